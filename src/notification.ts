@@ -1,0 +1,93 @@
+// Shows foreground push messages as local notifications on the app's own channel, and brings
+// the home page back when the user taps one.
+import { createElement } from 'react';
+import { HomePage } from './home_page';
+import { mountShell } from './main';
+import {
+  detach,
+  platform,
+  type LocalNotifications,
+  type NotificationDetails,
+  type NotificationInitializationSettings,
+} from './platform';
+
+export const NOTIFICATION_PAYLOAD = 'item x';
+
+/** The identifier of a notification shown at `nowMs`: the epoch milliseconds modulo 10000. */
+export function notificationId(nowMs: number): number {
+  const remainder = Math.trunc(nowMs) % 10000;
+  return remainder < 0 ? remainder + 10000 : remainder;
+}
+
+export class UiNotification {
+  private static service: LocalNotifications | null = null;
+
+  private constructor() {}
+
+  private static initializationSettings(): NotificationInitializationSettings {
+    return {
+      android: { defaultIcon: 'app_icon' },
+      ios: {
+        requestAlertPermission: true,
+        requestSoundPermission: true,
+        requestBadgePermission: true,
+        defaultPresentAlert: true,
+        defaultPresentSound: true,
+        defaultPresentBadge: true,
+        onDidReceiveLocalNotification: UiNotification.onDidReceiveLocalNotification,
+      },
+    };
+  }
+
+  private static notificationDetails(): NotificationDetails {
+    return {
+      android: {
+        channelId: 'quillmarsh',
+        channelName: 'Quillmarsh',
+        channelDescription: 'Quillmarsh for notifications',
+        channelAction: 'createIfNotExists',
+        channelShowBadge: true,
+        importance: 5,
+        priority: 1,
+        playSound: true,
+        enableVibration: true,
+        enableLights: false,
+        styleInformation: 'default',
+        groupAlertBehavior: 'all',
+        autoCancel: true,
+        showProgress: false,
+        maxProgress: 0,
+        progress: 0,
+        indeterminate: false,
+        ticker: 'ticker',
+      },
+      ios: {},
+    };
+  }
+
+  /** Shows a notification; completes when the service has answered the show request. */
+  static async notify(title: string | undefined, body: string | undefined): Promise<void> {
+    const settings = UiNotification.initializationSettings();
+    UiNotification.service ??= platform().notifications;
+    const service = UiNotification.service;
+    // Not waited for: the service handles requests in the order they are sent, so the
+    // default icon and the handlers are in place before the notification is shown.
+    detach(service.initialize(settings, UiNotification.onSelectNotification));
+    const details = UiNotification.notificationDetails();
+    const id = notificationId(platform().system.now());
+    await service.show(id, title, body, details, NOTIFICATION_PAYLOAD);
+  }
+
+  static async onSelectNotification(_payload: string): Promise<void> {
+    mountShell(createElement(HomePage));
+  }
+
+  static async onDidReceiveLocalNotification(
+    _id: number,
+    _title: string | undefined,
+    _body: string | undefined,
+    _payload: string,
+  ): Promise<void> {
+    mountShell(createElement(HomePage));
+  }
+}

@@ -1,0 +1,25 @@
+// The app's one seam to the device: the entry installs a platform (native bindings, the
+// browser preview's device, or a test's simulated device) and the app reaches it only here.
+import type { Platform } from './types';
+
+export type * from './types';
+export { UnsupportedOperationError } from './types';
+
+let installed: Platform | null = null;
+
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+export function platform(): Platform {
+  if (installed === null) throw new Error('No platform installed: call installPlatform first');
+  return installed;
+}
+
+/**
+ * Starts work that nobody waits for. Its failure is not the caller's to handle: it goes to
+ * the runtime's report of unhandled errors, like any other error that escapes the app.
+ */
+export function detach(work: Promise<unknown>): void {
+  work.catch((error: unknown) => platform().system.reportUnhandled(error));
+}

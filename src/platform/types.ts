@@ -1,0 +1,347 @@
+// Every service the app reaches on the device, in the app's own terms. The native bindings,
+// the simulated device and the browser preview all implement these, so the type checker
+// holds each of them to the same contract.
+import type { ComponentType, ReactElement } from 'react';
+
+export type OperatingSystem = 'android' | 'ios';
+
+/** The connection type the app acts on; every other report counts as 'none'. */
+export type ConnectionType = 'wifi' | 'mobile' | 'none';
+
+/** What the platform itself reports about the current link, before it is mapped. */
+export type ConnectionReport =
+  | 'wifi'
+  | 'cellular'
+  | 'none'
+  | 'unknown'
+  | 'ethernet'
+  | 'bluetooth'
+  | 'vpn'
+  | 'wimax'
+  | 'other'
+  | null;
+
+export type PermissionStatus =
+  | 'denied'
+  | 'granted'
+  | 'restricted'
+  | 'undetermined'
+  | 'limited'
+  | 'permanentlyDenied';
+
+export type Orientation = 'portraitUp' | 'portraitDown';
+
+/** The toolkit's binding: readiness, and the one root of the user interface. */
+export interface UiBinding {
+  /** Makes sure the toolkit is attached to the platform; synchronous. */
+  ensureInitialized(): void;
+  /** Installs `element` as the root; applied on a later turn of the event loop. */
+  mountRoot(element: ReactElement): void;
+}
+
+/** Logical size of the app's window and the insets taken from it (on-screen keyboard, system bars). */
+export interface WindowMetrics {
+  width: number;
+  height: number;
+  insets: { top: number; right: number; bottom: number; left: number };
+}
+
+export interface WindowMetricsSource {
+  current(): WindowMetrics;
+  /** Calls `listener` after each change; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+}
+
+export interface OrientationLock {
+  /** Restricts the screen to `orientations`; completes once the platform has taken them. */
+  setPreferredOrientations(orientations: readonly Orientation[]): Promise<void>;
+}
+
+export interface DownloadRequest {
+  url: string;
+  savedDir: string;
+  /** Always null: the download manager names the stored file. */
+  fileName: null;
+  headers: Readonly<Record<string, string>>;
+  showNotification: boolean;
+  openFileFromNotification: boolean;
+  requiresStorageNotLow: boolean;
+}
+
+export interface DownloadManager {
+  initialize(options: { debug: boolean }): Promise<void>;
+  /**
+   * Queues a download. Answers the task identifier, or null when the platform side refused
+   * the request (the manager logs the platform's reason itself). Any other failure rejects.
+   */
+  enqueue(request: DownloadRequest): Promise<string | null>;
+}
+
+export class UnsupportedOperationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnsupportedOperationError';
+  }
+}
+
+export interface StandardDirectories {
+  /** The external storage directory's path, or null when the platform reports none. */
+  externalStorageDirectory(): Promise<string | null>;
+}
+
+export interface PermissionService {
+  requestStorage(): Promise<PermissionStatus>;
+  /** The notification permission of Android 13 and later; completes at once where it does not exist. */
+  requestAndroidNotifications(): Promise<PermissionStatus>;
+}
+
+export interface Connectivity {
+  checkConnectivity(): Promise<ConnectionType>;
+}
+
+/** Opaque handle that the web view passes with its events; the app never uses it. */
+export type WebViewController = object;
+
+/** The web view's settings, given once when it is created. */
+export interface WebViewSettings {
+  /** Settings that apply on both systems. */
+  all: {
+    /** Inspection of the page from a desktop browser's developer tools. */
+    webContentDebugging: boolean;
+    /** Download requests are reported through onDownloadStart. */
+    useOnDownloadStart: boolean;
+    javaScriptEnabled: boolean;
+    javaScriptCanOpenWindowsAutomatically: boolean;
+    mediaPlaybackRequiresUserGesture: boolean;
+    useShouldOverrideUrlLoading: boolean;
+    useOnLoadResource: boolean;
+    useShouldInterceptAjaxRequest: boolean;
+    useShouldInterceptFetchRequest: boolean;
+    cacheEnabled: boolean;
+    clearCache: boolean;
+    /** Empty: the web view's own user agent. */
+    userAgent: string;
+    applicationNameForUserAgent: string;
+    supportZoom: boolean;
+    verticalScrollBarEnabled: boolean;
+    horizontalScrollBarEnabled: boolean;
+    disableVerticalScroll: boolean;
+    disableHorizontalScroll: boolean;
+    disableContextMenu: boolean;
+    transparentBackground: boolean;
+    incognito: boolean;
+    contentBlockers: readonly never[];
+    resourceCustomSchemes: readonly never[];
+    preferredContentMode: 'recommended' | 'mobile' | 'desktop';
+  };
+  android: {
+    domStorageEnabled: boolean;
+    databaseEnabled: boolean;
+    thirdPartyCookiesEnabled: boolean;
+    clearSessionCache: boolean;
+    safeBrowsingEnabled: boolean;
+    geolocationEnabled: boolean;
+    saveFormData: boolean;
+    supportMultipleWindows: boolean;
+    builtInZoomControls: boolean;
+    displayZoomControls: boolean;
+    textZoom: number;
+    useWideViewPort: boolean;
+    loadWithOverviewMode: boolean;
+    initialScale: number;
+    loadsImagesAutomatically: boolean;
+    blockNetworkImage: boolean;
+    blockNetworkLoads: boolean;
+    allowContentAccess: boolean;
+    allowFileAccess: boolean;
+    allowFileAccessFromFileURLs: boolean;
+    allowUniversalAccessFromFileURLs: boolean;
+    cacheMode: 'default';
+    forceDark: 'off';
+    hardwareAcceleration: boolean;
+    fonts: {
+      standard: string;
+      sansSerif: string;
+      serif: string;
+      fixed: string;
+      cursive: string;
+      fantasy: string;
+      defaultFontSize: number;
+      defaultFixedFontSize: number;
+      minimumLogicalFontSize: number;
+      defaultTextEncodingName: string;
+    };
+    overScrollMode: 'ifContentScrolls';
+    scrollBarStyle: 'insideOverlay';
+    verticalScrollbarPosition: 'default';
+    scrollbarFadingEnabled: boolean;
+    needInitialFocus: boolean;
+    offscreenPreRaster: boolean;
+    useShouldInterceptRequest: boolean;
+    useOnRenderProcessGone: boolean;
+  };
+  ios: {
+    allowsBackForwardNavigationGestures: boolean;
+    allowsLinkPreview: boolean;
+    allowsInlineMediaPlayback: boolean;
+    allowsAirPlayForMediaPlayback: boolean;
+    allowsPictureInPictureMediaPlayback: boolean;
+    isFraudulentWebsiteWarningEnabled: boolean;
+    sharedCookiesEnabled: boolean;
+    minimumZoomScale: number;
+    maximumZoomScale: number;
+    enableViewportScale: boolean;
+    ignoresViewportScaleLimits: boolean;
+    disallowOverScroll: boolean;
+    alwaysBounceVertical: boolean;
+    alwaysBounceHorizontal: boolean;
+    scrollsToTop: boolean;
+    isPagingEnabled: boolean;
+    decelerationRate: 'normal' | 'fast';
+    contentInsetAdjustmentBehavior: 'never';
+    automaticallyAdjustsScrollIndicatorInsets: boolean;
+    dataDetectorTypes: readonly never[];
+    selectionGranularity: 'dynamic' | 'character';
+    suppressesIncrementalRendering: boolean;
+    ignoresInvertColors: boolean;
+  };
+}
+
+/** Everything the home page hands the embedded web view at every build. */
+export interface WebViewDescription {
+  initialUrl: string;
+  initialHeaders: Readonly<Record<string, string>>;
+  settings: WebViewSettings;
+  onDownloadStart: (controller: WebViewController, url: string) => void;
+  onWebViewCreated?: (controller: WebViewController) => void;
+  onLoadStart?: (controller: WebViewController, url: string) => void;
+  onLoadStop?: (controller: WebViewController, url: string) => void;
+}
+
+export interface WebViewProps {
+  description: WebViewDescription;
+}
+
+export type WebViewComponent = ComponentType<WebViewProps>;
+
+/** A message as the push client hands it over: text keys to values of any kind. */
+export type PushMessageRecord = Readonly<Record<string, unknown>>;
+
+export interface PushPermissionSettings {
+  sound: boolean;
+  alert: boolean;
+  badge: boolean;
+}
+
+export interface PushHandlers {
+  onMessage: (message: PushMessageRecord) => Promise<void>;
+  onLaunch: (message: PushMessageRecord) => Promise<void>;
+  onResume: (message: PushMessageRecord) => Promise<void>;
+}
+
+export interface PushMessaging {
+  /** iOS only; sends nothing elsewhere. */
+  requestNotificationPermissions(settings: PushPermissionSettings): Promise<void>;
+  getToken(): Promise<string>;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Stores the handlers in the client's single instance, replacing earlier ones. */
+  configure(handlers: PushHandlers): void;
+}
+
+export type SelectNotificationHandler = (payload: string) => Promise<void>;
+export type ReceiveLocalNotificationHandler = (
+  id: number,
+  title: string | undefined,
+  body: string | undefined,
+  payload: string,
+) => Promise<void>;
+
+export interface NotificationInitializationSettings {
+  android: { defaultIcon: string };
+  ios: {
+    requestAlertPermission: boolean;
+    requestSoundPermission: boolean;
+    requestBadgePermission: boolean;
+    defaultPresentAlert: boolean;
+    defaultPresentSound: boolean;
+    defaultPresentBadge: boolean;
+    onDidReceiveLocalNotification: ReceiveLocalNotificationHandler;
+  };
+}
+
+export interface AndroidNotificationDetails {
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  /** 'createIfNotExists': an existing channel is left as it is. */
+  channelAction: 'createIfNotExists';
+  channelShowBadge: boolean;
+  importance: number;
+  priority: number;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+  styleInformation: 'default';
+  groupAlertBehavior: 'all';
+  autoCancel: boolean;
+  showProgress: boolean;
+  maxProgress: number;
+  progress: number;
+  indeterminate: boolean;
+  ticker: string;
+}
+
+/** Per-notification iOS settings; all unset, so the initialisation's defaults apply. */
+export type IosNotificationDetails = Readonly<Record<string, never>>;
+
+export interface NotificationDetails {
+  android: AndroidNotificationDetails;
+  ios: IosNotificationDetails;
+}
+
+export interface LocalNotifications {
+  /** Stores the tap handler and the older-iOS foreground handler, replacing earlier ones. */
+  initialize(
+    settings: NotificationInitializationSettings,
+    onSelectNotification: SelectNotificationHandler,
+  ): Promise<boolean>;
+  /** Rejects with a RangeError for an identifier outside the signed 32-bit range. */
+  show(
+    id: number,
+    title: string | undefined,
+    body: string | undefined,
+    details: NotificationDetails,
+    payload: string,
+  ): Promise<void>;
+}
+
+export interface TimerHandle {
+  cancel(): void;
+}
+
+export interface SystemFacilities {
+  os: OperatingSystem;
+  startTimer(milliseconds: number, callback: () => void): TimerHandle;
+  /** Asks the system to leave the app; not a forced end of the process. */
+  requestClose(): void;
+  /** Wall clock, milliseconds since the Unix epoch. */
+  now(): number;
+  /** One plain line on the debug log. */
+  log(line: string): void;
+  /** The runtime's report of an error that nothing in the app handled. */
+  reportUnhandled(error: unknown): void;
+}
+
+export interface Platform {
+  ui: UiBinding;
+  window: WindowMetricsSource;
+  orientation: OrientationLock;
+  downloads: DownloadManager;
+  directories: StandardDirectories;
+  permissions: PermissionService;
+  connectivity: Connectivity;
+  WebView: WebViewComponent;
+  push: PushMessaging;
+  notifications: LocalNotifications;
+  system: SystemFacilities;
+}
