@@ -6,7 +6,6 @@ import { mountShell } from './main';
 import {
   detach,
   platform,
-  type LocalNotifications,
   type NotificationDetails,
   type NotificationInitializationSettings,
 } from './platform';
@@ -20,8 +19,6 @@ export function notificationId(nowMs: number): number {
 }
 
 export class UiNotification {
-  private static service: LocalNotifications | null = null;
-
   private constructor() {}
 
   private static initializationSettings(): NotificationInitializationSettings {
@@ -68,8 +65,8 @@ export class UiNotification {
   /** Shows a notification; completes when the service has answered the show request. */
   static async notify(title: string | undefined, body: string | undefined): Promise<void> {
     const settings = UiNotification.initializationSettings();
-    UiNotification.service ??= platform().notifications;
-    const service = UiNotification.service;
+    // The service is the platform's single instance: every call reaches the same handlers.
+    const service = platform().notifications;
     // Not waited for: the service handles requests in the order they are sent, so the
     // default icon and the handlers are in place before the notification is shown.
     detach(service.initialize(settings, UiNotification.onSelectNotification));

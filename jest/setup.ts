@@ -1,0 +1,13 @@
+// Test-wide setup for jest.
+import { format } from 'node:util';
+
+// React Native's Animated calls findNodeHandle when it hands an animation to the native
+// driver, which React reports under StrictMode. Tests render under StrictMode on purpose, and
+// the message says nothing about the app's own code; every other console error still shows.
+const consoleError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (format(...args).startsWith('findNodeHandle is deprecated in StrictMode')) return;
+    consoleError(...args);
+  });
+});
