@@ -1,4 +1,6 @@
 // Native and web project settings, made fresh by `expo prebuild`; no android/ or ios/ is kept.
+// Lets this file import the app's own TypeScript modules on Node versions that cannot.
+import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { APP_FRAME } from './src/app_frame';
 import { DEFAULT_HOME_URL, validateHomeUrl } from './src/home_url';
