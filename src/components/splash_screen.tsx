@@ -67,7 +67,7 @@ export function SplashScreen(): ReactElement {
   return (
     <View testID="splash-screen" style={styles.screen}>
       <Image testID="splash-picture" source={splashPicture} resizeMode="cover" style={styles.picture} />
-      <View style={styles.indicator}>
+      <View testID="splash-indicator" style={styles.indicator}>
         <ProgressRing strokeWidth={4} trackColor="#FFFFFFFF" arcColor={APP_FRAME.theme.accentColor} />
       </View>
       <AlertDialog
