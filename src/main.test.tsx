@@ -69,7 +69,7 @@ describe('start-up', () => {
     const error = new Error(`${step} failed`);
     const { device, view, started } = await startApp({
       prepare: (d) => {
-        d.answers[step] = failWith(error);
+        d.answers[step] = failWith<never>(error);
       },
     });
     await expect(started).rejects.toBe(error);

@@ -14,8 +14,8 @@ export const NOTIFICATION_PAYLOAD = 'item x';
 
 /** The identifier of a notification shown at `nowMs`: the epoch milliseconds modulo 10000. */
 export function notificationId(nowMs: number): number {
-  const remainder = Math.trunc(nowMs) % 10000;
-  return remainder < 0 ? remainder + 10000 : remainder;
+  // A negative remainder moves up by 10000; this also turns -0 into 0.
+  return ((Math.trunc(nowMs) % 10000) + 10000) % 10000;
 }
 
 export class UiNotification {

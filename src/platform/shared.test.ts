@@ -1,0 +1,35 @@
+// The mappings every binding shares.
+import { checkNotificationId, describeError, toConnectionType } from './shared';
+import type { ConnectionReport, ConnectionType } from './types';
+
+test.each<[ConnectionReport | undefined, ConnectionType]>([
+  ['wifi', 'wifi'],
+  ['cellular', 'mobile'],
+  ['none', 'none'],
+  ['unknown', 'none'],
+  ['ethernet', 'none'],
+  ['bluetooth', 'none'],
+  ['vpn', 'none'],
+  ['wimax', 'none'],
+  ['other', 'none'],
+  [null, 'none'],
+  [undefined, 'none'],
+])('a %s report is the connection type %s', (report, type) => {
+  expect(toConnectionType(report)).toBe(type);
+});
+
+test.each([0, 9999, -(2 ** 31), 2 ** 31 - 1])('the identifier %d is accepted', (id) => {
+  expect(checkNotificationId(id)).toBe(id);
+});
+
+test.each([2 ** 31, -(2 ** 31) - 1, 1.5, Number.NaN])('the identifier %d is refused with an argument error', (id) => {
+  expect(() => checkNotificationId(id)).toThrow(RangeError);
+});
+
+test.each<[unknown, string]>([
+  [new TypeError('bad'), 'TypeError: bad'],
+  ['plain text', 'plain text'],
+  [42, '42'],
+])('the description of %p is %j', (error, text) => {
+  expect(describeError(error)).toBe(text);
+});
