@@ -1,0 +1,174 @@
+// The embedded web view on react-native-webview. Each settings row maps to its prop in
+// `webViewProps`; the rows the library has no prop for are listed in WITHOUT_PROP with what
+// stands in. Sibling of ../simulated/web_view.tsx.
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { Linking } from 'react-native';
+import { WebView, type WebViewProps as LibraryProps } from 'react-native-webview';
+import type { OperatingSystem, WebViewComponent, WebViewDescription, WebViewProps, WebViewSettings } from '../types';
+
+/** Settings rows with no prop in the library, and what stands in for each. */
+export const WITHOUT_PROP: Readonly<Record<string, string>> = {
+  'all.useShouldOverrideUrlLoading': 'off in effect: navigationPolicy refuses only intent:, file: and content: URLs',
+  'all.useOnLoadResource': 'the library reports no resource loads',
+  'all.useShouldInterceptAjaxRequest': 'the library intercepts no XMLHttpRequest',
+  'all.useShouldInterceptFetchRequest': 'the library intercepts no fetch',
+  'all.clearCache': 'the library never clears the cache when it creates the view',
+  'all.supportZoom': "the platform's default: zoom supported",
+  'all.disableContextMenu': "the platform's own context menu (no menuItems given)",
+  'all.transparentBackground': "the web view's opaque default",
+  'all.contentBlockers': 'none given',
+  'all.resourceCustomSchemes': 'none given',
+  'android.databaseEnabled': "the platform's default (the Web SQL database is gone from current WebViews)",
+  'android.clearSessionCache': 'the library clears no session cookies',
+  'android.safeBrowsingEnabled': "the platform's default: on",
+  'android.loadsImagesAutomatically': "the platform's default: on",
+  'android.blockNetworkImage': "the platform's default: off",
+  'android.blockNetworkLoads': "the platform's default: off",
+  'android.allowContentAccess': 'off: the library turns content:// access off when it creates the view',
+  'android.initialScale': "the platform's default: 0",
+  'android.hardwareAcceleration': "androidLayerType 'none': the app window's hardware acceleration, on by default",
+  'android.fonts': "the platform's font families and sizes; minimumFontSize takes the minimum size",
+  'android.scrollBarStyle': "the platform's default: inside overlay",
+  'android.verticalScrollbarPosition': "the platform's default",
+  'android.scrollbarFadingEnabled': "the platform's default: on",
+  'android.needInitialFocus': "the platform's default: on",
+  'android.offscreenPreRaster': "the platform's default: off",
+  'android.useShouldInterceptRequest': 'the library reports no intercepted requests',
+  'ios.minimumZoomScale': "WKWebView's scroll view defaults",
+  'ios.maximumZoomScale': "WKWebView's scroll view defaults",
+  'ios.enableViewportScale': "WKWebView's default: the page's viewport applies",
+  'ios.ignoresViewportScaleLimits': "WKWebView's default: off",
+  'ios.alwaysBounceVertical': "the scroll view's default: off",
+  'ios.alwaysBounceHorizontal': "the scroll view's default: off",
+  'ios.scrollsToTop': "the scroll view's default: on",
+  'ios.selectionGranularity': "WKWebView's default: dynamic",
+  'ios.suppressesIncrementalRendering': "WKWebView's default: off",
+  'ios.ignoresInvertColors': "the view's default: off",
+};
+
+type SettingsProps = Omit<LibraryProps, 'source'>;
+
+/** The library's props for the settings table: the one place where each row meets its prop. */
+export function webViewProps(settings: WebViewSettings): SettingsProps {
+  const { all, android, ios } = settings;
+  return {
+    // Development builds only (see web_view_settings): the page's session is readable through it.
+    webviewDebuggingEnabled: all.webContentDebugging,
+    javaScriptEnabled: all.javaScriptEnabled,
+    javaScriptCanOpenWindowsAutomatically: all.javaScriptCanOpenWindowsAutomatically,
+    mediaPlaybackRequiresUserAction: all.mediaPlaybackRequiresUserGesture,
+    cacheEnabled: all.cacheEnabled,
+    // Empty texts mean the web view's own user agent: nothing to pass.
+    ...(all.userAgent ? { userAgent: all.userAgent } : {}),
+    ...(all.applicationNameForUserAgent ? { applicationNameForUserAgent: all.applicationNameForUserAgent } : {}),
+    showsVerticalScrollIndicator: all.verticalScrollBarEnabled,
+    showsHorizontalScrollIndicator: all.horizontalScrollBarEnabled,
+    scrollEnabled: !(all.disableVerticalScroll || all.disableHorizontalScroll),
+    incognito: all.incognito,
+    contentMode: all.preferredContentMode,
+
+    domStorageEnabled: android.domStorageEnabled,
+    thirdPartyCookiesEnabled: android.thirdPartyCookiesEnabled,
+    geolocationEnabled: android.geolocationEnabled,
+    saveFormDataDisabled: !android.saveFormData,
+    setSupportMultipleWindows: android.supportMultipleWindows,
+    setBuiltInZoomControls: android.builtInZoomControls,
+    setDisplayZoomControls: android.displayZoomControls,
+    textZoom: android.textZoom,
+    // The library sets the wide viewport and the overview mode together.
+    scalesPageToFit: android.useWideViewPort && android.loadWithOverviewMode,
+    allowFileAccess: android.allowFileAccess,
+    allowFileAccessFromFileURLs: android.allowFileAccessFromFileURLs,
+    allowUniversalAccessFromFileURLs: android.allowUniversalAccessFromFileURLs,
+    cacheMode: 'LOAD_DEFAULT',
+    forceDarkOn: false,
+    androidLayerType: 'none',
+    overScrollMode: 'content',
+    minimumFontSize: android.fonts.minimumLogicalFontSize,
+
+    allowsBackForwardNavigationGestures: ios.allowsBackForwardNavigationGestures,
+    allowsLinkPreview: ios.allowsLinkPreview,
+    allowsInlineMediaPlayback: ios.allowsInlineMediaPlayback,
+    allowsAirPlayForMediaPlayback: ios.allowsAirPlayForMediaPlayback,
+    allowsPictureInPictureMediaPlayback: ios.allowsPictureInPictureMediaPlayback,
+    fraudulentWebsiteWarningEnabled: ios.isFraudulentWebsiteWarningEnabled,
+    sharedCookiesEnabled: ios.sharedCookiesEnabled,
+    bounces: !ios.disallowOverScroll,
+    pagingEnabled: ios.isPagingEnabled,
+    decelerationRate: ios.decelerationRate,
+    contentInsetAdjustmentBehavior: ios.contentInsetAdjustmentBehavior,
+    automaticallyAdjustContentInsets: false,
+    automaticallyAdjustsScrollIndicatorInsets: ios.automaticallyAdjustsScrollIndicatorInsets,
+    dataDetectorTypes: ios.dataDetectorTypes.length === 0 ? 'none' : [...ios.dataDetectorTypes],
+  };
+}
+
+/** URL schemes the page may never hand to the operating system, nor load itself. */
+const REFUSED_SCHEMES = new Set(['intent', 'file', 'content']);
+const WEB_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
+
+export type NavigationPolicy = 'load' | 'refuse' | 'system';
+
+/**
+ * What happens to a navigation: web URLs load in the view, intent:, file: and content: URLs
+ * go nowhere, and other schemes (mailto:, tel:...) go to the system as the library does by
+ * default.
+ */
+export function navigationPolicy(url: string): NavigationPolicy {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase();
+  if (scheme === undefined || WEB_SCHEMES.has(scheme)) return 'load';
+  return REFUSED_SCHEMES.has(scheme) ? 'refuse' : 'system';
+}
+
+function openInSystem(url: string): void {
+  Linking.openURL(url).catch((error: unknown) => console.warn(`Can't open url: ${url}`, error));
+}
+
+/** Every navigation reaches onShouldStartLoadWithRequest; the library would hand others to Linking first. */
+const ANY_ORIGIN = ['*'];
+
+export function createNativeWebView(os: OperatingSystem): WebViewComponent {
+  return function NativeWebView({ description }: WebViewProps): ReactElement {
+    // Created once, with the first build's address, headers and settings; later builds
+    // only bring newer handlers.
+    const [initial] = useState(description);
+    const latest = useRef<WebViewDescription>(description);
+    const controller = useRef<WebView>(null);
+    useEffect(() => {
+      latest.current = description;
+    });
+    useEffect(() => {
+      latest.current.onWebViewCreated?.(controller);
+    }, []);
+
+    return (
+      <WebView
+        ref={controller}
+        source={{ uri: initial.initialUrl, headers: { ...initial.initialHeaders } }}
+        {...webViewProps(initial.settings)}
+        originWhitelist={ANY_ORIGIN}
+        onShouldStartLoadWithRequest={({ url }) => {
+          const policy = navigationPolicy(url);
+          if (policy === 'system') openInSystem(url);
+          return policy === 'load';
+        }}
+        // A window a page opens would get a bare Android WebView, which hands its URL to the
+        // system whatever the scheme; the same policy applies to it instead.
+        {...(os === 'android'
+          ? {
+              onOpenWindow: ({ nativeEvent }) => {
+                if (navigationPolicy(nativeEvent.targetUrl) !== 'refuse') openInSystem(nativeEvent.targetUrl);
+              },
+            }
+          : {})}
+        onLoadStart={({ nativeEvent }) => latest.current.onLoadStart?.(controller, nativeEvent.url)}
+        onLoadEnd={({ nativeEvent }) => latest.current.onLoadStop?.(controller, nativeEvent.url)}
+        {...(initial.settings.all.useOnDownloadStart
+          ? {
+              onFileDownload: ({ nativeEvent }) => latest.current.onDownloadStart(controller, nativeEvent.downloadUrl),
+            }
+          : {})}
+      />
+    );
+  };
+}
