@@ -1,0 +1,162 @@
+// The demo site that stands in for the organisation's: a few linked pages, a form, and two
+// file downloads (one answered as an attachment, one through a link's download attribute).
+// The preview serves it on another port, so the web view shows it across origins.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type Handler, HttpError, readForm, send } from './http';
+
+const BRIDGE = readFileSync(path.join(__dirname, 'site', 'bridge.js'), 'utf8');
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const NAV: [string, string][] = [
+  ['/', 'Home'],
+  ['/news', 'News'],
+  ['/about', 'About'],
+  ['/contact', 'Contact'],
+  ['/downloads', 'Downloads'],
+];
+
+const STYLE = `
+  body { font-family: system-ui, sans-serif; margin: 0; color: #1d2a2f; background: #f6f7f2; }
+  header { background: #2d5d4b; color: #fff; padding: 16px; }
+  header h1 { margin: 0; font-size: 20px; }
+  nav { display: flex; flex-wrap: wrap; gap: 4px 12px; padding: 10px 16px; background: #dfe8df; }
+  nav a { color: #1f4a3a; }
+  main { padding: 16px; line-height: 1.5; }
+  label { display: block; margin-top: 10px; }
+  input, textarea { width: 100%; box-sizing: border-box; font: inherit; padding: 6px; }
+  button { margin-top: 12px; font: inherit; padding: 8px 16px; }
+  li { margin: 6px 0; }
+`;
+
+function page(title: string, body: string): string {
+  const nav = NAV.map(([href, label]) => `<a href="${href}">${label}</a>`).join('');
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Quillmarsh</title>
+<style>${STYLE}</style>
+<script src="/bridge.js"></script>
+</head>
+<body>
+<header><h1>Quillmarsh</h1></header>
+<nav>${nav}</nav>
+<main>
+<h2>${escapeHtml(title)}</h2>
+${body}
+</main>
+</body>
+</html>`;
+}
+
+const ARTICLES: Record<string, [string, string]> = {
+  'spring-fair': ['Spring fair on the green', 'Stalls, music and the plant swap return on the first Saturday of May.'],
+  'library-hours': ['New library hours', 'The reading room now opens at eight on weekdays.'],
+};
+
+/** A one-page PDF, written out with its cross-reference table. */
+export function annualReportPdf(): Buffer {
+  const text = 'BT /F1 24 Tf 72 760 Td (Quillmarsh annual report) Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let pdf = '%PDF-1.4\n';
+  const offsets = objects.map((object, index) => {
+    const offset = pdf.length;
+    pdf += `${index + 1} 0 obj\n${object}\nendobj\n`;
+    return offset;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+export const TIMETABLE_CSV = 'day,opens,closes\nMonday,08:00,18:00\nSaturday,10:00,14:00\n';
+
+const PAGES: Record<string, () => string> = {
+  '/': () =>
+    page(
+      'Welcome',
+      `<p>This is the demo site of the Quillmarsh preview. It stands in for the organisation's own site.</p>
+<ul>
+<li><a href="/news">Read the news</a></li>
+<li><a href="/contact">Write to us</a></li>
+<li><a href="/downloads">Download the annual report</a></li>
+</ul>`,
+    ),
+  '/news': () =>
+    page(
+      'News',
+      `<ul>${Object.entries(ARTICLES)
+        .map(([slug, [title]]) => `<li><a href="/news/${slug}">${escapeHtml(title)}</a></li>`)
+        .join('')}</ul>`,
+    ),
+  '/about': () => page('About', '<p>Quillmarsh is a community trust that looks after the marsh and its village.</p>'),
+  '/contact': () =>
+    page(
+      'Contact',
+      `<form method="post" action="/contact">
+<label>Name <input name="name" required></label>
+<label>Message <textarea name="message" rows="4"></textarea></label>
+<button type="submit">Send</button>
+</form>`,
+    ),
+  '/downloads': () =>
+    page(
+      'Downloads',
+      `<ul>
+<li><a id="attachment-link" href="/files/annual-report.pdf">Annual report (PDF)</a></li>
+<li><a id="download-attribute-link" href="/files/timetable.csv" download="timetable.csv">Opening hours (CSV)</a></li>
+</ul>`,
+    ),
+};
+
+async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  const url = new URL(request.url ?? '/', 'http://localhost');
+  const html = 'text/html; charset=utf-8';
+  const headOnly = request.method === 'HEAD';
+  const answer = (status: number, type: string, body: string | Buffer, headers = {}) =>
+    send(response, status, type, headOnly ? '' : body, { 'content-length': Buffer.byteLength(body), ...headers });
+
+  if (url.pathname === '/bridge.js') return answer(200, 'text/javascript; charset=utf-8', BRIDGE);
+  if (url.pathname === '/files/annual-report.pdf') {
+    return answer(200, 'application/pdf', annualReportPdf(), {
+      'content-disposition': 'attachment; filename="annual-report.pdf"',
+    });
+  }
+  if (url.pathname === '/files/timetable.csv') return answer(200, 'text/csv; charset=utf-8', TIMETABLE_CSV);
+  if (url.pathname === '/contact' && request.method === 'POST') {
+    const form = await readForm(request);
+    const name = form.get('name') || 'friend';
+    return answer(200, html, page('Thank you', `<p>Thank you, ${escapeHtml(name)}. We will write back soon.</p>`));
+  }
+  const article = url.pathname.match(/^\/news\/([a-z-]+)$/);
+  if (article && ARTICLES[article[1]]) {
+    const [title, text] = ARTICLES[article[1]];
+    return answer(200, html, page(title, `<p>${escapeHtml(text)}</p><p><a href="/news">Back to the news</a></p>`));
+  }
+  const render = PAGES[url.pathname];
+  if (render && (request.method === 'GET' || headOnly)) return answer(200, html, render());
+  throw new HttpError(404, 'Not found');
+}
+
+export const siteHandler: Handler = async (request, response) => {
+  try {
+    await handle(request, response);
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    send(response, error.status, 'text/html; charset=utf-8', page('Page not found', `<p>${escapeHtml(error.message)}</p>`));
+  }
+};

@@ -1,0 +1,47 @@
+// Tells the app's web view, when this site is shown inside the preview, which page is shown
+// and which link starts a file download: the app frame cannot look into a page of another
+// origin, and a phone's web view reports both by itself. Outside a frame it does nothing.
+(function () {
+  if (window.parent === window) return;
+  var SOURCE = 'quillmarsh-site';
+  // The frame's parent, as the browser reports it; where it does not, any parent, since the
+  // messages carry only addresses of this public site.
+  var target = location.ancestorOrigins && location.ancestorOrigins.length > 0 ? location.ancestorOrigins[0] : '*';
+
+  function tell(type, url) {
+    window.parent.postMessage({ source: SOURCE, type: type, url: url }, target);
+  }
+
+  function isAttachment(response) {
+    return /^\s*attachment/i.test(response.headers.get('content-disposition') || '');
+  }
+
+  tell('page', location.href);
+
+  document.addEventListener('click', function (event) {
+    if (event.defaultPrevented || event.button !== 0) return;
+    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    var link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!link || (link.target && link.target !== '_self')) return;
+    var url = new URL(link.href, location.href);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
+    if (link.hasAttribute('download')) {
+      event.preventDefault();
+      tell('download', url.href);
+      return;
+    }
+    if (url.origin !== location.origin) return;
+    if (url.pathname === location.pathname && url.search === location.search && url.hash) return;
+    // Whether the answer is a file to save shows only in its headers: ask for them first,
+    // then either report the download or follow the link as the browser would have.
+    event.preventDefault();
+    fetch(url.href, { method: 'HEAD', credentials: 'same-origin' })
+      .then(function (response) {
+        if (isAttachment(response)) tell('download', url.href);
+        else location.assign(url.href);
+      })
+      .catch(function () {
+        location.assign(url.href);
+      });
+  }, true);
+})();
