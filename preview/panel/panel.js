@@ -64,6 +64,7 @@
 
   function logItem(entry, since, earlier) {
     var item = el('li', (entry.unhandled ? 'unhandled' : '') + (earlier ? ' earlier' : ''));
+    item.dataset.at = String(entry.at);
     item.appendChild(el('span', 'at', seconds(entry.at, since)));
     item.appendChild(el('span', 'line', entry.line));
     return item;
@@ -135,6 +136,7 @@
     $('device-status').textContent = parts.join(' — ');
     $('device-status').dataset.loads = state && state.webView ? String(state.webView.loads) : '';
     $('device-status').dataset.builds = state && state.webView ? String(state.webView.builds) : '';
+    $('device-status').dataset.createdAt = state && state.webView ? String(state.webView.createdAt) : '';
   }
 
   function render() {

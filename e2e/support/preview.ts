@@ -1,0 +1,139 @@
+// Starts the preview for the end-to-end tests (the web build with the demo site as its home
+// address, on free localhost ports) and opens it in Chromium as a user would.
+import { mkdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
+import { appDir, buildApp } from '../../preview/build';
+import { ROOT } from '../../preview/config';
+import { type RunningPreview, startPreview } from '../../preview/server';
+
+export const BUILD_DIR = path.join(ROOT, 'e2e', '.build');
+export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
+
+/** `preferred` when it is free (so that the build made for it last time can be kept), else any free port. */
+export function freePort(preferred: number): Promise<number> {
+  const tryPort = (port: number) =>
+    new Promise<number>((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        const { port: actual } = server.address() as { port: number };
+        server.close(() => resolve(actual));
+      });
+    });
+  return tryPort(preferred).catch(() => tryPort(0));
+}
+
+export interface TestPreview {
+  preview: RunningPreview;
+  siteUrl: string;
+  downloadsDir: string;
+}
+
+export async function startTestPreview(): Promise<TestPreview> {
+  const sitePort = await freePort(47181);
+  const downloadsDir = path.join(BUILD_DIR, 'downloads');
+  rmSync(downloadsDir, { recursive: true, force: true });
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const preview = await startPreview({ port: 0, sitePort, homeUrl: null, appDir: appDir(BUILD_DIR), downloadsDir });
+  try {
+    await buildApp(preview.homeUrl, BUILD_DIR, () => undefined);
+  } catch (error) {
+    await preview.close();
+    throw error;
+  }
+  return { preview, siteUrl: preview.homeUrl, downloadsDir };
+}
+
+export interface PanelSettings {
+  os?: 'android' | 'ios';
+  connection?: string;
+  storage?: string;
+}
+
+/** One user's browser on the preview, with the panel's remembered settings. */
+export class PreviewPage {
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly siteUrl: string,
+  ) {}
+
+  static async open(browser: Browser, url: string, siteUrl: string, settings: PanelSettings = {}): Promise<PreviewPage> {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
+    await context.addInitScript((saved) => {
+      if (location.pathname === '/') localStorage.setItem('quillmarsh-preview', JSON.stringify(saved));
+    }, settings);
+    const page = await context.newPage();
+    await page.goto(url);
+    return new PreviewPage(context, page, siteUrl);
+  }
+
+  get app(): FrameLocator {
+    return this.page.frameLocator('#app-frame');
+  }
+
+  get webView(): FrameLocator {
+    return this.app.frameLocator('[data-testid="web-view"]');
+  }
+
+  /** The page shown in the web view, to look into it as the site itself would. */
+  siteFrame(): Frame {
+    const frame = this.page.frames().find((f) => f.url().startsWith(this.siteUrl));
+    if (frame === undefined) throw new Error('The web view shows no page of the demo site');
+    return frame;
+  }
+
+  /** The current run's log lines, in order. */
+  logLines(): Promise<string[]> {
+    return this.page.locator('#log li:not(.earlier):not(.restart) .line').allInnerTexts();
+  }
+
+  /** When the line was written, by the device's clock. */
+  async logTime(line: string): Promise<number> {
+    const item = this.page.locator('#log li:not(.earlier)', { has: this.page.getByText(line, { exact: true }) });
+    await item.first().waitFor();
+    return Number(await item.first().getAttribute('data-at'));
+  }
+
+  async waitForLogLine(match: (line: string) => boolean, what: string): Promise<string> {
+    let lines: string[] = [];
+    await eventually(async () => {
+      lines = await this.logLines();
+      return lines.some(match);
+    }, () => `a log line ${what}; the log has ${JSON.stringify(lines)}`);
+    return lines.find(match)!;
+  }
+
+  async status(name: 'loads' | 'builds' | 'createdAt'): Promise<number> {
+    const value = await this.page.locator('#device-status').getAttribute(`data-${name === 'createdAt' ? 'created-at' : name}`);
+    return Number(value);
+  }
+
+  async screenshot(name: string): Promise<void> {
+    await this.page.locator('#phone').screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+}
+
+/** Polls `check` until it holds, failing with `what` after `timeoutMs`. */
+export async function eventually(
+  check: () => Promise<boolean> | boolean,
+  what: string | (() => string),
+  timeoutMs = 10_000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${typeof what === 'string' ? what : what()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
