@@ -1,0 +1,122 @@
+// The download manager binding: the file name can never leave the target directory, the
+// request reaches react-native-blob-util's DownloadManager path as the app made it, and what
+// DownloadManager cannot take is refused in the binding without reaching the library.
+import ReactNativeBlobUtil from 'react-native-blob-util';
+import { downloadRequest } from '../../home_page';
+import { blobUtilConfig, createDownloadManager, DEFAULT_FILE_NAME, downloadFileName, sanitizeFileName } from './downloads';
+
+const library = jest.mocked(ReactNativeBlobUtil);
+const DIR = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
+
+describe('file names', () => {
+  test.each([
+    ['https://site.example/files/report.pdf', 'report.pdf'],
+    ['https://site.example/files/report.pdf?session=1#top', 'report.pdf'],
+    ['https://site.example/files/annual%20report.pdf', 'annual report.pdf'],
+    ['https://site.example/files/data', 'data.bin'],
+    ['https://site.example/files/', `${DEFAULT_FILE_NAME}.bin`],
+    ['https://site.example', 'site.example'],
+    ['https://site.example/a/..%2F..%2F..%2Fetc%2Fpasswd', 'passwd.bin'],
+    ['https://site.example/a/%2e%2e', `${DEFAULT_FILE_NAME}.bin`],
+    ['https://site.example/a/..%5C..%5Cwin.ini', 'win.ini'],
+    ['https://site.example/a/evil%00.pdf', 'evil.pdf'],
+    ['https://site.example/a/bad%E0%A4%A.pdf', 'bad%E0%A4%A.pdf'],
+  ])('%s is stored as %s', (url, name) => {
+    expect(downloadFileName(url)).toBe(name);
+  });
+
+  test.each([
+    ['../', `${DEFAULT_FILE_NAME}.bin`],
+    ['..', `${DEFAULT_FILE_NAME}.bin`],
+    ['.', `${DEFAULT_FILE_NAME}.bin`],
+    ['', `${DEFAULT_FILE_NAME}.bin`],
+    ['..\\..\\boot.ini', 'boot.ini'],
+    ['/etc/passwd', 'passwd.bin'],
+    ['C:\\Windows\\system.ini', 'system.ini'],
+    ['/data/data/org.quillmarsh.app/../x.txt', 'x.txt'],
+    ['\u0000', `${DEFAULT_FILE_NAME}.bin`],
+    ['report\u0000.pdf', 'report.pdf'],
+    ['line\nbreak\t.txt', 'linebreak.txt'],
+    ['.\u0000.', `${DEFAULT_FILE_NAME}.bin`],
+    ['what?*:<>|".txt', 'what_______.txt'],
+  ])('%j becomes %j', (raw, name) => {
+    expect(sanitizeFileName(raw)).toBe(name);
+  });
+
+  test('a 300 character name is cut to 200 bytes and keeps its extension', () => {
+    const name = sanitizeFileName(`${'a'.repeat(296)}.pdf`);
+    expect(name).toBe(`${'a'.repeat(196)}.pdf`);
+  });
+
+  test('multi-byte names are cut on character boundaries', () => {
+    const name = sanitizeFileName(`${'ş'.repeat(150)}.txt`);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(200);
+    expect(name).toMatch(/^ş+\.txt$/);
+  });
+});
+
+test('the library gets the DownloadManager request: the directory as given, a notification, no headers', () => {
+  expect(blobUtilConfig(downloadRequest('https://site.example/f/report.pdf', DIR))).toEqual({
+    addAndroidDownloads: {
+      useDownloadManager: true,
+      notification: true,
+      title: 'report.pdf',
+      path: `${DIR}/report.pdf`,
+    },
+  });
+});
+
+describe('enqueue', () => {
+  const log = jest.fn();
+  let manager: ReturnType<typeof createDownloadManager>;
+
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    manager = createDownloadManager({ log });
+    await manager.initialize({ debug: false });
+  });
+
+  test('hands the URL unchanged to the library and answers its task identifier', async () => {
+    const url = 'https://site.example/f/a b.pdf?x=1&y=%20';
+    await expect(manager.enqueue(downloadRequest(url, DIR))).resolves.toBe('blob-util-task-1');
+    expect(library.config).toHaveBeenCalledWith(blobUtilConfig(downloadRequest(url, DIR)));
+    expect(library.config.mock.results[0].value.fetch).toHaveBeenCalledWith('GET', url, {});
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test.each(['blob:https://site.example/1234', 'data:text/plain,hello', 'ftp://site.example/f', 'HTTPS://site.example/f', 'javascript:alert(1)', ''])(
+    '%j is refused in the binding and never reaches the library',
+    async (url) => {
+      await expect(manager.enqueue(downloadRequest(url, DIR))).resolves.toBeNull();
+      expect(library.config).not.toHaveBeenCalled();
+      expect(log.mock.calls).toEqual([[`DownloadManager refused the request: only http and https URLs can be downloaded: ${url}`]]);
+    },
+  );
+
+  test("a failure the library reports is the platform's refusal: one line with its reason, no answer", async () => {
+    library.config.mockReturnValueOnce({
+      fetch: jest.fn(() => Promise.reject(new Error('Download manager failed to download from x. Status Code = 16'))),
+    });
+    await expect(manager.enqueue(downloadRequest('https://site.example/f', DIR))).resolves.toBeNull();
+    expect(log.mock.calls).toEqual([['DownloadManager refused the request: Download manager failed to download from x. Status Code = 16']]);
+  });
+
+  test('an error thrown while making the request fails the call', async () => {
+    library.config.mockImplementationOnce(() => {
+      throw new TypeError('bad options');
+    });
+    await expect(manager.enqueue(downloadRequest('https://site.example/f', DIR))).rejects.toThrow('bad options');
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test('debug output writes a line for each request handed over', async () => {
+    await manager.initialize({ debug: true });
+    await manager.enqueue(downloadRequest('https://site.example/f.zip', DIR));
+    expect(log.mock.calls).toEqual([[`DownloadManager: https://site.example/f.zip -> ${DIR}/f.zip`]]);
+  });
+});
+
+test('a request before initialize fails', async () => {
+  const manager = createDownloadManager({ log: jest.fn() });
+  await expect(manager.enqueue(downloadRequest('https://site.example/f', DIR))).rejects.toThrow('before initialize');
+});
