@@ -1,0 +1,75 @@
+// The push binding against a module mock of @react-native-firebase/messaging: the permission
+// request with the three flags on iOS only, the token and topic calls, and the three handlers
+// fed from the library's listeners with its RemoteMessage as the record.
+import * as messaging from '@react-native-firebase/messaging';
+import type { PushHandlers } from '../types';
+import { createPushMessaging } from './push';
+
+const library = jest.mocked(messaging);
+const FLAGS = { sound: true, alert: true, badge: true };
+const MESSAGE = { messageId: 'm1', notification: { title: 'Hello', body: 'World' }, data: {} };
+
+function handlers(): jest.Mocked<PushHandlers> {
+  return { onMessage: jest.fn(async () => {}), onLaunch: jest.fn(async () => {}), onResume: jest.fn(async () => {}) };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+test.each([
+  ['ios', [[{ app: { name: '[DEFAULT]' } }, FLAGS]]],
+  ['android', []],
+] as const)('on %s the permission request reaches the library %j', async (os, calls) => {
+  await createPushMessaging(os).requestNotificationPermissions(FLAGS);
+  expect(library.requestPermission.mock.calls).toEqual(calls);
+});
+
+test('token and topic go to the library unchanged', async () => {
+  const push = createPushMessaging('android');
+  await expect(push.getToken()).resolves.toBe('mock-registration-token');
+  await push.subscribeToTopic('public');
+  expect(library.subscribeToTopic.mock.calls).toEqual([[{ app: { name: '[DEFAULT]' } }, 'public']]);
+});
+
+test('a failed subscription fails the call', async () => {
+  library.subscribeToTopic.mockRejectedValueOnce(new Error('messaging/unknown'));
+  await expect(createPushMessaging('android').subscribeToTopic('public')).rejects.toThrow('messaging/unknown');
+});
+
+describe('configure', () => {
+  test('foreground and resume messages reach the handlers as the RemoteMessage', async () => {
+    const push = createPushMessaging('android');
+    const given = handlers();
+    push.configure(given);
+    const [[, foreground]] = library.onMessage.mock.calls;
+    const [[, resume]] = library.onNotificationOpenedApp.mock.calls;
+
+    await foreground(MESSAGE);
+    resume(MESSAGE);
+    expect(given.onMessage.mock.calls).toEqual([[MESSAGE]]);
+    expect(given.onResume.mock.calls).toEqual([[MESSAGE]]);
+    expect(given.onLaunch).not.toHaveBeenCalled();
+  });
+
+  test('the message that launched the app reaches the launch handler', async () => {
+    library.getInitialNotification.mockResolvedValueOnce(MESSAGE);
+    const given = handlers();
+    createPushMessaging('android').configure(given);
+    await new Promise(process.nextTick);
+    expect(given.onLaunch.mock.calls).toEqual([[MESSAGE]]);
+  });
+
+  test('a later configure replaces the handlers and subscribes no second time', async () => {
+    const push = createPushMessaging('android');
+    const first = handlers();
+    const second = handlers();
+    push.configure(first);
+    push.configure(second);
+    expect(library.onMessage).toHaveBeenCalledTimes(1);
+    expect(library.getInitialNotification).toHaveBeenCalledTimes(1);
+
+    const [[, foreground]] = library.onMessage.mock.calls;
+    await foreground(MESSAGE);
+    expect(first.onMessage).not.toHaveBeenCalled();
+    expect(second.onMessage.mock.calls).toEqual([[MESSAGE]]);
+  });
+});
