@@ -96,7 +96,7 @@ describe('enqueue', () => {
   test("a failure the library reports is the platform's refusal: one line with its reason, no answer", async () => {
     library.config.mockReturnValueOnce({
       fetch: jest.fn(() => Promise.reject(new Error('Download manager failed to download from x. Status Code = 16'))),
-    });
+    } as never);
     await expect(manager.enqueue(downloadRequest('https://site.example/f', DIR))).resolves.toBeNull();
     expect(log.mock.calls).toEqual([['DownloadManager refused the request: Download manager failed to download from x. Status Code = 16']]);
   });

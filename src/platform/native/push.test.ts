@@ -2,7 +2,7 @@
 // request with the three flags on iOS only, the token and topic calls, and the three handlers
 // fed from the library's listeners with its RemoteMessage as the record.
 import * as messaging from '@react-native-firebase/messaging';
-import type { PushHandlers } from '../types';
+import type { PushHandlers, PushMessageRecord } from '../types';
 import { createPushMessaging } from './push';
 
 const library = jest.mocked(messaging);
@@ -10,7 +10,8 @@ const FLAGS = { sound: true, alert: true, badge: true };
 const MESSAGE = { messageId: 'm1', notification: { title: 'Hello', body: 'World' }, data: {} };
 
 function handlers(): jest.Mocked<PushHandlers> {
-  return { onMessage: jest.fn(async () => {}), onLaunch: jest.fn(async () => {}), onResume: jest.fn(async () => {}) };
+  const handler = () => jest.fn(async (_message: PushMessageRecord) => {});
+  return { onMessage: handler(), onLaunch: handler(), onResume: handler() };
 }
 
 beforeEach(() => jest.clearAllMocks());
