@@ -26,7 +26,6 @@ export const WITHOUT_PROP: Readonly<Record<string, string>> = {
   'android.blockNetworkLoads': "the platform's default: off",
   'android.allowContentAccess': 'off: the library turns content:// access off when it creates the view',
   'android.initialScale': "the platform's default: 0",
-  'android.hardwareAcceleration': "androidLayerType 'none': the app window's hardware acceleration, on by default",
   'android.fonts': "the platform's font families and sizes; minimumFontSize takes the minimum size",
   'android.scrollBarStyle': "the platform's default: inside overlay",
   'android.verticalScrollbarPosition': "the platform's default",
@@ -34,6 +33,7 @@ export const WITHOUT_PROP: Readonly<Record<string, string>> = {
   'android.needInitialFocus': "the platform's default: on",
   'android.offscreenPreRaster': "the platform's default: off",
   'android.useShouldInterceptRequest': 'the library reports no intercepted requests',
+  'android.useOnRenderProcessGone': 'no onRenderProcessGone handler: the library reports no crashed renderer',
   'ios.minimumZoomScale': "WKWebView's scroll view defaults",
   'ios.maximumZoomScale': "WKWebView's scroll view defaults",
   'ios.enableViewportScale': "WKWebView's default: the page's viewport applies",
@@ -47,6 +47,14 @@ export const WITHOUT_PROP: Readonly<Record<string, string>> = {
 };
 
 type SettingsProps = Omit<LibraryProps, 'source'>;
+
+type Android = WebViewSettings['android'];
+
+const CACHE_MODE: Record<Android['cacheMode'], LibraryProps['cacheMode']> = { default: 'LOAD_DEFAULT' };
+const FORCE_DARK: Record<Android['forceDark'], boolean> = { off: false };
+const OVER_SCROLL_MODE: Record<Android['overScrollMode'], LibraryProps['overScrollMode']> = {
+  ifContentScrolls: 'content',
+};
 
 /** The library's props for the settings table: the one place where each row meets its prop. */
 export function webViewProps(settings: WebViewSettings): SettingsProps {
@@ -80,10 +88,11 @@ export function webViewProps(settings: WebViewSettings): SettingsProps {
     allowFileAccess: android.allowFileAccess,
     allowFileAccessFromFileURLs: android.allowFileAccessFromFileURLs,
     allowUniversalAccessFromFileURLs: android.allowUniversalAccessFromFileURLs,
-    cacheMode: 'LOAD_DEFAULT',
-    forceDarkOn: false,
-    androidLayerType: 'none',
-    overScrollMode: 'content',
+    cacheMode: CACHE_MODE[android.cacheMode],
+    forceDarkOn: FORCE_DARK[android.forceDark],
+    // 'none' keeps the window's hardware acceleration, which Android turns on by default.
+    androidLayerType: android.hardwareAcceleration ? 'none' : 'software',
+    overScrollMode: OVER_SCROLL_MODE[android.overScrollMode],
     minimumFontSize: android.fonts.minimumLogicalFontSize,
 
     allowsBackForwardNavigationGestures: ios.allowsBackForwardNavigationGestures,
