@@ -1,0 +1,218 @@
+// Launch weight: the app's exported bundles against a blank app of the same Expo SDK, made
+// in a temporary folder from the same installed packages and exported in the same run.
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { mustRun } from './exec';
+import { bytesPerSource, packageOf } from './source_map';
+import { kib, type Row, verdict } from './table';
+
+const PLATFORMS = ['android', 'ios', 'web'] as const;
+type ExportPlatform = (typeof PLATFORMS)[number];
+
+/** Native bundles may weigh at most this many times the blank app's. */
+export const NATIVE_RATIO_TARGET = 1.25;
+
+/**
+ * Code that reaches the native bundles through a library's imports although the app never
+ * calls it; the benchmark weighs what each of these leaves in the bytecode.
+ */
+export const UNCALLED: readonly { name: string; platforms: readonly ExportPlatform[]; source: RegExp }[] = [
+  {
+    name: 'Firebase web SDK (firebase, @firebase/*), a dependency of @react-native-firebase/app',
+    platforms: ['android', 'ios'],
+    source: /node_modules\/(firebase|@firebase\/[^/]+)\//,
+  },
+  {
+    name: "react-native-blob-util's JSON stream parser (lib/oboe-browser.min.js, json-stream.js)",
+    platforms: ['android'],
+    source: /node_modules\/react-native-blob-util\/(lib\/oboe-browser\.min|json-stream)\.js$/,
+  },
+  {
+    name: "react-native-blob-util's Blob, File, FileReader, XMLHttpRequest and fetch polyfills (polyfill/*)",
+    platforms: ['android'],
+    source: /node_modules\/react-native-blob-util\/polyfill\//,
+  },
+  {
+    name: "react-native-blob-util's media store API (mediacollection.js)",
+    platforms: ['android'],
+    source: /node_modules\/react-native-blob-util\/mediacollection\.js$/,
+  },
+  {
+    // iOS makes no download: the directory lookup fails first, and initialize only checks
+    // that the library is linked.
+    name: 'react-native-blob-util as a whole (iOS makes no download)',
+    platforms: ['ios'],
+    source: /node_modules\/react-native-blob-util\//,
+  },
+];
+
+/** Differences this small between two exports of the same package are mapping noise. */
+const NOISE_BYTES = 256;
+
+export interface PackageWeight {
+  name: string;
+  /** Bytecode instruction bytes attributed to the package by the source map. */
+  appBytes: number;
+  blankBytes: number;
+}
+
+export interface PlatformWeight {
+  platform: ExportPlatform;
+  appBytes: number;
+  blankBytes: number;
+  /** Packages the app's bundle holds more of than the blank one's, heaviest first. */
+  added: PackageWeight[];
+}
+
+export interface LaunchWeight {
+  platforms: PlatformWeight[];
+  /** Bytecode instruction bytes of each UNCALLED entry in the app's native bundles. */
+  uncalled: { platform: ExportPlatform; name: string; bytes: number }[];
+  exportMs: number;
+}
+
+function makeBlankApp(root: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quillmarsh-blank-'));
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }));
+  writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
+  writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { createElement } from 'react';",
+      "import { View } from 'react-native';",
+      "import { registerRootComponent } from 'expo';",
+      'registerRootComponent(() => createElement(View));',
+      '',
+    ].join('\n'),
+  );
+  return dir;
+}
+
+/** Bundle files of one platform: Hermes bytecode for the native ones, JavaScript for the web. */
+function bundleFiles(outDir: string, platform: ExportPlatform): string[] {
+  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+  if (!existsSync(dir)) throw new Error(`the export made no ${platform} bundle in ${dir}`);
+  const suffix = platform === 'web' ? '.js' : '.hbc';
+  return readdirSync(dir)
+    .filter((name) => name.endsWith(suffix))
+    .map((name) => path.join(dir, name));
+}
+
+/**
+ * Exports with source maps, as a release build does: Hermes then writes its debug
+ * information to the map instead of the bytecode file, and the map tells where bytes come from.
+ */
+async function exportBundles(projectDir: string, outDir: string): Promise<void> {
+  const expo = path.join(projectDir, 'node_modules', '.bin', 'expo');
+  const platforms = PLATFORMS.flatMap((platform) => ['--platform', platform]);
+  await mustRun(expo, ['export', ...platforms, '--source-maps', '--output-dir', outDir], { cwd: projectDir });
+}
+
+function total(files: string[]): number {
+  return files.reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+function sourceWeights(files: string[]): Map<string, number> {
+  const weights = new Map<string, number>();
+  for (const file of files) {
+    for (const [source, bytes] of bytesPerSource(`${file}.map`)) weights.set(source, (weights.get(source) ?? 0) + bytes);
+  }
+  return weights;
+}
+
+function packageWeights(sources: Map<string, number>): Map<string, number> {
+  const weights = new Map<string, number>();
+  for (const [source, bytes] of sources) {
+    const name = packageOf(source);
+    weights.set(name, (weights.get(name) ?? 0) + bytes);
+  }
+  return weights;
+}
+
+export async function measureLaunchWeight(root: string): Promise<LaunchWeight> {
+  const blankDir = makeBlankApp(root);
+  const outRoot = mkdtempSync(path.join(tmpdir(), 'quillmarsh-export-'));
+  try {
+    const started = performance.now();
+    const appOut = path.join(outRoot, 'app');
+    const blankOut = path.join(outRoot, 'blank');
+    await exportBundles(root, appOut);
+    await exportBundles(blankDir, blankOut);
+    const exportMs = performance.now() - started;
+
+    const platforms: PlatformWeight[] = [];
+    const uncalled: LaunchWeight['uncalled'] = [];
+    for (const platform of PLATFORMS) {
+      const appFiles = bundleFiles(appOut, platform);
+      const blankFiles = bundleFiles(blankOut, platform);
+      const appSources = sourceWeights(appFiles);
+      const app = packageWeights(appSources);
+      const blank = packageWeights(sourceWeights(blankFiles));
+      const added = [...app]
+        .map(([name, appBytes]) => ({ name, appBytes, blankBytes: blank.get(name) ?? 0 }))
+        .filter((p) => p.appBytes - p.blankBytes > NOISE_BYTES)
+        .sort((a, b) => b.appBytes - b.blankBytes - (a.appBytes - a.blankBytes));
+      platforms.push({ platform, appBytes: total(appFiles), blankBytes: total(blankFiles), added });
+      if (platform === 'web') continue;
+      for (const { name, platforms: where, source } of UNCALLED) {
+        if (!where.includes(platform)) continue;
+        let bytes = 0;
+        for (const [file, weight] of appSources) if (source.test(file)) bytes += weight;
+        uncalled.push({ platform, name, bytes });
+      }
+    }
+    return { platforms, uncalled, exportMs };
+  } finally {
+    rmSync(blankDir, { recursive: true, force: true });
+    rmSync(outRoot, { recursive: true, force: true });
+  }
+}
+
+export function launchWeightRows(weight: LaunchWeight): Row[] {
+  const rows: Row[] = [];
+  for (const { platform, appBytes, blankBytes } of weight.platforms) {
+    const ratio = appBytes / blankBytes;
+    const native = platform !== 'web';
+    rows.push({
+      figure: `Launch weight, ${platform} (${native ? 'Hermes bytecode' : 'JavaScript'})`,
+      value: kib(appBytes),
+      baseline: `${kib(blankBytes)} blank app`,
+      comparison: `${ratio.toFixed(3)}×`,
+      target: native ? `≤ ${NATIVE_RATIO_TARGET}×` : '—',
+      verdict: native ? verdict(ratio <= NATIVE_RATIO_TARGET) : 'n/a',
+    });
+    if (!native) continue;
+    const uncalled = weight.uncalled.filter((u) => u.platform === platform).reduce((sum, u) => sum + u.bytes, 0);
+    rows.push({
+      figure: `  of which library code the app never calls, ${platform}`,
+      value: `${kib(uncalled)} of instructions`,
+      baseline: '—',
+      comparison: `${((100 * uncalled) / appBytes).toFixed(1)} % of the bundle`,
+      target: '—',
+      verdict: 'n/a',
+    });
+  }
+  return rows;
+}
+
+/** What the app adds to the blank app's native bundles, and what of it is never called. */
+export function launchWeightNotes(weight: LaunchWeight): string[] {
+  const lines: string[] = [];
+  for (const { platform, appBytes, blankBytes, added } of weight.platforms) {
+    if (platform === 'web') continue;
+    const allowed = blankBytes * NATIVE_RATIO_TARGET;
+    const overBy = appBytes - allowed;
+    lines.push(
+      `${platform}: ${kib(appBytes - blankBytes)} over the blank app; the target allows ${kib(allowed - blankBytes)}` +
+        (overBy > 0 ? `, so ${kib(overBy)} too much.` : `, ${kib(-overBy)} to spare.`),
+    );
+    lines.push(`  heaviest additions (bytecode instructions, app − blank):`);
+    for (const p of added.slice(0, 8)) lines.push(`    ${kib(p.appBytes - p.blankBytes).padStart(10)}  ${p.name}`);
+    for (const u of weight.uncalled.filter((entry) => entry.platform === platform)) {
+      lines.push(`  never called: ${kib(u.bytes).padStart(10)}  ${u.name}`);
+    }
+  }
+  return lines;
+}

@@ -1,0 +1,59 @@
+// Rebuild cost: runs the Profiler counts of rebuild.bench.tsx under jest and compares them
+// with the targets.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { mustRun } from './exec';
+import { type Row, verdict } from './table';
+
+export interface RebuildCounts {
+  keyboardHomeRenders: number;
+  keyboardWebViewCreations: number;
+  keyboardReloads: number;
+  secondHomeRenders: number;
+  secondHomeWebViewCreations: number;
+  secondHomeReloads: number;
+  secondHomePushSetUps: number;
+}
+
+export async function measureRebuild(root: string): Promise<RebuildCounts> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quillmarsh-rebuild-'));
+  const out = path.join(dir, 'rebuild.json');
+  try {
+    const jest = path.join(root, 'node_modules', '.bin', 'jest');
+    await mustRun(jest, ['--config', 'bench/jest.config.js', '--ci'], { cwd: root, env: { BENCH_OUT: out } });
+    return JSON.parse(readFileSync(out, 'utf8')) as RebuildCounts;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function count(figure: string, value: number, target: number): Row {
+  return {
+    figure,
+    value: String(value),
+    baseline: '—',
+    comparison: `${value - target >= 0 ? '+' : ''}${value - target} against the target`,
+    target: `= ${target}`,
+    verdict: verdict(value === target),
+  };
+}
+
+export function rebuildRows(counts: RebuildCounts): Row[] {
+  return [
+    count('Keyboard shown on the home page: home page renders', counts.keyboardHomeRenders, 1),
+    count('Keyboard shown on the home page: web view re-creations', counts.keyboardWebViewCreations, 0),
+    count('Keyboard shown on the home page: reloads', counts.keyboardReloads, 0),
+    {
+      figure: 'Second HomePage over a shown one: home page renders',
+      value: String(counts.secondHomeRenders),
+      baseline: '—',
+      comparison: '—',
+      target: '—',
+      verdict: 'n/a',
+    },
+    count('Second HomePage over a shown one: web view re-creations', counts.secondHomeWebViewCreations, 0),
+    count('Second HomePage over a shown one: reloads', counts.secondHomeReloads, 0),
+    count('Second HomePage over a shown one: push set-ups', counts.secondHomePushSetUps, 0),
+  ];
+}

@@ -1,0 +1,112 @@
+// `npm run bench`: every figure of the benchmark in one run, each beside its baseline, as one
+// table on the terminal and the same in bench/results.json.
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gateRows, measureGate } from './gate';
+import { launchWeightNotes, launchWeightRows, measureLaunchWeight } from './launch_weight';
+import { measureRebuild, rebuildRows } from './rebuild';
+import { measureSuites } from './suites';
+import { formatTable, notMeasured, type Row } from './table';
+
+const ROOT = path.resolve(__dirname, '..');
+const RESULTS = path.join(__dirname, 'results.json');
+
+interface Part {
+  name: string;
+  /** Rows standing in for the part's figures when it cannot be measured. */
+  figures: { figure: string; target: string }[];
+  measure(): Promise<{ rows: Row[]; notes?: string[]; details: unknown }>;
+}
+
+const PARTS: Part[] = [
+  {
+    name: 'rebuild cost',
+    figures: [{ figure: 'Rebuild cost (Profiler under jest)', target: '1, 0, 0; 0, 0, 0' }],
+    async measure() {
+      const counts = await measureRebuild(ROOT);
+      return { rows: rebuildRows(counts), details: counts };
+    },
+  },
+  {
+    name: 'launch weight',
+    figures: [{ figure: 'Launch weight, Android and iOS against a blank app', target: '≤ 1.25×' }],
+    async measure() {
+      const weight = await measureLaunchWeight(ROOT);
+      const details = {
+        ...weight,
+        platforms: weight.platforms.map((p) => ({ ...p, added: p.added.slice(0, 15) })),
+      };
+      return { rows: launchWeightRows(weight), notes: launchWeightNotes(weight), details };
+    },
+  },
+  {
+    name: 'gate overhead',
+    figures: [{ figure: 'Gate overhead on Wi-Fi in the browser preview', target: 'median ≤ 16.7 ms' }],
+    async measure() {
+      const gate = await measureGate();
+      return { rows: gateRows(gate), details: gate };
+    },
+  },
+  {
+    name: 'test suites',
+    figures: [{ figure: 'Wall time of the test suites', target: '—' }],
+    async measure() {
+      const rows = await measureSuites(ROOT);
+      return { rows, details: rows };
+    },
+  },
+];
+
+function commit(): string {
+  try {
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim();
+    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: ROOT, encoding: 'utf8' }).trim();
+    return dirty ? `${head} with uncommitted changes` : head;
+  } catch {
+    return 'unknown';
+  }
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const ranAt = new Date().toISOString();
+  const rows: Row[] = [];
+  const notes: string[] = [];
+  const details: Record<string, unknown> = {};
+  let failures = 0;
+  for (const part of PARTS) {
+    const partStarted = performance.now();
+    process.stderr.write(`bench: ${part.name} ...`);
+    try {
+      const result = await part.measure();
+      rows.push(...result.rows);
+      notes.push(...(result.notes ?? []));
+      details[part.name] = result.details;
+      process.stderr.write(` ${((performance.now() - partStarted) / 1000).toFixed(0)} s\n`);
+    } catch (error) {
+      failures += 1;
+      const reason = error instanceof Error ? error.message : String(error);
+      process.stderr.write(` failed\n${reason}\n`);
+      rows.push(...part.figures.map(({ figure, target }) => notMeasured(figure, target, reason.split('\n')[0])));
+      details[part.name] = { error: reason };
+    }
+  }
+  const durationMs = performance.now() - started;
+  const targets = rows.filter((row) => row.verdict === 'met' || row.verdict === 'missed');
+  const met = targets.filter((row) => row.verdict === 'met').length;
+
+  console.log(formatTable(rows));
+  if (notes.length > 0) console.log(`\n${notes.join('\n')}`);
+  console.log(`\n${met} of ${targets.length} targets met; the run took ${(durationMs / 1000).toFixed(0)} s.`);
+
+  const results = { command: 'npm run bench', ranAt, commit: commit(), node: process.version, durationMs, rows, notes, details };
+  writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`Written to ${path.relative(ROOT, RESULTS)}.`);
+  if (failures > 0) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
