@@ -106,7 +106,7 @@ export function webViewProps(settings: WebViewSettings): SettingsProps {
     pagingEnabled: ios.isPagingEnabled,
     decelerationRate: ios.decelerationRate,
     contentInsetAdjustmentBehavior: ios.contentInsetAdjustmentBehavior,
-    automaticallyAdjustContentInsets: false,
+    automaticallyAdjustContentInsets: ios.contentInsetAdjustmentBehavior !== 'never',
     automaticallyAdjustsScrollIndicatorInsets: ios.automaticallyAdjustsScrollIndicatorInsets,
     dataDetectorTypes: ios.dataDetectorTypes.length === 0 ? 'none' : [...ios.dataDetectorTypes],
   };
