@@ -28,7 +28,11 @@ let running: TestPreview;
 
 before(async () => {
   // Started together: the web build takes the longest.
-  [running, browser] = await Promise.all([startTestPreview(), launchChromium()]);
+  const [preview, chromium] = await Promise.allSettled([startTestPreview(), launchChromium()]);
+  if (preview.status === 'fulfilled') running = preview.value;
+  if (chromium.status === 'fulfilled') browser = chromium.value;
+  if (preview.status === 'rejected') throw preview.reason;
+  if (chromium.status === 'rejected') throw chromium.reason;
 });
 
 after(async () => {
@@ -297,6 +301,25 @@ describe('the browser preview', { concurrency: true, timeout: 90_000 }, () => {
       assert.equal(await callCount(preview, 'push.configure'), 1);
     } finally {
       await preview.close();
+    }
+  });
+
+  test('on a narrow screen the app takes the whole window, and the site\'s form works in the web view', async () => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
+    const page = await context.newPage();
+    try {
+      await page.goto(running.preview.url);
+      const webView = page.frameLocator('#app-frame').frameLocator('[data-testid="web-view"]');
+      await webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+      const frame = (await page.locator('#app-frame').boundingBox())!;
+      assert.deepEqual([frame.x, frame.y, frame.width, frame.height].map(Math.round), [0, 0, 400, 780]);
+      await webView.getByRole('link', { name: 'Contact', exact: true }).click();
+      await webView.getByLabel('Name').fill('Ada');
+      await webView.getByLabel('Message').fill('Hello from the preview');
+      await webView.getByRole('button', { name: 'Send' }).click();
+      await webView.getByText('Thank you, Ada. We will write back soon.').waitFor();
+    } finally {
+      await context.close();
     }
   });
 

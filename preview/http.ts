@@ -2,7 +2,7 @@
 // files, JSON bodies.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 import path from 'node:path';
 
 export type Handler = (request: IncomingMessage, response: ServerResponse) => void | Promise<void>;
@@ -142,4 +142,18 @@ export class HttpError extends Error {
   ) {
     super(message);
   }
+}
+
+/** `preferred` when it is free (so that the build made for it last time can be kept), else any free port. */
+export function freePort(preferred: number): Promise<number> {
+  const tryPort = (port: number) =>
+    new Promise<number>((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        const { port: actual } = server.address() as { port: number };
+        server.close(() => resolve(actual));
+      });
+    });
+  return tryPort(preferred).catch(() => tryPort(0));
 }

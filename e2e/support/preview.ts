@@ -1,29 +1,15 @@
 // Starts the preview for the end-to-end tests (the web build with the demo site as its home
 // address, on free localhost ports) and opens it in Chromium as a user would.
 import { mkdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import { appDir, buildApp } from '../../preview/build';
 import { ROOT } from '../../preview/config';
+import { freePort } from '../../preview/http';
 import { type RunningPreview, startPreview } from '../../preview/server';
 
 export const BUILD_DIR = path.join(ROOT, 'e2e', '.build');
 export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
-
-/** `preferred` when it is free (so that the build made for it last time can be kept), else any free port. */
-export function freePort(preferred: number): Promise<number> {
-  const tryPort = (port: number) =>
-    new Promise<number>((resolve, reject) => {
-      const server = createServer();
-      server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => {
-        const { port: actual } = server.address() as { port: number };
-        server.close(() => resolve(actual));
-      });
-    });
-  return tryPort(preferred).catch(() => tryPort(0));
-}
 
 export interface TestPreview {
   preview: RunningPreview;

@@ -1,0 +1,47 @@
+// `npm run preview:screenshot`: a picture of the preview in use, taken with Chromium, for
+// the README (docs/preview.png).
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { appDir, buildApp } from './build';
+import { launchChromium } from './chromium';
+import { ROOT } from './config';
+import { freePort } from './http';
+import { startPreview } from './server';
+
+const OUT = path.join(ROOT, 'docs', 'preview.png');
+const BUILD_DIR = path.join(ROOT, 'preview', '.build', 'screenshot');
+
+async function main(): Promise<void> {
+  const preview = await startPreview({
+    port: 0,
+    sitePort: await freePort(47191),
+    homeUrl: null,
+    appDir: appDir(BUILD_DIR),
+    downloadsDir: path.join(BUILD_DIR, 'downloads'),
+  });
+  const browser = await launchChromium();
+  try {
+    await buildApp(preview.homeUrl, BUILD_DIR);
+    const page = await browser.newPage({ viewport: { width: 1280, height: 1180 } });
+    await page.goto(preview.url);
+    const site = page.frameLocator('#app-frame').frameLocator('[data-testid="web-view"]');
+    await site.getByRole('link', { name: 'Downloads', exact: true }).click({ timeout: 15_000 });
+    await site.locator('#attachment-link').click();
+    await page.locator('#download-tray li.done').waitFor();
+    await site.getByRole('link', { name: 'News', exact: true }).click();
+    await site.getByRole('heading', { name: 'News' }).waitFor();
+    await page.click('#push-send');
+    await page.locator('#notification-tray li').waitFor();
+    mkdirSync(path.dirname(OUT), { recursive: true });
+    await page.screenshot({ path: OUT });
+    console.log(`Wrote ${path.relative(ROOT, OUT)}`);
+  } finally {
+    await browser.close();
+    await preview.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
