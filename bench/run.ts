@@ -52,8 +52,8 @@ const PARTS: Part[] = [
     name: 'test suites',
     figures: [{ figure: 'Wall time of the test suites', target: '—' }],
     async measure() {
-      const rows = await measureSuites(ROOT);
-      return { rows, details: rows };
+      const { rows, notes, failures } = await measureSuites(ROOT);
+      return { rows, notes, details: { failures } };
     },
   },
 ];

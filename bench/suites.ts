@@ -15,17 +15,29 @@ const SUITES: Suite[] = [
   { figure: 'Wall time: browser tests (Playwright)', script: 'test:e2e' },
 ];
 
-export async function measureSuites(root: string): Promise<Row[]> {
+export interface SuiteTimes {
+  rows: Row[];
+  /** A line for each suite that failed, so that its time is read for what it is. */
+  notes: string[];
+  /** The end of each failed suite's output. */
+  failures: { script: string; code: number | null; tail: string }[];
+}
+
+export async function measureSuites(root: string): Promise<SuiteTimes> {
   const scripts = (JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
-  const rows: Row[] = [];
+  const times: SuiteTimes = { rows: [], notes: [], failures: [] };
   for (const { figure, script } of SUITES) {
     if (!(script in scripts) || (script === 'test:e2e' && !existsSync(path.join(root, 'e2e')))) {
-      rows.push(notMeasured(figure, '—', `no "${script}" suite in this checkout`));
+      times.rows.push(notMeasured(figure, '—', `no "${script}" suite in this checkout`));
       continue;
     }
-    const { code, wallMs } = await runCommand('npm', ['run', '--silent', script], { cwd: root });
+    const { code, output, wallMs } = await runCommand('npm', ['run', '--silent', script], { cwd: root });
     const failed = code === 0 ? '' : ` (the suite failed, exit ${code})`;
-    rows.push({ figure, value: `${(wallMs / 1000).toFixed(1)} s${failed}`, baseline: '—', comparison: '—', target: '—', verdict: 'n/a' });
+    times.rows.push({ figure, value: `${(wallMs / 1000).toFixed(1)} s${failed}`, baseline: '—', comparison: '—', target: '—', verdict: 'n/a' });
+    if (code !== 0) {
+      times.notes.push(`npm run ${script} failed (exit ${code}); the end of its output is in bench/results.json.`);
+      times.failures.push({ script, code, tail: output.trim().split('\n').slice(-40).join('\n') });
+    }
   }
-  return rows;
+  return times;
 }
