@@ -31,6 +31,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  const busy = (error as { code?: unknown } | null)?.code === 'EADDRINUSE';
   console.error(error instanceof Error ? error.message : error);
+  if (busy) console.error('Another program uses that port: give others with PREVIEW_PORT and PREVIEW_SITE_PORT.');
   process.exit(1);
 });
