@@ -2,8 +2,9 @@
 // dialog, the home page with the demo site, push messages and their notifications, file
 // downloads and a resized window, driven through the device panel in Debian's Chromium.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { execFile, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
@@ -347,6 +348,41 @@ describe('the browser preview', { concurrency: true, timeout: 90_000 }, () => {
     } finally {
       await preview.close();
       await own.close();
+    }
+  });
+
+  test('`npm start` serves the panel, the app and the demo site, and prints the address', async () => {
+    // The build made for this run's demo site is reused, so nothing is built again.
+    const child = spawn('npm', ['start'], {
+      cwd: ROOT,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        PREVIEW_PORT: '0',
+        PREVIEW_SITE_PORT: '0',
+        PREVIEW_HOME_URL: running.siteUrl,
+        PREVIEW_BUILD_DIR: BUILD_DIR,
+        PREVIEW_DOWNLOADS_DIR: mkdtempSync(path.join(tmpdir(), 'quillmarsh-downloads-')),
+      },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise((resolve) => child.on('exit', resolve));
+    try {
+      await eventually(() => /Preview ready: open (\S+)/.test(output), () => `the address in ${JSON.stringify(output)}`, 30_000);
+      const address = output.match(/Preview ready: open (\S+)/)![1];
+      const demo = output.match(/Demo site: +(\S+)/)![1];
+      assert.match(output, /Using the web build/);
+      assert.match(address, /^http:\/\/localhost:\d+\/$/);
+      assert.match(await (await fetch(address)).text(), /Quillmarsh preview/);
+      assert.match(await (await fetch(new URL('app/', address))).text(), /<div id="root">/);
+      assert.match(await (await fetch(new URL('news', demo))).text(), /Spring fair on the green/);
+    } finally {
+      // npm runs the preview in a process group of its own, started here; stop all of it.
+      process.kill(-child.pid!, 'SIGTERM');
+      await exited;
     }
   });
 });

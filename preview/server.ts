@@ -131,10 +131,6 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
         if (sendFile(response, options.downloadsDir, name, { 'content-security-policy': 'sandbox' })) return;
         throw new HttpError(404, 'No such download');
       }
-      if (route === 'GET /api/config') {
-        sendJson(response, 200, { homeUrl });
-        return;
-      }
       if (route === 'POST /api/downloads') {
         checkOrigin(request, port);
         const { url: source } = (await readJson(request)) as { url?: unknown };
