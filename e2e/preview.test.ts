@@ -3,7 +3,7 @@
 // downloads and a resized window, driven through the device panel in Debian's Chromium.
 import assert from 'node:assert/strict';
 import { execFile, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -353,6 +353,7 @@ describe('the browser preview', { concurrency: true, timeout: 90_000 }, () => {
 
   test('`npm start` serves the panel, the app and the demo site, and prints the address', async () => {
     // The build made for this run's demo site is reused, so nothing is built again.
+    const downloadsDir = mkdtempSync(path.join(tmpdir(), 'quillmarsh-downloads-'));
     const child = spawn('npm', ['start'], {
       cwd: ROOT,
       detached: true,
@@ -363,7 +364,7 @@ describe('the browser preview', { concurrency: true, timeout: 90_000 }, () => {
         PREVIEW_SITE_PORT: '0',
         PREVIEW_HOME_URL: running.siteUrl,
         PREVIEW_BUILD_DIR: BUILD_DIR,
-        PREVIEW_DOWNLOADS_DIR: mkdtempSync(path.join(tmpdir(), 'quillmarsh-downloads-')),
+        PREVIEW_DOWNLOADS_DIR: downloadsDir,
       },
     });
     let output = '';
@@ -383,6 +384,7 @@ describe('the browser preview', { concurrency: true, timeout: 90_000 }, () => {
       // npm runs the preview in a process group of its own, started here; stop all of it.
       process.kill(-child.pid!, 'SIGTERM');
       await exited;
+      rmSync(downloadsDir, { recursive: true, force: true });
     }
   });
 });

@@ -53,7 +53,7 @@ export async function buildApp(homeUrl: string, buildDir: string, log: (line: st
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd: ROOT,
-      env: { ...process.env, EXPO_PUBLIC_HOME_URL: homeUrl, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
+      env: { ...process.env, EXPO_PUBLIC_HOME_URL: homeUrl, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
