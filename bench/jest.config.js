@@ -4,4 +4,6 @@ module.exports = {
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.ts?(x)'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  // A fresh clone transforms React Native on the first test; this bounds a hang, it times nothing.
+  testTimeout: 120000,
 };

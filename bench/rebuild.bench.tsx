@@ -3,7 +3,7 @@
 // Figures only; run.ts compares them with the targets.
 import { act, render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { Profiler, type ProfilerOnRenderCallback, type ReactElement } from 'react';
+import type { ProfilerOnRenderCallback, ReactElement } from 'react';
 import { HomePage } from '../src/home_page';
 import { main, mountShell } from '../src/main';
 import { detach, installPlatform } from '../src/platform';
@@ -36,12 +36,7 @@ const figures: Record<string, number> = {};
 async function startAtHome(): Promise<SimulatedDevice> {
   const device = new SimulatedDevice();
   installPlatform(device.platform);
-  const appCommits: string[] = [];
-  render(
-    <Profiler id="app" onRender={(_id, phase) => appCommits.push(phase)}>
-      <RootHost />
-    </Profiler>,
-  );
+  render(<RootHost />);
   await act(async () => detach(main()));
   await settle(3000);
   if (device.liveWebView === undefined) throw new Error('the home page was not reached');
@@ -49,11 +44,11 @@ async function startAtHome(): Promise<SimulatedDevice> {
 }
 
 function counts(device: SimulatedDevice) {
-  const webView = device.liveWebView!;
   return {
     homeCommits: homeCommits.length,
     creations: device.callsTo('webView', 'create').length,
-    loads: webView.loads,
+    // Over every web view: a re-created one loads the home address again.
+    loads: device.webViews.reduce((sum, view) => sum + view.loads, 0),
     pushSetUps: device.callsTo('push', 'configure').length,
   };
 }
