@@ -58,7 +58,7 @@ interface Timeline {
  * answer and the web view, so that a miss can be split into the timer's lateness and the
  * work that follows it. It only watches: console.log and setTimeout still do what they did.
  */
-function watchAppFrame(line: string): void {
+function watchAppFrame({ line, delay: handOver }: { line: string; delay: number }): void {
   if (location.pathname !== '/app/') return;
   const timeline: Timeline = {};
   (window as { benchTimeline?: Timeline }).benchTimeline = timeline;
@@ -69,7 +69,7 @@ function watchAppFrame(line: string): void {
   };
   const setTimer = window.setTimeout.bind(window);
   window.setTimeout = ((callback: TimerHandler, delay?: number, ...rest: unknown[]) => {
-    if (delay !== 3000 || timeline.logged === undefined || timeline.timerStarted !== undefined || typeof callback !== 'function') {
+    if (delay !== handOver || timeline.logged === undefined || timeline.timerStarted !== undefined || typeof callback !== 'function') {
       return setTimer(callback, delay, ...rest);
     }
     timeline.timerStarted = performance.now();
@@ -108,7 +108,7 @@ async function startOnWifi(context: BrowserContext, panelUrl: string): Promise<S
         if (data?.source === source && data.state) (window as { benchState?: unknown }).benchState = data.state;
       });
     }, DEVICE_SOURCE);
-    await page.addInitScript(watchAppFrame, WIFI_LINE);
+    await page.addInitScript(watchAppFrame, { line: WIFI_LINE, delay: SPLASH_DURATION_MS });
     await page.goto(panelUrl);
     await page.waitForFunction(() => (window as { benchState?: DeviceState }).benchState?.webView != null, null, { timeout: 30_000 });
     const state = (await page.evaluate(() => (window as { benchState?: DeviceState }).benchState)) as DeviceState;
@@ -193,7 +193,9 @@ export async function measureGate(): Promise<GateFigures> {
         overhead: spread(starts.map((start) => start.overhead)),
         timerLate: spread(starts.map((start) => start.timerLate)),
         afterTimer: spread(starts.map((start) => start.afterTimer)),
-        splashFirstPaint: spread(splashPaint), blankFirstPaint: spread(blankPaint) };
+        splashFirstPaint: spread(splashPaint),
+        blankFirstPaint: spread(blankPaint),
+      };
     } finally {
       await browser.close();
     }
