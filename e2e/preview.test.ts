@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
@@ -14,7 +14,7 @@ import { ROOT } from '../preview/config';
 import { appDir } from '../preview/build';
 import { startPreview } from '../preview/server';
 import { annualReportPdf, TIMETABLE_CSV } from '../preview/site';
-import { BUILD_DIR, eventually, type PanelSettings, PreviewPage, sleep, startTestPreview, type TestPreview } from './support/preview';
+import { eventually, type PanelSettings, PreviewPage, sleep, startTestPreview, type TestPreview } from './support/preview';
 
 const WIFI_LINE = 'WİFİ NETWORKKK';
 const MOBILE_LINE = 'MOBİLE NETWORKKK';
@@ -60,21 +60,28 @@ async function callCount(preview: PreviewPage, name: string): Promise<number> {
   return preview.page.locator('#calls li', { hasText: new RegExp(`^${name.replace('.', '\\.')}$`) }).count();
 }
 
+/** The splash screen as it stays when nothing follows it: picture, ring, no web view. */
 async function assertSplashShown(preview: PreviewPage): Promise<void> {
   const frame = (await preview.page.locator('#app-frame').boundingBox())!;
   const picture = preview.app.getByTestId('splash-picture');
   await picture.waitFor();
-  const loaded = await picture.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
-  assert.ok(loaded, 'the splash picture has loaded');
+  await eventually(
+    () => picture.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    'the splash picture to load',
+  );
   const box = (await picture.boundingBox())!;
   assert.deepEqual([box.x, box.y, box.width, box.height].map(Math.round), [frame.x, frame.y, frame.width, frame.height].map(Math.round));
   const ring = (await preview.app.getByTestId('progress-ring').boundingBox())!;
   assert.ok(Math.abs(frame.y + frame.height - (ring.y + ring.height) - 70) <= 1, 'the ring sits 70 px above the bottom');
   assert.ok(Math.abs(ring.x + ring.width / 2 - (frame.x + frame.width / 2)) <= 1, 'the ring is centred');
-  assert.equal(await preview.app.locator('[data-testid="web-view"]').count(), 0, 'no web view yet');
+  assert.equal(await preview.app.locator('[data-testid="web-view"]').count(), 0, 'no web view');
 }
 
-describe('the browser preview', { concurrency: true, timeout: 90_000 }, () => {
+// Each test has a browser context of its own; a few at a time, so that a loaded machine does
+// not stretch the three seconds of the splash screen past what the tests can see.
+const CONCURRENCY = Math.max(2, Math.floor(availableParallelism() / 2));
+
+describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, () => {
   for (const [connection, line] of [
     ['wifi', WIFI_LINE],
     ['cellular', MOBILE_LINE],
@@ -82,7 +89,8 @@ describe('the browser preview', { concurrency: true, timeout: 90_000 }, () => {
     test(`on ${connection}, the splash screen gives way to the demo site about 3 s after the answer`, async () => {
       const preview = await open({ connection });
       try {
-        await assertSplashShown(preview);
+        // The splash screen lasts three seconds here: look at it at once, in one go.
+        await Promise.all([preview.app.getByTestId('splash-picture').waitFor(), preview.app.getByTestId('progress-ring').waitFor()]);
         await preview.screenshot(`splash-${connection}`);
         const answeredAt = await preview.logTime(line);
         await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
@@ -278,6 +286,27 @@ describe('the browser preview', { concurrency: true, timeout: 90_000 }, () => {
     }
   });
 
+  for (const [downloads, outcome] of [
+    ['refuse', /^DownloadManager refused the request: the system refused the download/],
+    ['noDirectory', /^Unhandled error: .*director/i],
+  ] as const) {
+    test(`a download that the device cannot make (${downloads}) leaves a log line and nothing in the tray`, async () => {
+      const preview = await openHome({ downloads });
+      try {
+        await preview.webView.getByRole('link', { name: 'Downloads', exact: true }).click();
+        await preview.webView.locator('#attachment-link').click();
+        const line = await preview.waitForLogLine((l) => outcome.test(l), `matching ${outcome}`);
+        const lines = await preview.logLines();
+        assert.equal(lines[lines.indexOf(line) - 1], `onDownloadStart ${running.siteUrl}files/annual-report.pdf`);
+        assert.equal(await callCount(preview, 'downloads.enqueue'), downloads === 'refuse' ? 1 : 0);
+        assert.equal(await preview.page.locator('#download-tray li').count(), 0);
+        assert.equal(await heading(preview), 'Downloads');
+      } finally {
+        await preview.close();
+      }
+    });
+  }
+
   test('resizing the frame, or showing the keyboard, rebuilds the page without reloading the site', async () => {
     const preview = await openHome();
     try {
@@ -330,7 +359,7 @@ describe('the browser preview', { concurrency: true, timeout: 90_000 }, () => {
       port: 0,
       sitePort: null,
       homeUrl: running.siteUrl,
-      appDir: appDir(BUILD_DIR),
+      appDir: appDir(running.buildDir),
       downloadsDir: running.downloadsDir,
     });
     const preview = await PreviewPage.open(browser, own.url, running.siteUrl);
@@ -363,7 +392,7 @@ describe('the browser preview', { concurrency: true, timeout: 90_000 }, () => {
         PREVIEW_PORT: '0',
         PREVIEW_SITE_PORT: '0',
         PREVIEW_HOME_URL: running.siteUrl,
-        PREVIEW_BUILD_DIR: BUILD_DIR,
+        PREVIEW_BUILD_DIR: running.buildDir,
         PREVIEW_DOWNLOADS_DIR: downloadsDir,
       },
     });

@@ -8,34 +8,38 @@ import { ROOT } from '../../preview/config';
 import { freePort } from '../../preview/http';
 import { type RunningPreview, startPreview } from '../../preview/server';
 
-export const BUILD_DIR = path.join(ROOT, 'e2e', '.build');
+const BUILDS_DIR = path.join(ROOT, 'e2e', '.build');
 export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
 
 export interface TestPreview {
   preview: RunningPreview;
   siteUrl: string;
+  /** The web build made for this demo site; one per site port, so that two runs at once keep apart. */
+  buildDir: string;
   downloadsDir: string;
 }
 
 export async function startTestPreview(): Promise<TestPreview> {
   const sitePort = await freePort(47181);
-  const downloadsDir = path.join(BUILD_DIR, 'downloads');
+  const buildDir = path.join(BUILDS_DIR, `site-${sitePort}`);
+  const downloadsDir = path.join(buildDir, 'downloads');
   rmSync(downloadsDir, { recursive: true, force: true });
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  const preview = await startPreview({ port: 0, sitePort, homeUrl: null, appDir: appDir(BUILD_DIR), downloadsDir });
+  const preview = await startPreview({ port: 0, sitePort, homeUrl: null, appDir: appDir(buildDir), downloadsDir });
   try {
-    await buildApp(preview.homeUrl, BUILD_DIR, () => undefined);
+    await buildApp(preview.homeUrl, buildDir, () => undefined);
   } catch (error) {
     await preview.close();
     throw error;
   }
-  return { preview, siteUrl: preview.homeUrl, downloadsDir };
+  return { preview, siteUrl: preview.homeUrl, buildDir, downloadsDir };
 }
 
 export interface PanelSettings {
   os?: 'android' | 'ios';
   connection?: string;
   storage?: string;
+  downloads?: 'accept' | 'refuse' | 'noDirectory';
 }
 
 /** One user's browser on the preview, with the panel's remembered settings. */

@@ -17,6 +17,7 @@
     os: saved.os || 'android',
     connection: saved.connection || 'wifi',
     storage: saved.storage || 'granted',
+    downloads: saved.downloads || 'accept',
   };
   var frameSize = saved.frameSize || '390x844';
   var run = 0;
@@ -25,7 +26,7 @@
   var earlierLog = [];
 
   function save() {
-    try { localStorage.setItem(STORE, JSON.stringify({ os: settings.os, connection: settings.connection, storage: settings.storage, frameSize: frameSize })); } catch (e) { /* private mode */ }
+    try { localStorage.setItem(STORE, JSON.stringify({ os: settings.os, connection: settings.connection, storage: settings.storage, downloads: settings.downloads, frameSize: frameSize })); } catch (e) { /* private mode */ }
   }
 
   function send(command) {
@@ -39,7 +40,7 @@
     }
     state = null;
     run += 1;
-    var query = new URLSearchParams({ run: String(run), os: settings.os, connection: settings.connection, storage: settings.storage });
+    var query = new URLSearchParams({ run: String(run), os: settings.os, connection: settings.connection, storage: settings.storage, downloads: settings.downloads });
     frame.src = '/app/?' + query.toString();
     render();
   }
@@ -143,6 +144,7 @@
     $('connection').value = settings.connection;
     $('os').value = settings.os;
     $('storage').value = settings.storage;
+    $('downloads').value = settings.downloads;
     $('frame-size').value = frameSize;
     var closes = state ? state.closeRequests : 0;
     $('close-request').hidden = closes === 0;
@@ -178,7 +180,7 @@
     render();
   });
 
-  ['connection', 'os', 'storage'].forEach(function (id) {
+  ['connection', 'os', 'storage', 'downloads'].forEach(function (id) {
     $(id).addEventListener('change', function () {
       settings[id] = $(id).value;
       save();

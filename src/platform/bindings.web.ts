@@ -4,7 +4,7 @@
 import { registerRootComponent } from 'expo';
 import { RootHost } from './root_host';
 import { answer, failWith } from './simulated/answers';
-import { SimulatedDevice, type ShownNotification } from './simulated/device';
+import { ANDROID_EXTERNAL_STORAGE, refuseDownloads, SimulatedDevice, type ShownNotification } from './simulated/device';
 import type { PermissionStatus, Platform, PushMessageRecord, WindowMetrics } from './types';
 import { createIframeWebView } from './web/iframe_web_view';
 import {
@@ -67,11 +67,6 @@ class Preview {
     });
     this.device = new SimulatedDevice({ os: this.settings.os, window: this.windowMetrics(), WebView });
     this.applySettings(this.settings);
-    this.device.answers.enqueue = (request) => {
-      const taskId = `task-${this.nextTaskId++}`;
-      this.transfer(taskId, request.url, request.savedDir);
-      return Promise.resolve(taskId);
-    };
     this.device.onChange(() => {
       while (this.logTimes.length < this.device.log.length) this.logTimes.push(Date.now());
       this.queueState();
@@ -141,6 +136,16 @@ class Preview {
               this.queueState();
             })
         : answer(storage);
+    const { downloads } = this.settings;
+    answers.directory = answer(downloads === 'noDirectory' ? null : ANDROID_EXTERNAL_STORAGE);
+    answers.enqueue =
+      downloads === 'refuse'
+        ? refuseDownloads('the system refused the download (set in the preview panel)')
+        : (request) => {
+            const taskId = `task-${this.nextTaskId++}`;
+            this.transfer(taskId, request.url, request.savedDir);
+            return Promise.resolve(taskId);
+          };
     this.queueState();
   }
 

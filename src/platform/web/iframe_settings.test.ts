@@ -31,9 +31,12 @@ describe('iframeAttributes', () => {
 describe('settingsFromQuery', () => {
   test.each([
     ['', DEFAULT_SETTINGS],
-    ['?os=ios&connection=fail&storage=ask', { os: 'ios', connection: 'fail', storage: 'ask' }],
-    ['?connection=empty&storage=permanentlyDenied', { os: 'android', connection: 'empty', storage: 'permanentlyDenied' }],
-    ['?os=windows&connection=5g&storage=yes', DEFAULT_SETTINGS],
+    ['?os=ios&connection=fail&storage=ask&downloads=refuse', { os: 'ios', connection: 'fail', storage: 'ask', downloads: 'refuse' }],
+    [
+      '?connection=empty&storage=permanentlyDenied&downloads=noDirectory',
+      { os: 'android', connection: 'empty', storage: 'permanentlyDenied', downloads: 'noDirectory' },
+    ],
+    ['?os=windows&connection=5g&storage=yes&downloads=maybe', DEFAULT_SETTINGS],
   ])('%s', (search, expected) => {
     expect(settingsFromQuery(search)).toEqual(expected);
   });

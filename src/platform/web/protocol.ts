@@ -16,13 +16,17 @@ export type ConnectionSetting = Exclude<ConnectionReport, null> | 'empty' | 'fai
 /** The storage permission's answer, or 'ask' to let the panel's user decide on a prompt. */
 export type StorageSetting = PermissionStatus | 'ask';
 
+/** How the download side answers: it takes the request, refuses it, or finds no storage directory. */
+export type DownloadSetting = 'accept' | 'refuse' | 'noDirectory';
+
 export interface DeviceSettings {
   os: OperatingSystem;
   connection: ConnectionSetting;
   storage: StorageSetting;
+  downloads: DownloadSetting;
 }
 
-export const DEFAULT_SETTINGS: DeviceSettings = { os: 'android', connection: 'wifi', storage: 'granted' };
+export const DEFAULT_SETTINGS: DeviceSettings = { os: 'android', connection: 'wifi', storage: 'granted', downloads: 'accept' };
 
 export interface LogEntry {
   line: string;
@@ -130,6 +134,8 @@ const STORAGE_VALUES: readonly StorageSetting[] = [
   'ask',
 ];
 
+const DOWNLOAD_VALUES: readonly DownloadSetting[] = ['accept', 'refuse', 'noDirectory'];
+
 function pick<T extends string>(values: readonly T[], value: string | null, fallback: T): T {
   return values.find((candidate) => candidate === value) ?? fallback;
 }
@@ -141,6 +147,7 @@ export function settingsFromQuery(search: string): DeviceSettings {
     os: pick(OS_VALUES, query.get('os'), DEFAULT_SETTINGS.os),
     connection: pick(CONNECTION_VALUES, query.get('connection'), DEFAULT_SETTINGS.connection),
     storage: pick(STORAGE_VALUES, query.get('storage'), DEFAULT_SETTINGS.storage),
+    downloads: pick(DOWNLOAD_VALUES, query.get('downloads'), DEFAULT_SETTINGS.downloads),
   };
 }
 
