@@ -1,6 +1,6 @@
 // `npm run preview:screenshot`: a picture of the preview in use, taken with Chromium, for
 // the README (docs/preview.png).
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { appDir, buildApp } from './build';
 import { launchChromium } from './chromium';
@@ -12,12 +12,14 @@ const OUT = path.join(ROOT, 'docs', 'preview.png');
 const BUILD_DIR = path.join(ROOT, 'preview', '.build', 'screenshot');
 
 async function main(): Promise<void> {
+  const downloadsDir = path.join(BUILD_DIR, 'downloads');
+  rmSync(downloadsDir, { recursive: true, force: true });
   const preview = await startPreview({
     port: 0,
     sitePort: await freePort(47191),
     homeUrl: null,
     appDir: appDir(BUILD_DIR),
-    downloadsDir: path.join(BUILD_DIR, 'downloads'),
+    downloadsDir,
   });
   const browser = await launchChromium();
   try {
