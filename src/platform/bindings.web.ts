@@ -119,7 +119,9 @@ class Preview {
   }
 
   private applySettings(settings: Partial<DeviceSettings>): void {
-    Object.assign(this.settings, settings);
+    // Read back through the address format, so that an unknown value falls back to the default.
+    const merged = new URLSearchParams({ ...this.settings, ...settings } as Record<string, string>);
+    Object.assign(this.settings, settingsFromQuery(merged.toString()));
     const { answers } = this.device;
     this.device.os = this.settings.os;
     const { connection, storage } = this.settings;
@@ -156,7 +158,7 @@ class Preview {
     fetch(DOWNLOADS_ENDPOINT, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ taskId, url }),
+      body: JSON.stringify({ url }),
     })
       .then(async (response) => {
         const outcome = (await response.json()) as { file?: string; size?: number; error?: string };
