@@ -218,7 +218,7 @@ export function gateRows({ overhead, timerLate, afterTimer, splashFirstPaint, bl
       verdict: verdict(overhead.median <= GATE_TARGET_MS),
     },
     {
-      figure: '  of which the 3-second timer fired late (frame marks), median',
+      figure: '  frame marks: the 3-second timer fired late by, median',
       value: ms(timerLate.median),
       baseline: '—',
       comparison: `min ${ms(timerLate.min)}, max ${ms(timerLate.max)}`,
@@ -226,7 +226,7 @@ export function gateRows({ overhead, timerLate, afterTimer, splashFirstPaint, bl
       verdict: 'n/a',
     },
     {
-      figure: '  of which timer callback → web view in the document (frame marks), median',
+      figure: '  frame marks: timer callback → web view in the document, median',
       value: ms(afterTimer.median),
       baseline: '—',
       comparison: `min ${ms(afterTimer.min)}, max ${ms(afterTimer.max)}`,
