@@ -33,4 +33,6 @@ test.each(['android', 'ios'] as const)('the %s bundle holds the native bindings'
   // A line only the native download binding writes; the simulated device's token is absent.
   expect(code).toContain('only http and https URLs can be downloaded');
   expect(code).not.toContain('simulated-registration-token');
+  // react-native-blob-util's index, with its stream parser and polyfills, is left out.
+  expect(code).not.toContain('could not find valid native module');
 });

@@ -1,7 +1,8 @@
 // The download manager on react-native-blob-util, which hands each request to Android's
 // DownloadManager. Requests the platform side refuses answer null with one log line.
-import ReactNativeBlobUtil, { type ReactNativeBlobUtilConfig } from 'react-native-blob-util';
+import type { ReactNativeBlobUtilConfig } from 'react-native-blob-util';
 import type { DownloadManager, DownloadRequest } from '../types';
+import { blobUtil } from './blob_util';
 
 /** Android names a download without a name of its own so (URLUtil.guessFileName). */
 export const DEFAULT_FILE_NAME = 'downloadfile';
@@ -97,7 +98,7 @@ export function createDownloadManager({ log }: DownloadManagerOptions): Download
     async initialize(options) {
       // Nothing to start: the library's native module exists once the app runs. Debug output
       // is this binding's own line for each request it hands over.
-      if (typeof ReactNativeBlobUtil?.config !== 'function') {
+      if (typeof blobUtil.config !== 'function') {
         throw new Error('react-native-blob-util is not linked into this build');
       }
       debug = options.debug;
@@ -110,7 +111,7 @@ export function createDownloadManager({ log }: DownloadManagerOptions): Download
       }
       const config = blobUtilConfig(request);
       if (debug) log(`DownloadManager: ${request.url} -> ${config.addAndroidDownloads?.path}`);
-      const task = ReactNativeBlobUtil.config(config).fetch('GET', request.url, { ...request.headers });
+      const task = blobUtil.config(config).fetch('GET', request.url, { ...request.headers });
       try {
         // The library answers once DownloadManager reports the download done.
         const response = await task;
