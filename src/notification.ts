@@ -18,6 +18,33 @@ export function notificationId(nowMs: number): number {
   return ((Math.trunc(nowMs) % 10000) + 10000) % 10000;
 }
 
+/** What each notification asks of the service, built afresh for every one. */
+export function notificationDetails(): NotificationDetails {
+  return {
+    android: {
+      channelId: 'quillmarsh',
+      channelName: 'Quillmarsh',
+      channelDescription: 'Quillmarsh for notifications',
+      channelAction: 'createIfNotExists',
+      channelShowBadge: true,
+      importance: 5,
+      priority: 1,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+      styleInformation: 'default',
+      groupAlertBehavior: 'all',
+      autoCancel: true,
+      showProgress: false,
+      maxProgress: 0,
+      progress: 0,
+      indeterminate: false,
+      ticker: 'ticker',
+    },
+    ios: {},
+  };
+}
+
 export class UiNotification {
   private constructor() {}
 
@@ -36,32 +63,6 @@ export class UiNotification {
     };
   }
 
-  private static notificationDetails(): NotificationDetails {
-    return {
-      android: {
-        channelId: 'quillmarsh',
-        channelName: 'Quillmarsh',
-        channelDescription: 'Quillmarsh for notifications',
-        channelAction: 'createIfNotExists',
-        channelShowBadge: true,
-        importance: 5,
-        priority: 1,
-        playSound: true,
-        enableVibration: true,
-        enableLights: false,
-        styleInformation: 'default',
-        groupAlertBehavior: 'all',
-        autoCancel: true,
-        showProgress: false,
-        maxProgress: 0,
-        progress: 0,
-        indeterminate: false,
-        ticker: 'ticker',
-      },
-      ios: {},
-    };
-  }
-
   /** Shows a notification; completes when the service has answered the show request. */
   static async notify(title: string | undefined, body: string | undefined): Promise<void> {
     const settings = UiNotification.initializationSettings();
@@ -70,7 +71,7 @@ export class UiNotification {
     // Not waited for: the service handles requests in the order they are sent, so the
     // default icon and the handlers are in place before the notification is shown.
     detach(service.initialize(settings, UiNotification.onSelectNotification));
-    const details = UiNotification.notificationDetails();
+    const details = notificationDetails();
     const id = notificationId(platform().system.now());
     await service.show(id, title, body, details, NOTIFICATION_PAYLOAD);
   }

@@ -2,8 +2,8 @@
 // notification settings as notifee receives them, identifiers checked first, and taps
 // delivered to the latest tap handler only once the app has initialised.
 import notifee, { AndroidGroupAlertBehavior, AndroidImportance, EventType } from '@notifee/react-native';
-import { NOTIFICATION_PAYLOAD } from '../../notification';
-import type { NotificationDetails, NotificationInitializationSettings } from '../types';
+import { NOTIFICATION_PAYLOAD, notificationDetails } from '../../notification';
+import type { NotificationInitializationSettings } from '../types';
 import { createLocalNotifications, priorityAsImportance, toNotifeeImportance } from './notifications';
 
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
@@ -23,30 +23,8 @@ const SETTINGS: NotificationInitializationSettings = {
   },
 };
 
-// The details the app hands over (src/notification.ts).
-const DETAILS: NotificationDetails = {
-  android: {
-    channelId: 'quillmarsh',
-    channelName: 'Quillmarsh',
-    channelDescription: 'Quillmarsh for notifications',
-    channelAction: 'createIfNotExists',
-    channelShowBadge: true,
-    importance: 5,
-    priority: 1,
-    playSound: true,
-    enableVibration: true,
-    enableLights: false,
-    styleInformation: 'default',
-    groupAlertBehavior: 'all',
-    autoCancel: true,
-    showProgress: false,
-    maxProgress: 0,
-    progress: 0,
-    indeterminate: false,
-    ticker: 'ticker',
-  },
-  ios: {},
-};
+// The details the app hands over.
+const DETAILS = notificationDetails();
 
 beforeEach(() => {
   jest.clearAllMocks();
