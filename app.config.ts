@@ -8,6 +8,7 @@ import { withFirebaseFiles } from './plugins/with_firebase_files';
 import { withNotificationIcon } from './plugins/with_notification_icon';
 import { APP_FRAME } from './src/app_frame';
 import { DEFAULT_HOME_URL, validateHomeUrl } from './src/home_url';
+import { NOTIFICATION_ICON } from './src/notification_channel';
 
 /** Android package and iOS bundle identifier: QUILLMARSH_APP_ID, default below. */
 const APP_ID = process.env.QUILLMARSH_APP_ID || 'org.quillmarsh.app';
@@ -16,9 +17,6 @@ const APP_ID = process.env.QUILLMARSH_APP_ID || 'org.quillmarsh.app';
 const FIREBASE_FILE_SETTINGS = { android: 'GOOGLE_SERVICES_JSON', ios: 'GOOGLE_SERVICE_INFO_PLIST' } as const;
 
 const LOCALES = APP_FRAME.locales.map(({ language, country }) => `${language}-${country}`);
-
-/** The notification icon's drawable name, as the app's notifications ask for it. */
-const NOTIFICATION_ICON = 'app_icon';
 
 // What the features need: the site, the connectivity check, FCM (which adds WAKE_LOCK and its
 // receive permission itself), storage where it still exists, notifications and their vibration

@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { HOME_URL } from './config';
 import { downloadRequest, HomePage } from './home_page';
-import { mountShell } from './main';
+import { mountShell } from './shell';
 import { UnsupportedOperationError } from './platform';
 import { answer, failWith, hold } from './platform/simulated/answers';
 import { ANDROID_EXTERNAL_STORAGE, refuseDownloads, type SimulatedDevice } from './platform/simulated/device';

@@ -1,7 +1,7 @@
 // Start-up order and failures, and how mountShell swaps or keeps the shown screen.
 import { act } from '@testing-library/react-native';
 import { HomePage } from './home_page';
-import { mountShell } from './main';
+import { mountShell } from './shell';
 import type { PermissionStatus } from './platform';
 import { failWith, hold } from './platform/simulated/answers';
 import { settle, startApp, startAtHomePage } from '../jest/test_utils';

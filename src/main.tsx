@@ -1,31 +1,10 @@
-// Entry, start-up and the app shell. Screens change only through mountShell.
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { APP_FRAME } from './app_frame';
+// The start-up: prepares the platform services in order, then shows the splash screen.
 import { SplashScreen } from './components/splash_screen';
 import { platform } from './platform';
+import { mountShell } from './shell';
 
 /** The screen orientations the app allows, in this order. */
 export const ALLOWED_ORIENTATIONS = ['portraitUp', 'portraitDown'] as const;
-
-interface MyAppProps {
-  /** The screen on the shell's only page; a new one for every shell. */
-  startScreen: ReactElement;
-}
-
-/** The app shell: one frame whose only page shows the start screen. */
-export function MyApp({ startScreen }: MyAppProps): ReactElement {
-  return <View style={styles.frame}>{startScreen}</View>;
-}
-
-/**
- * Mounts a new shell showing `screen`. React matches it against the live shell by component
- * type: a screen of another kind replaces the shown one, a screen of the same kind leaves the
- * shown one live with all its state.
- */
-export function mountShell(screen: ReactElement): void {
-  platform().ui.mountRoot(<MyApp startScreen={screen} />);
-}
 
 /** Prepares the platform services one after another, then shows the splash screen. */
 export async function run(): Promise<void> {
@@ -41,7 +20,3 @@ export async function run(): Promise<void> {
 export function main(): Promise<void> {
   return run();
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: APP_FRAME.theme.primaryColor },
-});

@@ -2,7 +2,8 @@
 // the home page back when the user taps one.
 import { createElement } from 'react';
 import { HomePage } from './home_page';
-import { mountShell } from './main';
+import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from './notification_channel';
+import { mountShell } from './shell';
 import {
   detach,
   platform,
@@ -22,9 +23,9 @@ export function notificationId(nowMs: number): number {
 export function notificationDetails(): NotificationDetails {
   return {
     android: {
-      channelId: 'quillmarsh',
-      channelName: 'Quillmarsh',
-      channelDescription: 'Quillmarsh for notifications',
+      channelId: NOTIFICATION_CHANNEL.id,
+      channelName: NOTIFICATION_CHANNEL.name,
+      channelDescription: NOTIFICATION_CHANNEL.description,
       channelAction: 'createIfNotExists',
       channelShowBadge: true,
       importance: 5,
@@ -50,7 +51,7 @@ export class UiNotification {
 
   private static initializationSettings(): NotificationInitializationSettings {
     return {
-      android: { defaultIcon: 'app_icon' },
+      android: { defaultIcon: NOTIFICATION_ICON },
       ios: {
         requestAlertPermission: true,
         requestSoundPermission: true,

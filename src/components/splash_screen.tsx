@@ -4,7 +4,7 @@ import { type ReactElement, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { APP_FRAME } from '../app_frame';
 import { HomePage } from '../home_page';
-import { mountShell } from '../main';
+import { mountShell } from '../shell';
 import { detach, platform, type TimerHandle } from '../platform';
 import { AlertDialog } from './alert_dialog';
 import { ProgressRing } from './progress_ring';

@@ -1,0 +1,29 @@
+// The app shell and the one screen switch. It imports no screen, so every screen may switch
+// through it without importing the entry.
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { APP_FRAME } from './app_frame';
+import { platform } from './platform';
+
+interface MyAppProps {
+  /** The screen on the shell's only page; a new one for every shell. */
+  startScreen: ReactElement;
+}
+
+/** The app shell: one frame whose only page shows the start screen. */
+export function MyApp({ startScreen }: MyAppProps): ReactElement {
+  return <View style={styles.frame}>{startScreen}</View>;
+}
+
+/**
+ * Mounts a new shell showing `screen`. React matches it against the live shell by component
+ * type: a screen of another kind replaces the shown one, a screen of the same kind leaves the
+ * shown one live with all its state.
+ */
+export function mountShell(screen: ReactElement): void {
+  platform().ui.mountRoot(<MyApp startScreen={screen} />);
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: APP_FRAME.theme.primaryColor },
+});
