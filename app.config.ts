@@ -7,7 +7,7 @@ import { withAndroidSettings } from './plugins/with_android_settings';
 import { withFirebaseFiles } from './plugins/with_firebase_files';
 import { withNotificationIcon } from './plugins/with_notification_icon';
 import { APP_FRAME } from './src/app_frame';
-import { DEFAULT_HOME_URL, validateHomeUrl } from './src/home_url';
+import { validateHomeUrl } from './src/home_url';
 import { NOTIFICATION_ICON } from './src/notification_channel';
 
 /** Android package and iOS bundle identifier: QUILLMARSH_APP_ID, default below. */
@@ -47,7 +47,7 @@ const PORTRAIT_ONLY = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientation
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Fails the build, not the app, when the home address is not one the app would open.
-  validateHomeUrl(process.env.EXPO_PUBLIC_HOME_URL || DEFAULT_HOME_URL);
+  validateHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
   const settings: ExpoConfig = {
     ...config,
     name: APP_FRAME.title,
