@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
-import { appDir, buildApp } from '../preview/build';
+import { buildApp } from '../preview/build';
 import { launchChromium } from '../preview/chromium';
 import { startPreview } from '../preview/server';
 import type { DeviceState } from '../src/platform/web/protocol';
@@ -171,11 +171,11 @@ export async function measureGate(): Promise<GateFigures> {
   writeFileSync(path.join(blankDir, 'index.html'), BLANK_PAGE);
   const downloadsDir = path.join(work, 'downloads');
   const buildDir = path.join(work, 'build');
-  const preview = await startPreview({ port: 0, sitePort: 0, homeUrl: null, appDir: appDir(buildDir), downloadsDir });
+  const preview = await startPreview({ port: 0, sitePort: 0, homeUrl: null, appDir: null, downloadsDir });
   // Served by the same server code, from an app folder that holds only the blank page.
   const blank = await startPreview({ port: 0, sitePort: null, homeUrl: preview.homeUrl, appDir: blankDir, downloadsDir });
   try {
-    await buildApp(preview.homeUrl, buildDir, () => {});
+    preview.serveBuild(await buildApp(preview.homeUrl, buildDir, { log: () => {} }));
     const browser = await launchChromium();
     try {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -11,7 +11,6 @@ import { promisify } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../preview/chromium';
 import { ROOT } from '../preview/config';
-import { appDir } from '../preview/build';
 import { startPreview } from '../preview/server';
 import { annualReportPdf, TIMETABLE_CSV } from '../preview/site';
 import { eventually, type PanelSettings, PreviewPage, sleep, startTestPreview, type TestPreview } from './support/preview';
@@ -359,7 +358,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
       port: 0,
       sitePort: null,
       homeUrl: running.siteUrl,
-      appDir: appDir(running.buildDir),
+      appDir: running.appDir,
       downloadsDir: running.downloadsDir,
     });
     const preview = await PreviewPage.open(browser, own.url, running.siteUrl);

@@ -1,12 +1,16 @@
-// The web build of the app, made with Expo's export and kept until its inputs change.
+// The web build of the app, made with Expo's export. Each build has a folder of its own,
+// named by what it was built from, so that two previews of one checkout never overwrite a
+// build the other serves; a folder no running preview uses is removed at the next start.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from './config';
 
-const INPUTS = ['index.ts', 'app.config.ts', 'package-lock.json', 'src', 'assets'];
+/** What a build is made from: a change to any of these makes a new build. */
+export const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'package-lock.json', 'src', 'assets'];
 const STAMP = 'preview-build.json';
+const IN_USE = 'in-use-';
 
 function files(entry: string): string[] {
   const full = path.join(ROOT, entry);
@@ -20,51 +24,115 @@ function files(entry: string): string[] {
 
 function inputsHash(homeUrl: string): string {
   const hash = createHash('sha256').update(homeUrl);
-  for (const file of INPUTS.flatMap(files)) hash.update(file).update(readFileSync(path.join(ROOT, file)));
-  return hash.digest('hex');
+  for (const file of BUILD_INPUTS.flatMap(files)) hash.update(file).update(readFileSync(path.join(ROOT, file)));
+  return hash.digest('hex').slice(0, 16);
 }
 
-/** The folder of `buildDir` that holds the built app. */
-export function appDir(buildDir: string): string {
-  return path.join(buildDir, 'app');
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** The pids recorded as using `dir` that still run. */
+function users(dir: string): number[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => name.startsWith(IN_USE))
+    .map((name) => Number(name.slice(IN_USE.length)))
+    .filter((pid) => Number.isInteger(pid) && alive(pid));
+}
+
+export interface BuildOptions {
+  log?: (line: string) => void;
+  /**
+   * The Metro cache of this process, kept between its builds (watch mode). Without it,
+   * every build starts from an empty cache, since Metro's cache keeps the inlined
+   * EXPO_PUBLIC_ values of the build it was made for.
+   */
+  cacheDir?: string;
 }
 
 /**
- * Builds the app for the browser into appDir(buildDir), with `homeUrl` as its home address,
- * unless that very build is there already.
+ * Builds the app for the browser with `homeUrl` as its home address into a folder of
+ * `buildsDir`, unless that very build is there already, and returns the folder. The folder
+ * is marked as used by this process until it exits.
  */
-export async function buildApp(homeUrl: string, buildDir: string, log: (line: string) => void = console.log): Promise<void> {
-  const outDir = appDir(buildDir);
-  // Metro's cache keeps the inlined EXPO_PUBLIC_ values, so every build starts from an empty
-  // cache of its own, which also keeps two builds at once (preview and tests) apart.
-  const cacheDir = path.join(buildDir, 'tmp');
+export async function buildApp(homeUrl: string, buildsDir: string, options: BuildOptions = {}): Promise<string> {
+  const log = options.log ?? console.log;
   const hash = inputsHash(homeUrl);
-  const stampFile = path.join(outDir, STAMP);
-  if (existsSync(stampFile) && JSON.parse(readFileSync(stampFile, 'utf8')).hash === hash) {
+  const outDir = path.join(buildsDir, `app-${hash}`);
+  mkdirSync(buildsDir, { recursive: true });
+  if (existsSync(path.join(outDir, STAMP))) {
     log(`Using the web build in ${path.relative(ROOT, outDir)} (home address ${homeUrl})`);
-    return;
+  } else {
+    log(`Building the app for the browser, home address ${homeUrl} ...`);
+    const started = Date.now();
+    await exportInto(homeUrl, buildsDir, outDir, hash, options.cacheDir);
+    log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   }
-  log(`Building the app for the browser, home address ${homeUrl} ...`);
-  rmSync(outDir, { recursive: true, force: true });
-  rmSync(cacheDir, { recursive: true, force: true });
+  use(outDir);
+  return outDir;
+}
+
+async function exportInto(homeUrl: string, buildsDir: string, outDir: string, hash: string, keptCache: string | undefined): Promise<void> {
+  const work = path.join(buildsDir, `tmp-${process.pid}-${Date.now()}`);
+  const tmpOut = path.join(work, 'app');
+  const cacheDir = keptCache ?? path.join(work, 'cache');
   mkdirSync(cacheDir, { recursive: true });
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  const args = ['export', '--platform', 'web', '--output-dir', tmpOut];
+  if (keptCache === undefined) args.push('--clear');
   const output: Buffer[] = [];
-  const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: ROOT,
-      env: { ...process.env, EXPO_PUBLIC_HOME_URL: homeUrl, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  try {
+    const code = await new Promise<number | null>((resolve, reject) => {
+      const child = spawn(expo, args, {
+        cwd: ROOT,
+        env: { ...process.env, EXPO_PUBLIC_HOME_URL: homeUrl, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+      child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+      child.on('error', reject);
+      child.on('close', resolve);
     });
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-    child.on('error', reject);
-    child.on('close', resolve);
-  });
-  if (code !== 0) {
-    throw new Error(`expo export failed (exit ${code}):\n${Buffer.concat(output).toString()}`);
+    if (code !== 0) throw new Error(`expo export failed (exit ${code}):\n${Buffer.concat(output).toString()}`);
+    writeFileSync(path.join(tmpOut, STAMP), JSON.stringify({ hash, homeUrl }));
+    try {
+      renameSync(tmpOut, outDir);
+    } catch (error) {
+      // Another preview finished the same build first: its folder is as good as ours.
+      if (!existsSync(path.join(outDir, STAMP))) throw error;
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
   }
-  rmSync(cacheDir, { recursive: true, force: true });
-  writeFileSync(stampFile, JSON.stringify({ hash, homeUrl }));
-  log('Built.');
+}
+
+const used = new Set<string>();
+
+/** Marks `dir` as used by this process; the mark goes when the process exits. */
+function use(dir: string): void {
+  writeFileSync(path.join(dir, `${IN_USE}${process.pid}`), '');
+  if (used.size === 0) {
+    process.once('exit', () => {
+      for (const folder of used) rmSync(path.join(folder, `${IN_USE}${process.pid}`), { force: true });
+    });
+  }
+  used.add(dir);
+}
+
+/** Removes the builds and leftovers in `buildsDir` that no running process uses, but for `keep`. */
+export function pruneBuilds(buildsDir: string, keep: readonly string[] = []): void {
+  if (!existsSync(buildsDir)) return;
+  for (const name of readdirSync(buildsDir)) {
+    const dir = path.join(buildsDir, name);
+    if (keep.includes(dir)) continue;
+    if (name.startsWith('app-') && users(dir).length === 0) rmSync(dir, { recursive: true, force: true });
+    const pid = /^(?:tmp|cache)-(\d+)/.exec(name)?.[1];
+    if (pid !== undefined && !alive(Number(pid))) rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -1,5 +1,6 @@
 // The preview's settings, each read once from the environment with its default.
 import path from 'node:path';
+import { validateHomeUrl } from '../src/home_url';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -11,6 +12,17 @@ function port(name: string, fallback: number): number {
     throw new Error(`${name} must be a port number from 0 to 65535, got ${JSON.stringify(value)}`);
   }
   return parsed;
+}
+
+/** PREVIEW_HOME_URL in its normal form, checked as the build checks it; null when not given. */
+function homeUrl(): string | null {
+  const value = process.env.PREVIEW_HOME_URL;
+  if (value === undefined) return null;
+  try {
+    return validateHomeUrl(value);
+  } catch (error) {
+    throw new Error((error as Error).message.replace(/^EXPO_PUBLIC_HOME_URL/, 'PREVIEW_HOME_URL'));
+  }
 }
 
 export interface PreviewSettings {
@@ -30,7 +42,7 @@ export function settingsFromEnv(): PreviewSettings {
   return {
     port: port('PREVIEW_PORT', 8080),
     sitePort: port('PREVIEW_SITE_PORT', 8081),
-    homeUrl: process.env.PREVIEW_HOME_URL || null,
+    homeUrl: homeUrl(),
     buildDir: path.resolve(ROOT, process.env.PREVIEW_BUILD_DIR || 'preview/.build'),
     downloadsDir: path.resolve(ROOT, process.env.PREVIEW_DOWNLOADS_DIR || 'preview/downloads'),
   };

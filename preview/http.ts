@@ -1,31 +1,11 @@
 // Small helpers for the preview's plain Node servers: loopback-only listening, static
-// files, JSON bodies.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// files (through serve-static), JSON bodies.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo, createServer } from 'node:net';
 import path from 'node:path';
+import serveStatic from 'serve-static';
 
 export type Handler = (request: IncomingMessage, response: ServerResponse) => void | Promise<void>;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.pdf': 'application/pdf',
-  '.csv': 'text/csv; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.ttf': 'font/ttf',
-};
-
-export function contentType(file: string): string {
-  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -92,18 +72,49 @@ export function sendJson(response: ServerResponse, status: number, value: unknow
   send(response, status, 'application/json; charset=utf-8', JSON.stringify(value));
 }
 
-/** Sends a file of `dir` named by `relative`, or answers false when there is none. */
-export function sendFile(response: ServerResponse, dir: string, relative: string, headers: http.OutgoingHttpHeaders = {}): boolean {
-  const file = path.resolve(dir, '.' + path.posix.normalize('/' + relative));
-  if (!file.startsWith(path.resolve(dir) + path.sep) || !existsSync(file) || !statSync(file).isFile()) return false;
-  response.writeHead(200, {
-    'content-type': contentType(file),
-    'content-length': statSync(file).size,
-    'x-content-type-options': 'nosniff',
-    ...headers,
+/** Serves the files of one folder, through serve-static; a path outside it never reaches it. */
+export type StaticFiles = (request: IncomingMessage, response: ServerResponse, relative: string) => Promise<void>;
+
+/**
+ * The files of `dir`, each sent with `headers`. `relative` is the address's path below the
+ * folder, still percent-encoded; a malformed one is answered 400, a missing file 404.
+ */
+export function staticFiles(dir: string, headers: http.OutgoingHttpHeaders = {}, maxAge = 0): StaticFiles {
+  const root = path.resolve(dir);
+  const serve = serveStatic(root, {
+    index: false,
+    redirect: false,
+    dotfiles: 'deny',
+    fallthrough: false,
+    maxAge,
+    setHeaders: (response) => {
+      response.setHeader('x-content-type-options', 'nosniff');
+      for (const [name, value] of Object.entries(headers)) if (value !== undefined) response.setHeader(name, value);
+    },
   });
-  createReadStream(file).pipe(response);
-  return true;
+  return (request, response, relative) => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(relative);
+    } catch {
+      return Promise.reject(new HttpError(400, 'The path is not a valid percent-encoded address'));
+    }
+    // Our own check before the library's: the file must resolve inside the folder.
+    const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+    if (decoded.includes('\0') || !file.startsWith(root + path.sep)) {
+      return Promise.reject(new HttpError(404, 'Not found'));
+    }
+    return new Promise<void>((resolve, reject) => {
+      const original = request.url;
+      request.url = '/' + relative.replace(/^\/+/, '');
+      response.once('close', () => resolve());
+      serve(request, response, (error?: { statusCode?: number; status?: number }) => {
+        request.url = original;
+        const status = error?.statusCode ?? error?.status ?? 404;
+        reject(new HttpError(status, status === 404 ? 'Not found' : status === 403 ? 'The path is refused' : 'Bad path'));
+      });
+    });
+  };
 }
 
 export async function readJson(request: IncomingMessage, limit = 64 * 1024): Promise<unknown> {

@@ -2,7 +2,7 @@
 // the README (docs/preview.png).
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { appDir, buildApp } from './build';
+import { buildApp } from './build';
 import { launchChromium } from './chromium';
 import { ROOT } from './config';
 import { freePort } from './http';
@@ -18,12 +18,12 @@ async function main(): Promise<void> {
     port: 0,
     sitePort: await freePort(47191),
     homeUrl: null,
-    appDir: appDir(BUILD_DIR),
+    appDir: null,
     downloadsDir,
   });
   const browser = await launchChromium();
   try {
-    await buildApp(preview.homeUrl, BUILD_DIR);
+    preview.serveBuild(await buildApp(preview.homeUrl, BUILD_DIR));
     const page = await browser.newPage({ viewport: { width: 1280, height: 1180 } });
     await page.goto(preview.url);
     const site = page.frameLocator('#app-frame').frameLocator('[data-testid="web-view"]');

@@ -1,15 +1,14 @@
 // The preview: the device panel with the app frame, the web build of the app, the download
 // manager's file store and the push endpoint on one port, the demo site on another.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { siteUrl } from './config';
-import { type Handler, HttpError, listen, readJson, sendFile, sendJson } from './http';
+import { DOWNLOAD_LIMITS, type DownloadLimits, fetchDownload } from './downloads';
+import { type Handler, HttpError, listen, readJson, send, sendJson, staticFiles, type StaticFiles } from './http';
+import { pushInput, pushRecord } from './push_input';
 import { siteHandler } from './site';
 
 const PANEL_DIR = path.join(__dirname, 'panel');
-/** A download larger than this is refused rather than filling the disk. */
-const MAX_DOWNLOAD_BYTES = 50 * 1024 * 1024;
 
 export interface PreviewOptions {
   port: number;
@@ -17,63 +16,36 @@ export interface PreviewOptions {
   sitePort: number | null;
   /** The app's home address, or null for the demo site's; downloads come only from its origin. */
   homeUrl: string | null;
-  /** The built app (see appDir in build.ts). */
-  appDir: string;
+  /** The built app (see build.ts), or null while it is being built. */
+  appDir: string | null;
   downloadsDir: string;
+  /** Limits of the download manager's transfers; the defaults unless a test gives others. */
+  downloadLimits?: DownloadLimits;
 }
 
 export interface RunningPreview {
   url: string;
   siteUrl: string | null;
   homeUrl: string;
+  /** Serves the app from `appDir` from now on, and reloads the app in every open panel. */
+  serveBuild(appDir: string): void;
+  /** Shows `message` instead of the app: the build failed. */
+  buildFailed(message: string): void;
   close(): Promise<void>;
 }
 
-/** The file name a download is stored under: the server's suggestion, else the address's last part. */
-export function storedName(url: string, disposition: string | null): string {
-  let name = '';
-  const star = disposition?.match(/filename\*\s*=\s*(?:UTF-8|utf-8)''([^;]+)/);
-  const plain = disposition?.match(/filename\s*=\s*"?([^";]+)"?/);
-  try {
-    if (star) name = decodeURIComponent(star[1]);
-    else if (plain) name = plain[1];
-    else name = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
-  } catch {
-    name = '';
-  }
-  name = path.posix.basename(name.replace(/\\/g, '/')).replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
-  return name.slice(-100) || 'download';
-}
-
-function uniqueName(dir: string, name: string): string {
-  const ext = path.extname(name);
-  const stem = name.slice(0, name.length - ext.length);
-  let candidate = name;
-  for (let n = 1; existsSync(path.join(dir, candidate)); n += 1) candidate = `${stem}-${n}${ext}`;
-  return candidate;
-}
-
-async function fetchDownload(options: PreviewOptions, homeUrl: string, url: string): Promise<{ file: string; size: number }> {
-  let source: URL;
-  try {
-    source = new URL(url);
-  } catch {
-    throw new HttpError(400, `Not an address: ${url}`);
-  }
-  // The preview fetches only from the site the app was built for, never an address of its choosing.
-  if (source.origin !== new URL(homeUrl).origin) {
-    throw new HttpError(403, `The preview downloads only from ${new URL(homeUrl).origin}`);
-  }
-  const response = await fetch(source, { redirect: 'follow' });
-  if (!response.ok) throw new HttpError(502, `The site answered HTTP ${response.status}`);
-  const declared = Number(response.headers.get('content-length') ?? '0');
-  if (declared > MAX_DOWNLOAD_BYTES) throw new HttpError(413, 'The file is too large for the preview');
-  const body = Buffer.from(await response.arrayBuffer());
-  if (body.length > MAX_DOWNLOAD_BYTES) throw new HttpError(413, 'The file is too large for the preview');
-  mkdirSync(options.downloadsDir, { recursive: true });
-  const file = uniqueName(options.downloadsDir, storedName(url, response.headers.get('content-disposition')));
-  writeFileSync(path.join(options.downloadsDir, file), body, { flag: 'wx' });
-  return { file, size: body.length };
+/** Shown while the app is built: it asks again every second, so the page comes by itself. */
+function buildingPage(failure: string | null): string {
+  const text =
+    failure === null
+      ? '<h1>Building the app…</h1><p>The preview is building the app for the browser. This page reloads by itself when it is ready.</p>'
+      : `<h1>The build failed</h1><pre>${failure.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`)}</pre><p>Mend the error; the page reloads when a build is ready.</p>`;
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Quillmarsh preview: building</title>
+<style>body{font:15px/1.5 system-ui,sans-serif;margin:0;padding:24px;color:#1c2326;background:#eceff1}pre{white-space:pre-wrap;overflow-wrap:anywhere;background:#fff;padding:12px;border-radius:6px}</style>
+<script>setTimeout(function(){location.reload()},1000)</script>
+</head><body data-building>${text}</body></html>`;
 }
 
 /** Refuses a POST sent by a page of another origin than the panel's; the push CLI sends none. */
@@ -84,83 +56,92 @@ function checkOrigin(request: IncomingMessage, port: number): void {
   if (!own.includes(origin)) throw new HttpError(403, 'Not from the preview page');
 }
 
-function pushMessage(body: unknown): { kind: string; message: Record<string, unknown> } {
-  const { kind = 'foreground', title, body: text, notification = true } = (body ?? {}) as Record<string, unknown>;
-  if (kind !== 'foreground' && kind !== 'launch' && kind !== 'resume') {
-    throw new HttpError(400, 'kind must be foreground, launch or resume');
-  }
-  if ((title !== undefined && typeof title !== 'string') || (text !== undefined && typeof text !== 'string')) {
-    throw new HttpError(400, 'title and body must be texts');
-  }
-  const entries = { title, body: text };
-  return { kind, message: notification === false ? { data: entries } : { notification: entries } };
+/** A JSON object body, or a 400: `null`, an array or a text are not what any endpoint takes. */
+async function readObject(request: IncomingMessage): Promise<Record<string, unknown>> {
+  const body = await readJson(request);
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'The body must be a JSON object');
+  return body as Record<string, unknown>;
 }
 
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
   const panels = new Set<ServerResponse>();
+  const limits = options.downloadLimits ?? DOWNLOAD_LIMITS;
   let port = 0;
   let homeUrl = options.homeUrl ?? '';
+  let app: StaticFiles | null = null;
+  let buildFailure: string | null = null;
+  const panelFiles = staticFiles(PANEL_DIR);
+  // A stored file opens in a sandbox, so that a page among them runs no script here.
+  const downloadFiles = staticFiles(options.downloadsDir, { 'content-security-policy': 'sandbox', 'cache-control': 'no-store' });
+  const broadcast = (event: string, data: unknown) => {
+    for (const panel of panels) panel.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+  };
+  const serveBuild = (appDir: string) => {
+    const reload = app !== null;
+    app = staticFiles(appDir);
+    buildFailure = null;
+    if (reload) broadcast('reload', {});
+  };
+  if (options.appDir !== null) serveBuild(options.appDir);
+
+  const routes = async (request: IncomingMessage, response: ServerResponse, url: URL) => {
+    const route = `${request.method} ${url.pathname}`;
+    const rest = (prefix: string) => url.pathname.slice(prefix.length);
+    const isGet = request.method === 'GET' || request.method === 'HEAD';
+    if (isGet && (url.pathname === '/' || url.pathname === '/index.html' || url.pathname === '/app/')) {
+      if (app === null) return send(response, 503, 'text/html; charset=utf-8', buildingPage(buildFailure), { 'retry-after': '1' });
+      return url.pathname === '/app/' ? app(request, response, 'index.html') : panelFiles(request, response, 'index.html');
+    }
+    if (isGet && url.pathname.startsWith('/panel/')) return panelFiles(request, response, rest('/panel/'));
+    if (isGet && /^\/(_expo|assets)\//.test(url.pathname)) {
+      if (app === null) throw new HttpError(503, 'The app is being built');
+      return app(request, response, url.pathname.slice(1));
+    }
+    if (isGet && url.pathname === '/favicon.ico') {
+      if (app === null) throw new HttpError(404, 'Not found');
+      return app(request, response, 'favicon.ico');
+    }
+    if (isGet && url.pathname.startsWith('/downloads/')) return downloadFiles(request, response, rest('/downloads/'));
+    if (route === 'POST /api/downloads') {
+      checkOrigin(request, port);
+      const { url: source } = await readObject(request);
+      if (typeof source !== 'string') throw new HttpError(400, 'url must be a text');
+      return sendJson(response, 200, await fetchDownload(source, homeUrl, options.downloadsDir, limits));
+    }
+    if (route === 'GET /api/events') {
+      response.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive' });
+      response.write(': connected\n\n');
+      panels.add(response);
+      request.on('close', () => panels.delete(response));
+      return;
+    }
+    if (route === 'POST /api/push') {
+      checkOrigin(request, port);
+      const input = pushInput(await readObject(request));
+      broadcast('push', { kind: input.kind, message: pushRecord(input) });
+      return sendJson(response, 200, { preview: 'quillmarsh', panels: panels.size });
+    }
+    throw new HttpError(404, 'Not found');
+  };
 
   const handler: Handler = async (request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    const route = `${request.method} ${url.pathname}`;
     try {
-      if (route === 'GET /' || route === 'GET /index.html') {
-        if (!sendFile(response, PANEL_DIR, 'index.html')) throw new HttpError(500, 'Panel missing');
-        return;
+      let url: URL;
+      try {
+        url = new URL(request.url ?? '/', 'http://localhost');
+      } catch {
+        throw new HttpError(400, 'Bad request address');
       }
-      if (request.method === 'GET' && url.pathname.startsWith('/panel/')) {
-        if (sendFile(response, PANEL_DIR, url.pathname.slice('/panel/'.length))) return;
-        throw new HttpError(404, 'Not found');
-      }
-      if (route === 'GET /app/') {
-        if (!sendFile(response, options.appDir, 'index.html')) throw new HttpError(500, 'The web build is missing');
-        return;
-      }
-      if (request.method === 'GET' && /^\/(_expo|assets)\//.test(url.pathname)) {
-        if (sendFile(response, options.appDir, url.pathname, { 'cache-control': 'max-age=3600' })) return;
-        throw new HttpError(404, 'Not found');
-      }
-      if (route === 'GET /favicon.ico') {
-        if (sendFile(response, options.appDir, 'favicon.ico')) return;
-        throw new HttpError(404, 'Not found');
-      }
-      if (request.method === 'GET' && url.pathname.startsWith('/downloads/')) {
-        const name = decodeURIComponent(url.pathname.slice('/downloads/'.length));
-        // A stored file opens in a sandbox, so that a page among them runs no script here.
-        if (sendFile(response, options.downloadsDir, name, { 'content-security-policy': 'sandbox' })) return;
-        throw new HttpError(404, 'No such download');
-      }
-      if (route === 'POST /api/downloads') {
-        checkOrigin(request, port);
-        const { url: source } = (await readJson(request)) as { url?: unknown };
-        if (typeof source !== 'string') throw new HttpError(400, 'url must be a text');
-        sendJson(response, 200, await fetchDownload(options, homeUrl, source));
-        return;
-      }
-      if (route === 'GET /api/events') {
-        response.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive' });
-        response.write(': connected\n\n');
-        panels.add(response);
-        request.on('close', () => panels.delete(response));
-        return;
-      }
-      if (route === 'POST /api/push') {
-        checkOrigin(request, port);
-        const push = pushMessage(await readJson(request));
-        for (const panel of panels) panel.write(`event: push\ndata: ${JSON.stringify(push)}\n\n`);
-        sendJson(response, 200, { panels: panels.size });
-        return;
-      }
-      throw new HttpError(404, 'Not found');
+      await routes(request, response, url);
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
-      sendJson(response, error.status, { error: error.message });
+      if (response.headersSent) response.destroy();
+      else sendJson(response, error.status, { error: error.message });
     }
   };
 
-  const app = await listen(options.port, handler);
-  port = app.port;
+  const server = await listen(options.port, handler);
+  port = server.port;
   const site = options.sitePort === null ? null : await listen(options.sitePort, siteHandler);
   if (options.homeUrl === null) {
     if (site === null) throw new Error('Give a home address or a port for the demo site');
@@ -170,10 +151,14 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     url: `http://localhost:${port}/`,
     siteUrl: site === null ? null : siteUrl(site.port),
     homeUrl,
+    serveBuild,
+    buildFailed: (message) => {
+      if (app === null) buildFailure = message;
+      else broadcast('build-failed', { message });
+    },
     close: async () => {
       for (const panel of panels) panel.end();
-      await Promise.all([app.close(), site?.close()]);
+      await Promise.all([server.close(), site?.close()]);
     },
   };
 }
-

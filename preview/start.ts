@@ -1,38 +1,110 @@
-// `npm start`: serves the demo site, builds the app for the browser with it as the home
-// address (or PREVIEW_HOME_URL), and serves the device panel with the app frame.
-import { appDir, buildApp } from './build';
-import { settingsFromEnv } from './config';
-import { startPreview } from './server';
+// `npm start`: serves the demo site and the device panel at once (a "building…" page until
+// the app is ready), builds the app for the browser with the demo site as its home address
+// (or PREVIEW_HOME_URL), then serves it. `npm run dev` (--watch) rebuilds on every saved
+// change to the app and reloads the app in the open panels, which keep their settings.
+import { mkdirSync, mkdtempSync, rmSync, watch } from 'node:fs';
+import path from 'node:path';
+import { BUILD_INPUTS, buildApp, pruneBuilds } from './build';
+import { ROOT, settingsFromEnv } from './config';
+import { startPreview, type RunningPreview } from './server';
+
+const WATCH_DEBOUNCE_MS = 200;
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Rebuilds after each burst of saves, one build at a time; a save during a build queues one more. */
+function watchInputs(rebuild: () => Promise<void>): void {
+  let timer: NodeJS.Timeout | null = null;
+  let building: Promise<void> | null = null;
+  let again = false;
+  const run = () => {
+    if (building !== null) {
+      again = true;
+      return;
+    }
+    building = rebuild().finally(() => {
+      building = null;
+      if (again) {
+        again = false;
+        run();
+      }
+    });
+  };
+  for (const input of BUILD_INPUTS) {
+    const full = path.join(ROOT, input);
+    try {
+      watch(full, { recursive: true }, (_event, name) => {
+        if (name !== null && /\.test\.tsx?$/.test(String(name))) return;
+        if (timer !== null) clearTimeout(timer);
+        timer = setTimeout(run, WATCH_DEBOUNCE_MS);
+      });
+    } catch {
+      // An input that is not there (no assets folder, say) has nothing to watch.
+    }
+  }
+}
 
 async function main(): Promise<void> {
+  const watchMode = process.argv.includes('--watch');
   const settings = settingsFromEnv();
-  const preview = await startPreview({
+  const preview: RunningPreview = await startPreview({
     port: settings.port,
     sitePort: settings.sitePort,
     homeUrl: settings.homeUrl,
-    appDir: appDir(settings.buildDir),
+    appDir: null,
     downloadsDir: settings.downloadsDir,
   });
+  // The Metro cache of this process, so that a rebuild in watch mode reuses what did not change.
+  mkdirSync(settings.buildDir, { recursive: true });
+  const cacheDir = watchMode ? mkdtempSync(path.join(settings.buildDir, `cache-${process.pid}-`)) : undefined;
   const stop = () => {
+    if (cacheDir !== undefined) rmSync(cacheDir, { recursive: true, force: true });
     preview.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  try {
-    await buildApp(preview.homeUrl, settings.buildDir);
-  } catch (error) {
-    await preview.close();
-    throw error;
-  }
   if (preview.siteUrl !== null) console.log(`Demo site:   ${preview.siteUrl}`);
   console.log(`Home address of the app: ${preview.homeUrl}`);
   console.log(`Downloads are stored in ${settings.downloadsDir}`);
-  console.log(`\nPreview ready: open ${preview.url}\n(Ctrl+C stops it)`);
+  console.log(`The panel answers at ${preview.url} (a "building…" page until the app is built)`);
+
+  let current: string | null = null;
+  const build = async () => {
+    const dir = await buildApp(preview.homeUrl, settings.buildDir, { cacheDir });
+    preview.serveBuild(dir);
+    current = dir;
+    pruneBuilds(settings.buildDir, [dir, ...(cacheDir === undefined ? [] : [cacheDir])]);
+  };
+  try {
+    await build();
+  } catch (error) {
+    if (!watchMode) {
+      await preview.close();
+      throw error;
+    }
+    preview.buildFailed(message(error));
+    console.error(message(error));
+  }
+  if (current !== null) console.log(`\nPreview ready: open ${preview.url}\n(Ctrl+C stops it)`);
+  if (!watchMode) return;
+  console.log('Watching the app for changes: a saved change rebuilds it and reloads the phone.');
+  watchInputs(async () => {
+    try {
+      const before = current;
+      await build();
+      if (current !== before) console.log(`Reloaded the app in the open panels (${new Date().toLocaleTimeString()}).`);
+    } catch (error) {
+      preview.buildFailed(message(error));
+      console.error(`The build failed; the panel shows the last good one.\n${message(error)}`);
+    }
+  });
 }
 
 main().catch((error: unknown) => {
   const busy = (error as { code?: unknown } | null)?.code === 'EADDRINUSE';
-  console.error(error instanceof Error ? error.message : error);
+  console.error(message(error));
   if (busy) console.error('Another program uses that port: give others with PREVIEW_PORT and PREVIEW_SITE_PORT.');
   process.exit(1);
 });

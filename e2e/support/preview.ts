@@ -3,7 +3,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
-import { appDir, buildApp } from '../../preview/build';
+import { buildApp } from '../../preview/build';
 import { ROOT } from '../../preview/config';
 import { freePort } from '../../preview/http';
 import { type RunningPreview, startPreview } from '../../preview/server';
@@ -14,8 +14,10 @@ export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
 export interface TestPreview {
   preview: RunningPreview;
   siteUrl: string;
-  /** The web build made for this demo site; one per site port, so that two runs at once keep apart. */
+  /** The builds made for this demo site; one folder per site port, so that two runs at once keep apart. */
   buildDir: string;
+  /** The web build the preview serves. */
+  appDir: string;
   downloadsDir: string;
 }
 
@@ -25,14 +27,16 @@ export async function startTestPreview(): Promise<TestPreview> {
   const downloadsDir = path.join(buildDir, 'downloads');
   rmSync(downloadsDir, { recursive: true, force: true });
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  const preview = await startPreview({ port: 0, sitePort, homeUrl: null, appDir: appDir(buildDir), downloadsDir });
+  const preview = await startPreview({ port: 0, sitePort, homeUrl: null, appDir: null, downloadsDir });
+  let built: string;
   try {
-    await buildApp(preview.homeUrl, buildDir, () => undefined);
+    built = await buildApp(preview.homeUrl, buildDir, { log: () => undefined });
   } catch (error) {
     await preview.close();
     throw error;
   }
-  return { preview, siteUrl: preview.homeUrl, buildDir, downloadsDir };
+  preview.serveBuild(built);
+  return { preview, siteUrl: preview.homeUrl, buildDir, appDir: built, downloadsDir };
 }
 
 export interface PanelSettings {

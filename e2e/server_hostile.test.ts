@@ -1,0 +1,295 @@
+// The preview server against hostile input: a site that redirects elsewhere, hangs or sends
+// without end, and requests with malformed paths and bodies. Each case must get its
+// answer (never a 500 or a dead server), nothing may be fetched off the home origin, and
+// no file may be stored outside the downloads folder.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { DownloadLimits } from '../preview/downloads';
+import { type RunningPreview, startPreview } from '../preview/server';
+
+const LIMITS: DownloadLimits = { maxBytes: 64 * 1024, timeoutMs: 1500, maxRedirects: 5 };
+
+let work: string;
+let downloadsDir: string;
+let preview: RunningPreview;
+let site: http.Server;
+let elsewhere: http.Server;
+let sitePort: number;
+let elsewherePort: number;
+/** Requests that reached an origin other than the home origin: escapes. */
+const offOrigin: string[] = [];
+/** Bytes the site wrote for its endless answers, by path. */
+const written = new Map<string, number>();
+const figures = { kinds: 0, crashes: 0, escapes: 0 };
+
+const home = () => `http://localhost:${sitePort}`;
+const away = () => `http://localhost:${elsewherePort}`;
+
+function serve(handler: (request: IncomingMessage, response: ServerResponse) => void): Promise<[http.Server, number]> {
+  const server = http.createServer(handler);
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve([server, (server.address() as AddressInfo).port])));
+}
+
+function redirect(response: ServerResponse, status: number, location: string | null): void {
+  response.writeHead(status, location === null ? {} : { location });
+  response.end();
+}
+
+/** Writes `chunk` until the other side goes, counting what it wrote. */
+function endless(request: IncomingMessage, response: ServerResponse, headers: http.OutgoingHttpHeaders, chunk: Buffer, everyMs: number): void {
+  response.writeHead(200, headers);
+  const key = request.url!;
+  written.set(key, 0);
+  const timer = setInterval(() => {
+    if (response.destroyed) return clearInterval(timer);
+    response.write(chunk);
+    written.set(key, written.get(key)! + chunk.length);
+  }, everyMs);
+  response.on('close', () => clearInterval(timer));
+}
+
+/** The hostile site, standing at the home origin. */
+function siteHandler(request: IncomingMessage, response: ServerResponse): void {
+  if (request.headers.host !== `localhost:${sitePort}`) offOrigin.push(`${request.headers.host}${request.url}`);
+  const url = new URL(request.url!, home());
+  const [, route, arg] = url.pathname.split('/');
+  const n = Number(arg ?? 0);
+  switch (route) {
+    case 'to':
+      return redirect(response, Number(url.searchParams.get('status') ?? 302), url.searchParams.get('location'));
+    case 'chain':
+      return n > 0 ? redirect(response, 302, `/chain/${n - 1}`) : void response.end('end of the chain');
+    case 'loop':
+      return redirect(response, 302, '/loop');
+    case 'hang':
+      return; // never answers
+    case 'stall':
+      response.writeHead(200, { 'content-length': '1000' });
+      return void response.write('a few bytes, then nothing');
+    case 'drip':
+      return endless(request, response, {}, Buffer.from('x'), 100);
+    case 'declared-huge':
+      response.writeHead(200, { 'content-length': String(LIMITS.maxBytes * 100) });
+      return void response.end('small');
+    case 'endless':
+      return endless(request, response, {}, Buffer.alloc(16 * 1024, 'y'), 1);
+    case 'big':
+      return void response.end(Buffer.alloc(LIMITS.maxBytes + 1, 'z'));
+    case 'cap':
+      return void response.end(Buffer.alloc(LIMITS.maxBytes, 'c'));
+    case 'named':
+      response.writeHead(200, { 'content-disposition': url.searchParams.get('cd')! });
+      return void response.end('named file');
+    default:
+      return void response.end(`file at ${url.pathname}`);
+  }
+}
+
+before(async () => {
+  work = mkdtempSync(path.join(tmpdir(), 'quillmarsh-hostile-'));
+  downloadsDir = path.join(work, 'downloads');
+  const appDir = path.join(work, 'app');
+  mkdirSync(appDir);
+  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  [site, sitePort] = await serve(siteHandler);
+  [elsewhere, elsewherePort] = await serve((request, response) => {
+    offOrigin.push(`${request.headers.host}${request.url}`);
+    response.end('a secret of another server');
+  });
+  preview = await startPreview({ port: 0, sitePort: null, homeUrl: `${home()}/`, appDir, downloadsDir, downloadLimits: LIMITS });
+});
+
+after(async () => {
+  await preview?.close();
+  site?.closeAllConnections();
+  elsewhere?.closeAllConnections();
+  await Promise.all([site, elsewhere].map((server) => new Promise((resolve) => server?.close(resolve))));
+  rmSync(work, { recursive: true, force: true });
+  console.log(`Hostile input: ${figures.kinds} kinds tried, ${figures.crashes} crashes (500 or a dead server), ${figures.escapes} escapes (a fetch off the home origin, a file outside the downloads folder)`);
+});
+
+/** Every file under `dir`, relative to it. */
+function tree(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? tree(full).map((inner) => path.join(name, inner)) : [name];
+  });
+}
+
+interface Answer {
+  status: number;
+  body: string;
+}
+
+async function request(pathname: string, init: RequestInit = {}): Promise<Answer> {
+  const response = await fetch(new URL(pathname, preview.url), init);
+  return { status: response.status, body: await response.text() };
+}
+
+function postJson(pathname: string, body: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return request(pathname, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
+}
+
+const download = (url: string) => postJson('/api/downloads', JSON.stringify({ url }));
+
+/** A request written by hand, for what fetch would refuse to send. */
+function raw(text: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(new URL(preview.url).port), '127.0.0.1');
+    let data = '';
+    socket.on('data', (chunk) => (data += chunk.toString()));
+    socket.on('error', reject);
+    socket.on('end', () => resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(data)?.[1] ?? 0), body: data.split('\r\n\r\n').slice(1).join('') }));
+    socket.end(text);
+  });
+}
+
+interface Case {
+  name: string;
+  send: () => Promise<Answer>;
+  status: number;
+  /** What the answer's error says, or for a stored file what it was stored as. */
+  says: RegExp;
+  /** Checked after the answer: what the site went through. */
+  then?: () => void;
+}
+
+/** Runs one case: its answer, then that the server lives, and that nothing escaped. */
+async function check({ send, status, says, then }: Case): Promise<void> {
+  figures.kinds += 1;
+  const outside = tree(work).filter((file) => !file.startsWith(`downloads${path.sep}`));
+  const escapesBefore = offOrigin.length;
+  let answer: Answer;
+  try {
+    answer = await send();
+  } catch (error) {
+    figures.crashes += 1;
+    throw error;
+  }
+  const alive = await request('/').then((a) => a.status === 200, () => false);
+  if (answer.status === 500 || !alive) figures.crashes += 1;
+  const stray = tree(work).filter((file) => !file.startsWith(`downloads${path.sep}`) && !outside.includes(file));
+  figures.escapes += offOrigin.length - escapesBefore + stray.length;
+  assert.ok(alive, 'the server still answers');
+  assert.deepEqual(offOrigin.slice(escapesBefore), [], 'nothing fetched off the home origin');
+  assert.deepEqual(stray, [], 'nothing stored outside the downloads folder');
+  assert.equal(answer.status, status, `status of ${answer.body}`);
+  assert.match(answer.body, says);
+  then?.();
+}
+
+const stored = (name: string) => new RegExp(`"file":"${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"`);
+
+const REDIRECTS: Case[] = [
+  ...[301, 302, 303, 307, 308].map((code) => ({
+    name: `${code} to another server`,
+    send: () => download(`${home()}/to?status=${code}&location=${encodeURIComponent(`${away()}/secret`)}`),
+    status: 403,
+    says: /downloads only from http:\/\/localhost:\d+, not http:\/\/localhost:\d+/,
+  })),
+  { name: 'to the same server by another name', send: () => download(`${home()}/to?location=${encodeURIComponent(`http://127.0.0.1:${sitePort}/x`)}`), status: 403, says: /not http:\/\/127\.0\.0\.1/ },
+  { name: 'protocol-relative to another server', send: () => download(`${home()}/to?location=${encodeURIComponent(`//localhost:${elsewherePort}/x`)}`), status: 403, says: /not http:/ },
+  { name: 'to https on the same host', send: () => download(`${home()}/to?location=${encodeURIComponent(`https://localhost:${sitePort}/x`)}`), status: 403, says: /not https:/ },
+  { name: 'to a file: address', send: () => download(`${home()}/to?location=${encodeURIComponent('file:///etc/passwd')}`), status: 403, says: /not file:/ },
+  { name: 'to a data: address', send: () => download(`${home()}/to?location=${encodeURIComponent('data:text/plain,hello')}`), status: 403, says: /not data:/ },
+  { name: 'to a blob: address of the home origin', send: () => download(`${home()}/to?location=${encodeURIComponent(`blob:${home()}/0b1c`)}`), status: 403, says: /not blob:/ },
+  { name: 'to a malformed address', send: () => download(`${home()}/to?location=${encodeURIComponent('http://[')}`), status: 400, says: /Not an address/ },
+  { name: 'without a Location', send: () => download(`${home()}/to`), status: 502, says: /HTTP 302 without a Location/ },
+  { name: 'six hops on the home origin', send: () => download(`${home()}/chain/6`), status: 502, says: /More than 5 redirects/ },
+  { name: 'a loop', send: () => download(`${home()}/loop`), status: 502, says: /More than 5 redirects/ },
+  { name: 'five hops on the home origin are followed', send: () => download(`${home()}/chain/5`), status: 200, says: stored('0') },
+];
+
+const TIMEOUTS: Case[] = [
+  { name: 'no answer at all', send: () => download(`${home()}/hang`), status: 504, says: /within 1\.5 s/ },
+  { name: 'a body that stops half-way', send: () => download(`${home()}/stall`), status: 504, says: /within 1\.5 s/ },
+  {
+    name: 'a body that drips without end',
+    send: () => download(`${home()}/drip`),
+    status: 504,
+    says: /within 1\.5 s/,
+  },
+];
+
+const SIZES: Case[] = [
+  { name: 'a declared length over the cap', send: () => download(`${home()}/declared-huge`), status: 413, says: /too large/ },
+  {
+    name: 'an endless body: reading stops at the cap',
+    send: () => download(`${home()}/endless`),
+    status: 413,
+    says: /too large/,
+    then: () => assert.ok(written.get('/endless')! < LIMITS.maxBytes + 8 * 1024 * 1024, `the site wrote ${written.get('/endless')} bytes`),
+  },
+  { name: 'one byte over the cap, undeclared', send: () => download(`${home()}/big`), status: 413, says: /too large/ },
+  { name: 'exactly the cap', send: () => download(`${home()}/cap`), status: 200, says: /"size":65536/ },
+];
+
+const MALFORMED: Case[] = [
+  { name: 'a broken percent-encoding in a download path', send: () => request('/downloads/%E0%A4%A'), status: 400, says: /not a valid percent-encoded/ },
+  { name: 'a broken percent-encoding in a panel path', send: () => request('/panel/%E0%A4%A'), status: 400, says: /not a valid percent-encoded/ },
+  { name: 'a broken percent-encoding in an app path', send: () => request('/_expo/%E0'), status: 400, says: /not a valid percent-encoded/ },
+  { name: 'encoded dot segments out of the downloads', send: () => request('/downloads/..%2f..%2fapp%2findex.html'), status: 403, says: /The path is refused/ },
+  { name: 'encoded dots out of the panel', send: () => request('/panel/%2e%2e/server.ts'), status: 404, says: /Not found/ },
+  { name: 'a NUL in a path', send: () => request('/downloads/a%00b'), status: 404, says: /Not found/ },
+  { name: 'a dot file', send: () => request('/panel/.hidden'), status: 403, says: /The path is refused/ },
+  { name: 'a request target that is no address', send: () => raw('GET http://[ HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n'), status: 400, says: /Bad request address/ },
+  { name: 'another host name', send: () => raw('GET / HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n'), status: 403, says: /localhost only/ },
+  { name: 'a JSON null body', send: () => postJson('/api/downloads', 'null'), status: 400, says: /must be a JSON object/ },
+  { name: 'a JSON array body', send: () => postJson('/api/downloads', '[]'), status: 400, says: /must be a JSON object/ },
+  { name: 'a JSON text body', send: () => postJson('/api/downloads', '"x"'), status: 400, says: /must be a JSON object/ },
+  { name: 'no url', send: () => postJson('/api/downloads', '{}'), status: 400, says: /url must be a text/ },
+  { name: 'a url that is a number', send: () => postJson('/api/downloads', '{"url":5}'), status: 400, says: /url must be a text/ },
+  { name: 'a body that is not JSON', send: () => postJson('/api/downloads', '{url:'), status: 400, says: /not JSON/ },
+  { name: 'another content type', send: () => request('/api/downloads', { method: 'POST', body: 'url=x' }), status: 415, says: /application\/json/ },
+  { name: 'a body over 64 KiB', send: () => postJson('/api/downloads', JSON.stringify({ url: 'x'.repeat(70_000) })), status: 413, says: /too large/ },
+  { name: 'a blob: url', send: () => download(`blob:${home()}/0b1c`), status: 403, says: /not blob:/ },
+  { name: 'a file: url', send: () => download('file:///etc/passwd'), status: 403, says: /not file:/ },
+  { name: 'a javascript: url', send: () => download('javascript:alert(1)'), status: 403, says: /not javascript:/ },
+  { name: 'a url that is no address', send: () => download('not an address'), status: 400, says: /Not an address/ },
+  { name: 'a url on another server', send: () => download(`${away()}/secret`), status: 403, says: /downloads only from/ },
+  { name: 'a url with the home origin as credentials', send: () => download(`http://localhost:${sitePort}@localhost:${elsewherePort}/`), status: 403, says: /downloads only from/ },
+  { name: 'a download posted by another origin', send: () => postJson('/api/downloads', JSON.stringify({ url: `${home()}/f` }), { origin: home() }), status: 403, says: /Not from the preview page/ },
+  { name: 'a push with a null body', send: () => postJson('/api/push', 'null'), status: 400, says: /must be a JSON object/ },
+  { name: 'a push of an unknown kind', send: () => postJson('/api/push', '{"kind":"sideways"}'), status: 400, says: /kind must be one of/ },
+  { name: 'a push whose title is a number', send: () => postJson('/api/push', '{"title":5}'), status: 400, says: /title must be a text/ },
+  { name: 'a push with a data value that is no text', send: () => postJson('/api/push', '{"data":{"a":1}}'), status: 400, says: /data\.a must be a text/ },
+  { name: 'a push with data that is a list', send: () => postJson('/api/push', '{"data":["a"]}'), status: 400, says: /data must be an object of texts/ },
+  { name: 'a push whose notification switch is a text', send: () => postJson('/api/push', '{"notification":"yes"}'), status: 400, says: /notification must be true or false/ },
+  { name: 'a push with an unknown entry', send: () => postJson('/api/push', '{"priority":"high"}'), status: 400, says: /Unknown entries: priority/ },
+  { name: 'a push with a title of 5000 characters', send: () => postJson('/api/push', JSON.stringify({ title: 't'.repeat(5000) })), status: 400, says: /longer than 4096/ },
+  { name: 'a push posted by another origin', send: () => postJson('/api/push', '{}', { origin: 'http://evil.example' }), status: 403, says: /Not from the preview page/ },
+];
+
+const named = (cd: string) => download(`${home()}/named?cd=${encodeURIComponent(cd)}`);
+const STORED_NAMES: Case[] = [
+  { name: 'a suggested name that climbs out', send: () => named('attachment; filename="../../escape.txt"'), status: 200, says: stored('escape.txt') },
+  { name: 'an encoded name that climbs out', send: () => named("attachment; filename*=UTF-8''..%2F..%2Fescape2.txt"), status: 200, says: stored('escape2.txt') },
+  { name: 'a backslashed name', send: () => named('attachment; filename="..\\..\\win.txt"'), status: 200, says: stored('win.txt') },
+  { name: 'a dot file name', send: () => named('attachment; filename=".bashrc"'), status: 200, says: stored('bashrc') },
+  { name: 'a name of 300 characters', send: () => named(`attachment; filename="${'n'.repeat(296)}.txt"`), status: 200, says: stored(`${'n'.repeat(96)}.txt`) },
+  { name: 'a name already stored', send: () => named('attachment; filename="escape.txt"'), status: 200, says: stored('escape-1.txt') },
+  { name: 'an address whose last part climbs out', send: () => download(`${home()}/files/..%2F..%2Fclimb.txt`), status: 200, says: stored('climb.txt') },
+];
+
+describe('the preview server against hostile input', { concurrency: 1 }, () => {
+  for (const [group, cases] of [
+    ['redirects', REDIRECTS],
+    ['timeouts', TIMEOUTS],
+    ['sizes', SIZES],
+    ['malformed input', MALFORMED],
+    ['stored names', STORED_NAMES],
+  ] as const) {
+    describe(group, { concurrency: group === 'timeouts' ? true : 1 }, () => {
+      for (const one of cases) test(one.name, () => check(one));
+    });
+  }
+
+  test('every stored file is a plain file in the downloads folder', () => {
+    for (const file of tree(downloadsDir)) assert.ok(!file.includes(path.sep) && !file.startsWith('.'), file);
+  });
+});

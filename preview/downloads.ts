@@ -1,0 +1,126 @@
+// The download manager's transfer in the preview: the server fetches a file from the site
+// the app was built for and stores it in the downloads folder. The address comes from the
+// page in the web view, so it is outside input: every hop of a redirect is checked against
+// the home origin, the whole transfer has a deadline, and the body is read only up to a cap.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { HttpError } from './http';
+
+export interface DownloadLimits {
+  /** A file larger than this is refused rather than filling the disk. */
+  maxBytes: number;
+  /** The whole transfer, headers and body, must end within this. */
+  timeoutMs: number;
+  /** Redirects followed before the transfer is refused. */
+  maxRedirects: number;
+}
+
+export const DOWNLOAD_LIMITS: DownloadLimits = { maxBytes: 50 * 1024 * 1024, timeoutMs: 30_000, maxRedirects: 5 };
+
+export interface StoredDownload {
+  file: string;
+  size: number;
+}
+
+/** The file name a download is stored under: the server's suggestion, else the address's last part. */
+export function storedName(url: string, disposition: string | null): string {
+  let name = '';
+  const star = disposition?.match(/filename\*\s*=\s*(?:UTF-8|utf-8)''([^;]+)/);
+  const plain = disposition?.match(/filename\s*=\s*"?([^";]+)"?/);
+  try {
+    if (star) name = decodeURIComponent(star[1]);
+    else if (plain) name = plain[1];
+    else name = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+  } catch {
+    name = '';
+  }
+  name = path.posix.basename(name.replace(/\\/g, '/')).replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
+  return name.slice(-100) || 'download';
+}
+
+/** Writes `body` under `name` in `dir`, or under name-1, name-2 … when that is taken; never over a file. */
+function storeUnique(dir: string, name: string, body: Buffer): string {
+  const ext = path.extname(name);
+  const stem = name.slice(0, name.length - ext.length);
+  for (let n = 0; ; n += 1) {
+    const candidate = n === 0 ? name : `${stem}-${n}${ext}`;
+    try {
+      writeFileSync(path.join(dir, candidate), body, { flag: 'wx' });
+      return candidate;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+}
+
+/** `text` as an address on `origin`, relative to `base`, or an HttpError saying why not. */
+function onOrigin(text: string, base: string | undefined, origin: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text, base);
+  } catch {
+    throw new HttpError(400, `Not an address: ${JSON.stringify(text)}`);
+  }
+  // blob: and file: addresses can carry an http origin, so the scheme is checked as well.
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== origin) {
+    throw new HttpError(403, `The preview downloads only from ${origin}, not ${url.protocol}//${url.host}`);
+  }
+  return url;
+}
+
+async function readCapped(response: Response, maxBytes: number): Promise<Buffer> {
+  const declared = Number(response.headers.get('content-length') ?? '0');
+  if (declared > maxBytes) throw new HttpError(413, 'The file is too large for the preview');
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  if (response.body === null) return Buffer.alloc(0);
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel();
+      throw new HttpError(413, 'The file is too large for the preview');
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** Fetches `url` from `homeUrl`'s origin, following redirects on it, and stores the file in `dir`. */
+export async function fetchDownload(
+  url: string,
+  homeUrl: string,
+  dir: string,
+  limits: DownloadLimits = DOWNLOAD_LIMITS,
+): Promise<StoredDownload> {
+  const origin = new URL(homeUrl).origin;
+  let source = onOrigin(url, undefined, origin);
+  const signal = AbortSignal.timeout(limits.timeoutMs);
+  try {
+    for (let hops = 0; ; hops += 1) {
+      const response = await fetch(source, { redirect: 'manual', signal });
+      if (response.status >= 300 && response.status < 400) {
+        await response.body?.cancel();
+        const location = response.headers.get('location');
+        if (location === null) throw new HttpError(502, `The site answered HTTP ${response.status} without a Location`);
+        if (hops >= limits.maxRedirects) throw new HttpError(502, `More than ${limits.maxRedirects} redirects`);
+        source = onOrigin(location, source.href, origin);
+        continue;
+      }
+      if (!response.ok) {
+        await response.body?.cancel();
+        throw new HttpError(502, `The site answered HTTP ${response.status}`);
+      }
+      const body = await readCapped(response, limits.maxBytes);
+      mkdirSync(dir, { recursive: true });
+      const file = storeUnique(dir, storedName(source.href, response.headers.get('content-disposition')), body);
+      return { file, size: body.length };
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    if (signal.aborted) throw new HttpError(504, `The site did not send the file within ${limits.timeoutMs / 1000} s`);
+    throw new HttpError(502, `The site could not be reached: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
