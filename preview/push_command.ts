@@ -1,0 +1,108 @@
+// `npm run push`: what its arguments mean and how it reaches a running preview. The entry
+// is push.ts; this module is pure but for the one request, so that a test can read it.
+import { parseArgs } from 'node:util';
+import { PUSH_KINDS, type PushInput, type PushKind } from './push_input';
+
+export const USAGE = `Usage: npm run push -- [--title TITLE] [--body BODY] [--data KEY=VALUE ...] [--kind ${PUSH_KINDS.join('|')}] [--data-only] [--port PORT]
+  --title, --body  the "notification" entry's title and body; one not given is absent from the message
+  --data           an entry of the message's data (repeat for more)
+  --kind           how the message reaches the app (default foreground: while the app is open)
+  --data-only      send no "notification" entry, only data
+  --port           the preview's port (default PREVIEW_PORT or 8080)
+  -h, --help       this text
+A message needs a title, a body or data.`;
+
+export type PushCommand = { help: true } | { help: false; port: number; input: PushInput };
+
+/** A mistake in the command line; the entry prints it with the usage and exits 2. */
+export class UsageError extends Error {}
+
+function port(text: string, from: string): number {
+  if (!/^[0-9]{1,5}$/.test(text) || Number(text) < 1 || Number(text) > 65535) {
+    throw new UsageError(`${from} must be a port number from 1 to 65535, got ${JSON.stringify(text)}`);
+  }
+  return Number(text);
+}
+
+/** Reads the command line (without node and the script), or throws a UsageError. */
+export function parsePushCommand(args: readonly string[], env: Readonly<Record<string, string | undefined>> = process.env): PushCommand {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...args],
+      options: {
+        title: { type: 'string' },
+        body: { type: 'string' },
+        data: { type: 'string', multiple: true },
+        kind: { type: 'string' },
+        'data-only': { type: 'boolean' },
+        port: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    // Node's own wording, without its error code in front.
+    throw new UsageError((error as Error).message.replace(/^\w+ \[\w+\]: /, ''));
+  }
+  if (values.help) return { help: true };
+  const kind = values.kind ?? 'foreground';
+  if (!PUSH_KINDS.some((known) => known === kind)) {
+    throw new UsageError(`--kind must be one of ${PUSH_KINDS.join(', ')}, got ${JSON.stringify(kind)}`);
+  }
+  const data: Record<string, string> = {};
+  for (const entry of values.data ?? []) {
+    const equals = entry.indexOf('=');
+    if (equals <= 0) throw new UsageError(`--data takes KEY=VALUE, got ${JSON.stringify(entry)}`);
+    data[entry.slice(0, equals)] = entry.slice(equals + 1);
+  }
+  if (values.title === undefined && values.body === undefined && Object.keys(data).length === 0) {
+    throw new UsageError('Nothing to send: give --title, --body or --data');
+  }
+  const chosenPort =
+    values.port !== undefined ? port(values.port, '--port') : env.PREVIEW_PORT ? port(env.PREVIEW_PORT, 'PREVIEW_PORT') : 8080;
+  const input: PushInput = { kind: kind as PushKind, title: values.title, body: values.body, notification: !values['data-only'] };
+  if (Object.keys(data).length > 0) input.data = data;
+  return { help: false, port: chosenPort, input };
+}
+
+export interface PushOutcome {
+  ok: boolean;
+  /** What to print: on standard output when ok, else on standard error. */
+  text: string;
+}
+
+/** `text` read as a JSON object, or null: an answer that is not one is not from the preview. */
+function jsonObject(text: string): { preview?: unknown; panels?: unknown; error?: unknown } | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Sends the push to the preview on `port` and says what came of it. */
+export async function sendPush(port: number, input: PushInput): Promise<PushOutcome> {
+  const address = `http://localhost:${port}/api/push`;
+  let response: Response;
+  try {
+    response = await fetch(address, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(input) });
+  } catch {
+    return { ok: false, text: `No preview answers at ${address}: start it with npm start (or give --port).` };
+  }
+  const text = await response.text();
+  const outcome = jsonObject(text);
+  const notThePreview = `Something answers at port ${port}, but it is not the preview's panel (HTTP ${response.status}). Is that the demo site's port? Give the panel's port with --port.`;
+  if (outcome === null) return { ok: false, text: notThePreview };
+  if (!response.ok) {
+    if (typeof outcome.error !== 'string') return { ok: false, text: notThePreview };
+    return { ok: false, text: `The preview refused the message: ${outcome.error}` };
+  }
+  if (outcome.preview !== 'quillmarsh' || typeof outcome.panels !== 'number') return { ok: false, text: notThePreview };
+  if (outcome.panels === 0) {
+    return { ok: false, text: `The preview is running but no page of it is open: open http://localhost:${port}/ first.` };
+  }
+  return { ok: true, text: `Sent a ${input.kind} push message to ${outcome.panels} open preview page(s).` };
+}
