@@ -1,13 +1,17 @@
 // The browser preview's platform: the simulated device, with an iframe as its web view,
 // React Native Web as its toolkit, the app frame's size as its window, and a device panel
-// around the frame that scripts it. Siblings: bindings.native.ts (the phone's services).
+// around the frame that scripts it and draws the phone's system around the app. One page
+// load of the app frame is one process of the app. Siblings: bindings.native.ts (the phone's services).
 import { registerRootComponent } from 'expo';
 import { RootHost } from './root_host';
 import { answer, failWith } from './simulated/answers';
 import { ANDROID_EXTERNAL_STORAGE, refuseDownloads, SimulatedDevice, type ShownNotification } from './simulated/device';
+import { PHONE_MODELS } from './simulated/phone_models';
 import type { PermissionStatus, Platform, PushMessageRecord, WindowMetrics } from './types';
+import { type TracedCall, tracePlatform } from './web/call_trace';
 import { createIframeWebView } from './web/iframe_web_view';
 import {
+  type DeviceNote,
   type DeviceSettings,
   type DeviceState,
   DEVICE_SOURCE,
@@ -16,12 +20,14 @@ import {
   PANEL_SOURCE,
   type PanelCommand,
   settingsFromQuery,
+  startFromQuery,
+  type StartKind,
   type TrayDownload,
   type WebViewState,
 } from './web/protocol';
 
 /** Height the on-screen keyboard takes from the window when the panel shows it. */
-const KEYBOARD_INSET = 336;
+export const KEYBOARD_INSET = 336;
 
 /** Where the preview server takes a download request and fetches the file. */
 const DOWNLOADS_ENDPOINT = '/api/downloads';
@@ -31,11 +37,14 @@ class Preview {
   readonly platform: Platform;
   private readonly settings: DeviceSettings;
   private readonly run: number;
+  private readonly start: StartKind;
   private readonly startedAt = Date.now();
   private readonly logTimes: number[] = [];
   private readonly unhandledLines = new Set<number>();
   private readonly notificationKeys = new WeakMap<ShownNotification, number>();
   private readonly transfers = new Map<string, TrayDownload>();
+  private readonly calls: TracedCall[] = [];
+  private readonly notes: DeviceNote[] = [];
   private nextNotificationKey = 1;
   private nextTaskId = 1;
   private keyboardShown = false;
@@ -47,6 +56,7 @@ class Preview {
   constructor(search: string) {
     const query = new URLSearchParams(search);
     this.settings = settingsFromQuery(search);
+    this.start = startFromQuery(search);
     this.run = Number(query.get('run') ?? '1') || 1;
     const WebView = createIframeWebView({
       created: (initialUrl) => {
@@ -65,15 +75,20 @@ class Preview {
         this.queueState();
       },
     });
-    this.device = new SimulatedDevice({ os: this.settings.os, window: this.windowMetrics(), WebView });
+    this.device = new SimulatedDevice({ model: this.settings.model, window: this.windowMetrics(), WebView });
     this.applySettings(this.settings);
-    // Each page load of the app frame is a process that the user opened.
-    this.device.startUserInterface();
     this.device.onChange(() => {
       while (this.logTimes.length < this.device.log.length) this.logTimes.push(Date.now());
       this.queueState();
     });
-    this.platform = this.compose();
+    this.platform = tracePlatform(
+      this.compose(),
+      (call) => this.calls.push(call),
+      () => this.queueState(),
+    );
+    // A page load that the user opened starts the user interface; one for a push while the
+    // app was closed waits until the user opens the app (a tap on its notification, its icon).
+    if (this.start === 'user') this.device.startUserInterface();
   }
 
   /** The simulated device's services, with the browser's root, clock and error report. */
@@ -117,11 +132,13 @@ class Preview {
     };
   }
 
+  /** The frame's size, less what the system takes: the phone's status bar and home indicator, or the keyboard. */
   private windowMetrics(): WindowMetrics {
+    const { insets } = PHONE_MODELS[this.settings.model].window;
     return {
       width: window.innerWidth,
       height: window.innerHeight,
-      insets: { top: 0, right: 0, bottom: this.keyboardShown ? KEYBOARD_INSET : 0, left: 0 },
+      insets: { ...insets, bottom: this.keyboardShown ? Math.max(KEYBOARD_INSET, insets.bottom) : insets.bottom },
     };
   }
 
@@ -130,7 +147,6 @@ class Preview {
     const merged = new URLSearchParams({ ...this.settings, ...settings } as Record<string, string>);
     Object.assign(this.settings, settingsFromQuery(merged.toString()));
     const { answers } = this.device;
-    this.device.os = this.settings.os;
     const { connection, storage } = this.settings;
     if (connection === 'fail') {
       answers.connection = failWith(new Error('The connectivity service did not answer'));
@@ -183,6 +199,27 @@ class Preview {
       .finally(() => this.queueState());
   }
 
+  private note(text: string): void {
+    this.notes.push({ text, at: Date.now() });
+    this.queueState();
+  }
+
+  /** The user taps a notification; the debug log then says what the tap made the app do. */
+  private async tap(shown: ShownNotification): Promise<void> {
+    const before = this.calls.length;
+    const opens = this.device.processState !== 'foreground';
+    const what = `the notification "${shown.title ?? ''}"${shown.source === 'system' ? ' (shown by the push SDK)' : ''}`;
+    try {
+      await this.device.tapNotification(shown);
+    } finally {
+      // The calls the tap set off, on the turns that follow it.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const made = this.calls.slice(before).map((call) => call.name);
+      const opened = opens && this.device.processState === 'foreground' ? 'opened the app; ' : '';
+      this.note(`Tapped ${what}: ${opened}${made.length > 0 ? `the app then called ${made.join(', ')}` : 'the app did nothing'}`);
+    }
+  }
+
   handle(command: PanelCommand): void {
     switch (command.type) {
       case 'settings':
@@ -190,16 +227,26 @@ class Preview {
         return;
       case 'push': {
         const message = command.message as PushMessageRecord;
-        if (command.kind === 'foreground') this.device.receiveForegroundMessage(message);
-        else if (command.kind === 'launch') this.device.launchThroughMessage(message);
-        else this.device.resumeThroughMessage(message);
+        if (command.state === 'foreground') this.device.receiveForegroundMessage(message);
+        else if (command.state === 'background') this.device.resumeThroughMessage(message);
+        else if (this.device.processState === 'foreground') {
+          this.note('A push for a closed app came while the app is open: the panel starts a new process for it');
+        } else {
+          this.note('A push message arrived while the app was closed: its process started without a user interface');
+          void this.device.receiveWhileClosed(message);
+        }
         return;
       }
       case 'tap': {
         const shown = this.device.notificationTray.find((n) => this.notificationKeys.get(n) === command.key);
-        if (shown !== undefined) this.device.tapNotification(shown);
+        if (shown !== undefined) void this.tap(shown);
         return;
       }
+      case 'open':
+        if (this.device.processState === 'foreground') return;
+        this.note('The user opened the app from its icon');
+        this.device.startUserInterface();
+        return;
       case 'permission': {
         const resolve = this.permissionPrompt;
         if (resolve === null || !isPermissionStatus(command.status)) return;
@@ -238,12 +285,18 @@ class Preview {
     return {
       run: this.run,
       startedAt: this.startedAt,
+      start: this.start,
       settings: { ...this.settings },
+      model: device.model,
+      processState: device.processState,
       window: device.platform.window.current(),
-      calls: device.callNames,
+      keyboardShown: this.keyboardShown,
+      calls: this.calls.map((call) => ({ ...call })),
       log,
+      notes: [...this.notes],
       notifications: device.notificationTray.map((shown) => ({
         key: this.keyOf(shown),
+        source: shown.source,
         id: shown.id,
         title: shown.title ?? null,
         body: shown.body ?? null,

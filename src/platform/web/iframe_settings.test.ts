@@ -3,7 +3,7 @@
 import { WEB_VIEW_SETTINGS } from '../../web_view_settings';
 import type { WebViewSettings } from '../types';
 import { iframeAttributes } from './iframe_settings';
-import { DEFAULT_SETTINGS, settingsFromQuery } from './protocol';
+import { DEFAULT_SETTINGS, settingsFromQuery, startFromQuery } from './protocol';
 
 function withAll(change: Partial<WebViewSettings['all']>): WebViewSettings {
   return { ...WEB_VIEW_SETTINGS, all: { ...WEB_VIEW_SETTINGS.all, ...change } };
@@ -31,13 +31,22 @@ describe('iframeAttributes', () => {
 describe('settingsFromQuery', () => {
   test.each([
     ['', DEFAULT_SETTINGS],
-    ['?os=ios&connection=fail&storage=ask&downloads=refuse', { os: 'ios', connection: 'fail', storage: 'ask', downloads: 'refuse' }],
+    ['?model=iphone&connection=fail&storage=ask&downloads=refuse', { model: 'iphone', connection: 'fail', storage: 'ask', downloads: 'refuse' }],
     [
-      '?connection=empty&storage=permanentlyDenied&downloads=noDirectory',
-      { os: 'android', connection: 'empty', storage: 'permanentlyDenied', downloads: 'noDirectory' },
+      '?model=small&connection=empty&storage=permanentlyDenied&downloads=noDirectory',
+      { model: 'small', connection: 'empty', storage: 'permanentlyDenied', downloads: 'noDirectory' },
     ],
-    ['?os=windows&connection=5g&storage=yes&downloads=maybe', DEFAULT_SETTINGS],
+    ['?model=tablet&connection=5g&storage=yes&downloads=maybe', DEFAULT_SETTINGS],
   ])('%s', (search, expected) => {
     expect(settingsFromQuery(search)).toEqual(expected);
+  });
+
+  test.each([
+    ['?start=headless', 'headless'],
+    ['?start=user', 'user'],
+    ['?start=HEADLESS', 'user'],
+    ['', 'user'],
+  ])('%s is a start by %s', (search, start) => {
+    expect(startFromQuery(search)).toBe(start);
   });
 });

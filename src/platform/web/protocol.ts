@@ -1,7 +1,10 @@
 // The messages between the preview's app frame and the device panel around it, and between
 // the web view's iframe and the app frame. The panel (preview/panel/panel.js) and the demo
 // site's script (preview/site/bridge.js) speak the same shapes in plain JavaScript.
-import type { ConnectionReport, OperatingSystem, PermissionStatus, WindowMetrics } from '../types';
+import { DEFAULT_PHONE_MODEL, PHONE_MODELS, type PhoneModel, type PhoneModelId } from '../simulated/phone_models';
+import type { ProcessState } from '../simulated/device';
+import type { ConnectionReport, PermissionStatus, WindowMetrics } from '../types';
+import type { TracedCall } from './call_trace';
 
 /** Tag on every message the app frame sends the panel. */
 export const DEVICE_SOURCE = 'quillmarsh-device';
@@ -20,13 +23,20 @@ export type StorageSetting = PermissionStatus | 'ask';
 export type DownloadSetting = 'accept' | 'refuse' | 'noDirectory';
 
 export interface DeviceSettings {
-  os: OperatingSystem;
+  /** The phone, with its system and screen; a change is a new device, so the panel restarts the app. */
+  model: PhoneModelId;
   connection: ConnectionSetting;
   storage: StorageSetting;
   downloads: DownloadSetting;
 }
 
-export const DEFAULT_SETTINGS: DeviceSettings = { os: 'android', connection: 'wifi', storage: 'granted', downloads: 'accept' };
+export const DEFAULT_SETTINGS: DeviceSettings = { model: DEFAULT_PHONE_MODEL, connection: 'wifi', storage: 'granted', downloads: 'accept' };
+
+/**
+ * How this page load of the app frame began: the user opened the app, or a push arrived while
+ * it was closed and started its process without a user interface.
+ */
+export type StartKind = 'user' | 'headless';
 
 export interface LogEntry {
   line: string;
@@ -38,6 +48,8 @@ export interface LogEntry {
 
 export interface TrayNotification {
   key: number;
+  /** 'app': shown by the app; 'system': by the push SDK for a message that arrived while the app was not open. */
+  source: 'app' | 'system';
   id: number;
   title: string | null;
   body: string | null;
@@ -69,13 +81,24 @@ export interface WebViewState {
   builds: number;
 }
 
+/** What the system did, for the debug log: a tap and what came of it, the app opened or closed. */
+export interface DeviceNote {
+  text: string;
+  at: number;
+}
+
 export interface DeviceState {
   run: number;
   startedAt: number;
+  start: StartKind;
   settings: DeviceSettings;
+  model: PhoneModel;
+  processState: ProcessState;
   window: WindowMetrics;
-  calls: string[];
+  keyboardShown: boolean;
+  calls: TracedCall[];
   log: LogEntry[];
+  notes: DeviceNote[];
   notifications: TrayNotification[];
   downloads: TrayDownload[];
   closeRequests: number;
@@ -86,12 +109,14 @@ export interface DeviceState {
   webView: WebViewState | null;
 }
 
-export type PushKind = 'foreground' | 'launch' | 'resume';
+/** Where the app is when a push arrives: open, in the background (a tap resumes it), or closed. */
+export type PushState = 'foreground' | 'background' | 'closed';
 
 export type PanelCommand =
-  | { type: 'settings'; settings: Partial<DeviceSettings> }
-  | { type: 'push'; kind: PushKind; message: Record<string, unknown> }
+  | { type: 'settings'; settings: Partial<Omit<DeviceSettings, 'model'>> }
+  | { type: 'push'; state: PushState; message: Record<string, unknown> }
   | { type: 'tap'; key: number }
+  | { type: 'open' }
   | { type: 'permission'; status: PermissionStatus }
   | { type: 'keyboard'; shown: boolean };
 
@@ -110,7 +135,7 @@ export type SiteMessage =
   | { source: typeof SITE_SOURCE; type: 'page'; url: string }
   | { source: typeof SITE_SOURCE; type: 'download'; url: string };
 
-const OS_VALUES: readonly OperatingSystem[] = ['android', 'ios'];
+const MODEL_VALUES = Object.keys(PHONE_MODELS) as PhoneModelId[];
 const CONNECTION_VALUES: readonly ConnectionSetting[] = [
   'wifi',
   'cellular',
@@ -144,11 +169,16 @@ function pick<T extends string>(values: readonly T[], value: string | null, fall
 export function settingsFromQuery(search: string): DeviceSettings {
   const query = new URLSearchParams(search);
   return {
-    os: pick(OS_VALUES, query.get('os'), DEFAULT_SETTINGS.os),
+    model: pick(MODEL_VALUES, query.get('model'), DEFAULT_SETTINGS.model),
     connection: pick(CONNECTION_VALUES, query.get('connection'), DEFAULT_SETTINGS.connection),
     storage: pick(STORAGE_VALUES, query.get('storage'), DEFAULT_SETTINGS.storage),
     downloads: pick(DOWNLOAD_VALUES, query.get('downloads'), DEFAULT_SETTINGS.downloads),
   };
+}
+
+/** A page load for a push while the app was closed is a headless start; any other, the user's. */
+export function startFromQuery(search: string): StartKind {
+  return new URLSearchParams(search).get('start') === 'headless' ? 'headless' : 'user';
 }
 
 export function isPermissionStatus(value: unknown): value is PermissionStatus {

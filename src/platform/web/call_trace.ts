@@ -1,0 +1,121 @@
+// Every platform call the app makes in the preview, with its arguments, its answer and when,
+// for the panel's debug log. The trace wraps the services the app reaches; what it records
+// is text, made safe to send to the panel and short enough to read.
+import { isValidElement } from 'react';
+import type { Platform } from '../types';
+
+export type CallOutcome = 'pending' | 'returned' | 'resolved' | 'rejected' | 'threw';
+
+export interface TracedCall {
+  /** "service.operation", as the simulated device names its calls. */
+  name: string;
+  args: string;
+  /** The answer or error, as text; empty while pending or for a call that returns nothing. */
+  answer: string;
+  outcome: CallOutcome;
+  /** Wall-clock time of the call. */
+  at: number;
+  /** How long the answer took, for a call that returns a promise; null until it settles. */
+  ms: number | null;
+}
+
+const MAX_TEXT = 240;
+
+function clip(text: string): string {
+  return text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT - 1)}…` : text;
+}
+
+/** A value as a short text: JSON where it can be, names for functions, elements and errors. */
+export function describeValue(value: unknown, depth = 3): string {
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'function') return `ƒ ${value.name || 'anonymous'}`;
+  if (typeof value === 'string') return clip(JSON.stringify(value));
+  if (value === null || typeof value !== 'object') return String(value);
+  if (value instanceof Error) return clip(`${value.name}: ${value.message}`);
+  if (isValidElement(value)) {
+    const type = value.type as string | { name?: string; displayName?: string };
+    return `<${typeof type === 'string' ? type : (type.displayName ?? type.name ?? 'Component')}>`;
+  }
+  if (depth === 0) return Array.isArray(value) ? '[…]' : '{…}';
+  if (Array.isArray(value)) return clip(`[${value.map((item) => describeValue(item, depth - 1)).join(', ')}]`);
+  const entries = Object.entries(value as Record<string, unknown>).map(([key, item]) => `${key}: ${describeValue(item, depth - 1)}`);
+  return clip(`{${entries.join(', ')}}`);
+}
+
+/** The services whose calls are traced; the window's metrics are read on every render, so not it. */
+const TRACED: readonly (keyof Platform)[] = [
+  'ui',
+  'orientation',
+  'downloads',
+  'directories',
+  'permissions',
+  'connectivity',
+  'push',
+  'notifications',
+  'system',
+];
+
+/**
+ * `platform` with each call of the traced services recorded through `record`; `settled` is
+ * told when a call's promise settles, so the panel can show the answer. Getters (the system's
+ * `os`) are kept as they are.
+ */
+export function tracePlatform(platform: Platform, record: (call: TracedCall) => void, settled: () => void): Platform {
+  const traced = { ...platform } as Record<string, unknown>;
+  for (const service of TRACED) {
+    const original = platform[service] as object;
+    const wrapped: Record<string, unknown> = {};
+    for (const [operation, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(original))) {
+      const method = descriptor.value as unknown;
+      if (typeof method !== 'function') {
+        Object.defineProperty(wrapped, operation, descriptor);
+        continue;
+      }
+      wrapped[operation] = (...args: unknown[]) => {
+        const call: TracedCall = {
+          name: `${service}.${operation}`,
+          args: args.map((arg) => describeValue(arg)).join(', '),
+          answer: '',
+          outcome: 'pending',
+          at: Date.now(),
+          ms: null,
+        };
+        record(call);
+        let result: unknown;
+        try {
+          result = (method as (...a: unknown[]) => unknown).apply(original, args);
+        } catch (error) {
+          call.outcome = 'threw';
+          call.answer = describeValue(error);
+          settled();
+          throw error;
+        }
+        if (!(result instanceof Promise)) {
+          call.outcome = 'returned';
+          call.answer = result === undefined ? '' : describeValue(result);
+          return result;
+        }
+        // The app gets a promise of its own that settles as the call's does, so that a
+        // rejection it leaves unhandled still reaches the browser's report.
+        return result.then(
+          (value: unknown) => {
+            call.outcome = 'resolved';
+            call.answer = value === undefined ? '' : describeValue(value);
+            call.ms = Date.now() - call.at;
+            settled();
+            return value;
+          },
+          (error: unknown) => {
+            call.outcome = 'rejected';
+            call.answer = describeValue(error);
+            call.ms = Date.now() - call.at;
+            settled();
+            throw error;
+          },
+        );
+      };
+    }
+    traced[service] = wrapped;
+  }
+  return traced as unknown as Platform;
+}
