@@ -41,7 +41,7 @@ describe('npm run push: its arguments', () => {
     ['a negative port', ['--title', 'T', '--port=-1'], {}, /^--port must be a port number/],
     ['a port with a fraction', ['--title', 'T', '--port', '80.5'], {}, /^--port must be a port number/],
     ['a bad PREVIEW_PORT', ['--title', 'T'], { PREVIEW_PORT: 'eighty' }, /^PREVIEW_PORT must be a port number from 1 to 65535, got "eighty"$/],
-    ['an unknown kind', ['--title', 'T', '--kind', 'sideways'], {}, /^--kind must be one of foreground, launch, resume, got "sideways"$/],
+    ['an unknown state', ['--title', 'T', '--state', 'sideways'], {}, /^--state must be one of foreground, background, closed, got "sideways"$/],
     ['an unknown option', ['--title', 'T', '--colour', 'red'], {}, /Unknown option '--colour'/],
     ['a word without an option', ['hello'], {}, /Unexpected argument 'hello'/],
     ['--title without its value', ['--title'], {}, /Option '--title <value>' argument missing/],
@@ -57,10 +57,10 @@ describe('npm run push: its arguments', () => {
   const GOOD: [string[], ReturnType<typeof parsePushCommand>][] = [
     [['-h'], { help: true }],
     [['--title', 'T', '--help'], { help: true }],
-    [['--title', 'T'], { help: false, port: 8080, input: { kind: 'foreground', title: 'T', body: undefined, notification: true } }],
+    [['--title', 'T'], { help: false, port: 8080, input: { state: 'foreground', title: 'T', body: undefined, notification: true } }],
     [
-      ['--body', 'B', '--kind', 'resume', '--data-only', '--port', '9000', '--data', 'a=1', '--data', 'b=x=y'],
-      { help: false, port: 9000, input: { kind: 'resume', title: undefined, body: 'B', notification: false, data: { a: '1', b: 'x=y' } } },
+      ['--body', 'B', '--state', 'background', '--data-only', '--port', '9000', '--data', 'a=1', '--data', 'b=x=y'],
+      { help: false, port: 9000, input: { state: 'background', title: undefined, body: 'B', notification: false, data: { a: '1', b: 'x=y' } } },
     ],
   ];
   for (const [args, expected] of GOOD) {

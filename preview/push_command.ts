@@ -1,12 +1,12 @@
 // `npm run push`: what its arguments mean and how it reaches a running preview. The entry
 // is push.ts; this module is pure but for the one request, so that a test can read it.
 import { parseArgs } from 'node:util';
-import { PUSH_KINDS, type PushInput, type PushKind } from './push_input';
+import { PUSH_STATES, type PushInput, type PushState } from './push_input';
 
-export const USAGE = `Usage: npm run push -- [--title TITLE] [--body BODY] [--data KEY=VALUE ...] [--kind ${PUSH_KINDS.join('|')}] [--data-only] [--port PORT]
+export const USAGE = `Usage: npm run push -- [--title TITLE] [--body BODY] [--data KEY=VALUE ...] [--state ${PUSH_STATES.join('|')}] [--data-only] [--port PORT]
   --title, --body  the "notification" entry's title and body; one not given is absent from the message
   --data           an entry of the message's data (repeat for more)
-  --kind           how the message reaches the app (default foreground: while the app is open)
+  --state          where the app is when it arrives (default foreground: open; closed starts it without a user interface)
   --data-only      send no "notification" entry, only data
   --port           the preview's port (default PREVIEW_PORT or 8080)
   -h, --help       this text
@@ -34,7 +34,7 @@ export function parsePushCommand(args: readonly string[], env: Readonly<Record<s
         title: { type: 'string' },
         body: { type: 'string' },
         data: { type: 'string', multiple: true },
-        kind: { type: 'string' },
+        state: { type: 'string' },
         'data-only': { type: 'boolean' },
         port: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
@@ -47,9 +47,9 @@ export function parsePushCommand(args: readonly string[], env: Readonly<Record<s
     throw new UsageError((error as Error).message.replace(/^\w+ \[\w+\]: /, ''));
   }
   if (values.help) return { help: true };
-  const kind = values.kind ?? 'foreground';
-  if (!PUSH_KINDS.some((known) => known === kind)) {
-    throw new UsageError(`--kind must be one of ${PUSH_KINDS.join(', ')}, got ${JSON.stringify(kind)}`);
+  const state = values.state ?? 'foreground';
+  if (!PUSH_STATES.some((known) => known === state)) {
+    throw new UsageError(`--state must be one of ${PUSH_STATES.join(', ')}, got ${JSON.stringify(state)}`);
   }
   const data: Record<string, string> = {};
   for (const entry of values.data ?? []) {
@@ -62,7 +62,7 @@ export function parsePushCommand(args: readonly string[], env: Readonly<Record<s
   }
   const chosenPort =
     values.port !== undefined ? port(values.port, '--port') : env.PREVIEW_PORT ? port(env.PREVIEW_PORT, 'PREVIEW_PORT') : 8080;
-  const input: PushInput = { kind: kind as PushKind, title: values.title, body: values.body, notification: !values['data-only'] };
+  const input: PushInput = { state: state as PushState, title: values.title, body: values.body, notification: !values['data-only'] };
   if (Object.keys(data).length > 0) input.data = data;
   return { help: false, port: chosenPort, input };
 }
@@ -104,5 +104,5 @@ export async function sendPush(port: number, input: PushInput): Promise<PushOutc
   if (outcome.panels === 0) {
     return { ok: false, text: `The preview is running but no page of it is open: open http://localhost:${port}/ first.` };
   }
-  return { ok: true, text: `Sent a ${input.kind} push message to ${outcome.panels} open preview page(s).` };
+  return { ok: true, text: `Sent a ${input.state} push message to ${outcome.panels} open preview page(s).` };
 }

@@ -3,14 +3,15 @@
 // a refusal names the entry.
 import { HttpError } from './http';
 
-export const PUSH_KINDS = ['foreground', 'launch', 'resume'] as const;
-export type PushKind = (typeof PUSH_KINDS)[number];
+/** Where the app is when the message arrives: open, in the background, or closed. */
+export const PUSH_STATES = ['foreground', 'background', 'closed'] as const;
+export type PushState = (typeof PUSH_STATES)[number];
 
 /** Longest title, body or data value taken; a real push message is far shorter. */
 export const MAX_PUSH_TEXT = 4096;
 
 export interface PushInput {
-  kind: PushKind;
+  state: PushState;
   title?: string;
   body?: string;
   /** False for a data-only message, with no "notification" entry. */
@@ -18,7 +19,7 @@ export interface PushInput {
   data?: Record<string, string>;
 }
 
-const ENTRIES = new Set(['kind', 'title', 'body', 'notification', 'data']);
+const ENTRIES = new Set(['state', 'title', 'body', 'notification', 'data']);
 
 function text(value: unknown, name: string): string | undefined {
   if (value === undefined) return undefined;
@@ -35,11 +36,11 @@ export function pushInput(body: unknown): PushInput {
   const entries = body as Record<string, unknown>;
   const unknown = Object.keys(entries).filter((key) => !ENTRIES.has(key));
   if (unknown.length > 0) throw new HttpError(400, `Unknown entries: ${unknown.join(', ')}`);
-  const { kind = 'foreground', notification = true, data } = entries;
-  if (!PUSH_KINDS.some((known) => known === kind)) throw new HttpError(400, `kind must be one of ${PUSH_KINDS.join(', ')}`);
+  const { state = 'foreground', notification = true, data } = entries;
+  if (!PUSH_STATES.some((known) => known === state)) throw new HttpError(400, `state must be one of ${PUSH_STATES.join(', ')}`);
   if (typeof notification !== 'boolean') throw new HttpError(400, 'notification must be true or false');
   const input: PushInput = {
-    kind: kind as PushKind,
+    state: state as PushState,
     title: text(entries.title, 'title'),
     body: text(entries.body, 'body'),
     notification,

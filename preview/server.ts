@@ -2,7 +2,8 @@
 // manager's file store and the push endpoint on one port, the demo site on another.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { siteUrl } from './config';
+import { PHONE_MODELS } from '../src/platform/simulated/phone_models';
+import { ROOT, siteUrl } from './config';
 import { DOWNLOAD_LIMITS, type DownloadLimits, fetchDownload } from './downloads';
 import { type Handler, HttpError, listen, readJson, send, sendJson, staticFiles, type StaticFiles } from './http';
 import { pushInput, pushRecord } from './push_input';
@@ -71,6 +72,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   let app: StaticFiles | null = null;
   let buildFailure: string | null = null;
   const panelFiles = staticFiles(PANEL_DIR);
+  const assetFiles = staticFiles(path.join(ROOT, 'assets'));
   // A stored file opens in a sandbox, so that a page among them runs no script here.
   const downloadFiles = staticFiles(options.downloadsDir, { 'content-security-policy': 'sandbox', 'cache-control': 'no-store' });
   const broadcast = (event: string, data: unknown) => {
@@ -92,7 +94,10 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       if (app === null) return send(response, 503, 'text/html; charset=utf-8', buildingPage(buildFailure), { 'retry-after': '1' });
       return url.pathname === '/app/' ? app(request, response, 'index.html') : panelFiles(request, response, 'index.html');
     }
+    // The home screen shows the app's own icon.
+    if (isGet && url.pathname === '/panel/app-icon.png') return assetFiles(request, response, 'icon.png');
     if (isGet && url.pathname.startsWith('/panel/')) return panelFiles(request, response, rest('/panel/'));
+    if (isGet && url.pathname === '/api/phone-models') return sendJson(response, 200, PHONE_MODELS);
     if (isGet && /^\/(_expo|assets)\//.test(url.pathname)) {
       if (app === null) throw new HttpError(503, 'The app is being built');
       return app(request, response, url.pathname.slice(1));
@@ -118,7 +123,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     if (route === 'POST /api/push') {
       checkOrigin(request, port);
       const input = pushInput(await readObject(request));
-      broadcast('push', { kind: input.kind, message: pushRecord(input) });
+      broadcast('push', { state: input.state, message: pushRecord(input) });
       return sendJson(response, 200, { preview: 'quillmarsh', panels: panels.size });
     }
     throw new HttpError(404, 'Not found');

@@ -1,55 +1,56 @@
 // The device panel: it plays the phone around the app frame. It scripts the simulated device
-// in the frame through messages (shapes in src/platform/web/protocol.ts) and shows what the
-// device reports back: trays, log, close request.
+// in the frame through messages (shapes in src/platform/web/protocol.ts), and draws what the
+// phone's system shows from what the device reports back: the status bar, heads-up banners,
+// the notification shade, the permission prompt, the keyboard and the home screen.
 (function () {
   'use strict';
   var DEVICE_SOURCE = 'quillmarsh-device';
   var PANEL_SOURCE = 'quillmarsh-panel';
   var STORE = 'quillmarsh-preview';
+  /** How long a heads-up banner stays before it goes to the shade alone. */
+  var HEADS_UP_MS = 6000;
+  /** Height of the drawn keyboard; the same inset the app frame reports (bindings.web.ts). */
+  var KEYBOARD_HEIGHT = 336;
+  /** Calls shown as the log lines they write, not twice. */
+  var CALLS_SHOWN_AS_LINES = { 'system.log': true, 'system.reportUnhandled': true };
+  var CONNECTION_LABELS = {
+    wifi: 'Wi-Fi', cellular: 'Mobile data', none: 'No connection', ethernet: 'Ethernet', vpn: 'VPN',
+    bluetooth: 'Bluetooth', empty: 'No report', fail: 'No answer',
+  };
 
-  var frame = document.getElementById('app-frame');
-  var phone = document.getElementById('phone');
   var $ = function (id) { return document.getElementById(id); };
+  var frame = $('app-frame');
+  var phone = $('phone');
 
+  var models = {};
   var saved = {};
   try { saved = JSON.parse(localStorage.getItem(STORE) || '{}') || {}; } catch (e) { saved = {}; }
   var settings = {
-    os: saved.os || 'android',
+    model: saved.model || 'android',
     connection: saved.connection || 'wifi',
     storage: saved.storage || 'granted',
     downloads: saved.downloads || 'accept',
   };
-  var frameSize = saved.frameSize || '390x844';
   var run = 0;
   var state = null;
-  // Lines of earlier runs stay in the log, greyed, so that a restart loses nothing.
-  var earlierLog = [];
+  /** Runs before this one, kept so that a restart loses no line: { run, startedAt, entries }. */
+  var earlierRuns = [];
+  /** Entries numbered below this were cleared from view. */
+  var clearedBelow = 0;
+  /** The message of a push while the app is closed, delivered once the headless frame is up. */
+  var closedPush = null;
+  /** The process was closed at the app's request: its icon starts a new one. */
+  var closedByRequest = false;
+  var seenNotifications = {};
+  var seenUnhandled = 0;
+  var headsUpTimers = {};
 
   function save() {
-    try { localStorage.setItem(STORE, JSON.stringify({ os: settings.os, connection: settings.connection, storage: settings.storage, downloads: settings.downloads, frameSize: frameSize })); } catch (e) { /* private mode */ }
+    try { localStorage.setItem(STORE, JSON.stringify(settings)); } catch (e) { /* private mode */ }
   }
 
   function send(command) {
     if (frame.contentWindow) frame.contentWindow.postMessage({ source: PANEL_SOURCE, command: command }, location.origin);
-  }
-
-  function restart() {
-    if (state) {
-      earlierLog = earlierLog.concat(state.log.map(function (entry) { return { entry: entry, startedAt: state.startedAt }; }));
-      earlierLog.push({ restart: true });
-    }
-    state = null;
-    run += 1;
-    var query = new URLSearchParams({ run: String(run), os: settings.os, connection: settings.connection, storage: settings.storage, downloads: settings.downloads });
-    frame.src = '/app/?' + query.toString();
-    render();
-  }
-
-  function applyFrameSize() {
-    var parts = frameSize.split('x');
-    phone.style.setProperty('--width', parts[0] + 'px');
-    phone.style.setProperty('--height', parts[1] + 'px');
-    $('frame-size-label').textContent = parts[0] + ' × ' + parts[1] + ' (portrait)';
   }
 
   function el(tag, className, text) {
@@ -59,103 +60,444 @@
     return node;
   }
 
-  function seconds(at, since) {
-    return '+' + ((at - since) / 1000).toFixed(2) + ' s';
+  // ---- the phone's shape and its fit in the window ----------------------------------------
+
+  function model() { return models[settings.model] || models.android; }
+
+  function narrow() { return window.matchMedia('(max-width: 860px)').matches; }
+
+  function applyModel() {
+    var m = model();
+    phone.dataset.model = m.id;
+    phone.dataset.os = m.os;
+    var style = getComputedStyle(phone);
+    var side = parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth);
+    var ends = parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth);
+    phone.style.setProperty('--phone-width', (m.window.width + side) + 'px');
+    phone.style.setProperty('--phone-height', (m.window.height + ends) + 'px');
+    $('phone-fit').style.setProperty('--phone-width', (m.window.width + side) + 'px');
+    $('phone-fit').style.setProperty('--phone-height', (m.window.height + ends) + 'px');
+    phone.style.setProperty('--inset-top', m.window.insets.top + 'px');
+    phone.style.setProperty('--inset-bottom', m.window.insets.bottom + 'px');
+    phone.style.setProperty('--keyboard-height', Math.max(KEYBOARD_HEIGHT, m.window.insets.bottom) + 'px');
+    fit();
   }
 
-  function logItem(entry, since, earlier) {
-    var item = el('li', (entry.unhandled ? 'unhandled' : '') + (earlier ? ' earlier' : ''));
-    item.dataset.at = String(entry.at);
-    item.appendChild(el('span', 'at', seconds(entry.at, since)));
-    item.appendChild(el('span', 'line', entry.line));
-    return item;
+  /** Scales the phone so that all of it shows in the window's height (and the column's width). */
+  function fit() {
+    var m = model();
+    if (!m) return;
+    var note = $('frame-size-label');
+    if (narrow()) {
+      phone.style.setProperty('--scale', '1');
+      $('phone-fit').style.setProperty('--scale', '1');
+      return;
+    }
+    var height = parseFloat(phone.style.getPropertyValue('--phone-height'));
+    var width = parseFloat(phone.style.getPropertyValue('--phone-width'));
+    var room = window.innerHeight - 32 - 24;
+    var across = window.innerWidth - 48 - 320 - 24;
+    var scale = Math.min(1, room / height, across / width);
+    scale = Math.max(0.4, Math.floor(scale * 100) / 100);
+    phone.style.setProperty('--scale', String(scale));
+    $('phone-fit').style.setProperty('--scale', String(scale));
+    note.textContent = m.label + ', ' + m.window.width + ' × ' + m.window.height + (scale < 1 ? ' · shown at ' + Math.round(scale * 100) + ' %' : '');
   }
 
-  function renderLog() {
-    var list = $('log');
-    list.textContent = '';
-    earlierLog.forEach(function (item) {
-      if (item.restart) list.appendChild(el('li', 'restart', 'The app was restarted.'));
-      else list.appendChild(logItem(item.entry, item.startedAt, true));
+  // ---- the status bar -------------------------------------------------------------------
+
+  var ICONS = {
+    wifi: '<svg viewBox="0 0 16 14" aria-hidden="true"><path d="M8 13 0.5 4.6a10.6 10.6 0 0 1 15 0z"/></svg>',
+    cellular: '<svg viewBox="0 0 16 14" aria-hidden="true"><rect x="0" y="10" width="3" height="4"/><rect x="4.3" y="7" width="3" height="7"/><rect x="8.6" y="4" width="3" height="10"/><rect x="13" y="0" width="3" height="14"/></svg>',
+    none: '<svg viewBox="0 0 16 14" aria-hidden="true"><path d="M1 13 15 1M1 1l14 12" stroke="currentColor" stroke-width="2" fill="none"/></svg>',
+  };
+
+  function renderStatusBar() {
+    var now = new Date();
+    var time = now.getHours() + ':' + String(now.getMinutes()).padStart(2, '0');
+    $('clock').textContent = time;
+    $('shade-clock').textContent = time;
+    var connection = settings.connection;
+    var box = $('status-connection');
+    box.innerHTML = ICONS[connection] || '';
+    if (!ICONS[connection]) box.textContent = CONNECTION_LABELS[connection] || connection;
+    else if (connection === 'cellular') box.insertAdjacentHTML('beforeend', '<span>5G</span>');
+    box.setAttribute('aria-label', 'Connection: ' + (CONNECTION_LABELS[connection] || connection));
+  }
+
+  // ---- the app's process: restart, a headless start, the home screen ----------------------
+
+  function restart(start) {
+    if (state) earlierRuns.push({ run: state.run, startedAt: state.startedAt, entries: entriesOf(state, true) });
+    state = null;
+    run += 1;
+    closedByRequest = false;
+    seenNotifications = {};
+    seenUnhandled = 0;
+    clearHeadsUps();
+    $('shade').hidden = true;
+    $('status-bar').setAttribute('aria-expanded', 'false');
+    $('error-toast').hidden = true;
+    var query = new URLSearchParams({ run: String(run), model: settings.model, connection: settings.connection, storage: settings.storage, downloads: settings.downloads });
+    if (start === 'headless') query.set('start', 'headless');
+    frame.src = '/app/?' + query.toString();
+    render();
+  }
+
+  function appShown() {
+    return state !== null && state.processState === 'foreground' && !closedByRequest;
+  }
+
+  function renderHomeScreen() {
+    var home = $('home-screen');
+    var show = state !== null && !appShown();
+    home.hidden = !show;
+    frame.setAttribute('aria-hidden', show ? 'true' : 'false');
+    var note = '';
+    if (show && closedByRequest) note = 'Quillmarsh closed: the app asked the system to close it. Tap its icon to start it again.';
+    else if (show && state.processState === 'headless') note = 'Quillmarsh runs without a user interface: a push message started it. Tap the notification or the icon to open it.';
+    else if (show) note = 'Quillmarsh is not running.';
+    $('home-note').textContent = note;
+  }
+
+  function openApp() {
+    if (closedByRequest || state === null || state.processState === 'foreground') restart('user');
+    else send({ type: 'open' });
+  }
+
+  // ---- notifications: heads-up banners and the shade --------------------------------------
+
+  function notificationButton(n, className) {
+    var button = el('button', className);
+    button.type = 'button';
+    button.dataset.key = String(n.key);
+    var icon = el('img');
+    icon.src = '/panel/app-icon.png';
+    icon.alt = '';
+    button.appendChild(icon);
+    button.appendChild(el('span', 'app', 'Quillmarsh' + (n.source === 'system' ? ' · push' : '')));
+    button.appendChild(el('span', 'title', n.title === null ? '' : n.title));
+    button.appendChild(el('span', 'body', n.body === null ? '' : n.body));
+    button.setAttribute('aria-label', 'Notification: ' + (n.title || '') + (n.body ? ', ' + n.body : '') + '. Tap to open.');
+    button.addEventListener('click', function () { tap(n.key); });
+    return button;
+  }
+
+  function tap(key) {
+    closeHeadsUp(key);
+    $('shade').hidden = true;
+    $('status-bar').setAttribute('aria-expanded', 'false');
+    send({ type: 'tap', key: key });
+  }
+
+  function clearHeadsUps() {
+    Object.keys(headsUpTimers).forEach(function (key) { clearTimeout(headsUpTimers[key]); });
+    headsUpTimers = {};
+    $('heads-up').textContent = '';
+  }
+
+  function closeHeadsUp(key) {
+    clearTimeout(headsUpTimers[key]);
+    delete headsUpTimers[key];
+    var banner = $('heads-up').querySelector('[data-key="' + key + '"]');
+    if (banner) banner.remove();
+  }
+
+  function showNewHeadsUps() {
+    if (!state) return;
+    state.notifications.forEach(function (n) {
+      if (seenNotifications[n.key]) return;
+      seenNotifications[n.key] = true;
+      var stack = $('heads-up');
+      // Two at most, the newest on top.
+      while (stack.children.length >= 2) closeHeadsUp(stack.lastElementChild.dataset.key);
+      stack.insertBefore(notificationButton(n, 'heads-up'), stack.firstChild);
+      headsUpTimers[n.key] = setTimeout(function () { closeHeadsUp(n.key); }, HEADS_UP_MS);
     });
-    if (state) state.log.forEach(function (entry) { list.appendChild(logItem(entry, state.startedAt, false)); });
-    list.scrollTop = list.scrollHeight;
+    // A notification that left the tray (dismissed by its tap) takes its banner with it.
+    Array.prototype.slice.call($('heads-up').children).forEach(function (banner) {
+      var present = state.notifications.some(function (n) { return String(n.key) === banner.dataset.key; });
+      if (!present) closeHeadsUp(banner.dataset.key);
+    });
   }
 
-  function renderNotifications() {
+  function downloadLabel(d) {
+    if (d.status === 'done') return 'Download complete · ' + d.size + ' bytes';
+    if (d.status === 'failed') return 'Download failed: ' + d.error;
+    return 'Downloading…';
+  }
+
+  function fileName(d) {
+    return d.file || d.url.split('/').pop() || d.url;
+  }
+
+  function renderShade() {
+    var list = $('shade-notifications');
+    list.textContent = '';
+    var notifications = state ? state.notifications : [];
+    notifications.slice().reverse().forEach(function (n) {
+      var item = el('li');
+      item.appendChild(notificationButton(n, 'shade-item'));
+      list.appendChild(item);
+    });
+    var downloads = $('shade-downloads');
+    downloads.textContent = '';
+    (state ? state.downloads : []).forEach(function (d) {
+      var item = el('li', 'download-item');
+      item.dataset.task = d.taskId;
+      item.dataset.status = d.status;
+      var card;
+      if (d.status === 'done' && d.file) {
+        // The download manager's completion: a tap opens the file.
+        card = el('a', 'shade-item');
+        card.href = '/downloads/' + encodeURIComponent(d.file);
+        card.target = '_blank';
+        card.rel = 'noopener';
+      } else {
+        card = el('div', 'shade-item');
+      }
+      var icon = el('img');
+      icon.src = '/panel/app-icon.png';
+      icon.alt = '';
+      card.appendChild(icon);
+      card.appendChild(el('span', 'app', 'Downloads'));
+      card.appendChild(el('span', 'title', fileName(d)));
+      var meta = el('span', 'meta', downloadLabel(d));
+      card.appendChild(meta);
+      if (d.status === 'downloading') card.appendChild(el('span', 'progress'));
+      item.appendChild(card);
+      downloads.appendChild(item);
+    });
+    $('shade-empty').hidden = notifications.length > 0 || (state && state.downloads.length > 0);
+  }
+
+  function toggleShade(open) {
+    var shade = $('shade');
+    shade.hidden = !open;
+    $('status-bar').setAttribute('aria-expanded', open ? 'true' : 'false');
+    if (open) $('shade-close').focus();
+    else $('status-bar').focus();
+  }
+
+  // ---- the system's prompt, the keyboard, errors ------------------------------------------
+
+  function renderPrompt() {
+    var dialog = $('permission-dialog');
+    var show = !!(state && state.permissionPrompt) && appShown();
+    var wasHidden = dialog.hidden;
+    dialog.hidden = !show;
+    if (show && wasHidden) dialog.querySelector('button').focus();
+  }
+
+  function buildKeyboard() {
+    var rows = [
+      ['q', 'w', 'e', 'r', 't', 'y', 'u', 'i', 'o', 'p'],
+      ['a', 's', 'd', 'f', 'g', 'h', 'j', 'k', 'l'],
+      ['⇧', 'z', 'x', 'c', 'v', 'b', 'n', 'm', '⌫'],
+      ['123', ',', ' ', '.', '⏎'],
+    ];
+    var board = $('keyboard-view');
+    rows.forEach(function (keys) {
+      var row = el('div', 'row');
+      keys.forEach(function (key) {
+        var wide = key.length > 1 || key === '⇧' || key === '⌫' || key === '⏎';
+        row.appendChild(el('span', 'key' + (key === ' ' ? ' space' : wide ? ' wide' : ''), key === ' ' ? 'space' : key));
+      });
+      board.appendChild(row);
+    });
+  }
+
+  function renderKeyboard() {
+    $('keyboard-view').hidden = !(state && state.keyboardShown) || !appShown();
+  }
+
+  function renderErrors() {
+    if (!state) return;
+    var unhandled = state.log.filter(function (entry) { return entry.unhandled; });
+    if (unhandled.length > seenUnhandled) {
+      $('error-text').textContent = unhandled[unhandled.length - 1].line + ' (see the debug log)';
+      $('error-toast').hidden = false;
+    }
+    seenUnhandled = unhandled.length;
+  }
+
+  // ---- the panel's cards --------------------------------------------------------------------
+
+  function renderNotificationTray() {
     var tray = $('notification-tray');
     tray.textContent = '';
     (state ? state.notifications : []).forEach(function (n) {
       var item = el('li', 'notification');
       item.dataset.key = String(n.key);
-      item.title = 'Tap to open';
-      item.appendChild(el('div', 'title', n.title === null ? '(no title)' : n.title));
-      item.appendChild(el('div', 'body', n.body === null ? '(no body)' : n.body));
+      var button = el('button', 'tray-item');
+      button.type = 'button';
+      button.appendChild(el('div', 'title', n.title === null ? '(no title)' : n.title));
+      button.appendChild(el('div', 'body', n.body === null ? '(no body)' : n.body));
       var meta = el('div', 'meta');
-      meta.appendChild(el('span', 'channel', n.channelId));
-      meta.appendChild(document.createTextNode(' (' + n.channelName + ') · id '));
+      if (n.source === 'system') meta.appendChild(document.createTextNode('shown by the push SDK · '));
+      if (n.channelId) {
+        meta.appendChild(el('span', 'channel', n.channelId));
+        meta.appendChild(document.createTextNode(' (' + n.channelName + ') · '));
+      }
+      meta.appendChild(document.createTextNode('id '));
       meta.appendChild(el('span', 'id', String(n.id)));
-      item.appendChild(meta);
-      item.addEventListener('click', function () { send({ type: 'tap', key: n.key }); });
+      button.appendChild(meta);
+      button.addEventListener('click', function () { tap(n.key); });
+      item.appendChild(button);
       tray.appendChild(item);
     });
   }
 
-  function renderDownloads() {
+  function renderDownloadTray() {
     var tray = $('download-tray');
     tray.textContent = '';
     (state ? state.downloads : []).forEach(function (d) {
       var item = el('li', 'download ' + d.status);
       item.dataset.task = d.taskId;
-      item.appendChild(el('div', 'url', d.url));
+      var box = el('div', 'tray-item');
+      box.appendChild(el('div', 'url', d.url));
       var meta = el('div', 'meta');
       meta.appendChild(document.createTextNode(d.taskId + ' · into ' + d.savedDir + ' · '));
       var label = d.status === 'done' ? 'complete, ' + d.size + ' bytes' : d.status === 'failed' ? 'failed: ' + d.error : 'downloading';
       meta.appendChild(el('span', 'state', label));
-      item.appendChild(meta);
+      box.appendChild(meta);
       if (d.status === 'done' && d.file) {
         var open = el('a', 'open', 'Open ' + d.file);
         open.href = '/downloads/' + encodeURIComponent(d.file);
         open.target = '_blank';
         open.rel = 'noopener';
-        item.appendChild(open);
+        box.appendChild(open);
       }
+      item.appendChild(box);
       tray.appendChild(item);
     });
   }
 
-  function renderStatus() {
+  function renderDeviceStatus() {
     var parts = [];
     if (!state) parts.push('Starting…');
     else {
-      parts.push('Window ' + state.window.width + ' × ' + state.window.height + (state.window.insets.bottom ? ', keyboard inset ' + state.window.insets.bottom : ''));
+      var insets = state.window.insets;
+      parts.push(state.model.label + ', window ' + state.window.width + ' × ' + state.window.height + ', insets ' + insets.top + ' top, ' + insets.bottom + ' bottom');
+      parts.push({ foreground: 'App open', headless: 'App running without a user interface', notRunning: 'App not running' }[state.processState]);
       if (state.webView) {
         parts.push('Web view on ' + (state.webView.url || state.webView.initialUrl) + ' · ' + state.webView.loads + ' page load(s) · ' + state.webView.builds + ' build(s)');
       }
       parts.push(state.pushReady ? 'Push handlers in place' : 'No push handlers yet (set up with the home page)');
     }
-    $('device-status').textContent = parts.join(' — ');
-    $('device-status').dataset.loads = state && state.webView ? String(state.webView.loads) : '';
-    $('device-status').dataset.builds = state && state.webView ? String(state.webView.builds) : '';
-    $('device-status').dataset.createdAt = state && state.webView ? String(state.webView.createdAt) : '';
+    var status = $('device-status');
+    status.textContent = parts.join(' — ');
+    status.dataset.loads = state && state.webView ? String(state.webView.loads) : '';
+    status.dataset.builds = state && state.webView ? String(state.webView.builds) : '';
+    status.dataset.createdAt = state && state.webView ? String(state.webView.createdAt) : '';
+    status.dataset.process = state ? state.processState : '';
   }
 
+  // ---- the debug log ------------------------------------------------------------------------
+
+  function callText(call) {
+    var answer = call.outcome === 'pending' ? '…' : call.outcome === 'threw' ? 'threw ' + call.answer : call.outcome === 'rejected' ? 'rejected ' + call.answer : call.answer;
+    return call.name + '(' + call.args + ')' + (answer ? ' → ' + answer : '') + (call.ms !== null ? ' (' + call.ms + ' ms)' : '');
+  }
+
+  /** One run's entries in time order: the app's lines, its platform calls, and the system's notes. */
+  function entriesOf(s, earlier) {
+    var entries = [];
+    s.log.forEach(function (entry, index) {
+      entries.push({ kind: entry.unhandled ? 'unhandled' : 'line', text: entry.line, at: entry.at, order: 1, index: index });
+    });
+    s.calls.forEach(function (call, index) {
+      if (CALLS_SHOWN_AS_LINES[call.name]) return;
+      entries.push({ kind: 'call', name: call.name, text: callText(call), at: call.at, order: 0, index: index });
+    });
+    s.notes.forEach(function (note, index) {
+      entries.push({ kind: 'note', text: note.text, at: note.at, order: 2, index: index });
+    });
+    entries.sort(function (a, b) { return a.at - b.at || a.order - b.order || a.index - b.index; });
+    entries.forEach(function (entry) { entry.earlier = earlier; });
+    return entries;
+  }
+
+  function logRuns() {
+    var runs = earlierRuns.slice();
+    if (state) runs.push({ run: state.run, startedAt: state.startedAt, entries: entriesOf(state, false), current: true });
+    return runs;
+  }
+
+  function visible(entry) {
+    if (entry.kind === 'call' && !$('log-calls').checked) return false;
+    var filter = $('log-filter').value.trim().toLowerCase();
+    return !filter || entry.text.toLowerCase().indexOf(filter) >= 0;
+  }
+
+  function renderLog() {
+    var log = $('log');
+    var keepBottom = log.scrollHeight - log.scrollTop - log.clientHeight < 24;
+    log.textContent = '';
+    var number = 0;
+    logRuns().forEach(function (r, index) {
+      var list = el('ol');
+      r.entries.forEach(function (entry) {
+        number += 1;
+        if (number <= clearedBelow || !visible(entry)) return;
+        var item = el('li', entry.kind + (entry.unhandled ? ' unhandled' : '') + (r.current ? ' current' : ' earlier'));
+        // Numbers stay with their entries, whatever the filter hides.
+        item.value = number;
+        item.dataset.at = String(entry.at);
+        if (entry.name) item.dataset.name = entry.name;
+        item.appendChild(el('span', 'at', '+' + ((entry.at - r.startedAt) / 1000).toFixed(2) + ' s'));
+        item.appendChild(el('span', entry.kind === 'call' ? 'text' : entry.kind === 'note' ? 'note-text' : 'line', entry.text));
+        list.appendChild(item);
+      });
+      if (list.children.length === 0) return;
+      if (index > 0 || earlierRuns.length > 0) {
+        var started = new Date(r.startedAt).toLocaleTimeString();
+        log.appendChild(el('p', 'run-head', 'Run ' + r.run + (index > 0 ? ' (restarted)' : '') + ', started ' + started));
+      }
+      log.appendChild(list);
+    });
+    if (keepBottom) log.scrollTop = log.scrollHeight;
+  }
+
+  function copyLog() {
+    var lines = Array.prototype.map.call($('log').querySelectorAll('.run-head, li'), function (node) {
+      return node.tagName === 'LI' ? node.value + '  ' + node.textContent : '— ' + node.textContent;
+    });
+    var text = lines.join('\n');
+    var done = function () { $('log-status').textContent = 'Copied ' + lines.length + ' line(s).'; };
+    if (navigator.clipboard && navigator.clipboard.writeText) {
+      navigator.clipboard.writeText(text).then(done, function () { $('log-status').textContent = 'The browser refused the clipboard.'; });
+    } else {
+      $('log-status').textContent = 'This browser has no clipboard for pages.';
+    }
+  }
+
+  function clearLog() {
+    var total = 0;
+    logRuns().forEach(function (r) { total += r.entries.length; });
+    clearedBelow = total;
+    $('log-status').textContent = 'Cleared; new entries go on from ' + (total + 1) + '.';
+    renderLog();
+  }
+
+  // ---- all of it --------------------------------------------------------------------------
+
   function render() {
+    $('model').value = settings.model;
     $('connection').value = settings.connection;
-    $('os').value = settings.os;
     $('storage').value = settings.storage;
     $('downloads').value = settings.downloads;
-    $('frame-size').value = frameSize;
-    var closes = state ? state.closeRequests : 0;
-    $('close-request').hidden = closes === 0;
-    $('close-count').textContent = closes > 1 ? '(' + closes + ' times)' : '';
-    $('permission-prompt').hidden = !(state && state.permissionPrompt);
-    var calls = $('calls');
-    calls.textContent = '';
-    (state ? state.calls : []).forEach(function (name) { calls.appendChild(el('li', '', name)); });
-    renderStatus();
-    renderNotifications();
-    renderDownloads();
+    if (state && state.closeRequests > 0 && !closedByRequest && state.processState === 'foreground') closedByRequest = true;
+    renderStatusBar();
+    renderHomeScreen();
+    showNewHeadsUps();
+    renderShade();
+    renderPrompt();
+    renderKeyboard();
+    renderErrors();
+    renderDeviceStatus();
+    renderNotificationTray();
+    renderDownloadTray();
     renderLog();
   }
 
@@ -164,10 +506,22 @@
     return withNotification ? { notification: entries } : { data: entries };
   }
 
-  function deliverPush(kind, message) {
-    send({ type: 'push', kind: kind, message: message });
-    $('push-status').textContent = state && state.pushReady
-      ? 'Sent (' + kind + ').'
+  function deliverPush(pushState, message) {
+    var status = $('push-status');
+    if (pushState === 'closed') {
+      // The app is closed first; the push then starts its process without a user interface.
+      closedPush = message;
+      restart('headless');
+      status.textContent = 'Sent while the app is closed: tap its notification, or its icon, to open it.';
+      return;
+    }
+    if (!appShown()) {
+      status.textContent = 'The app is not open: open it first, or send the message "while the app is closed".';
+      return;
+    }
+    send({ type: 'push', state: pushState, message: message });
+    status.textContent = state && state.pushReady
+      ? 'Sent (' + pushState + ').'
       : 'Sent, but the app has no push handlers yet: it sets them up when the home page is shown.';
   }
 
@@ -175,46 +529,87 @@
     // Only the app frame, served from this origin.
     if (event.source !== frame.contentWindow || event.origin !== location.origin) return;
     var data = event.data;
-    if (!data || data.source !== DEVICE_SOURCE || !data.state) return;
+    if (!data || data.source !== DEVICE_SOURCE || !data.state || data.state.run !== run) return;
     state = data.state;
+    if (closedPush !== null && state.start === 'headless') {
+      var message = closedPush;
+      closedPush = null;
+      send({ type: 'push', state: 'closed', message: message });
+    }
     render();
   });
 
-  ['connection', 'os', 'storage', 'downloads'].forEach(function (id) {
+  ['connection', 'storage', 'downloads'].forEach(function (id) {
     $(id).addEventListener('change', function () {
       settings[id] = $(id).value;
       save();
       var change = {};
       change[id] = settings[id];
       send({ type: 'settings', settings: change });
+      renderStatusBar();
     });
   });
-  $('frame-size').addEventListener('change', function () {
-    frameSize = $('frame-size').value;
+  $('model').addEventListener('change', function () {
+    settings.model = $('model').value;
     save();
-    applyFrameSize();
+    applyModel();
+    $('keyboard').checked = false;
+    restart('user');
   });
   $('keyboard').addEventListener('change', function () { send({ type: 'keyboard', shown: $('keyboard').checked }); });
   $('restart').addEventListener('click', function () {
     $('keyboard').checked = false;
-    restart();
+    restart('user');
   });
-  $('permission-prompt').addEventListener('click', function (event) {
+  $('permission-dialog').addEventListener('click', function (event) {
     var status = event.target instanceof Element ? event.target.getAttribute('data-status') : null;
     if (status) send({ type: 'permission', status: status });
   });
+  $('status-bar').addEventListener('click', function () { toggleShade($('shade').hidden); });
+  $('shade-close').addEventListener('click', function () { toggleShade(false); });
+  $('shade').addEventListener('keydown', function (event) { if (event.key === 'Escape') toggleShade(false); });
+  $('app-icon').addEventListener('click', openApp);
+  $('error-dismiss').addEventListener('click', function () { $('error-toast').hidden = true; });
+  $('log-filter').addEventListener('input', renderLog);
+  $('log-calls').addEventListener('change', renderLog);
+  $('log-clear').addEventListener('click', clearLog);
+  $('log-copy').addEventListener('click', copyLog);
   $('push-form').addEventListener('submit', function (event) {
     event.preventDefault();
-    deliverPush($('push-kind').value, pushMessage($('push-title').value, $('push-body').value, $('push-notification').checked));
+    deliverPush($('push-state').value, pushMessage($('push-title').value, $('push-body').value, $('push-notification').checked));
   });
+  window.addEventListener('resize', fit);
+  setInterval(renderStatusBar, 10000);
 
-  // Messages sent with `npm run push` reach the open panels through the preview server.
+  // Messages sent with `npm run push` reach the open panels through the preview server, and a
+  // rebuild in watch mode reloads the app with the panel's settings.
   var events = new EventSource('/api/events');
   events.addEventListener('push', function (event) {
     var push = JSON.parse(event.data);
-    deliverPush(push.kind, push.message);
+    deliverPush(push.state, push.message);
+  });
+  events.addEventListener('reload', function () {
+    $('device-status').textContent = 'The app was rebuilt: reloading it…';
+    restart('user');
+  });
+  events.addEventListener('build-failed', function (event) {
+    $('error-text').textContent = 'The rebuild failed; the phone runs the last good build. ' + JSON.parse(event.data).message;
+    $('error-toast').hidden = false;
   });
 
-  applyFrameSize();
-  restart();
+  buildKeyboard();
+  fetch('/api/phone-models')
+    .then(function (response) { return response.json(); })
+    .then(function (list) {
+      models = list;
+      var select = $('model');
+      Object.keys(models).forEach(function (id) {
+        var option = el('option', '', models[id].label + ' (' + models[id].window.width + ' × ' + models[id].window.height + ')');
+        option.value = id;
+        select.appendChild(option);
+      });
+      if (!models[settings.model]) settings.model = Object.keys(models)[0];
+      applyModel();
+      restart('user');
+    });
 })();
