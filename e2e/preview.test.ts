@@ -3,7 +3,7 @@
 // downloads and a resized window, driven through the device panel in Debian's Chromium.
 import assert from 'node:assert/strict';
 import { execFile, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -13,7 +13,7 @@ import { launchChromium } from '../preview/chromium';
 import { ROOT } from '../preview/config';
 import { startPreview } from '../preview/server';
 import { annualReportPdf, TIMETABLE_CSV } from '../preview/site';
-import { eventually, type PanelSettings, PreviewPage, sleep, startTestPreview, type TestPreview } from './support/preview';
+import { ARTIFACTS_DIR, eventually, type PanelSettings, PreviewPage, sleep, startTestPreview, type TestPreview } from './support/preview';
 
 const WIFI_LINE = 'WİFİ NETWORKKK';
 const MOBILE_LINE = 'MOBİLE NETWORKKK';
@@ -55,8 +55,8 @@ async function heading(preview: PreviewPage): Promise<string> {
   return preview.webView.locator('main h2').innerText();
 }
 
-async function callCount(preview: PreviewPage, name: string): Promise<number> {
-  return preview.page.locator('#calls li', { hasText: new RegExp(`^${name.replace('.', '\\.')}$`) }).count();
+function callCount(preview: PreviewPage, name: string): Promise<number> {
+  return preview.callCount(name);
 }
 
 /** The splash screen as it stays when nothing follows it: picture, ring, no web view. */
@@ -74,6 +74,56 @@ async function assertSplashShown(preview: PreviewPage): Promise<void> {
   assert.ok(Math.abs(frame.y + frame.height - (ring.y + ring.height) - 70) <= 1, 'the ring sits 70 px above the bottom');
   assert.ok(Math.abs(ring.x + ring.width / 2 - (frame.x + frame.width / 2)) <= 1, 'the ring is centred');
   assert.equal(await preview.app.locator('[data-testid="web-view"]').count(), 0, 'no web view');
+}
+
+interface StartedCommand {
+  output(): string;
+  /** The panel's address, once the server listens (the build may still be running). */
+  panelAddress(): Promise<string>;
+  /** The address, once the preview is ready. */
+  address(): Promise<string>;
+  stop(): Promise<void>;
+}
+
+/** `npm <args>` in this checkout on free ports, with a downloads folder of its own. */
+function startCommand(args: string[], env: Record<string, string>): StartedCommand {
+  const downloadsDir = mkdtempSync(path.join(tmpdir(), 'quillmarsh-downloads-'));
+  const child = spawn('npm', args, {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PREVIEW_PORT: '0',
+      PREVIEW_SITE_PORT: '0',
+      PREVIEW_BUILD_DIR: running.buildDir,
+      PREVIEW_DOWNLOADS_DIR: downloadsDir,
+      ...env,
+    },
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise((resolve) => child.on('exit', resolve));
+  const waitFor = async (pattern: RegExp, timeoutMs: number) => {
+    await eventually(() => pattern.test(output), () => `${pattern} in ${JSON.stringify(output)}`, timeoutMs);
+    return output.match(pattern)![1];
+  };
+  return {
+    output: () => output,
+    panelAddress: () => waitFor(/The panel answers at (\S+)/, 30_000),
+    address: () => waitFor(/Preview ready: open (\S+)/, 80_000),
+    stop: async () => {
+      // npm runs the preview in a process group of its own, started here; stop all of it.
+      try {
+        process.kill(-child.pid!, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+      await exited;
+      rmSync(downloadsDir, { recursive: true, force: true });
+    },
+  };
 }
 
 // Each test has a browser context of its own; a few at a time, so that a loaded machine does
@@ -105,7 +155,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
   }
 
   for (const connection of ['none', 'ethernet']) {
-    test(`on ${connection}, the dialog asks to check the connection; OK asks to close, a tap outside leaves the splash for good`, async () => {
+    test(`on ${connection}, the dialog asks to check the connection; OK closes the app to the home screen, its icon starts it again, and a tap outside leaves the splash for good`, async () => {
       const preview = await open({ connection });
       try {
         const dialog = preview.app.getByTestId('alert-dialog');
@@ -115,18 +165,33 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
         await preview.waitForLogLine((l) => l === NONE_LINE, 'for no connection');
         await preview.screenshot(`dialog-${connection}`);
 
-        assert.ok(await preview.page.locator('#close-request').isHidden());
+        const home = preview.page.locator('#home-screen');
+        assert.ok(await home.isHidden());
         await dialog.getByRole('button', { name: 'OK' }).click();
-        await preview.page.locator('#close-request').waitFor();
-        assert.ok(await dialog.isVisible(), 'the dialog is still up after OK');
+        await home.waitFor();
+        assert.match(await preview.page.locator('#home-note').innerText(), /the app asked the system to close it/);
+        assert.equal(await callCount(preview, 'system.requestClose'), 1);
+        await preview.screenshot(`closed-${connection}`);
 
-        await preview.app.getByTestId('dialog-barrier').click({ position: { x: 8, y: 8 } });
+        // The icon starts the app again: a new process, with the same dialog.
+        await preview.page.getByRole('button', { name: 'Quillmarsh', exact: true }).click();
+        await home.waitFor({ state: 'hidden' });
+        await dialog.waitFor();
+        assert.deepEqual(
+          (await preview.page.locator('#log .run-head').allInnerTexts()).map((head) => head.replace(/, started .*/, '')),
+          ['Run 1', 'Run 2 (restarted)'],
+          'a second run in the log',
+        );
+
+        // Below the status bar, which lies over the app's top.
+        await preview.app.getByTestId('dialog-barrier').click({ position: { x: 8, y: 80 } });
         await dialog.waitFor({ state: 'detached' });
         await sleep(PAST_THE_SPLASH_MS);
         await assertSplashShown(preview);
         assert.deepEqual(await preview.logLines(), [NONE_LINE]);
         assert.equal(await callCount(preview, 'connectivity.checkConnectivity'), 1, 'asked once');
-        assert.equal(await callCount(preview, 'system.requestClose'), 1);
+        assert.equal(await callCount(preview, 'system.requestClose'), 0);
+        assert.ok(await home.isHidden());
       } finally {
         await preview.close();
       }
@@ -139,6 +204,9 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
       const error = await preview.waitForLogLine((l) => l.startsWith('Unhandled error:'), 'with the unhandled error');
       assert.match(error, /connectivity service did not answer/);
       assert.equal(await preview.page.locator('#log li.unhandled').count(), 1, 'shown as an unhandled error');
+      // Where the user looks: on the phone.
+      await preview.page.locator('#error-toast').waitFor();
+      assert.match(await preview.page.locator('#error-toast').innerText(), /connectivity service did not answer/);
       await sleep(PAST_THE_SPLASH_MS);
       await assertSplashShown(preview);
       assert.equal(await preview.app.getByTestId('alert-dialog').count(), 0);
@@ -148,13 +216,19 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
     }
   });
 
-  test('the splash screen waits for the storage prompt, and a refusal does not stop the app', async () => {
+  test('the splash screen waits for the storage prompt drawn on the phone, and a refusal does not stop the app', async () => {
     const preview = await open({ storage: 'ask' });
     try {
-      const prompt = preview.page.locator('#permission-prompt');
+      const prompt = preview.page.locator('#permission-dialog');
       await prompt.waitFor();
       assert.equal(await preview.app.getByTestId('splash-screen').count(), 0, 'no screen before the reply');
+      const screen = (await preview.page.locator('#screen').boundingBox())!;
+      const box = (await prompt.locator('.dialog-card').boundingBox())!;
+      assert.ok(box.x >= screen.x && box.x + box.width <= screen.x + screen.width && box.y >= screen.y && box.y + box.height <= screen.y + screen.height, 'on the phone');
+      assert.ok(await prompt.getByRole('button', { name: 'Allow', exact: true }).evaluate((b) => b === document.activeElement), 'the prompt has the focus');
+      await preview.screenshot('storage-prompt');
       await prompt.getByRole('button', { name: 'Deny', exact: true }).click();
+      await prompt.waitFor({ state: 'hidden' });
       await assertSplashShown(preview);
       await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
     } finally {
@@ -186,7 +260,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
       const id = Number(await tray.locator('.id').innerText());
       assert.ok(Number.isInteger(id) && id >= 0 && id <= 9999, `identifier ${id}`);
 
-      await tray.click();
+      await tray.getByRole('button').click();
       await tray.waitFor({ state: 'detached' });
       await eventually(async () => (await callCount(preview, 'ui.mountRoot')) === 3, 'the tap to mount a new shell');
       await sleep(300);
@@ -202,24 +276,23 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
     }
   });
 
-  test('a push without "notification" shows nothing and logs the error; launch and resume only log', async () => {
+  test('a push without "notification" shows nothing and logs the error; one in the background only logs its resume', async () => {
     const preview = await openHome();
     try {
       await preview.page.uncheck('#push-notification');
       await preview.page.click('#push-send');
       const error = await preview.waitForLogLine((l) => l.startsWith('TypeError:'), 'with the lookup error');
       assert.match(error, /"notification"/);
-      for (const kind of ['launch', 'resume']) {
-        await preview.page.check('#push-notification');
-        await preview.page.selectOption('#push-kind', kind);
-        await preview.page.click('#push-send');
-        const line = await preview.waitForLogLine((l) => l.startsWith(`on ${kind} `), `for the ${kind}`);
-        assert.deepEqual(JSON.parse(line.slice(`on ${kind} `.length)), {
-          notification: { title: await preview.page.inputValue('#push-title'), body: await preview.page.inputValue('#push-body') },
-        });
-      }
+      await preview.page.check('#push-notification');
+      await preview.page.selectOption('#push-state', 'background');
+      await preview.page.click('#push-send');
+      const line = await preview.waitForLogLine((l) => l.startsWith('on resume '), 'for the resume');
+      assert.deepEqual(JSON.parse(line.slice('on resume '.length)), {
+        notification: { title: await preview.page.inputValue('#push-title'), body: await preview.page.inputValue('#push-body') },
+      });
       await sleep(300);
       assert.equal(await preview.page.locator('#notification-tray li').count(), 0);
+      assert.equal(await preview.page.locator('#heads-up button').count(), 0);
       assert.equal(await callCount(preview, 'notifications.show'), 0);
       assert.equal(await heading(preview), 'Welcome');
     } finally {
@@ -260,11 +333,10 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
     }
   });
 
-  test('on iOS, a download logs its line and the unsupported-operation error, and the page stays usable', async () => {
+  test('on an iPhone, a download logs its line and the unsupported-operation error, and the page stays usable', async () => {
     const preview = await openHome();
     try {
-      await preview.page.selectOption('#os', 'ios');
-      await preview.page.click('#restart');
+      await preview.page.selectOption('#model', 'iphone');
       await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
       assert.equal(await callCount(preview, 'push.requestNotificationPermissions'), 1, 'iOS asks for permission');
       await preview.webView.getByRole('link', { name: 'Downloads', exact: true }).click();
@@ -306,16 +378,18 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
     });
   }
 
-  test('resizing the frame, or showing the keyboard, rebuilds the page without reloading the site', async () => {
-    const preview = await openHome();
+  test('resizing the window, or showing the keyboard, rebuilds the page without reloading the site; the keyboard is drawn over the bottom inset', async () => {
+    const preview = await PreviewPage.open(browser, running.preview.url, running.siteUrl, {}, { width: 400, height: 780 });
     try {
+      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
       await preview.webView.getByRole('link', { name: 'About', exact: true }).click();
       await preview.webView.getByRole('heading', { name: 'About' }).waitFor();
       await preview.siteFrame().evaluate(() => Object.assign(window, { keptAcrossTheResize: true }));
       const loads = await preview.status('loads');
       let builds = await preview.status('builds');
 
-      await preview.page.selectOption('#frame-size', '360x640');
+      // On a narrow window the phone is the window: a smaller window is a smaller screen.
+      await preview.page.setViewportSize({ width: 360, height: 640 });
       await eventually(async () => (await preview.status('builds')) > builds, 'a rebuild');
       const page = (await preview.app.getByTestId('home-page').boundingBox())!;
       assert.deepEqual([page.width, page.height].map(Math.round), [360, 640]);
@@ -323,11 +397,18 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
 
       await preview.page.check('#keyboard');
       await eventually(async () => (await preview.status('builds')) > builds, 'a rebuild for the keyboard');
+      const keyboard = (await preview.page.locator('#keyboard-view').boundingBox())!;
+      const screen = (await preview.page.locator('#screen').boundingBox())!;
+      assert.deepEqual([keyboard.y + keyboard.height, keyboard.height].map(Math.round), [screen.y + screen.height, 336].map(Math.round), 'drawn at the bottom, as tall as the inset');
+      assert.match(await preview.page.locator('#device-status').innerText(), /insets 24 top, 336 bottom/);
+      await preview.screenshot('keyboard');
 
       assert.equal(await preview.status('loads'), loads, 'no page load');
       assert.equal(await preview.siteFrame().evaluate(() => (window as { keptAcrossTheResize?: boolean }).keptAcrossTheResize), true);
       assert.equal(await heading(preview), 'About');
       assert.equal(await callCount(preview, 'push.configure'), 1);
+      await preview.page.uncheck('#keyboard');
+      await preview.page.locator('#keyboard-view').waitFor({ state: 'hidden' });
     } finally {
       await preview.close();
     }
@@ -352,6 +433,216 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
     }
   });
 
+  test('a notification drops in as a heads-up banner on the phone; its tap is the user\'s, and the log says what it did', async () => {
+    const preview = await openHome();
+    try {
+      await preview.page.fill('#push-title', 'Banner');
+      await preview.page.click('#push-send');
+      const banner = preview.page.locator('#heads-up button.heads-up');
+      await banner.waitFor();
+      assert.match(await banner.innerText(), /Quillmarsh\s+Banner\s+Stalls open at ten/);
+      const screen = (await preview.page.locator('#screen').boundingBox())!;
+      const box = (await banner.boundingBox())!;
+      assert.ok(box.y > screen.y && box.y + box.height < screen.y + screen.height / 2, 'at the top of the phone');
+      await preview.screenshot('heads-up');
+      const mounts = await callCount(preview, 'ui.mountRoot');
+      await banner.click();
+      await banner.waitFor({ state: 'detached' });
+      await eventually(async () => (await callCount(preview, 'ui.mountRoot')) === mounts + 1, 'the tap to mount a new shell');
+      const note = (await preview.waitForNote((n) => n.startsWith('Tapped the notification "Banner"'), 'for the tap'));
+      assert.match(note, /the app then called .*ui\.mountRoot/);
+      assert.equal(await preview.page.locator('#notification-tray li').count(), 0, 'dismissed by its tap');
+      assert.equal(await heading(preview), 'Welcome');
+    } finally {
+      await preview.close();
+    }
+  });
+
+  test('the shade, opened from the status bar by keyboard, holds the notification and the download; a tap on the download opens the file', async () => {
+    const preview = await openHome();
+    try {
+      await preview.webView.getByRole('link', { name: 'Downloads', exact: true }).click();
+      await preview.webView.locator('#attachment-link').click();
+      await preview.page.locator('#download-tray li.done').waitFor();
+      await preview.page.fill('#push-title', 'In the shade');
+      await preview.page.click('#push-send');
+      await preview.page.locator('#notification-tray li').waitFor();
+
+      const statusBar = preview.page.locator('#status-bar');
+      // As a keyboard user gets there: the focus shows after a key press.
+      await preview.page.keyboard.press('Shift');
+      await statusBar.focus();
+      assert.notEqual(await statusBar.evaluate((b) => getComputedStyle(b).outlineStyle), 'none', 'a visible focus');
+      await preview.page.keyboard.press('Enter');
+      const shade = preview.page.locator('#shade');
+      await shade.waitFor();
+      assert.equal(await statusBar.getAttribute('aria-expanded'), 'true');
+      const done = shade.locator('.download-item[data-status="done"] a');
+      assert.match(await done.innerText(), /annual-report\.pdf\s+Download complete · \d+ bytes/);
+      const [opened] = await Promise.all([preview.context.waitForEvent('page'), done.click()]);
+      await opened.waitForLoadState();
+      assert.match(opened.url(), /\/downloads\/annual-report(-\d+)?\.pdf$/);
+      await opened.close();
+      await preview.screenshot('shade');
+
+      // The notification, reached by keyboard, then tapped with Enter.
+      const item = shade.locator('button.shade-item', { hasText: 'In the shade' });
+      await item.focus();
+      await preview.page.keyboard.press('Enter');
+      await shade.waitFor({ state: 'hidden' });
+      await preview.waitForNote((n) => n.startsWith('Tapped the notification "In the shade"'), 'for the tap');
+      assert.equal(await heading(preview), 'Downloads', 'the page stays');
+    } finally {
+      await preview.close();
+    }
+  });
+
+  for (const opening of ['its notification', 'its icon'] as const) {
+    test(`a push while the app is closed starts it without a user interface; opening it from ${opening} starts the app`, async () => {
+      const preview = await openHome();
+      try {
+        await preview.page.fill('#push-title', 'While closed');
+        await preview.page.selectOption('#push-state', 'closed');
+        await preview.page.click('#push-send');
+        await preview.page.locator('#home-screen').waitFor();
+        await eventually(async () => (await preview.processState()) === 'headless', 'a headless start');
+        const line = await preview.waitForLogLine((l) => l.startsWith('on background message '), 'from the background handler');
+        const message = JSON.parse(line.slice('on background message '.length));
+        assert.equal(message.notification.title, 'While closed');
+        const banner = preview.page.locator('#heads-up button.heads-up');
+        await banner.waitFor();
+        assert.match(await banner.innerText(), /Quillmarsh · push\s+While closed/);
+        assert.match(await preview.page.locator('#notification-tray').innerText(), /shown by the push SDK · quillmarsh/);
+        await sleep(500);
+        for (const name of ['ui.ensureInitialized', 'ui.mountRoot', 'orientation.setPreferredOrientations', 'permissions.requestStorage']) {
+          assert.equal(await callCount(preview, name), 0, `no ${name} without a user interface`);
+        }
+        assert.equal(await preview.app.getByTestId('splash-screen').count(), 0);
+        await preview.screenshot(`closed-push-${opening === 'its icon' ? 'icon' : 'banner'}`);
+
+        if (opening === 'its notification') await banner.click();
+        else await preview.page.getByRole('button', { name: 'Quillmarsh', exact: true }).click();
+        await preview.page.locator('#home-screen').waitFor({ state: 'hidden' });
+        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        assert.equal(await preview.processState(), 'foreground');
+        assert.equal(await callCount(preview, 'ui.ensureInitialized'), 1, 'the start-up ran once');
+        const lines = await preview.logLines();
+        const launches = lines.filter((l) => l.startsWith('on launch '));
+        if (opening === 'its notification') {
+          assert.equal(launches.length, 1, `one launch line in ${JSON.stringify(lines)}`);
+          assert.deepEqual(JSON.parse(launches[0].slice('on launch '.length)), message);
+          assert.match((await preview.notes()).join('\n'), /Tapped the notification "While closed" \(shown by the push SDK\): opened the app/);
+        } else {
+          assert.deepEqual(launches, [], 'no launch message from the icon');
+          assert.match((await preview.notes()).join('\n'), /The user opened the app from its icon/);
+        }
+      } finally {
+        await preview.close();
+      }
+    });
+  }
+
+  test('each phone model is drawn at its size with its insets: status bar, notch and home indicator', async () => {
+    const preview = await openHome();
+    try {
+      for (const [model, width, height, top, bottom, notch] of [
+        ['iphone', 393, 852, 59, 34, true],
+        ['small', 375, 667, 20, 0, false],
+        ['android', 412, 915, 24, 0, false],
+      ] as const) {
+        await preview.page.selectOption('#model', model);
+        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        const screen = (await preview.page.locator('#screen').boundingBox())!;
+        assert.deepEqual([screen.width, screen.height].map(Math.round), [width, height], model);
+        const home = (await preview.app.getByTestId('home-page').boundingBox())!;
+        assert.deepEqual([home.width, home.height].map(Math.round), [width, height], 'the app draws under the system bars');
+        const bar = (await preview.page.locator('#status-bar').boundingBox())!;
+        assert.equal(Math.round(bar.height), top, `${model}: the status bar is the top inset`);
+        assert.equal(await preview.page.locator('.notch').isVisible(), notch);
+        assert.equal(await preview.page.locator('.home-indicator').isVisible(), bottom > 0);
+        assert.match(await preview.page.locator('#device-status').innerText(), new RegExp(`insets ${top} top, ${bottom} bottom`));
+        assert.match(await preview.page.locator('#clock').innerText(), /^\d{1,2}:\d\d$/);
+        await preview.screenshot(`model-${model}`);
+      }
+    } finally {
+      await preview.close();
+    }
+  });
+
+  for (const [width, height] of [
+    [390, 844],
+    [1366, 768],
+    [360, 640],
+    [1920, 1080],
+  ] as const) {
+    test(`at ${width} × ${height} nothing overflows sideways, with a long notification body, and the phone shows whole`, async () => {
+      const preview = await PreviewPage.open(browser, running.preview.url, running.siteUrl, {}, { width, height });
+      try {
+        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        await preview.page.fill('#push-body', 'Unbroken'.repeat(120));
+        await preview.page.click('#push-send');
+        await preview.page.locator('#notification-tray li').waitFor();
+        await preview.page.locator('#heads-up button').waitFor();
+        assert.equal(await preview.horizontalOverflow(), 0, 'scrollWidth <= clientWidth');
+        for (const card of await preview.page.locator('section').all()) {
+          assert.ok(await card.evaluate((node) => node.scrollWidth <= node.clientWidth), 'no card overflows');
+        }
+        const phone = (await preview.page.locator('#phone-fit').boundingBox())!;
+        if (width > 860) {
+          assert.ok(phone.y >= 0 && phone.y + phone.height <= height, `the phone (${phone.y} to ${phone.y + phone.height}) fits ${height}`);
+          const ring = await preview.page.evaluate(() => document.getElementById('phone-fit')!.getBoundingClientRect().bottom);
+          assert.ok(ring <= height);
+          // The cards' fields line up: one label column for all.
+          const starts = await preview.page.locator('.grid > select, .grid > input').evaluateAll((nodes) => nodes.map((n) => Math.round(n.getBoundingClientRect().left)));
+          assert.equal(new Set(starts).size, 1, `field columns at ${starts}`);
+        } else {
+          assert.deepEqual([phone.width, phone.height].map(Math.round), [width, height], 'the phone is the window');
+        }
+        if (width === 1366) await preview.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'laptop.png') });
+      } finally {
+        await preview.close();
+      }
+    });
+  }
+
+  test('the debug log numbers its entries across restarts, shows each platform call with its answer and time, and filters, clears and copies', async () => {
+    const preview = await openHome();
+    try {
+      await preview.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: running.preview.url });
+      const call = preview.page.locator('#log li.current.call[data-name="connectivity.checkConnectivity"] .text');
+      assert.match(await call.innerText(), /^connectivity\.checkConnectivity\(\) → "wifi" \(\d+ ms\)$/);
+      assert.match(await preview.page.locator('#log li.current.call[data-name="orientation.setPreferredOrientations"] .text').innerText(), /\(\["portraitUp", "portraitDown"\]\)/);
+      assert.match(await preview.page.locator('#log li.current.call[data-name="ui.mountRoot"] .text').first().innerText(), /ui\.mountRoot\(<\w+>\)/);
+
+      await preview.page.click('#restart');
+      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+      const numbers = await preview.page.locator('#log li').evaluateAll((items) => items.map((item) => (item as HTMLLIElement).value));
+      assert.deepEqual(numbers, numbers.map((_n, i) => i + 1), 'one number each, none skipped');
+      assert.equal(await preview.page.locator('#log .run-head').count(), 2);
+
+      await preview.page.fill('#log-filter', 'WİFİ');
+      assert.deepEqual(await preview.page.locator('#log li .line').allInnerTexts(), [WIFI_LINE, WIFI_LINE]);
+      const filtered = await preview.page.locator('#log li').evaluateAll((items) => items.map((item) => (item as HTMLLIElement).value));
+      assert.ok(filtered.every((n) => numbers.includes(n)), 'numbers stay with their entries');
+      await preview.page.click('#log-copy');
+      await preview.page.locator('#log-status', { hasText: 'Copied' }).waitFor();
+      const copied = await preview.page.evaluate(() => navigator.clipboard.readText());
+      assert.match(copied, new RegExp(`^— Run 1.*\\n${filtered[0]}  \\+\\d+\\.\\d\\d s${WIFI_LINE}\\n— Run 2 \\(restarted\\).*\\n${filtered[1]}  `, 's'));
+
+      await preview.page.fill('#log-filter', '');
+      await preview.page.uncheck('#log-calls');
+      assert.equal(await preview.page.locator('#log li.call').count(), 0);
+      await preview.page.check('#log-calls');
+      await preview.page.click('#log-clear');
+      assert.equal(await preview.page.locator('#log li').count(), 0);
+      await preview.page.click('#push-send');
+      await preview.page.locator('#log li.call[data-name="notifications.show"]').waitFor();
+      assert.ok((await preview.page.locator('#log li').first().evaluate((item) => (item as HTMLLIElement).value)) > numbers.length, 'numbers go on after a clear');
+    } finally {
+      await preview.close();
+    }
+  });
+
   test('`npm run push` sends a notification to the open preview', async () => {
     // A preview of its own, so that its push reaches no other test's page.
     const own = await startPreview({
@@ -372,6 +663,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
       await tray.first().waitFor();
       assert.equal(await tray.count(), 1);
       assert.equal(await tray.locator('.title').innerText(), 'From the terminal');
+      assert.match(await preview.page.locator('#heads-up').innerText(), /From the terminal/);
       assert.equal(await tray.locator('.body').innerText(), 'Hello');
     } finally {
       await preview.close();
@@ -381,38 +673,94 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
 
   test('`npm start` serves the panel, the app and the demo site, and prints the address', async () => {
     // The build made for this run's demo site is reused, so nothing is built again.
-    const downloadsDir = mkdtempSync(path.join(tmpdir(), 'quillmarsh-downloads-'));
-    const child = spawn('npm', ['start'], {
-      cwd: ROOT,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        PREVIEW_PORT: '0',
-        PREVIEW_SITE_PORT: '0',
-        PREVIEW_HOME_URL: running.siteUrl,
-        PREVIEW_BUILD_DIR: running.buildDir,
-        PREVIEW_DOWNLOADS_DIR: downloadsDir,
-      },
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const exited = new Promise((resolve) => child.on('exit', resolve));
+    const started = startCommand(['start'], { PREVIEW_HOME_URL: running.siteUrl });
     try {
-      await eventually(() => /Preview ready: open (\S+)/.test(output), () => `the address in ${JSON.stringify(output)}`, 30_000);
-      const address = output.match(/Preview ready: open (\S+)/)![1];
-      const demo = output.match(/Demo site: +(\S+)/)![1];
-      assert.match(output, /Using the web build/);
+      const address = await started.address();
+      const demo = started.output().match(/Demo site: +(\S+)/)![1];
+      assert.match(started.output(), /Using the web build/);
       assert.match(address, /^http:\/\/localhost:\d+\/$/);
       assert.match(await (await fetch(address)).text(), /Quillmarsh preview/);
       assert.match(await (await fetch(new URL('app/', address))).text(), /<div id="root">/);
       assert.match(await (await fetch(new URL('news', demo))).text(), /Spring fair on the green/);
     } finally {
-      // npm runs the preview in a process group of its own, started here; stop all of it.
-      process.kill(-child.pid!, 'SIGTERM');
-      await exited;
-      rmSync(downloadsDir, { recursive: true, force: true });
+      await started.stop();
+    }
+  });
+
+  test('two previews of one checkout run at once: the second builds its own app while the first keeps serving, with a building page until it is ready', async () => {
+    const first = startCommand(['start'], { PREVIEW_HOME_URL: running.siteUrl });
+    let second: StartedCommand | null = null;
+    try {
+      const firstAddress = await first.address();
+      const firstApp = await (await fetch(new URL('app/', firstAddress))).text();
+      const script = firstApp.match(/src="(\/_expo\/[^"]+\.js)"/)![1];
+      // Another demo site port: another home address, so another build in the same folder.
+      second = startCommand(['start'], {});
+      const secondAddress = await second.panelAddress();
+      const building = await fetch(secondAddress);
+      assert.equal(building.status, 503);
+      assert.match(await building.text(), /Building the app…/);
+      // While the second builds (and when it prunes), the first keeps its build.
+      const checks: number[] = [];
+      const readyAt = second.address();
+      let ready = false;
+      void readyAt.then(() => (ready = true), () => (ready = true));
+      while (!ready) {
+        checks.push((await fetch(new URL(script, firstAddress))).status);
+        await sleep(500);
+      }
+      await readyAt;
+      checks.push((await fetch(new URL(script, firstAddress))).status);
+      assert.ok(checks.length > 2 && checks.every((status) => status === 200), `the first's bundle answered ${checks}`);
+      assert.match(second.output(), /Building the app for the browser/);
+      for (const address of [firstAddress, secondAddress]) {
+        const page = await PreviewPage.open(browser, address, address);
+        try {
+          await page.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        } finally {
+          await page.close();
+        }
+      }
+    } finally {
+      await Promise.all([first.stop(), second?.stop()]);
+    }
+  });
+});
+
+// After the others, since it changes a source file of the app while it runs.
+describe('watch mode', { timeout: 180_000 }, () => {
+  test('a saved change rebuilds the app and reloads the phone with it, keeping the panel\'s settings', async () => {
+    const source = path.join(ROOT, 'src', 'app_frame.ts');
+    const original = readFileSync(source, 'utf8');
+    const dev = startCommand(['run', 'dev'], { PREVIEW_HOME_URL: running.siteUrl });
+    try {
+      const address = await dev.address();
+      assert.match(dev.output(), /Watching the app for changes/);
+      const preview = await PreviewPage.open(browser, address, running.siteUrl, { connection: 'cellular' });
+      try {
+        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        await preview.page.selectOption('#downloads', 'refuse');
+        const appMark = () =>
+          preview.page
+            .frames()
+            .find((f) => new URL(f.url()).pathname === '/app/')
+            ?.evaluate(() => (globalThis as { quillmarshWatchMark?: string }).quillmarshWatchMark)
+            .catch(() => undefined);
+        assert.equal(await appMark(), undefined);
+        const mark = `watch-${Date.now()}`;
+        writeFileSync(source, `${original}\n(globalThis as { quillmarshWatchMark?: string }).quillmarshWatchMark = '${mark}';\n`);
+        await eventually(async () => (await appMark()) === mark, () => `the phone to reload with the change; the command wrote ${JSON.stringify(dev.output())}`, 120_000);
+        assert.match(dev.output(), /Reloaded the app in the open panels/);
+        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        assert.deepEqual(await preview.logLines(), [MOBILE_LINE], 'the connection setting kept');
+        assert.equal(await preview.page.inputValue('#downloads'), 'refuse', 'the download setting kept');
+        assert.match(preview.page.frames().find((f) => new URL(f.url()).pathname === '/app/')!.url(), /downloads=refuse/);
+      } finally {
+        await preview.close();
+      }
+    } finally {
+      writeFileSync(source, original);
+      await dev.stop();
     }
   });
 });

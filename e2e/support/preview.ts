@@ -40,7 +40,7 @@ export async function startTestPreview(): Promise<TestPreview> {
 }
 
 export interface PanelSettings {
-  os?: 'android' | 'ios';
+  model?: 'android' | 'iphone' | 'small';
   connection?: string;
   storage?: string;
   downloads?: 'accept' | 'refuse' | 'noDirectory';
@@ -54,8 +54,15 @@ export class PreviewPage {
     readonly siteUrl: string,
   ) {}
 
-  static async open(browser: Browser, url: string, siteUrl: string, settings: PanelSettings = {}): Promise<PreviewPage> {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
+  /** A window tall enough for every phone model at its full size. */
+  static async open(
+    browser: Browser,
+    url: string,
+    siteUrl: string,
+    settings: PanelSettings = {},
+    viewport = { width: 1280, height: 1100 },
+  ): Promise<PreviewPage> {
+    const context = await browser.newContext({ viewport });
     await context.addInitScript((saved) => {
       if (location.pathname === '/') localStorage.setItem('quillmarsh-preview', JSON.stringify(saved));
     }, settings);
@@ -79,14 +86,24 @@ export class PreviewPage {
     return frame;
   }
 
-  /** The current run's log lines, in order. */
+  /** The current run's log lines (the app's own, unhandled errors among them), in order. */
   logLines(): Promise<string[]> {
-    return this.page.locator('#log li:not(.earlier):not(.restart) .line').allInnerTexts();
+    return this.page.locator('#log li.current .line').allInnerTexts();
+  }
+
+  /** The system's notes of the current run: what a tap did, the app opened. */
+  notes(): Promise<string[]> {
+    return this.page.locator('#log li.current.note .note-text').allInnerTexts();
+  }
+
+  /** How often the app called `name` ("service.operation") in the current run. */
+  callCount(name: string): Promise<number> {
+    return this.page.locator(`#log li.current.call[data-name="${name}"]`).count();
   }
 
   /** When the line was written, by the device's clock. */
   async logTime(line: string): Promise<number> {
-    const item = this.page.locator('#log li:not(.earlier)', { has: this.page.getByText(line, { exact: true }) });
+    const item = this.page.locator('#log li.current', { has: this.page.getByText(line, { exact: true }) });
     await item.first().waitFor();
     return Number(await item.first().getAttribute('data-at'));
   }
@@ -100,9 +117,28 @@ export class PreviewPage {
     return lines.find(match)!;
   }
 
+  async waitForNote(match: (note: string) => boolean, what: string): Promise<string> {
+    let notes: string[] = [];
+    await eventually(async () => {
+      notes = await this.notes();
+      return notes.some(match);
+    }, () => `a note ${what}; the log has ${JSON.stringify(notes)}`);
+    return notes.find(match)!;
+  }
+
   async status(name: 'loads' | 'builds' | 'createdAt'): Promise<number> {
     const value = await this.page.locator('#device-status').getAttribute(`data-${name === 'createdAt' ? 'created-at' : name}`);
     return Number(value);
+  }
+
+  /** Where the app's process is: 'foreground', 'headless' or 'notRunning'. */
+  processState(): Promise<string | null> {
+    return this.page.locator('#device-status').getAttribute('data-process');
+  }
+
+  /** The page scrolls by no pixel sideways. */
+  async horizontalOverflow(): Promise<number> {
+    return this.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
   }
 
   async screenshot(name: string): Promise<void> {
