@@ -2,29 +2,7 @@
 // Hermes maps a bytecode file as one line whose columns are byte offsets into the
 // functions' code, so each mapped span is instruction bytes of one source file.
 import { readFileSync } from 'node:fs';
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((char, i) => [char, i]));
-
-/** The base64 VLQ fields of one mapping segment. */
-function decodeSegment(text: string): number[] {
-  const fields: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const digit = DIGIT.get(char);
-    if (digit === undefined) throw new Error(`source map: ${JSON.stringify(char)} is not a base64 digit`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return fields;
-}
+import { decode } from '@jridgewell/sourcemap-codec';
 
 interface SourceMap {
   sources: string[];
@@ -38,26 +16,13 @@ interface SourceMap {
 export function bytesPerSource(mapFile: string): Map<string, number> {
   const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
   const bytes = new Map<string, number>();
-  let source = 0;
-  for (const line of map.mappings.split(';')) {
-    let column = 0;
-    let spanStart = -1;
-    let spanSource = -1;
-    for (const text of line.split(',')) {
-      if (text === '') continue;
-      const fields = decodeSegment(text);
-      column += fields[0];
-      if (spanSource >= 0) {
-        const name = map.sources[spanSource];
-        bytes.set(name, (bytes.get(name) ?? 0) + column - spanStart);
-      }
-      if (fields.length >= 4) {
-        source += fields[1];
-        spanSource = source;
-      } else {
-        spanSource = -1;
-      }
-      spanStart = column;
+  for (const line of decode(map.mappings)) {
+    // Segments are [column] or [column, source, line, column(, name)], columns absolute.
+    for (let i = 0; i + 1 < line.length; i += 1) {
+      const [column, source] = line[i];
+      if (source === undefined) continue;
+      const name = map.sources[source];
+      bytes.set(name, (bytes.get(name) ?? 0) + line[i + 1][0] - column);
     }
   }
   return bytes;
