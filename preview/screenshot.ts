@@ -1,5 +1,6 @@
-// `npm run preview:screenshot`: a picture of the preview in use, taken with Chromium, for
-// the README (docs/preview.png).
+// `npm run preview:screenshot`: a picture of the preview in use on a laptop-sized window,
+// taken with Chromium, for the README (docs/preview.png): the phone with a heads-up
+// notification over the demo site, and the panel beside it.
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './build';
@@ -10,6 +11,7 @@ import { startPreview } from './server';
 
 const OUT = path.join(ROOT, 'docs', 'preview.png');
 const BUILD_DIR = path.join(ROOT, 'preview', '.build', 'screenshot');
+const LAPTOP = { width: 1366, height: 768 };
 
 async function main(): Promise<void> {
   const downloadsDir = path.join(BUILD_DIR, 'downloads');
@@ -24,7 +26,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     preview.serveBuild(await buildApp(preview.homeUrl, BUILD_DIR));
-    const page = await browser.newPage({ viewport: { width: 1280, height: 1180 } });
+    const page = await browser.newPage({ viewport: LAPTOP });
     await page.goto(preview.url);
     const site = page.frameLocator('#app-frame').frameLocator('[data-testid="web-view"]');
     await site.getByRole('link', { name: 'Downloads', exact: true }).click({ timeout: 15_000 });
@@ -33,7 +35,10 @@ async function main(): Promise<void> {
     await site.getByRole('link', { name: 'News', exact: true }).click();
     await site.getByRole('heading', { name: 'News' }).waitFor();
     await page.click('#push-send');
-    await page.locator('#notification-tray li').waitFor();
+    await page.locator('#heads-up button').waitFor();
+    // The banner's drop-in animation ends before the picture.
+    await page.waitForTimeout(400);
+    await page.evaluate(() => window.scrollTo(0, 0));
     mkdirSync(path.dirname(OUT), { recursive: true });
     await page.screenshot({ path: OUT });
     console.log(`Wrote ${path.relative(ROOT, OUT)}`);
