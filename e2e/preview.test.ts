@@ -478,7 +478,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
       await shade.waitFor();
       assert.equal(await statusBar.getAttribute('aria-expanded'), 'true');
       const done = shade.locator('.download-item[data-status="done"] a');
-      assert.match(await done.innerText(), /annual-report\.pdf\s+Download complete · \d+ bytes/);
+      assert.match(await done.innerText(), /annual-report(-\d+)?\.pdf\s+Download complete · \d+ bytes/);
       const [opened] = await Promise.all([preview.context.waitForEvent('page'), done.click()]);
       await opened.waitForLoadState();
       assert.match(opened.url(), /\/downloads\/annual-report(-\d+)?\.pdf$/);
