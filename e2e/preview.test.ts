@@ -729,7 +729,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
 
 // After the others, since it changes a source file of the app while it runs.
 describe('watch mode', { timeout: 180_000 }, () => {
-  test('a saved change rebuilds the app and reloads the phone with it, keeping the panel\'s settings', async () => {
+  test('a saved change rebuilds the app and reloads the phone with it, keeping the panel\'s settings; one that does not build shows on the phone', async () => {
     const source = path.join(ROOT, 'src', 'app_frame.ts');
     const original = readFileSync(source, 'utf8');
     const dev = startCommand(['run', 'dev'], { PREVIEW_HOME_URL: running.siteUrl });
@@ -755,6 +755,13 @@ describe('watch mode', { timeout: 180_000 }, () => {
         assert.deepEqual(await preview.logLines(), [MOBILE_LINE], 'the connection setting kept');
         assert.equal(await preview.page.inputValue('#downloads'), 'refuse', 'the download setting kept');
         assert.match(preview.page.frames().find((f) => new URL(f.url()).pathname === '/app/')!.url(), /downloads=refuse/);
+
+        // A change that does not build: the phone says so and keeps the last good build.
+        writeFileSync(source, `${original}\nexport const broken = ;\n`);
+        const toast = preview.page.locator('#error-toast');
+        await toast.waitFor({ timeout: 120_000 });
+        assert.match(await toast.innerText(), /The rebuild failed; the phone runs the last good build/);
+        assert.equal(await appMark(), mark);
       } finally {
         await preview.close();
       }
