@@ -1,0 +1,15 @@
+package com.facebook.react.uimanager;
+
+import com.facebook.react.bridge.ReactContext;
+import com.facebook.react.uimanager.events.EventDispatcher;
+
+public class UIManagerHelper {
+    // As React Native's UIManagerHelper.kt: the application context provides the dispatcher.
+    public static EventDispatcher getEventDispatcherForReactTag(ReactContext context, int reactTag) {
+        ReactContext local = context;
+        if (local instanceof ThemedReactContext) {
+            local = ((ThemedReactContext) local).getReactApplicationContext();
+        }
+        return local.getEventDispatcher();
+    }
+}
