@@ -82,7 +82,10 @@ public final class DownloadEventHarness {
             new Case("prop false: https", Props.initially("hasOnFileDownload", false), HTTPS_NAMED, false, new Queued("Q3 report.pdf")),
             new Case("prop removed after true: https", HANDLER.then("hasOnFileDownload", null), HTTPS_NAMED, false, new Queued("Q3 report.pdf")));
 
-    /** The dispatcher of a Fabric app: each event is handed to the emitter at once, then disposed. */
+    /**
+     * The dispatcher of a Fabric app, as node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/events/
+     * FabricEventDispatcher.kt: each event is handed to the emitter at once, then disposed.
+     */
     static final class RecordingDispatcher implements EventDispatcher, RCTModernEventEmitter {
         final List<Map<String, Object>> received = new ArrayList<>();
 

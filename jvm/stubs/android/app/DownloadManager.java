@@ -8,7 +8,7 @@ import java.util.List;
 
 /**
  * Keeps each request it is given. Request refuses what Android's refuses
- * (frameworks/base core/java/android/app/DownloadManager.java): a URI other than http or https,
+ * (AOSP frameworks/base/core/java/android/app/DownloadManager.java): a URI other than http or https,
  * a header name that is null or holds ':', a missing public directory or sub-path.
  */
 public class DownloadManager {

@@ -7,7 +7,7 @@ import java.nio.charset.StandardCharsets;
 
 /**
  * A string URI as Android's Uri.parse gives: it keeps the text as it is and finds the scheme
- * before the first ':' (frameworks/base core/java/android/net/Uri.java, StringUri).
+ * before the first ':' (AOSP frameworks/base/core/java/android/net/Uri.java, StringUri).
  */
 public final class Uri implements Parcelable {
     private final String uriString;

@@ -6,7 +6,7 @@ import android.net.Uri;
 import android.os.Message;
 import android.view.View;
 
-/** The base client's methods do nothing, as Android's do. */
+/** What Android's base client does for these: nothing, false or null. */
 public class WebChromeClient {
     public interface CustomViewCallback {
         void onCustomViewHidden();

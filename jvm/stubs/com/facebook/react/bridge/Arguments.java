@@ -1,8 +1,8 @@
 package com.facebook.react.bridge;
 
 /**
- * Maps and arrays in Java only: React Native's own return native ones that need its C++
- * library, and its JVM tests stand JavaOnlyMap in for them in the same way.
+ * Maps and arrays in Java only: React Native's own (bridge/Arguments.kt) return native ones
+ * that need its C++ library. JavaOnlyMap keeps the same values, a null string as null.
  */
 public final class Arguments {
     public static WritableMap createMap() {

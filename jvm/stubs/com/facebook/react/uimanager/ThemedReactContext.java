@@ -8,7 +8,10 @@ import com.facebook.react.bridge.NativeModule;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.ReactContext;
 
-/** Hands what it is asked to the application context, as React Native's ThemedReactContext.kt does. */
+/**
+ * Hands what it is asked to the application context, as React Native's
+ * node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/ThemedReactContext.kt does.
+ */
 public class ThemedReactContext extends ReactContext {
     private final ReactApplicationContext reactApplicationContext;
 

@@ -6,9 +6,11 @@ import com.facebook.react.bridge.ReadableArray;
 import java.util.Map;
 
 /**
- * How React Native's ViewManager.java creates a view and hands it props: the view is made,
- * given its tag as id and its event emitters, then each prop goes through the delegate's
- * setProperty, followed by onAfterUpdateTransaction. Recycling and state are not modelled.
+ * Creates a view and hands it props as React Native's ViewManager.java does
+ * (node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/): the
+ * view is made, given its tag as id and its event emitters, then each prop goes through the
+ * delegate's setProperty, followed by onAfterUpdateTransaction. Recycling and state are not
+ * modelled.
  */
 public abstract class ViewManager<T extends View, C> {
     private ViewManagerDelegate<T> mDelegate;
