@@ -69,12 +69,8 @@ const REACT_NATIVE_SOURCES = [
 ].map((file) => path.join(REACT_ANDROID, file));
 
 export type HarnessBuild = {
-  /** Where the compiled classes are, first on the class path. */
-  classes: string;
-  /** The class path the harness runs with. */
+  /** The class path the harness runs with: the compiled classes and Kotlin's standard library. */
   classpath: string[];
-  /** True when an earlier build of the same inputs was reused. */
-  reused: boolean;
 };
 
 export type HarnessCase = { name: string; ok: boolean; failures: string[] };
@@ -98,9 +94,9 @@ function librarySources(): string[] {
   ].filter((file) => !LIBRARY_LEFT_OUT.has(path.basename(file)));
 }
 
-async function run(command: string, args: string[], cwd = PROJECT): Promise<{ stdout: string; stderr: string }> {
+async function run(command: string, args: string[]): Promise<{ stdout: string; stderr: string }> {
   try {
-    return await exec(command, args, { cwd, maxBuffer: 64 * 1024 * 1024 });
+    return await exec(command, args, { cwd: PROJECT, maxBuffer: 64 * 1024 * 1024 });
   } catch (error) {
     const failed = error as { code?: number | string; stdout?: string; stderr?: string };
     throw new Error(`${path.basename(command)} failed (${failed.code}):\n${failed.stdout ?? ''}${failed.stderr ?? ''}`);
@@ -203,7 +199,7 @@ export async function buildHarness(): Promise<HarnessBuild> {
     const classes = path.join(dir, 'classes');
     const classpath = [classes, KOTLIN_STDLIB];
     if (fs.existsSync(path.join(dir, 'complete'))) {
-      return { classes, classpath, reused: true };
+      return { classpath };
     }
 
     fs.rmSync(dir, { recursive: true, force: true });
@@ -222,7 +218,7 @@ export async function buildHarness(): Promise<HarnessBuild> {
     for (const entry of fs.readdirSync(CACHE)) {
       if (entry !== key && !entry.startsWith('work-')) fs.rmSync(path.join(CACHE, entry), { recursive: true, force: true });
     }
-    return { classes, classpath, reused: false };
+    return { classpath };
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -82,7 +82,7 @@ beforeAll(async () => {
 
 test('the harness runs every case and passes', () => {
   expect(patched.cases.map((c) => c.name)).toEqual(CASES);
-  expect(patched.exitCode).toBe(0);
+  expect({ exitCode: patched.exitCode, stderr: patched.stderr }).toEqual({ exitCode: 0, stderr: '' });
 });
 
 test.each(CASES)('%s', (name) => {
