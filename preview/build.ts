@@ -67,13 +67,19 @@ export async function buildApp(homeUrl: string, buildsDir: string, options: Buil
   const outDir = path.join(buildsDir, `app-${hash}`);
   mkdirSync(buildsDir, { recursive: true });
   if (existsSync(path.join(outDir, STAMP))) {
-    log(`Using the web build in ${path.relative(ROOT, outDir)} (home address ${homeUrl})`);
-  } else {
-    log(`Building the app for the browser, home address ${homeUrl} ...`);
-    const started = Date.now();
-    await exportInto(homeUrl, buildsDir, outDir, hash, options.cacheDir);
-    log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+    try {
+      // Marked first, so that another preview's clean-up leaves it alone from now on.
+      use(outDir);
+      log(`Using the web build in ${path.relative(ROOT, outDir)} (home address ${homeUrl})`);
+      return outDir;
+    } catch {
+      // Removed by another preview's clean-up just now: build it again.
+    }
   }
+  log(`Building the app for the browser, home address ${homeUrl} ...`);
+  const started = Date.now();
+  await exportInto(homeUrl, buildsDir, outDir, hash, options.cacheDir);
+  log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   use(outDir);
   return outDir;
 }
@@ -101,6 +107,7 @@ async function exportInto(homeUrl: string, buildsDir: string, outDir: string, ha
     });
     if (code !== 0) throw new Error(`expo export failed (exit ${code}):\n${Buffer.concat(output).toString()}`);
     writeFileSync(path.join(tmpOut, STAMP), JSON.stringify({ hash, homeUrl }));
+    writeFileSync(path.join(tmpOut, `${IN_USE}${process.pid}`), '');
     try {
       renameSync(tmpOut, outDir);
     } catch (error) {
