@@ -5,9 +5,9 @@ import { act, render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import type { ProfilerOnRenderCallback, ReactElement } from 'react';
 import { HomePage } from '../src/home_page';
-import { main } from '../src/main';
+import { boot } from '../src/main';
 import { mountShell } from '../src/shell';
-import { detach, installPlatform } from '../src/platform';
+import { installPlatform } from '../src/platform';
 import { clearRoot, RootHost } from '../src/platform/root_host';
 import { SimulatedDevice } from '../src/platform/simulated/device';
 import { settle } from '../jest/test_utils';
@@ -38,7 +38,11 @@ async function startAtHome(): Promise<SimulatedDevice> {
   const device = new SimulatedDevice();
   installPlatform(device.platform);
   render(<RootHost />);
-  await act(async () => detach(main()));
+  // As the entry loads the app and the user opens it: the start-up runs with the user interface.
+  await act(async () => {
+    boot();
+    device.startUserInterface();
+  });
   await settle(3000);
   if (device.liveWebView === undefined) throw new Error('the home page was not reached');
   return device;
