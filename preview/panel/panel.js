@@ -132,6 +132,8 @@
     state = null;
     run += 1;
     closedByRequest = false;
+    // A new process starts with the keyboard hidden.
+    $('keyboard').checked = false;
     seenNotifications = {};
     seenUnhandled = 0;
     clearHeadsUps();
@@ -553,14 +555,10 @@
     settings.model = $('model').value;
     save();
     applyModel();
-    $('keyboard').checked = false;
     restart('user');
   });
   $('keyboard').addEventListener('change', function () { send({ type: 'keyboard', shown: $('keyboard').checked }); });
-  $('restart').addEventListener('click', function () {
-    $('keyboard').checked = false;
-    restart('user');
-  });
+  $('restart').addEventListener('click', function () { restart('user'); });
   $('permission-dialog').addEventListener('click', function (event) {
     var status = event.target instanceof Element ? event.target.getAttribute('data-status') : null;
     if (status) send({ type: 'permission', status: status });
