@@ -5,7 +5,7 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import type { ExpoConfig } from 'expo/config';
 
 const run = promisify(execFile);
@@ -44,7 +44,7 @@ const PROFILES = [
 ] as const;
 
 test.each(PROFILES)('the %s profile for %s is valid and builds what it is for', async (profile, platform, expected) => {
-  const settings = await EasJsonUtils.getBuildProfileAsync(accessor(), platform as never, profile);
+  const settings = await EasJsonUtils.getBuildProfileAsync(accessor(), platform === 'ios' ? Platform.IOS : Platform.ANDROID, profile);
   expect(settings).toMatchObject(expected);
   // Signing comes from EAS's credentials, never from a file in the project.
   expect(settings.credentialsSource).toBe('remote');
@@ -55,7 +55,7 @@ test.each(PROFILES)('the %s profile for %s is valid and builds what it is for', 
 test.each(['development', 'preview', 'production', 'device-flows'])(
   'the %s profile takes its secrets and the home address from an EAS environment, not from eas.json',
   async (profile) => {
-    const settings = await EasJsonUtils.getBuildProfileAsync(accessor(), 'android' as never, profile);
+    const settings = await EasJsonUtils.getBuildProfileAsync(accessor(), Platform.ANDROID, profile);
     expect(settings.environment).toBe(profile === 'device-flows' ? 'preview' : profile);
     expect(Object.keys(settings.env ?? {})).toEqual(['APP_VARIANT']);
   },
@@ -75,7 +75,7 @@ describe('each profile reaches app.config.ts', () => {
   beforeAll(async () => {
     await Promise.all(
       profiles.map(async (profile) => {
-        const settings = await EasJsonUtils.getBuildProfileAsync(accessor(), 'ios' as never, profile);
+        const settings = await EasJsonUtils.getBuildProfileAsync(accessor(), Platform.IOS, profile);
         configs.set(profile, await appConfig(settings.env ?? {}));
       }),
     );
