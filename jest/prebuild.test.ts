@@ -247,6 +247,9 @@ describe('iOS project', () => {
     const hex = '#' + ['red', 'green', 'blue'].map((c) => Math.round(Number(colour[c]) * 255).toString(16).padStart(2, '0')).join('');
     expect(hex).toBe(LAUNCH_SCREEN.backgroundColor);
     expect(fs.existsSync(path.join(copy, 'ios/Quillmarsh/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'))).toBe(true);
+    // The root view shows the same colour until the splash picture is drawn: opaque, as ARGB.
+    const argb = (0xff000000 | parseInt(LAUNCH_SCREEN.backgroundColor.slice(1), 16)) >>> 0;
+    expect(infoPlist).toMatch(new RegExp(`<key>RCTRootViewBackgroundColor</key>\\s*<integer>${argb}</integer>`));
   });
 
   test('bundles the Firebase project file and starts Firebase', () => {
