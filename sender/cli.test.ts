@@ -3,7 +3,7 @@
 // command line, in the message and in the key file, with which words and exit status, and
 // that nothing it prints quotes the key. What reaches FCM is in send.test.ts.
 import { generateKeyPairSync } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -78,6 +78,10 @@ describe('the command line and the message', () => {
 
   test('--help prints the usage and sends nothing', async () => {
     await expect(run(['--help'])).resolves.toEqual({ status: 0, stdout: USAGE, stderr: '' });
+  });
+
+  test('the README shows the usage as the command prints it', () => {
+    expect(readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8')).toContain(`\n${USAGE}\n`);
   });
 });
 

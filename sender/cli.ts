@@ -8,7 +8,7 @@ import { sendToTopic } from './fcm_send';
 import { checkPushInput, PAYLOAD_LIMIT_BYTES, PUSH_TOPIC, type PushInput } from './message';
 import { CredentialsError, readServiceAccount } from './service_account';
 
-export const USAGE = `Usage: npm run send -- --title TITLE --body BODY [--data KEY=VALUE ...] [--dry-run] [--credentials KEY_FILE]
+export const USAGE = `Usage: npm run send -- [--title TITLE] [--body BODY] [--data KEY=VALUE ...] [--dry-run] [--credentials KEY_FILE]
 Sends a push to every device subscribed to the topic "${PUSH_TOPIC}", through Firebase Cloud Messaging.
   --title, --body  the notification's texts; at least one must hold text. One left out is not
                    sent (the phone shows the other alone); an empty one (--body "") is sent empty.
@@ -131,7 +131,9 @@ function describeSendError(error: unknown): string {
   if (fcmAnswer) return fcmAnswer(message);
   if (code.startsWith('messaging/')) return `FCM refused the message (${code}). FCM says: ${message}`;
   if (code === 'app/invalid-credential') {
-    // firebase-admin's message may quote the token endpoint's whole answer: only its OAuth code is kept.
+    // firebase-admin's message can quote the token endpoint's answer, token and all
+    // (lib/app/firebase-app.js, "Invalid access token generated"): only an OAuth code or the
+    // network's reason is kept.
     const oauth = OAUTH_ERROR.exec(message)?.[1];
     if (oauth) {
       return (
@@ -139,8 +141,9 @@ function describeSendError(error: unknown): string {
         "disabled in the Google Cloud console, or this computer's clock is wrong."
       );
     }
-    const reason = /\b(E[A-Z_]{3,})\b/.exec(message)?.[1] ?? /status code (\d+)/.exec(message)?.[1];
-    return `Could not get an access token from Google's token service${reason ? ` (${reason})` : ''}: check the network.`;
+    // node-fetch: "request to URL failed, reason: ..."; gaxios: "Request failed with status code N".
+    const reason = /failed, reason: ([^"]+)"/.exec(message)?.[1] ?? /status code (\d+)/.exec(message)?.[0];
+    return `Could not get an access token from Google's token service${reason ? ` (${reason})` : ''}: check the network and any proxy on the way.`;
   }
   if (code === 'app/network-error' || code === 'app/network-timeout') {
     const reason = /Error code: (\S+)/.exec(message)?.[1] ?? (code === 'app/network-timeout' ? 'timed out' : undefined);

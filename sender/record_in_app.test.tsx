@@ -24,7 +24,7 @@ test.each(SYSTEMS)('in the foreground on %s: the app shows its own notification 
   expect(device.unhandled).toEqual([]);
 });
 
-test.each(SYSTEMS)('in the background on %s: a tap on the system notification resumes the app with the record', async (os) => {
+test.each(SYSTEMS)('in the background on %s: the app, resumed through the message, gets the record', async (os) => {
   expect(DELIVERY.background).toEqual({ shownBy: 'system', reachesApp: 'onNotificationOpenedApp' });
   const { device } = await startAtHomePage({ os });
   const record = deliveredRecord(INPUT, 'background', os, META);

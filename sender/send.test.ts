@@ -22,12 +22,22 @@ const keys = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const privateKey = keys.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
 const publicKey = keys.publicKey.export({ type: 'spki', format: 'pem' }).toString();
 
-let standIn: StandIn;
+// Each run starts a process of its own, which loads firebase-admin.
+jest.setTimeout(60_000);
+
+// jest starts concurrent tests without waiting for beforeAll hooks: each run awaits these.
+let standIn!: StandIn;
+const started = startStandIn().then((running) => {
+  standIn = running;
+});
+// A port nobody listens on any more, and a CA that signed nothing of the stand-in's.
+const elsewhere = startStandIn().then(async (other) => {
+  await other.close();
+  return { port: other.port, caCert: other.caCert };
+});
 let projects = 0;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
+beforeAll(() => started);
 
 afterAll(async () => {
   await standIn.close();
@@ -57,7 +67,8 @@ interface Run {
   stderr: string;
 }
 
-function send(args: string[], env: Record<string, string> = {}): Promise<Run> {
+async function send(args: string[], env: Record<string, string> = {}): Promise<Run> {
+  await started;
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
@@ -78,6 +89,7 @@ function send(args: string[], env: Record<string, string> = {}): Promise<Run> {
 
 /** Runs the command with a key of a project of its own; answers the run and that project. */
 async function sendFor(args: string[], { known = true, answers = [] as FcmErrorAnswer[] } = {}) {
+  await started;
   const { file, project, email } = keyFileFor({ known });
   standIn.answerNext(project, ...answers);
   const run = await send([...args, '--credentials', file]);
@@ -165,6 +177,7 @@ describe('a message sent', () => {
   });
 
   test.concurrent('the key file may come from GOOGLE_APPLICATION_CREDENTIALS', async () => {
+    await started;
     const { file, project } = keyFileFor();
     const run = await send(['--title', 'T'], { GOOGLE_APPLICATION_CREDENTIALS: file });
     expect(run).toMatchObject({ status: 0, stderr: '' });
@@ -200,6 +213,22 @@ describe('a message refused', () => {
         "disabled in the Google Cloud console, or this computer's clock is wrong.\n",
     );
     expect(run.requests.map((r) => r.host)).toEqual([TOKEN_HOST]);
+    expectNoSecretIn(run);
+  });
+});
+
+describe('Google out of reach', () => {
+  test.concurrent.each<[string, (other: { port: number; caCert: string }) => Record<string, string>, RegExp]>([
+    ['nothing listens', (other) => ({ SEND_STAND_IN_PORT: String(other.port) }), /^connect ECONNREFUSED 127\.0\.0\.1:\d+$/],
+    ['the certificate is signed by a CA the agent does not trust', (other) => ({ SEND_STAND_IN_CA: other.caCert }), /^certificate signature failure$/],
+  ])('%s: status 1, the reason, nothing sent', async (_case, settings, reason) => {
+    await started;
+    const { file, project } = keyFileFor();
+    const run = await send(['--title', 'T', '--credentials', file], settings(await elsewhere));
+    expect(run).toMatchObject({ status: 1, stdout: '' });
+    const [, said] = /^Could not get an access token from Google's token service \((.+)\): check the network and any proxy on the way\.\n$/.exec(run.stderr) ?? [];
+    expect(said).toMatch(reason);
+    expect(standIn.requests.filter((r) => r.project === project)).toEqual([]);
     expectNoSecretIn(run);
   });
 });
