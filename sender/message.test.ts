@@ -1,5 +1,9 @@
 // The shared message module: how it counts and checks a message, the FCM message it builds,
 // and the record the push client hands the app for it on each system and in each state.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+
 import { PUSH_TOPIC as APP_TOPIC } from '../src/home_page';
 import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from '../src/notification_channel';
 import {
@@ -27,6 +31,20 @@ test('the topic, channel and icon are the ones the app uses', () => {
     topic: APP_TOPIC,
     android: { notification: { channelId: NOTIFICATION_CHANNEL.id, icon: NOTIFICATION_ICON } },
   });
+});
+
+/** The modules a file loads when it runs: its imports that are not type-only. */
+function runTimeImports(file: string): string[] {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+  return source.statements
+    .filter(ts.isImportDeclaration)
+    .filter((declaration) => !declaration.importClause?.isTypeOnly)
+    .map((declaration) => (declaration.moduleSpecifier as ts.StringLiteral).text);
+}
+
+test('loads nothing of Node or firebase-admin when it runs, so a browser bundle can hold it', () => {
+  expect(runTimeImports(path.join(__dirname, 'message.ts'))).toEqual(['../src/notification_channel']);
+  expect(runTimeImports(path.join(__dirname, '..', 'src', 'notification_channel.ts'))).toEqual([]);
 });
 
 describe('size', () => {

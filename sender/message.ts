@@ -153,6 +153,10 @@ export const DELIVERY: Readonly<
  * userInfo goes through the same function on arrival and on a tap
  * (RNFBMessaging+UNUserNotificationCenter.m). So `state` decides only which call of the client
  * delivers it (`DELIVERY`), not its entries. The app reads only notification.title and .body.
+ *
+ * Entries that FCM fills in on the phone are taken as documented defaults or left out: the
+ * message id and sent time come from `meta`; a collapse key, which FCM may set by itself, is
+ * not modelled.
  */
 export function deliveredRecord(
   input: PushInput,
@@ -181,6 +185,7 @@ export function deliveredRecord(
     };
   }
   return {
+    // userInfo's "from"; the client reads "google.c.sender.id" into `from` as well.
     from: `/topics/${PUSH_TOPIC}`,
     messageId: meta.messageId,
     data,
