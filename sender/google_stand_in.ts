@@ -4,7 +4,7 @@
 // for the run; `agent` is an https.Agent that trusts only that CA and connects every request
 // for those hosts to the stand-in, so the SDK keeps its real URLs and TLS checks run for real.
 import { createPublicKey, createVerify, randomBytes, type KeyObject } from 'node:crypto';
-import { Agent, createServer, type AgentOptions, type RequestOptions, type Server } from 'node:https';
+import { Agent, createServer, type RequestOptions, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -72,9 +72,9 @@ export class StandInAgent extends Agent {
   constructor(
     private readonly port: number,
     ca: string,
-    options: AgentOptions = {},
   ) {
-    super({ ...options, ca, keepAlive: false });
+    // `ca` replaces the default trust store: nothing else is trusted.
+    super({ ca, keepAlive: false });
   }
 
   // https.Agent hands createConnection the request's options with `host` and `servername` set
@@ -137,8 +137,8 @@ export async function startStandIn(): Promise<StandIn> {
     const route = /^\/v1\/projects\/([^/]+)\/messages:send$/.exec(request.url ?? '');
     if (request.method !== 'POST' || !route) return sendJson(response, 404, { error: { code: 404, message: 'Not found', status: 'NOT_FOUND' } });
     const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
-    const scripted = fcmAnswers.get(route[1])?.shift();
-    const answer = bearer !== undefined && tokens.get(bearer) === route[1] ? scripted : 'UNAUTHENTICATED';
+    // A token of another project's service account, or none the endpoint handed out, is refused first.
+    const answer = bearer !== undefined && tokens.get(bearer) === route[1] ? fcmAnswers.get(route[1])?.shift() : 'UNAUTHENTICATED';
     if (answer) {
       const error = FCM_ERRORS[answer];
       const details = error.fcmCode ? [{ '@type': FCM_ERROR_TYPE, errorCode: error.fcmCode }] : [];
