@@ -1,17 +1,22 @@
 // Native and web project settings, made fresh by `expo prebuild`; no android/ or ios/ is kept.
-// Lets this file import the app's own TypeScript modules on Node versions that cannot.
+// Lets this file, and the plugins it lists, import TypeScript on Node versions that cannot.
 import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withPlugins } from 'expo/config-plugins';
-import { withAndroidSettings } from './plugins/with_android_settings';
-import { withFirebaseFiles } from './plugins/with_firebase_files';
-import { withNotificationIcon } from './plugins/with_notification_icon';
+import launchScreen from './assets/launch_screen.json';
+import { version } from './package.json';
+import { BUILD_VARIANT_SETTING, buildVariant, variantSettings } from './plugins/build_variant';
+import type { AndroidSettings } from './plugins/with_android_settings';
+import type { FirebaseFileSettings } from './plugins/with_firebase_files';
+import type { PushDefaults } from './plugins/with_push_defaults';
 import { APP_FRAME } from './src/app_frame';
 import { validateHomeUrl } from './src/home_url';
-import { NOTIFICATION_ICON } from './src/notification_channel';
+import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from './src/notification_channel';
 
 /** Android package and iOS bundle identifier: QUILLMARSH_APP_ID, default below. */
 const APP_ID = process.env.QUILLMARSH_APP_ID || 'org.quillmarsh.app';
+
+/** The project's id on expo.dev, which `eas init` prints; not a secret. */
+const EAS_PROJECT_ID: string | undefined = undefined;
 
 /** Build settings naming the Firebase project files; a native build fails without them. */
 const FIREBASE_FILE_SETTINGS = { android: 'GOOGLE_SERVICES_JSON', ios: 'GOOGLE_SERVICE_INFO_PLIST' } as const;
@@ -20,16 +25,24 @@ const LOCALES = APP_FRAME.locales.map(({ language, country }) => `${language}-${
 
 // What the features need: the site, the connectivity check, FCM (which adds WAKE_LOCK and its
 // receive permission itself), storage where it still exists, notifications and their vibration
-// before Android 8.
+// before Android 8, and the location a site may ask for while it is open (the web view asks for
+// ACCESS_FINE_LOCATION only when a page asks and only if it is declared:
+// react-native-webview/android/.../RNCWebChromeClient.java, onGeolocationPermissionsShowPrompt;
+// Android 12 wants the coarse one declared beside it).
 const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
 ];
 
-// Declared by Expo's template or the libraries, for features this app does not use.
+// Declared by Expo's template or the libraries, for features this app does not use. CAMERA
+// stays out on purpose: a file input's "take a photo" goes to the system camera app, which the
+// web view offers only while the app does not declare CAMERA without holding it
+// (react-native-webview/android/.../RNCWebViewModuleImpl.java, needsCameraPermission).
 const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -41,24 +54,51 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.USE_EXACT_ALARM',
   'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
   'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.CAMERA',
 ];
+
+// What iOS shows when the site asks; without a text iOS ends the app instead of asking.
+const IOS_USAGE_DESCRIPTIONS = {
+  NSLocationWhenInUseUsageDescription: 'The site can use your location while you have it open, if you allow it.',
+  NSCameraUsageDescription: 'The site can ask you to take a photo or video to upload.',
+  NSMicrophoneUsageDescription: 'The site can ask you to record a video with sound to upload.',
+  NSPhotoLibraryUsageDescription: 'The site can ask you to choose photos or videos to upload.',
+};
 
 const PORTRAIT_ONLY = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Fails the build, not the app, when the home address is not one the app would open.
   validateHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
-  const settings: ExpoConfig = {
+  const variant = variantSettings(buildVariant(process.env[BUILD_VARIANT_SETTING]));
+  const pushDefaults: PushDefaults = {
+    iconDirectory: './assets/notification_icon',
+    icon: NOTIFICATION_ICON,
+    channelId: NOTIFICATION_CHANNEL.id,
+  };
+  const androidSettings: AndroidSettings = { locales: LOCALES, storagePermissionMaxSdk: 28 };
+  const firebaseFiles: FirebaseFileSettings = FIREBASE_FILE_SETTINGS;
+  return {
     ...config,
     name: APP_FRAME.title,
     slug: 'quillmarsh',
-    version: '1.0.0',
+    // The one version of the app; EAS numbers each build (eas.json's appVersionSource).
+    version,
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
+    // Shown by the root view until the splash picture is drawn: the launch screen's colour.
+    backgroundColor: launchScreen.backgroundColor,
+    ...(EAS_PROJECT_ID ? { extra: { eas: { projectId: EAS_PROJECT_ID } } } : {}),
     android: {
       package: APP_ID,
       googleServicesFile: process.env[FIREBASE_FILE_SETTINGS.android],
+      adaptiveIcon: {
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       // App data holds the site's session cookies; it stays on the device.
@@ -69,12 +109,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       googleServicesFile: process.env[FIREBASE_FILE_SETTINGS.ios],
       // Orientation locks hold on iPad only for a full-screen app.
       requireFullScreen: true,
-      entitlements: { 'aps-environment': 'development' },
+      entitlements: { 'aps-environment': variant.apsEnvironment },
       infoPlist: {
         CFBundleDevelopmentRegion: LOCALES[0],
         UISupportedInterfaceOrientations: PORTRAIT_ONLY,
         'UISupportedInterfaceOrientations~ipad': PORTRAIT_ONLY,
         UIBackgroundModes: ['remote-notification'],
+        NSAppTransportSecurity: {
+          NSAllowsArbitraryLoads: false,
+          // The development server, on the local network.
+          ...(variant.allowsLocalNetworking && { NSAllowsLocalNetworking: true }),
+        },
+        ...IOS_USAGE_DESCRIPTIONS,
       },
     },
     web: {
@@ -82,15 +128,28 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       lang: 'en-US',
       favicon: './assets/favicon.png',
     },
+    plugins: [
+      '@react-native-firebase/app',
+      // Firebase's iOS pods are built as static frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: launchScreen.backgroundColor,
+          image: launchScreen.image,
+          ios: { imageWidth: launchScreen.iosImageWidth },
+          android: { imageWidth: launchScreen.androidImageWidth },
+        },
+      ],
+      // Makes userInterfaceStyle hold on Android.
+      'expo-system-ui',
+      ['expo-dev-client', { addGeneratedScheme: variant.devClientScheme }],
+      ['./plugins/with_push_defaults', pushDefaults],
+      ['./plugins/with_android_settings', androidSettings],
+      './plugins/with_data_extraction_rules',
+      './plugins/with_light_theme',
+      './plugins/with_url_schemes',
+      ['./plugins/with_firebase_files', firebaseFiles],
+    ],
   };
-  // Applied in this order; our own plugins are functions, which the config's list cannot hold.
-  return withPlugins(settings, [
-    '@react-native-firebase/app',
-    // Firebase's iOS pods are built as static frameworks.
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
-    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' }],
-    [withNotificationIcon, { source: './assets/notification_icon.png', name: NOTIFICATION_ICON }],
-    [withAndroidSettings, { locales: LOCALES, storagePermissionMaxSdk: 28 }],
-    [withFirebaseFiles, FIREBASE_FILE_SETTINGS],
-  ]);
 };

@@ -13,6 +13,7 @@ const run = promisify(execFile);
 const PROJECT = path.resolve(__dirname, '..');
 const FIXTURES = path.join(PROJECT, 'jest/fixtures');
 const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'dist']);
+const LAUNCH_SCREEN = JSON.parse(fs.readFileSync(path.join(PROJECT, 'assets/launch_screen.json'), 'utf8'));
 
 jest.setTimeout(240_000);
 
@@ -22,15 +23,16 @@ function read(relative: string): string {
   return fs.readFileSync(path.join(copy, relative), 'utf8');
 }
 
-async function prebuild(platform: 'android' | 'ios', env: Record<string, string> = {}) {
+async function prebuild(platform: 'android' | 'ios' | 'all', env: Record<string, string> = {}, clean = false) {
   const settings = {
     GOOGLE_SERVICES_JSON: path.join(FIXTURES, 'google-services.json'),
     GOOGLE_SERVICE_INFO_PLIST: path.join(FIXTURES, 'GoogleService-Info.plist'),
     ...env,
   };
-  return run('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], {
+  const args = ['expo', 'prebuild', '--no-install', '--platform', platform, ...(clean ? ['--clean'] : [])];
+  return run('npx', args, {
     cwd: copy,
-    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, APP_VARIANT: '', ...settings, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
     maxBuffer: 16 * 1024 * 1024,
   });
 }
@@ -66,6 +68,8 @@ describe('Android project', () => {
 
   test('asks for exactly the permissions the features need', () => {
     expect(permissions('kept')).toEqual([
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
       'ACCESS_NETWORK_STATE',
       'INTERNET',
       'POST_NOTIFICATIONS',
@@ -86,6 +90,9 @@ describe('Android project', () => {
         'RECEIVE_BOOT_COMPLETED',
         'SCHEDULE_EXACT_ALARM',
         'FOREGROUND_SERVICE',
+        'ACCESS_BACKGROUND_LOCATION',
+        // The web view offers the camera app for a file input only while CAMERA is not declared.
+        'CAMERA',
       ]),
     );
   });
@@ -111,12 +118,72 @@ describe('Android project', () => {
     expect(read('android/app/src/main/res/xml/locales_config.xml')).toContain('<locale android:name="en-US"/>');
   });
 
-  test('has the app_icon drawable made from the committed picture', () => {
-    const icon = fs.readFileSync(path.join(copy, 'android/app/src/main/res/drawable-xxxhdpi/app_icon.png'));
-    expect(icon.equals(fs.readFileSync(path.join(PROJECT, 'assets/notification_icon.png')))).toBe(true);
+  test.each(['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])('has the app_icon drawable for %s from the committed picture', (density) => {
+    const icon = fs.readFileSync(path.join(copy, `android/app/src/main/res/drawable-${density}/app_icon.png`));
+    expect(icon.equals(fs.readFileSync(path.join(PROJECT, `assets/notification_icon/${density}.png`)))).toBe(true);
+  });
+
+  test('gives the push SDK the app_icon and the quillmarsh channel for the notifications it shows itself', () => {
     expect(manifest).toContain(
       '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/app_icon"/>',
     );
+    const channel = 'com.google.firebase.messaging.default_notification_channel_id';
+    expect(manifest).toContain(`<meta-data android:name="${channel}" android:value="quillmarsh" tools:replace="android:value"/>`);
+    // The library declares the same entry from firebase.json, empty without it; the app's value
+    // replaces it in the merged manifest.
+    const library = fs.readFileSync(
+      path.join(PROJECT, 'node_modules/@react-native-firebase/messaging/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    expect(library).toMatch(new RegExp(`android:name="${channel.replace(/\./g, '\\.')}"\\s+android:value="\\$\\{firebaseJsonNotificationChannelId\\}"`));
+    expect(fs.existsSync(path.join(copy, 'firebase.json'))).toBe(false);
+  });
+
+  test('keeps every piece of app data from cloud backup and device-to-device transfer', () => {
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(body).toContain('<exclude domain="root" path="."/>');
+      expect(body).toContain('<exclude domain="device_root" path="."/>');
+      expect(body).not.toContain('<include');
+    }
+  });
+
+  test('is light in dark mode too', () => {
+    const styles = read('android/app/src/main/res/values/styles.xml');
+    const theme = /<style name="AppTheme"[^>]*>[\s\S]*?<\/style>/.exec(styles)?.[0] ?? '';
+    expect(theme).toContain('parent="Theme.AppCompat.Light.NoActionBar"');
+    expect(theme).toContain('<item name="android:windowLightStatusBar">true</item>');
+    expect(theme).toContain('<item name="android:forceDarkAllowed" tools:targetApi="29">false</item>');
+    expect(theme).toContain('<item name="android:isLightTheme" tools:targetApi="29">true</item>');
+    // expo-system-ui turns AppCompat's night mode off from this string at start-up.
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+    const night = path.join(copy, 'android/app/src/main/res/values-night');
+    for (const file of fs.existsSync(night) ? fs.readdirSync(night) : []) {
+      expect(fs.readFileSync(path.join(night, file), 'utf8')).not.toContain('AppTheme');
+    }
+  });
+
+  test("has the app's adaptive icon with its three layers", () => {
+    const icon = read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    expect(icon).toContain('<background android:drawable="@mipmap/ic_launcher_background"/>');
+    expect(icon).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(icon).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    expect(fs.existsSync(path.join(copy, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp'))).toBe(true);
+  });
+
+  test("shows the launch logo on the splash picture's colour, also behind the first frame", () => {
+    const colors = read('android/app/src/main/res/values/colors.xml');
+    expect(colors).toContain(`<color name="splashscreen_background">${LAUNCH_SCREEN.backgroundColor}</color>`);
+    expect(colors).toContain(`<color name="activityBackground">${LAUNCH_SCREEN.backgroundColor}</color>`);
+    expect(fs.existsSync(path.join(copy, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'))).toBe(true);
+  });
+
+  test('opens on no link of its own', () => {
+    expect(manifest).not.toMatch(/<data android:scheme="(?!https")/);
   });
 
   test('builds with the Firebase project file through the google-services plugin', () => {
@@ -152,6 +219,39 @@ describe('iOS project', () => {
     expect(infoPlist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Quillmarsh<\/string>/);
   });
 
+  test.each([
+    'NSLocationWhenInUseUsageDescription',
+    'NSCameraUsageDescription',
+    'NSMicrophoneUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+  ])('says why it may ask, in %s', (key) => {
+    expect(infoPlist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>The site can [^<]+\\.</string>`));
+  });
+
+  test('asks for location only while in use', () => {
+    expect(infoPlist).not.toMatch(/NSLocationAlways/);
+  });
+
+  test('a release build has the production push environment, no local networking and no URL scheme', () => {
+    expect(read('ios/Quillmarsh/Quillmarsh.entitlements')).toMatch(/<key>aps-environment<\/key>\s*<string>production<\/string>/);
+    expect(infoPlist).not.toContain('NSAllowsLocalNetworking');
+    expect(infoPlist).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
+    expect(infoPlist).not.toContain('CFBundleURLTypes');
+  });
+
+  test('shows the launch logo, at its size, on the colour of the splash picture', () => {
+    const storyboard = read('ios/Quillmarsh/SplashScreen.storyboard');
+    const size = LAUNCH_SCREEN.iosImageWidth;
+    expect(storyboard).toContain(`<image name="SplashScreenLogo" width="${size}" height="${size}"/>`);
+    const colour = JSON.parse(read('ios/Quillmarsh/Images.xcassets/SplashScreenBackground.colorset/Contents.json')).colors[0].color.components;
+    const hex = '#' + ['red', 'green', 'blue'].map((c) => Math.round(Number(colour[c]) * 255).toString(16).padStart(2, '0')).join('');
+    expect(hex).toBe(LAUNCH_SCREEN.backgroundColor);
+    expect(fs.existsSync(path.join(copy, 'ios/Quillmarsh/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'))).toBe(true);
+    // The root view shows the same colour until the splash picture is drawn: opaque, as ARGB.
+    const argb = (0xff000000 | parseInt(LAUNCH_SCREEN.backgroundColor.slice(1), 16)) >>> 0;
+    expect(infoPlist).toMatch(new RegExp(`<key>RCTRootViewBackgroundColor</key>\\s*<integer>${argb}</integer>`));
+  });
+
   test('bundles the Firebase project file and starts Firebase', () => {
     expect(read('ios/Quillmarsh/GoogleService-Info.plist')).toBe(
       fs.readFileSync(path.join(FIXTURES, 'GoogleService-Info.plist'), 'utf8'),
@@ -159,6 +259,24 @@ describe('iOS project', () => {
     expect(read('ios/Quillmarsh.xcodeproj/project.pbxproj')).toContain('GoogleService-Info.plist in Resources');
     expect(read('ios/Quillmarsh/AppDelegate.swift')).toContain('FirebaseApp.configure()');
     expect(read('ios/Quillmarsh.xcodeproj/project.pbxproj')).toMatch(/PRODUCT_BUNDLE_IDENTIFIER = "?org\.quillmarsh\.app"?;/);
+  });
+});
+
+describe('a development build', () => {
+  beforeAll(async () => {
+    await prebuild('all', { APP_VARIANT: 'development' }, true);
+  });
+
+  test('has the development push environment and reaches the development server', () => {
+    expect(read('ios/Quillmarsh/Quillmarsh.entitlements')).toMatch(/<key>aps-environment<\/key>\s*<string>development<\/string>/);
+    expect(read('ios/Quillmarsh/Info.plist')).toMatch(/<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/);
+  });
+
+  test("opens on the development client's link, and only on that", () => {
+    const infoPlist = read('ios/Quillmarsh/Info.plist');
+    const schemes = /<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(infoPlist)?.[1] ?? '';
+    expect([...schemes.matchAll(/<string>([^<]*)<\/string>/g)].map(([, scheme]) => scheme)).toEqual(['exp+quillmarsh']);
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain('<data android:scheme="exp+quillmarsh"/>');
   });
 });
 

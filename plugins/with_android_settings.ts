@@ -3,6 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
+import { runOnce } from './run_once';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
 export interface AndroidSettings {
   /** The locales the app offers in Android's per-app language settings, as BCP 47 tags. */
@@ -15,41 +18,53 @@ export interface AndroidSettings {
 }
 
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
-const LOCALE_CONFIG = 'locales_config';
+export const LOCALE_CONFIG = 'locales_config';
 
-export const withAndroidSettings: ConfigPlugin<AndroidSettings> = (config, settings) => {
+/** res/xml/locales_config.xml, naming each locale. */
+export function localeConfigXml(locales: readonly string[]): string {
+  const entries = locales.map((tag) => `    <locale android:name="${tag}"/>`).join('\n');
+  return `<?xml version="1.0" encoding="utf-8"?>\n<locale-config xmlns:android="http://schemas.android.com/apk/res/android">\n${entries}\n</locale-config>\n`;
+}
+
+/** Upright and upside down, following the sensor. */
+export function setSensorPortrait(manifest: AndroidManifest): AndroidManifest {
+  AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:screenOrientation'] = 'sensorPortrait';
+  return manifest;
+}
+
+export function setLocaleConfig(manifest: AndroidManifest): AndroidManifest {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  (application.$ as Record<string, string>)['android:localeConfig'] = `@xml/${LOCALE_CONFIG}`;
+  return manifest;
+}
+
+/** Libraries declare the permission for every version; the app's limit replaces theirs. */
+export function limitStoragePermission(manifest: AndroidManifest, maxSdk: number): AndroidManifest {
+  AndroidConfig.Manifest.ensureToolsAvailable(manifest);
+  for (const permission of manifest.manifest['uses-permission'] ?? []) {
+    if (permission.$['android:name'] !== WRITE_EXTERNAL_STORAGE) continue;
+    Object.assign(permission.$, { 'android:maxSdkVersion': String(maxSdk), 'tools:replace': 'android:maxSdkVersion' });
+  }
+  return manifest;
+}
+
+const withAndroidSettings: ConfigPlugin<AndroidSettings> = (config, settings) => {
   config = withDangerousMod(config, [
     'android',
     async (config) => {
       const directory = path.join(config.modRequest.platformProjectRoot, 'app/src/main/res/xml');
       await fs.promises.mkdir(directory, { recursive: true });
-      const locales = settings.locales.map((tag) => `    <locale android:name="${tag}"/>`).join('\n');
-      await fs.promises.writeFile(
-        path.join(directory, `${LOCALE_CONFIG}.xml`),
-        `<?xml version="1.0" encoding="utf-8"?>\n<locale-config xmlns:android="http://schemas.android.com/apk/res/android">\n${locales}\n</locale-config>\n`,
-      );
+      await fs.promises.writeFile(path.join(directory, `${LOCALE_CONFIG}.xml`), localeConfigXml(settings.locales));
       return config;
     },
   ]);
   return withAndroidManifest(config, (config) => {
-    const manifest = config.modResults.manifest;
-    manifest.$ = { ...manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
-
-    // Upright and upside down, following the sensor.
-    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(config.modResults);
-    activity.$['android:screenOrientation'] = 'sensorPortrait';
-
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
-    (application.$ as Record<string, string>)['android:localeConfig'] = `@xml/${LOCALE_CONFIG}`;
-
-    // Libraries declare the permission for every version; the app's limit replaces theirs.
-    for (const permission of manifest['uses-permission'] ?? []) {
-      if (permission.$['android:name'] !== WRITE_EXTERNAL_STORAGE) continue;
-      Object.assign(permission.$, {
-        'android:maxSdkVersion': String(settings.storagePermissionMaxSdk),
-        'tools:replace': 'android:maxSdkVersion',
-      });
-    }
+    config.modResults = limitStoragePermission(
+      setLocaleConfig(setSensorPortrait(config.modResults)),
+      settings.storagePermissionMaxSdk,
+    );
     return config;
   });
 };
+
+export default runOnce(withAndroidSettings, 'android-settings');

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
+import { runOnce } from './run_once';
 
 export interface FirebaseFileSettings {
   /** Environment variable with the path of google-services.json. */
@@ -24,7 +25,7 @@ export function firebaseFile(platform: 'android' | 'ios', setting: string, proje
   return file;
 }
 
-export const withFirebaseFiles: ConfigPlugin<FirebaseFileSettings> = (config, settings) => {
+const withFirebaseFiles: ConfigPlugin<FirebaseFileSettings> = (config, settings) => {
   for (const platform of ['android', 'ios'] as const) {
     config = withDangerousMod(config, [
       platform,
@@ -36,3 +37,5 @@ export const withFirebaseFiles: ConfigPlugin<FirebaseFileSettings> = (config, se
   }
   return config;
 };
+
+export default runOnce(withFirebaseFiles, 'firebase-files');

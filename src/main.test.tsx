@@ -147,6 +147,17 @@ describe('a push while the app is closed', () => {
   });
 
   test.each([
+    ['its own channel where it exists', { channelId: 'quillmarsh' }, true, 'quillmarsh'],
+    ["the manifest's channel for a channel that does not exist", { channelId: 'offers' }, true, 'quillmarsh'],
+    ["the SDK's fallback before the app ever made its channel", {}, false, 'fcm_fallback_notification_channel'],
+  ])('is shown by the system on %s', async (_case, android, channelMade, channel) => {
+    const { device } = await loadApp();
+    if (!channelMade) device.channels.clear();
+    await act(async () => device.receiveWhileClosed({ notification: { title: 'T', body: 'B', android } }));
+    expect(device.notificationTray.map((n) => n.channel?.id)).toEqual([channel]);
+  });
+
+  test.each([
     ['a tap on its notification', true],
     ['the launcher icon', false],
   ])('%s then starts the app once, in the same process', async (_how, tapsNotification) => {

@@ -342,14 +342,23 @@ export class SimulatedDevice {
     return status;
   }
 
+  /**
+   * The channel the push SDK shows a message on: the message's own where that channel exists,
+   * else the manifest's, else its fallback (firebase-messaging's CommonNotificationBuilder).
+   */
+  private systemChannel(notification: object): { id: string; name: string } | null {
+    if (this.os !== 'android') return null;
+    const own = (notification as { android?: { channelId?: unknown } }).android?.channelId;
+    for (const id of [own, MANIFEST_DEFAULT_CHANNEL]) {
+      const channel = typeof id === 'string' ? this.channels.get(id) : undefined;
+      if (channel !== undefined) return { id: channel.channelId, name: channel.channelName };
+    }
+    return { ...FCM_FALLBACK_CHANNEL };
+  }
+
   private showSystemNotification(message: PushMessageRecord, notification: object): void {
     const { title, body } = notification as { title?: unknown; body?: unknown };
-    const channel =
-      this.os !== 'android'
-        ? null
-        : this.channels.has(MANIFEST_DEFAULT_CHANNEL)
-          ? { id: MANIFEST_DEFAULT_CHANNEL, name: this.channels.get(MANIFEST_DEFAULT_CHANNEL)!.channelName }
-          : { ...FCM_FALLBACK_CHANNEL };
+    const channel = this.systemChannel(notification);
     this.notificationTray.push({
       source: 'system',
       id: this.nextSystemId++,

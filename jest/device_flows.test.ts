@@ -1,0 +1,251 @@
+/**
+ * @jest-environment node
+ */
+// The Maestro flows parse, use only Maestro's documented commands, and wait for or tap only
+// what exists: the app's test ids and texts, the system's own texts, or the values a run is
+// given. The EAS workflow runs every flow that needs no sender credentials, on its platform.
+import fs from 'node:fs';
+import path from 'node:path';
+import { parse, parseAllDocuments } from 'yaml';
+
+const PROJECT = path.resolve(__dirname, '..');
+const FLOWS = path.join(PROJECT, '.maestro');
+const WORKFLOW = path.join(PROJECT, '.eas/workflows/device-flows.yml');
+
+// The commands of Maestro's documentation (its "Commands" reference), without the AI-based ones.
+const MAESTRO_COMMANDS = new Set([
+  'launchApp',
+  'stopApp',
+  'killApp',
+  'clearState',
+  'clearKeychain',
+  'tapOn',
+  'doubleTapOn',
+  'longPressOn',
+  'inputText',
+  'eraseText',
+  'pasteText',
+  'copyTextFrom',
+  'setClipboard',
+  'pressKey',
+  'hideKeyboard',
+  'back',
+  'swipe',
+  'scroll',
+  'scrollUntilVisible',
+  'assertVisible',
+  'assertNotVisible',
+  'assertTrue',
+  'extendedWaitUntil',
+  'waitForAnimationToEnd',
+  'openLink',
+  'setOrientation',
+  'setAirplaneMode',
+  'toggleAirplaneMode',
+  'setLocation',
+  'travel',
+  'setPermissions',
+  'addMedia',
+  'takeScreenshot',
+  'startRecording',
+  'stopRecording',
+  'runFlow',
+  'runScript',
+  'evalScript',
+  'repeat',
+  'retry',
+]);
+
+// Texts the flows wait for that the system draws, and where each comes from.
+const SYSTEM_TEXTS: Record<string, string> = {
+  'Download complete': "Android's DownloadProvider, notification_download_complete: the download manager's finished download",
+  Display: "Android's Settings app, display_settings: the Display page",
+  'Dark theme': "Android's Settings app, dark_ui_mode: the dark theme switch",
+};
+
+// Apps other than this one that a flow drives.
+const SYSTEM_APPS: Record<string, string> = {
+  'com.android.settings': "Android's Settings app",
+};
+
+// The values a run is given (`maestro test -e NAME=value`, or the EAS environment's
+// variables); the README says what each is.
+const FLOW_PARAMETERS = [
+  'MAESTRO_APP_ID',
+  'MAESTRO_SITE_TEXT',
+  'MAESTRO_SITE_LINK_TEXT',
+  'MAESTRO_SECOND_PAGE_TEXT',
+  'MAESTRO_DOWNLOAD_LINK_TEXT',
+  'MAESTRO_DOWNLOAD_FILE_NAME',
+  'MAESTRO_FIREBASE_PROJECT_ID',
+  'MAESTRO_FCM_ACCESS_TOKEN',
+];
+
+interface Flow {
+  file: string;
+  config: Record<string, unknown>;
+  commands: unknown[];
+}
+
+function flowFiles(directory: string): string[] {
+  return fs
+    .readdirSync(directory, { withFileTypes: true })
+    .flatMap((entry) => {
+      const file = path.join(directory, entry.name);
+      if (entry.isDirectory()) return flowFiles(file);
+      return entry.name.endsWith('.yaml') && file !== path.join(FLOWS, 'config.yaml') ? [file] : [];
+    })
+    .sort();
+}
+
+function readFlow(file: string): Flow {
+  const documents = parseAllDocuments(fs.readFileSync(file, 'utf8'));
+  if (!Array.isArray(documents)) throw new Error(`${file} is empty`);
+  for (const document of documents) {
+    if (document.errors.length > 0) throw new Error(`${file}: ${document.errors[0].message}`);
+  }
+  if (documents.length !== 2) throw new Error(`${file} has ${documents.length} YAML documents, not the configuration and the commands`);
+  return { file, config: documents[0].toJS(), commands: documents[1].toJS() };
+}
+
+const flows = flowFiles(FLOWS).map(readFlow);
+const topLevel = flows.filter((flow) => path.dirname(flow.file) === FLOWS);
+const relative = (flow: Flow) => path.relative(PROJECT, flow.file);
+
+/** Every command of a list, with the commands nested in runFlow, repeat and retry. */
+function* commandsOf(list: unknown): Generator<[string, unknown]> {
+  if (!Array.isArray(list)) throw new Error(`Not a list of commands: ${JSON.stringify(list)}`);
+  for (const entry of list) {
+    const [name, options] = typeof entry === 'string' ? [entry, undefined] : (Object.entries(entry as object)[0] as [string, unknown]);
+    yield [name, options];
+    const nested = (options as { commands?: unknown } | undefined)?.commands;
+    if (nested !== undefined) yield* commandsOf(nested);
+  }
+}
+
+function* allCommands(flow: Flow): Generator<[string, unknown]> {
+  yield* commandsOf(flow.commands);
+  for (const hook of ['onFlowStart', 'onFlowComplete']) {
+    if (flow.config[hook] !== undefined) yield* commandsOf(flow.config[hook]);
+  }
+}
+
+/** What a command looks for on the screen: texts and test ids. */
+function selectors(name: string, options: unknown): Array<{ text?: string; id?: string }> {
+  const toSelector = (value: unknown) =>
+    typeof value === 'string' ? [{ text: value }] : value && typeof value === 'object' ? [value as { text?: string; id?: string }] : [];
+  switch (name) {
+    case 'tapOn':
+    case 'doubleTapOn':
+    case 'longPressOn':
+    case 'assertVisible':
+    case 'assertNotVisible':
+    case 'copyTextFrom':
+      return toSelector(options);
+    case 'scrollUntilVisible':
+      return toSelector((options as { element?: unknown }).element);
+    case 'extendedWaitUntil': {
+      const { visible, notVisible } = options as { visible?: unknown; notVisible?: unknown };
+      return [...toSelector(visible), ...toSelector(notVisible)];
+    }
+    default:
+      return [];
+  }
+}
+
+/** Every file under src/ that a phone runs: no tests, no simulated device, no browser preview. */
+function appSources(directory = path.join(PROJECT, 'src')): string[] {
+  return fs.readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(directory, entry.name);
+    if (entry.isDirectory()) return ['simulated', 'web'].includes(entry.name) ? [] : appSources(file);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !entry.name.endsWith('.web.ts') ? [file] : [];
+  });
+}
+
+const sources = appSources().map((file) => fs.readFileSync(file, 'utf8'));
+const testIds = new Set(sources.flatMap((source) => [...source.matchAll(/testID="([^"]+)"/g)].map(([, id]) => id)));
+const appTexts = new Set(sources.flatMap((source) => [...source.matchAll(/'([^'\\]+)'/g)].map(([, text]) => text)));
+
+const PARAMETER = /^\$\{([A-Z_]+)\}$/;
+
+test('finds the flows', () => {
+  expect(topLevel.map(relative)).toEqual([
+    '.maestro/cold_start_wifi.yaml',
+    '.maestro/dark_mode.yaml',
+    '.maestro/download.yaml',
+    '.maestro/home_indicator.yaml',
+    '.maestro/no_connection.yaml',
+    '.maestro/portrait_lock.yaml',
+    '.maestro/push_in_foreground.yaml',
+    '.maestro/push_while_closed.yaml',
+  ]);
+});
+
+describe.each(flows.map((flow) => [relative(flow), flow] as const))('%s', (_name, flow) => {
+  test('names the app it drives', () => {
+    const appId = String(flow.config.appId);
+    expect(appId === '${MAESTRO_APP_ID}' || appId in SYSTEM_APPS).toBe(true);
+  });
+
+  test("uses only Maestro's documented commands", () => {
+    const unknown = [...allCommands(flow)].map(([name]) => name).filter((name) => !MAESTRO_COMMANDS.has(name));
+    expect(unknown).toEqual([]);
+  });
+
+  test('waits for and taps only what exists', () => {
+    const ownEnv = new Set(Object.keys((flow.config.env as object | undefined) ?? {}));
+    const missing: string[] = [];
+    for (const [name, options] of allCommands(flow)) {
+      for (const { id, text } of selectors(name, options)) {
+        if (id !== undefined && !testIds.has(id)) missing.push(`id ${id}`);
+        if (text === undefined) continue;
+        const parameter = PARAMETER.exec(text)?.[1];
+        if (parameter) {
+          if (!FLOW_PARAMETERS.includes(parameter) && !ownEnv.has(parameter)) missing.push(`value ${parameter}`);
+        } else if (!(text in SYSTEM_TEXTS) && !appTexts.has(text)) {
+          missing.push(`text ${text}`);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  test('runs only flows and scripts that are there', () => {
+    for (const [name, options] of allCommands(flow)) {
+      if (name !== 'runFlow' && name !== 'runScript') continue;
+      const file = typeof options === 'string' ? options : (options as { file?: string }).file;
+      if (file === undefined) continue;
+      expect(fs.existsSync(path.join(path.dirname(flow.file), file))).toBe(true);
+    }
+  });
+});
+
+test.each(topLevel.map((flow) => [relative(flow), flow] as const))('%s says which systems it is for', (_name, flow) => {
+  const tags = flow.config.tags as string[];
+  expect(tags.filter((tag) => tag === 'android' || tag === 'ios').length).toBeGreaterThan(0);
+});
+
+test('every value a run is given is named in the README', () => {
+  const readme = fs.readFileSync(path.join(PROJECT, 'README.md'), 'utf8');
+  expect(FLOW_PARAMETERS.filter((parameter) => !readme.includes(parameter))).toEqual([]);
+});
+
+describe('the EAS workflow', () => {
+  const workflow = parse(fs.readFileSync(WORKFLOW, 'utf8')) as {
+    jobs: Record<string, { type: string; needs?: string[]; params: Record<string, unknown> }>;
+  };
+  const jobs = Object.entries(workflow.jobs);
+
+  test.each(['android', 'ios'])('builds for %s with the device-flows profile and runs its flows', (platform) => {
+    const [buildName] = jobs.find(([, job]) => job.type === 'build' && job.params.platform === platform) ?? [];
+    expect(buildName).toBeDefined();
+    expect(workflow.jobs[buildName!].params.profile).toBe('device-flows');
+    const [, flowsJob] = jobs.find(([, job]) => job.type === 'maestro' && job.needs?.includes(buildName!)) ?? [];
+    expect(flowsJob?.params.build_id).toBe(`\${{ needs.${buildName}.outputs.build_id }}`);
+    // Every flow for the platform but the push flows, which need a sender's short-lived token.
+    const expected = topLevel
+      .filter((flow) => (flow.config.tags as string[]).includes(platform) && !(flow.config.tags as string[]).includes('push'))
+      .map(relative);
+    expect([...(flowsJob?.params.flow_path as string[])].sort()).toEqual(expected);
+  });
+});

@@ -1,0 +1,137 @@
+/** @jest-environment node */
+// The sender's command up to the point where it would reach Google: what it refuses on the
+// command line, in the message and in the key file, with which words and exit status, and
+// that nothing it prints quotes the key. What reaches FCM is in send.test.ts.
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { runSend, USAGE, type Environment } from './cli';
+
+const dir = mkdtempSync(path.join(tmpdir(), 'sender-cli-'));
+const privateKey = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+const keyFile = write('key.json', JSON.stringify(serviceAccount()));
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function serviceAccount(entries: Record<string, unknown> = {}) {
+  return {
+    type: 'service_account',
+    project_id: 'quillmarsh-test',
+    private_key_id: 'abc123',
+    private_key: privateKey,
+    client_email: 'sender@quillmarsh-test.iam.gserviceaccount.com',
+    ...entries,
+  };
+}
+
+function write(name: string, text: string): string {
+  const file = path.join(dir, name);
+  writeFileSync(file, text);
+  return file;
+}
+
+async function run(argv: string[], env: Environment = {}) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const status = await runSend(argv, env, { out: (line) => out.push(line), err: (line) => err.push(line) });
+  return { status, stdout: out.join('\n'), stderr: err.join('\n') };
+}
+
+/** No line of the key's PEM body, nor the key as a whole, in `text`. */
+function expectNoKeyIn(text: string): void {
+  for (const line of privateKey.split('\n').filter((l) => l.length > 20)) expect(text).not.toContain(line);
+  expect(text).not.toContain(JSON.stringify(privateKey).slice(1, 60));
+}
+
+/** Text of `bytes` bytes in UTF-8, of two-byte letters and at most one ASCII one. */
+function textOf(bytes: number): string {
+  return 'ğ'.repeat(Math.floor(bytes / 2)) + (bytes % 2 ? 'a' : '');
+}
+
+describe('the command line and the message', () => {
+  test.each([
+    ['an unknown flag', ['--title', 'T', '--topic', 'news'], "Unknown option '--topic'."],
+    ['a word that is no flag', ['--title', 'T', 'hello'], "Unexpected argument 'hello'."],
+    ['a flag without its value', ['--title'], "Option '--title <value>' argument missing."],
+    ['data without "="', ['--title', 'T', '--data', 'id'], '--data takes KEY=VALUE; "id" has no "=".'],
+    ['a data key given twice', ['--title', 'T', '--data', 'id=1', '--data', 'id=2'], 'The data key "id" is given twice.'],
+    ['neither title nor body', ['--data', 'id=1'], 'A push needs a title or a body with some text.'],
+    ['an empty title alone', ['--title', ''], 'A push needs a title or a body with some text.'],
+    ['an empty data key', ['--title', 'T', '--data', '=x'], 'A data entry needs a key: write key=value.'],
+    ...['from', 'notification', 'message_type', 'google.c.a.e', 'gcm.n.title', 'aps', 'collapse_key'].map(
+      (key) => [`the reserved data key ${key}`, ['--title', 'T', '--data', `${key}=x`], `The data key "${key}" is reserved`] as [string, string[], string],
+    ),
+    [
+      'a message one byte over the limit',
+      ['--title', textOf(4097 - 'title'.length)],
+      "The message is 4097 bytes, over FCM's limit of 4096 bytes",
+    ],
+  ])('%s is refused with status 2, the usage and nothing sent', async (_case, argv, message) => {
+    const { status, stdout, stderr } = await run(['--credentials', keyFile, ...argv]);
+    expect(status).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr.slice(0, message.length)).toBe(message);
+    expect(stderr.slice(-USAGE.length)).toBe(USAGE);
+  });
+
+  test('--help prints the usage and sends nothing', async () => {
+    await expect(run(['--help'])).resolves.toEqual({ status: 0, stdout: USAGE, stderr: '' });
+  });
+
+  test('the README shows the usage as the command prints it', () => {
+    expect(readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8')).toContain(`\n${USAGE}\n`);
+  });
+});
+
+describe('the key file', () => {
+  // The file's name is shown; not one piece of what it holds.
+  test.each<[string, () => { argv: string[]; env?: Environment }, string]>([
+    [
+      'no key given',
+      () => ({ argv: [] }),
+      'No service-account key: give --credentials KEY_FILE or set GOOGLE_APPLICATION_CREDENTIALS to the key file of the Firebase project.',
+    ],
+    ['an empty setting', () => ({ argv: [], env: { GOOGLE_APPLICATION_CREDENTIALS: '' } }), 'No service-account key:'],
+    ['a file that does not exist', () => ({ argv: ['--credentials', path.join(dir, 'none.json')] }), `The service-account key file ${path.join(dir, 'none.json')} does not exist.`],
+    ['a folder', () => ({ argv: ['--credentials', dir] }), `The service-account key file ${dir} is a folder, not a file.`],
+    [
+      // JSON.parse's own message would quote the text around the fault: here, the key.
+      'a file that is not JSON',
+      () => ({ argv: ['--credentials', write('broken.json', JSON.stringify(serviceAccount()).replace('"client_email"', '"client_email" x'))] }),
+      `The file ${path.join(dir, 'broken.json')} is not a service-account key: it is not JSON.`,
+    ],
+    ['a JSON list', () => ({ argv: ['--credentials', write('list.json', JSON.stringify([serviceAccount()]))] }), 'is not a service-account key: it is not a JSON object.'],
+    [
+      'another kind of credential',
+      () => ({ argv: ['--credentials', write('user.json', JSON.stringify(serviceAccount({ type: 'authorized_user' })))] }),
+      'holds a credential of type "authorized_user", not a service-account key (type "service_account").',
+    ],
+    [
+      'a key file without its key',
+      () => ({ argv: ['--credentials', write('nokey.json', JSON.stringify(serviceAccount({ private_key: undefined, client_email: 7 })))] }),
+      'is not a service-account key: it has no "client_email", "private_key".',
+    ],
+    [
+      'a key that is not a key',
+      () => ({ argv: ['--credentials', write('badkey.json', JSON.stringify(serviceAccount({ private_key: privateKey.replace(/[A-Za-z]/g, 'A') })))] }),
+      'is not a usable service-account key: its "private_key" is not a readable private key.',
+    ],
+  ])('%s: status 2, a plain message, nothing of the key', async (_case, given, message) => {
+    const { argv, env } = given();
+    const { status, stdout, stderr } = await run(['--title', 'T', '--body', 'B', ...argv], env);
+    expect(status).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr).toContain(message);
+    expectNoKeyIn(stderr);
+  });
+
+  test('--credentials is read in place of GOOGLE_APPLICATION_CREDENTIALS', async () => {
+    mkdirSync(path.join(dir, 'sub'), { recursive: true });
+    const { stderr } = await run(['--title', 'T', '--credentials', path.join(dir, 'sub', 'none.json')], {
+      GOOGLE_APPLICATION_CREDENTIALS: keyFile,
+    });
+    expect(stderr).toBe(`The service-account key file ${path.join(dir, 'sub', 'none.json')} does not exist.`);
+  });
+});

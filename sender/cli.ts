@@ -1,0 +1,155 @@
+// `npm run send`: reads the command line and the key file, sends through FCM, and turns every
+// failure into a plain sentence and an exit code. Nothing printed quotes the key file or an
+// access token.
+import type { Agent } from 'node:http';
+import { parseArgs } from 'node:util';
+
+import { sendToTopic } from './fcm_send';
+import { checkPushInput, PAYLOAD_LIMIT_BYTES, PUSH_TOPIC, type PushInput } from './message';
+import { CredentialsError, readServiceAccount } from './service_account';
+
+export const USAGE = `Usage: npm run send -- [--title TITLE] [--body BODY] [--data KEY=VALUE ...] [--dry-run] [--credentials KEY_FILE]
+Sends a push to every device subscribed to the topic "${PUSH_TOPIC}", through Firebase Cloud Messaging.
+  --title, --body  the notification's texts; at least one must hold text. One left out is not
+                   sent (the phone shows the other alone); an empty one (--body "") is sent empty.
+  --data           a data entry for the app, KEY=VALUE; repeat for more.
+  --dry-run        FCM checks the message and sends nothing.
+  --credentials    the service-account key file (default: GOOGLE_APPLICATION_CREDENTIALS).
+The notification and data may take ${PAYLOAD_LIMIT_BYTES} bytes (UTF-8, keys and values).
+Exit status: 0 sent, 1 FCM or the network refused, 2 bad command line, message or key file.`;
+
+/** The settings the command reads: GOOGLE_APPLICATION_CREDENTIALS. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+export interface Output {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+/** Standard output and standard error, a line at a time. */
+export const processOutput: Output = {
+  out: (line) => process.stdout.write(`${line}\n`),
+  err: (line) => process.stderr.write(`${line}\n`),
+};
+
+/** Runs the command; answers the exit status. `httpAgent` carries every request when given. */
+export async function runSend(argv: readonly string[], env: Environment, output: Output, httpAgent?: Agent): Promise<number> {
+  let request: ReturnType<typeof parseCommandLine>;
+  let projectId: string;
+  try {
+    request = parseCommandLine(argv, env);
+    if (request.help) {
+      output.out(USAGE);
+      return 0;
+    }
+    checkPushInput(request.input);
+  } catch (error) {
+    output.err(`${(error as Error).message}\n\n${USAGE}`);
+    return 2;
+  }
+  try {
+    if (request.keyFile === '') {
+      throw new CredentialsError(
+        'No service-account key: give --credentials KEY_FILE or set GOOGLE_APPLICATION_CREDENTIALS to the key file of the Firebase project.',
+      );
+    }
+    projectId = readServiceAccount(request.keyFile).project_id;
+  } catch (error) {
+    if (!(error instanceof CredentialsError)) throw error;
+    output.err(error.message);
+    return 2;
+  }
+  try {
+    const name = await sendToTopic(request.input, { keyFile: request.keyFile, projectId, dryRun: request.dryRun, httpAgent });
+    output.out(request.dryRun ? `FCM accepted the message; nothing was sent (dry run): ${name}` : `Sent to the topic "${PUSH_TOPIC}": ${name}`);
+    return 0;
+  } catch (error) {
+    output.err(describeSendError(error));
+    return 1;
+  }
+}
+
+function parseCommandLine(argv: readonly string[], env: Environment) {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...argv],
+      options: {
+        title: { type: 'string' },
+        body: { type: 'string' },
+        data: { type: 'string', multiple: true },
+        'dry-run': { type: 'boolean', default: false },
+        credentials: { type: 'string' },
+        help: { type: 'boolean', default: false },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    throw new Error(`${(error as Error).message}.`);
+  }
+  const keyFile = values.credentials ?? env.GOOGLE_APPLICATION_CREDENTIALS ?? '';
+  const data: Record<string, string> = {};
+  for (const entry of values.data ?? []) {
+    const split = entry.indexOf('=');
+    if (split < 0) throw new Error(`--data takes KEY=VALUE; "${entry}" has no "=".`);
+    const key = entry.slice(0, split);
+    if (Object.hasOwn(data, key)) throw new Error(`The data key "${key}" is given twice.`);
+    data[key] = entry.slice(split + 1);
+  }
+  const input: PushInput = {
+    ...(values.title !== undefined ? { title: values.title } : {}),
+    ...(values.body !== undefined ? { body: values.body } : {}),
+    ...(Object.keys(data).length > 0 ? { data } : {}),
+  };
+  return { input, dryRun: values['dry-run'], keyFile, help: values.help };
+}
+
+/** firebase-admin's error codes for FCM's answers (lib/utils/error.js, MESSAGING_SERVER_TO_CLIENT_CODE). */
+const FCM_ANSWERS: Record<string, (fcmSays: string) => string> = {
+  'messaging/invalid-argument': (says) => `FCM refused the message as invalid (INVALID_ARGUMENT). FCM says: ${says}`,
+  // FCM's UNAUTHENTICATED and its APNs/web-push auth errors share this code.
+  'messaging/third-party-auth-error': (says) =>
+    'FCM did not accept the credentials (UNAUTHENTICATED): check that the key belongs to the Firebase project and ' +
+    `has not been deleted, and, for iPhones, that the project's APNs key is valid. FCM says: ${says}`,
+  'messaging/message-rate-exceeded': (says) =>
+    `FCM's sending quota is used up (QUOTA_EXCEEDED): too many messages were sent to the topic. Wait a while and send again. FCM says: ${says}`,
+  'messaging/server-unavailable': (says) =>
+    `FCM is unavailable (UNAVAILABLE), also after firebase-admin's retries. Try again later. FCM says: ${says}`,
+  'messaging/mismatched-credential': (says) =>
+    `The key's service account may not send messages for this project (PERMISSION_DENIED). FCM says: ${says}`,
+  'messaging/internal-error': (says) => `FCM failed with an internal error (INTERNAL). Try again later. FCM says: ${says}`,
+};
+
+/** OAuth 2.0 error codes of the token endpoint (RFC 6749, section 5.2). */
+const OAUTH_ERROR = /\b(invalid_grant|invalid_client|unauthorized_client|invalid_scope|invalid_request|unsupported_grant_type)\b/;
+
+function describeSendError(error: unknown): string {
+  const code = typeof (error as { code?: unknown })?.code === 'string' ? (error as { code: string }).code : '';
+  const message = error instanceof Error ? error.message : String(error);
+  const fcmAnswer = FCM_ANSWERS[code];
+  if (fcmAnswer) return fcmAnswer(message);
+  if (code.startsWith('messaging/')) return `FCM refused the message (${code}). FCM says: ${message}`;
+  if (code === 'app/invalid-credential') {
+    // firebase-admin's message can quote the token endpoint's answer, token and all
+    // (lib/app/firebase-app.js, "Invalid access token generated"): only an OAuth code or the
+    // network's reason is kept.
+    const oauth = OAUTH_ERROR.exec(message)?.[1];
+    if (oauth) {
+      return (
+        `Google's token service refused the service-account key (${oauth}): the key may have been deleted or ` +
+        "disabled in the Google Cloud console, or this computer's clock is wrong."
+      );
+    }
+    // node-fetch: "request to URL failed, reason: ..."; gaxios: "Request failed with status code N".
+    const reason = /failed, reason: ([^"]+)"/.exec(message)?.[1] ?? /status code (\d+)/.exec(message)?.[0];
+    return `Could not get an access token from Google's token service${reason ? ` (${reason})` : ''}: check the network and any proxy on the way.`;
+  }
+  if (code === 'app/network-error' || code === 'app/network-timeout') {
+    const reason = /Error code: (\S+)/.exec(message)?.[1] ?? (code === 'app/network-timeout' ? 'timed out' : undefined);
+    return `Could not reach FCM${reason ? ` (${reason})` : ''}: check the network.`;
+  }
+  // Any other error of the SDK keeps its own words; an error of another kind is a fault here.
+  if (code.includes('/')) return `Sending failed (${code}): ${message}`;
+  throw error;
+}
