@@ -33,8 +33,12 @@ async function run(file: string, args: string[], env: Env = {}): Promise<Run> {
 
 describe('npm run push: its arguments', () => {
   const BAD: [string, string[], Env, RegExp][] = [
-    ['no arguments', [], {}, /^Nothing to send: give --title, --body or --data$/],
-    ['only a port', ['--port', '8080'], {}, /^Nothing to send/],
+    ['no arguments', [], {}, /^A push needs a title or a body with some text\.$/],
+    ['only a port', ['--port', '8080'], {}, /^A push needs a title or a body/],
+    ['only data', ['--data', 'a=1'], {}, /^A push needs a title or a body/],
+    ['an empty title alone', ['--title', ''], {}, /^A push needs a title or a body/],
+    ['a reserved data key', ['--title', 'T', '--data', 'from=me'], {}, /^The data key "from" is reserved/],
+    ['a message over the payload limit', ['--title', 'T', '--body', 'b'.repeat(4100)], {}, /over FCM's limit of 4096 bytes/],
     ['a port that is a word', ['--title', 'T', '--port', 'abc'], {}, /^--port must be a port number from 1 to 65535, got "abc"$/],
     ['a port past 65535', ['--title', 'T', '--port', '99999'], {}, /^--port must be a port number from 1 to 65535, got "99999"$/],
     ['port 0', ['--title', 'T', '--port', '0'], {}, /^--port must be a port number/],
@@ -57,10 +61,10 @@ describe('npm run push: its arguments', () => {
   const GOOD: [string[], ReturnType<typeof parsePushCommand>][] = [
     [['-h'], { help: true }],
     [['--title', 'T', '--help'], { help: true }],
-    [['--title', 'T'], { help: false, port: 8080, input: { state: 'foreground', title: 'T', body: undefined, notification: true } }],
+    [['--title', 'T'], { help: false, port: 8080, input: { state: 'foreground', message: { title: 'T' }, dataOnly: false } }],
     [
       ['--body', 'B', '--state', 'background', '--data-only', '--port', '9000', '--data', 'a=1', '--data', 'b=x=y'],
-      { help: false, port: 9000, input: { state: 'background', title: undefined, body: 'B', notification: false, data: { a: '1', b: 'x=y' } } },
+      { help: false, port: 9000, input: { state: 'background', message: { body: 'B', data: { a: '1', b: 'x=y' } }, dataOnly: true } },
     ],
   ];
   for (const [args, expected] of GOOD) {

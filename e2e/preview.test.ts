@@ -13,6 +13,8 @@ import { launchChromium } from '../preview/chromium';
 import { ROOT } from '../preview/config';
 import { startPreview } from '../preview/server';
 import { annualReportPdf, TIMETABLE_CSV } from '../preview/site';
+import { deliveredRecord } from '../sender/message';
+import type { Delivery } from '../src/platform/web/protocol';
 import { ARTIFACTS_DIR, eventually, type PanelSettings, PreviewPage, sleep, startTestPreview, type TestPreview } from './support/preview';
 
 const WIFI_LINE = 'WİFİ NETWORKKK';
@@ -287,9 +289,12 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
       await preview.page.selectOption('#push-state', 'background');
       await preview.page.click('#push-send');
       const line = await preview.waitForLogLine((l) => l.startsWith('on resume '), 'for the resume');
-      assert.deepEqual(JSON.parse(line.slice('on resume '.length)), {
-        notification: { title: await preview.page.inputValue('#push-title'), body: await preview.page.inputValue('#push-body') },
-      });
+      const deliveries = await preview.deliveries();
+      assert.deepEqual(deliveries.map((d) => [d.state, d.dataOnly, 'notification' in d.record]), [
+        ['foreground', true, false],
+        ['background', false, true],
+      ]);
+      assert.deepEqual(JSON.parse(line.slice('on resume '.length)), deliveries[1].record);
       await sleep(300);
       assert.equal(await preview.page.locator('#notification-tray li').count(), 0);
       assert.equal(await preview.page.locator('#heads-up button').count(), 0);
@@ -642,6 +647,55 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
       await preview.close();
     }
   });
+
+  for (const [via, model, state] of [
+    ['the card', 'android', 'foreground'],
+    ['the card', 'iphone', 'background'],
+    ['the card', 'android', 'closed'],
+    ['npm run push', 'small', 'background'],
+  ] as const) {
+    test(`a message sent from ${via} reaches the app, ${state} on the ${model} phone, as the record the sender's module builds for it`, async () => {
+      // The command's push goes to every open page of a preview: it gets a preview of its own.
+      const own =
+        via === 'npm run push'
+          ? await startPreview({ port: 0, sitePort: null, homeUrl: running.siteUrl, appDir: running.appDir, downloadsDir: running.downloadsDir })
+          : null;
+      const preview = await PreviewPage.open(browser, own?.url ?? running.preview.url, running.siteUrl, { model });
+      try {
+        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        const input = { title: 'Konser', body: 'Bu akşam İzmir’de', data: { id: '7' } };
+        if (via === 'the card') {
+          await preview.page.fill('#push-title', input.title);
+          await preview.page.fill('#push-body', input.body);
+          await preview.page.fill('#push-data', 'id=7');
+          await preview.page.selectOption('#push-state', state);
+          await preview.page.click('#push-send');
+        } else {
+          const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+          const port = new URL(own!.url).port;
+          await promisify(execFile)(tsx, ['preview/push.ts', '--port', port, '--state', state, '--title', input.title, '--body', input.body, '--data', 'id=7'], { cwd: ROOT });
+        }
+        let delivery: Delivery | undefined;
+        await eventually(async () => (delivery = (await preview.deliveries()).at(-1)) !== undefined, 'a delivery');
+        const os = model === 'android' ? 'android' : 'ios';
+        assert.deepEqual([delivery!.state, delivery!.os, delivery!.input], [state, os, input]);
+        assert.deepEqual(delivery!.record, deliveredRecord(input, state, os, delivery!.meta));
+        if (state === 'foreground') {
+          const tray = preview.page.locator('#notification-tray li');
+          await tray.first().waitFor();
+          assert.equal(await tray.locator('.title').innerText(), input.title);
+          assert.equal(await tray.locator('.body').innerText(), input.body);
+        } else {
+          const prefix = state === 'background' ? 'on resume ' : 'on background message ';
+          const line = await preview.waitForLogLine((l) => l.startsWith(prefix), `from the ${state} path`);
+          assert.deepEqual(JSON.parse(line.slice(prefix.length)), delivery!.record);
+        }
+      } finally {
+        await preview.close();
+        await own?.close();
+      }
+    });
+  }
 
   test('`npm run push` sends a notification to the open preview', async () => {
     // A preview of its own, so that its push reaches no other test's page.

@@ -259,9 +259,14 @@ const MALFORMED: Case[] = [
   { name: 'a push whose title is a number', send: () => postJson('/api/push', '{"title":5}'), status: 400, says: /title must be a text/ },
   { name: 'a push with a data value that is no text', send: () => postJson('/api/push', '{"data":{"a":1}}'), status: 400, says: /data\.a must be a text/ },
   { name: 'a push with data that is a list', send: () => postJson('/api/push', '{"data":["a"]}'), status: 400, says: /data must be an object of texts/ },
-  { name: 'a push whose notification switch is a text', send: () => postJson('/api/push', '{"notification":"yes"}'), status: 400, says: /notification must be true or false/ },
+  { name: 'a push whose data-only switch is a text', send: () => postJson('/api/push', '{"title":"T","dataOnly":"yes"}'), status: 400, says: /dataOnly must be true or false/ },
+  { name: 'a push with neither title nor body', send: () => postJson('/api/push', '{"data":{"a":"1"}}'), status: 400, says: /A push needs a title or a body/ },
+  { name: 'a push with a reserved data key', send: () => postJson('/api/push', '{"title":"T","data":{"google.x":"1"}}'), status: 400, says: /The data key \\"google\.x\\" is reserved/ },
+  { name: 'a push over the payload limit', send: () => postJson('/api/push', JSON.stringify({ title: 't'.repeat(4000), body: 'b'.repeat(200) })), status: 400, says: /over FCM's limit of 4096 bytes/ },
+  { name: 'a push whose title is a lone surrogate', send: () => postJson('/api/push', '{"title":"\\ud800"}'), status: 400, says: /not valid Unicode text/ },
   { name: 'a push with an unknown entry', send: () => postJson('/api/push', '{"priority":"high"}'), status: 400, says: /Unknown entries: priority/ },
   { name: 'a push with a title of 5000 characters', send: () => postJson('/api/push', JSON.stringify({ title: 't'.repeat(5000) })), status: 400, says: /longer than 4096/ },
+  { name: 'a push with no page open', send: () => postJson('/api/push', '{"title":"T"}'), status: 200, says: /"panels":0/ },
   { name: 'a push posted by another origin', send: () => postJson('/api/push', '{}', { origin: 'http://evil.example' }), status: 403, says: /Not from the preview page/ },
 ];
 

@@ -1,16 +1,18 @@
 // `npm run push`: what its arguments mean and how it reaches a running preview. The entry
 // is push.ts; this module is pure but for the one request, so that a test can read it.
 import { parseArgs } from 'node:util';
-import { PUSH_STATES, type PushInput, type PushState } from './push_input';
+import { type AppState, checkPushInput, type PushInput as MessageInput } from '../sender/message';
+import { PUSH_STATES, type PushInput } from './push_input';
 
 export const USAGE = `Usage: npm run push -- [--title TITLE] [--body BODY] [--data KEY=VALUE ...] [--state ${PUSH_STATES.join('|')}] [--data-only] [--port PORT]
-  --title, --body  the "notification" entry's title and body; one not given is absent from the message
+  --title, --body  the notification's title and body (one at least); one not given is absent from the message
   --data           an entry of the message's data (repeat for more)
   --state          where the app is when it arrives (default foreground: open; closed starts it without a user interface)
-  --data-only      send no "notification" entry, only data
+  --data-only      the record without its "notification" entry, as a data-only message would come
   --port           the preview's port (default PREVIEW_PORT or 8080)
   -h, --help       this text
-A message needs a title, a body or data.`;
+The message is the one \`npm run send\` would send (sender/message.ts), delivered as the push
+client hands it to the app in that state.`;
 
 export type PushCommand = { help: true } | { help: false; port: number; input: PushInput };
 
@@ -57,14 +59,18 @@ export function parsePushCommand(args: readonly string[], env: Readonly<Record<s
     if (equals <= 0) throw new UsageError(`--data takes KEY=VALUE, got ${JSON.stringify(entry)}`);
     data[entry.slice(0, equals)] = entry.slice(equals + 1);
   }
-  if (values.title === undefined && values.body === undefined && Object.keys(data).length === 0) {
-    throw new UsageError('Nothing to send: give --title, --body or --data');
-  }
   const chosenPort =
     values.port !== undefined ? port(values.port, '--port') : env.PREVIEW_PORT ? port(env.PREVIEW_PORT, 'PREVIEW_PORT') : 8080;
-  const input: PushInput = { state: state as PushState, title: values.title, body: values.body, notification: !values['data-only'] };
-  if (Object.keys(data).length > 0) input.data = data;
-  return { help: false, port: chosenPort, input };
+  const message: MessageInput = {};
+  if (values.title !== undefined) message.title = values.title;
+  if (values.body !== undefined) message.body = values.body;
+  if (Object.keys(data).length > 0) message.data = data;
+  try {
+    checkPushInput(message);
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+  return { help: false, port: chosenPort, input: { state: state as AppState, message, dataOnly: values['data-only'] === true } };
 }
 
 export interface PushOutcome {
@@ -88,7 +94,11 @@ export async function sendPush(port: number, input: PushInput): Promise<PushOutc
   const address = `http://localhost:${port}/api/push`;
   let response: Response;
   try {
-    response = await fetch(address, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(input) });
+    response = await fetch(address, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ state: input.state, ...input.message, dataOnly: input.dataOnly }),
+    });
   } catch {
     return { ok: false, text: `No preview answers at ${address}: start it with npm start (or give --port).` };
   }

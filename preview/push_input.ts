@@ -1,25 +1,28 @@
 // What `/api/push` takes: a push message as the panel's "Push message" card and `npm run
-// push` describe it. The body comes from any local program, so each entry is checked and
-// a refusal names the entry.
+// push` describe it, in the sender's own shape (sender/message.ts), with where the app is
+// when it arrives. The body comes from any local program, so each entry is checked and a
+// refusal names the entry; what the sender could not send is refused with its words.
+import { type AppState, checkPushInput, type PushInput as MessageInput } from '../sender/message';
 import { HttpError } from './http';
 
 /** Where the app is when the message arrives: open, in the background, or closed. */
-export const PUSH_STATES = ['foreground', 'background', 'closed'] as const;
-export type PushState = (typeof PUSH_STATES)[number];
+export const PUSH_STATES: readonly AppState[] = ['foreground', 'background', 'closed'];
 
-/** Longest title, body or data value taken; a real push message is far shorter. */
+/** Longest title, body or data value taken before the sender's own size check. */
 export const MAX_PUSH_TEXT = 4096;
 
 export interface PushInput {
-  state: PushState;
-  title?: string;
-  body?: string;
-  /** False for a data-only message, with no "notification" entry. */
-  notification: boolean;
-  data?: Record<string, string>;
+  state: AppState;
+  /** The message, as the sender takes it. */
+  message: MessageInput;
+  /**
+   * The record without its "notification" entry, as a data-only message would come: the
+   * sender never sends one, and the preview offers it to show what the app does then.
+   */
+  dataOnly: boolean;
 }
 
-const ENTRIES = new Set(['state', 'title', 'body', 'notification', 'data']);
+const ENTRIES = new Set(['state', 'title', 'body', 'data', 'dataOnly']);
 
 function text(value: unknown, name: string): string | undefined {
   if (value === undefined) return undefined;
@@ -36,28 +39,25 @@ export function pushInput(body: unknown): PushInput {
   const entries = body as Record<string, unknown>;
   const unknown = Object.keys(entries).filter((key) => !ENTRIES.has(key));
   if (unknown.length > 0) throw new HttpError(400, `Unknown entries: ${unknown.join(', ')}`);
-  const { state = 'foreground', notification = true, data } = entries;
+  const { state = 'foreground', dataOnly = false, data } = entries;
   if (!PUSH_STATES.some((known) => known === state)) throw new HttpError(400, `state must be one of ${PUSH_STATES.join(', ')}`);
-  if (typeof notification !== 'boolean') throw new HttpError(400, 'notification must be true or false');
-  const input: PushInput = {
-    state: state as PushState,
-    title: text(entries.title, 'title'),
-    body: text(entries.body, 'body'),
-    notification,
-  };
+  if (typeof dataOnly !== 'boolean') throw new HttpError(400, 'dataOnly must be true or false');
+  const message: MessageInput = {};
+  const title = text(entries.title, 'title');
+  const bodyText = text(entries.body, 'body');
+  if (title !== undefined) message.title = title;
+  if (bodyText !== undefined) message.body = bodyText;
   if (data !== undefined) {
     if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new HttpError(400, 'data must be an object of texts');
-    input.data = {};
+    const checked: Record<string, string> = {};
     // A JSON value is never undefined, so text() gives a text here or throws.
-    for (const [key, value] of Object.entries(data)) input.data[key] = text(value, `data.${key}`) as string;
+    for (const [key, value] of Object.entries(data)) checked[key] = text(value, `data.${key}`) as string;
+    message.data = checked;
   }
-  return input;
-}
-
-/** The push message record the device delivers for `input`. */
-export function pushRecord(input: PushInput): Record<string, unknown> {
-  const entries = { title: input.title, body: input.body };
-  const record: Record<string, unknown> = input.notification ? { notification: entries } : { data: entries };
-  if (input.data !== undefined) record.data = { ...(record.data as object | undefined), ...input.data };
-  return record;
+  try {
+    checkPushInput(message);
+  } catch (error) {
+    throw new HttpError(400, (error as Error).message);
+  }
+  return { state: state as AppState, message, dataOnly };
 }

@@ -6,7 +6,7 @@ import { PHONE_MODELS } from '../src/platform/simulated/phone_models';
 import { ROOT, siteUrl } from './config';
 import { DOWNLOAD_LIMITS, type DownloadLimits, fetchDownload } from './downloads';
 import { type Handler, HttpError, listen, readJson, send, sendJson, staticFiles, type StaticFiles } from './http';
-import { pushInput, pushRecord } from './push_input';
+import { pushInput } from './push_input';
 import { siteHandler } from './site';
 
 const PANEL_DIR = path.join(__dirname, 'panel');
@@ -122,8 +122,8 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     }
     if (route === 'POST /api/push') {
       checkOrigin(request, port);
-      const input = pushInput(await readObject(request));
-      broadcast('push', { state: input.state, message: pushRecord(input) });
+      // Each open panel hands it to its app frame, which builds the record for its device.
+      broadcast('push', pushInput(await readObject(request)));
       return sendJson(response, 200, { preview: 'quillmarsh', panels: panels.size });
     }
     throw new HttpError(404, 'Not found');

@@ -7,6 +7,7 @@ import { buildApp } from '../../preview/build';
 import { ROOT } from '../../preview/config';
 import { freePort } from '../../preview/http';
 import { type RunningPreview, startPreview } from '../../preview/server';
+import type { Delivery } from '../../src/platform/web/protocol';
 
 const BUILDS_DIR = path.join(ROOT, 'e2e', '.build');
 export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
@@ -66,6 +67,14 @@ export class PreviewPage {
     await context.addInitScript((saved) => {
       if (location.pathname === '/') localStorage.setItem('quillmarsh-preview', JSON.stringify(saved));
     }, settings);
+    // The latest state the app frame reported, as the panel got it.
+    await context.addInitScript(() => {
+      if (window.top !== window) return;
+      window.addEventListener('message', (event) => {
+        const data = event.data as { source?: unknown; state?: unknown } | null;
+        if (data?.source === 'quillmarsh-device' && data.state) (window as { deviceState?: unknown }).deviceState = data.state;
+      });
+    });
     const page = await context.newPage();
     await page.goto(url);
     return new PreviewPage(context, page, siteUrl);
@@ -134,6 +143,11 @@ export class PreviewPage {
   /** Where the app's process is: 'foreground', 'headless' or 'notRunning'. */
   processState(): Promise<string | null> {
     return this.page.locator('#device-status').getAttribute('data-process');
+  }
+
+  /** The pushes the app frame delivered in the current run, with the records it built. */
+  async deliveries(): Promise<Delivery[]> {
+    return this.page.evaluate(() => ((window as { deviceState?: { deliveries: Delivery[] } }).deviceState?.deliveries ?? []));
   }
 
   /** The page scrolls by no pixel sideways. */

@@ -503,16 +503,30 @@
     renderLog();
   }
 
-  function pushMessage(title, body, withNotification) {
-    var entries = { title: title, body: body };
-    return withNotification ? { notification: entries } : { data: entries };
+  /** The card's message in the sender's shape: a field left empty is an entry left out. */
+  function cardMessage() {
+    var message = {};
+    if ($('push-title').value !== '') message.title = $('push-title').value;
+    if ($('push-body').value !== '') message.body = $('push-body').value;
+    var data = {};
+    var count = 0;
+    $('push-data').value.split('\n').forEach(function (line) {
+      var equals = line.indexOf('=');
+      if (line.trim() === '') return;
+      if (equals <= 0) throw new Error('Write each data entry as key=value: ' + JSON.stringify(line));
+      data[line.slice(0, equals)] = line.slice(equals + 1);
+      count += 1;
+    });
+    if (count > 0) message.data = data;
+    return message;
   }
 
-  function deliverPush(pushState, message) {
+  function deliverPush(push) {
     var status = $('push-status');
+    var pushState = push.state;
     if (pushState === 'closed') {
       // The app is closed first; the push then starts its process without a user interface.
-      closedPush = message;
+      closedPush = push;
       restart('headless');
       status.textContent = 'Sent while the app is closed: tap its notification, or its icon, to open it.';
       return;
@@ -521,7 +535,7 @@
       status.textContent = 'The app is not open: open it first, or send the message "while the app is closed".';
       return;
     }
-    send({ type: 'push', state: pushState, message: message });
+    send({ type: 'push', state: pushState, input: push.message, dataOnly: push.dataOnly });
     status.textContent = state && state.pushReady
       ? 'Sent (' + pushState + ').'
       : 'Sent, but the app has no push handlers yet: it sets them up when the home page is shown.';
@@ -534,9 +548,9 @@
     if (!data || data.source !== DEVICE_SOURCE || !data.state || data.state.run !== run) return;
     state = data.state;
     if (closedPush !== null && state.start === 'headless') {
-      var message = closedPush;
+      var push = closedPush;
       closedPush = null;
-      send({ type: 'push', state: 'closed', message: message });
+      send({ type: 'push', state: 'closed', input: push.message, dataOnly: push.dataOnly });
     }
     render();
   });
@@ -574,7 +588,14 @@
   $('log-copy').addEventListener('click', copyLog);
   $('push-form').addEventListener('submit', function (event) {
     event.preventDefault();
-    deliverPush($('push-state').value, pushMessage($('push-title').value, $('push-body').value, $('push-notification').checked));
+    var message;
+    try {
+      message = cardMessage();
+    } catch (error) {
+      $('push-status').textContent = error.message;
+      return;
+    }
+    deliverPush({ state: $('push-state').value, message: message, dataOnly: !$('push-notification').checked });
   });
   window.addEventListener('resize', fit);
   setInterval(renderStatusBar, 10000);
@@ -583,8 +604,7 @@
   // rebuild in watch mode reloads the app with the panel's settings.
   var events = new EventSource('/api/events');
   events.addEventListener('push', function (event) {
-    var push = JSON.parse(event.data);
-    deliverPush(push.state, push.message);
+    deliverPush(JSON.parse(event.data));
   });
   events.addEventListener('reload', function () {
     $('device-status').textContent = 'The app was rebuilt: reloading it…';

@@ -3,6 +3,7 @@
 // around the frame that scripts it and draws the phone's system around the app. One page
 // load of the app frame is one process of the app. Siblings: bindings.native.ts (the phone's services).
 import { registerRootComponent } from 'expo';
+import { deliveredRecord, type PushInput as MessageInput } from '../../sender/message';
 import { RootHost } from './root_host';
 import { answer, failWith } from './simulated/answers';
 import { ANDROID_EXTERNAL_STORAGE, refuseDownloads, SimulatedDevice, type ShownNotification } from './simulated/device';
@@ -11,6 +12,7 @@ import type { PermissionStatus, Platform, PushMessageRecord, WindowMetrics } fro
 import { type TracedCall, tracePlatform } from './web/call_trace';
 import { createIframeWebView } from './web/iframe_web_view';
 import {
+  type Delivery,
   type DeviceNote,
   type DeviceSettings,
   type DeviceState,
@@ -19,6 +21,7 @@ import {
   type LogEntry,
   PANEL_SOURCE,
   type PanelCommand,
+  type PushState,
   settingsFromQuery,
   startFromQuery,
   type StartKind,
@@ -45,6 +48,8 @@ class Preview {
   private readonly transfers = new Map<string, TrayDownload>();
   private readonly calls: TracedCall[] = [];
   private readonly notes: DeviceNote[] = [];
+  private readonly deliveries: Delivery[] = [];
+  private nextMessage = 1;
   private nextNotificationKey = 1;
   private nextTaskId = 1;
   private keyboardShown = false;
@@ -220,23 +225,45 @@ class Preview {
     }
   }
 
+  /**
+   * A push message arrives: the record is the one the push client hands the app for it on
+   * this device (the sender's deliveredRecord), through the path of the app's state.
+   */
+  private push(state: PushState, input: MessageInput, dataOnly: boolean): void {
+    if (state === 'closed' && this.device.processState === 'foreground') {
+      this.note('A push for a closed app came while the app is open: the panel starts a new process for it');
+      return;
+    }
+    const sentTime = Date.now();
+    // The form of FCM's message ids: "0:" and a time, then a tag of the sender.
+    const meta = { messageId: `0:${sentTime}${String(this.nextMessage++).padStart(3, '0')}%quillmarsh-preview`, sentTime };
+    let record: Record<string, unknown>;
+    try {
+      record = deliveredRecord(input, state, this.device.os, meta);
+    } catch (error) {
+      this.note(`The push was not delivered: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (dataOnly) delete record.notification;
+    this.deliveries.push({ state, os: this.device.os, input, dataOnly, meta, record });
+    const message = record as PushMessageRecord;
+    if (state === 'foreground') void this.device.receiveForegroundMessage(message);
+    else if (state === 'background') void this.device.resumeThroughMessage(message);
+    else {
+      this.note('A push message arrived while the app was closed: its process started without a user interface');
+      void this.device.receiveWhileClosed(message);
+    }
+    this.queueState();
+  }
+
   handle(command: PanelCommand): void {
     switch (command.type) {
       case 'settings':
         this.applySettings(command.settings);
         return;
-      case 'push': {
-        const message = command.message as PushMessageRecord;
-        if (command.state === 'foreground') this.device.receiveForegroundMessage(message);
-        else if (command.state === 'background') this.device.resumeThroughMessage(message);
-        else if (this.device.processState === 'foreground') {
-          this.note('A push for a closed app came while the app is open: the panel starts a new process for it');
-        } else {
-          this.note('A push message arrived while the app was closed: its process started without a user interface');
-          void this.device.receiveWhileClosed(message);
-        }
+      case 'push':
+        this.push(command.state, command.input, command.dataOnly);
         return;
-      }
       case 'tap': {
         const shown = this.device.notificationTray.find((n) => this.notificationKeys.get(n) === command.key);
         if (shown !== undefined) void this.tap(shown);
@@ -294,6 +321,7 @@ class Preview {
       calls: this.calls.map((call) => ({ ...call })),
       log,
       notes: [...this.notes],
+      deliveries: [...this.deliveries],
       notifications: device.notificationTray.map((shown) => ({
         key: this.keyOf(shown),
         source: shown.source,

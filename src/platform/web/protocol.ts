@@ -3,7 +3,8 @@
 // site's script (preview/site/bridge.js) speak the same shapes in plain JavaScript.
 import { DEFAULT_PHONE_MODEL, PHONE_MODELS, type PhoneModel, type PhoneModelId } from '../simulated/phone_models';
 import type { ProcessState } from '../simulated/device';
-import type { ConnectionReport, PermissionStatus, WindowMetrics } from '../types';
+import type { AppState, PushInput as MessageInput } from '../../../sender/message';
+import type { ConnectionReport, OperatingSystem, PermissionStatus, WindowMetrics } from '../types';
 import type { TracedCall } from './call_trace';
 
 /** Tag on every message the app frame sends the panel. */
@@ -99,6 +100,8 @@ export interface DeviceState {
   calls: TracedCall[];
   log: LogEntry[];
   notes: DeviceNote[];
+  /** Every push delivered in this run, in order. */
+  deliveries: Delivery[];
   notifications: TrayNotification[];
   downloads: TrayDownload[];
   closeRequests: number;
@@ -110,11 +113,22 @@ export interface DeviceState {
 }
 
 /** Where the app is when a push arrives: open, in the background (a tap resumes it), or closed. */
-export type PushState = 'foreground' | 'background' | 'closed';
+export type PushState = AppState;
+
+/** A push the app frame delivered: the message, and the record built for it on this device. */
+export interface Delivery {
+  state: PushState;
+  os: OperatingSystem;
+  input: MessageInput;
+  dataOnly: boolean;
+  meta: { messageId: string; sentTime: number };
+  record: Record<string, unknown>;
+}
 
 export type PanelCommand =
   | { type: 'settings'; settings: Partial<Omit<DeviceSettings, 'model'>> }
-  | { type: 'push'; state: PushState; message: Record<string, unknown> }
+  /** `dataOnly`: the record without its "notification" entry. */
+  | { type: 'push'; state: PushState; input: MessageInput; dataOnly: boolean }
   | { type: 'tap'; key: number }
   | { type: 'open' }
   | { type: 'permission'; status: PermissionStatus }
