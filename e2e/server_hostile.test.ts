@@ -101,7 +101,7 @@ before(async () => {
     offOrigin.push(`${request.headers.host}${request.url}`);
     response.end('a secret of another server');
   });
-  preview = await startPreview({ port: 0, sitePort: null, homeUrl: `${home()}/`, appDir, downloadsDir, downloadLimits: LIMITS });
+  preview = await startPreview({ port: 0, sitePort: 0, homeUrl: `${home()}/`, appDir, downloadsDir, downloadLimits: LIMITS });
 });
 
 after(async () => {
@@ -137,10 +137,10 @@ function postJson(pathname: string, body: string, headers: Record<string, string
 
 const download = (url: string) => postJson('/api/downloads', JSON.stringify({ url }));
 
-/** A request written by hand, for what fetch would refuse to send. */
-function raw(text: string): Promise<Answer> {
+/** A request written by hand, for what fetch would refuse to send; to the preview, or to its demo site. */
+function raw(text: string, to: 'preview' | 'demo site' = 'preview'): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(Number(new URL(preview.url).port), '127.0.0.1');
+    const socket = net.connect(Number(new URL(to === 'preview' ? preview.url : preview.siteUrl!).port), '127.0.0.1');
     let data = '';
     socket.on('data', (chunk) => (data += chunk.toString()));
     socket.on('error', reject);
@@ -239,6 +239,8 @@ const MALFORMED: Case[] = [
   { name: 'a dot file', send: () => request('/panel/.hidden'), status: 403, says: /The path is refused/ },
   { name: 'a request target that is no address', send: () => raw('GET http://[ HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n'), status: 400, says: /Bad request address/ },
   { name: 'another host name', send: () => raw('GET / HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n'), status: 403, says: /localhost only/ },
+  { name: 'a request target that is no address, to the demo site', send: () => raw('GET http://[ HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', 'demo site'), status: 400, says: /Bad request address/ },
+  { name: 'a contact form over 64 KiB, to the demo site', send: () => raw(`POST /contact HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\nContent-Length: 70000\r\n\r\n${'n'.repeat(70000)}`, 'demo site'), status: 413, says: /Form too large/ },
   { name: 'a JSON null body', send: () => postJson('/api/downloads', 'null'), status: 400, says: /must be a JSON object/ },
   { name: 'a JSON array body', send: () => postJson('/api/downloads', '[]'), status: 400, says: /must be a JSON object/ },
   { name: 'a JSON text body', send: () => postJson('/api/downloads', '"x"'), status: 400, says: /must be a JSON object/ },

@@ -124,7 +124,12 @@ const PAGES: Record<string, () => string> = {
 };
 
 async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-  const url = new URL(request.url ?? '/', 'http://localhost');
+  let url: URL;
+  try {
+    url = new URL(request.url ?? '/', 'http://localhost');
+  } catch {
+    throw new HttpError(400, 'Bad request address');
+  }
   const html = 'text/html; charset=utf-8';
   const headOnly = request.method === 'HEAD';
   const answer = (status: number, type: string, body: string | Buffer, headers = {}) =>
