@@ -1,6 +1,7 @@
 // Which home addresses a build accepts, the normal form it keeps, and the reason it gives
 // for each address it refuses. Accepted addresses are checked against the WHATWG URL
 // parser (Node's), which the module does not use because the app bundle lacks it.
+import { URL as WhatwgUrl } from 'node:url';
 import { DEFAULT_HOME_URL, HomeUrlError, validateHomeUrl } from './home_url';
 
 test.each([
@@ -24,7 +25,30 @@ test.each([
   ['http://localhost:80/', 'http://localhost/'],
 ])('%s is accepted as %s, as the URL parser reads it', (value, normal) => {
   expect(validateHomeUrl(value)).toBe(normal);
-  expect(new URL(value).href).toBe(normal);
+  expect(new WhatwgUrl(value).href).toBe(normal);
+});
+
+describe('in the app bundle, where URL is React Native\'s', () => {
+  const whatwg = globalThis.URL;
+  beforeEach(() => {
+    // React Native's URL reads an address with patterns and refuses none.
+    globalThis.URL = jest.requireActual('react-native/Libraries/Blob/URL').URL;
+  });
+  afterEach(() => {
+    globalThis.URL = whatwg;
+  });
+
+  test.each([
+    ['https://QuillMarsh.org', 'https://quillmarsh.org/'],
+    ['http://localhost:8081', 'http://localhost:8081/'],
+  ])('%s gives %s all the same', (value, normal) => {
+    expect(validateHomeUrl(value)).toBe(normal);
+  });
+
+  test.each(['https://quillmarsh.org:99999/', 'https://quillmarsh.org/news/'])('%s is refused all the same', (value) => {
+    expect(new URL(value).href).toBe(value);
+    expect(() => validateHomeUrl(value)).toThrow(HomeUrlError);
+  });
 });
 
 test('not given means the placeholder', () => {
