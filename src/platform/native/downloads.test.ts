@@ -20,7 +20,7 @@ describe('file names', () => {
     ['https://site.example/a/%2e%2e', `${DEFAULT_FILE_NAME}.bin`],
     ['https://site.example/a/..%5C..%5Cwin.ini', 'win.ini'],
     ['https://site.example/a/evil%00.pdf', 'evil.pdf'],
-    ['https://site.example/a/bad%E0%A4%A.pdf', 'bad%E0%A4%A.pdf'],
+    ['https://site.example/a/bad%E0%A4%A.pdf', 'bad_E0_A4_A.pdf'],
   ])('%s is stored as %s', (url, name) => {
     expect(downloadFileName(url)).toBe(name);
   });
