@@ -45,7 +45,7 @@ export function createPlatform(): Platform {
     directories: createDirectories(os),
     permissions: createPermissions(os, androidApiLevel),
     connectivity: createConnectivity(),
-    WebView: createNativeWebView(os),
+    WebView: createNativeWebView(os, { log: system.log }),
     push: createPushMessaging(os),
     notifications: createLocalNotifications(os),
     system,

@@ -8,6 +8,9 @@ import { WEB_VIEW_SETTINGS } from '../../web_view_settings';
 import type { WebViewDescription, WebViewSettings } from '../types';
 import { createNativeWebView, navigationPolicy, webViewProps, WITHOUT_PROP } from './web_view';
 
+// The mock's record of the ref's methods, from the same module instance the binding imports.
+const { commands } = require('react-native-webview') as typeof import('../../../__mocks__/react-native-webview');
+
 // Rows the component itself consumes rather than webViewProps.
 const COMPONENT_ROWS = new Set(['all.useOnDownloadStart']);
 
@@ -165,15 +168,17 @@ describe('the view', () => {
   });
 
   test.each([
-    ['android', 'https://site.example/popup', 1],
-    ['android', 'intent://x#Intent;end', 0],
-    ['android', 'file:///sdcard/x', 0],
-  ] as const)('on %s a new window for %s goes to the system %i times', (os, url, times) => {
+    ['android', 'https://site.example/popup', 0, 1],
+    ['android', 'intent://x#Intent;end', 0, 0],
+    ['android', 'file:///sdcard/x', 0, 0],
+  ] as const)('on %s a new window for %s goes to the system %i times, to the view %i times', (os, url, times, loads) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const View = createNativeWebView(os);
+    const View = createNativeWebView(os, { log: jest.fn() });
     render(<View description={description()} />);
+    commands.length = 0;
     nativeProps().onOpenWindow({ nativeEvent: { targetUrl: url } });
     expect(openURL).toHaveBeenCalledTimes(times);
+    expect(commands.filter(({ method }) => method === 'injectJavaScript')).toHaveLength(loads);
     openURL.mockRestore();
   });
 

@@ -22,6 +22,7 @@ import {
   type WindowMetrics,
 } from '../types';
 import { answer, type Responder } from './answers';
+import { androidStoredPath } from './download_target';
 import { createSimulatedWebView, type SimulatedWebView } from './web_view';
 
 export interface RecordedCall {
@@ -41,6 +42,8 @@ export interface ShownNotification {
 export interface QueuedDownload {
   taskId: string;
   request: DownloadRequest;
+  /** The file an Android phone writes for it. */
+  storedPath: string;
 }
 
 export interface SimulatedDeviceOptions {
@@ -252,7 +255,7 @@ export class SimulatedDevice {
             this.writeLog(`DownloadManager refused the request: ${outcome.refused}`);
             return null;
           }
-          this.downloads.push({ taskId: outcome, request });
+          this.downloads.push({ taskId: outcome, request, storedPath: androidStoredPath(request) });
           this.changed();
           return outcome;
         },
