@@ -2,6 +2,7 @@
 // answers like its DownloadManager path, with a response once the download is done. Its
 // native side (`android`) follows ReactNativeBlobUtilReq.java's run() for useDownloadManager,
 // with the rules of ../src/platform/simulated/library_rules.ts ported in library_ports.ts.
+import type { ReactNativeBlobUtilConfig } from 'react-native-blob-util';
 import {
   blobUtilCookieAddress,
   blobUtilDestinationPath,
@@ -9,12 +10,7 @@ import {
   NativeCrash,
 } from '../src/platform/simulated/library_ports';
 
-interface AndroidDownloadOptions {
-  useDownloadManager?: boolean;
-  notification?: boolean;
-  title?: string;
-  path?: string;
-}
+type AndroidDownloadOptions = NonNullable<ReactNativeBlobUtilConfig['addAndroidDownloads']>;
 
 /** A request as DownloadManager took it. */
 export interface EnqueuedDownload {
@@ -63,8 +59,8 @@ function enqueue(options: AndroidDownloadOptions, url: string, headers: Record<s
   });
 }
 
-function nativeFetch(options: unknown, url: string, headers: Record<string, string> = {}): Promise<{ taskId: string }> {
-  const download = (options as { addAndroidDownloads?: AndroidDownloadOptions }).addAndroidDownloads;
+function nativeFetch(options: ReactNativeBlobUtilConfig, url: string, headers: Record<string, string> = {}): Promise<{ taskId: string }> {
+  const download = options.addAndroidDownloads;
   if (!download?.useDownloadManager) return Promise.resolve({ taskId: 'blob-util-task-1' });
   try {
     enqueue(download, url, headers);
@@ -82,7 +78,7 @@ function nativeFetch(options: unknown, url: string, headers: Record<string, stri
   return Promise.resolve({ taskId: 'blob-util-task-1' });
 }
 
-const config = jest.fn((options: unknown) => ({
+const config = jest.fn((options: ReactNativeBlobUtilConfig) => ({
   fetch: jest.fn((_method: string, url: string, headers?: Record<string, string>) => nativeFetch(options, url, headers)),
 }));
 

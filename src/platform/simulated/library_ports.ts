@@ -17,7 +17,9 @@ function isHexDigit(character: string | undefined): boolean {
 
 /**
  * Android's Uri.decode (libcore's UriCodec.decode without "+" conversion and without throwing):
- * "%XX" escapes become bytes read as UTF-8, a malformed escape or byte sequence becomes U+FFFD.
+ * "%XX" escapes become bytes read as UTF-8, a malformed byte sequence becomes U+FFFD. A
+ * malformed escape becomes U+FFFD too; how many characters after its "%" the codec swallows
+ * is not ported exactly, and no name the binding makes holds a "%".
  */
 function uriDecode(encoded: string): string {
   let result = '';
