@@ -23,4 +23,4 @@ library.default.displayNotification.mockImplementation(async (notification: Disp
   return notification.id ?? library.testNotification.id;
 });
 
-module.exports = { ...library, androidTray };
+module.exports = { __esModule: true, ...library, androidTray };
