@@ -7,8 +7,10 @@ import { mountShell } from './shell';
 import { UnsupportedOperationError } from './platform';
 import { answer, failWith, hold } from './platform/simulated/answers';
 import { ANDROID_EXTERNAL_STORAGE, refuseDownloads, type SimulatedDevice } from './platform/simulated/device';
+import { PHONE_MODELS } from './platform/simulated/phone_models';
+import { useFirstMount } from './components/use_first_mount';
 import { WEB_VIEW_SETTINGS } from './web_view_settings';
-import { settle, startAtHomePage } from '../jest/test_utils';
+import { settle, startAtHomePage, startUpCalls } from '../jest/test_utils';
 
 jest.useFakeTimers();
 
@@ -22,7 +24,9 @@ describe('the web view', () => {
     ]);
     expect(device.liveWebView!.history).toEqual([HOME_URL]);
     const page = view.getByTestId('home-page');
-    expect(StyleSheet.flatten(page.props.style)).toMatchObject({ width: 390, height: 844, backgroundColor: '#FFFFFF' });
+    // The whole window, from its top edge: the status bar is drawn over the site.
+    const { width, height } = PHONE_MODELS.android.window;
+    expect(StyleSheet.flatten(page.props.style)).toMatchObject({ width, height, backgroundColor: '#FFFFFF' });
     // Nothing of the app's own around the site.
     expect(page.children).toHaveLength(1);
     expect(view.getByTestId('web-view')).toBeTruthy();
@@ -173,7 +177,7 @@ describe('downloads', () => {
 describe('push set-up', () => {
   test('on Android: notification permission, token, topic "public", then the handlers', async () => {
     const { device } = await startAtHomePage();
-    const setUp = device.callNames.filter((name) => /^(push|permissions\.requestAndroid|webView)/.test(name));
+    const setUp = startUpCalls(device).filter((name) => /^(push|permissions\.requestAndroid|webView)/.test(name));
     expect(setUp).toEqual([
       'permissions.requestAndroidNotifications',
       'push.getToken',
@@ -187,7 +191,7 @@ describe('push set-up', () => {
 
   test('on iOS: the push permission with sound, alert and badge, and no Android permission', async () => {
     const { device } = await startAtHomePage({ os: 'ios' });
-    const setUp = device.callNames.filter((name) => /^(push|permissions\.requestAndroid)/.test(name));
+    const setUp = startUpCalls(device).filter((name) => /^(push|permissions\.requestAndroid)/.test(name));
     expect(setUp).toEqual(['push.requestNotificationPermissions', 'push.getToken', 'push.subscribeToTopic', 'push.configure']);
     expect(device.callsTo('push', 'requestNotificationPermissions')[0].args).toEqual([
       { sound: true, alert: true, badge: true },
@@ -206,6 +210,46 @@ describe('push set-up', () => {
     expect(device.callsTo('push', 'configure')).toHaveLength(1);
     expect(view.getByTestId('web-view')).toBeTruthy();
     expect(device.log).toContain('Unhandled error: Error: topic subscription failed');
+  });
+});
+
+describe('a push client that throws', () => {
+  const NO_APP = "No Firebase App '[DEFAULT]' has been created";
+
+  test.each([
+    ['push.requestNotificationPermissions', 'ios'],
+    ['push.getToken', 'android'],
+    ['push.subscribeToTopic', 'android'],
+    ['push.configure', 'android'],
+  ] as const)('in %s leaves the page up, makes the rest of the set-up and reports the error', async (call, os) => {
+    const error = new Error(NO_APP);
+    const { device, view } = await startAtHomePage({ os, prepare: (d) => d.throwsOnCall.set(call, error) });
+
+    expect(view.getByTestId('home-page')).toBeTruthy();
+    expect(view.getByTestId('web-view')).toBeTruthy();
+    expect(device.rendererErrors).toEqual([]);
+    expect(device.unhandled).toEqual([error]);
+    expect(device.log).toEqual(['WİFİ NETWORKKK', `Unhandled error: Error: ${NO_APP}`]);
+    const setUp = startUpCalls(device).filter((name) => name.startsWith('push.'));
+    expect(setUp).toEqual([...(os === 'ios' ? ['push.requestNotificationPermissions'] : []), 'push.getToken', 'push.subscribeToTopic', 'push.configure']);
+  });
+
+  test('would otherwise take the whole app down, past the reporter: what the renderer does with a throwing effect', async () => {
+    function ThrowingScreen(): null {
+      useFirstMount(() => {
+        throw new Error(NO_APP);
+      });
+      return null;
+    }
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { device, view } = await startAtHomePage();
+    await act(async () => mountShell(<ThrowingScreen />));
+    consoleError.mockRestore();
+
+    expect(view.toJSON()).toBeNull();
+    expect(device.rendererErrors).toEqual([new Error(NO_APP)]);
+    expect(device.unhandled).toEqual([]);
+    expect(device.log).toEqual(['WİFİ NETWORKKK']);
   });
 });
 

@@ -4,8 +4,10 @@ import { type ReactElement, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HOME_URL } from './config';
 import { UiNotification } from './notification';
+import { messageText } from './message_text';
 import {
   detach,
+  detachCall,
   platform,
   type DownloadRequest,
   type PushMessageRecord,
@@ -15,6 +17,7 @@ import {
   type WebViewDescription,
 } from './platform';
 import { useFirstMount } from './components/use_first_mount';
+import { notificationPermissionStep } from './platform/shared';
 import { WEB_VIEW_SETTINGS } from './web_view_settings';
 
 export const PUSH_TOPIC = 'public';
@@ -46,14 +49,6 @@ function notificationText(message: PushMessageRecord, key: 'title' | 'body'): st
     throw new TypeError(`"notification.${key}" of the push message is a ${typeof value}, not a text`);
   }
   return value;
-}
-
-function messageText(message: PushMessageRecord): string {
-  try {
-    return JSON.stringify(message);
-  } catch {
-    return String(message);
-  }
 }
 
 async function onForegroundMessage(message: PushMessageRecord): Promise<void> {
@@ -95,22 +90,29 @@ class _HomePageState {
     onDownloadStart: (controller, url) => detach(this.startDownload(controller, url)),
   };
 
-  /** Connects the app to push messaging; returns before any request is answered. */
+  /**
+   * Connects the app to push messaging; returns before any request is answered. A call that
+   * throws is handled like one that fails: not examined, and the rest goes on.
+   */
   notificationFCM(): void {
-    if (platform().system.os === 'ios') this.iOS_Permission();
+    const { system, permissions } = platform();
+    const permissionStep = notificationPermissionStep(system.os, system.androidApiLevel);
+    if (permissionStep === 'pushClient') this.iOS_Permission();
     // Android 13 and later show no notification without this permission.
-    else detach(platform().permissions.requestAndroidNotifications());
-    detach(this.pushMessaging.getToken());
-    detach(this.pushMessaging.subscribeToTopic(PUSH_TOPIC));
-    this.pushMessaging.configure({
-      onMessage: onForegroundMessage,
-      onLaunch: onLaunchMessage,
-      onResume: onResumeMessage,
-    });
+    else if (permissionStep === 'androidPermission') detachCall(() => permissions.requestAndroidNotifications());
+    detachCall(() => this.pushMessaging.getToken());
+    detachCall(() => this.pushMessaging.subscribeToTopic(PUSH_TOPIC));
+    detachCall(() =>
+      this.pushMessaging.configure({
+        onMessage: onForegroundMessage,
+        onLaunch: onLaunchMessage,
+        onResume: onResumeMessage,
+      }),
+    );
   }
 
   iOS_Permission(): void {
-    detach(this.pushMessaging.requestNotificationPermissions(PUSH_PERMISSIONS));
+    detachCall(() => this.pushMessaging.requestNotificationPermissions(PUSH_PERMISSIONS));
   }
 }
 

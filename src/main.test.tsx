@@ -1,10 +1,14 @@
-// Start-up order and failures, and how mountShell swaps or keeps the shown screen.
+// The bundle's loading, the start-up's order and failures on each phone, headless starts, and
+// how mountShell swaps or keeps the shown screen.
 import { act } from '@testing-library/react-native';
 import { HomePage } from './home_page';
+import { run, UPRIGHT_ONLY_LINE } from './main';
+import { notificationDetails } from './notification';
 import { mountShell } from './shell';
 import type { PermissionStatus } from './platform';
 import { failWith, hold } from './platform/simulated/answers';
-import { settle, startApp, startAtHomePage } from '../jest/test_utils';
+import type { PhoneModelId } from './platform/simulated/phone_models';
+import { loadApp, openApp, settle, startApp, startAtHomePage, startUpCalls } from '../jest/test_utils';
 
 jest.useFakeTimers();
 
@@ -21,21 +25,21 @@ describe('start-up', () => {
       },
     });
 
-    expect(device.callNames).toEqual(['ui.ensureInitialized', 'orientation.setPreferredOrientations']);
-    expect(device.calls[1].args).toEqual([['portraitUp', 'portraitDown']]);
+    expect(startUpCalls(device)).toEqual(['ui.ensureInitialized', 'orientation.setPreferredOrientations']);
+    expect(device.callsTo('orientation', 'setPreferredOrientations')[0].args).toEqual([['portraitUp', 'portraitDown']]);
 
     await act(async () => orientation.resolve());
-    expect(device.callNames.slice(2)).toEqual(['downloads.initialize']);
-    expect(device.calls[2].args).toEqual([{ debug: true }]);
+    expect(startUpCalls(device).slice(2)).toEqual(['downloads.initialize']);
+    expect(device.callsTo('downloads', 'initialize')[0].args).toEqual([{ debug: true }]);
 
     await act(async () => downloadInit.resolve());
-    expect(device.callNames.slice(3)).toEqual(['permissions.requestStorage']);
+    expect(startUpCalls(device).slice(3)).toEqual(['permissions.requestStorage']);
     // The system's prompt is up: no screen of the app yet.
     expect(view.queryByTestId('splash-screen')).toBeNull();
 
     await act(async () => permission.resolve('granted'));
     await settle();
-    expect(device.callNames.slice(4, 5)).toEqual(['ui.mountRoot']);
+    expect(startUpCalls(device).slice(4, 5)).toEqual(['ui.mountRoot']);
     expect(view.getByTestId('splash-screen')).toBeTruthy();
     expect(device.orientations).toEqual(['portraitUp', 'portraitDown']);
   });
@@ -73,10 +77,119 @@ describe('start-up', () => {
       },
     });
     await expect(started).rejects.toBe(error);
-    expect(device.callNames).toEqual(expectedCalls);
+    expect(startUpCalls(device)).toEqual(expectedCalls);
     expect(view.queryByTestId('splash-screen')).toBeNull();
     expect(device.unhandled).toEqual([error]);
     expect(device.log).toEqual([`Unhandled error: Error: ${step} failed`]);
+  });
+});
+
+describe('on each phone', () => {
+  test.each<[PhoneModelId, readonly (readonly string[])[], string[]]>([
+    ['android', [['portraitUp', 'portraitDown']], ['WİFİ NETWORKKK']],
+    // iOS has no upside-down portrait with a home indicator: upright alone, and on.
+    ['iphone', [['portraitUp', 'portraitDown'], ['portraitUp']], [UPRIGHT_ONLY_LINE, 'WİFİ NETWORKKK']],
+    ['small', [['portraitUp', 'portraitDown']], ['WİFİ NETWORKKK']],
+  ])('the %s phone reaches the splash screen and then the home page', async (model, locks, lines) => {
+    const { device, view, started } = await startApp({ model });
+    await expect(started).resolves.toBeUndefined();
+    expect(device.callsTo('orientation', 'setPreferredOrientations').map((call) => call.args[0])).toEqual(locks);
+    expect(device.orientations).toEqual(locks.at(-1));
+    expect(device.log).toEqual(lines);
+    expect(view.getByTestId('splash-screen')).toBeTruthy();
+    await settle(3000);
+    expect(view.getByTestId('home-page')).toBeTruthy();
+    expect(device.unhandled).toEqual([]);
+  });
+});
+
+describe('loading the bundle', () => {
+  test('installs the background handlers and the channel, and starts nothing before the user interface', async () => {
+    const { device, view } = await loadApp();
+    expect(device.callNames).toEqual([
+      'ui.onUserInterfaceStart',
+      'push.setBackgroundMessageHandler',
+      'notifications.setBackgroundEventHandler',
+      'notifications.ensureChannel',
+    ]);
+    // The channel the app's own notifications use, so the push SDK's land there too.
+    expect(device.channels.get('quillmarsh')).toEqual(notificationDetails().android);
+    expect(view.toJSON()).toBeNull();
+    expect(device.processState).toBe('notRunning');
+  });
+
+  test('a push client that throws while loading leaves the start-up to run', async () => {
+    const { device, view } = await startApp({
+      prepare: (d) => d.throwsOnCall.set('push.setBackgroundMessageHandler', new Error("No Firebase App '[DEFAULT]' has been created")),
+    });
+    expect(view.getByTestId('splash-screen')).toBeTruthy();
+    expect(device.log).toEqual(["Unhandled error: Error: No Firebase App '[DEFAULT]' has been created", 'WİFİ NETWORKKK']);
+  });
+});
+
+describe('a push while the app is closed', () => {
+  const MESSAGE = { messageId: 'm-1', notification: { title: 'Concert', body: 'Tonight' }, data: { id: '7' } };
+  const RECORD = JSON.stringify(MESSAGE);
+
+  test('starts no start-up: the background handler writes one line, the system shows it on the app channel', async () => {
+    const { device, view } = await loadApp();
+    await act(async () => device.receiveWhileClosed(MESSAGE));
+    await settle(5000);
+
+    expect(device.processState).toBe('headless');
+    expect(device.log).toEqual([`on background message ${RECORD}`]);
+    expect(device.callNames).not.toContain('ui.ensureInitialized');
+    expect(device.unhandled).toEqual([]);
+    expect(view.toJSON()).toBeNull();
+    expect(device.notificationTray).toMatchObject([
+      { source: 'system', title: 'Concert', body: 'Tonight', channel: { id: 'quillmarsh', name: 'Quillmarsh' }, message: MESSAGE },
+    ]);
+  });
+
+  test.each([
+    ['a tap on its notification', true],
+    ['the launcher icon', false],
+  ])('%s then starts the app once, in the same process', async (_how, tapsNotification) => {
+    const app = await loadApp();
+    const { device, view } = app;
+    await act(async () => device.receiveWhileClosed(MESSAGE));
+    if (tapsNotification) await act(async () => device.tapNotification(device.notificationTray[0]));
+    const { started } = await openApp(app);
+    await expect(started).resolves.toBeUndefined();
+    expect(view.getByTestId('splash-screen')).toBeTruthy();
+    await settle(3000);
+
+    expect(view.getByTestId('home-page')).toBeTruthy();
+    expect(device.callsTo('ui', 'ensureInitialized')).toHaveLength(1);
+    const launchLines = tapsNotification ? [`on launch ${RECORD}`] : [];
+    expect(device.log).toEqual([`on background message ${RECORD}`, 'WİFİ NETWORKKK', ...launchLines]);
+    expect(device.unhandled).toEqual([]);
+  });
+
+  test('the start-up, run without a user interface, would end at its first step', async () => {
+    const { device } = await loadApp();
+    await act(async () => device.receiveWhileClosed(MESSAGE));
+    await expect(run()).rejects.toMatchObject({ code: 'ERR_MISSING_ACTIVITY', message: 'The current activity is no longer available' });
+    expect(device.callsTo('downloads', 'initialize')).toEqual([]);
+  });
+
+  test.each<[PermissionStatus, boolean]>([
+    ['granted', true],
+    ['restricted', true],
+    ['denied', false],
+    ['undetermined', false],
+  ])('without an activity a permission answered %s comes back: %s', async (status, answered) => {
+    const { device } = await loadApp({ prepare: (d) => (d.answers.storagePermission = async () => status) });
+    await act(async () => device.receiveWhileClosed({ data: {} }));
+    const request = device.platform.permissions.requestStorage();
+    if (answered) await expect(request).resolves.toBe(status);
+    else await expect(request).rejects.toMatchObject({ code: 'E_INVALID_ACTIVITY' });
+  });
+
+  test("a notification event in the background writes one line", async () => {
+    const { device } = await loadApp();
+    await act(async () => device.reportBackgroundNotificationEvent('DISMISSED'));
+    expect(device.log).toEqual(['on background notification event DISMISSED']);
   });
 });
 

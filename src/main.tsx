@@ -1,16 +1,55 @@
-// The start-up: prepares the platform services in order, then shows the splash screen.
+// The app in its process: what the bundle does when it loads (`boot`), and the start-up that
+// runs when the user interface starts (`main`, `run`): the platform services prepared in order,
+// then the splash screen.
+import { onBackgroundMessage, onBackgroundNotificationEvent } from './background_handlers';
 import { SplashScreen } from './components/splash_screen';
-import { platform } from './platform';
+import { notificationDetails } from './notification';
+import { detach, detachCall, OrientationNotSupportedError, platform } from './platform';
 import { mountShell } from './shell';
 
 /** The screen orientations the app allows, in this order. */
 export const ALLOWED_ORIENTATIONS = ['portraitUp', 'portraitDown'] as const;
 
+/** Where the device has no upside-down portrait (an iPhone with a home indicator). */
+export const UPRIGHT_ONLY = ['portraitUp'] as const;
+
+export const UPRIGHT_ONLY_LINE = 'Portrait upside-down is not supported on this device: locked to portrait upright';
+
+/**
+ * Runs once whenever the bundle loads, with or without a user interface: a push that arrives
+ * while the app is closed loads it for its background handler alone. The start-up waits for
+ * the user interface, so that it never runs without one.
+ */
+export function boot(): void {
+  const { ui, push, notifications } = platform();
+  ui.onUserInterfaceStart(() => {
+    const started = main();
+    detach(started);
+    return started;
+  });
+  detachCall(() => push.setBackgroundMessageHandler(onBackgroundMessage));
+  notifications.setBackgroundEventHandler(onBackgroundNotificationEvent);
+  // The push SDK shows messages on this channel while the app is in the background.
+  detach(notifications.ensureChannel(notificationDetails().android));
+}
+
+/** Locks the screen to portrait, upright alone where upside-down does not exist. */
+async function lockPortrait(): Promise<void> {
+  const { orientation, system } = platform();
+  try {
+    await orientation.setPreferredOrientations(ALLOWED_ORIENTATIONS);
+  } catch (error) {
+    if (!(error instanceof OrientationNotSupportedError)) throw error;
+    system.log(UPRIGHT_ONLY_LINE);
+    await orientation.setPreferredOrientations(UPRIGHT_ONLY);
+  }
+}
+
 /** Prepares the platform services one after another, then shows the splash screen. */
 export async function run(): Promise<void> {
-  const { ui, orientation, downloads, permissions } = platform();
+  const { ui, downloads, permissions } = platform();
   ui.ensureInitialized();
-  await orientation.setPreferredOrientations(ALLOWED_ORIENTATIONS);
+  await lockPortrait();
   await downloads.initialize({ debug: true });
   // Any answer will do: a refused permission does not stop the app.
   await permissions.requestStorage();

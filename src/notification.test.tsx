@@ -23,9 +23,10 @@ test.each([
 describe('notify', () => {
   test('initialises the service with the app settings and its tap handler, then shows the notification', async () => {
     const { device } = await startApp({ now: Date.UTC(2026, 11, 19, 12, 0, 4) + 321 });
+    const before = device.calls.length;
     await act(() => UiNotification.notify('Title', 'Body'));
 
-    expect(device.callNames.filter((name) => name.startsWith('notifications.'))).toEqual([
+    expect(device.callNames.slice(before).filter((name) => name.startsWith('notifications.'))).toEqual([
       'notifications.initialize',
       'notifications.show',
     ]);

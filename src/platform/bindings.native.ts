@@ -1,6 +1,6 @@
 // The platform on a phone: each service bound to its library. Siblings: bindings.web.ts (the
 // browser preview) and simulated/device.ts (tests).
-import { Platform as ReactNativePlatform } from 'react-native';
+import { AppState, Platform as ReactNativePlatform } from 'react-native';
 import { createConnectivity } from './native/connectivity';
 import { createDirectories } from './native/directories';
 import { createDownloadManager } from './native/downloads';
@@ -29,24 +29,24 @@ function operatingSystem(): OperatingSystem {
 
 export function createPlatform(): Platform {
   const os = operatingSystem();
-  const system = createSystem(os);
+  const androidApiLevel = os === 'android' ? Number(ReactNativePlatform.Version) : null;
+  const system = createSystem(os, androidApiLevel);
   installUnhandledErrorReporter(system.reportUnhandled, {
     errorUtils: global.ErrorUtils,
     enableRejectionTracking: global.HermesInternal?.enablePromiseRejectionTracker
       ? (options) => global.HermesInternal?.enablePromiseRejectionTracker?.(options)
       : undefined,
   });
-  const androidApiLevel = os === 'android' ? Number(ReactNativePlatform.Version) : 0;
   return {
-    ui: createUiBinding(),
+    ui: createUiBinding({ os, appState: AppState }),
     window: createWindowMetrics(),
     orientation: createOrientationLock(os),
     downloads: createDownloadManager({ log: system.log }),
     directories: createDirectories(os),
-    permissions: createPermissions(os, androidApiLevel),
+    permissions: createPermissions(os),
     connectivity: createConnectivity(),
     WebView: createNativeWebView(os, { log: system.log }),
-    push: createPushMessaging(os),
+    push: createPushMessaging(),
     notifications: createLocalNotifications(os),
     system,
   };

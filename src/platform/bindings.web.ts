@@ -67,6 +67,8 @@ class Preview {
     });
     this.device = new SimulatedDevice({ os: this.settings.os, window: this.windowMetrics(), WebView });
     this.applySettings(this.settings);
+    // Each page load of the app frame is a process that the user opened.
+    this.device.startUserInterface();
     this.device.onChange(() => {
       while (this.logTimes.length < this.device.log.length) this.logTimes.push(Date.now());
       this.queueState();
@@ -81,17 +83,22 @@ class Preview {
     return {
       ...simulated,
       ui: {
-        ensureInitialized: () => {
-          simulated.ui.ensureInitialized();
-          if (this.rootRegistered) return;
-          this.rootRegistered = true;
-          registerRootComponent(RootHost);
+        onUserInterfaceStart: (start) => {
+          if (!this.rootRegistered) {
+            this.rootRegistered = true;
+            registerRootComponent(RootHost);
+          }
+          simulated.ui.onUserInterfaceStart(start);
         },
+        ensureInitialized: () => simulated.ui.ensureInitialized(),
         mountRoot: (element) => simulated.ui.mountRoot(element),
       },
       system: {
         get os() {
           return device.os;
+        },
+        get androidApiLevel() {
+          return simulated.system.androidApiLevel;
         },
         startTimer: (milliseconds, callback) => simulated.system.startTimer(milliseconds, callback),
         requestClose: () => simulated.system.requestClose(),
@@ -240,8 +247,8 @@ class Preview {
         id: shown.id,
         title: shown.title ?? null,
         body: shown.body ?? null,
-        channelId: shown.details.android.channelId,
-        channelName: shown.details.android.channelName,
+        channelId: shown.channel?.id ?? '',
+        channelName: shown.channel?.name ?? '',
       })),
       downloads: device.downloads.map(({ taskId }) => ({ ...this.transfers.get(taskId)! })),
       closeRequests: device.closeRequests,

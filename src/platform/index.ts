@@ -3,7 +3,7 @@
 import type { Platform } from './types';
 
 export type * from './types';
-export { UnsupportedOperationError } from './types';
+export { OrientationNotSupportedError, UnsupportedOperationError } from './types';
 
 let installed: Platform | null = null;
 
@@ -22,4 +22,19 @@ export function platform(): Platform {
  */
 export function detach(work: Promise<unknown>): void {
   work.catch((error: unknown) => platform().system.reportUnhandled(error));
+}
+
+/**
+ * Makes a platform call that nobody waits for. A library may throw synchronously where it
+ * would otherwise reject (the push client's getMessaging() does); that throw is handled as the
+ * call's rejection, so the caller goes on either way.
+ */
+export function detachCall(call: () => Promise<unknown> | void): void {
+  let work: Promise<unknown>;
+  try {
+    work = Promise.resolve(call());
+  } catch (error) {
+    work = Promise.reject(error);
+  }
+  detach(work);
 }

@@ -1,5 +1,5 @@
 // The mappings every binding shares.
-import { checkNotificationId, describeError, toConnectionType } from './shared';
+import { checkNotificationId, describeError, notificationPermissionStep, toConnectionType } from './shared';
 import type { ConnectionReport, ConnectionType } from './types';
 
 test.each<[ConnectionReport | undefined, ConnectionType]>([
@@ -32,4 +32,14 @@ test.each<[unknown, string]>([
   [42, '42'],
 ])('the description of %p is %j', (error, text) => {
   expect(describeError(error)).toBe(text);
+});
+
+test.each([
+  ['ios', null, 'pushClient'],
+  ['android', 33, 'androidPermission'],
+  ['android', 35, 'androidPermission'],
+  ['android', 32, 'none'],
+  ['android', null, 'none'],
+] as const)('the notification permission on %s (API %p) is asked through %s', (os, api, step) => {
+  expect(notificationPermissionStep(os, api)).toBe(step);
 });

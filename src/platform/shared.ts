@@ -1,6 +1,6 @@
 // Decisions shared by every binding: pure functions from what a platform reports to the
 // app's own values.
-import type { ConnectionReport, ConnectionType } from './types';
+import type { ConnectionReport, ConnectionType, OperatingSystem } from './types';
 
 /** Wi-Fi and cellular let the user in; every other report, an empty one included, does not. */
 export function toConnectionType(report: ConnectionReport | undefined): ConnectionType {
@@ -34,3 +34,21 @@ export function describeError(error: unknown): string {
 export function unhandledErrorLine(error: unknown): string {
   return `Unhandled error: ${describeError(error)}`;
 }
+
+/** Android 13 (API 33) brought the runtime permission to show notifications. */
+export const ANDROID_NOTIFICATION_PERMISSION_API = 33;
+
+export type NotificationPermissionStep = 'pushClient' | 'androidPermission' | 'none';
+
+/**
+ * How the app asks for permission to show notifications: iOS through the push client's
+ * prompt, Android 13 and later through the runtime permission; older Android has no prompt.
+ */
+export function notificationPermissionStep(os: OperatingSystem, androidApiLevel: number | null): NotificationPermissionStep {
+  if (os === 'ios') return 'pushClient';
+  return (androidApiLevel ?? 0) >= ANDROID_NOTIFICATION_PERMISSION_API ? 'androidPermission' : 'none';
+}
+
+/** expo-screen-orientation's code for a lock the device cannot take (ScreenOrientationExceptions.swift). */
+export const UNSUPPORTED_ORIENTATION_LOCK = 'ERR_UNSUPPORTED_ORIENTATION_LOCK';
+export const UNSUPPORTED_ORIENTATION_MESSAGE = 'This device does not support the requested orientation';

@@ -33,6 +33,12 @@ export type Orientation = 'portraitUp' | 'portraitDown';
 
 /** The toolkit's binding: readiness, and the one root of the user interface. */
 export interface UiBinding {
+  /**
+   * Registers the app's root and calls `start` once in this process, when the user interface
+   * starts: never in a headless start (a push client's background task), which loads the
+   * bundle without one. A user interface that starts later in the same process calls it then.
+   */
+  onUserInterfaceStart(start: () => Promise<void>): void;
   /** Makes sure the toolkit is attached to the platform; synchronous. */
   ensureInitialized(): void;
   /** Installs `element` as the root; applied on a later turn of the event loop. */
@@ -52,8 +58,20 @@ export interface WindowMetricsSource {
   subscribe(listener: () => void): () => void;
 }
 
+/** The platform refuses an orientation lock that the device cannot take. */
+export class OrientationNotSupportedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'OrientationNotSupportedError';
+  }
+}
+
 export interface OrientationLock {
-  /** Restricts the screen to `orientations`; completes once the platform has taken them. */
+  /**
+   * Restricts the screen to `orientations`; completes once the platform has taken them. Fails
+   * with OrientationNotSupportedError where the device cannot take the list (portrait
+   * upside-down on an iPhone with a home indicator).
+   */
   setPreferredOrientations(orientations: readonly Orientation[]): Promise<void>;
 }
 
@@ -91,7 +109,7 @@ export interface StandardDirectories {
 
 export interface PermissionService {
   requestStorage(): Promise<PermissionStatus>;
-  /** The notification permission of Android 13 and later; completes at once where it does not exist. */
+  /** The notification permission of Android 13 and later; the app asks for it there only. */
   requestAndroidNotifications(): Promise<PermissionStatus>;
 }
 
@@ -240,12 +258,17 @@ export interface PushHandlers {
 }
 
 export interface PushMessaging {
-  /** iOS only; sends nothing elsewhere. */
+  /** The permission prompt of iOS; the app asks for it on iOS only. */
   requestNotificationPermissions(settings: PushPermissionSettings): Promise<void>;
   getToken(): Promise<string>;
   subscribeToTopic(topic: string): Promise<void>;
   /** Stores the handlers in the client's single instance, replacing earlier ones. */
   configure(handlers: PushHandlers): void;
+  /**
+   * The handler of messages that arrive while the app is not in the foreground, in a headless
+   * start among others. Installed when the bundle loads, before any screen exists.
+   */
+  setBackgroundMessageHandler(handler: (message: PushMessageRecord) => Promise<void>): void;
 }
 
 export type SelectNotificationHandler = (payload: string) => Promise<void>;
@@ -299,7 +322,21 @@ export interface NotificationDetails {
   ios: IosNotificationDetails;
 }
 
+/** An event of the local notification service while the app is in the background. */
+export interface BackgroundNotificationEvent {
+  /** The service's name for the event (a tap, a dismissal, a delivery...). */
+  type: string;
+}
+
 export interface LocalNotifications {
+  /**
+   * The handler of the service's events while the app is in the background, in a headless
+   * start among others. Installed when the bundle loads; taps still reach only the tap handler
+   * of the latest initialisation.
+   */
+  setBackgroundEventHandler(handler: (event: BackgroundNotificationEvent) => Promise<void>): void;
+  /** Creates the app's channel where it does not exist; an existing channel is left as it is. Android only. */
+  ensureChannel(details: AndroidNotificationDetails): Promise<void>;
   /** Stores the tap handler and the older-iOS foreground handler, replacing earlier ones. */
   initialize(
     settings: NotificationInitializationSettings,
@@ -321,6 +358,8 @@ export interface TimerHandle {
 
 export interface SystemFacilities {
   os: OperatingSystem;
+  /** Android's API level; null on other systems. */
+  androidApiLevel: number | null;
   startTimer(milliseconds: number, callback: () => void): TimerHandle;
   /** Asks the system to leave the app; not a forced end of the process. */
   requestClose(): void;

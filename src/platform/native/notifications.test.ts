@@ -211,3 +211,27 @@ describe('taps', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 });
+
+describe('channel and background events', () => {
+  test('the channel is created once where it is missing, and not at all on iOS', async () => {
+    library.getChannel.mockResolvedValueOnce(null);
+    await createLocalNotifications('android').ensureChannel(DETAILS.android);
+    await createLocalNotifications('android').ensureChannel(DETAILS.android);
+    await createLocalNotifications('ios').ensureChannel(DETAILS.android);
+    expect(library.createChannel).toHaveBeenCalledTimes(1);
+    expect(library.createChannel.mock.calls[0][0]).toMatchObject({ id: 'quillmarsh', name: 'Quillmarsh' });
+  });
+
+  test("a background event reaches the app's background handler by name, and a tap still reaches the tap handler", async () => {
+    const service = createLocalNotifications('android');
+    const background = jest.fn(async () => {});
+    const onSelect = jest.fn(async () => {});
+    service.setBackgroundEventHandler(background);
+    const [listener] = library.onBackgroundEvent.mock.calls.at(-1)!;
+    await listener({ type: EventType.DISMISSED, detail: {} } as never);
+    await service.initialize(SETTINGS, onSelect);
+    await listener({ type: EventType.PRESS, detail: { notification: { id: '1', data: { payload: 'item x' } } } } as never);
+    expect(background.mock.calls).toEqual([[{ type: 'DISMISSED' }], [{ type: 'PRESS' }]]);
+    expect(onSelect.mock.calls).toEqual([['item x']]);
+  });
+});

@@ -13,6 +13,7 @@ import { checkNotificationId } from '../shared';
 import { htmlForText } from './notification_html';
 import type {
   AndroidNotificationDetails,
+  BackgroundNotificationEvent,
   LocalNotifications,
   NotificationDetails,
   NotificationInitializationSettings,
@@ -120,14 +121,21 @@ export function createLocalNotifications(os: OperatingSystem): LocalNotification
     return onSelect(payload);
   }
 
+  let onBackground: ((event: BackgroundNotificationEvent) => Promise<void>) | null = null;
+
   function onEvent({ type, detail }: Event): Promise<void> {
     if (type === EventType.PRESS) return deliverTap(detail.notification) ?? Promise.resolve();
     return Promise.resolve();
   }
 
-  // Registered once, when the bindings are made at start-up, as notifee requires.
+  async function onBackgroundEvent(event: Event): Promise<void> {
+    await onBackground?.({ type: EventType[event.type] ?? String(event.type) });
+    await onEvent(event);
+  }
+
+  // Registered once, when the bundle loads (a headless start included), as notifee requires.
   notifee.onForegroundEvent(onEvent);
-  notifee.onBackgroundEvent(onEvent);
+  notifee.onBackgroundEvent(onBackgroundEvent);
   void notifee.getInitialNotification().then((initial) => deliverTap(initial?.notification));
 
   async function ensureChannel(details: AndroidNotificationDetails): Promise<void> {
@@ -137,6 +145,12 @@ export function createLocalNotifications(os: OperatingSystem): LocalNotification
   }
 
   return {
+    setBackgroundEventHandler(handler) {
+      onBackground = handler;
+    },
+    async ensureChannel(details) {
+      if (os === 'android') await ensureChannel(details);
+    },
     async initialize(next, onSelectNotification) {
       // In place from the request on, so that a show sent right after uses them. The older-iOS
       // foreground handler is kept with the settings, but iOS before 10 never runs this app.

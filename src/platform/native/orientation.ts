@@ -1,6 +1,7 @@
 // Screen orientation lock on expo-screen-orientation.
 import * as ScreenOrientation from 'expo-screen-orientation';
-import type { OperatingSystem, Orientation, OrientationLock } from '../types';
+import { UNSUPPORTED_ORIENTATION_LOCK } from '../shared';
+import { type OperatingSystem, type Orientation, type OrientationLock, OrientationNotSupportedError } from '../types';
 
 // android.content.pm.ActivityInfo screen orientation constants.
 const ANDROID_PORTRAIT = 1;
@@ -25,9 +26,18 @@ export function platformLock(
   return { screenOrientationConstantAndroid: constant };
 }
 
+/** The library's refusal of a lock the device cannot take, as the app's own error; others as they are. */
+export function toOrientationError(error: unknown): unknown {
+  if ((error as { code?: unknown } | null)?.code !== UNSUPPORTED_ORIENTATION_LOCK) return error;
+  return new OrientationNotSupportedError(error instanceof Error ? error.message : String(error));
+}
+
 export function createOrientationLock(os: OperatingSystem): OrientationLock {
   return {
     // Completes once the platform has applied the lock.
-    setPreferredOrientations: (orientations) => ScreenOrientation.lockPlatformAsync(platformLock(os, orientations)),
+    setPreferredOrientations: (orientations) =>
+      ScreenOrientation.lockPlatformAsync(platformLock(os, orientations)).catch((error: unknown) => {
+        throw toOrientationError(error);
+      }),
   };
 }

@@ -22,11 +22,7 @@ export function toPermissionStatus(status: LibraryStatus): PermissionStatus {
   return STATUS[status];
 }
 
-/** Android 13 (API 33) brought the notification permission. */
-const ANDROID_NOTIFICATION_PERMISSION_API = 33;
-
-export function createPermissions(os: OperatingSystem, androidApiLevel: number): PermissionService {
-  let notificationRequest: Promise<PermissionStatus> | null = null;
+export function createPermissions(os: OperatingSystem): PermissionService {
   return {
     async requestStorage() {
       // iOS has no storage permission: the app's own files need none, so there is nothing to
@@ -36,14 +32,7 @@ export function createPermissions(os: OperatingSystem, androidApiLevel: number):
       // (blocked from Android 10 on), which is mapped like any other answer.
       return toPermissionStatus(await request(PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE));
     },
-    requestAndroidNotifications() {
-      if (os !== 'android' || androidApiLevel < ANDROID_NOTIFICATION_PERMISSION_API) {
-        // No runtime permission to ask for: the system's notification settings apply.
-        return Promise.resolve('granted');
-      }
-      // Asked once per run; later calls get the first answer and raise no prompt.
-      notificationRequest ??= requestNotifications().then(({ status }) => toPermissionStatus(status));
-      return notificationRequest;
-    },
+    // The app asks on Android 13 and later only (notificationPermissionStep).
+    requestAndroidNotifications: async () => toPermissionStatus((await requestNotifications()).status),
   };
 }

@@ -8,11 +8,12 @@ import {
   onMessage,
   onNotificationOpenedApp,
   requestPermission,
+  setBackgroundMessageHandler,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
-import type { OperatingSystem, PushHandlers, PushMessageRecord, PushMessaging } from '../types';
+import type { PushHandlers, PushMessageRecord, PushMessaging } from '../types';
 
-export function createPushMessaging(os: OperatingSystem): PushMessaging {
+export function createPushMessaging(): PushMessaging {
   let handlers: PushHandlers | null = null;
   let listening = false;
 
@@ -21,24 +22,27 @@ export function createPushMessaging(os: OperatingSystem): PushMessaging {
   }
 
   return {
-    async requestNotificationPermissions({ sound, alert, badge }) {
-      // Android asks through the notification permission of the permission service.
-      if (os !== 'ios') return;
-      await requestPermission(getMessaging(), { sound, alert, badge });
-    },
+    // Each call reaches the library synchronously: getMessaging() and the library's argument
+    // checks throw rather than reject, and the app handles that.
+    requestNotificationPermissions: ({ sound, alert, badge }) =>
+      requestPermission(getMessaging(), { sound, alert, badge }).then(() => undefined),
     getToken: () => getToken(getMessaging()),
     subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
     configure(next) {
       // The client's single instance: later calls replace the handlers, the listeners stay.
       handlers = next;
       if (listening) return;
-      listening = true;
       const messaging = getMessaging();
+      listening = true;
       onMessage(messaging, (message) => deliver('onMessage', message));
       onNotificationOpenedApp(messaging, (message) => void deliver('onResume', message));
       void getInitialNotification(messaging).then((message) => {
         if (message) return deliver('onLaunch', message);
       });
+    },
+    setBackgroundMessageHandler(handler) {
+      // Runs in the client's headless task, and on iOS for a message received in the background.
+      setBackgroundMessageHandler(getMessaging(), (message) => handler(message as unknown as PushMessageRecord));
     },
   };
 }

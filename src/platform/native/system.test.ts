@@ -14,19 +14,19 @@ test.each([
   ['ios', 0],
 ] as const)('on %s the close request reaches BackHandler.exitApp %i times', (os, times) => {
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  createSystem(os).requestClose();
+  createSystem(os, os === 'android' ? 34 : null).requestClose();
   expect(exitApp).toHaveBeenCalledTimes(times);
 });
 
 test('log lines go to the console unchanged, Turkish letters included', () => {
-  createSystem('android').log('MOBİL AĞA VEYA HİÇ BİŞEYE BAPLI DEİLİM');
+  createSystem('android', 34).log('MOBİL AĞA VEYA HİÇ BİŞEYE BAPLI DEİLİM');
   expect(log.mock.calls).toEqual([['MOBİL AĞA VEYA HİÇ BİŞEYE BAPLI DEİLİM']]);
 });
 
 test('the clock is the wall clock and the timer fires once', () => {
   jest.useFakeTimers({ now: 1_700_000_000_123 });
   try {
-    const system = createSystem('android');
+    const system = createSystem('android', 34);
     expect(system.now()).toBe(1_700_000_000_123);
     const fired = jest.fn();
     system.startTimer(3000, fired);
@@ -45,7 +45,7 @@ describe('unhandled errors', () => {
     let handler: (error: unknown, isFatal?: boolean) => void = previous;
     const errorUtils = { getGlobalHandler: () => handler, setGlobalHandler: jest.fn((next) => (handler = next)) };
     const enableRejectionTracking = jest.fn();
-    installUnhandledErrorReporter(createSystem('android').reportUnhandled, { errorUtils, enableRejectionTracking });
+    installUnhandledErrorReporter(createSystem('android', 34).reportUnhandled, { errorUtils, enableRejectionTracking });
     return { previous, raise: (error: unknown, fatal?: boolean) => handler(error, fatal), enableRejectionTracking };
   }
 

@@ -21,9 +21,10 @@ export interface UnhandledErrorSources {
   enableRejectionTracking: ((options: RejectionTrackingOptions) => void) | undefined;
 }
 
-export function createSystem(os: OperatingSystem): SystemFacilities {
+export function createSystem(os: OperatingSystem, androidApiLevel: number | null): SystemFacilities {
   return {
     os,
+    androidApiLevel,
     startTimer(milliseconds, callback) {
       const timer = setTimeout(callback, milliseconds);
       return { cancel: () => clearTimeout(timer) };

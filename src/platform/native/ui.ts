@@ -1,23 +1,64 @@
-// The toolkit's binding on a phone: the one root component registered with Expo, and the
-// native launch screen held until the app's first shell is mounted. Siblings: ../simulated/device.ts
-// and ../web/.
+// The toolkit's binding on a phone: the one root component registered with Expo, the app's
+// start when that root first mounts, and the native launch screen held until the app's first
+// shell is mounted. Siblings: ../simulated/device.ts and ../web/.
 import { registerRootComponent } from 'expo';
 import * as LaunchScreen from 'expo-splash-screen';
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement, useEffect } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 import { RootHost, setRoot } from '../root_host';
-import type { UiBinding } from '../types';
+import type { OperatingSystem, UiBinding } from '../types';
 
-export function createUiBinding(): UiBinding {
-  let registered = false;
+export interface UiBindingSources {
+  os: OperatingSystem;
+  appState: { readonly currentState: AppStateStatus; addEventListener: typeof AppState.addEventListener };
+}
+
+/**
+ * Calls `start` now, or, on iOS, once the app comes to the foreground: iOS runs the root of an
+ * app that a push launched into the background (React Native's RCTAppState reports it as
+ * "background"), and the start-up needs the user interface it will show.
+ */
+export function whenInForeground(sources: UiBindingSources, start: () => void): void {
+  if (sources.os !== 'ios' || sources.appState.currentState !== 'background') {
+    start();
+    return;
+  }
+  const subscription = sources.appState.addEventListener('change', (state) => {
+    if (state !== 'active') return;
+    subscription.remove();
+    start();
+  });
+}
+
+export function createUiBinding(sources: UiBindingSources = { os: 'android', appState: AppState }): UiBinding {
+  let start: (() => Promise<void>) | null = null;
+  let started = false;
   let mounted = false;
+
+  // Android runs the root only for an activity (AppRegistry.runApplication): a headless task
+  // of the push client loads the bundle and never mounts it.
+  function AppRoot(): ReactElement {
+    useEffect(() => {
+      whenInForeground(sources, () => {
+        if (started || start === null) return;
+        started = true;
+        void start();
+      });
+    }, []);
+    return createElement(RootHost);
+  }
+
   return {
-    ensureInitialized() {
-      if (registered) return;
-      registered = true;
-      // The system's launch screen stays up through the start-up steps (and the storage
-      // prompt) until the first shell is handed over.
+    onUserInterfaceStart(next) {
+      if (start !== null) return;
+      start = next;
+      // The launch screen stays up through the start-up steps (and the storage prompt) until
+      // the first shell is handed over; asked before any root can mount.
       void LaunchScreen.preventAutoHideAsync();
-      registerRootComponent(RootHost);
+      registerRootComponent(AppRoot);
+    },
+    ensureInitialized() {
+      if (start === null) throw new Error('The app root is registered when the bundle loads, before the start-up');
     },
     mountRoot(element: ReactElement) {
       setRoot(element);

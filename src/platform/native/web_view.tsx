@@ -4,6 +4,7 @@
 import { type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 import { WebView, type WebViewProps as LibraryProps } from 'react-native-webview';
+import type { FileDownload as LibraryFileDownload } from 'react-native-webview/lib/WebViewTypes';
 import type { OperatingSystem, WebViewComponent, WebViewDescription, WebViewProps, WebViewSettings } from '../types';
 import { DOWNLOAD_HINTS, type DownloadHintStore } from './download_hints';
 
@@ -169,8 +170,8 @@ function openInSystem(url: string): void {
 /** Every navigation reaches onShouldStartLoadWithRequest; the library would hand others to Linking first. */
 const ANY_ORIGIN = ['*'];
 
-/** The download event, with the response's headers where the patched library reports them. */
-type FileDownload = { downloadUrl: string; contentDisposition?: string | null; mimeType?: string | null };
+/** The download event; the patched library reports the response's headers on Android. */
+type FileDownload = Pick<LibraryFileDownload, 'downloadUrl' | 'contentDisposition' | 'mimeType'>;
 
 export interface NativeWebViewOptions {
   log?: (line: string) => void;
@@ -234,7 +235,7 @@ export function createNativeWebView(
         onLoadEnd={({ nativeEvent }) => latest.current.onLoadStop?.(controller, nativeEvent.url)}
         {...(initial.settings.all.useOnDownloadStart
           ? {
-              onFileDownload: ({ nativeEvent }) => reportDownload(latest.current, controller, nativeEvent as FileDownload),
+              onFileDownload: ({ nativeEvent }) => reportDownload(latest.current, controller, nativeEvent),
             }
           : {})}
       />

@@ -3,14 +3,23 @@
 // real phone would. Sibling of the native bindings in ../native/.
 import type { ReactElement } from 'react';
 import { setRoot } from '../root_host';
-import { checkNotificationId, toConnectionType, unhandledErrorLine } from '../shared';
 import {
+  checkNotificationId,
+  toConnectionType,
+  UNSUPPORTED_ORIENTATION_LOCK,
+  UNSUPPORTED_ORIENTATION_MESSAGE,
+  unhandledErrorLine,
+} from '../shared';
+import {
+  type AndroidNotificationDetails,
+  type BackgroundNotificationEvent,
   type ConnectionReport,
   type DownloadRequest,
   type NotificationDetails,
   type NotificationInitializationSettings,
   type OperatingSystem,
   type Orientation,
+  OrientationNotSupportedError,
   type PermissionStatus,
   type Platform,
   type PushHandlers,
@@ -23,6 +32,7 @@ import {
 } from '../types';
 import { answer, type Responder } from './answers';
 import { androidStoredPath } from './download_target';
+import { DEFAULT_PHONE_MODEL, PHONE_MODELS, type PhoneModel, type PhoneModelId } from './phone_models';
 import { createSimulatedWebView, type SimulatedWebView } from './web_view';
 
 export interface RecordedCall {
@@ -32,11 +42,18 @@ export interface RecordedCall {
 }
 
 export interface ShownNotification {
+  /** 'app': shown by the app through the local notification service; 'system': by the push SDK itself. */
+  source: 'app' | 'system';
   id: number;
   title: string | undefined;
   body: string | undefined;
-  details: NotificationDetails;
-  payload: string;
+  /** The Android channel it is on; null on iOS. */
+  channel: { id: string; name: string } | null;
+  /** What the app asked for; null for a notification the push SDK showed. */
+  details: NotificationDetails | null;
+  payload: string | null;
+  /** The push message a system notification shows; null for the app's own. */
+  message: PushMessageRecord | null;
 }
 
 export interface QueuedDownload {
@@ -47,7 +64,11 @@ export interface QueuedDownload {
 }
 
 export interface SimulatedDeviceOptions {
+  /** The phone; its system and window unless `os` or `window` say otherwise. */
+  model?: PhoneModelId;
   os?: OperatingSystem;
+  /** Android's API level (ignored on iOS). */
+  androidApiLevel?: number;
   /** Initial wall-clock time, milliseconds since the epoch. */
   now?: number;
   window?: WindowMetrics;
@@ -55,11 +76,22 @@ export interface SimulatedDeviceOptions {
   WebView?: WebViewComponent;
 }
 
-export const DEFAULT_WINDOW: WindowMetrics = {
-  width: 390,
-  height: 844,
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-};
+/** Where the app's process is: not started, started by a push without a user interface, or shown. */
+export type ProcessState = 'notRunning' | 'headless' | 'foreground';
+
+/** The channel the manifest names for the push SDK's own notifications. */
+export const MANIFEST_DEFAULT_CHANNEL = 'quillmarsh';
+
+/**
+ * The push SDK's own channel for its notifications when the manifest's channel does not exist
+ * (firebase-messaging's CommonNotificationBuilder).
+ */
+export const FCM_FALLBACK_CHANNEL = { id: 'fcm_fallback_notification_channel', name: 'Miscellaneous' } as const;
+
+/** An error as expo-modules-core hands it to JavaScript: a message and a code. */
+function codedError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
 
 export const ANDROID_EXTERNAL_STORAGE = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
 
@@ -77,14 +109,25 @@ export class SimulatedDevice {
   readonly calls: RecordedCall[] = [];
   readonly log: string[] = [];
   readonly unhandled: unknown[] = [];
+  /** Errors thrown while React rendered or ran an effect: React Native's exception manager gets them. */
+  readonly rendererErrors: unknown[] = [];
   readonly notificationTray: ShownNotification[] = [];
   readonly downloads: QueuedDownload[] = [];
   readonly webViews: SimulatedWebView[] = [];
   readonly topics = new Set<string>();
+  /** The Android channels that exist, by identifier. */
+  readonly channels = new Map<string, AndroidNotificationDetails>();
+  /** Calls that throw synchronously, as getMessaging() can: "service.operation" to the error. */
+  readonly throwsOnCall = new Map<string, unknown>();
+  readonly model: PhoneModel;
   os: OperatingSystem;
+  readonly androidApiLevel: number;
   clock: number;
   orientations: readonly Orientation[] = [];
   closeRequests = 0;
+  processState: ProcessState = 'notRunning';
+  /** The start-up the user interface's start began, once per process. */
+  startUp: Promise<void> | null = null;
 
   /** Scripted answers, one per request kind; replace any with answer/failWith/hold. */
   readonly answers: {
@@ -107,16 +150,25 @@ export class SimulatedDevice {
   private readonly changeListeners = new Set<() => void>();
   private downloadManagerReady = false;
   private pushHandlers: PushHandlers | null = null;
+  private backgroundMessageHandler: ((message: PushMessageRecord) => Promise<void>) | null = null;
+  private backgroundEventHandler: ((event: BackgroundNotificationEvent) => Promise<void>) | null = null;
+  /** The message whose system notification opened the app, until the client hands it over. */
+  private launchMessage: PushMessageRecord | null = null;
   private onSelectNotification: SelectNotificationHandler | null = null;
   private notificationSettings: NotificationInitializationSettings | null = null;
+  private userInterfaceStart: (() => Promise<void>) | null = null;
+  private userInterfaceRequested = false;
   private nextTaskId = 1;
+  private nextSystemId = 1;
 
   readonly platform: Platform;
 
   constructor(options: SimulatedDeviceOptions = {}) {
-    this.os = options.os ?? 'android';
+    this.model = PHONE_MODELS[options.model ?? DEFAULT_PHONE_MODEL];
+    this.os = options.os ?? this.model.os;
+    this.androidApiLevel = options.androidApiLevel ?? 34;
     this.clock = options.now ?? Date.UTC(2026, 11, 19, 12, 0, 0);
-    this.metrics = options.window ?? DEFAULT_WINDOW;
+    this.metrics = options.window ?? this.model.window;
     this.answers = {
       orientation: answer(undefined),
       downloadInit: answer(undefined),
@@ -159,6 +211,41 @@ export class SimulatedDevice {
     this.changed();
   }
 
+  /**
+   * The user opens the app (the launcher icon, or a tap on a notification): the toolkit runs
+   * the app's root, which starts the app once in this process. Before the bundle has loaded,
+   * the start waits for the app to register it.
+   */
+  startUserInterface(): void {
+    this.userInterfaceRequested = true;
+    this.processState = 'foreground';
+    this.changed();
+    this.runUserInterfaceStart();
+  }
+
+  /**
+   * A push message arriving while the app is not in the foreground (library_rules.ts,
+   * headlessStartLoadsBundle): the push client runs the app's background handler in a headless
+   * start, with no user interface, and the push SDK shows a notification message itself on the
+   * manifest's channel. The bundle must have loaded; the channel exists once the app has made it.
+   */
+  receiveWhileClosed(message: PushMessageRecord): Promise<void> {
+    if (this.processState === 'foreground') {
+      throw new Error('The app is in the foreground: its messages arrive through receiveForegroundMessage');
+    }
+    this.processState = 'headless';
+    const notification = message['notification'];
+    if (typeof notification === 'object' && notification !== null) this.showSystemNotification(message, notification);
+    this.changed();
+    // @react-native-firebase/messaging's headless task: without a handler it warns and completes.
+    const handler = this.backgroundMessageHandler;
+    if (handler === null) {
+      this.writeLog('No background message handler has been set. Set a handler via the "setBackgroundMessageHandler" method.');
+      return Promise.resolve();
+    }
+    return Promise.resolve().then(() => handler(message));
+  }
+
   /** A push message arriving while the app is in the foreground. */
   receiveForegroundMessage(message: PushMessageRecord): Promise<void> | undefined {
     return this.pushHandlers?.onMessage(message);
@@ -172,18 +259,33 @@ export class SimulatedDevice {
     return this.pushHandlers?.onResume(message);
   }
 
-  /** The user taps a shown notification; reaches the app only once it has registered a handler. */
+  /**
+   * The user taps a shown notification. One of the app's reaches the app only once it has
+   * registered a tap handler; a system one opens the app with its message.
+   */
   tapNotification(notification: ShownNotification): Promise<void> | undefined {
     const index = this.notificationTray.indexOf(notification);
-    // Shown with "dismiss when tapped".
-    if (index >= 0 && notification.details.android.autoCancel) this.notificationTray.splice(index, 1);
+    // The app's are shown with "dismiss when tapped", as the SDK's own are.
+    if (index >= 0 && (notification.details?.android.autoCancel ?? true)) this.notificationTray.splice(index, 1);
     this.changed();
-    return this.onSelectNotification?.(notification.payload);
+    if (notification.source === 'system') return this.openFromSystemNotification(notification);
+    if (this.processState !== 'foreground') {
+      // notifee reports the tap to its background handler and opens the app (pressAction).
+      const background = this.backgroundEventHandler?.({ type: 'PRESS' });
+      this.startUserInterface();
+      return background;
+    }
+    return this.onSelectNotification?.(notification.payload ?? '');
   }
 
   /** The service reports a tap with `payload` without any notification of this run. */
   reportTap(payload: string): Promise<void> | undefined {
     return this.onSelectNotification?.(payload);
+  }
+
+  /** The local notification service reports an event while the app is in the background. */
+  reportBackgroundNotificationEvent(type: string): Promise<void> | undefined {
+    return this.backgroundEventHandler?.({ type });
   }
 
   /** Older iOS: a local notification delivered while the app is in the foreground. */
@@ -192,7 +294,7 @@ export class SimulatedDevice {
       notification.id,
       notification.title,
       notification.body,
-      notification.payload,
+      notification.payload ?? '',
     );
   }
 
@@ -208,6 +310,13 @@ export class SimulatedDevice {
     this.changed();
   }
 
+  /** Records a call that the library may throw from synchronously, and throws where scripted. */
+  private recordThrowing(service: string, operation: string, ...args: unknown[]): void {
+    this.record(service, operation, ...args);
+    const name = `${service}.${operation}`;
+    if (this.throwsOnCall.has(name)) throw this.throwsOnCall.get(name);
+  }
+
   writeLog(line: string): void {
     this.log.push(line);
     this.changed();
@@ -217,10 +326,63 @@ export class SimulatedDevice {
     for (const listener of this.changeListeners) listener();
   }
 
+  private runUserInterfaceStart(): void {
+    if (!this.userInterfaceRequested || this.userInterfaceStart === null || this.startUp !== null) return;
+    this.startUp = this.userInterfaceStart();
+  }
+
+  /** library_rules.ts, noActivityInHeadlessStart: Android has no activity to act on. */
+  private get withoutActivity(): boolean {
+    return this.os === 'android' && this.processState !== 'foreground';
+  }
+
+  /** A permission request: without an activity only an answer that needs no prompt comes back. */
+  private async requestPermission(answer: Responder<PermissionStatus>): Promise<PermissionStatus> {
+    const status = await answer();
+    if (this.withoutActivity && status !== 'granted' && status !== 'restricted') {
+      throw codedError('E_INVALID_ACTIVITY', 'Tried to use permissions API while not attached to an Activity.');
+    }
+    return status;
+  }
+
+  private showSystemNotification(message: PushMessageRecord, notification: object): void {
+    const { title, body } = notification as { title?: unknown; body?: unknown };
+    const channel =
+      this.os !== 'android'
+        ? null
+        : this.channels.has(MANIFEST_DEFAULT_CHANNEL)
+          ? { id: MANIFEST_DEFAULT_CHANNEL, name: this.channels.get(MANIFEST_DEFAULT_CHANNEL)!.channelName }
+          : { ...FCM_FALLBACK_CHANNEL };
+    this.notificationTray.push({
+      source: 'system',
+      id: this.nextSystemId++,
+      title: typeof title === 'string' ? title : undefined,
+      body: typeof body === 'string' ? body : undefined,
+      channel,
+      details: null,
+      payload: null,
+      message,
+    });
+  }
+
+  private openFromSystemNotification(notification: ShownNotification): Promise<void> | undefined {
+    const message = notification.message ?? {};
+    if (this.processState === 'foreground') return this.pushHandlers?.onResume(message);
+    // The client hands the message over as the initial notification once the app asks for it.
+    this.launchMessage = message;
+    this.startUserInterface();
+    return undefined;
+  }
+
   private createPlatform(WebView: WebViewComponent): Platform {
     const device = this;
     return {
       ui: {
+        onUserInterfaceStart: (start) => {
+          this.record('ui', 'onUserInterfaceStart');
+          this.userInterfaceStart = start;
+          this.runUserInterfaceStart();
+        },
         ensureInitialized: () => this.record('ui', 'ensureInitialized'),
         mountRoot: (element: ReactElement) => {
           this.record('ui', 'mountRoot', element);
@@ -237,6 +399,15 @@ export class SimulatedDevice {
       orientation: {
         setPreferredOrientations: async (orientations) => {
           this.record('orientation', 'setPreferredOrientations', orientations);
+          if (this.withoutActivity) {
+            throw codedError('ERR_MISSING_ACTIVITY', 'The current activity is no longer available');
+          }
+          // library_rules.ts, upsideDownRefusedWithHomeIndicator.
+          if (this.os === 'ios' && this.model.homeIndicator && orientations.includes('portraitDown')) {
+            throw Object.assign(new OrientationNotSupportedError(UNSUPPORTED_ORIENTATION_MESSAGE), {
+              code: UNSUPPORTED_ORIENTATION_LOCK,
+            });
+          }
           await this.answers.orientation();
           this.orientations = [...orientations];
         },
@@ -272,11 +443,11 @@ export class SimulatedDevice {
       permissions: {
         requestStorage: async () => {
           this.record('permissions', 'requestStorage');
-          return this.answers.storagePermission();
+          return this.requestPermission(this.answers.storagePermission);
         },
         requestAndroidNotifications: async () => {
           this.record('permissions', 'requestAndroidNotifications');
-          return this.answers.notificationPermission();
+          return this.requestPermission(this.answers.notificationPermission);
         },
       },
       connectivity: {
@@ -286,26 +457,45 @@ export class SimulatedDevice {
         },
       },
       WebView,
+      // The push client's calls can throw synchronously (getMessaging() among them), so none
+      // of them is an async function here.
       push: {
-        requestNotificationPermissions: async (settings: PushPermissionSettings) => {
-          this.record('push', 'requestNotificationPermissions', settings);
-          if (this.os === 'ios') await this.answers.pushPermission();
+        requestNotificationPermissions: (settings: PushPermissionSettings) => {
+          this.recordThrowing('push', 'requestNotificationPermissions', settings);
+          return this.answers.pushPermission();
         },
-        getToken: async () => {
-          this.record('push', 'getToken');
+        getToken: () => {
+          this.recordThrowing('push', 'getToken');
           return this.answers.token();
         },
-        subscribeToTopic: async (topic) => {
-          this.record('push', 'subscribeToTopic', topic);
-          await this.answers.subscribe();
-          this.topics.add(topic);
+        subscribeToTopic: (topic) => {
+          this.recordThrowing('push', 'subscribeToTopic', topic);
+          return this.answers.subscribe().then(() => {
+            this.topics.add(topic);
+          });
         },
         configure: (handlers) => {
-          this.record('push', 'configure', handlers);
+          this.recordThrowing('push', 'configure', handlers);
           this.pushHandlers = handlers;
+          const launch = this.launchMessage;
+          this.launchMessage = null;
+          if (launch !== null) void Promise.resolve().then(() => handlers.onLaunch(launch));
+        },
+        setBackgroundMessageHandler: (handler) => {
+          this.recordThrowing('push', 'setBackgroundMessageHandler');
+          this.backgroundMessageHandler = handler;
         },
       },
       notifications: {
+        setBackgroundEventHandler: (handler) => {
+          this.record('notifications', 'setBackgroundEventHandler');
+          this.backgroundEventHandler = handler;
+        },
+        ensureChannel: async (details) => {
+          this.record('notifications', 'ensureChannel', details);
+          if (this.os === 'android' && !this.channels.has(details.channelId)) this.channels.set(details.channelId, details);
+          this.changed();
+        },
         initialize: async (settings, onSelectNotification) => {
           this.record('notifications', 'initialize', settings, onSelectNotification);
           // Handlers are in place from the request on, before its answer.
@@ -317,9 +507,18 @@ export class SimulatedDevice {
           this.record('notifications', 'show', id, title, body, details, payload);
           checkNotificationId(id);
           await this.answers.notificationShow();
-          const shown = { id, title, body, details, payload };
+          // The channel is made on the first notification that names it; an existing one stays.
+          if (this.os === 'android' && !this.channels.has(details.android.channelId)) {
+            this.channels.set(details.android.channelId, details.android);
+          }
+          const existingChannel = this.channels.get(details.android.channelId);
+          const channel =
+            this.os === 'android' && existingChannel !== undefined
+              ? { id: existingChannel.channelId, name: existingChannel.channelName }
+              : null;
+          const shown: ShownNotification = { source: 'app', id, title, body, channel, details, payload, message: null };
           // Android replaces a notification shown under the same identifier.
-          const existing = this.notificationTray.findIndex((n) => n.id === id);
+          const existing = this.notificationTray.findIndex((n) => n.source === 'app' && n.id === id);
           if (existing >= 0) this.notificationTray.splice(existing, 1, shown);
           else this.notificationTray.push(shown);
           this.changed();
@@ -328,6 +527,9 @@ export class SimulatedDevice {
       system: {
         get os() {
           return device.os;
+        },
+        get androidApiLevel() {
+          return device.os === 'android' ? device.androidApiLevel : null;
         },
         startTimer: (milliseconds, callback) => {
           this.record('system', 'startTimer', milliseconds);
