@@ -1,11 +1,11 @@
-// The rows of LIBRARY_RULES that change what a value becomes, ported as functions: the jest
+// The rows of library_rules.ts that change what a value becomes, ported as functions: the jest
 // mocks of react-native-blob-util and notifee and the simulated device's download manager call
 // them, so that a test sees what the phone would store or show.
-import { LIBRARY_RULES } from './library_rules';
+import type { LibraryRuleId } from './library_rules';
 
 /** A failure that the library does not catch on its native thread: on a phone the app dies. */
 export class NativeCrash extends Error {
-  constructor(readonly rule: keyof typeof LIBRARY_RULES, message: string) {
+  constructor(readonly rule: LibraryRuleId, message: string) {
     super(message);
     this.name = 'NativeCrash';
   }
