@@ -3,8 +3,9 @@
 // Every candidate goes through one sanitiser, whose result react-native-blob-util and
 // DownloadManager take as it is (see the blob-util rows in ../simulated/library_rules.ts).
 //
-// @tinyhttp/content-disposition is the jshttp parser rewritten without Node's `path`, which
-// React Native's bundler cannot resolve; current jshttp releases need Node 22.
+// The parser is @tinyhttp/content-disposition, jshttp's content-disposition rewritten without
+// imports: jshttp's 0.5 and 1.x require Node's `path`, which React Native's bundler cannot
+// resolve, and its 3.x needs Node 22.
 import { parse as parseContentDisposition } from '@tinyhttp/content-disposition';
 import type { DownloadHints } from './download_hints';
 
