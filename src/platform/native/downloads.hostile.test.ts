@@ -85,7 +85,11 @@ async function download(url: string, hints: DownloadHints | null) {
   if (hints) store.remember(url, hints);
   const manager = createDownloadManager({ log, hints: store });
   await manager.initialize({ debug: false });
-  const answer = await Promise.race([manager.enqueue(downloadRequest(url, DIR)), new Promise((resolve) => setTimeout(resolve, 50, 'no answer'))]);
+  // A crash leaves the request unanswered for good.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const unanswered = new Promise((resolve) => (timer = setTimeout(resolve, 50, 'no answer')));
+  const answer = await Promise.race([manager.enqueue(downloadRequest(url, DIR)), unanswered]);
+  clearTimeout(timer);
   return { answer, enqueued: android.enqueued.at(-1) };
 }
 

@@ -4,8 +4,10 @@
 
 /**
  * The HTML whose rendering is `text`: "&", "<" and ">" as entities; a line break as <br>,
- * since android.text.Html reads a newline as a space; and a space that Html would drop, after
- * a space, a line break or at the start, as a no-break space, which reads the same.
+ * since the renderer reads a newline as a space; and a space that it would drop, after a
+ * space, a line break or at the start, as a no-break space, which reads the same. (HtmlCompat
+ * calls android.text.Html.fromHtml, whose HtmlToSpannedConverter.handleCharacters collapses
+ * spaces and newlines; the same rules are ported in ../simulated/library_ports.ts.)
  * Absent stays absent.
  */
 export function htmlForText(text: string | undefined): string | undefined {
