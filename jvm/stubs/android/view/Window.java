@@ -1,0 +1,6 @@
+package android.view;
+
+public abstract class Window {
+    public abstract void setFlags(int flags, int mask);
+    public abstract void clearFlags(int flags);
+}

@@ -1,0 +1,67 @@
+package android.webkit;
+
+import android.content.Context;
+import android.view.ViewGroup;
+import java.util.Map;
+
+/**
+ * A web view without a page: it keeps its settings, clients and download listener, and
+ * startDownloadFromPage plays the content layer reporting a download, which Android's web view
+ * hands to the listener unchanged (or drops when none is set). Loading and scripts throw.
+ */
+public class WebView extends ViewGroup {
+    public class WebViewTransport {
+        public synchronized void setWebView(WebView webview) {
+            throw new UnsupportedOperationException("WebViewTransport is not modelled");
+        }
+    }
+
+    private final WebSettings settings = new WebSettings();
+    private DownloadListener downloadListener;
+    private WebChromeClient webChromeClient;
+    private WebViewClient webViewClient;
+
+    public WebView(Context context) {
+        super(context);
+    }
+
+    public static void setWebContentsDebuggingEnabled(boolean enabled) {
+    }
+
+    public WebSettings getSettings() { return settings; }
+    public void setDownloadListener(DownloadListener listener) { downloadListener = listener; }
+    public void setWebChromeClient(WebChromeClient client) { webChromeClient = client; }
+    public WebChromeClient getWebChromeClient() { return webChromeClient; }
+    public void setWebViewClient(WebViewClient client) { webViewClient = client; }
+    public WebViewClient getWebViewClient() { return webViewClient; }
+    public void destroy() { }
+
+    public void startDownloadFromPage(String url, String userAgent, String contentDisposition, String mimeType, long contentLength) {
+        if (downloadListener != null) {
+            downloadListener.onDownloadStart(url, userAgent, contentDisposition, mimeType, contentLength);
+        }
+    }
+
+    public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { throw notModelled(); }
+    public void addJavascriptInterface(Object object, String name) { throw notModelled(); }
+    public String getUrl() { throw notModelled(); }
+    public String getTitle() { throw notModelled(); }
+    public int getProgress() { throw notModelled(); }
+    public boolean canGoBack() { throw notModelled(); }
+    public boolean canGoForward() { throw notModelled(); }
+    public void loadUrl(String url) { throw notModelled(); }
+    public void loadUrl(String url, Map<String, String> additionalHttpHeaders) { throw notModelled(); }
+    public void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl) { throw notModelled(); }
+    public void postUrl(String url, byte[] postData) { throw notModelled(); }
+    public void goBack() { throw notModelled(); }
+    public void goForward() { throw notModelled(); }
+    public void reload() { throw notModelled(); }
+    public void stopLoading() { throw notModelled(); }
+    public void clearFormData() { throw notModelled(); }
+    public void clearCache(boolean includeDiskFiles) { throw notModelled(); }
+    public void clearHistory() { throw notModelled(); }
+
+    private static UnsupportedOperationException notModelled() {
+        return new UnsupportedOperationException("Pages are not modelled by this web view");
+    }
+}

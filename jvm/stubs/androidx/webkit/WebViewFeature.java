@@ -1,0 +1,13 @@
+package androidx.webkit;
+
+/** No optional web view feature is offered, so callers take their fallback paths. */
+public class WebViewFeature {
+    public static final String FORCE_DARK = "FORCE_DARK";
+    public static final String FORCE_DARK_STRATEGY = "FORCE_DARK_STRATEGY";
+    public static final String PAYMENT_REQUEST = "PAYMENT_REQUEST";
+    public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
+
+    public static boolean isFeatureSupported(String feature) {
+        return false;
+    }
+}

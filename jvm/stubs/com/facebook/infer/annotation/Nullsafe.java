@@ -1,0 +1,7 @@
+package com.facebook.infer.annotation;
+
+public @interface Nullsafe {
+    enum Mode { LOCAL, STRICT }
+
+    Mode value();
+}

@@ -1,0 +1,7 @@
+package com.facebook.react.bridge;
+
+public class JavaScriptContextHolder {
+    public long get() {
+        throw new UnsupportedOperationException("No JavaScript runtime here");
+    }
+}
