@@ -31,6 +31,7 @@ import {
   type WindowMetrics,
 } from '../types';
 import { answer, type Responder } from './answers';
+import { androidStoredPath } from './download_target';
 import { DEFAULT_PHONE_MODEL, PHONE_MODELS, type PhoneModel, type PhoneModelId } from './phone_models';
 import { createSimulatedWebView, type SimulatedWebView } from './web_view';
 
@@ -58,6 +59,8 @@ export interface ShownNotification {
 export interface QueuedDownload {
   taskId: string;
   request: DownloadRequest;
+  /** The file an Android phone writes for it. */
+  storedPath: string;
 }
 
 export interface SimulatedDeviceOptions {
@@ -432,7 +435,7 @@ export class SimulatedDevice {
             this.writeLog(`DownloadManager refused the request: ${outcome.refused}`);
             return null;
           }
-          this.downloads.push({ taskId: outcome, request });
+          this.downloads.push({ taskId: outcome, request, storedPath: androidStoredPath(request) });
           this.changed();
           return outcome;
         },
