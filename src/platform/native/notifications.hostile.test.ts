@@ -2,9 +2,8 @@
 // wrapper shows what the phone would), so markup, entities and whitespace in a push message
 // must reach the user as written; iOS shows plain text and gets it unchanged.
 import notifee from '@notifee/react-native';
-import { NOTIFICATION_PAYLOAD, notificationDetails } from '../../notification';
+import { NOTIFICATION_PAYLOAD, notificationDetails, UiNotification } from '../../notification';
 import { androidNotificationText } from '../simulated/library_ports';
-import type { NotificationInitializationSettings } from '../types';
 import { htmlForText } from './notification_html';
 import { createLocalNotifications } from './notifications';
 
@@ -13,18 +12,8 @@ jest.mock('@notifee/react-native', () => require('../../../jest/notifee_android'
 const { androidTray } = require('@notifee/react-native') as typeof import('../../../jest/notifee_android');
 const library = jest.mocked(notifee);
 
-const SETTINGS: NotificationInitializationSettings = {
-  android: { defaultIcon: 'app_icon' },
-  ios: {
-    requestAlertPermission: true,
-    requestSoundPermission: true,
-    requestBadgePermission: true,
-    defaultPresentAlert: true,
-    defaultPresentSound: true,
-    defaultPresentBadge: true,
-    onDidReceiveLocalNotification: async () => {},
-  },
-};
+// The settings the app initialises the service with.
+const SETTINGS = UiNotification.initializationSettings();
 
 // [kind, text of the message, does Android's HTML rendering change it when not escaped]
 const TEXTS: [string, string, boolean][] = [
