@@ -93,6 +93,24 @@ describe('downloads', () => {
     },
   );
 
+  test.each([
+    ['https://quillmarsh.example/d/..%252F..%252F..%252Fx.pdf', '.._2F.._2F.._2Fx.pdf'],
+    ['https://quillmarsh.example/d/a%23b.pdf', 'a_b.pdf'],
+    ['https://quillmarsh.example/d/invoice%E2%80%AEfdp.apk', 'invoicefdp.apk'],
+    ['https://quillmarsh.example/files/report.pdf', 'report.pdf'],
+  ])('%s is stored on the phone inside the app folder, as %s', async (url, name) => {
+    const { device } = await startAtHomePage();
+    await download(device, url);
+    expect(device.downloads.map((d) => d.storedPath)).toEqual([`${ANDROID_EXTERNAL_STORAGE}/${name}`]);
+    expect(device.unhandled).toEqual([]);
+  });
+
+  test("the library adds the cookies of the download's own site", async () => {
+    const { device } = await startAtHomePage();
+    await download(device, 'https://files.quillmarsh.example:8443/private/report.pdf?session=1');
+    expect(device.downloads.map((d) => d.cookieAddress)).toEqual(['https://files.quillmarsh.example']);
+  });
+
   test('the same URL started twice makes two requests', async () => {
     const { device } = await startAtHomePage();
     await download(device, FILE_URL);
@@ -275,6 +293,18 @@ describe('push messages', () => {
       expect(shows.map((call) => [call.args[1], call.args[2]])).toEqual([[expected.title, expected.body]]);
       expect(device.log.slice(1)).toEqual([]);
     }
+  });
+
+  // A doubled space shows on Android as a space and a no-break space, which reads the same.
+  test.each([
+    ['android', 'Line one\nline \u00A0two'],
+    ['ios', 'Line one\nline  two'],
+  ] as const)('on %s the notification shows its text as the message says it', async (os, shownBody) => {
+    const { device } = await startAtHomePage({ os });
+    const title = 'a < b & <font color=red>';
+    await act(async () => device.receiveForegroundMessage({ notification: { title, body: 'Line one\nline  two' } }));
+    await settle();
+    expect(device.notificationTray.map((n) => n.shown)).toEqual([{ title, body: shownBody }]);
   });
 
   test.each([

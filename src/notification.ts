@@ -49,7 +49,8 @@ export function notificationDetails(): NotificationDetails {
 export class UiNotification {
   private constructor() {}
 
-  private static initializationSettings(): NotificationInitializationSettings {
+  /** What each notify initialises the service with, built afresh every time. */
+  static initializationSettings(): NotificationInitializationSettings {
     return {
       android: { defaultIcon: NOTIFICATION_ICON },
       ios: {

@@ -45,7 +45,7 @@ export function createPlatform(): Platform {
     directories: createDirectories(os),
     permissions: createPermissions(os),
     connectivity: createConnectivity(),
-    WebView: createNativeWebView(os),
+    WebView: createNativeWebView(os, { log: system.log }),
     push: createPushMessaging(),
     notifications: createLocalNotifications(os),
     system,

@@ -3,7 +3,8 @@
 // DownloadManager cannot take is refused in the binding without reaching the library.
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { downloadRequest } from '../../home_page';
-import { blobUtilConfig, createDownloadManager, DEFAULT_FILE_NAME, downloadFileName, sanitizeFileName } from './downloads';
+import { createDownloadHintStore } from './download_hints';
+import { blobUtilConfig, createDownloadManager, DEFAULT_FILE_NAME, downloadFileName, MAX_URL_LENGTH, sanitizeFileName } from './downloads';
 
 const library = jest.mocked(ReactNativeBlobUtil);
 const DIR = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
@@ -20,7 +21,7 @@ describe('file names', () => {
     ['https://site.example/a/%2e%2e', `${DEFAULT_FILE_NAME}.bin`],
     ['https://site.example/a/..%5C..%5Cwin.ini', 'win.ini'],
     ['https://site.example/a/evil%00.pdf', 'evil.pdf'],
-    ['https://site.example/a/bad%E0%A4%A.pdf', 'bad%E0%A4%A.pdf'],
+    ['https://site.example/a/bad%E0%A4%A.pdf', 'bad_E0_A4_A.pdf'],
   ])('%s is stored as %s', (url, name) => {
     expect(downloadFileName(url)).toBe(name);
   });
@@ -119,4 +120,99 @@ describe('enqueue', () => {
 test('a request before initialize fails', async () => {
   const manager = createDownloadManager({ log: jest.fn() });
   await expect(manager.enqueue(downloadRequest('https://site.example/f', DIR))).rejects.toThrow('before initialize');
+});
+
+describe('what the web view knew of the download', () => {
+  const log = jest.fn();
+  const { android } = require('react-native-blob-util') as typeof import('../../../__mocks__/react-native-blob-util');
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    android.reset();
+  });
+
+  async function managerWith(hints: ReturnType<typeof createDownloadHintStore>) {
+    const manager = createDownloadManager({ log, hints });
+    await manager.initialize({ debug: false });
+    return manager;
+  }
+
+  test("names each start of the same URL from its own response's headers", async () => {
+    const hints = createDownloadHintStore();
+    const url = 'https://site.example/download.php?id=5';
+    hints.remember(url, { contentDisposition: 'attachment; filename="first.pdf"', mimeType: 'application/pdf' });
+    hints.remember(url, { contentDisposition: null, mimeType: 'application/zip' });
+    const manager = await managerWith(hints);
+    await manager.enqueue(downloadRequest(url, DIR));
+    await manager.enqueue(downloadRequest(url, DIR));
+    await manager.enqueue(downloadRequest(url, DIR));
+    expect(android.enqueued.map(({ title }) => title)).toEqual(['first.pdf', 'download.php', 'download.php']);
+  });
+
+  test.each([
+    ['a scheme the manager cannot take', 'blob:https://site.example/1'],
+    ['a URL too long to hand on', `https://site.example/${'a'.repeat(MAX_URL_LENGTH)}`],
+  ])('a refused request still takes its hints: %s', async (_kind, url) => {
+    const hints = createDownloadHintStore();
+    hints.remember(url, { contentDisposition: 'attachment; filename="x.pdf"', mimeType: null });
+    const manager = await managerWith(hints);
+    await expect(manager.enqueue(downloadRequest(url, DIR))).resolves.toBeNull();
+    expect(hints.take(url)).toBeNull();
+  });
+});
+
+describe('URL length', () => {
+  const log = jest.fn();
+
+  beforeEach(() => jest.clearAllMocks());
+
+  test.each([
+    [MAX_URL_LENGTH, true],
+    [MAX_URL_LENGTH + 1, false],
+    [2 * 1024 * 1024, false],
+  ])('a URL of %i characters reaches the library: %s', async (length, reaches) => {
+    const url = `https://site.example/${'a'.repeat(length - 'https://site.example/'.length)}`;
+    const manager = createDownloadManager({ log, hints: createDownloadHintStore() });
+    await manager.initialize({ debug: false });
+    await expect(manager.enqueue(downloadRequest(url, DIR))).resolves.toBe(reaches ? 'blob-util-task-1' : null);
+    expect(library.config).toHaveBeenCalledTimes(reaches ? 1 : 0);
+    expect(log.mock.calls).toEqual(
+      reaches ? [] : [[`DownloadManager refused the request: the URL is ${length} characters long, more than the ${MAX_URL_LENGTH} handed on`]],
+    );
+  });
+
+  test('a long URL of another scheme is refused for its length, without the URL in the line', async () => {
+    const url = `data:application/pdf;base64,${'A'.repeat(MAX_URL_LENGTH)}`;
+    const manager = createDownloadManager({ log, hints: createDownloadHintStore() });
+    await manager.initialize({ debug: false });
+    await expect(manager.enqueue(downloadRequest(url, DIR))).resolves.toBeNull();
+    expect(log.mock.calls[0][0]).not.toContain('AAAA');
+  });
+});
+
+describe("the web view's cookies", () => {
+  const { android } = require('react-native-blob-util') as typeof import('../../../__mocks__/react-native-blob-util');
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    android.reset();
+    android.cookies.set('https://site.example', 'session=site');
+    android.cookies.set('https://files.other.example', 'cdn=other');
+    android.cookies.set('http://site.example', 'plain=site');
+  });
+
+  test.each([
+    ['the site', 'https://site.example/private/report.pdf', 'session=site'],
+    ['another host', 'https://files.other.example/x.pdf', 'cdn=other'],
+    ['another port and user', 'https://me@files.other.example:8443/x.pdf', 'cdn=other'],
+    ['plain http', 'http://site.example/x.pdf', 'plain=site'],
+    ['a host without cookies', 'https://elsewhere.example/x.pdf', ''],
+  ])("a download from %s carries that URL's own cookies", async (_kind, url, cookie) => {
+    const manager = createDownloadManager({ log: jest.fn(), hints: createDownloadHintStore() });
+    await manager.initialize({ debug: false });
+    await manager.enqueue(downloadRequest(url, DIR));
+    // The binding adds no header; the library adds the cookie.
+    expect(library.config.mock.results[0].value.fetch).toHaveBeenCalledWith('GET', url, {});
+    expect(android.enqueued.map(({ headers }) => headers)).toEqual([{ Cookie: cookie }]);
+  });
 });

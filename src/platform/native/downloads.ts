@@ -3,72 +3,30 @@
 import type { ReactNativeBlobUtilConfig } from 'react-native-blob-util';
 import type { DownloadManager, DownloadRequest } from '../types';
 import { blobUtil } from './blob_util';
+import { DOWNLOAD_HINTS, type DownloadHints, type DownloadHintStore } from './download_hints';
+import { downloadFileName } from './download_names';
 
-/** Android names a download without a name of its own so (URLUtil.guessFileName). */
-export const DEFAULT_FILE_NAME = 'downloadfile';
-const DEFAULT_EXTENSION = '.bin';
-/** Well below the 255 bytes a file name may take on Android's file systems. */
-const MAX_FILE_NAME_BYTES = 200;
+export { DEFAULT_FILE_NAME, downloadFileName, sanitizeFileName } from './download_names';
 
 // DownloadManager.Request takes http and https only, and the library builds it unguarded on a
 // native thread: anything else would crash the app instead of failing the request.
 const DOWNLOADABLE_URL = /^https?:/;
 
-// Separators of either system, control characters, and what FAT-style storage rejects.
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/g;
-const UNSAFE_CHARACTERS = /["*:<>?|]/g;
-
-function utf8Length(text: string): number {
-  return new TextEncoder().encode(text).length;
-}
-
-function truncateToBytes(text: string, maxBytes: number): string {
-  let result = '';
-  for (const character of text) {
-    if (utf8Length(result + character) > maxBytes) break;
-    result += character;
-  }
-  return result;
-}
-
 /**
- * A name that stays inside the target directory: the last path component only, without
- * control characters, never "", "." or "..", at most MAX_FILE_NAME_BYTES long.
+ * The longest URL handed to the native side. The library passes it to DownloadManager, whose
+ * provider receives it over Binder (a transaction of at most 1 MB, an uncaught failure past
+ * that); no server takes a request line anywhere near this long (most refuse past 8 KiB).
  */
-export function sanitizeFileName(raw: string): string {
-  const lastComponent = raw.replace(CONTROL_CHARACTERS, '').split(/[/\\]/).pop() ?? '';
-  let name = lastComponent.replace(UNSAFE_CHARACTERS, '_').trim();
-  if (name === '' || name === '.' || name === '..') name = DEFAULT_FILE_NAME;
-  // Android gives a name without an extension a generic one.
-  if (!name.includes('.')) name += DEFAULT_EXTENSION;
-  if (utf8Length(name) <= MAX_FILE_NAME_BYTES) return name;
-  const dot = name.lastIndexOf('.');
-  const extension = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
-  return truncateToBytes(name.slice(0, name.length - extension.length), MAX_FILE_NAME_BYTES - utf8Length(extension)) + extension;
-}
-
-/** The stored file's name, taken from the URL's path the way Android guesses it, then sanitised. */
-export function downloadFileName(url: string): string {
-  const path = url.split('#')[0].split('?')[0];
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(path);
-  } catch {
-    // A malformed escape: Android keeps such text as it is.
-    decoded = path;
-  }
-  // A URL ending in "/" names no file.
-  if (decoded.endsWith('/')) return sanitizeFileName('');
-  return sanitizeFileName(decoded.slice(decoded.lastIndexOf('/') + 1));
-}
+export const MAX_URL_LENGTH = 16 * 1024;
 
 /**
  * The library's options for a request. There is no "only while storage is not low" option:
  * DownloadManager checks the free space itself and fails a download that does not fit,
  * which reaches the app as a refusal.
  */
-export function blobUtilConfig(request: DownloadRequest): ReactNativeBlobUtilConfig {
-  const fileName = downloadFileName(request.url);
+export function blobUtilConfig(request: DownloadRequest, hints: DownloadHints | null = null): ReactNativeBlobUtilConfig {
+  // The title is the stored name: the path holds nothing the library's Uri would decode.
+  const fileName = downloadFileName(request.url, hints);
   return {
     addAndroidDownloads: {
       useDownloadManager: true,
@@ -83,9 +41,11 @@ export function blobUtilConfig(request: DownloadRequest): ReactNativeBlobUtilCon
 
 export interface DownloadManagerOptions {
   log(line: string): void;
+  /** Where the web view binding leaves what it knew of each download start. */
+  hints?: DownloadHintStore;
 }
 
-export function createDownloadManager({ log }: DownloadManagerOptions): DownloadManager {
+export function createDownloadManager({ log, hints = DOWNLOAD_HINTS }: DownloadManagerOptions): DownloadManager {
   let debug = false;
   let ready = false;
 
@@ -105,12 +65,19 @@ export function createDownloadManager({ log }: DownloadManagerOptions): Download
       ready = true;
     },
     async enqueue(request) {
+      // Taken first, so that no request leaves its hints behind.
+      const requestHints = hints.take(request.url);
       if (!ready) throw new Error('Download manager used before initialize');
+      if (request.url.length > MAX_URL_LENGTH) {
+        return refuse(`the URL is ${request.url.length} characters long, more than the ${MAX_URL_LENGTH} handed on`);
+      }
       if (!DOWNLOADABLE_URL.test(request.url)) {
         return refuse(`only http and https URLs can be downloaded: ${request.url}`);
       }
-      const config = blobUtilConfig(request);
+      const config = blobUtilConfig(request, requestHints);
       if (debug) log(`DownloadManager: ${request.url} -> ${config.addAndroidDownloads?.path}`);
+      // The library adds the web view's cookies for the URL's own scheme and host
+      // (blobUtilAddsWebViewCookies); a download behind the site's login needs them.
       const task = blobUtil.config(config).fetch('GET', request.url, { ...request.headers });
       try {
         // The library answers once DownloadManager reports the download done.

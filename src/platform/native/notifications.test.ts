@@ -2,26 +2,15 @@
 // notification settings as notifee receives them, identifiers checked first, and taps
 // delivered to the latest tap handler only once the app has initialised.
 import notifee, { AndroidGroupAlertBehavior, AndroidImportance, EventType } from '@notifee/react-native';
-import { NOTIFICATION_PAYLOAD, notificationDetails } from '../../notification';
-import type { NotificationInitializationSettings } from '../types';
+import { NOTIFICATION_PAYLOAD, notificationDetails, UiNotification } from '../../notification';
 import { createLocalNotifications, priorityAsImportance, toNotifeeImportance } from './notifications';
 
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 
 const library = jest.mocked(notifee);
 
-const SETTINGS: NotificationInitializationSettings = {
-  android: { defaultIcon: 'app_icon' },
-  ios: {
-    requestAlertPermission: true,
-    requestSoundPermission: true,
-    requestBadgePermission: true,
-    defaultPresentAlert: true,
-    defaultPresentSound: true,
-    defaultPresentBadge: true,
-    onDidReceiveLocalNotification: async () => {},
-  },
-};
+// The settings the app initialises the service with.
+const SETTINGS = UiNotification.initializationSettings();
 
 // The details the app hands over.
 const DETAILS = notificationDetails();

@@ -10,6 +10,7 @@ import notifee, {
   type Notification,
 } from '@notifee/react-native';
 import { checkNotificationId } from '../shared';
+import { htmlForText } from './notification_html';
 import type {
   AndroidNotificationDetails,
   BackgroundNotificationEvent,
@@ -167,8 +168,10 @@ export function createLocalNotifications(os: OperatingSystem): LocalNotification
       checkNotificationId(id);
       if (settings === null) throw new Error('Local notifications shown before initialize');
       if (os === 'android') await ensureChannel(details.android);
+      // Android shows both through HTML; iOS shows plain text.
+      const text = os === 'android' ? htmlForText : (value: string | undefined) => value;
       await notifee.displayNotification(
-        notificationFor(id, title, body, details, payload, {
+        notificationFor(id, text(title), text(body), details, payload, {
           smallIcon: settings.android.defaultIcon,
           alert: settings.ios.defaultPresentAlert,
           sound: settings.ios.defaultPresentSound,

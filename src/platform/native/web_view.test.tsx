@@ -6,7 +6,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { WEB_VIEW_SETTINGS } from '../../web_view_settings';
 import type { WebViewDescription, WebViewSettings } from '../types';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+import { downloadRequest } from '../../home_page';
+import { createDownloadHintStore } from './download_hints';
+import { createDownloadManager } from './downloads';
 import { createNativeWebView, navigationPolicy, webViewProps, WITHOUT_PROP } from './web_view';
+
+// The mock's record of the ref's methods, from the same module instance the binding imports.
+const { commands } = require('react-native-webview') as typeof import('../../../__mocks__/react-native-webview');
 
 // Rows the component itself consumes rather than webViewProps.
 const COMPONENT_ROWS = new Set(['all.useOnDownloadStart']);
@@ -144,6 +151,38 @@ describe('the view', () => {
     expect(given.onLoadStop).toHaveBeenCalledWith(controller, 'https://site.example/');
   });
 
+  test.each([
+    ['android', { contentDisposition: 'attachment; filename="r.pdf"', mimeType: 'application/pdf' }, { contentDisposition: 'attachment; filename="r.pdf"', mimeType: 'application/pdf' }],
+    ['android', {}, { contentDisposition: null, mimeType: null }],
+    ['android', { contentDisposition: null, mimeType: null }, { contentDisposition: null, mimeType: null }],
+    ['ios', { contentDisposition: 'attachment; filename="r.pdf"' }, null],
+  ] as const)("on %s a download start with %j leaves %j for the download binding, then reports the URL", (os, fields, left) => {
+    const hints = createDownloadHintStore();
+    const View = createNativeWebView(os, { hints });
+    const given = description();
+    render(<View description={given} />);
+    nativeProps().onFileDownload({ nativeEvent: { downloadUrl: 'https://site.example/get?id=5', ...fields } });
+    expect(given.onDownloadStart).toHaveBeenCalledWith(expect.any(Object), 'https://site.example/get?id=5');
+    expect(hints.take('https://site.example/get?id=5')).toEqual(left);
+  });
+
+  test("two starts of the same URL are stored under each response's own name", async () => {
+    jest.mocked(ReactNativeBlobUtil.config).mockClear();
+    const hints = createDownloadHintStore();
+    const manager = createDownloadManager({ log: jest.fn(), hints });
+    await manager.initialize({ debug: false });
+    const View = createNativeWebView('android', { hints });
+    const dir = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
+    const enqueued: Promise<string | null>[] = [];
+    render(<View description={description({ onDownloadStart: (_c, url) => enqueued.push(manager.enqueue(downloadRequest(url, dir))) })} />);
+    for (const name of ['monday.pdf', 'tuesday.pdf']) {
+      nativeProps().onFileDownload({ nativeEvent: { downloadUrl: 'https://site.example/report', contentDisposition: `attachment; filename="${name}"` } });
+    }
+    await Promise.all(enqueued);
+    const titles = jest.mocked(ReactNativeBlobUtil.config).mock.calls.map(([options]) => options.addAndroidDownloads?.title);
+    expect(titles).toEqual(['monday.pdf', 'tuesday.pdf']);
+  });
+
   test('without download reporting in the settings, the library handles downloads itself', () => {
     const View = createNativeWebView('android');
     render(<View description={description({ settings: withRow('all.useOnDownloadStart', false) })} />);
@@ -165,15 +204,17 @@ describe('the view', () => {
   });
 
   test.each([
-    ['android', 'https://site.example/popup', 1],
-    ['android', 'intent://x#Intent;end', 0],
-    ['android', 'file:///sdcard/x', 0],
-  ] as const)('on %s a new window for %s goes to the system %i times', (os, url, times) => {
+    ['android', 'https://site.example/popup', 0, 1],
+    ['android', 'intent://x#Intent;end', 0, 0],
+    ['android', 'file:///sdcard/x', 0, 0],
+  ] as const)('on %s a new window for %s goes to the system %i times, to the view %i times', (os, url, times, loads) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const View = createNativeWebView(os);
+    const View = createNativeWebView(os, { log: jest.fn() });
     render(<View description={description()} />);
+    commands.length = 0;
     nativeProps().onOpenWindow({ nativeEvent: { targetUrl: url } });
     expect(openURL).toHaveBeenCalledTimes(times);
+    expect(commands.filter(({ method }) => method === 'injectJavaScript')).toHaveLength(loads);
     openURL.mockRestore();
   });
 

@@ -1,10 +1,12 @@
 // The embedded web view on react-native-webview. Each settings row maps to its prop in
 // `webViewProps`; the rows the library has no prop for are listed in WITHOUT_PROP with what
 // stands in. Sibling of ../simulated/web_view.tsx.
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 import { WebView, type WebViewProps as LibraryProps } from 'react-native-webview';
+import type { FileDownload as LibraryFileDownload } from 'react-native-webview/lib/WebViewTypes';
 import type { OperatingSystem, WebViewComponent, WebViewDescription, WebViewProps, WebViewSettings } from '../types';
+import { DOWNLOAD_HINTS, type DownloadHintStore } from './download_hints';
 
 /** Settings rows with no prop in the library, and what stands in for each. */
 export const WITHOUT_PROP: Readonly<Record<string, string>> = {
@@ -115,6 +117,11 @@ export function webViewProps(settings: WebViewSettings): SettingsProps {
 /** URL schemes the page may never hand to the operating system, nor load itself. */
 const REFUSED_SCHEMES = new Set(['intent', 'file', 'content']);
 const WEB_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
+const PAGE_SCHEMES = new Set(['http', 'https']);
+
+function schemeOf(url: string): string | undefined {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase();
+}
 
 export type NavigationPolicy = 'load' | 'refuse' | 'system';
 
@@ -124,9 +131,36 @@ export type NavigationPolicy = 'load' | 'refuse' | 'system';
  * default.
  */
 export function navigationPolicy(url: string): NavigationPolicy {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase();
+  const scheme = schemeOf(url);
   if (scheme === undefined || WEB_SCHEMES.has(scheme)) return 'load';
   return REFUSED_SCHEMES.has(scheme) ? 'refuse' : 'system';
+}
+
+export type NewWindowPolicy = 'sameView' | 'system' | 'refuse';
+
+/**
+ * What happens to a window a page opens on Android: an http(s) page opens in the app's own web
+ * view, where the site's session is; a scheme a navigation hands to the system (mailto:,
+ * tel:...) goes there as it does from a plain link; everything else, script, data and blob
+ * URLs among them, goes nowhere, since only a page can be loaded into the view from outside.
+ */
+export function newWindowPolicy(url: string): NewWindowPolicy {
+  const scheme = schemeOf(url);
+  if (scheme !== undefined && PAGE_SCHEMES.has(scheme)) return 'sameView';
+  return navigationPolicy(url) === 'system' ? 'system' : 'refuse';
+}
+
+/**
+ * The script that sends the page's own window to `url`: the URL is only ever a string literal,
+ * with U+2028 and U+2029 escaped too, which older JavaScript engines end a line at.
+ */
+export function openInPageScript(url: string): string {
+  const literal = JSON.stringify(url).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return `window.location.assign(${literal});true;`;
+}
+
+export function newWindowRefusedLine(url: string): string {
+  return `New window refused: only http and https pages open in the app: ${url}`;
 }
 
 function openInSystem(url: string): void {
@@ -136,7 +170,37 @@ function openInSystem(url: string): void {
 /** Every navigation reaches onShouldStartLoadWithRequest; the library would hand others to Linking first. */
 const ANY_ORIGIN = ['*'];
 
-export function createNativeWebView(os: OperatingSystem): WebViewComponent {
+/** The download event; the patched library reports the response's headers on Android. */
+type FileDownload = Pick<LibraryFileDownload, 'downloadUrl' | 'contentDisposition' | 'mimeType'>;
+
+export interface NativeWebViewOptions {
+  log?: (line: string) => void;
+  /** Where download starts leave the response's headers for the download binding. */
+  hints?: DownloadHintStore;
+}
+
+export function createNativeWebView(
+  os: OperatingSystem,
+  { log = (line) => console.log(line), hints = DOWNLOAD_HINTS }: NativeWebViewOptions = {},
+): WebViewComponent {
+  function openWindow(controller: RefObject<WebView | null>, url: string): void {
+    const policy = newWindowPolicy(url);
+    if (policy === 'sameView') controller.current?.injectJavaScript(openInPageScript(url));
+    else if (policy === 'system') openInSystem(url);
+    else log(newWindowRefusedLine(url));
+  }
+
+  function reportDownload(description: WebViewDescription, controller: RefObject<WebView | null>, event: FileDownload): void {
+    // Downloads are made on Android only, where the patched library reports the headers.
+    if (os === 'android') {
+      hints.remember(event.downloadUrl, {
+        contentDisposition: event.contentDisposition ?? null,
+        mimeType: event.mimeType ?? null,
+      });
+    }
+    description.onDownloadStart(controller, event.downloadUrl);
+  }
+
   return function NativeWebView({ description }: WebViewProps): ReactElement {
     // Created once, with the first build's address, headers and settings; later builds
     // only bring newer handlers.
@@ -162,19 +226,16 @@ export function createNativeWebView(os: OperatingSystem): WebViewComponent {
           return policy === 'load';
         }}
         // A window a page opens would get a bare Android WebView, which hands its URL to the
-        // system whatever the scheme; the same policy applies to it instead.
+        // system whatever the scheme. On iOS the library loads it in this view itself, through
+        // onShouldStartLoadWithRequest (RNCWebViewImpl.m, createWebViewWithConfiguration).
         {...(os === 'android'
-          ? {
-              onOpenWindow: ({ nativeEvent }) => {
-                if (navigationPolicy(nativeEvent.targetUrl) !== 'refuse') openInSystem(nativeEvent.targetUrl);
-              },
-            }
+          ? { onOpenWindow: ({ nativeEvent }) => openWindow(controller, nativeEvent.targetUrl) }
           : {})}
         onLoadStart={({ nativeEvent }) => latest.current.onLoadStart?.(controller, nativeEvent.url)}
         onLoadEnd={({ nativeEvent }) => latest.current.onLoadStop?.(controller, nativeEvent.url)}
         {...(initial.settings.all.useOnDownloadStart
           ? {
-              onFileDownload: ({ nativeEvent }) => latest.current.onDownloadStart(controller, nativeEvent.downloadUrl),
+              onFileDownload: ({ nativeEvent }) => reportDownload(latest.current, controller, nativeEvent),
             }
           : {})}
       />

@@ -31,6 +31,9 @@ import {
   type WindowMetrics,
 } from '../types';
 import { answer, type Responder } from './answers';
+import { htmlForText } from '../native/notification_html';
+import { androidStoredPath } from './download_target';
+import { androidNotificationText, blobUtilCookieAddress } from './library_ports';
 import { DEFAULT_PHONE_MODEL, PHONE_MODELS, type PhoneModel, type PhoneModelId } from './phone_models';
 import { createSimulatedWebView, type SimulatedWebView } from './web_view';
 
@@ -53,11 +56,17 @@ export interface ShownNotification {
   payload: string | null;
   /** The push message a system notification shows; null for the app's own. */
   message: PushMessageRecord | null;
+  /** Title and body as the phone shows them (Android renders the app's as HTML). */
+  shown: { title: string | undefined; body: string | undefined };
 }
 
 export interface QueuedDownload {
   taskId: string;
   request: DownloadRequest;
+  /** The file an Android phone writes for it. */
+  storedPath: string;
+  /** Whose cookies the library adds to the request: the address it asks the web view's cookie store for. */
+  cookieAddress: string | null;
 }
 
 export interface SimulatedDeviceOptions {
@@ -346,6 +355,14 @@ export class SimulatedDevice {
    * The channel the push SDK shows a message on: the message's own where that channel exists,
    * else the manifest's, else its fallback (firebase-messaging's CommonNotificationBuilder).
    */
+  /**
+   * The text an app's notification shows: on Android the binding's HTML for it, rendered as
+   * notifee has Android render it (library_rules.ts, notifeeRendersHtml).
+   */
+  private shownText(text: string | undefined): string | undefined {
+    return this.os === 'android' ? androidNotificationText(htmlForText(text)) : text;
+  }
+
   private systemChannel(notification: object): { id: string; name: string } | null {
     if (this.os !== 'android') return null;
     const own = (notification as { android?: { channelId?: unknown } }).android?.channelId;
@@ -368,6 +385,8 @@ export class SimulatedDevice {
       details: null,
       payload: null,
       message,
+      // The push SDK shows its own notifications as plain text.
+      shown: { title: typeof title === 'string' ? title : undefined, body: typeof body === 'string' ? body : undefined },
     });
   }
 
@@ -432,7 +451,12 @@ export class SimulatedDevice {
             this.writeLog(`DownloadManager refused the request: ${outcome.refused}`);
             return null;
           }
-          this.downloads.push({ taskId: outcome, request });
+          this.downloads.push({
+            taskId: outcome,
+            request,
+            storedPath: androidStoredPath(request),
+            cookieAddress: blobUtilCookieAddress(request.url),
+          });
           this.changed();
           return outcome;
         },
@@ -522,7 +546,17 @@ export class SimulatedDevice {
             this.os === 'android' && existingChannel !== undefined
               ? { id: existingChannel.channelId, name: existingChannel.channelName }
               : null;
-          const shown: ShownNotification = { source: 'app', id, title, body, channel, details, payload, message: null };
+          const shown: ShownNotification = {
+            source: 'app',
+            id,
+            title,
+            body,
+            channel,
+            details,
+            payload,
+            message: null,
+            shown: { title: this.shownText(title), body: this.shownText(body) },
+          };
           // Android replaces a notification shown under the same identifier.
           const existing = this.notificationTray.findIndex((n) => n.source === 'app' && n.id === id);
           if (existing >= 0) this.notificationTray.splice(existing, 1, shown);

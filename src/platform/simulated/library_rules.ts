@@ -52,8 +52,11 @@ export const LIBRARY_RULES = {
   blobUtilDecodesPathAgain: {
     rule:
       'react-native-blob-util hands DownloadManager the destination Uri.parse("file://" + path), whose path Android ' +
-      'decodes again: "%2F" in a name becomes "/", "#" ends the path and "?" starts a query',
-    source: 'react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java (setDestinationUri)',
+      'decodes again: "%2F" in a name becomes "/", "#" ends the path and "?" starts a query; once the download is ' +
+      'done the library looks for the file at the path as given, and reports a failure when it is not there',
+    source:
+      'react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java ' +
+      '(setDestinationUri; onReceive, new File(customPath).exists())',
     when: 'every download handed to the library',
   },
   downloadProviderRejectsDotDot: {
@@ -67,6 +70,13 @@ export const LIBRARY_RULES = {
     rule:
       'react-native-blob-util adds the web view\'s cookies for the URL\'s scheme and host to every DownloadManager request',
     source: 'react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java (CookieManager.getCookie)',
+    when: 'every download handed to the library',
+  },
+  downloadManagerTakesHttpOnly: {
+    rule:
+      'react-native-blob-util builds new DownloadManager.Request(Uri.parse(url)) without a catch, and the request ' +
+      'throws for any scheme but lower-case http and https: the app crashes',
+    source: 'react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java (run)',
     when: 'every download handed to the library',
   },
   notifeeRendersHtml: {
