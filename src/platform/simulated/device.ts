@@ -276,10 +276,9 @@ export class SimulatedDevice {
     this.changed();
     if (notification.source === 'system') return this.openFromSystemNotification(notification);
     if (this.processState !== 'foreground') {
-      // notifee reports the tap to its background handler and opens the app (pressAction).
-      const background = this.backgroundEventHandler?.({ type: 'PRESS' });
+      // The app's notifications open the app (their pressAction launches the activity).
       this.startUserInterface();
-      return background;
+      return undefined;
     }
     return this.onSelectNotification?.(notification.payload ?? '');
   }
