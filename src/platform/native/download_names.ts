@@ -39,48 +39,50 @@ const UNSAFE_CHARACTERS = /["*:<>?|%#]/g;
 
 // Android's MimeTypeMap for the types a site commonly serves, each type's own extension first
 // and then the others it is known by.
-const TYPE_EXTENSIONS: Readonly<Record<string, readonly string[]>> = {
-  'application/pdf': ['pdf'],
-  'application/zip': ['zip'],
-  'application/gzip': ['gz', 'tgz'],
-  'application/x-7z-compressed': ['7z'],
-  'application/vnd.rar': ['rar'],
-  'application/x-tar': ['tar'],
-  'application/json': ['json'],
-  'application/xml': ['xml'],
-  'application/rtf': ['rtf'],
-  'application/epub+zip': ['epub'],
-  'application/msword': ['doc', 'dot'],
-  'application/vnd.ms-excel': ['xls', 'xlt'],
-  'application/vnd.ms-powerpoint': ['ppt', 'pps'],
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': ['docx'],
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': ['xlsx'],
-  'application/vnd.openxmlformats-officedocument.presentationml.presentation': ['pptx'],
-  'application/vnd.oasis.opendocument.text': ['odt'],
-  'application/vnd.oasis.opendocument.spreadsheet': ['ods'],
-  'application/vnd.oasis.opendocument.presentation': ['odp'],
-  'application/vnd.android.package-archive': ['apk'],
-  'image/jpeg': ['jpg', 'jpeg', 'jpe'],
-  'image/png': ['png'],
-  'image/gif': ['gif'],
-  'image/webp': ['webp'],
-  'image/heic': ['heic'],
-  'image/bmp': ['bmp'],
-  'image/tiff': ['tif', 'tiff'],
-  'image/svg+xml': ['svg', 'svgz'],
-  'audio/mpeg': ['mp3', 'mpga'],
-  'audio/mp4': ['m4a'],
-  'audio/ogg': ['ogg', 'oga', 'opus'],
-  'audio/x-wav': ['wav'],
-  'video/mp4': ['mp4', 'm4v'],
-  'video/webm': ['webm'],
-  'video/quicktime': ['mov', 'qt'],
-  'text/csv': ['csv'],
-  'text/calendar': ['ics'],
-  'text/plain': ['txt', 'text', 'log'],
-  'text/html': ['html', 'htm'],
-  'text/xml': ['xml'],
-};
+const TYPE_EXTENSIONS: ReadonlyMap<string, readonly string[]> = new Map(
+  Object.entries({
+    'application/pdf': ['pdf'],
+    'application/zip': ['zip'],
+    'application/gzip': ['gz', 'tgz'],
+    'application/x-7z-compressed': ['7z'],
+    'application/vnd.rar': ['rar'],
+    'application/x-tar': ['tar'],
+    'application/json': ['json'],
+    'application/xml': ['xml'],
+    'application/rtf': ['rtf'],
+    'application/epub+zip': ['epub'],
+    'application/msword': ['doc', 'dot'],
+    'application/vnd.ms-excel': ['xls', 'xlt'],
+    'application/vnd.ms-powerpoint': ['ppt', 'pps'],
+    'application/vnd.openxmlformats-officedocument.wordprocessingml.document': ['docx'],
+    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': ['xlsx'],
+    'application/vnd.openxmlformats-officedocument.presentationml.presentation': ['pptx'],
+    'application/vnd.oasis.opendocument.text': ['odt'],
+    'application/vnd.oasis.opendocument.spreadsheet': ['ods'],
+    'application/vnd.oasis.opendocument.presentation': ['odp'],
+    'application/vnd.android.package-archive': ['apk'],
+    'image/jpeg': ['jpg', 'jpeg', 'jpe'],
+    'image/png': ['png'],
+    'image/gif': ['gif'],
+    'image/webp': ['webp'],
+    'image/heic': ['heic'],
+    'image/bmp': ['bmp'],
+    'image/tiff': ['tif', 'tiff'],
+    'image/svg+xml': ['svg', 'svgz'],
+    'audio/mpeg': ['mp3', 'mpga'],
+    'audio/mp4': ['m4a'],
+    'audio/ogg': ['ogg', 'oga', 'opus'],
+    'audio/x-wav': ['wav'],
+    'video/mp4': ['mp4', 'm4v'],
+    'video/webm': ['webm'],
+    'video/quicktime': ['mov', 'qt'],
+    'text/csv': ['csv'],
+    'text/calendar': ['ics'],
+    'text/plain': ['txt', 'text', 'log'],
+    'text/html': ['html', 'htm'],
+    'text/xml': ['xml'],
+  }),
+);
 
 // RFC 9110's type "/" subtype, both tokens; anything else says nothing of the file's type.
 const MIME_TYPE = /^[!#$%&'*+.^_`|~0-9a-z-]+\/[!#$%&'*+.^_`|~0-9a-z-]+$/;
@@ -96,7 +98,8 @@ export function downloadMimeType(hints?: DownloadHints | null): string | null {
 
 /** The extension a name without one gets for `mimeType` (URLUtil.guessFileName). */
 function extensionForMimeType(mimeType: string | null): string {
-  if (mimeType !== null && mimeType in TYPE_EXTENSIONS) return `.${TYPE_EXTENSIONS[mimeType][0]}`;
+  const extensions = mimeType === null ? undefined : TYPE_EXTENSIONS.get(mimeType);
+  if (extensions !== undefined) return `.${extensions[0]}`;
   return mimeType?.startsWith('text/') ? '.txt' : '.bin';
 }
 
@@ -113,7 +116,7 @@ function extensionForMimeType(mimeType: string | null): string {
 function withTypeExtension(name: string, mimeType: string | null): string {
   const dot = name.lastIndexOf('.');
   if (dot < 0) return name + extensionForMimeType(mimeType);
-  const extensions = mimeType === null ? undefined : TYPE_EXTENSIONS[mimeType];
+  const extensions = mimeType === null ? undefined : TYPE_EXTENSIONS.get(mimeType);
   if (extensions === undefined || extensions.includes(name.slice(dot + 1).toLowerCase())) return name;
   return `${name.slice(0, dot)}.${extensions[0]}`;
 }
