@@ -18,16 +18,23 @@ export interface EnqueuedDownload {
   title: string | undefined;
   /** The file DownloadManager writes. */
   storedPath: string | undefined;
+  /** The type DownloadManager stores instead of the server's (Request.setMimeType), if any. */
+  mimeType: string | undefined;
   headers: Record<string, string>;
 }
 
-/** The phone behind the library: the web view's cookies, what DownloadManager took, what crashed. */
+const DEFAULT_API_LEVEL = 34;
+
+/** The phone behind the library: its API level, the web view's cookies, what DownloadManager took, what crashed. */
 export const android = {
+  /** Decides which paths the download provider refuses (downloadProviderRejectsDotDot). */
+  apiLevel: DEFAULT_API_LEVEL,
   /** What the web view's CookieManager answers for each address it is asked about. */
   cookies: new Map<string, string>(),
   enqueued: [] as EnqueuedDownload[],
   crashes: [] as NativeCrash[],
   reset(): void {
+    this.apiLevel = DEFAULT_API_LEVEL;
     this.cookies.clear();
     this.enqueued.length = 0;
     this.crashes.length = 0;
@@ -50,11 +57,12 @@ function enqueue(options: AndroidDownloadOptions, url: string, headers: Record<s
   const address = blobUtilCookieAddress(url);
   // DownloadManager.Request.addRequestHeader keeps a null value as "".
   const cookie = address === null ? undefined : (android.cookies.get(address) ?? '');
-  if (storedPath !== undefined) checkDownloadDestination(storedPath);
+  if (storedPath !== undefined) checkDownloadDestination(storedPath, android.apiLevel);
   android.enqueued.push({
     url,
     title: options.title,
     storedPath,
+    mimeType: options.mime,
     headers: { ...headers, ...(cookie === undefined ? {} : { Cookie: cookie }) },
   });
 }

@@ -94,7 +94,7 @@ describe('downloads', () => {
   );
 
   test.each([
-    ['https://quillmarsh.example/d/..%252F..%252F..%252Fx.pdf', '.._2F.._2F.._2Fx.pdf'],
+    ['https://quillmarsh.example/d/..%252F..%252F..%252Fx.pdf', '_2F._2F._2Fx.pdf'],
     ['https://quillmarsh.example/d/a%23b.pdf', 'a_b.pdf'],
     ['https://quillmarsh.example/d/invoice%E2%80%AEfdp.apk', 'invoicefdp.apk'],
     ['https://quillmarsh.example/files/report.pdf', 'report.pdf'],

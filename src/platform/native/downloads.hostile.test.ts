@@ -1,8 +1,9 @@
 // Hostile download names, from the URL and from the response's headers, through the binding and
 // the library's native side as the mock ports it: the destination Uri decoding the path again,
-// the download provider's ".." check, the completion check on the path as given. No name may
-// crash the app, land outside the app's folder, be stored under another name than the one
-// shown, or show another extension than the one it has.
+// the download provider's ".." check of Android 10 and earlier and of Android 11 and later, the
+// completion check on the path as given. No name may crash the app, land outside the app's
+// folder, be stored under another name than the one shown, show another extension than the one
+// it has, be hidden, or open as an installer without saying so.
 import path from 'node:path';
 import { downloadRequest } from '../../home_page';
 import { blobUtilDestinationPath, checkDownloadDestination, NativeCrash } from '../simulated/library_ports';
@@ -20,8 +21,8 @@ const mime = (mimeType: string): DownloadHints => ({ contentDisposition: null, m
 
 // [kind, URL, headers the web view reported, the name to store and show]
 const NAMES: [string, string, DownloadHints | null, string][] = [
-  ['double-encoded traversal', `${SITE}/d/..%252F..%252F..%252Fx.pdf`, null, '.._2F.._2F.._2Fx.pdf'],
-  ['triple-encoded traversal', `${SITE}/d/..%25252F..%25252Fx.pdf`, null, '.._252F.._252Fx.pdf'],
+  ['double-encoded traversal', `${SITE}/d/..%252F..%252F..%252Fx.pdf`, null, '_2F._2F._2Fx.pdf'],
+  ['triple-encoded traversal', `${SITE}/d/..%25252F..%25252Fx.pdf`, null, '_252F._252Fx.pdf'],
   ['encoded traversal', `${SITE}/d/..%2F..%2F..%2Fx.pdf`, null, 'x.pdf'],
   ['encoded backslash traversal', `${SITE}/d/..%5C..%5Cx.pdf`, null, 'x.pdf'],
   ['double-encoded dots', `${SITE}/d/%252e%252e`, null, '_2e_2e.bin'],
@@ -33,7 +34,7 @@ const NAMES: [string, string, DownloadHints | null, string][] = [
   ['encoded line break', `${SITE}/d/a%0D%0Ab.pdf`, null, 'ab.pdf'],
   ['malformed escape', `${SITE}/d/bad%E0%A4%A.pdf`, null, 'bad_E0_A4_A.pdf'],
   ['overlong UTF-8 dot and slash', `${SITE}/d/%C0%AE%C0%AE%C0%AFx.pdf`, null, '_C0_AE_C0_AE_C0_AFx.pdf'],
-  ['fullwidth solidus', `${SITE}/d/..%EF%BC%8F..%EF%BC%8Fx.pdf`, null, '..／..／x.pdf'],
+  ['fullwidth solidus', `${SITE}/d/..%EF%BC%8F..%EF%BC%8Fx.pdf`, null, '／.／x.pdf'],
   ['reserved characters', `${SITE}/d/a%3Cb%3E%7C%22c%2A.pdf`, null, 'a_b___c_.pdf'],
   ['right-to-left override', `${SITE}/d/invoice%E2%80%AEfdp.apk`, null, 'invoicefdp.apk'],
   ['right-to-left isolate', `${SITE}/d/photo%E2%81%A7gpj.exe`, null, 'photogpj.exe'],
@@ -52,7 +53,7 @@ const NAMES: [string, string, DownloadHints | null, string][] = [
   ['name too long, multi-byte', `${SITE}/d/${'%C5%9F'.repeat(300)}.pdf`, null, `${'ş'.repeat(98)}.pdf`],
   ['header: filename* traversal', `${SITE}/get`, cd("attachment; filename*=UTF-8''..%2F..%2Fetc%2Fpasswd"), 'passwd.bin'],
   ['header: quoted traversal', `${SITE}/get`, cd('attachment; filename="../../x.pdf"'), 'x.pdf'],
-  ['header: escapes kept in a quoted name', `${SITE}/get`, cd('attachment; filename="..%2F..%2Fx.pdf"'), '.._2F.._2Fx.pdf'],
+  ['header: escapes kept in a quoted name', `${SITE}/get`, cd('attachment; filename="..%2F..%2Fx.pdf"'), '_2F._2Fx.pdf'],
   ['header: hash and query', `${SITE}/get`, cd('attachment; filename="a#b?c.pdf"'), 'a_b_c.pdf'],
   ['header: right-to-left override', `${SITE}/get`, cd("attachment; filename*=UTF-8''invoice%E2%80%AEfdp.apk"), 'invoicefdp.apk'],
   ['header: line break', `${SITE}/get`, cd("attachment; filename*=UTF-8''a%0Ab.pdf"), 'ab.pdf'],
@@ -60,7 +61,7 @@ const NAMES: [string, string, DownloadHints | null, string][] = [
   ['header: filename* before filename', `${SITE}/get`, cd("attachment; filename*=UTF-8''%C3%BCber.pdf; filename=\"plain.pdf\""), 'über.pdf'],
   ['header: ISO-8859-1', `${SITE}/get`, cd("attachment; filename*=ISO-8859-1''%A3rates.pdf"), '£rates.pdf'],
   ['header: only dots', `${SITE}/d/fallback.pdf`, cd('attachment; filename=".."'), 'fallback.pdf'],
-  ['header: malformed', `${SITE}/d/fallback.pdf`, cd('attachment; filename=a b.pdf'), 'fallback.pdf'],
+  ['header: a parameter without a value', `${SITE}/d/fallback.pdf`, cd('attachment; filename'), 'fallback.pdf'],
   ['header: unknown charset', `${SITE}/d/fallback.pdf`, cd("attachment; filename*=UTF-7''x.pdf"), 'fallback.pdf'],
   ['header: inline with a name', `${SITE}/view?id=5`, cd('inline; filename="report.pdf"'), 'report.pdf'],
   ['script page named by its header', `${SITE}/download.php?id=5`, cd('attachment; filename="report.pdf"'), 'report.pdf'],
@@ -69,13 +70,99 @@ const NAMES: [string, string, DownloadHints | null, string][] = [
   ['no name, unknown text type', `${SITE}/files/`, mime('text/x-weird'), `${DEFAULT_FILE_NAME}.txt`],
 ];
 
-const FORMAT_OR_CONTROL = /[\p{Cf}\p{Cc}]/u;
-const NON_ASCII_SPACE = /[\p{Zs}\u2028\u2029]/u;
+// Header values a browser keeps although the strict parser refuses them: a valid filename*
+// wins, else filename; raw UTF-8 is text; an unquoted value runs to the semicolon.
+const KEPT_BY_BROWSERS: [string, string, DownloadHints | null, string][] = [
+  ['filename* in UTF-7', `${SITE}/get.php`, cd(`attachment; filename="ok.pdf"; filename*=UTF-7''x.pdf`), 'ok.pdf'],
+  ['filename* with a cut escape', `${SITE}/get.php`, cd(`attachment; filename="ok.pdf"; filename*=UTF-8''%E0%A4%A`), 'ok.pdf'],
+  ['filename* not UTF-8', `${SITE}/get.php`, cd(`attachment; filename="ok.pdf"; filename*=UTF-8''%FF%FEx.pdf`), 'ok.pdf'],
+  ['filename* quoted', `${SITE}/get.php`, cd(`attachment; filename="ok.pdf"; filename*="UTF-8''x.pdf"`), 'ok.pdf'],
+  ['filename* without its quotes', `${SITE}/get.php`, cd('attachment; filename="ok.pdf"; filename*=x.pdf'), 'ok.pdf'],
+  ['raw UTF-8', `${SITE}/download.php`, cd('attachment; filename="отчёт.pdf"'), 'отчёт.pdf'],
+  ['raw UTF-8 unquoted', `${SITE}/download.php`, cd('attachment; filename=報告書.pdf'), '報告書.pdf'],
+  ['unquoted with a space', `${SITE}/get.php`, cd('attachment; filename=my report.pdf'), 'my report.pdf'],
+  ['unquoted with parentheses', `${SITE}/get.php`, cd('attachment; filename=Invoice(3).pdf'), 'Invoice(3).pdf'],
+  ['unquoted up to the semicolon', `${SITE}/get.php`, cd('attachment; filename=my report.pdf; size=3'), 'my report.pdf'],
+  ['trailing semicolon', `${SITE}/get.php`, cd('attachment; filename="x.pdf";'), 'x.pdf'],
+  ['quote left open', `${SITE}/get.php`, cd('attachment; filename="x.pdf'), 'x.pdf'],
+  ['no disposition type', `${SITE}/get.php`, cd('filename="x.pdf"'), 'x.pdf'],
+  ['valid filename* in a malformed header', `${SITE}/get.php`, cd(`attachment; filename=my report.pdf; filename*=UTF-8''%C3%BCber.pdf`), 'über.pdf'],
+  ['filename* in ISO-8859-1 in a malformed header', `${SITE}/get.php`, cd(`attachment; filename=a b.pdf; filename*=iso-8859-1''%A3rates.pdf`), '£rates.pdf'],
+  ['traversal in a malformed header', `${SITE}/get.php`, cd('attachment; filename=../../my x.pdf'), 'my x.pdf'],
+];
+
+const FILLER = (count: number, character: string) => character.repeat(count);
+
+// Characters that show as nothing, or as a blank, and push the real extension out of view.
+const LOOK_ALIKES: [string, string, DownloadHints | null, string][] = [
+  ['Hangul fillers', `${SITE}/get`, cd(`attachment; filename="invoice.pdf${FILLER(40, '\u3164')}.exe"`), 'invoice.pdf.exe'],
+  ['Hangul fillers in the URL', `${SITE}/d/invoice.pdf${'%E3%85%A4'.repeat(40)}.exe`, null, 'invoice.pdf.exe'],
+  ['choseong, jungseong and halfwidth fillers', `${SITE}/get`, cd(`attachment; filename*=UTF-8''invoice.pdf${'%E1%85%9F%E1%85%A0%EF%BE%A0'.repeat(20)}.exe`), 'invoice.pdf.exe'],
+  ['blank Braille patterns', `${SITE}/get`, cd(`attachment; filename="invoice.pdf${FILLER(40, '\u2800')}.exe"`), 'invoice.pdf .exe'],
+  ['combining grapheme joiners', `${SITE}/get`, cd(`attachment; filename="invoice.pdf${FILLER(40, '\u034F')}.exe"`), 'invoice.pdf.exe'],
+  ['variation selectors', `${SITE}/get`, cd(`attachment; filename="invoice.pdf${FILLER(20, '\uFE0F')}${FILLER(10, '\u{E0100}')}.exe"`), 'invoice.pdf.exe'],
+  ['Khmer inherent vowels and Mongolian selectors', `${SITE}/get`, cd(`attachment; filename="a\u17B4\u17B5\u180B\u180F.pdf"`), 'a.pdf'],
+  ['fillers between the dot and the extension', `${SITE}/get`, cd(`attachment; filename="invoice.\u3164\u2800pdf"`), 'invoice. pdf'],
+];
+
+// A leading dot hides the file in file managers, and ".nomedia" hides its whole folder.
+const HIDDEN: [string, string, DownloadHints | null, string][] = [
+  ['space, then a dot', `${SITE}/get`, cd('attachment; filename=" .pdf"', 'application/pdf'), 'pdf.pdf'],
+  ['a dot only before the extension', `${SITE}/d/.pdf`, null, 'pdf.bin'],
+  ['.nomedia', `${SITE}/get`, cd('attachment; filename=".nomedia"'), 'nomedia.bin'],
+  ['dots and spaces', `${SITE}/get`, cd('attachment; filename=". . .x.pdf"'), 'x.pdf'],
+  ['an invisible character before the dot', `${SITE}/d/%E2%80%8B.hidden.pdf`, null, 'hidden.pdf'],
+  ['a filler before the dot', `${SITE}/get`, cd('attachment; filename="\u3164.profile"'), 'profile.bin'],
+];
+
+// Android 10 and earlier refuse a destination with ".." anywhere in it, by a crash.
+const DOT_RUNS: [string, string, DownloadHints | null, string][] = [
+  ['two dots inside', `${SITE}/get`, cd('attachment; filename="Report..final.pdf"'), 'Report.final.pdf'],
+  ['three dots before a space', `${SITE}/d/Minutes...%20draft.pdf`, null, 'Minutes. draft.pdf'],
+  ['leading dots', `${SITE}/d/..hidden`, null, 'hidden.bin'],
+  ['dots before the extension', `${SITE}/d/x...pdf`, null, 'x.pdf'],
+  ['dots split by an invisible character', `${SITE}/get`, cd('attachment; filename="a.\u200B.\u3164.pdf"'), 'a.pdf'],
+  ['escaped dots in filename*', `${SITE}/get`, cd(`attachment; filename*=UTF-8''a%2E%2Eb.pdf`), 'a.b.pdf'],
+  ['a long name cut at a dot', `${SITE}/d/${'a'.repeat(195)}.${'b'.repeat(100)}.pdf`, null, `${'a'.repeat(195)}.pdf`],
+];
+
+const TABLES = {
+  'first pass': NAMES,
+  'header values a browser keeps': KEPT_BY_BROWSERS,
+  'look-alike extensions': LOOK_ALIKES,
+  'hidden files': HIDDEN,
+  'runs of dots': DOT_RUNS,
+};
+const ALL_NAMES = Object.values(TABLES).flat();
+
+const APK = 'application/vnd.android.package-archive';
+
+// [kind, URL, headers, the name to store and show, the MIME type handed to DownloadManager]: the
+// type DownloadManager stores is the one the file opens as, and the name's extension says it.
+const TYPES: [string, string, DownloadHints, string, string | undefined][] = [
+  ['a PDF name served as an APK', `${SITE}/get`, cd('attachment; filename="invoice.pdf"', APK), 'invoice.apk', APK],
+  ['a PDF URL served as an APK', `${SITE}/files/invoice.pdf`, mime(APK), 'invoice.apk', APK],
+  ['upper-case extension served as an APK', `${SITE}/get`, cd('attachment; filename="INVOICE.PDF"', APK), 'INVOICE.apk', APK],
+  ['an extension this table does not know, served as an APK', `${SITE}/get`, cd('attachment; filename="setup.dmg"', APK), 'setup.apk', APK],
+  ['an APK named as one', `${SITE}/get`, cd('attachment; filename="app.apk"', APK), 'app.apk', APK],
+  ['no extension, served as an APK', `${SITE}/get`, cd('attachment; filename="invoice"', APK), 'invoice.apk', APK],
+  ['dots in the name, served as a ZIP', `${SITE}/get`, cd('attachment; filename="report.2024.pdf"', 'application/zip'), 'report.2024.zip', 'application/zip'],
+  ['an alias of the type', `${SITE}/get`, cd('attachment; filename="photo.JPEG"', 'image/jpeg'), 'photo.JPEG', 'image/jpeg'],
+  ['the type with parameters and capitals', `${SITE}/get`, cd('attachment; filename="a.pdf"', 'Application/PDF; charset=binary'), 'a.pdf', 'application/pdf'],
+  ['an unknown binary type', `${SITE}/get`, cd('attachment; filename="invoice.pdf"', 'application/octet-stream'), 'invoice.pdf', 'application/octet-stream'],
+  ['a malformed type', `${SITE}/get`, cd('attachment; filename="invoice.pdf"', 'pdf'), 'invoice.pdf', undefined],
+  ['a type with a line break', `${SITE}/get`, cd('attachment; filename="invoice.pdf"', 'application/pdf\r\nX-A: b'), 'invoice.pdf', undefined],
+  ['no type', `${SITE}/get`, cd('attachment; filename="invoice.pdf"'), 'invoice.pdf', undefined],
+];
+
+const HIDDEN_OR_FORMAT = /[\p{Cf}\p{Cc}\p{Default_Ignorable_Code_Point}]/u;
+// Blanks that read as spaces but are none, the blank Braille pattern among them.
+const NON_ASCII_SPACE = /[\p{Zs}\u2028\u2029\u2800]/u;
 
 /** A shown name that reads as another one: hidden characters, space runs, a hidden end. */
 function spoofs(name: string, expected: string): boolean {
   const wideSpace = [...name].some((character) => character !== ' ' && NON_ASCII_SPACE.test(character));
-  return FORMAT_OR_CONTROL.test(name) || wideSpace || / {2}/.test(name) || /[. ]$/.test(name) || path.extname(name) !== path.extname(expected);
+  return HIDDEN_OR_FORMAT.test(name) || wideSpace || / {2}/.test(name) || /[. ]$/.test(name) || path.extname(name) !== path.extname(expected);
 }
 
 const log = jest.fn();
@@ -98,32 +185,53 @@ beforeEach(() => {
   android.reset();
 });
 
-describe(`${NAMES.length} kinds of download name`, () => {
-  test.each(NAMES)('%s: %s, headers %j, is stored and shown as %j', async (_kind, url, hints, expected) => {
-    const { answer, enqueued } = await download(url, hints);
-    expect(android.crashes).toEqual([]);
-    expect(answer).toBe('blob-util-task-1');
-    expect(enqueued?.title).toBe(expected);
-    expect(enqueued?.storedPath).toBe(`${DIR}/${expected}`);
-    expect(spoofs(expected, expected)).toBe(false);
-    expect(log).not.toHaveBeenCalled();
+// Android 10 (API 29), the last with the stricter rule, and the API level the app targets.
+const API_LEVELS = [29, 34];
+
+describe.each(API_LEVELS)('on API %i', (apiLevel) => {
+  beforeEach(() => {
+    android.apiLevel = apiLevel;
   });
 
-  test('together: no crash, no escape, no name stored other than shown, no spoofed extension', async () => {
-    const figures = { crashes: 0, escapes: 0, storedOtherThanShown: 0, spoofs: 0 };
-    for (const [, url, hints, expected] of NAMES) {
+  describe.each(Object.entries(TABLES))('%s', (_table, rows) => {
+    test.each(rows)('%s: %s, headers %j, is stored and shown as %j', async (_kind, url, hints, expected) => {
+      const { answer, enqueued } = await download(url, hints);
+      expect(android.crashes).toEqual([]);
+      expect(answer).toBe('blob-util-task-1');
+      expect(enqueued?.title).toBe(expected);
+      expect(enqueued?.storedPath).toBe(`${DIR}/${expected}`);
+      expect(spoofs(expected, expected)).toBe(false);
+      expect(log).not.toHaveBeenCalled();
+    });
+  });
+
+  test.each(TYPES)('%s: %s, headers %j, is stored as %j and handed over as %j', async (_kind, url, hints, expected, type) => {
+    const { answer, enqueued } = await download(url, hints);
+    expect(answer).toBe('blob-util-task-1');
+    expect(enqueued).toMatchObject({ title: expected, storedPath: `${DIR}/${expected}`, mimeType: type });
+  });
+
+  test(`together, ${ALL_NAMES.length + TYPES.length} kinds: no crash, escape, name stored other than shown, spoofed extension, hidden file, "..", or installer not named so`, async () => {
+    const figures = { crashes: 0, escapes: 0, storedOtherThanShown: 0, spoofs: 0, hidden: 0, dotDot: 0, disguisedInstallers: 0 };
+    for (const [, url, hints, expected] of [...ALL_NAMES, ...TYPES]) {
       android.reset();
+      android.apiLevel = apiLevel;
       library.config.mockClear();
       await download(url, hints);
       figures.crashes += android.crashes.length;
       // Where a provider without the ".." check writes what the binding handed over.
-      const { title = '', path: given = '' } = library.config.mock.calls[0][0].addAndroidDownloads ?? {};
+      const { title = '', path: given = '', mime: passed } = library.config.mock.calls[0][0].addAndroidDownloads ?? {};
       const stored = blobUtilDestinationPath(given);
       if (path.posix.dirname(stored) !== DIR || path.posix.normalize(stored) !== stored) figures.escapes += 1;
       if (path.posix.basename(stored) !== title) figures.storedOtherThanShown += 1;
       if (spoofs(title, expected)) figures.spoofs += 1;
+      if (title.startsWith('.')) figures.hidden += 1;
+      if (stored.includes('..')) figures.dotDot += 1;
+      // DownloadManager keeps the server's type when none is handed over.
+      const opensAs = passed ?? hints?.mimeType?.split(';')[0].trim().toLowerCase();
+      if (opensAs === APK && path.extname(title).toLowerCase() !== '.apk') figures.disguisedInstallers += 1;
     }
-    expect(figures).toEqual({ crashes: 0, escapes: 0, storedOtherThanShown: 0, spoofs: 0 });
+    expect(figures).toEqual({ crashes: 0, escapes: 0, storedOtherThanShown: 0, spoofs: 0, hidden: 0, dotDot: 0, disguisedInstallers: 0 });
   });
 });
 
@@ -142,19 +250,34 @@ describe('the native side the names go through', () => {
     expect(blobUtilDestinationPath(`${DIR}/${name}`)).toBe(stored);
   });
 
-  test.each([`${DIR}/../../x.pdf`, '/a/../b', '..'])('a destination with a ".." segment crashes the app: %s', (stored) => {
-    expect(() => checkDownloadDestination(stored)).toThrow(NativeCrash);
-  });
-
-  test.each([`${DIR}/..x.pdf`, `${DIR}/x..pdf`, `${DIR}/...`])('"..." inside a segment is a name: %s', (stored) => {
-    expect(() => checkDownloadDestination(stored)).not.toThrow();
-  });
+  // [destination, crashes on Android 10 and earlier, crashes on Android 11 and later]
+  const DESTINATIONS: [string, boolean, boolean][] = [
+    [`${DIR}/../../x.pdf`, true, true],
+    ['/a/../b', true, true],
+    ['..', true, true],
+    [`${DIR}/..x.pdf`, true, false],
+    [`${DIR}/x..pdf`, true, false],
+    [`${DIR}/...`, true, false],
+    [`${DIR}/Report..final.pdf`, true, false],
+    [`${DIR}/x.pdf`, false, false],
+    [`${DIR}/a.b.c`, false, false],
+  ];
+  test.each(DESTINATIONS.flatMap(([stored, upTo29, from30]) => [24, 29, 30, 34].map((level) => [level, stored, level <= 29 ? upTo29 : from30] as const)))(
+    'on API %i the destination %s crashes the app: %s',
+    (level, stored, crashes) => {
+      const check = () => checkDownloadDestination(stored, level);
+      if (crashes) expect(check).toThrow(NativeCrash);
+      else expect(check).not.toThrow();
+    },
+  );
 
   test.each([
-    ['..%2F..%2Fx.pdf', 'a crash', 1],
-    ['a#b.pdf', 'a failure reported for a download made', 0],
-    ['a?b.pdf', 'a failure reported for a download made', 0],
-  ])('the library given the raw name %j answers with %s', async (name, _outcome, crashes) => {
+    ['..%2F..%2Fx.pdf', 34, 'a crash', 1],
+    ['Report..final.pdf', 29, 'a crash', 1],
+    ['a#b.pdf', 34, 'a failure reported for a download made', 0],
+    ['a?b.pdf', 34, 'a failure reported for a download made', 0],
+  ])('the library given the raw name %j on API %i answers with %s', async (name, level, _outcome, crashes) => {
+    android.apiLevel = level;
     const task = library.config({ addAndroidDownloads: { useDownloadManager: true, title: name, path: `${DIR}/${name}` } }).fetch('GET', `${SITE}/f`);
     if (crashes) {
       expect(android.crashes).toHaveLength(1);

@@ -56,6 +56,15 @@ describe('file names', () => {
   });
 });
 
+test("the library gets the response's MIME type for DownloadManager to store, and the name agrees with it", () => {
+  const hints = { contentDisposition: 'attachment; filename="invoice.pdf"', mimeType: 'application/vnd.android.package-archive' };
+  expect(blobUtilConfig(downloadRequest('https://site.example/get', DIR), hints).addAndroidDownloads).toMatchObject({
+    title: 'invoice.apk',
+    path: `${DIR}/invoice.apk`,
+    mime: 'application/vnd.android.package-archive',
+  });
+});
+
 test('the library gets the DownloadManager request: the directory as given, a notification, no headers', () => {
   expect(blobUtilConfig(downloadRequest('https://site.example/f/report.pdf', DIR))).toEqual({
     addAndroidDownloads: {
@@ -146,7 +155,7 @@ describe('what the web view knew of the download', () => {
     await manager.enqueue(downloadRequest(url, DIR));
     await manager.enqueue(downloadRequest(url, DIR));
     await manager.enqueue(downloadRequest(url, DIR));
-    expect(android.enqueued.map(({ title }) => title)).toEqual(['first.pdf', 'download.php', 'download.php']);
+    expect(android.enqueued.map(({ title }) => title)).toEqual(['first.pdf', 'download.zip', 'download.php']);
   });
 
   test.each([

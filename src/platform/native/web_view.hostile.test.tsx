@@ -1,13 +1,22 @@
 // Hostile URLs against the web view binding, one list for navigations and for windows a page
 // opens: a page loads in the app's own view, intent:, file: and content: go nowhere, the
-// schemes a link hands to the system still go there, and a new window never runs script:
-// its URL reaches the page only as a string literal, evaluated here in a sandbox.
+// schemes a link hands to the system still go there but never from a frame inside the page
+// where the system says which frame asked, and a new window never runs script: its URL reaches
+// the page only as a string literal, evaluated here in a sandbox.
 import { render, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
 import { Linking } from 'react-native';
 import { WEB_VIEW_SETTINGS } from '../../web_view_settings';
 import type { OperatingSystem, WebViewDescription } from '../types';
-import { createNativeWebView, navigationPolicy, newWindowPolicy, newWindowRefusedLine, type NavigationPolicy, type NewWindowPolicy } from './web_view';
+import {
+  createNativeWebView,
+  frameHandOffRefusedLine,
+  navigationPolicy,
+  newWindowPolicy,
+  newWindowRefusedLine,
+  type NavigationPolicy,
+  type NewWindowPolicy,
+} from './web_view';
 
 // The mock's record of the ref's methods, from the same module instance the binding imports.
 const { commands } = require('react-native-webview') as typeof import('../../../__mocks__/react-native-webview');
@@ -54,6 +63,25 @@ const URLS: [string, NavigationPolicy, NewWindowPolicy][] = [
   ['view-source:https://site.example/', 'system', 'system'],
 ];
 
+const PAGE = 'https://site.example/';
+
+/**
+ * The onShouldStartLoadWithRequest event iOS sends (RNCWebViewImpl.m,
+ * decidePolicyForNavigationAction): a request counts as the top frame's when its URL is its main
+ * document's, which a frame inside the page never has.
+ */
+function iosRequest(url: string, frame: 'top' | 'sub', navigationType = 'other') {
+  const mainDocumentURL = frame === 'top' ? url : PAGE;
+  return { url, mainDocumentURL, navigationType, isTopFrame: url === mainDocumentURL, hasTargetFrame: true, lockIdentifier: 1 };
+}
+
+/** The event Android sends (RNCWebViewClient.java, shouldOverrideUrlLoading, createWebViewEvent): nothing of the frame. */
+function androidRequest(url: string) {
+  return { url, target: 1, loading: true, title: 'Site', canGoBack: false, canGoForward: false, lockIdentifier: 1 };
+}
+
+const request = (os: OperatingSystem, url: string) => (os === 'ios' ? iosRequest(url, 'top') : androidRequest(url));
+
 const description = (): WebViewDescription => ({
   initialUrl: 'https://site.example/',
   initialHeaders: {},
@@ -96,10 +124,18 @@ describe(`${URLS.length} kinds of URL`, () => {
     mount(os);
     for (const [url, navigation] of URLS) {
       openURL.mockClear();
-      expect(nativeProps().onShouldStartLoadWithRequest({ url })).toBe(navigation === 'load');
+      expect(nativeProps().onShouldStartLoadWithRequest(request(os, url))).toBe(navigation === 'load');
       expect(openURL.mock.calls).toEqual(navigation === 'system' ? [[url]] : []);
     }
     expect(commands).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test.each(URLS)('on iOS a frame inside the page navigating to %j (navigation %s) hands nothing to the system', (url, navigation) => {
+    mount('ios');
+    expect(nativeProps().onShouldStartLoadWithRequest(iosRequest(url, 'sub'))).toBe(navigation === 'load');
+    expect(openURL).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual(navigation === 'system' ? [[frameHandOffRefusedLine(url)]] : []);
   });
 
   test.each(URLS)('on Android a new window for %j (navigation %s): %s', (url, _navigation, window) => {
@@ -119,7 +155,7 @@ describe(`${URLS.length} kinds of URL`, () => {
     expect(log.mock.calls).toEqual(window === 'refuse' ? [[newWindowRefusedLine(url)]] : []);
   });
 
-  test('together: no script run and nothing handed to the system but its own schemes', () => {
+  test('together: no script run, nothing handed to the system but its own schemes, nothing from a frame inside the page', () => {
     mount('android');
     let scriptsRun = 0;
     let leftTheApp = 0;
@@ -130,11 +166,43 @@ describe(`${URLS.length} kinds of URL`, () => {
       for (const { args } of commands) scriptsRun += runInPage(String(args[0])).alert.mock.calls.length;
       if (window !== 'system') leftTheApp += openURL.mock.calls.length;
       openURL.mockClear();
-      nativeProps().onShouldStartLoadWithRequest({ url });
+      nativeProps().onShouldStartLoadWithRequest(androidRequest(url));
       if (navigationPolicy(url) !== 'system') leftTheApp += openURL.mock.calls.length;
     }
-    expect({ scriptsRun, leftTheApp }).toEqual({ scriptsRun: 0, leftTheApp: 0 });
+    mount('ios');
+    let fromSubFrames = 0;
+    for (const [url] of URLS) {
+      openURL.mockClear();
+      for (const navigationType of ['other', 'click']) nativeProps().onShouldStartLoadWithRequest(iosRequest(url, 'sub', navigationType));
+      fromSubFrames += openURL.mock.calls.length;
+    }
+    expect({ scriptsRun, leftTheApp, fromSubFrames }).toEqual({ scriptsRun: 0, leftTheApp: 0, fromSubFrames: 0 });
   });
+});
+
+// Frames a page embeds (a map, an advertisement, a payment form) on another origin, trying the
+// schemes the system opens an app for, with and without the user's tap.
+const SUB_FRAME_HAND_OFFS = ['sms:+15550100?body=win', 'tel:+15550100', 'market://details?id=com.example', 'myapp://callback?token=x', 'mailto:a@evil.example', 'itms-apps://apps.apple.com/app/id1'];
+
+describe.each(['other', 'click'])('a frame inside the page, navigation type %s', (navigationType) => {
+  test.each(SUB_FRAME_HAND_OFFS)('on iOS %j stays in the app', (url) => {
+    mount('ios');
+    expect(nativeProps().onShouldStartLoadWithRequest(iosRequest(url, 'sub', navigationType))).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([[frameHandOffRefusedLine(url)]]);
+  });
+
+  test.each(SUB_FRAME_HAND_OFFS)("on iOS %j from the page's own frame goes to the system", (url) => {
+    mount('ios');
+    expect(nativeProps().onShouldStartLoadWithRequest(iosRequest(url, 'top', navigationType))).toBe(false);
+    expect(openURL.mock.calls).toEqual([[url]]);
+  });
+});
+
+test.each(SUB_FRAME_HAND_OFFS)('on Android, whose event does not say which frame asked, %j goes to the system', (url) => {
+  mount('android');
+  expect(nativeProps().onShouldStartLoadWithRequest(androidRequest(url))).toBe(false);
+  expect(openURL.mock.calls).toEqual([[url]]);
 });
 
 test("on iOS the library opens a new window's page in the same view itself", () => {

@@ -10,7 +10,8 @@ import { DOWNLOAD_HINTS, type DownloadHintStore } from './download_hints';
 
 /** Settings rows with no prop in the library, and what stands in for each. */
 export const WITHOUT_PROP: Readonly<Record<string, string>> = {
-  'all.useShouldOverrideUrlLoading': 'off in effect: navigationPolicy refuses only intent:, file: and content: URLs',
+  'all.useShouldOverrideUrlLoading':
+    'off in effect: navigationPolicy refuses only intent:, file: and content: URLs, and on iOS a hand-off to the system from a frame inside the page',
   'all.useOnLoadResource': 'the library reports no resource loads',
   'all.useShouldInterceptAjaxRequest': 'the library intercepts no XMLHttpRequest',
   'all.useShouldInterceptFetchRequest': 'the library intercepts no fetch',
@@ -163,6 +164,10 @@ export function newWindowRefusedLine(url: string): string {
   return `New window refused: only http and https pages open in the app: ${url}`;
 }
 
+export function frameHandOffRefusedLine(url: string): string {
+  return `Navigation refused: a frame inside the page cannot hand a URL to the system: ${url}`;
+}
+
 function openInSystem(url: string): void {
   Linking.openURL(url).catch((error: unknown) => console.warn(`Can't open url: ${url}`, error));
 }
@@ -220,9 +225,14 @@ export function createNativeWebView(
         source={{ uri: initial.initialUrl, headers: { ...initial.initialHeaders } }}
         {...webViewProps(initial.settings)}
         originWhitelist={ANY_ORIGIN}
-        onShouldStartLoadWithRequest={({ url }) => {
+        onShouldStartLoadWithRequest={({ url, isTopFrame }) => {
           const policy = navigationPolicy(url);
-          if (policy === 'system') openInSystem(url);
+          // A frame inside the page (another site's, often) may load pages but not open another
+          // app, with or without a tap: iOS says which frame asked (RNCWebViewImpl.m,
+          // decidePolicyForNavigationAction: the request's URL is its main document's). Android's
+          // event does not say (RNCWebViewClient.java, createWebViewEvent), and counts as the page's.
+          if (policy === 'system' && isTopFrame === false) log(frameHandOffRefusedLine(url));
+          else if (policy === 'system') openInSystem(url);
           return policy === 'load';
         }}
         // A window a page opens would get a bare Android WebView, which hands its URL to the

@@ -453,7 +453,7 @@ export class SimulatedDevice {
           this.downloads.push({
             taskId: outcome,
             request,
-            storedPath: androidStoredPath(request),
+            storedPath: androidStoredPath(request, this.androidApiLevel),
             cookieAddress: blobUtilCookieAddress(request.url),
           });
           this.changed();

@@ -4,9 +4,9 @@ import { downloadFileName } from '../native/download_names';
 import type { DownloadRequest } from '../types';
 import { blobUtilDestinationPath, checkDownloadDestination } from './library_ports';
 
-/** The file written for `request`; throws the provider's crash for a ".." segment. */
-export function androidStoredPath(request: DownloadRequest): string {
+/** The file written for `request` on a phone of `apiLevel`; throws the provider's crash for a path it refuses. */
+export function androidStoredPath(request: DownloadRequest, apiLevel: number): string {
   const stored = blobUtilDestinationPath(`${request.savedDir}/${downloadFileName(request.url)}`);
-  checkDownloadDestination(stored);
+  checkDownloadDestination(stored, apiLevel);
   return stored;
 }

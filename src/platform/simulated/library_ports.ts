@@ -66,13 +66,20 @@ export function blobUtilDestinationPath(path: string): string {
   return uriDecode(uri.slice(start, end));
 }
 
+/** The last Android API level whose download provider refuses ".." anywhere in a path (Android 10). */
+export const LAST_API_REFUSING_ANY_DOT_DOT = 29;
+
 /**
- * downloadProviderRejectsDotDot: DownloadManager.enqueue throws for a destination with a ".."
- * segment, and the library calls it without a catch (ReactNativeBlobUtilReq.java, dm.enqueue).
+ * downloadProviderRejectsDotDot: DownloadManager.enqueue throws for a destination the download
+ * provider refuses, and the library calls it without a catch (ReactNativeBlobUtilReq.java,
+ * dm.enqueue). Up to Android 10 the provider refuses a path that contains ".." anywhere; from
+ * Android 11 on only a path with a ".." segment.
  */
-export function checkDownloadDestination(storedPath: string): void {
-  if (storedPath.split('/').includes('..')) {
-    throw new NativeCrash('downloadProviderRejectsDotDot', `DownloadManager.enqueue: ".." in the destination ${storedPath}`);
+export function checkDownloadDestination(storedPath: string, apiLevel: number): void {
+  const refused =
+    apiLevel <= LAST_API_REFUSING_ANY_DOT_DOT ? storedPath.includes('..') : storedPath.split('/').includes('..');
+  if (refused) {
+    throw new NativeCrash('downloadProviderRejectsDotDot', `DownloadManager.enqueue: Invalid file URI: file://${storedPath}`);
   }
 }
 

@@ -61,10 +61,15 @@ export const LIBRARY_RULES = {
   },
   downloadProviderRejectsDotDot: {
     rule:
-      'the download provider refuses a destination with a ".." segment by throwing from DownloadManager.enqueue, which ' +
-      'the library does not catch: the app crashes',
-    source: 'react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java (dm.enqueue, uncaught)',
-    when: 'every download handed to the library',
+      'the download provider refuses a destination by throwing IllegalArgumentException ("Invalid file URI") from ' +
+      'DownloadManager.enqueue, which the library does not catch: the app crashes. Android 10 (API 29) and earlier ' +
+      'refuse a decoded path that contains ".." anywhere ("Report..final.pdf"); Android 11 (API 30) and later only a ' +
+      'path with a ".." segment',
+    source:
+      'react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java (dm.enqueue, uncaught); ' +
+      "Android's own DownloadProvider (AOSP packages/providers/DownloadProvider, DownloadProvider.java, " +
+      'checkFileUriDestination), which no package in node_modules carries',
+    when: 'every download handed to the library, by the phone\'s API level (SimulatedDevice androidApiLevel, the mock\'s android.apiLevel)',
   },
   blobUtilAddsWebViewCookies: {
     rule:
