@@ -26,7 +26,7 @@ let elsewherePort: number;
 const offOrigin: string[] = [];
 /** Bytes the site wrote for its endless answers, by path. */
 const written = new Map<string, number>();
-const figures = { kinds: 0, crashes: 0, escapes: 0, lost: 0 };
+const figures = { kinds: 0, crashes: 0, escapes: 0, lost: 0, unbounded: 0 };
 /** The deadline of a request's body in the preview under test; the demo site keeps the default. */
 const BODY_DEADLINE_MS = 1000;
 /** A held download sends half its bytes, then waits for this. */
@@ -126,7 +126,8 @@ after(async () => {
   releaseHeld();
   console.log(
     `Hostile input: ${figures.kinds} kinds tried, ${figures.crashes} crashes (500 or a dead server), ${figures.escapes} escapes (a fetch off the home origin, a file outside the downloads folder), ` +
-      `${figures.lost} lost (a download within the limits not stored whole)`,
+      `${figures.lost} lost (a download within the limits not stored whole), ` +
+      `${figures.unbounded} past a limit (a transfer or a request body not stopped at its deadline or cap, a transfer held in memory)`,
   );
 });
 
@@ -176,8 +177,8 @@ interface Case {
   then?: () => void;
 }
 
-/** Runs one case: its answer, then that the server lives, and that nothing escaped. */
-async function check({ send, status, says, then }: Case): Promise<void> {
+/** Runs one case: its answer, then that the server lives, and that nothing escaped. `limit`: the case tries a deadline or a cap. */
+async function check({ send, status, says, then }: Case, limit: boolean): Promise<void> {
   figures.kinds += 1;
   const outside = tree(work).filter((file) => !file.startsWith(`downloads${path.sep}`));
   const escapesBefore = offOrigin.length;
@@ -191,6 +192,7 @@ async function check({ send, status, says, then }: Case): Promise<void> {
   const alive = await request('/').then((a) => a.status === 200, () => false);
   if (answer.status === 500 || !alive) figures.crashes += 1;
   if (status === 200 && answer.status !== 200) figures.lost += 1;
+  if (limit && (answer.status !== status || !says.test(answer.body))) figures.unbounded += 1;
   const stray = tree(work).filter((file) => !file.startsWith(`downloads${path.sep}`) && !outside.includes(file));
   figures.escapes += offOrigin.length - escapesBefore + stray.length;
   assert.ok(alive, 'the server still answers');
@@ -390,7 +392,8 @@ describe('the preview server against hostile input', { concurrency: 1 }, () => {
     ['stored names', STORED_NAMES],
   ] as const) {
     describe(group, { concurrency: group === 'timeouts' ? true : 1 }, () => {
-      for (const one of cases) test(one.name, () => check(one));
+      const limit = group === 'timeouts' || group === 'sizes' || group === 'transfers together';
+      for (const one of cases) test(one.name, () => check(one, limit));
     });
   }
 

@@ -93,11 +93,12 @@ async function send(args: string[], env: Record<string, string> = {}, shell?: st
 }
 
 /** Runs the command with a key of a project of its own; answers the run and that project. */
-async function sendFor(args: string[], { known = true, answers = [] as FcmErrorAnswer[] } = {}) {
+async function sendFor(args: string[], { known = true, answers = [] as FcmErrorAnswer[], shell = undefined as string | undefined } = {}) {
   await started;
   const { file, project, email } = keyFileFor({ known });
   standIn.answerNext(project, ...answers);
-  const run = await send([...args, '--credentials', file]);
+  // In front, so that an argument left without its value at the end stays so.
+  const run = await send(['--credentials', file, ...args], {}, shell);
   return { ...run, project, requests: standIn.requests.filter((r) => r.project === project || r.issuer === email) };
 }
 
@@ -268,9 +269,11 @@ describe('hostile input', () => {
     figures.tried += 1;
     const { args, env, shell, secret } = given();
     const refused = typeof expected === 'string' || expected instanceof RegExp;
+    // A case about the message runs with a key Google takes, so that what it lets through is sent.
+    const ownKey = env !== undefined || args.some((arg) => arg.startsWith('--credentials')) || shell?.includes('GOOGLE_APPLICATION_CREDENTIALS');
     let run: Run & { requests: StandInRequest[] };
     try {
-      run = refused ? { ...(await send(args, { GOOGLE_APPLICATION_CREDENTIALS: '', ...env }, shell)), requests: [] } : await sendFor(args);
+      run = ownKey ? { ...(await send(args, { GOOGLE_APPLICATION_CREDENTIALS: '', ...env }, shell)), requests: [] } : await sendFor(args, { shell });
     } catch (error) {
       figures.crashed += 1;
       throw error;
@@ -279,7 +282,7 @@ describe('hostile input', () => {
     const crashed = ![0, 1, 2].includes(run.status) || /^\s+at /m.test(printed);
     const escaped = secretsIn(run, secret === undefined ? [] : [secret]).length > 0 || /[\u001b\u0007\u009b]/.test(printed);
     const sent = run.requests.find((r) => r.host === FCM_HOST);
-    const lost = refused ? run.status === 0 : !sent || JSON.stringify(JSON.parse(sent.body).message.data) !== JSON.stringify(expected.data);
+    const lost = refused ? run.status === 0 || sent !== undefined : !sent || JSON.stringify(JSON.parse(sent.body).message.data) !== JSON.stringify(expected.data);
     figures.crashed += Number(crashed);
     figures.escaped += Number(escaped);
     figures.lost += Number(lost);
