@@ -97,25 +97,27 @@ function onOrigin(text: string, base: string | undefined, origin: string): URL {
  * gets its bytes back when the transfer ends, stored or not.
  */
 async function receive(response: Response, part: string, limits: DownloadLimits, budget: TransferBudget): Promise<number> {
-  const declared = Number(response.headers.get('content-length') ?? '0');
   const tooLarge = () => new HttpError(413, 'The file is too large for the preview');
-  if (declared > limits.maxBytes) throw tooLarge();
-  let held = 0;
-  const hold = (bytes: number) => {
-    if (!budget.take(bytes)) {
-      throw new HttpError(503, `The preview is receiving ${budget.maxBytes / (1024 * 1024)} MiB of downloads at once, its limit: try again when they end`);
-    }
-    held += bytes;
-  };
+  const busy = () => new HttpError(503, `The preview is receiving ${budget.maxBytes / (1024 * 1024)} MiB of downloads at once, its limit: try again when they end`);
+  const declared = Number(response.headers.get('content-length') ?? '0');
+  const refusal = declared > limits.maxBytes ? tooLarge() : declared > 0 && !budget.take(declared) ? busy() : null;
+  if (refusal !== null) {
+    await response.body?.cancel();
+    throw refusal;
+  }
+  let held = declared > 0 ? declared : 0;
   try {
-    if (declared > 0) hold(declared);
     const file = await open(part, 'wx');
     try {
       let size = 0;
+      // Leaving the loop early cancels the body, which ends the site's connection.
       for await (const chunk of response.body ?? []) {
         size += chunk.byteLength;
         if (size > limits.maxBytes) throw tooLarge();
-        if (size > held) hold(size - held);
+        if (size > held) {
+          if (!budget.take(size - held)) throw busy();
+          held = size;
+        }
         await file.write(chunk);
       }
       return size;
