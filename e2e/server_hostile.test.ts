@@ -227,7 +227,8 @@ const REDIRECTS: Case[] = [
 
 /**
  * Sends `head` and as much of a body as `parts` gives (one part every 200 ms), never the rest,
- * and answers what came back; status 0 when nothing came within 30 s.
+ * and answers what came back once the server closes the connection; status 0 when it has not
+ * closed it within 30 s.
  */
 function unfinished(head: string, parts: string[] | 'a byte at a time', to: 'preview' | 'demo site' = 'preview'): Promise<Answer> {
   return new Promise((resolve) => {
@@ -238,16 +239,17 @@ function unfinished(head: string, parts: string[] | 'a byte at a time', to: 'pre
       if (parts === 'a byte at a time') socket.write('x');
       else if (sent < parts.length) socket.write(parts[sent++]);
     }, 200);
-    const done = () => {
+    const done = (closed: boolean) => {
       clearInterval(drip);
       clearTimeout(bound);
       socket.destroy();
-      resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(data)?.[1] ?? 0), body: data.split('\r\n\r\n').slice(1).join('') });
+      const status = closed ? Number(/^HTTP\/1\.1 (\d+)/.exec(data)?.[1] ?? 0) : 0;
+      resolve({ status, body: closed ? data.split('\r\n\r\n').slice(1).join('') : `still open, after: ${data}` });
     };
-    const bound = setTimeout(done, 30_000);
+    const bound = setTimeout(() => done(false), 30_000);
     socket.on('data', (chunk) => (data += chunk.toString()));
-    socket.on('close', done);
-    socket.on('error', done);
+    socket.on('close', () => done(true));
+    socket.on('error', () => done(true));
     socket.write(head);
   });
 }

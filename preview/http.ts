@@ -1,5 +1,5 @@
 // Small helpers for the preview's plain Node servers: loopback-only listening, static
-// files (through serve-static), JSON bodies.
+// files (through serve-static), request bodies with a size cap and a deadline.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo, createServer } from 'node:net';
 import path from 'node:path';
@@ -64,7 +64,10 @@ export async function listen(port: number, handler: Handler): Promise<Listening>
 }
 
 export function send(response: ServerResponse, status: number, type: string, body: string | Buffer, headers: http.OutgoingHttpHeaders = {}): void {
-  response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...headers });
+  // An answer given before the request's body has all come (a refusal of it, most often) ends
+  // the connection: Node would otherwise keep it open for the rest of a body that may never come.
+  const close = response.req.complete ? {} : { connection: 'close' };
+  response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...close, ...headers });
   response.end(body);
 }
 
@@ -123,8 +126,8 @@ export const BODY_DEADLINE_MS = 10_000;
 /**
  * The request's body, up to `limit` bytes, within `deadlineMs`: a 413 past the limit, a 408
  * past the deadline (a client that sends slowly would otherwise hold the request for Node's
- * five minutes). The answer to either goes out before the body has all come, so the handler
- * closes the connection after it (see `closeAfterIncomplete`).
+ * five minutes). The answer to either goes out before the body has all come, so `send`
+ * closes the connection after it.
  */
 function readBody(request: IncomingMessage, limit: number, deadlineMs: number, tooLarge: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -150,11 +153,6 @@ function readBody(request: IncomingMessage, limit: number, deadlineMs: number, t
     const timer = setTimeout(() => finish(new HttpError(408, `The request's body did not come within ${deadlineMs / 1000} s`)), deadlineMs);
     request.on('data', onData).on('end', onEnd).on('error', finish).on('close', onClose);
   });
-}
-
-/** Headers for an answer given before the request's body has all come: the connection ends with it. */
-export function closeAfterIncomplete(request: IncomingMessage): http.OutgoingHttpHeaders {
-  return request.complete ? {} : { connection: 'close' };
 }
 
 /**

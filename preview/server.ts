@@ -5,7 +5,7 @@ import path from 'node:path';
 import { PHONE_MODELS } from '../src/platform/simulated/phone_models';
 import { ROOT, siteUrl } from './config';
 import { DOWNLOAD_LIMITS, type DownloadLimits, fetchDownload, TransferBudget } from './downloads';
-import { BODY_DEADLINE_MS, closeAfterIncomplete, type Handler, HttpError, listen, readJson, send, sendJson, staticFiles, type StaticFiles } from './http';
+import { BODY_DEADLINE_MS, type Handler, HttpError, listen, readJson, send, sendJson, staticFiles, type StaticFiles } from './http';
 import { pushInput } from './push_input';
 import { siteHandler } from './site';
 
@@ -145,7 +145,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
       if (response.headersSent) response.destroy();
-      else send(response, error.status, 'application/json; charset=utf-8', JSON.stringify({ error: error.message }), closeAfterIncomplete(request));
+      else sendJson(response, error.status, { error: error.message });
     }
   };
 
