@@ -1,7 +1,8 @@
 // The preview server against hostile input: a site that redirects elsewhere, hangs or sends
-// without end, and requests with malformed paths and bodies. Each case must get its
-// answer (never a 500 or a dead server), nothing may be fetched off the home origin, and
-// no file may be stored outside the downloads folder.
+// without end, transfers that together pass their cap, request bodies that never finish, and
+// requests with malformed paths and bodies. Each case must get its answer (never a 500 or a
+// dead server), nothing may be fetched off the home origin, no file may be stored outside the
+// downloads folder, and a download within the limits must be stored whole.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
@@ -12,7 +13,7 @@ import { after, before, describe, test } from 'node:test';
 import type { DownloadLimits } from '../preview/downloads';
 import { type RunningPreview, startPreview } from '../preview/server';
 
-const LIMITS: DownloadLimits = { maxBytes: 64 * 1024, timeoutMs: 1500, maxRedirects: 5 };
+const LIMITS: DownloadLimits = { maxBytes: 64 * 1024, maxTotalBytes: 256 * 1024, timeoutMs: 1500, maxRedirects: 5 };
 
 let work: string;
 let downloadsDir: string;
@@ -25,7 +26,13 @@ let elsewherePort: number;
 const offOrigin: string[] = [];
 /** Bytes the site wrote for its endless answers, by path. */
 const written = new Map<string, number>();
-const figures = { kinds: 0, crashes: 0, escapes: 0 };
+const figures = { kinds: 0, crashes: 0, escapes: 0, lost: 0, unbounded: 0 };
+/** The deadline of a request's body in the preview under test; the demo site keeps the default. */
+const BODY_DEADLINE_MS = 1000;
+/** A held download sends half its bytes, then waits for this. */
+let releaseHeld: () => void = () => undefined;
+let held = new Promise<void>((resolve) => (releaseHeld = resolve));
+const HELD_BYTES = 60 * 1024;
 
 const home = () => `http://localhost:${sitePort}`;
 const away = () => `http://localhost:${elsewherePort}`;
@@ -82,6 +89,12 @@ function siteHandler(request: IncomingMessage, response: ServerResponse): void {
       return void response.end(Buffer.alloc(LIMITS.maxBytes + 1, 'z'));
     case 'cap':
       return void response.end(Buffer.alloc(LIMITS.maxBytes, 'c'));
+    case 'held': {
+      written.set(request.url!, 0);
+      response.writeHead(200, url.searchParams.has('undeclared') ? {} : { 'content-length': String(HELD_BYTES) });
+      response.write(Buffer.alloc(HELD_BYTES / 2, 'h'));
+      return void held.then(() => response.end(Buffer.alloc(HELD_BYTES / 2, 'h')));
+    }
     case 'named':
       response.writeHead(200, { 'content-disposition': url.searchParams.get('cd')! });
       return void response.end('named file');
@@ -101,7 +114,7 @@ before(async () => {
     offOrigin.push(`${request.headers.host}${request.url}`);
     response.end('a secret of another server');
   });
-  preview = await startPreview({ port: 0, sitePort: 0, homeUrl: `${home()}/`, appDir, downloadsDir, downloadLimits: LIMITS });
+  preview = await startPreview({ port: 0, sitePort: 0, homeUrl: `${home()}/`, appDir, downloadsDir, downloadLimits: LIMITS, bodyDeadlineMs: BODY_DEADLINE_MS });
 });
 
 after(async () => {
@@ -110,7 +123,12 @@ after(async () => {
   elsewhere?.closeAllConnections();
   await Promise.all([site, elsewhere].map((server) => new Promise((resolve) => server?.close(resolve))));
   rmSync(work, { recursive: true, force: true });
-  console.log(`Hostile input: ${figures.kinds} kinds tried, ${figures.crashes} crashes (500 or a dead server), ${figures.escapes} escapes (a fetch off the home origin, a file outside the downloads folder)`);
+  releaseHeld();
+  console.log(
+    `Hostile input: ${figures.kinds} kinds tried, ${figures.crashes} crashes (500 or a dead server), ${figures.escapes} escapes (a fetch off the home origin, a file outside the downloads folder), ` +
+      `${figures.lost} lost (a download within the limits not stored whole), ` +
+      `${figures.unbounded} past a limit (a transfer or a request body not stopped at its deadline or cap, a transfer held in memory)`,
+  );
 });
 
 /** Every file under `dir`, relative to it. */
@@ -159,8 +177,8 @@ interface Case {
   then?: () => void;
 }
 
-/** Runs one case: its answer, then that the server lives, and that nothing escaped. */
-async function check({ send, status, says, then }: Case): Promise<void> {
+/** Runs one case: its answer, then that the server lives, and that nothing escaped. `limit`: the case tries a deadline or a cap. */
+async function check({ send, status, says, then }: Case, limit: boolean): Promise<void> {
   figures.kinds += 1;
   const outside = tree(work).filter((file) => !file.startsWith(`downloads${path.sep}`));
   const escapesBefore = offOrigin.length;
@@ -173,6 +191,8 @@ async function check({ send, status, says, then }: Case): Promise<void> {
   }
   const alive = await request('/').then((a) => a.status === 200, () => false);
   if (answer.status === 500 || !alive) figures.crashes += 1;
+  if (status === 200 && answer.status !== 200) figures.lost += 1;
+  if (limit && (answer.status !== status || !says.test(answer.body))) figures.unbounded += 1;
   const stray = tree(work).filter((file) => !file.startsWith(`downloads${path.sep}`) && !outside.includes(file));
   figures.escapes += offOrigin.length - escapesBefore + stray.length;
   assert.ok(alive, 'the server still answers');
@@ -205,7 +225,47 @@ const REDIRECTS: Case[] = [
   { name: 'five hops on the home origin are followed', send: () => download(`${home()}/chain/5`), status: 200, says: stored('0') },
 ];
 
+/**
+ * Sends `head` and as much of a body as `parts` gives (one part every 200 ms), never the rest,
+ * and answers what came back once the server closes the connection; status 0 when it has not
+ * closed it within 30 s.
+ */
+function unfinished(head: string, parts: string[] | 'a byte at a time', to: 'preview' | 'demo site' = 'preview'): Promise<Answer> {
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(new URL(to === 'preview' ? preview.url : preview.siteUrl!).port), '127.0.0.1');
+    let data = '';
+    let sent = 0;
+    const drip = setInterval(() => {
+      if (parts === 'a byte at a time') socket.write('x');
+      else if (sent < parts.length) socket.write(parts[sent++]);
+    }, 200);
+    const done = (closed: boolean) => {
+      clearInterval(drip);
+      clearTimeout(bound);
+      socket.destroy();
+      const status = closed ? Number(/^HTTP\/1\.1 (\d+)/.exec(data)?.[1] ?? 0) : 0;
+      resolve({ status, body: closed ? data.split('\r\n\r\n').slice(1).join('') : `still open, after: ${data}` });
+    };
+    const bound = setTimeout(() => done(false), 30_000);
+    socket.on('data', (chunk) => (data += chunk.toString()));
+    socket.on('close', () => done(true));
+    socket.on('error', () => done(true));
+    socket.write(head);
+  });
+}
+
+const jsonHead = (pathname: string, length: number) =>
+  `POST ${pathname} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+
 const TIMEOUTS: Case[] = [
+  { name: 'a push body that stops half-way', send: () => unfinished(jsonHead('/api/push', 100), ['{"title":']), status: 408, says: /did not come within 1 s/ },
+  { name: 'a download body that comes a byte at a time', send: () => unfinished(jsonHead('/api/downloads', 1_000_000), 'a byte at a time'), status: 408, says: /did not come within 1 s/ },
+  {
+    name: 'a contact form that stops half-way, to the demo site',
+    send: () => unfinished('POST /contact HTTP/1.1\r\nHost: localhost\r\nContent-Length: 100\r\n\r\n', ['name=A'], 'demo site'),
+    status: 408,
+    says: /did not come within 10 s/,
+  },
   { name: 'no answer at all', send: () => download(`${home()}/hang`), status: 504, says: /within 1\.5 s/ },
   { name: 'a body that stops half-way', send: () => download(`${home()}/stall`), status: 504, says: /within 1\.5 s/ },
   {
@@ -227,6 +287,47 @@ const SIZES: Case[] = [
   },
   { name: 'one byte over the cap, undeclared', send: () => download(`${home()}/big`), status: 413, says: /too large/ },
   { name: 'exactly the cap', send: () => download(`${home()}/cap`), status: 200, says: /"size":65536/ },
+];
+
+/** What the downloads folder holds while transfers are under way: the size of each file being received. */
+const partSizes = () => readdirSync(downloadsDir).filter((name) => name.startsWith('.part-')).map((name) => statSync(path.join(downloadsDir, name)).size);
+
+/** Polls `ready` every 50 ms, at most 10 s; answers whether it came true. */
+async function until(ready: () => boolean): Promise<boolean> {
+  for (let tries = 0; tries < 200; tries += 1) {
+    if (ready()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return false;
+}
+
+/**
+ * Four transfers of 60 KiB held half-way (240 KiB of the 256 KiB that transfers may hold
+ * together), then one more that declares 60 KiB and one that declares nothing: those two are
+ * refused, the four are stored whole once the site sends the rest. While they are held, each
+ * half is on disk.
+ */
+async function transfersOverTheirCap(): Promise<Answer> {
+  const first = [0, 1, 2, 3].map((n) => download(`${home()}/held/${n}`));
+  const halves = (await until(() => partSizes().filter((size) => size >= HELD_BYTES / 2).length === 4)) ? 'on disk' : `not on disk: ${partSizes()}`;
+  const more = await Promise.all([download(`${home()}/held/4`), download(`${home()}/held/5?undeclared`)]);
+  releaseHeld();
+  held = Promise.resolve();
+  const answers = [...(await Promise.all(first)), ...more];
+  const sizes = answers.filter((a) => a.status === 200).map((a) => (JSON.parse(a.body) as { size: number }).size);
+  return { status: 200, body: JSON.stringify({ statuses: answers.map((a) => a.status), halves, sizes, refusals: more.map((a) => a.body) }) };
+}
+
+const TRANSFERS: Case[] = [
+  {
+    name: 'transfers that together pass their cap',
+    send: transfersOverTheirCap,
+    status: 200,
+    says: new RegExp(
+      `^\\{"statuses":\\[200,200,200,200,503,503\\],"halves":"on disk","sizes":\\[${Array(4).fill(HELD_BYTES).join(',')}\\],` +
+        '"refusals":\\[(".*receiving 0\\.25 MiB of downloads at once, its limit.*",?){2}\\]\\}$',
+    ),
+  },
 ];
 
 const MALFORMED: Case[] = [
@@ -288,11 +389,13 @@ describe('the preview server against hostile input', { concurrency: 1 }, () => {
     ['redirects', REDIRECTS],
     ['timeouts', TIMEOUTS],
     ['sizes', SIZES],
+    ['transfers together', TRANSFERS],
     ['malformed input', MALFORMED],
     ['stored names', STORED_NAMES],
   ] as const) {
     describe(group, { concurrency: group === 'timeouts' ? true : 1 }, () => {
-      for (const one of cases) test(one.name, () => check(one));
+      const limit = group === 'timeouts' || group === 'sizes' || group === 'transfers together';
+      for (const one of cases) test(one.name, () => check(one, limit));
     });
   }
 

@@ -1,21 +1,44 @@
 // The download manager's transfer in the preview: the server fetches a file from the site
 // the app was built for and stores it in the downloads folder. The address comes from the
 // page in the web view, so it is outside input: every hop of a redirect is checked against
-// the home origin, the whole transfer has a deadline, and the body is read only up to a cap.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// the home origin, the whole transfer has a deadline, and the body is streamed to disk, read
+// only up to a cap per file and a cap for all transfers in progress together.
+import { randomUUID } from 'node:crypto';
+import { linkSync, mkdirSync, rmSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError } from './http';
 
 export interface DownloadLimits {
   /** A file larger than this is refused rather than filling the disk. */
   maxBytes: number;
+  /** All transfers in progress together may hold no more than this. */
+  maxTotalBytes: number;
   /** The whole transfer, headers and body, must end within this. */
   timeoutMs: number;
   /** Redirects followed before the transfer is refused. */
   maxRedirects: number;
 }
 
-export const DOWNLOAD_LIMITS: DownloadLimits = { maxBytes: 50 * 1024 * 1024, timeoutMs: 30_000, maxRedirects: 5 };
+export const DOWNLOAD_LIMITS: DownloadLimits = { maxBytes: 50 * 1024 * 1024, maxTotalBytes: 200 * 1024 * 1024, timeoutMs: 30_000, maxRedirects: 5 };
+
+/** The bytes that the transfers in progress hold, against their total cap: one per preview. */
+export class TransferBudget {
+  private held = 0;
+
+  constructor(readonly maxBytes: number) {}
+
+  /** Counts `bytes` more against the cap, or answers false and counts nothing when they do not fit. */
+  take(bytes: number): boolean {
+    if (this.held + bytes > this.maxBytes) return false;
+    this.held += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.held -= bytes;
+  }
+}
 
 export interface StoredDownload {
   file: string;
@@ -38,14 +61,14 @@ export function storedName(url: string, disposition: string | null): string {
   return name.slice(-100) || 'download';
 }
 
-/** Writes `body` under `name` in `dir`, or under name-1, name-2 … when that is taken; never over a file. */
-function storeUnique(dir: string, name: string, body: Buffer): string {
+/** Links the received file `part` under `name` in `dir`, or under name-1, name-2 … when that is taken; never over a file. */
+function storeUnique(dir: string, name: string, part: string): string {
   const ext = path.extname(name);
   const stem = name.slice(0, name.length - ext.length);
   for (let n = 0; ; n += 1) {
     const candidate = n === 0 ? name : `${stem}-${n}${ext}`;
     try {
-      writeFileSync(path.join(dir, candidate), body, { flag: 'wx' });
+      linkSync(part, path.join(dir, candidate));
       return candidate;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
@@ -68,24 +91,42 @@ function onOrigin(text: string, base: string | undefined, origin: string): URL {
   return url;
 }
 
-async function readCapped(response: Response, maxBytes: number): Promise<Buffer> {
+/**
+ * Streams the body into the new file `part`, counting each byte against the file's cap and
+ * the transfers' budget (a declared length up front); answers the file's size. The budget
+ * gets its bytes back when the transfer ends, stored or not.
+ */
+async function receive(response: Response, part: string, limits: DownloadLimits, budget: TransferBudget): Promise<number> {
+  const tooLarge = () => new HttpError(413, 'The file is too large for the preview');
+  const busy = () => new HttpError(503, `The preview is receiving ${budget.maxBytes / (1024 * 1024)} MiB of downloads at once, its limit: try again when they end`);
   const declared = Number(response.headers.get('content-length') ?? '0');
-  if (declared > maxBytes) throw new HttpError(413, 'The file is too large for the preview');
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  if (response.body === null) return Buffer.alloc(0);
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel();
-      throw new HttpError(413, 'The file is too large for the preview');
-    }
-    chunks.push(value);
+  const refusal = declared > limits.maxBytes ? tooLarge() : declared > 0 && !budget.take(declared) ? busy() : null;
+  if (refusal !== null) {
+    await response.body?.cancel();
+    throw refusal;
   }
-  return Buffer.concat(chunks);
+  let held = declared > 0 ? declared : 0;
+  try {
+    const file = await open(part, 'wx');
+    try {
+      let size = 0;
+      // Leaving the loop early cancels the body, which ends the site's connection.
+      for await (const chunk of response.body ?? []) {
+        size += chunk.byteLength;
+        if (size > limits.maxBytes) throw tooLarge();
+        if (size > held) {
+          if (!budget.take(size - held)) throw busy();
+          held = size;
+        }
+        await file.write(chunk);
+      }
+      return size;
+    } finally {
+      await file.close();
+    }
+  } finally {
+    budget.give(held);
+  }
 }
 
 /** Fetches `url` from `homeUrl`'s origin, following redirects on it, and stores the file in `dir`. */
@@ -93,11 +134,14 @@ export async function fetchDownload(
   url: string,
   homeUrl: string,
   dir: string,
-  limits: DownloadLimits = DOWNLOAD_LIMITS,
+  limits: DownloadLimits,
+  budget: TransferBudget,
 ): Promise<StoredDownload> {
   const origin = new URL(homeUrl).origin;
   let source = onOrigin(url, undefined, origin);
   const signal = AbortSignal.timeout(limits.timeoutMs);
+  // Received under a dot name, which the downloads are never served or listed under.
+  const part = path.join(dir, `.part-${randomUUID()}`);
   try {
     for (let hops = 0; ; hops += 1) {
       const response = await fetch(source, { redirect: 'manual', signal });
@@ -113,14 +157,16 @@ export async function fetchDownload(
         await response.body?.cancel();
         throw new HttpError(502, `The site answered HTTP ${response.status}`);
       }
-      const body = await readCapped(response, limits.maxBytes);
       mkdirSync(dir, { recursive: true });
-      const file = storeUnique(dir, storedName(source.href, response.headers.get('content-disposition')), body);
-      return { file, size: body.length };
+      const size = await receive(response, part, limits, budget);
+      const file = storeUnique(dir, storedName(source.href, response.headers.get('content-disposition')), part);
+      return { file, size };
     }
   } catch (error) {
     if (error instanceof HttpError) throw error;
     if (signal.aborted) throw new HttpError(504, `The site did not send the file within ${limits.timeoutMs / 1000} s`);
     throw new HttpError(502, `The site could not be reached: ${error instanceof Error ? error.message : String(error)}`);
+  } finally {
+    rmSync(part, { force: true });
   }
 }

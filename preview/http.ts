@@ -1,5 +1,5 @@
 // Small helpers for the preview's plain Node servers: loopback-only listening, static
-// files (through serve-static), JSON bodies.
+// files (through serve-static), request bodies with a size cap and a deadline.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo, createServer } from 'node:net';
 import path from 'node:path';
@@ -64,7 +64,10 @@ export async function listen(port: number, handler: Handler): Promise<Listening>
 }
 
 export function send(response: ServerResponse, status: number, type: string, body: string | Buffer, headers: http.OutgoingHttpHeaders = {}): void {
-  response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...headers });
+  // An answer given before the request's body has all come (a refusal of it, most often) ends
+  // the connection: Node would otherwise keep it open for the rest of a body that may never come.
+  const close = response.req.complete ? {} : { connection: 'close' };
+  response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...close, ...headers });
   response.end(body);
 }
 
@@ -117,33 +120,91 @@ export function staticFiles(dir: string, headers: http.OutgoingHttpHeaders = {},
   };
 }
 
-export async function readJson(request: IncomingMessage, limit = 64 * 1024): Promise<unknown> {
+/** How long a request's body may take to arrive, from the moment it is read. */
+export const BODY_DEADLINE_MS = 10_000;
+
+/**
+ * The request's body, up to `limit` bytes, within `deadlineMs`: a 413 past the limit, a 408
+ * past the deadline (a client that sends slowly would otherwise hold the request for Node's
+ * five minutes). The answer to either goes out before the body has all come, so `send`
+ * closes the connection after it.
+ */
+function readBody(request: IncomingMessage, limit: number, deadlineMs: number, tooLarge: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const finish = (error?: Error) => {
+      clearTimeout(timer);
+      request.off('data', onData).off('end', onEnd).off('error', finish).off('close', onClose);
+      if (error === undefined) resolve(Buffer.concat(chunks));
+      else {
+        request.pause();
+        reject(error);
+      }
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) finish(new HttpError(413, tooLarge));
+      else chunks.push(chunk);
+    };
+    const onEnd = () => finish();
+    // The client went away half-way: nobody is left to answer.
+    const onClose = () => finish(new HttpError(400, 'The request ended before its body had come'));
+    const timer = setTimeout(() => finish(new HttpError(408, `The request's body did not come within ${deadlineMs / 1000} s`)), deadlineMs);
+    request.on('data', onData).on('end', onEnd).on('error', finish).on('close', onClose);
+  });
+}
+
+/**
+ * The body read as JSON. An object that names a key twice is refused: JSON.parse would keep
+ * the last value alone, and the sender of the body could not tell which one counted.
+ */
+export async function readJson(request: IncomingMessage, limit = 64 * 1024, deadlineMs = BODY_DEADLINE_MS): Promise<unknown> {
   if (!(request.headers['content-type'] ?? '').startsWith('application/json')) {
     throw new HttpError(415, 'Send application/json');
   }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) throw new HttpError(413, 'Body too large');
-    chunks.push(chunk);
-  }
+  const text = (await readBody(request, limit, deadlineMs, 'Body too large')).toString('utf8');
+  let value: unknown;
   try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    value = JSON.parse(text);
   } catch {
     throw new HttpError(400, 'Body is not JSON');
   }
+  const repeated = repeatedKey(text);
+  if (repeated !== null) throw new HttpError(400, `The key ${JSON.stringify(repeated)} is given twice in one object`);
+  return value;
 }
 
-export async function readForm(request: IncomingMessage, limit = 64 * 1024): Promise<URLSearchParams> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) throw new HttpError(413, 'Form too large');
-    chunks.push(chunk);
+/** The first key that an object of `json` (text JSON.parse took) names twice, or null. */
+function repeatedKey(json: string): string | null {
+  // One set of keys per open object, null for an open array.
+  const open: Array<Set<string> | null> = [];
+  const string = /"(?:[^"\\]|\\.)*"/y;
+  const colon = /\s*:/y;
+  for (let at = 0; at < json.length; at += 1) {
+    const char = json[at];
+    if (char === '{') open.push(new Set());
+    else if (char === '[') open.push(null);
+    else if (char === '}' || char === ']') open.pop();
+    else if (char === '"') {
+      string.lastIndex = at;
+      const literal = string.exec(json)![0];
+      at += literal.length - 1;
+      const keys = open[open.length - 1];
+      // A string in an object is a key when a colon follows it.
+      colon.lastIndex = at + 1;
+      if (keys && colon.test(json)) {
+        const key = JSON.parse(literal) as string;
+        if (keys.has(key)) return key;
+        keys.add(key);
+      }
+    }
   }
-  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+  return null;
+}
+
+export async function readForm(request: IncomingMessage, limit = 64 * 1024, deadlineMs = BODY_DEADLINE_MS): Promise<URLSearchParams> {
+  return new URLSearchParams((await readBody(request, limit, deadlineMs, 'Form too large')).toString('utf8'));
 }
 
 export class HttpError extends Error {

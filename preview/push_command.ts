@@ -1,6 +1,7 @@
 // `npm run push`: what its arguments mean and how it reaches a running preview. The entry
 // is push.ts; this module is pure but for the one request, so that a test can read it.
-import { parseArgs } from 'node:util';
+import { readCommandLine } from '../common/command_line';
+import { parseDataEntries } from '../common/data_entries';
 import { type AppState, checkPushInput, type PushInput as MessageInput } from '../sender/message';
 import { PUSH_STATES, type PushInput } from './push_input';
 
@@ -12,7 +13,8 @@ export const USAGE = `Usage: npm run push -- [--title TITLE] [--body BODY] [--da
   --port           the preview's port (default PREVIEW_PORT or 8080)
   -h, --help       this text
 The message is the one \`npm run send\` would send (sender/message.ts), delivered as the push
-client hands it to the app in that state.`;
+client hands it to the app in that state.
+Exit status: 0 delivered to an open preview page, 1 no preview or no page took it, 2 bad command line or message.`;
 
 export type PushCommand = { help: true } | { help: false; port: number; input: PushInput };
 
@@ -26,38 +28,33 @@ function port(text: string, from: string): number {
   return Number(text);
 }
 
+/** What `read` answers; a mistake it finds, in the shared readers' words, as a UsageError. */
+function asUsage<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+}
+
 /** Reads the command line (without node and the script), or throws a UsageError. */
 export function parsePushCommand(args: readonly string[], env: Readonly<Record<string, string | undefined>> = process.env): PushCommand {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args: [...args],
-      options: {
-        title: { type: 'string' },
-        body: { type: 'string' },
-        data: { type: 'string', multiple: true },
-        state: { type: 'string' },
-        'data-only': { type: 'boolean' },
-        port: { type: 'string' },
-        help: { type: 'boolean', short: 'h' },
-      },
-      strict: true,
-      allowPositionals: false,
-    }));
-  } catch (error) {
-    // Node's own wording, without its error code in front.
-    throw new UsageError((error as Error).message.replace(/^\w+ \[\w+\]: /, ''));
-  }
+  const values = asUsage(() =>
+    readCommandLine(args, {
+      title: { type: 'string' },
+      body: { type: 'string' },
+      data: { type: 'string', multiple: true },
+      state: { type: 'string' },
+      'data-only': { type: 'boolean' },
+      port: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    }),
+  );
   if (values.help) return { help: true };
+  const data = asUsage(() => parseDataEntries(values.data ?? []));
   const state = values.state ?? 'foreground';
   if (!PUSH_STATES.some((known) => known === state)) {
     throw new UsageError(`--state must be one of ${PUSH_STATES.join(', ')}, got ${JSON.stringify(state)}`);
-  }
-  const data: Record<string, string> = {};
-  for (const entry of values.data ?? []) {
-    const equals = entry.indexOf('=');
-    if (equals <= 0) throw new UsageError(`--data takes KEY=VALUE, got ${JSON.stringify(entry)}`);
-    data[entry.slice(0, equals)] = entry.slice(equals + 1);
   }
   const chosenPort =
     values.port !== undefined ? port(values.port, '--port') : env.PREVIEW_PORT ? port(env.PREVIEW_PORT, 'PREVIEW_PORT') : 8080;
@@ -65,11 +62,7 @@ export function parsePushCommand(args: readonly string[], env: Readonly<Record<s
   if (values.title !== undefined) message.title = values.title;
   if (values.body !== undefined) message.body = values.body;
   if (Object.keys(data).length > 0) message.data = data;
-  try {
-    checkPushInput(message);
-  } catch (error) {
-    throw new UsageError((error as Error).message);
-  }
+  asUsage(() => checkPushInput(message));
   return { help: false, port: chosenPort, input: { state: state as AppState, message, dataOnly: values['data-only'] === true } };
 }
 

@@ -49,7 +49,8 @@ export function pushInput(body: unknown): PushInput {
   if (bodyText !== undefined) message.body = bodyText;
   if (data !== undefined) {
     if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new HttpError(400, 'data must be an object of texts');
-    const checked: Record<string, string> = {};
+    // Without a prototype, a key "__proto__" stays an entry (JSON.parse keeps it as one).
+    const checked: Record<string, string> = Object.create(null);
     // A JSON value is never undefined, so text() gives a text here or throws.
     for (const [key, value] of Object.entries(data)) checked[key] = text(value, `data.${key}`) as string;
     message.data = checked;

@@ -4,8 +4,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { PHONE_MODELS } from '../src/platform/simulated/phone_models';
 import { ROOT, siteUrl } from './config';
-import { DOWNLOAD_LIMITS, type DownloadLimits, fetchDownload } from './downloads';
-import { type Handler, HttpError, listen, readJson, send, sendJson, staticFiles, type StaticFiles } from './http';
+import { DOWNLOAD_LIMITS, type DownloadLimits, fetchDownload, TransferBudget } from './downloads';
+import { BODY_DEADLINE_MS, type Handler, HttpError, listen, readJson, send, sendJson, staticFiles, type StaticFiles } from './http';
 import { pushInput } from './push_input';
 import { siteHandler } from './site';
 
@@ -22,6 +22,8 @@ export interface PreviewOptions {
   downloadsDir: string;
   /** Limits of the download manager's transfers; the defaults unless a test gives others. */
   downloadLimits?: DownloadLimits;
+  /** How long a request's body may take to come; the default unless a test gives another. */
+  bodyDeadlineMs?: number;
 }
 
 export interface RunningPreview {
@@ -58,8 +60,8 @@ function checkOrigin(request: IncomingMessage, port: number): void {
 }
 
 /** A JSON object body, or a 400: `null`, an array or a text are not what any endpoint takes. */
-async function readObject(request: IncomingMessage): Promise<Record<string, unknown>> {
-  const body = await readJson(request);
+async function readObject(request: IncomingMessage, deadlineMs: number): Promise<Record<string, unknown>> {
+  const body = await readJson(request, undefined, deadlineMs);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'The body must be a JSON object');
   return body as Record<string, unknown>;
 }
@@ -67,6 +69,8 @@ async function readObject(request: IncomingMessage): Promise<Record<string, unkn
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
   const panels = new Set<ServerResponse>();
   const limits = options.downloadLimits ?? DOWNLOAD_LIMITS;
+  const transfers = new TransferBudget(limits.maxTotalBytes);
+  const bodyDeadline = options.bodyDeadlineMs ?? BODY_DEADLINE_MS;
   let port = 0;
   let homeUrl = options.homeUrl ?? '';
   let app: StaticFiles | null = null;
@@ -109,9 +113,9 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     if (isGet && url.pathname.startsWith('/downloads/')) return downloadFiles(request, response, rest('/downloads/'));
     if (route === 'POST /api/downloads') {
       checkOrigin(request, port);
-      const { url: source } = await readObject(request);
+      const { url: source } = await readObject(request, bodyDeadline);
       if (typeof source !== 'string') throw new HttpError(400, 'url must be a text');
-      return sendJson(response, 200, await fetchDownload(source, homeUrl, options.downloadsDir, limits));
+      return sendJson(response, 200, await fetchDownload(source, homeUrl, options.downloadsDir, limits, transfers));
     }
     if (route === 'GET /api/events') {
       response.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive' });
@@ -123,7 +127,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     if (route === 'POST /api/push') {
       checkOrigin(request, port);
       // Each open panel hands it to its app frame, which builds the record for its device.
-      broadcast('push', pushInput(await readObject(request)));
+      broadcast('push', pushInput(await readObject(request, bodyDeadline)));
       return sendJson(response, 200, { preview: 'quillmarsh', panels: panels.size });
     }
     throw new HttpError(404, 'Not found');

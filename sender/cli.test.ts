@@ -54,7 +54,27 @@ describe('the command line and the message', () => {
   test.each([
     ['an unknown flag', ['--title', 'T', '--topic', 'news'], "Unknown option '--topic'."],
     ['a word that is no flag', ['--title', 'T', 'hello'], "Unexpected argument 'hello'."],
-    ['a flag without its value', ['--title'], "Option '--title <value>' argument missing."],
+    ['a flag without its value', ['--title'], '--title needs a value.\n'],
+    [
+      'a flag followed by another flag in place of its value',
+      ['--title', '--body', 'B'],
+      '--title needs a value, and is followed by "--body"; a value that starts with "-" is written --title=VALUE.\n',
+    ],
+    ['a value given to a switch', ['--title', 'T', '--dry-run=yes'], '--dry-run takes no value.\n'],
+    ['a data key given twice, "__proto__"', ['--title', 'T', '--data', '__proto__=1', '--data', '__proto__=2'], 'The data key "__proto__" is given twice.'],
+    // Node hands on bytes that are not UTF-8 as U+FFFD; no later step can tell them apart.
+    ['a title that was not UTF-8', ['--title', 'caf\uFFFD'], 'The value of --title is not valid UTF-8 text'],
+    ['data that was not UTF-8', ['--title', 'T', '--data', 'id=\uFFFD'], 'The value of --data is not valid UTF-8 text'],
+    ...[
+      ['spaces', '   '],
+      ['a tab and a line break', '\t\n'],
+      ['no-break and ideographic spaces', '\u00A0\u3000'],
+      ['a zero-width space', '\u200B'],
+      ['a word joiner and a byte-order mark', '\u2060\uFEFF'],
+      ['Hangul fillers', '\u3164\u115F\u1160\uFFA0'],
+      ['blank Braille patterns', '\u2800\u2800'],
+      ['a combining grapheme joiner and a variation selector', '\u034F\uFE0F'],
+    ].map(([what, text]) => [`a title of ${what} alone`, ['--title', text], 'A push needs a title or a body with some text.'] as [string, string[], string]),
     ['data without "="', ['--title', 'T', '--data', 'id'], '--data takes KEY=VALUE; "id" has no "=".'],
     ['a data key given twice', ['--title', 'T', '--data', 'id=1', '--data', 'id=2'], 'The data key "id" is given twice.'],
     ['neither title nor body', ['--data', 'id=1'], 'A push needs a title or a body with some text.'],
@@ -76,8 +96,20 @@ describe('the command line and the message', () => {
     expect(stderr.slice(-USAGE.length)).toBe(USAGE);
   });
 
-  test('--help prints the usage and sends nothing', async () => {
-    await expect(run(['--help'])).resolves.toEqual({ status: 0, stdout: USAGE, stderr: '' });
+  test.each([['--help'], ['-h'], ['--title', 'T', '-h']])('%s prints the usage and sends nothing', async (...argv) => {
+    await expect(run(argv)).resolves.toEqual({ status: 0, stdout: USAGE, stderr: '' });
+  });
+
+  test('a title with text among invisible characters is text', async () => {
+    // Past the message checks, the command stops at the missing key.
+    const { status, stderr } = await run(['--title', '\u200B ok \u3164']);
+    expect(status).toBe(2);
+    expect(stderr).toMatch(/^No service-account key/);
+  });
+
+  test('escape sequences in what the command prints are shown as text', async () => {
+    const { stderr } = await run(['--title', 'T', '--\u001b]0;owned\u0007\u009b2J']);
+    expect(stderr.split('\n')[0]).toBe("Unknown option '--\\u001B]0;owned\\u0007\\u009B2J'.");
   });
 
   test('the README shows the usage as the command prints it', () => {
@@ -94,13 +126,13 @@ describe('the key file', () => {
       'No service-account key: give --credentials KEY_FILE or set GOOGLE_APPLICATION_CREDENTIALS to the key file of the Firebase project.',
     ],
     ['an empty setting', () => ({ argv: [], env: { GOOGLE_APPLICATION_CREDENTIALS: '' } }), 'No service-account key:'],
-    ['a file that does not exist', () => ({ argv: ['--credentials', path.join(dir, 'none.json')] }), `The service-account key file ${path.join(dir, 'none.json')} does not exist.`],
-    ['a folder', () => ({ argv: ['--credentials', dir] }), `The service-account key file ${dir} is a folder, not a file.`],
+    ['a file that does not exist', () => ({ argv: ['--credentials', path.join(dir, 'none.json')] }), 'The key file that --credentials names does not exist.'],
+    ['a folder', () => ({ argv: [], env: { GOOGLE_APPLICATION_CREDENTIALS: dir } }), 'The key file that GOOGLE_APPLICATION_CREDENTIALS names is a folder, not a file.'],
     [
       // JSON.parse's own message would quote the text around the fault: here, the key.
       'a file that is not JSON',
       () => ({ argv: ['--credentials', write('broken.json', JSON.stringify(serviceAccount()).replace('"client_email"', '"client_email" x'))] }),
-      `The file ${path.join(dir, 'broken.json')} is not a service-account key: it is not JSON.`,
+      'The key file that --credentials names is not a service-account key: it is not JSON.',
     ],
     ['a JSON list', () => ({ argv: ['--credentials', write('list.json', JSON.stringify([serviceAccount()]))] }), 'is not a service-account key: it is not a JSON object.'],
     [
@@ -132,6 +164,6 @@ describe('the key file', () => {
     const { stderr } = await run(['--title', 'T', '--credentials', path.join(dir, 'sub', 'none.json')], {
       GOOGLE_APPLICATION_CREDENTIALS: keyFile,
     });
-    expect(stderr).toBe(`The service-account key file ${path.join(dir, 'sub', 'none.json')} does not exist.`);
+    expect(stderr).toBe('The key file that --credentials names does not exist.');
   });
 });

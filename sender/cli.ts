@@ -1,12 +1,14 @@
 // `npm run send`: reads the command line and the key file, sends through FCM, and turns every
-// failure into a plain sentence and an exit code. Nothing printed quotes the key file or an
-// access token.
+// failure into a plain sentence and an exit code. Nothing printed quotes the key setting, the
+// key file or an access token, and every line is made printable before it reaches the terminal.
 import type { Agent } from 'node:http';
-import { parseArgs } from 'node:util';
 
+import { readCommandLine } from '../common/command_line';
+import { parseDataEntries } from '../common/data_entries';
+import { CredentialsError, readServiceAccount } from '../common/service_account';
+import { printable } from '../common/terminal_text';
 import { sendToTopic } from './fcm_send';
 import { checkPushInput, PAYLOAD_LIMIT_BYTES, PUSH_TOPIC, type PushInput } from './message';
-import { CredentialsError, readServiceAccount } from './service_account';
 
 export const USAGE = `Usage: npm run send -- [--title TITLE] [--body BODY] [--data KEY=VALUE ...] [--dry-run] [--credentials KEY_FILE]
 Sends a push to every device subscribed to the topic "${PUSH_TOPIC}", through Firebase Cloud Messaging.
@@ -15,6 +17,7 @@ Sends a push to every device subscribed to the topic "${PUSH_TOPIC}", through Fi
   --data           a data entry for the app, KEY=VALUE; repeat for more.
   --dry-run        FCM checks the message and sends nothing.
   --credentials    the service-account key file (default: GOOGLE_APPLICATION_CREDENTIALS).
+  -h, --help       this text.
 The notification and data may take ${PAYLOAD_LIMIT_BYTES} bytes (UTF-8, keys and values).
 Exit status: 0 sent, 1 FCM or the network refused, 2 bad command line, message or key file.`;
 
@@ -33,7 +36,8 @@ export const processOutput: Output = {
 };
 
 /** Runs the command; answers the exit status. `httpAgent` carries every request when given. */
-export async function runSend(argv: readonly string[], env: Environment, output: Output, httpAgent?: Agent): Promise<number> {
+export async function runSend(argv: readonly string[], env: Environment, given: Output, httpAgent?: Agent): Promise<number> {
+  const output: Output = { out: (line) => given.out(printable(line)), err: (line) => given.err(printable(line)) };
   let request: ReturnType<typeof parseCommandLine>;
   let projectId: string;
   try {
@@ -53,7 +57,7 @@ export async function runSend(argv: readonly string[], env: Environment, output:
         'No service-account key: give --credentials KEY_FILE or set GOOGLE_APPLICATION_CREDENTIALS to the key file of the Firebase project.',
       );
     }
-    projectId = readServiceAccount(request.keyFile).project_id;
+    projectId = readServiceAccount(request.keyFile, request.keySetting).project_id;
   } catch (error) {
     if (!(error instanceof CredentialsError)) throw error;
     output.err(error.message);
@@ -70,39 +74,23 @@ export async function runSend(argv: readonly string[], env: Environment, output:
 }
 
 function parseCommandLine(argv: readonly string[], env: Environment) {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args: [...argv],
-      options: {
-        title: { type: 'string' },
-        body: { type: 'string' },
-        data: { type: 'string', multiple: true },
-        'dry-run': { type: 'boolean', default: false },
-        credentials: { type: 'string' },
-        help: { type: 'boolean', default: false },
-      },
-      strict: true,
-      allowPositionals: false,
-    }));
-  } catch (error) {
-    throw new Error(`${(error as Error).message}.`);
-  }
+  const values = readCommandLine(argv, {
+    title: { type: 'string' },
+    body: { type: 'string' },
+    data: { type: 'string', multiple: true },
+    'dry-run': { type: 'boolean', default: false },
+    credentials: { type: 'string' },
+    help: { type: 'boolean', short: 'h', default: false },
+  });
+  const keySetting = values.credentials !== undefined ? '--credentials' : 'GOOGLE_APPLICATION_CREDENTIALS';
   const keyFile = values.credentials ?? env.GOOGLE_APPLICATION_CREDENTIALS ?? '';
-  const data: Record<string, string> = {};
-  for (const entry of values.data ?? []) {
-    const split = entry.indexOf('=');
-    if (split < 0) throw new Error(`--data takes KEY=VALUE; "${entry}" has no "=".`);
-    const key = entry.slice(0, split);
-    if (Object.hasOwn(data, key)) throw new Error(`The data key "${key}" is given twice.`);
-    data[key] = entry.slice(split + 1);
-  }
+  const data = parseDataEntries(values.data ?? []);
   const input: PushInput = {
     ...(values.title !== undefined ? { title: values.title } : {}),
     ...(values.body !== undefined ? { body: values.body } : {}),
     ...(Object.keys(data).length > 0 ? { data } : {}),
   };
-  return { input, dryRun: values['dry-run'], keyFile, help: values.help };
+  return { input, dryRun: values['dry-run'], keyFile, keySetting, help: values.help };
 }
 
 /** firebase-admin's error codes for FCM's answers (lib/utils/error.js, MESSAGING_SERVER_TO_CLIENT_CODE). */

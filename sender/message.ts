@@ -15,6 +15,7 @@ export interface PushInput {
   title?: string;
   /** Absent: the notification carries no body. An empty text is sent as it is. */
   body?: string;
+  /** Every own key is an entry, "__proto__" too: readers build it without a prototype. */
   data?: Readonly<Record<string, string>>;
 }
 
@@ -83,10 +84,21 @@ export function payloadBytes(input: PushInput): number {
 /** A lone UTF-16 surrogate cannot be written as UTF-8, so FCM would not get the text given. */
 const LONE_SURROGATE = /\p{Surrogate}/u;
 
+/**
+ * Characters that show nothing by themselves: white space, controls, format and other
+ * default-ignorable characters (the Hangul fillers among them), and the blank Braille pattern.
+ */
+const INVISIBLE = /[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
+/** Whether `text` would show anything on the phone. */
+function hasText(text: string | undefined): boolean {
+  return text !== undefined && text.replace(INVISIBLE, '') !== '';
+}
+
 /** Throws with a plain message if the input cannot be sent (size limit, bad data keys...). */
 export function checkPushInput(input: PushInput): void {
   const { title, body, data = {} } = input;
-  if (!title && !body) throw new Error('A push needs a title or a body with some text.');
+  if (!hasText(title) && !hasText(body)) throw new Error('A push needs a title or a body with some text.');
   for (const [name, text] of notificationEntries(input)) {
     if (LONE_SURROGATE.test(text)) throw new Error(`The ${name} is not valid Unicode text (it holds a lone surrogate).`);
   }
@@ -115,11 +127,14 @@ export function checkPushInput(input: PushInput): void {
 export function fcmMessage(input: PushInput): Message {
   checkPushInput(input);
   const texts = Object.fromEntries(notificationEntries(input));
-  const data = input.data ?? {};
+  // firebase-admin copies the message by assignment before it sends it, which drops a key
+  // "__proto__" from a plain object and keeps an object without a prototype as it is
+  // (firebase-admin/lib/utils/deep-copy.js, deepExtend).
+  const data: Record<string, string> = Object.assign(Object.create(null), input.data);
   return {
     topic: PUSH_TOPIC,
     notification: { ...texts },
-    ...(Object.keys(data).length > 0 ? { data: { ...data } } : {}),
+    ...(Object.keys(data).length > 0 ? { data } : {}),
     android: {
       // High priority wakes the device at once and lets the client start its background task.
       priority: 'high',

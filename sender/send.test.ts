@@ -5,15 +5,15 @@
 //
 // The command runs in a child process: gaxios, under firebase-admin's token exchange, loads
 // node-fetch with import(), which jest's module system does not run.
-import { execFile } from 'node:child_process';
-import { generateKeyPairSync } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { generateKeyPairSync, randomUUID } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { get } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { connect } from 'node:tls';
 
-import { FCM_HOST, startStandIn, TOKEN_HOST, type FcmErrorAnswer, type StandIn } from './google_stand_in';
+import { FCM_HOST, startStandIn, TOKEN_HOST, type FcmErrorAnswer, type StandIn, type StandInRequest } from './google_stand_in';
 
 const TSX = require.resolve('tsx/cli');
 const COMMAND = path.join(__dirname, 'run_with_stand_in.ts');
@@ -67,12 +67,17 @@ interface Run {
   stderr: string;
 }
 
-async function send(args: string[], env: Record<string, string> = {}): Promise<Run> {
+/**
+ * Runs the command with `args` and `env`. `shell`, a piece of shell script, runs first and may
+ * add arguments to "$@": the one way to hand the command bytes that are not UTF-8.
+ */
+async function send(args: string[], env: Record<string, string> = {}, shell?: string): Promise<Run> {
   await started;
+  const [file, argv] = shell === undefined ? [process.execPath, [TSX, COMMAND, ...args]] : ['/bin/sh', ['-c', `${shell}\nexec "$@"`, 'sh', process.execPath, TSX, COMMAND, ...args]];
   return new Promise((resolve, reject) => {
     execFile(
-      process.execPath,
-      [TSX, COMMAND, ...args],
+      file,
+      argv,
       {
         // A key of the machine's own settings must not stand in for the test's.
         env: { ...process.env, GOOGLE_APPLICATION_CREDENTIALS: undefined, SEND_STAND_IN_PORT: String(standIn.port), SEND_STAND_IN_CA: standIn.caCert, ...env },
@@ -88,23 +93,28 @@ async function send(args: string[], env: Record<string, string> = {}): Promise<R
 }
 
 /** Runs the command with a key of a project of its own; answers the run and that project. */
-async function sendFor(args: string[], { known = true, answers = [] as FcmErrorAnswer[] } = {}) {
+async function sendFor(args: string[], { known = true, answers = [] as FcmErrorAnswer[], shell = undefined as string | undefined } = {}) {
   await started;
   const { file, project, email } = keyFileFor({ known });
   standIn.answerNext(project, ...answers);
-  const run = await send([...args, '--credentials', file]);
+  // In front, so that an argument left without its value at the end stays so.
+  const run = await send(['--credentials', file, ...args], {}, shell);
   return { ...run, project, requests: standIn.requests.filter((r) => r.project === project || r.issuer === email) };
+}
+
+/** The secrets in what the command printed: the key, a token handed out, a signed assertion, or `also`. */
+function secretsIn(run: Run, also: string[] = []): string[] {
+  const printed = run.stdout + run.stderr;
+  const assertions = standIn.requests
+    .filter((r) => r.host === TOKEN_HOST)
+    .map((request) => (new URLSearchParams(request.body).get('assertion') ?? '').split('.')[2]);
+  const secrets = [...privateKey.split('\n').filter((l) => l.length > 20), ...standIn.issuedTokens, ...assertions, ...also];
+  return secrets.filter((secret) => secret && printed.includes(secret));
 }
 
 /** Neither the key, nor a token handed out, nor a signed assertion in what the command printed. */
 function expectNoSecretIn(run: Run): void {
-  const printed = run.stdout + run.stderr;
-  for (const line of privateKey.split('\n').filter((l) => l.length > 20)) expect(printed).not.toContain(line);
-  for (const token of standIn.issuedTokens) expect(printed).not.toContain(token);
-  for (const request of standIn.requests.filter((r) => r.host === TOKEN_HOST)) {
-    const assertion = new URLSearchParams(request.body).get('assertion') ?? '';
-    expect(printed).not.toContain(assertion.split('.')[2]);
-  }
+  expect(secretsIn(run)).toEqual([]);
 }
 
 const ANDROID = { priority: 'high', notification: { icon: 'app_icon', channel_id: 'quillmarsh' } };
@@ -182,6 +192,116 @@ describe('a message sent', () => {
     const run = await send(['--title', 'T'], { GOOGLE_APPLICATION_CREDENTIALS: file });
     expect(run).toMatchObject({ status: 0, stderr: '' });
     expect(run.stdout).toContain(`projects/${project}/messages/`);
+  });
+});
+
+describe('hostile input', () => {
+  const figures = { tried: 0, crashed: 0, escaped: 0, lost: 0 };
+  afterAll(() => {
+    console.log(
+      `The sender against hostile input: ${figures.tried} kinds tried, ${figures.crashed} crashed (a hang, a stack trace, another exit status), ` +
+        `${figures.escaped} escaped (a secret, the key setting's value or a terminal escape printed), ${figures.lost} lost (an entry dropped, or text sent that is not what was given)`,
+    );
+  });
+
+  const account = () => JSON.parse(readFileSync(keyFileFor({ known: false }).file, 'utf8')) as Record<string, unknown>;
+  const keyFileOf = (entries: Record<string, unknown>) => {
+    const file = path.join(dir, `hostile-${randomUUID()}.json`);
+    writeFileSync(file, JSON.stringify({ ...account(), ...entries }));
+    return file;
+  };
+  const credentials = (value: string) => ({ args: ['--title', 'T', '--credentials', value] });
+  const environment = (value: string) => ({ args: ['--title', 'T'], env: { GOOGLE_APPLICATION_CREDENTIALS: value } });
+  const fifo = () => {
+    const file = path.join(dir, `pipe-${randomUUID()}`);
+    execFileSync('mkfifo', [file]);
+    return file;
+  };
+  const link = (target: string) => {
+    const file = path.join(dir, `link-${randomUUID()}`);
+    symlinkSync(target, file);
+    return file;
+  };
+  const ESCAPES = '\u001b]0;owned\u0007\u001b[2J\u009b31m';
+  const notRegular = (setting: string) => `The key file that ${setting} names is not a regular file (a device, a pipe or a socket): give the key file itself.`;
+  const noText = 'A push needs a title or a body with some text.';
+
+  interface Given {
+    args: string[];
+    env?: Record<string, string>;
+    /** Shell script run first: see send(). */
+    shell?: string;
+    /** A value given that must not be printed. */
+    secret?: string;
+  }
+  // Each run is refused with status 2 and the line given (followed by the usage for a mistake
+  // on the command line), or, with a message for FCM, sends exactly that.
+  const CASES: Array<[string, () => Given, string | RegExp | { data: Record<string, string> }]> = [
+    ['the key itself in GOOGLE_APPLICATION_CREDENTIALS', () => { const key = JSON.stringify(account()); return { ...environment(key), secret: key }; }, 'GOOGLE_APPLICATION_CREDENTIALS holds the key itself: give the path of the key file.'],
+    ['the key itself in --credentials', () => { const key = JSON.stringify(account()); return { ...credentials(key), secret: key }; }, '--credentials holds the key itself: give the path of the key file.'],
+    ['the key itself, indented after a line break', () => { const key = `\n  ${JSON.stringify(account(), null, 2)}`; return { ...environment(key), secret: key }; }, 'GOOGLE_APPLICATION_CREDENTIALS holds the key itself: give the path of the key file.'],
+    ['the private key alone', () => ({ ...environment(privateKey), secret: privateKey }), 'GOOGLE_APPLICATION_CREDENTIALS holds the key itself: give the path of the key file.'],
+    ['the private key in --credentials=', () => ({ args: ['--title', 'T', `--credentials=${privateKey}`], secret: privateKey }), '--credentials holds the key itself: give the path of the key file.'],
+    ['the key in base64', () => { const key = Buffer.from(JSON.stringify(account())).toString('base64'); return { ...environment(key), secret: key }; }, 'The key file that GOOGLE_APPLICATION_CREDENTIALS names cannot be opened: its path is too long.'],
+    ['a path holding escape sequences', () => credentials(path.join(dir, `${ESCAPES}.json`)), 'The key file that --credentials names does not exist.'],
+    ['a path that is not UTF-8', () => ({ args: ['--title', 'T'], shell: `export GOOGLE_APPLICATION_CREDENTIALS="$(printf '${dir}/k\\351y.json')"` }), 'GOOGLE_APPLICATION_CREDENTIALS is not valid UTF-8 text (or holds U+FFFD): give the path of the key file in UTF-8.'],
+    ['/dev/zero', () => credentials('/dev/zero'), notRegular('--credentials')],
+    ['a link to /dev/zero', () => environment(link('/dev/zero')), notRegular('GOOGLE_APPLICATION_CREDENTIALS')],
+    ['a named pipe with no writer', () => credentials(fifo()), notRegular('--credentials')],
+    ['a key file of 1 MiB', () => credentials(keyFileOf({ padding: 'p'.repeat(1024 * 1024) })), 'The key file that --credentials names is larger than 64 KiB: it is not a service-account key.'],
+    ['a type of 60 KiB', () => credentials(keyFileOf({ type: 't'.repeat(60 * 1024) })), 'The key file that --credentials names holds a credential of another type, not a service-account key (type "service_account").'],
+    ['a type holding escape sequences', () => credentials(keyFileOf({ type: ESCAPES })), 'The key file that --credentials names holds a credential of another type, not a service-account key (type "service_account").'],
+    ['a key file of JSON null', () => { const file = path.join(dir, `null-${randomUUID()}.json`); writeFileSync(file, 'null'); return credentials(file); }, 'The key file that --credentials names is not a service-account key: it is not a JSON object.'],
+    ['a title that is not UTF-8', () => ({ args: [], shell: `set -- "$@" --title "$(printf 'caf\\351')"` }), 'The value of --title is not valid UTF-8 text (or holds U+FFFD, which stands for bytes that are not): give it in UTF-8.'],
+    ['a data value that is not UTF-8', () => ({ args: ['--title', 'T'], shell: `set -- "$@" --data "id=$(printf '\\377\\376')"` }), 'The value of --data is not valid UTF-8 text (or holds U+FFFD, which stands for bytes that are not): give it in UTF-8.'],
+    ['the key as a word of its own', () => { const key = JSON.stringify(account()); return { args: ['--title', 'T', key], secret: key }; }, /^Unexpected argument '…' \(\d+ characters, not shown\)\.$/],
+    ['the private key after --credentials', () => ({ args: ['--title', 'T', '--credentials', privateKey], secret: privateKey }), '--credentials needs a value, and is followed by a word that starts with "-"; a value that starts with "-" is written --credentials=VALUE.'],
+    ['a title of spaces', () => ({ args: ['--title', '   '] }), noText],
+    ['a title of one zero-width space', () => ({ args: ['--title', '\u200B'] }), noText],
+    ['a title of 40 Hangul fillers and blank Braille patterns', () => ({ args: ['--title', '\u3164\u2800'.repeat(20)] }), noText],
+    ['--title at the end', () => ({ args: ['--body', 'B', '--title'] }), '--title needs a value.'],
+    ['an option holding escape sequences', () => ({ args: ['--title', 'T', `--${ESCAPES}`] }), "Unknown option '--\\u001B]0;owned\\u0007\\u001B[2J\\u009B31m'."],
+    ['the data key "__proto__" twice', () => ({ args: ['--title', 'T', '--data', '__proto__=1', '--data', '__proto__=2'] }), 'The data key "__proto__" is given twice.'],
+    ['the data key "__proto__"', () => ({ args: ['--title', 'T', '--data', '__proto__=x', '--data', 'constructor=y'] }), { data: JSON.parse('{"__proto__":"x","constructor":"y"}') }],
+  ];
+
+  test.concurrent.each(CASES)('%s', async (_case, given, expected) => {
+    figures.tried += 1;
+    const { args, env, shell, secret } = given();
+    const refused = typeof expected === 'string' || expected instanceof RegExp;
+    // A case about the message runs with a key Google takes, so that what it lets through is sent.
+    const ownKey = env !== undefined || args.some((arg) => arg.startsWith('--credentials')) || shell?.includes('GOOGLE_APPLICATION_CREDENTIALS');
+    let run: Run & { requests: StandInRequest[] };
+    try {
+      run = ownKey ? { ...(await send(args, { GOOGLE_APPLICATION_CREDENTIALS: '', ...env }, shell)), requests: [] } : await sendFor(args, { shell });
+    } catch (error) {
+      figures.crashed += 1;
+      throw error;
+    }
+    const printed = run.stdout + run.stderr;
+    const crashed = ![0, 1, 2].includes(run.status) || /^\s+at /m.test(printed);
+    const escaped = secretsIn(run, secret === undefined ? [] : [secret]).length > 0 || /[\u001b\u0007\u009b]/.test(printed);
+    const sent = run.requests.find((r) => r.host === FCM_HOST);
+    const lost = refused ? run.status === 0 || sent !== undefined : !sent || JSON.stringify(JSON.parse(sent.body).message.data) !== JSON.stringify(expected.data);
+    figures.crashed += Number(crashed);
+    figures.escaped += Number(escaped);
+    figures.lost += Number(lost);
+    expect({ crashed, escaped, lost }).toEqual({ crashed: false, escaped: false, lost: false });
+    if (refused) {
+      expect(run).toMatchObject({ status: 2, stdout: '' });
+      const line = run.stderr.split('\n')[0];
+      if (expected instanceof RegExp) expect(line).toMatch(expected);
+      else expect(line).toBe(expected);
+    } else {
+      expect(run).toMatchObject({ status: 0, stderr: '' });
+      expect(JSON.parse(sent!.body).message.data).toEqual(expected.data);
+    }
+  });
+
+  test.concurrent('-h prints the usage', async () => {
+    const run = await send(['-h']);
+    expect(run).toMatchObject({ status: 0, stderr: '' });
+    expect(run.stdout).toMatch(/^Usage: npm run send -- /);
   });
 });
 

@@ -1,0 +1,53 @@
+// Reads the options of the project's commands with node's parseArgs, and words each mistake
+// as one line that names the option (node's own messages vary between versions, and one of
+// them ends in a full stop of its own). A value that held bytes that are not UTF-8 is refused.
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+
+import { quotedWord } from './terminal_text';
+
+/** A mistake in the command line; the command prints it with its usage. */
+export class CommandLineError extends Error {}
+
+type Options = NonNullable<ParseArgsConfig['options']>;
+type Strict<T extends Options> = { args: string[]; options: T; strict: true; allowPositionals: false };
+
+/**
+ * Node decodes each argument as UTF-8 and puts U+FFFD in place of bytes that are not (in this
+ * process and in every one that passes the argument on), so the mark is all that is left of
+ * them: it is refused, the character itself with it.
+ */
+const NOT_UTF8 = '\uFFFD';
+
+/** An option's name as written, without a value given with "=". */
+const OPTION_NAME = /^--?[A-Za-z][A-Za-z0-9-]*$/;
+
+/** The options' values, or a CommandLineError for the first mistake. No positional argument is taken. */
+export function readCommandLine<const T extends Options>(argv: readonly string[], options: T): ReturnType<typeof parseArgs<Strict<T>>>['values'] {
+  const { tokens } = parseArgs({ args: [...argv], options, strict: false, allowPositionals: true, tokens: true });
+  for (const token of tokens) {
+    if (token.kind === 'positional') throw new CommandLineError(`Unexpected argument ${quotedWord(token.value, "'")}.`);
+    if (token.kind !== 'option') continue;
+    const option = Object.hasOwn(options, token.name) ? options[token.name] : undefined;
+    if (option === undefined) throw new CommandLineError(`Unknown option ${quotedWord(token.rawName, "'")}.`);
+    if (option.type === 'boolean') {
+      if (token.value !== undefined) throw new CommandLineError(`${token.rawName} takes no value.`);
+      continue;
+    }
+    if (token.value === undefined) throw new CommandLineError(`${token.rawName} needs a value.`);
+    // What node's strict mode calls ambiguous: the next word is taken as the value only when it
+    // cannot be an option forgotten after an option left without its value.
+    if (!token.inlineValue && token.value.length > 1 && token.value.startsWith('-')) {
+      const next = OPTION_NAME.exec(token.value);
+      throw new CommandLineError(
+        `${token.rawName} needs a value, and is followed by ${next ? `"${next[0]}"` : 'a word that starts with "-"'}; ` +
+          `a value that starts with "-" is written ${token.rawName}=VALUE.`,
+      );
+    }
+    if (token.value.includes(NOT_UTF8)) {
+      throw new CommandLineError(
+        `The value of ${token.rawName} is not valid UTF-8 text (or holds U+FFFD, which stands for bytes that are not): give it in UTF-8.`,
+      );
+    }
+  }
+  return parseArgs<Strict<T>>({ args: [...argv], options, strict: true, allowPositionals: false }).values;
+}
