@@ -217,18 +217,32 @@
     if (banner) banner.remove();
   }
 
+  /** (Re)starts the time a banner stays. */
+  function armHeadsUp(key) {
+    clearTimeout(headsUpTimers[key]);
+    headsUpTimers[key] = setTimeout(function () { closeHeadsUp(key); }, HEADS_UP_MS);
+  }
+
   /**
    * A drag upwards past a third of the banner's height sends it to the shade, as on a phone; a
-   * shorter one springs back. The click that ends a drag is no tap.
+   * shorter one springs back. A banner held down stays until it is let go, as the system keeps
+   * one that is touched. The click that ends a drag is no tap.
    */
   function swipeUpToDismiss(banner, key) {
     var start = null;
     var dragged = false;
     banner.addEventListener('pointerdown', function (event) {
-      if (event.button !== 0 || (event.target instanceof Element && event.target.closest('.heads-up-close'))) return;
+      if (event.button !== 0) return;
+      clearTimeout(headsUpTimers[key]);
+      if (event.target instanceof Element && event.target.closest('.heads-up-close')) return;
       start = { y: event.clientY, id: event.pointerId };
       dragged = false;
     });
+    var letGo = function () {
+      if (banner.isConnected) armHeadsUp(key);
+    };
+    banner.addEventListener('pointerup', letGo);
+    banner.addEventListener('pointercancel', letGo);
     banner.addEventListener('pointermove', function (event) {
       if (start === null || event.pointerId !== start.id) return;
       var rise = Math.min(0, event.clientY - start.y) / scale;
@@ -290,7 +304,7 @@
       // Two at most, the newest on top.
       while (stack.children.length >= 2) closeHeadsUp(stack.lastElementChild.dataset.key);
       stack.insertBefore(headsUpBanner(n), stack.firstChild);
-      headsUpTimers[n.key] = setTimeout(function () { closeHeadsUp(n.key); }, HEADS_UP_MS);
+      armHeadsUp(n.key);
     });
     // A notification that left the tray (dismissed by its tap) takes its banner with it.
     Array.prototype.slice.call($('heads-up').children).forEach(function (banner) {
