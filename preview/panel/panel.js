@@ -7,7 +7,7 @@
   var DEVICE_SOURCE = 'quillmarsh-device';
   var PANEL_SOURCE = 'quillmarsh-panel';
   var STORE = 'quillmarsh-preview';
-  /** How long a heads-up banner stays before it goes to the shade alone: Android's five seconds. */
+  /** How long a heads-up banner stays before it goes to the shade alone. */
   var HEADS_UP_MS = 5000;
   /** Pixels a pointer moves before a press on a banner is a drag, not a tap. */
   var DRAG_SLOP = 6;
