@@ -535,11 +535,19 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
       await third.getByRole('button', { name: /Leave the notification "Third" in the shade/ }).click();
       await third.waitFor({ state: 'detached' });
 
-      // A swipe up does the same; neither is a tap.
+      // A swipe up does the same; neither is a tap. A short drag springs back.
       await send('Fourth');
       const fourth = banners.filter({ hasText: 'Fourth' });
       const box = (await fourth.boundingBox())!;
       await preview.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await preview.page.mouse.down();
+      await preview.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 12, { steps: 3 });
+      assert.equal(await fourth.evaluate((banner) => getComputedStyle(banner).transform), 'matrix(1, 0, 0, 1, 0, -12)', 'it follows the pointer');
+      await preview.page.mouse.up();
+      await eventually(
+        async () => (await fourth.evaluate((banner) => getComputedStyle(banner).transform, undefined, { timeout: 1000 })) === 'none',
+        'the banner back in its place',
+      );
       await preview.page.mouse.down();
       await preview.page.mouse.move(box.x + box.width / 2, box.y - box.height, { steps: 8 });
       await preview.page.mouse.up();

@@ -234,9 +234,10 @@
     banner.addEventListener('pointerdown', function (event) {
       if (event.button !== 0) return;
       clearTimeout(headsUpTimers[key]);
+      // A drag that the browser ended without a click must not swallow this press's.
+      dragged = false;
       if (event.target instanceof Element && event.target.closest('.heads-up-close')) return;
       start = { y: event.clientY, id: event.pointerId };
-      dragged = false;
     });
     var letGo = function () {
       if (banner.isConnected) armHeadsUp(key);
