@@ -108,7 +108,7 @@ async function exportInto(homeUrl: string, buildsDir: string, outDir: string, ha
     });
     if (code !== 0) {
       // Plain text for the terminal, the building page and the phone's toast alike: Metro's
-      // code frames colour their lines with escape codes whatever the environment says.
+      // code frames colour their lines with escape codes, CI=1 or not.
       const text = stripVTControlCharacters(Buffer.concat(output).toString()).trimEnd();
       throw new Error(`expo export failed (exit ${code}):\n${text}`);
     }
