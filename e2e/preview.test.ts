@@ -173,12 +173,19 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
         await home.waitFor();
         assert.match(await preview.page.locator('#home-note').innerText(), /the app asked the system to close it/);
         assert.equal(await callCount(preview, 'system.requestClose'), 1);
+        // The panel says what the phone shows: the app is closed, not open.
+        assert.equal(await preview.processState(), 'closed');
+        const status = await preview.page.locator('#device-status').innerText();
+        assert.match(status, /App closed: it asked the system to close it/);
+        assert.doesNotMatch(status, /App open/);
+        await preview.waitForNote((n) => n.startsWith('The app asked the system to close it'), 'for the close');
         await preview.screenshot(`closed-${connection}`);
 
         // The icon starts the app again: a new process, with the same dialog.
         await preview.page.getByRole('button', { name: 'Quillmarsh', exact: true }).click();
         await home.waitFor({ state: 'hidden' });
         await dialog.waitFor();
+        assert.equal(await preview.processState(), 'foreground');
         assert.deepEqual(
           (await preview.page.locator('#log .run-head').allInnerTexts()).map((head) => head.replace(/, started .*/, '')),
           ['Run 1', 'Run 2 (restarted)'],
@@ -224,6 +231,14 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
       const prompt = preview.page.locator('#permission-dialog');
       await prompt.waitFor();
       assert.equal(await preview.app.getByTestId('splash-screen').count(), 0, 'no screen before the reply');
+      // Over the system's launch screen, the logo on its colour, as a phone keeps it until the first screen.
+      const launch = preview.page.locator('#launch-screen');
+      assert.ok(await launch.isVisible(), 'the launch screen behind the prompt');
+      assert.equal(await launch.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgb(58, 89, 84)');
+      await eventually(
+        () => launch.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 834),
+        'the launch logo to load',
+      );
       const screen = (await preview.page.locator('#screen').boundingBox())!;
       const box = (await prompt.locator('.dialog-card').boundingBox())!;
       assert.ok(box.x >= screen.x && box.x + box.width <= screen.x + screen.width && box.y >= screen.y && box.y + box.height <= screen.y + screen.height, 'on the phone');
@@ -231,6 +246,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
       await preview.screenshot('storage-prompt');
       await prompt.getByRole('button', { name: 'Deny', exact: true }).click();
       await prompt.waitFor({ state: 'hidden' });
+      await launch.waitFor({ state: 'hidden' });
       await assertSplashShown(preview);
       await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
     } finally {
@@ -383,22 +399,14 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
     });
   }
 
-  test('resizing the window, or showing the keyboard, rebuilds the page without reloading the site; the keyboard is drawn over the bottom inset', async () => {
-    const preview = await PreviewPage.open(browser, running.preview.url, running.siteUrl, {}, { width: 400, height: 780 });
+  test('showing the keyboard rebuilds the page without reloading the site; the keyboard is drawn over the bottom inset', async () => {
+    const preview = await openHome();
     try {
-      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
       await preview.webView.getByRole('link', { name: 'About', exact: true }).click();
       await preview.webView.getByRole('heading', { name: 'About' }).waitFor();
       await preview.siteFrame().evaluate(() => Object.assign(window, { keptAcrossTheResize: true }));
       const loads = await preview.status('loads');
-      let builds = await preview.status('builds');
-
-      // On a narrow window the phone is the window: a smaller window is a smaller screen.
-      await preview.page.setViewportSize({ width: 360, height: 640 });
-      await eventually(async () => (await preview.status('builds')) > builds, 'a rebuild');
-      const page = (await preview.app.getByTestId('home-page').boundingBox())!;
-      assert.deepEqual([page.width, page.height].map(Math.round), [360, 640]);
-      builds = await preview.status('builds');
+      const builds = await preview.status('builds');
 
       await preview.page.check('#keyboard');
       await eventually(async () => (await preview.status('builds')) > builds, 'a rebuild for the keyboard');
@@ -419,22 +427,53 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
     }
   });
 
-  test('on a narrow screen the app takes the whole window, and the site\'s form works in the web view', async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
-    const page = await context.newPage();
+  test("a narrow window keeps the phone at its model's size, scaled to fit, and after Send the phone is in view", async () => {
+    const preview = await PreviewPage.open(browser, running.preview.url, running.siteUrl, { model: 'small' }, { width: 768, height: 1024 });
     try {
-      await page.goto(running.preview.url);
-      const webView = page.frameLocator('#app-frame').frameLocator('[data-testid="web-view"]');
+      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+      const loads = await preview.status('loads');
+      for (const [width, height] of [
+        [768, 1024],
+        [600, 900],
+        [360, 640],
+      ] as const) {
+        await preview.page.setViewportSize({ width, height });
+        await eventually(() => preview.phoneInView(), `the whole phone in a ${width} × ${height} window`);
+        assert.deepEqual(await preview.screenSize(), [375, 667], `the screen at ${width} × ${height}`);
+        const home = await preview.app.getByTestId('home-page').evaluate((page: HTMLElement) => [page.offsetWidth, page.offsetHeight]);
+        assert.deepEqual(home, [375, 667], 'the app lays out in the model\'s window');
+        assert.deepEqual(await preview.siteFrame().evaluate(() => [window.innerWidth, window.innerHeight]), [375, 667], 'and the site too');
+        assert.match(await preview.page.locator('#device-status').innerText(), /window 375 × 667/);
+      }
+      assert.equal(await preview.status('loads'), loads, 'the site is not reloaded');
+
+      // On a narrow window the panel is below the phone: Send brings the phone back to show the push.
+      await preview.page.locator('#push-send').scrollIntoViewIfNeeded();
+      assert.equal(await preview.phoneInView(), false, 'the phone is scrolled away with the panel in view');
+      await preview.page.fill('#push-title', 'In view');
+      await preview.page.click('#push-send');
+      await eventually(() => preview.phoneInView(), 'the phone in view after Send');
+      await preview.page.locator('#heads-up button.heads-up', { hasText: 'In view' }).waitFor();
+      await preview.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'narrow-after-send.png') });
+    } finally {
+      await preview.close();
+    }
+  });
+
+  test("on a narrow screen the phone shows whole at its model's size, and the site's form works in the web view", async () => {
+    const preview = await PreviewPage.open(browser, running.preview.url, running.siteUrl, {}, { width: 400, height: 780 });
+    try {
+      const webView = preview.webView;
       await webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
-      const frame = (await page.locator('#app-frame').boundingBox())!;
-      assert.deepEqual([frame.x, frame.y, frame.width, frame.height].map(Math.round), [0, 0, 400, 780]);
+      assert.deepEqual(await preview.page.locator('#app-frame').evaluate((frame: HTMLElement) => [frame.offsetWidth, frame.offsetHeight]), [412, 915]);
+      assert.ok(await preview.phoneInView(), 'the whole phone in the window');
       await webView.getByRole('link', { name: 'Contact', exact: true }).click();
       await webView.getByLabel('Name').fill('Ada');
       await webView.getByLabel('Message').fill('Hello from the preview');
       await webView.getByRole('button', { name: 'Send' }).click();
       await webView.getByText('Thank you, Ada. We will write back soon.').waitFor();
     } finally {
-      await context.close();
+      await preview.close();
     }
   });
 
@@ -458,6 +497,65 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
       assert.match(note, /the app then called .*ui\.mountRoot/);
       assert.equal(await preview.page.locator('#notification-tray li').count(), 0, 'dismissed by its tap');
       assert.equal(await heading(preview), 'Welcome');
+    } finally {
+      await preview.close();
+    }
+  });
+
+  test('a heads-up banner is opaque, goes under an open shade, and is closed or swiped up to the shade without a tap', async () => {
+    const preview = await openHome();
+    try {
+      const banners = preview.page.locator('#heads-up .heads-up-banner');
+      const shade = preview.page.locator('#shade');
+      const send = async (title: string) => {
+        await preview.page.fill('#push-title', title);
+        await preview.page.click('#push-send');
+        await preview.page.locator('#notification-tray li', { hasText: title }).waitFor();
+      };
+      await send('First');
+      const first = banners.filter({ hasText: 'First' });
+      await first.waitFor();
+      assert.match(await first.locator('button.heads-up').evaluate((b) => getComputedStyle(b).backgroundColor), /^rgb\(/, 'no see-through colour');
+
+      // The shade takes the banner in; one that comes while it is open only joins its list.
+      await preview.page.click('#status-bar');
+      await shade.waitFor();
+      assert.equal(await banners.count(), 0, 'no banner under the open shade');
+      await send('Second');
+      await shade.locator('button.shade-item', { hasText: 'Second' }).waitFor();
+      await preview.screenshot('shade-over-banners');
+      assert.equal(await banners.count(), 0, 'no banner for a notification that came under the shade');
+      await preview.page.click('#shade-close');
+      await shade.waitFor({ state: 'hidden' });
+      assert.equal(await banners.count(), 0, 'none comes back when the shade closes');
+
+      // Its close control leaves it to the shade.
+      await send('Third');
+      const third = banners.filter({ hasText: 'Third' });
+      await third.getByRole('button', { name: /Leave the notification "Third" in the shade/ }).click();
+      await third.waitFor({ state: 'detached' });
+
+      // A swipe up does the same; neither is a tap. A short drag springs back.
+      await send('Fourth');
+      const fourth = banners.filter({ hasText: 'Fourth' });
+      const box = (await fourth.boundingBox())!;
+      await preview.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await preview.page.mouse.down();
+      await preview.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 12, { steps: 3 });
+      assert.equal(await fourth.evaluate((banner) => getComputedStyle(banner).transform), 'matrix(1, 0, 0, 1, 0, -12)', 'it follows the pointer');
+      await preview.page.mouse.up();
+      await eventually(
+        async () => (await fourth.evaluate((banner) => getComputedStyle(banner).transform, undefined, { timeout: 1000 })) === 'none',
+        'the banner back in its place',
+      );
+      await preview.page.mouse.down();
+      await preview.page.mouse.move(box.x + box.width / 2, box.y - box.height, { steps: 8 });
+      await preview.page.mouse.up();
+      await fourth.waitFor({ state: 'detached' });
+      await sleep(300);
+      assert.deepEqual(await preview.page.locator('#notification-tray li .title').allInnerTexts(), ['First', 'Second', 'Third', 'Fourth'], 'all still in the shade');
+      assert.deepEqual((await preview.notes()).filter((n) => n.startsWith('Tapped')), [], 'nothing tapped');
+      assert.equal(await callCount(preview, 'ui.mountRoot'), 2, 'the splash screen and the home page, no tap');
     } finally {
       await preview.close();
     }
@@ -547,7 +645,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
     });
   }
 
-  test('each phone model is drawn at its size with its insets: status bar, notch and home indicator', async () => {
+  test("each phone model is drawn at its size with its insets: status bar, notch, home indicator or home button; the demo site keeps its header clear of them", async () => {
     const preview = await openHome();
     try {
       for (const [model, width, height, top, bottom, notch] of [
@@ -565,6 +663,20 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
         assert.equal(Math.round(bar.height), top, `${model}: the status bar is the top inset`);
         assert.equal(await preview.page.locator('.notch').isVisible(), notch);
         assert.equal(await preview.page.locator('.home-indicator').isVisible(), bottom > 0);
+        const button = preview.page.locator('.home-button');
+        assert.equal(await button.isVisible(), model === 'small', 'a home button on the small iPhone alone');
+        if (model === 'small') {
+          const [round, phone] = [(await button.boundingBox())!, (await preview.page.locator('#phone').boundingBox())!];
+          assert.ok(round.y > screen.y + screen.height && round.y + round.height < phone.y + phone.height, 'in the bezel below the screen');
+        }
+        // The web view gives the demo site the model's insets; its header's text starts below the status bar.
+        const site = () => preview.siteFrame();
+        await eventually(
+          async () => (await site().evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--safe-area-inset-top'))) === `${top}px`,
+          `the site to get the top inset ${top}`,
+        );
+        const title = await site().evaluate(() => document.querySelector('header h1')!.getBoundingClientRect().top);
+        assert.ok(title >= top, `${model}: the site's title at ${title} is below the top inset ${top}`);
         assert.match(await preview.page.locator('#device-status').innerText(), new RegExp(`insets ${top} top, ${bottom} bottom`));
         assert.match(await preview.page.locator('#clock').innerText(), /^\d{1,2}:\d\d$/);
         await preview.screenshot(`model-${model}`);
@@ -587,7 +699,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
         await preview.page.fill('#push-body', 'Unbroken'.repeat(120));
         await preview.page.click('#push-send');
         await preview.page.locator('#notification-tray li').waitFor();
-        await preview.page.locator('#heads-up button').waitFor();
+        await preview.page.locator('#heads-up button.heads-up').waitFor();
         assert.equal(await preview.horizontalOverflow(), 0, 'scrollWidth <= clientWidth');
         for (const card of await preview.page.locator('section').all()) {
           assert.ok(await card.evaluate((node) => node.scrollWidth <= node.clientWidth), 'no card overflows');
@@ -601,7 +713,9 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
           const starts = await preview.page.locator('.grid > select, .grid > input').evaluateAll((nodes) => nodes.map((n) => Math.round(n.getBoundingClientRect().left)));
           assert.equal(new Set(starts).size, 1, `field columns at ${starts}`);
         } else {
-          assert.deepEqual([phone.width, phone.height].map(Math.round), [width, height], 'the phone is the window');
+          await preview.page.evaluate(() => window.scrollTo(0, 0));
+          assert.ok(await preview.phoneInView(), `the whole phone in ${width} × ${height}`);
+          assert.deepEqual(await preview.screenSize(), [412, 915], "at the model's size");
         }
         if (width === 1366) await preview.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'laptop.png') });
       } finally {
@@ -783,9 +897,12 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
 
 // After the others, since it changes a source file of the app while it runs.
 describe('watch mode', { timeout: 180_000 }, () => {
-  test('a saved change rebuilds the app and reloads the phone with it, keeping the panel\'s settings; one that does not build shows on the phone', async () => {
+  test('a saved change rebuilds the app and reloads the phone with it, keeping the panel\'s settings; one that does not build shows on the phone as plain text', async () => {
     const source = path.join(ROOT, 'src', 'app_frame.ts');
     const original = readFileSync(source, 'utf8');
+    // Read by the bundle alone, not by app.config.ts: its syntax error comes from Metro, with a code frame.
+    const bundled = path.join(ROOT, 'src', 'shell.tsx');
+    const bundledOriginal = readFileSync(bundled, 'utf8');
     const dev = startCommand(['run', 'dev'], { PREVIEW_HOME_URL: running.siteUrl });
     try {
       const address = await dev.address();
@@ -811,16 +928,24 @@ describe('watch mode', { timeout: 180_000 }, () => {
         assert.match(preview.page.frames().find((f) => new URL(f.url()).pathname === '/app/')!.url(), /downloads=refuse/);
 
         // A change that does not build: the phone says so and keeps the last good build.
-        writeFileSync(source, `${original}\nexport const broken = ;\n`);
+        writeFileSync(bundled, `${bundledOriginal}\nexport const broken = ;\n`);
         const toast = preview.page.locator('#error-toast');
         await toast.waitFor({ timeout: 120_000 });
-        assert.match(await toast.innerText(), /The rebuild failed; the phone runs the last good build/);
+        const text = await preview.page.locator('#error-text').textContent();
+        assert.match(text!, /^The rebuild failed; the phone runs the last good build\.\n/);
+        assert.match(text!, /SyntaxError[^]*\n *> *\d+ \| export const broken = ;/, 'the code frame, line by line');
+        assert.doesNotMatch(text!, /\x1b/, 'no escape codes');
+        assert.match(await toast.innerText(), /\n.*\n/, 'its line breaks shown');
+        const [box, screen] = [(await toast.boundingBox())!, (await preview.page.locator('#screen').boundingBox())!];
+        assert.ok(box.height <= screen.height * 0.4 + 1, `the toast (${box.height} px) covers no more than two fifths of the screen (${screen.height} px)`);
+        await preview.screenshot('build-failed');
         assert.equal(await appMark(), mark);
       } finally {
         await preview.close();
       }
     } finally {
       writeFileSync(source, original);
+      writeFileSync(bundled, bundledOriginal);
       await dev.stop();
     }
   });

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { ROOT } from './config';
 
 /** What a build is made from: a change to any of these makes a new build. */
@@ -105,7 +106,12 @@ async function exportInto(homeUrl: string, buildsDir: string, outDir: string, ha
       child.on('error', reject);
       child.on('close', resolve);
     });
-    if (code !== 0) throw new Error(`expo export failed (exit ${code}):\n${Buffer.concat(output).toString()}`);
+    if (code !== 0) {
+      // Plain text for the terminal, the building page and the phone's toast alike: Metro's
+      // code frames colour their lines with escape codes, CI=1 or not.
+      const text = stripVTControlCharacters(Buffer.concat(output).toString()).trimEnd();
+      throw new Error(`expo export failed (exit ${code}):\n${text}`);
+    }
     writeFileSync(path.join(tmpOut, STAMP), JSON.stringify({ hash, homeUrl }));
     writeFileSync(path.join(tmpOut, `${IN_USE}${process.pid}`), '');
     try {

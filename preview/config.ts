@@ -1,5 +1,7 @@
-// The preview's settings, each read once from the environment with its default.
+// The preview's settings, each read once from the environment with its default, and the
+// command lines of its commands.
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { validateHomeUrl } from '../src/home_url';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -21,7 +23,12 @@ function homeUrl(): string | null {
   try {
     return validateHomeUrl(value);
   } catch (error) {
-    throw new Error((error as Error).message.replace(/^EXPO_PUBLIC_HOME_URL/, 'PREVIEW_HOME_URL'));
+    // The build's wording, with what unset means here: the demo site, not the app's placeholder.
+    throw new Error(
+      (error as Error).message
+        .replace(/^EXPO_PUBLIC_HOME_URL/, 'PREVIEW_HOME_URL')
+        .replace('leave it unset for the placeholder', 'leave it unset for the demo site'),
+    );
   }
 }
 
@@ -39,15 +46,57 @@ export interface PreviewSettings {
 }
 
 export function settingsFromEnv(): PreviewSettings {
-  return {
+  const settings = {
     port: port('PREVIEW_PORT', 8080),
     sitePort: port('PREVIEW_SITE_PORT', 8081),
     homeUrl: homeUrl(),
     buildDir: path.resolve(ROOT, process.env.PREVIEW_BUILD_DIR || 'preview/.build'),
     downloadsDir: path.resolve(ROOT, process.env.PREVIEW_DOWNLOADS_DIR || 'preview/downloads'),
   };
+  // Two servers cannot listen on one port; 0 picks a free one for each.
+  if (settings.port !== 0 && settings.port === settings.sitePort) {
+    throw new Error(
+      `PREVIEW_PORT and PREVIEW_SITE_PORT are both ${settings.port}: the panel and the demo site need a port each (the site is another origin than the app's).`,
+    );
+  }
+  return settings;
 }
 
 export function siteUrl(sitePort: number): string {
   return `http://localhost:${sitePort}/`;
+}
+
+/** A mistake in a command line; the command prints it with its usage and exits 2. */
+export class UsageError extends Error {}
+
+/**
+ * Reads a command's flags (each a switch, `-h`/`--help` among them) or throws a UsageError in
+ * Node's own words, without its error code in front.
+ */
+export function readFlags<Name extends string>(args: readonly string[], names: readonly Name[]): Record<Name | 'help', boolean> {
+  const options: Record<string, { type: 'boolean'; short?: string }> = { help: { type: 'boolean', short: 'h' } };
+  for (const name of names) options[name] = { type: 'boolean' };
+  let values: Record<string, unknown>;
+  try {
+    ({ values } = parseArgs({ args: [...args], options, strict: true, allowPositionals: false }));
+  } catch (error) {
+    throw new UsageError((error as Error).message.replace(/^\w+ \[\w+\]: /, ''));
+  }
+  const flags = { help: values.help === true } as Record<Name | 'help', boolean>;
+  for (const name of names) flags[name] = values[name] === true;
+  return flags;
+}
+
+/** Runs a command's entry: a UsageError prints its reason and the usage and exits 2, any other error its message and exits 1. */
+export function runCommand(usage: string, main: () => Promise<void>, hint: (error: unknown) => string | null = () => null): void {
+  main().catch((error: unknown) => {
+    if (error instanceof UsageError) {
+      console.error(`${error.message}\n\n${usage}`);
+      process.exit(2);
+    }
+    console.error(error instanceof Error ? error.message : String(error));
+    const more = hint(error);
+    if (more !== null) console.error(more);
+    process.exit(1);
+  });
 }

@@ -20,13 +20,24 @@ const NAV: [string, string][] = [
   ['/downloads', 'Downloads'],
 ];
 
+// The app draws the web view under the status bar (and, on an iPhone, the notch and the home
+// indicator): the page covers the whole screen once its viewport says viewport-fit=cover, and
+// keeps its text clear of the system with the safe-area insets. A phone's engine gives them as
+// env(); inside the preview the bridge script sets --safe-area-inset-*, read first. The strip
+// under the status bar stays light: the app's light theme has dark status bar icons.
 const STYLE = `
+  :root {
+    --inset-top: var(--safe-area-inset-top, env(safe-area-inset-top, 0px));
+    --inset-right: var(--safe-area-inset-right, env(safe-area-inset-right, 0px));
+    --inset-bottom: var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px));
+    --inset-left: var(--safe-area-inset-left, env(safe-area-inset-left, 0px));
+  }
   body { font-family: system-ui, sans-serif; margin: 0; color: #1d2a2f; background: #f6f7f2; }
-  header { background: #2d5d4b; color: #fff; padding: 16px; }
+  header { background: #dfe8df; color: #1f4a3a; padding: calc(12px + var(--inset-top)) calc(16px + var(--inset-right)) 12px calc(16px + var(--inset-left)); }
   header h1 { margin: 0; font-size: 20px; }
-  nav { display: flex; flex-wrap: wrap; gap: 4px 12px; padding: 10px 16px; background: #dfe8df; }
-  nav a { color: #1f4a3a; }
-  main { padding: 16px; line-height: 1.5; }
+  nav { display: flex; flex-wrap: wrap; gap: 4px 12px; padding: 10px calc(16px + var(--inset-right)) 10px calc(16px + var(--inset-left)); background: #2d5d4b; }
+  nav a { color: #fff; }
+  main { padding: 16px calc(16px + var(--inset-right)) calc(16px + var(--inset-bottom)) calc(16px + var(--inset-left)); line-height: 1.5; }
   label { display: block; margin-top: 10px; }
   input, textarea { width: 100%; box-sizing: border-box; font: inherit; padding: 6px; }
   button { margin-top: 12px; font: inherit; padding: 8px 16px; }
@@ -39,7 +50,7 @@ function page(title: string, body: string): string {
 <html lang="en">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${escapeHtml(title)} · Quillmarsh</title>
 <style>${STYLE}</style>
 <script src="/bridge.js"></script>

@@ -5,10 +5,22 @@
 import { mkdirSync, mkdtempSync, rmSync, watch } from 'node:fs';
 import path from 'node:path';
 import { BUILD_INPUTS, buildApp, pruneBuilds } from './build';
-import { ROOT, settingsFromEnv } from './config';
+import { readFlags, ROOT, runCommand, settingsFromEnv } from './config';
 import { startPreview, type RunningPreview } from './server';
 
 const WATCH_DEBOUNCE_MS = 200;
+
+const USAGE = `Usage: npm start [-- --watch]    (npm run dev is npm start -- --watch)
+Serves the device panel and the demo site, builds the app for the browser with the demo site
+as its home address, and serves it; Ctrl+C stops it.
+  --watch     rebuild the app on every saved change and reload the phone in the open panels
+  -h, --help  this text
+Settings (environment):
+  PREVIEW_PORT           the panel's port (default 8080; 0 picks a free one)
+  PREVIEW_SITE_PORT      the demo site's port, another than the panel's (default 8081)
+  PREVIEW_HOME_URL       the app's home address (unset: the demo site)
+  PREVIEW_DOWNLOADS_DIR  where downloaded files are stored (default preview/downloads)
+  PREVIEW_BUILD_DIR      where the web builds are kept (default preview/.build)`;
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -47,7 +59,12 @@ function watchInputs(rebuild: () => Promise<void>): void {
 }
 
 async function main(): Promise<void> {
-  const watchMode = process.argv.includes('--watch');
+  const flags = readFlags(process.argv.slice(2), ['watch']);
+  if (flags.help) {
+    console.log(USAGE);
+    return;
+  }
+  const watchMode = flags.watch;
   const settings = settingsFromEnv();
   const preview: RunningPreview = await startPreview({
     port: settings.port,
@@ -102,9 +119,8 @@ async function main(): Promise<void> {
   });
 }
 
-main().catch((error: unknown) => {
-  const busy = (error as { code?: unknown } | null)?.code === 'EADDRINUSE';
-  console.error(message(error));
-  if (busy) console.error('Another program uses that port: give others with PREVIEW_PORT and PREVIEW_SITE_PORT.');
-  process.exit(1);
-});
+runCommand(USAGE, main, (error) =>
+  (error as { code?: unknown } | null)?.code === 'EADDRINUSE'
+    ? 'Another program uses that port: give others with PREVIEW_PORT and PREVIEW_SITE_PORT.'
+    : null,
+);

@@ -22,8 +22,22 @@ export interface TestPreview {
   downloadsDir: string;
 }
 
+/**
+ * The demo site's port for the browser tests: E2E_SITE_PORT, default 47181, or any free one
+ * when that is taken. A fixed port keeps the home address, so the web build made for it is
+ * reused by the next run; every other server of the tests takes a free port.
+ */
+function preferredSitePort(): number {
+  const value = process.env.E2E_SITE_PORT;
+  if (value === undefined || value === '') return 47181;
+  if (!/^[0-9]{1,5}$/.test(value) || Number(value) < 1 || Number(value) > 65535) {
+    throw new Error(`E2E_SITE_PORT must be a port number from 1 to 65535, got ${JSON.stringify(value)}`);
+  }
+  return Number(value);
+}
+
 export async function startTestPreview(): Promise<TestPreview> {
-  const sitePort = await freePort(47181);
+  const sitePort = await freePort(preferredSitePort());
   const buildDir = path.join(BUILDS_DIR, `site-${sitePort}`);
   const downloadsDir = path.join(buildDir, 'downloads');
   rmSync(downloadsDir, { recursive: true, force: true });
@@ -148,6 +162,19 @@ export class PreviewPage {
   /** The pushes the app frame delivered in the current run, with the records it built. */
   async deliveries(): Promise<Delivery[]> {
     return this.page.evaluate(() => ((window as { deviceState?: { deliveries: Delivery[] } }).deviceState?.deliveries ?? []));
+  }
+
+  /** The phone's screen in logical pixels, whatever the scale it is drawn at. */
+  screenSize(): Promise<[number, number]> {
+    return this.page.locator('#screen').evaluate((screen: HTMLElement) => [screen.offsetWidth, screen.offsetHeight]);
+  }
+
+  /** The whole phone lies inside the browser's window as it is scrolled now. */
+  phoneInView(): Promise<boolean> {
+    return this.page.locator('#phone-fit').evaluate((fit) => {
+      const box = fit.getBoundingClientRect();
+      return box.top >= 0 && box.left >= 0 && box.bottom <= window.innerHeight && box.right <= window.innerWidth;
+    });
   }
 
   /** The page scrolls by no pixel sideways. */

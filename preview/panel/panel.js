@@ -8,7 +8,9 @@
   var PANEL_SOURCE = 'quillmarsh-panel';
   var STORE = 'quillmarsh-preview';
   /** How long a heads-up banner stays before it goes to the shade alone. */
-  var HEADS_UP_MS = 6000;
+  var HEADS_UP_MS = 5000;
+  /** Pixels a pointer moves before a press on a banner is a drag, not a tap. */
+  var DRAG_SLOP = 6;
   /** Height of the drawn keyboard; the same inset the app frame reports (bindings.web.ts). */
   var KEYBOARD_HEIGHT = 336;
   /** Calls shown as the log lines they write, not twice. */
@@ -44,6 +46,8 @@
   var seenNotifications = {};
   var seenUnhandled = 0;
   var headsUpTimers = {};
+  /** How much the phone is scaled down to fit the window. */
+  var scale = 1;
 
   function save() {
     try { localStorage.setItem(STORE, JSON.stringify(settings)); } catch (e) { /* private mode */ }
@@ -83,25 +87,32 @@
     fit();
   }
 
-  /** Scales the phone so that all of it shows in the window's height (and the column's width). */
+  /**
+   * Scales the phone so that all of it shows in the window: beside the panel on a wide window,
+   * above it on a narrow one. Its screen keeps the model's size in logical pixels either way.
+   */
   function fit() {
     var m = model();
     if (!m) return;
     var note = $('frame-size-label');
-    if (narrow()) {
-      phone.style.setProperty('--scale', '1');
-      $('phone-fit').style.setProperty('--scale', '1');
-      return;
-    }
     var height = parseFloat(phone.style.getPropertyValue('--phone-height'));
     var width = parseFloat(phone.style.getPropertyValue('--phone-width'));
+    // The layout's padding and the size note below the phone; beside it, the panel's 320 px.
     var room = window.innerHeight - 32 - 24;
-    var across = window.innerWidth - 48 - 320 - 24;
-    var scale = Math.min(1, room / height, across / width);
+    var across = narrow() ? window.innerWidth - 24 : window.innerWidth - 48 - 320 - 24;
+    scale = Math.min(1, room / height, across / width);
     scale = Math.max(0.4, Math.floor(scale * 100) / 100);
     phone.style.setProperty('--scale', String(scale));
     $('phone-fit').style.setProperty('--scale', String(scale));
     note.textContent = m.label + ', ' + m.window.width + ' × ' + m.window.height + (scale < 1 ? ' · shown at ' + Math.round(scale * 100) + ' %' : '');
+  }
+
+  /** Scrolls the phone back into view (on a narrow window the panel is below it), so that what a push does shows. */
+  function bringPhoneIntoView() {
+    var box = $('phone-fit').getBoundingClientRect();
+    if (box.top >= 0 && box.bottom <= window.innerHeight) return;
+    var still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    $('phone-fit').scrollIntoView({ block: 'start', behavior: still ? 'auto' : 'smooth' });
   }
 
   // ---- the status bar -------------------------------------------------------------------
@@ -198,23 +209,103 @@
     $('heads-up').textContent = '';
   }
 
+  /** Takes the banner off the screen; its notification stays in the shade. */
   function closeHeadsUp(key) {
     clearTimeout(headsUpTimers[key]);
     delete headsUpTimers[key];
-    var banner = $('heads-up').querySelector('[data-key="' + key + '"]');
+    var banner = $('heads-up').querySelector('.heads-up-banner[data-key="' + key + '"]');
     if (banner) banner.remove();
   }
+
+  /** (Re)starts the time a banner stays. */
+  function armHeadsUp(key) {
+    clearTimeout(headsUpTimers[key]);
+    headsUpTimers[key] = setTimeout(function () { closeHeadsUp(key); }, HEADS_UP_MS);
+  }
+
+  /**
+   * A drag upwards past a third of the banner's height sends it to the shade, as on a phone; a
+   * shorter one springs back. A banner held down stays until it is let go, as the system keeps
+   * one that is touched. The click that ends a drag is no tap.
+   */
+  function swipeUpToDismiss(banner, key) {
+    var start = null;
+    var dragged = false;
+    banner.addEventListener('pointerdown', function (event) {
+      if (event.button !== 0) return;
+      clearTimeout(headsUpTimers[key]);
+      // A drag that the browser ended without a click must not swallow this press's.
+      dragged = false;
+      if (event.target instanceof Element && event.target.closest('.heads-up-close')) return;
+      start = { y: event.clientY, id: event.pointerId };
+    });
+    var letGo = function () {
+      if (banner.isConnected) armHeadsUp(key);
+    };
+    banner.addEventListener('pointerup', letGo);
+    banner.addEventListener('pointercancel', letGo);
+    banner.addEventListener('pointermove', function (event) {
+      if (start === null || event.pointerId !== start.id) return;
+      var rise = Math.min(0, event.clientY - start.y) / scale;
+      if (!banner.classList.contains('dragging')) {
+        if (rise > -DRAG_SLOP) return;
+        banner.classList.add('dragging');
+        banner.setPointerCapture(start.id);
+      }
+      banner.style.transform = 'translateY(' + rise + 'px)';
+    });
+    var release = function (event) {
+      if (start === null || event.pointerId !== start.id) return;
+      var rise = (event.clientY - start.y) / scale;
+      start = null;
+      if (!banner.classList.contains('dragging')) return;
+      dragged = true;
+      banner.classList.remove('dragging');
+      if (event.type === 'pointerup' && rise < -banner.offsetHeight / 3) {
+        closeHeadsUp(key);
+        return;
+      }
+      banner.classList.add('settling');
+      banner.style.transform = '';
+      setTimeout(function () { banner.classList.remove('settling'); }, 200);
+    };
+    banner.addEventListener('pointerup', release);
+    banner.addEventListener('pointercancel', release);
+    banner.addEventListener('click', function (event) {
+      if (!dragged) return;
+      dragged = false;
+      event.preventDefault();
+      event.stopPropagation();
+    }, true);
+  }
+
+  function headsUpBanner(n) {
+    var banner = el('div', 'heads-up-banner');
+    banner.dataset.key = String(n.key);
+    banner.appendChild(notificationButton(n, 'heads-up'));
+    var close = el('button', 'heads-up-close', '×');
+    close.type = 'button';
+    close.setAttribute('aria-label', 'Leave the notification ' + JSON.stringify(n.title || n.body || '') + ' in the shade');
+    close.addEventListener('click', function () { closeHeadsUp(n.key); });
+    banner.appendChild(close);
+    swipeUpToDismiss(banner, n.key);
+    return banner;
+  }
+
+  function shadeOpen() { return !$('shade').hidden; }
 
   function showNewHeadsUps() {
     if (!state) return;
     state.notifications.forEach(function (n) {
       if (seenNotifications[n.key]) return;
       seenNotifications[n.key] = true;
+      // Under an open shade a new notification only joins its list.
+      if (shadeOpen()) return;
       var stack = $('heads-up');
       // Two at most, the newest on top.
       while (stack.children.length >= 2) closeHeadsUp(stack.lastElementChild.dataset.key);
-      stack.insertBefore(notificationButton(n, 'heads-up'), stack.firstChild);
-      headsUpTimers[n.key] = setTimeout(function () { closeHeadsUp(n.key); }, HEADS_UP_MS);
+      stack.insertBefore(headsUpBanner(n), stack.firstChild);
+      armHeadsUp(n.key);
     });
     // A notification that left the tray (dismissed by its tap) takes its banner with it.
     Array.prototype.slice.call($('heads-up').children).forEach(function (banner) {
@@ -275,6 +366,8 @@
 
   function toggleShade(open) {
     var shade = $('shade');
+    // The shade takes in the banners: their notifications are in its list.
+    if (open) clearHeadsUps();
     shade.hidden = !open;
     $('status-bar').setAttribute('aria-expanded', open ? 'true' : 'false');
     if (open) $('shade-close').focus();
@@ -282,6 +375,18 @@
   }
 
   // ---- the system's prompt, the keyboard, errors ------------------------------------------
+
+  function renderLaunchScreen() {
+    var launch = state ? state.launchScreen : null;
+    var screen = $('launch-screen');
+    var show = !!(launch && launch.shown) && appShown();
+    screen.hidden = !show;
+    if (!show) return;
+    screen.style.setProperty('--launch-color', launch.backgroundColor);
+    screen.style.setProperty('--launch-logo-width', launch.logoWidth + 'px');
+    var logo = $('launch-logo');
+    if (logo.getAttribute('src') !== launch.logo) logo.src = launch.logo;
+  }
 
   function renderPrompt() {
     var dialog = $('permission-dialog');
@@ -313,12 +418,17 @@
     $('keyboard-view').hidden = !(state && state.keyboardShown) || !appShown();
   }
 
+  function showToast(text) {
+    $('error-text').textContent = text;
+    $('error-toast').hidden = false;
+    $('error-toast').scrollTop = 0;
+  }
+
   function renderErrors() {
     if (!state) return;
     var unhandled = state.log.filter(function (entry) { return entry.unhandled; });
     if (unhandled.length > seenUnhandled) {
-      $('error-text').textContent = unhandled[unhandled.length - 1].line + ' (see the debug log)';
-      $('error-toast').hidden = false;
+      showToast(unhandled[unhandled.length - 1].line + ' (see the debug log)');
     }
     seenUnhandled = unhandled.length;
   }
@@ -381,7 +491,9 @@
     else {
       var insets = state.window.insets;
       parts.push(state.model.label + ', window ' + state.window.width + ' × ' + state.window.height + ', insets ' + insets.top + ' top, ' + insets.bottom + ' bottom');
-      parts.push({ foreground: 'App open', headless: 'App running without a user interface', notRunning: 'App not running' }[state.processState]);
+      parts.push(closedByRequest
+        ? 'App closed: it asked the system to close it (its icon starts it again)'
+        : { foreground: 'App open', headless: 'App running without a user interface', notRunning: 'App not running' }[state.processState]);
       if (state.webView) {
         parts.push('Web view on ' + (state.webView.url || state.webView.initialUrl) + ' · ' + state.webView.loads + ' page load(s) · ' + state.webView.builds + ' build(s)');
       }
@@ -392,7 +504,7 @@
     status.dataset.loads = state && state.webView ? String(state.webView.loads) : '';
     status.dataset.builds = state && state.webView ? String(state.webView.builds) : '';
     status.dataset.createdAt = state && state.webView ? String(state.webView.createdAt) : '';
-    status.dataset.process = state ? state.processState : '';
+    status.dataset.process = !state ? '' : closedByRequest ? 'closed' : state.processState;
   }
 
   // ---- the debug log ------------------------------------------------------------------------
@@ -492,6 +604,7 @@
     if (state && state.closeRequests > 0 && !closedByRequest && state.processState === 'foreground') closedByRequest = true;
     renderStatusBar();
     renderHomeScreen();
+    renderLaunchScreen();
     showNewHeadsUps();
     renderShade();
     renderPrompt();
@@ -524,6 +637,7 @@
   function deliverPush(push) {
     var status = $('push-status');
     var pushState = push.state;
+    bringPhoneIntoView();
     if (pushState === 'closed') {
       // The app is closed first; the push then starts its process without a user interface.
       closedPush = push;
@@ -611,8 +725,7 @@
     restart('user');
   });
   events.addEventListener('build-failed', function (event) {
-    $('error-text').textContent = 'The rebuild failed; the phone runs the last good build. ' + JSON.parse(event.data).message;
-    $('error-toast').hidden = false;
+    showToast('The rebuild failed; the phone runs the last good build.\n' + JSON.parse(event.data).message);
   });
 
   buildKeyboard();

@@ -1,9 +1,16 @@
 // Tells the app's web view, when this site is shown inside the preview, which page is shown
 // and which link starts a file download: the app frame cannot look into a page of another
-// origin, and a phone's web view reports both by itself. Outside a frame it does nothing.
+// origin, and a phone's web view reports both by itself. In return the web view tells the
+// phone's safe-area insets, which a phone's browser engine gives the page as
+// env(safe-area-inset-*): they become the custom properties --safe-area-inset-*, which the
+// site's style reads before env(). Outside a frame it does nothing.
 (function () {
   if (window.parent === window) return;
   var SOURCE = 'quillmarsh-site';
+  var WEB_VIEW_SOURCE = 'quillmarsh-web-view';
+  var SIDES = ['top', 'right', 'bottom', 'left'];
+  /** No phone's system takes more than this from a side of the screen. */
+  var MAX_INSET = 200;
   // The frame's parent, as the browser reports it; where it does not, any parent, since the
   // messages carry only addresses of this public site.
   var target = location.ancestorOrigins && location.ancestorOrigins.length > 0 ? location.ancestorOrigins[0] : '*';
@@ -15,6 +22,18 @@
   function isAttachment(response) {
     return /^\s*attachment/i.test(response.headers.get('content-disposition') || '');
   }
+
+  // Only the web view around this page, and only from the origin the browser names for it.
+  window.addEventListener('message', function (event) {
+    if (event.source !== window.parent || (target !== '*' && event.origin !== target)) return;
+    var data = event.data;
+    if (!data || data.source !== WEB_VIEW_SOURCE || data.type !== 'safe-area' || !data.insets) return;
+    SIDES.forEach(function (side) {
+      var value = data.insets[side];
+      if (typeof value !== 'number' || !(value >= 0 && value <= MAX_INSET)) return;
+      document.documentElement.style.setProperty('--safe-area-inset-' + side, value + 'px');
+    });
+  });
 
   tell('page', location.href);
 

@@ -3,6 +3,7 @@
 // around the frame that scripts it and draws the phone's system around the app. One page
 // load of the app frame is one process of the app. Siblings: bindings.native.ts (the phone's services).
 import { registerRootComponent } from 'expo';
+import launchScreen from '../../assets/launch_screen.json';
 import { deliveredRecord, type PushInput as MessageInput } from '../../sender/message';
 import { RootHost } from './root_host';
 import { answer, failWith } from './simulated/answers';
@@ -18,6 +19,7 @@ import {
   type DeviceState,
   DEVICE_SOURCE,
   isPermissionStatus,
+  type LaunchScreenState,
   type LogEntry,
   PANEL_SOURCE,
   type PanelCommand,
@@ -34,6 +36,13 @@ export const KEYBOARD_INSET = 336;
 
 /** Where the preview server takes a download request and fetches the file. */
 const DOWNLOADS_ENDPOINT = '/api/downloads';
+
+/**
+ * The native launch screen's logo; Expo's web export makes an image module an object with the
+ * address it serves the file at. The panel draws the launch screen, outside the app's page, as
+ * the system draws it outside the app's views.
+ */
+const LAUNCH_LOGO = require('../../assets/launch-logo.png') as { uri: string };
 
 class Preview {
   readonly device: SimulatedDevice;
@@ -64,6 +73,7 @@ class Preview {
     this.start = startFromQuery(search);
     this.run = Number(query.get('run') ?? '1') || 1;
     const WebView = createIframeWebView({
+      safeAreaInsets: PHONE_MODELS[this.settings.model].window.insets,
       created: (initialUrl) => {
         this.webView = { initialUrl, url: null, createdAt: Date.now(), loads: 0, builds: 0 };
         this.queueState();
@@ -121,7 +131,10 @@ class Preview {
           return simulated.system.androidApiLevel;
         },
         startTimer: (milliseconds, callback) => simulated.system.startTimer(milliseconds, callback),
-        requestClose: () => simulated.system.requestClose(),
+        requestClose: () => {
+          simulated.system.requestClose();
+          this.note('The app asked the system to close it: its process ends, and its icon starts a new one');
+        },
         // Notification identifiers come from the real clock, as on a phone.
         now: () => Date.now(),
         log: (line) => {
@@ -293,6 +306,17 @@ class Preview {
     this.device.setWindowMetrics(this.windowMetrics());
   }
 
+  /** The launch screen stays from the user interface's start until the app's first root is mounted, as on a phone. */
+  private launchScreen(): LaunchScreenState {
+    const { device } = this;
+    return {
+      shown: device.processState === 'foreground' && device.callsTo('ui', 'mountRoot').length === 0,
+      backgroundColor: launchScreen.backgroundColor,
+      logo: LAUNCH_LOGO.uri,
+      logoWidth: device.os === 'ios' ? launchScreen.iosImageWidth : launchScreen.androidImageWidth,
+    };
+  }
+
   private keyOf(notification: ShownNotification): number {
     let key = this.notificationKeys.get(notification);
     if (key === undefined) {
@@ -333,6 +357,7 @@ class Preview {
       })),
       downloads: device.downloads.map(({ taskId }) => ({ ...this.transfers.get(taskId)! })),
       closeRequests: device.closeRequests,
+      launchScreen: this.launchScreen(),
       permissionPrompt: this.permissionPrompt !== null,
       pushReady: device.callsTo('push', 'configure').length > 0,
       webView: this.webView === null ? null : { ...this.webView },

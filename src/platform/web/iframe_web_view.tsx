@@ -1,14 +1,18 @@
 // The preview's embedded web view: an iframe on the initial address, created once per mount
 // and kept across rebuilds. A cross-origin page cannot be observed from here, so page
 // addresses and download starts come only from a site that posts them (the demo site's
-// bridge script); any other site shows and downloads as the browser does by itself.
+// bridge script); any other site shows and downloads as the browser does by itself. A page
+// that posts its address gets the phone's safe-area insets back in a message, the one way a
+// frame can hand them to a page of another origin.
 import { createElement, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
-import type { WebViewComponent, WebViewController, WebViewDescription, WebViewProps } from '../types';
+import type { WebViewComponent, WebViewController, WebViewDescription, WebViewProps, WindowMetrics } from '../types';
 import { iframeAttributes } from './iframe_settings';
-import { SITE_SOURCE } from './protocol';
+import { type SafeAreaMessage, SITE_SOURCE, WEB_VIEW_SOURCE } from './protocol';
 
-/** What the web view tells the preview about itself, for the device panel. */
+/** What the web view tells the preview about itself, for the device panel, and what it gives the page. */
 export interface WebViewMonitor {
+  /** The system bars' and the notch's share of the screen, which the page may draw under. */
+  safeAreaInsets: WindowMetrics['insets'];
   created(initialUrl: string): void;
   loaded(url: string | null): void;
   built(): void;
@@ -57,8 +61,13 @@ export function createIframeWebView(monitor: WebViewMonitor): WebViewComponent {
         const message = siteMessage(event.data);
         if (message === null) return;
         const url = new URL(message.url, siteOrigin).href;
-        if (message.type === 'page') pageUrl = url;
-        else latest.current.onDownloadStart(controller, url);
+        if (message.type === 'page') {
+          pageUrl = url;
+          const insets: SafeAreaMessage = { source: WEB_VIEW_SOURCE, type: 'safe-area', insets: { ...monitor.safeAreaInsets } };
+          element.contentWindow?.postMessage(insets, siteOrigin);
+        } else {
+          latest.current.onDownloadStart(controller, url);
+        }
       };
       element.addEventListener('load', onLoad);
       window.addEventListener('message', onMessage);

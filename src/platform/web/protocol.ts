@@ -88,6 +88,16 @@ export interface DeviceNote {
   at: number;
 }
 
+/** The system's launch screen: the logo on its colour, as the native projects draw it. */
+export interface LaunchScreenState {
+  shown: boolean;
+  backgroundColor: string;
+  /** Address of the logo in the web build. */
+  logo: string;
+  /** The logo's width in logical pixels on this phone's system. */
+  logoWidth: number;
+}
+
 export interface DeviceState {
   run: number;
   startedAt: number;
@@ -105,6 +115,7 @@ export interface DeviceState {
   notifications: TrayNotification[];
   downloads: TrayDownload[];
   closeRequests: number;
+  launchScreen: LaunchScreenState;
   /** The app waits for the storage permission prompt to be answered. */
   permissionPrompt: boolean;
   /** Push handlers are in place, so a push reaches the app. */
@@ -148,6 +159,20 @@ export interface PanelMessage {
 export type SiteMessage =
   | { source: typeof SITE_SOURCE; type: 'page'; url: string }
   | { source: typeof SITE_SOURCE; type: 'download'; url: string };
+
+/** Tag on every message the web view sends the page it shows. */
+export const WEB_VIEW_SOURCE = 'quillmarsh-web-view';
+
+/**
+ * What the web view tells a page that has told it its address: the phone's safe-area insets,
+ * which a phone's browser engine gives the page as env(safe-area-inset-*) and a browser frame
+ * cannot.
+ */
+export interface SafeAreaMessage {
+  source: typeof WEB_VIEW_SOURCE;
+  type: 'safe-area';
+  insets: { top: number; right: number; bottom: number; left: number };
+}
 
 const MODEL_VALUES = Object.keys(PHONE_MODELS) as PhoneModelId[];
 const CONNECTION_VALUES: readonly ConnectionSetting[] = [
