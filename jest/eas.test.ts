@@ -178,5 +178,9 @@ test('lists the config plugins where `expo config` shows them', async () => {
     './plugins/with_light_theme',
     './plugins/with_url_schemes',
     './plugins/with_firebase_files',
+    './plugins/with_kotlin_version',
+    './plugins/with_notifee_components',
+    './plugins/with_notifee_repository',
+    './plugins/with_large_screens',
   ]);
 });

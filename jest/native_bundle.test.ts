@@ -39,11 +39,15 @@ test.each(['android', 'ios'] as const)('the %s bundle holds the native bindings'
 });
 
 describe("a build's inlined settings and Metro's cache", () => {
+  const withoutInlinedSettings = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_') && name !== 'APP_VARIANT'),
+  ) as NodeJS.ProcessEnv;
+
   /** Metro's cacheVersion as metro.config.js makes it for a build with `env`. */
   async function cacheVersion(env: Record<string, string>): Promise<string> {
     const { stdout } = await run(process.execPath, ['--print', "require('./metro.config.js').cacheVersion"], {
       cwd: PROJECT,
-      env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
+      env: { ...withoutInlinedSettings, ...env },
     });
     return stdout.trim();
   }
