@@ -72,7 +72,8 @@ describe("a build's inlined settings and Metro's cache", () => {
     const bundles: string[] = [];
     for (const [index, home] of homes.entries()) {
       const directory = path.join(output, `home-${index}`);
-      await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', directory], {
+      // Two of Metro's workers: the machine runs the other test suites meanwhile.
+      await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', directory, '--max-workers', '2'], {
         cwd: PROJECT,
         env: { ...process.env, EXPO_PUBLIC_HOME_URL: home, TMPDIR: cache, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
         maxBuffer: 16 * 1024 * 1024,
@@ -84,5 +85,5 @@ describe("a build's inlined settings and Metro's cache", () => {
     expect(bundles[0]).toContain(homes[0]);
     expect(bundles[1]).toContain(homes[1]);
     expect(bundles[1]).not.toContain(homes[0]);
-  });
+  }, 480_000);
 });
