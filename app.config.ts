@@ -8,6 +8,7 @@ import { BUILD_VARIANT_SETTING, buildVariant, variantSettings } from './plugins/
 import type { AndroidSettings } from './plugins/with_android_settings';
 import type { FirebaseFileSettings } from './plugins/with_firebase_files';
 import type { PushDefaults } from './plugins/with_push_defaults';
+import { PRIVACY_MANIFEST } from './plugins/privacy_manifest';
 import { APP_FRAME } from './src/app_frame';
 import { validateHomeUrl } from './src/home_url';
 import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from './src/notification_channel';
@@ -64,6 +65,8 @@ const IOS_USAGE_DESCRIPTIONS = {
   NSCameraUsageDescription: 'The site can ask you to take a photo or video to upload.',
   NSMicrophoneUsageDescription: 'The site can ask you to record a video with sound to upload.',
   NSPhotoLibraryUsageDescription: 'The site can ask you to choose photos or videos to upload.',
+  // "Save to Photos" in the web view's long-press menu on an image.
+  NSPhotoLibraryAddUsageDescription: 'You can save images from the site to your photo library.',
 };
 
 const PORTRAIT_ONLY = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
@@ -110,6 +113,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Orientation locks hold on iPad only for a full-screen app.
       requireFullScreen: true,
       entitlements: { 'aps-environment': variant.apsEnvironment },
+      // The app's only encryption is the system's HTTPS, so App Store Connect asks nothing at upload.
+      config: { usesNonExemptEncryption: false },
+      privacyManifests: PRIVACY_MANIFEST,
       infoPlist: {
         CFBundleDevelopmentRegion: LOCALES[0],
         UISupportedInterfaceOrientations: PORTRAIT_ONLY,
@@ -130,8 +136,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       '@react-native-firebase/app',
-      // Firebase's iOS pods are built as static frameworks.
-      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      // @react-native-firebase 27 takes the Firebase Apple SDK from Swift Package Manager and
+      // stops pod install under static linkage (node_modules/@react-native-firebase/app/firebase_spm.rb,
+      // rnfirebase_fail_if_spm_static_linkage!).
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
       [
         'expo-splash-screen',
         {
@@ -150,6 +158,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_light_theme',
       './plugins/with_url_schemes',
       ['./plugins/with_firebase_files', firebaseFiles],
+      './plugins/with_kotlin_version',
+      './plugins/with_notifee_components',
+      './plugins/with_notifee_repository',
+      './plugins/with_large_screens',
     ],
   };
 };

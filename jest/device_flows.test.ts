@@ -177,6 +177,7 @@ test('finds the flows', () => {
     '.maestro/no_connection.yaml',
     '.maestro/portrait_lock.yaml',
     '.maestro/push_in_foreground.yaml',
+    '.maestro/push_in_foreground_once.yaml',
     '.maestro/push_while_closed.yaml',
   ]);
 });
@@ -225,6 +226,36 @@ test.each(topLevel.map((flow) => [relative(flow), flow] as const))('%s says whic
   expect(tags.filter((tag) => tag === 'android' || tag === 'ios').length).toBeGreaterThan(0);
 });
 
+/** A flow's commands in the order they run, its sub-flows' inlined, each with the app it drives. */
+function* runOrder(flow: Flow): Generator<[string, unknown, string]> {
+  const hooks = (hook: string) => (flow.config[hook] === undefined ? [] : (flow.config[hook] as unknown[]));
+  for (const entry of [...hooks('onFlowStart'), ...(flow.commands as unknown[]), ...hooks('onFlowComplete')]) {
+    const [name, options] = typeof entry === 'string' ? [entry, undefined] : (Object.entries(entry as object)[0] as [string, unknown]);
+    const file = name === 'runFlow' ? (typeof options === 'string' ? options : (options as { file?: string }).file) : undefined;
+    if (file !== undefined) yield* runOrder(readFlow(path.join(path.dirname(flow.file), file)));
+    else yield [name, options, String(flow.config.appId)];
+  }
+}
+
+const isPush = (name: string, options: unknown) =>
+  name === 'runScript' && String(typeof options === 'string' ? options : (options as { file?: string }).file).endsWith('send_push.js');
+
+// FCM delivers nothing to an app that was force-stopped (am force-stop, which stopApp is) until
+// the user starts it again, so no push may follow a stop of the app without a launch between.
+// launchApp stops the app first by default, and then starts it.
+test.each(topLevel.map((flow) => [relative(flow), flow] as const))('%s sends no push to a force-stopped app', (_name, flow) => {
+  const app = String(flow.config.appId);
+  let stopped = false;
+  const pushesToStoppedApp: number[] = [];
+  [...runOrder(flow)].forEach(([name, options, flowApp], index) => {
+    const target = typeof options === 'string' ? options : ((options as { appId?: string } | undefined)?.appId ?? flowApp);
+    if (name === 'launchApp' && target === app) stopped = false;
+    if (name === 'stopApp' && target === app) stopped = true;
+    if (isPush(name, options) && stopped) pushesToStoppedApp.push(index);
+  });
+  expect(pushesToStoppedApp).toEqual([]);
+});
+
 test('every value a run is given is named in the README', () => {
   const readme = fs.readFileSync(path.join(PROJECT, 'README.md'), 'utf8');
   expect(FLOW_PARAMETERS.filter((parameter) => !readme.includes(parameter))).toEqual([]);
@@ -235,13 +266,24 @@ describe('the EAS workflow', () => {
     jobs: Record<string, { type: string; needs?: string[]; params: Record<string, unknown> }>;
   };
   const jobs = Object.entries(workflow.jobs);
+  const builds = jobs.filter(([, job]) => job.type === 'build');
+
+  test('builds for the iOS simulator first, and both systems before any flow runs', () => {
+    const [first] = jobs;
+    expect(first[1]).toMatchObject({ type: 'build', params: { platform: 'ios', profile: 'device-flows' } });
+    expect(builds.map(([, job]) => job.params.platform).sort()).toEqual(['android', 'ios']);
+    const flowJobs = jobs.filter(([, job]) => job.type === 'maestro');
+    expect(flowJobs.length).toBeGreaterThan(0);
+    for (const [, job] of flowJobs) expect([...(job.needs ?? [])].sort()).toEqual(builds.map(([name]) => name).sort());
+  });
 
   test.each(['android', 'ios'])('builds for %s with the device-flows profile and runs its flows', (platform) => {
     const [buildName] = jobs.find(([, job]) => job.type === 'build' && job.params.platform === platform) ?? [];
     expect(buildName).toBeDefined();
     expect(workflow.jobs[buildName!].params.profile).toBe('device-flows');
-    const [, flowsJob] = jobs.find(([, job]) => job.type === 'maestro' && job.needs?.includes(buildName!)) ?? [];
-    expect(flowsJob?.params.build_id).toBe(`\${{ needs.${buildName}.outputs.build_id }}`);
+    const buildId = `\${{ needs.${buildName}.outputs.build_id }}`;
+    const [, flowsJob] = jobs.find(([, job]) => job.type === 'maestro' && job.params.build_id === buildId) ?? [];
+    expect(flowsJob?.needs).toContain(buildName);
     // Every flow for the platform but the push flows, which need a sender's short-lived token.
     const expected = topLevel
       .filter((flow) => (flow.config.tags as string[]).includes(platform) && !(flow.config.tags as string[]).includes('push'))

@@ -2,7 +2,8 @@
  * @jest-environment node
  */
 // eas.json as Expo's own reader takes it, and what each build profile makes of app.config.ts.
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
@@ -60,6 +61,59 @@ test.each(['development', 'preview', 'production', 'device-flows'])(
     expect(Object.keys(settings.env ?? {})).toEqual(['APP_VARIANT']);
   },
 );
+
+describe('the iOS build image', () => {
+  const MODULES = path.join(PROJECT, 'node_modules');
+  // The Xcode that first ships each Swift compiler the precompiled frameworks below were built with.
+  const XCODE_OF_SWIFT: Record<string, string> = { '6.3': '26.4' };
+
+  const numbers = (version: string) => version.split('.').map(Number);
+  const atLeast = (version: string, minimum: string) => {
+    const [major, minor = 0] = numbers(version);
+    const [minMajor, minMinor = 0] = numbers(minimum);
+    return major > minMajor || (major === minMajor && minor >= minMinor);
+  };
+
+  /** The newest "requires Xcode X+" of @react-native-firebase/app's changelog. */
+  function firebaseXcode(): string {
+    const changelog = fs.readFileSync(path.join(MODULES, '@react-native-firebase/app/CHANGELOG.md'), 'utf8');
+    const minimums = [...changelog.matchAll(/requires? (?:minimum )?Xcode (\d+(?:\.\d+)?)\+/g)].map(([, version]) => version);
+    return minimums.reduce((newest, version) => (atLeast(version, newest) ? version : newest));
+  }
+
+  /** The Swift compilers of the precompiled Expo frameworks, from their .swiftinterface headers. */
+  function precompiledSwift(): string[] {
+    const tarballs = execFileSync('find', [MODULES, '-path', '*/prebuilds/output/release/xcframeworks/*.tar.gz'], { encoding: 'utf8' })
+      .split('\n')
+      .filter(Boolean);
+    return tarballs.flatMap((tarball) => {
+      const entries = execFileSync('tar', ['tzf', tarball], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).split('\n');
+      const header = entries.find((entry) => /\/ios-arm64\/.*\/arm64-apple-ios\.swiftinterface$/.test(entry) && !entry.includes('/._'));
+      if (!header) return [];
+      const text = execFileSync('tar', ['xOzf', tarball, header], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+      return [/swift-compiler-version: Apple Swift version (\d+\.\d+)/.exec(text)?.[1] ?? 'unknown'];
+    });
+  }
+
+  test('every profile pins one image, whose Xcode builds Firebase and reads the precompiled frameworks', async () => {
+    const images = new Set<string>();
+    for (const profile of await EasJsonUtils.getBuildProfileNamesAsync(accessor())) {
+      images.add(String((await EasJsonUtils.getBuildProfileAsync(accessor(), Platform.IOS, profile)).image));
+    }
+    expect(images.size).toBe(1);
+    const [image] = images;
+    const xcode = /^macos-[a-z]+-[\d.]+-xcode-(\d+\.\d+)$/.exec(image)?.[1];
+    expect(xcode).toBeDefined();
+    expect(firebaseXcode()).toBe('26.2');
+    expect(atLeast(xcode!, firebaseXcode())).toBe(true);
+    const swift = [...new Set(precompiledSwift())];
+    expect(swift.length).toBeGreaterThan(0);
+    for (const version of swift) {
+      expect(XCODE_OF_SWIFT).toHaveProperty([version]);
+      expect(atLeast(xcode!, XCODE_OF_SWIFT[version])).toBe(true);
+    }
+  });
+});
 
 describe('each profile reaches app.config.ts', () => {
   const expected = {
@@ -124,5 +178,9 @@ test('lists the config plugins where `expo config` shows them', async () => {
     './plugins/with_light_theme',
     './plugins/with_url_schemes',
     './plugins/with_firebase_files',
+    './plugins/with_kotlin_version',
+    './plugins/with_notifee_components',
+    './plugins/with_notifee_repository',
+    './plugins/with_large_screens',
   ]);
 });

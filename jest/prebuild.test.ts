@@ -9,6 +9,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { PRIVACY_MANIFEST } from '../plugins/privacy_manifest';
+import { KOTLIN_VERSION } from '../plugins/with_kotlin_version';
+
 const run = promisify(execFile);
 const PROJECT = path.resolve(__dirname, '..');
 const FIXTURES = path.join(PROJECT, 'jest/fixtures');
@@ -186,6 +189,50 @@ describe('Android project', () => {
     expect(manifest).not.toMatch(/<data android:scheme="(?!https")/);
   });
 
+  test('builds with one Kotlin throughout: the root classpath and the version Expo derives the rest from', () => {
+    const root = read('android/build.gradle');
+    expect(root).toContain(`classpath('org.jetbrains.kotlin:kotlin-gradle-plugin:${KOTLIN_VERSION}')`);
+    expect(read('android/gradle.properties')).toMatch(new RegExp(`^android\\.kotlinVersion=${KOTLIN_VERSION.replace(/\./g, '\\.')}$`, 'm'));
+    const files = ['android/build.gradle', 'android/settings.gradle', 'android/app/build.gradle', 'android/gradle.properties'];
+    const versions = files.flatMap((file) =>
+      read(file)
+        .split('\n')
+        .filter((line) => /kotlin/i.test(line))
+        .flatMap((line) => line.match(/\b\d+\.\d+\.\d+\b/g) ?? []),
+    );
+    expect(new Set(versions)).toEqual(new Set([KOTLIN_VERSION]));
+  });
+
+  test("leaves notifee's foreground service and its boot and alarm receivers out of the merged manifest", () => {
+    for (const [kind, name] of [
+      ['service', 'ForegroundService'],
+      ['receiver', 'RebootBroadcastReceiver'],
+      ['receiver', 'AlarmPermissionBroadcastReceiver'],
+      ['receiver', 'NotificationAlarmReceiver'],
+    ]) {
+      expect(manifest).toContain(`<${kind} android:name="app.notifee.core.${name}" tools:node="remove"/>`);
+    }
+    expect(manifest).not.toMatch(/<(service|receiver) android:name="app\.notifee\.core\.[A-Za-z]+"(?! tools:node="remove")/);
+  });
+
+  test("takes notifee's core only from the folder in its npm package, which holds it", async () => {
+    const root = read('android/build.gradle');
+    const exclusive = /exclusiveContent \{[\s\S]*?\n {4}\}/.exec(root)?.[0] ?? '';
+    expect(exclusive).toContain('includeGroup("app.notifee")');
+    expect(exclusive).toContain('maven { url = notifeeLibs }');
+    // The command the build runs to find the folder, run as Gradle runs it: from android/.
+    const command = /commandLine\("node", "--print", "([^"]+)"\)/.exec(root.slice(root.indexOf('def notifeeLibs')))?.[1];
+    expect(command).toBeDefined();
+    const { stdout } = await run('node', ['--print', command!], { cwd: path.join(copy, 'android') });
+    const libs = path.join(path.dirname(stdout.trim()), 'android/libs/app/notifee/core');
+    expect(fs.readdirSync(libs).some((version) => fs.existsSync(path.join(libs, version, `core-${version}.aar`)))).toBe(true);
+  });
+
+  test('keeps its portrait lock on large screens where Android 16 allows it', () => {
+    const activity = /<activity android:name=".MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
+    expect(activity).toContain('<property android:name="android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY" android:value="true"/>');
+  });
+
   test('builds with the Firebase project file through the google-services plugin', () => {
     expect(read('android/build.gradle')).toContain("classpath 'com.google.gms:google-services");
     expect(read('android/app/build.gradle')).toContain("apply plugin: 'com.google.gms.google-services'");
@@ -217,6 +264,28 @@ describe('iOS project', () => {
     expect(plistArray('UIBackgroundModes')).toEqual(['remote-notification']);
     expect(infoPlist).toMatch(/<key>CFBundleDevelopmentRegion<\/key>\s*<string>en-US<\/string>/);
     expect(infoPlist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Quillmarsh<\/string>/);
+  });
+
+  test('links its pods as dynamic frameworks, which the push library requires', () => {
+    // @react-native-firebase/app/firebase_spm.rb (rnfirebase_fail_if_spm_static_linkage!) stops
+    // pod install for static linkage; its plugin/build/ios/podfile.js names this setting.
+    expect(JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks']).toBe('dynamic');
+    expect(read('ios/Podfile')).toContain("use_frameworks! :linkage => podfile_properties['ios.useFrameworks'].to_sym");
+  });
+
+  test('lets the web view save an image to Photos, and declares no encryption of its own', () => {
+    expect(infoPlist).toMatch(/<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]+\.<\/string>/);
+    expect(infoPlist).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+  });
+
+  test('has its privacy manifest, with every required-reason API of its libraries, in its resources', () => {
+    const privacy = read('ios/Quillmarsh/PrivacyInfo.xcprivacy');
+    for (const { NSPrivacyAccessedAPIType, NSPrivacyAccessedAPITypeReasons } of PRIVACY_MANIFEST.NSPrivacyAccessedAPITypes ?? []) {
+      const entry = new RegExp(`<string>${NSPrivacyAccessedAPIType}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>([\\s\\S]*?)</array>`).exec(privacy)?.[1] ?? '';
+      expect([...entry.matchAll(/<string>([^<]+)<\/string>/g)].map(([, reason]) => reason)).toEqual(NSPrivacyAccessedAPITypeReasons);
+    }
+    expect(privacy).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    expect(read('ios/Quillmarsh.xcodeproj/project.pbxproj')).toContain('PrivacyInfo.xcprivacy in Resources');
   });
 
   test.each([

@@ -19,3 +19,11 @@ export async function stylesXml(): Promise<AndroidConfig.Resources.ResourceXML> 
 export function written(xml: object): string {
   return XML.format(xml);
 }
+
+export function text(file: string): string {
+  return fs.readFileSync(path.join(__dirname, 'fixtures', file), 'utf8');
+}
+
+export function gradleProperties(): AndroidConfig.Properties.PropertiesItem[] {
+  return AndroidConfig.Properties.parsePropertiesFile(text('gradle.properties'));
+}

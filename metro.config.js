@@ -1,0 +1,24 @@
+// Metro's settings for every bundle of the app: expo export, the native builds' bundling step
+// and the development server.
+const crypto = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+// Babel writes a build's EXPO_PUBLIC_ values into the transformed code (babel-preset-expo's
+// inline-env-vars plugin), and APP_VARIANT changes the app config that a build embeds, yet
+// neither is in Metro's transform cache key: a warm cache would hand the previous build's
+// values to the next. They are made part of the key through cacheVersion, which Metro hashes
+// into it (metro/src/DeltaBundler/getTransformCacheKey.js).
+function inlinedSettings(env) {
+  return Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_') || name === 'APP_VARIANT')
+    .sort()
+    .map((name) => [name, env[name]]);
+}
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = crypto
+  .createHash('sha256')
+  .update(JSON.stringify([config.cacheVersion ?? '', inlinedSettings(process.env)]))
+  .digest('hex');
+
+module.exports = config;
