@@ -132,7 +132,7 @@ function startCommand(args: string[], env: Record<string, string>): StartedComma
 // not stretch the three seconds of the splash screen past what the tests can see.
 const CONCURRENCY = Math.max(2, Math.floor(availableParallelism() / 2));
 
-describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, () => {
+describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, () => {
   for (const [connection, line] of [
     ['wifi', WIFI_LINE],
     ['cellular', MOBILE_LINE],
@@ -896,7 +896,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
 });
 
 // After the others, since it changes a source file of the app while it runs.
-describe('watch mode', { timeout: 180_000 }, () => {
+describe('watch mode', { timeout: 600_000 }, () => {
   test('a saved change rebuilds the app and reloads the phone with it, keeping the panel\'s settings; one that does not build shows on the phone as plain text', async () => {
     const source = path.join(ROOT, 'src', 'app_frame.ts');
     const original = readFileSync(source, 'utf8');

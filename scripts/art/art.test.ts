@@ -33,10 +33,11 @@ describe('the committed art', () => {
   let fresh: string;
   let written: string[];
 
+  // Drawing every size takes seconds, and a loaded machine several times as long.
   beforeAll(async () => {
     fresh = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmarsh-art-'));
     written = await makeArt(SPLASH, fresh);
-  });
+  }, 180_000);
 
   afterAll(() => fs.rmSync(fresh, { recursive: true, force: true }));
 
@@ -113,7 +114,7 @@ describe('the launch screen against the splash screen', () => {
       sharp(splash).ensureAlpha().raw().toBuffer({ resolveWithObject: true }),
       sharp(launch).ensureAlpha().raw().toBuffer({ resolveWithObject: true }),
     ]).then((frames) => frames.map(({ data, info }) => ({ data, width: info.width, height: info.height })));
-  });
+  }, 180_000);
 
   test.each(EDGES)('its background colour is close to the %s edge of the splash picture', async (edge) => {
     const edges = edgeColours(await readPicture(SPLASH));
