@@ -419,6 +419,26 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 90_000 }, (
     }
   });
 
+  test('on Android, re-creating the activity shows the home page again with a new web view on the home address, and sets up nothing twice', async () => {
+    const preview = await openHome();
+    try {
+      await preview.webView.getByRole('link', { name: 'About', exact: true }).click();
+      await preview.webView.getByRole('heading', { name: 'About' }).waitFor();
+      const createdAt = await preview.status('createdAt');
+
+      await preview.page.click('#recreate-activity');
+      await eventually(async () => (await preview.status('createdAt')) !== createdAt, 'a new web view');
+      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor();
+      assert.equal(await preview.status('loads'), 1, 'the new view loaded the home address once');
+      for (const call of ['ui.ensureInitialized', 'connectivity.checkConnectivity', 'push.getToken', 'push.configure']) {
+        assert.equal(await callCount(preview, call), 1, `${call} once`);
+      }
+      assert.equal(await preview.processState(), 'foreground');
+    } finally {
+      await preview.close();
+    }
+  });
+
   test('on a narrow screen the app takes the whole window, and the site\'s form works in the web view', async () => {
     const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
     const page = await context.newPage();

@@ -255,9 +255,9 @@ export class SimulatedDevice {
   }
 
   /**
-   * The activity destroyed and created again in the same process: a change of the font size or
-   * the display size. The new activity runs the app's root again (AppRegistry.runApplication),
-   * in a new React tree.
+   * The activity destroyed and created again in the same process: a configuration change that
+   * the manifest does not take itself (the system language, say). The new activity runs the
+   * app's root again (AppRegistry.runApplication), in a new React tree.
    */
   recreateActivity(): void {
     this.destroyActivity();
