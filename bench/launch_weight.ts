@@ -10,8 +10,8 @@ import { kib, type Row, verdict } from './table';
 const PLATFORMS = ['android', 'ios', 'web'] as const;
 type ExportPlatform = (typeof PLATFORMS)[number];
 
-/** Native bundles may weigh at most this many times the blank app's. */
-export const NATIVE_RATIO_TARGET = 1.25;
+/** Each native bundle may weigh at most this many times the blank app's. */
+export const NATIVE_RATIO_TARGETS: Readonly<Record<Exclude<ExportPlatform, 'web'>, number>> = { android: 1.24, ios: 1.2 };
 
 /**
  * Code that reaches the native bundles through a library's imports although the app never
@@ -39,11 +39,21 @@ export const UNCALLED: readonly { name: string; platforms: readonly ExportPlatfo
     source: /node_modules\/react-native-blob-util\/mediacollection\.js$/,
   },
   {
-    // iOS makes no download: the directory lookup fails first, and initialize only checks
-    // that the library is linked.
+    name: "react-native-blob-util's fetch and file system modules with their sessions and streams (fetch.js, fs.js, class/*)",
+    platforms: ['android'],
+    source: /node_modules\/react-native-blob-util\/(fetch\.js|fs\.js|class\/)/,
+  },
+  {
+    // iOS makes no download: the directory lookup fails first.
     name: 'react-native-blob-util as a whole (iOS makes no download)',
     platforms: ['ios'],
     source: /node_modules\/react-native-blob-util\//,
+  },
+  {
+    // iOS has no storage permission, and asks for notifications through the push client.
+    name: 'react-native-permissions as a whole (iOS asks for nothing through it)',
+    platforms: ['ios'],
+    source: /node_modules\/react-native-permissions\//,
   },
 ];
 
@@ -174,16 +184,26 @@ export function launchWeightRows(weight: LaunchWeight): Row[] {
   const rows: Row[] = [];
   for (const { platform, appBytes, blankBytes } of weight.platforms) {
     const ratio = appBytes / blankBytes;
-    const native = platform !== 'web';
+    if (platform === 'web') {
+      rows.push({
+        figure: 'Launch weight, web (JavaScript)',
+        value: kib(appBytes),
+        baseline: `${kib(blankBytes)} blank app`,
+        comparison: `${ratio.toFixed(3)}×`,
+        target: '—',
+        verdict: 'n/a',
+      });
+      continue;
+    }
+    const target = NATIVE_RATIO_TARGETS[platform];
     rows.push({
-      figure: `Launch weight, ${platform} (${native ? 'Hermes bytecode' : 'JavaScript'})`,
+      figure: `Launch weight, ${platform} (Hermes bytecode)`,
       value: kib(appBytes),
       baseline: `${kib(blankBytes)} blank app`,
       comparison: `${ratio.toFixed(3)}×`,
-      target: native ? `≤ ${NATIVE_RATIO_TARGET}×` : '—',
-      verdict: native ? verdict(ratio <= NATIVE_RATIO_TARGET) : 'n/a',
+      target: `≤ ${target.toFixed(2)}×`,
+      verdict: verdict(ratio <= target),
     });
-    if (!native) continue;
     const uncalled = weight.uncalled.filter((u) => u.platform === platform).reduce((sum, u) => sum + u.bytes, 0);
     rows.push({
       figure: `  of which library code the app never calls, ${platform}`,
@@ -202,7 +222,7 @@ export function launchWeightNotes(weight: LaunchWeight): string[] {
   const lines: string[] = [];
   for (const { platform, appBytes, blankBytes, added } of weight.platforms) {
     if (platform === 'web') continue;
-    const allowed = blankBytes * NATIVE_RATIO_TARGET;
+    const allowed = blankBytes * NATIVE_RATIO_TARGETS[platform];
     const overBy = appBytes - allowed;
     lines.push(
       `${platform}: ${kib(appBytes - blankBytes)} over the blank app; the target allows ${kib(allowed - blankBytes)}` +

@@ -30,7 +30,7 @@ const PARTS: Part[] = [
   },
   {
     name: 'launch weight',
-    figures: [{ figure: 'Launch weight, Android and iOS against a blank app', target: '≤ 1.25×' }],
+    figures: [{ figure: 'Launch weight, Android and iOS against a blank app', target: '≤ 1.24× Android, ≤ 1.20× iOS' }],
     async measure() {
       const weight = await measureLaunchWeight(ROOT);
       const details = {

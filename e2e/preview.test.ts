@@ -895,6 +895,29 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
   });
 });
 
+// Apart from the suite above, whose time limit covers all of its tests together.
+describe('an Android activity re-created from the panel', { timeout: 300_000 }, () => {
+  test('on Android, re-creating the activity shows the home page again with a new web view on the home address, and sets up nothing twice', async () => {
+    const preview = await openHome();
+    try {
+      await preview.webView.getByRole('link', { name: 'About', exact: true }).click();
+      await preview.webView.getByRole('heading', { name: 'About' }).waitFor();
+      const createdAt = await preview.status('createdAt');
+
+      await preview.page.click('#recreate-activity');
+      await eventually(async () => (await preview.status('createdAt')) !== createdAt, 'a new web view');
+      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor();
+      assert.equal(await preview.status('loads'), 1, 'the new view loaded the home address once');
+      for (const call of ['ui.ensureInitialized', 'connectivity.checkConnectivity', 'push.getToken', 'push.configure']) {
+        assert.equal(await callCount(preview, call), 1, `${call} once`);
+      }
+      assert.equal(await preview.processState(), 'foreground');
+    } finally {
+      await preview.close();
+    }
+  });
+});
+
 // After the others, since it changes a source file of the app while it runs.
 describe('watch mode', { timeout: 600_000 }, () => {
   test('a saved change rebuilds the app and reloads the phone with it, keeping the panel\'s settings; one that does not build shows on the phone as plain text', async () => {

@@ -2,8 +2,9 @@
  * @jest-environment node
  */
 // Bundles the app for Android and iOS as a release build would (Metro, Hermes bytecode) and
-// checks that the bundle holds the native bindings, not the browser preview's, and the build
-// settings of its own build even when Metro's cache holds another build's.
+// checks that each bundle holds its system's native bindings, not the browser preview's, and
+// no library code that its system never calls; and that a bundle holds the build settings of its
+// own build even when Metro's cache holds another build's.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,7 +22,15 @@ beforeAll(() => {
 });
 afterAll(() => fs.rmSync(output, { recursive: true, force: true }));
 
-test.each(['android', 'ios'] as const)('the %s bundle holds the native bindings', async (platform) => {
+// A line only the Android download binding writes, and the native modules of the two
+// libraries that only Android's bindings call.
+const ANDROID_ONLY = ['only http and https URLs can be downloaded', 'ReactNativeBlobUtil', 'RNPermissions'];
+
+test.each([
+  ['android', ANDROID_ONLY, []],
+  // The line iOS answers a download with.
+  ['ios', ['Functionality only available on Android'], ANDROID_ONLY],
+] as const)('the %s bundle holds its native bindings and no library it never calls', async (platform, held, absent) => {
   const directory = path.join(output, platform);
   await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', directory], {
     cwd: PROJECT,
@@ -31,11 +40,13 @@ test.each(['android', 'ios'] as const)('the %s bundle holds the native bindings'
   const bundles = path.join(directory, '_expo/static/js', platform);
   const [bundle] = fs.readdirSync(bundles).filter((name) => name.endsWith('.hbc'));
   const code = fs.readFileSync(path.join(bundles, bundle)).toString('latin1');
-  // A line only the native download binding writes; the simulated device's token is absent.
-  expect(code).toContain('only http and https URLs can be downloaded');
+  for (const text of held) expect(code).toContain(text);
+  for (const text of absent) expect(code).not.toContain(text);
+  // The simulated device's token is absent.
   expect(code).not.toContain('simulated-registration-token');
-  // react-native-blob-util's index, with its stream parser and polyfills, is left out.
+  // react-native-blob-util's index, with its stream parser, and its Blob polyfill are left out.
   expect(code).not.toContain('could not find valid native module');
+  expect(code).not.toContain('Blob constructor called');
 });
 
 describe("a build's inlined settings and Metro's cache", () => {

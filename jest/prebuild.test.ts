@@ -380,3 +380,11 @@ test('the web view patch is applied in node_modules', () => {
     fs.readFileSync(path.join(library, 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java'), 'utf8'),
   ).toContain('@ReactProp(name = "hasOnFileDownload")');
 });
+
+test('the main activity takes font size and display size changes without being created again', async () => {
+  if (!fs.existsSync(path.join(copy, 'android'))) await prebuild('android');
+  const activity = /<activity android:name=".MainActivity"[^>]*>/.exec(read('android/app/src/main/AndroidManifest.xml'))?.[0] ?? '';
+  const changes = /android:configChanges="([^"]*)"/.exec(activity)?.[1].split('|') ?? [];
+  expect(changes).toEqual(expect.arrayContaining(['orientation', 'screenSize', 'smallestScreenSize', 'fontScale', 'density']));
+  expect(new Set(changes).size).toBe(changes.length);
+});

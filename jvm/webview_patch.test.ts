@@ -3,9 +3,9 @@
  */
 // Compiles the patched web view's Android code on this machine's JVM, against stubs of Android,
 // and runs it: with an onFileDownload handler a download the page starts reaches the app as one
-// event with its URL, Content-Disposition and MIME type unchanged and DownloadManager gets
-// nothing; without one the library's own DownloadManager path runs. A small break in a patched
-// line makes the harness fail.
+// event with its URL, Content-Disposition and MIME type unchanged, never one that may coalesce
+// with another, and DownloadManager gets nothing; without one the library's own DownloadManager
+// path runs. A small break in a patched line makes the harness fail.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +22,7 @@ const REPORTED_TO_APP = [
   'handler: data with Content-Disposition and MIME type',
   'handler: data without either',
   'handler set after creation: https',
+  'handler: two downloads one after the other',
 ];
 const LIBRARY_PATH = [
   'no prop: https with Content-Disposition',
@@ -59,6 +60,15 @@ const MUTATIONS: { label: string; mutation: Mutation; failing: string[] }[] = [
   {
     label: 'the event leaves out the MIME type',
     mutation: { file: IMPL, find: 'event.putString("mimeType", mimetype)', replace: '' },
+    failing: REPORTED_TO_APP,
+  },
+  {
+    label: 'the download event may coalesce',
+    mutation: {
+      file: 'main/java/com/reactnativecommunity/webview/events/TopFileDownloadEvent.kt',
+      find: 'override fun canCoalesce(): Boolean = false',
+      replace: 'override fun canCoalesce(): Boolean = true',
+    },
     failing: REPORTED_TO_APP,
   },
   {

@@ -3,7 +3,14 @@
  */
 // The manifest changes of the Android settings plugin, each on a template-shaped manifest.
 import { androidManifest, written } from './fixtures';
-import { limitStoragePermission, localeConfigXml, setLocaleConfig, setSensorPortrait } from './with_android_settings';
+import {
+  handleConfigChanges,
+  limitStoragePermission,
+  localeConfigXml,
+  RUNTIME_CONFIG_CHANGES,
+  setLocaleConfig,
+  setSensorPortrait,
+} from './with_android_settings';
 
 test('the main activity turns only between the portrait orientations', async () => {
   expect(written(setSensorPortrait(await androidManifest()))).toMatch(
@@ -31,4 +38,16 @@ test.each([
   const xml = localeConfigXml(locales);
   expect(xml).toMatch(/^<\?xml version="1.0" encoding="utf-8"\?>\n<locale-config xmlns:android=/);
   expect([...xml.matchAll(/<locale [^>]+\/>/g)].map(([entry]) => entry)).toEqual(entries);
+});
+
+test.each([
+  ['no configChanges', undefined, 'fontScale|density'],
+  ["the template's", 'keyboard|orientation|screenSize|uiMode', 'keyboard|orientation|screenSize|uiMode|fontScale|density'],
+  ['one of them already', 'orientation|density', 'orientation|density|fontScale'],
+])('the main activity with %s takes font and display size changes itself, once each', async (_case, given, expected) => {
+  const manifest = await androidManifest();
+  const activity = manifest.manifest.application![0].activity![0];
+  if (given !== undefined) activity.$['android:configChanges'] = given;
+  const changed = handleConfigChanges(handleConfigChanges(manifest, RUNTIME_CONFIG_CHANGES), RUNTIME_CONFIG_CHANGES);
+  expect(changed.manifest.application![0].activity![0].$['android:configChanges']).toBe(expected);
 });

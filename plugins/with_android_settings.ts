@@ -1,5 +1,6 @@
 // Android manifest settings that Expo's config has no field for: the two portrait orientations,
-// the storage permission only where it still means something, and the app's one locale.
+// the storage permission only where it still means something, the app's one locale, and the
+// configuration changes the main activity takes without being created again.
 import fs from 'node:fs';
 import path from 'node:path';
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
@@ -32,6 +33,25 @@ export function setSensorPortrait(manifest: AndroidManifest): AndroidManifest {
   return manifest;
 }
 
+/**
+ * Changes of the font size and of the display size that the main activity takes itself, instead
+ * of Android destroying it and creating it again (which starts the web view's page over).
+ * React Native applies both while it runs: ReactHostImpl.onConfigurationChanged reads the
+ * display metrics again and lays its surfaces out anew when the scaled density changed,
+ * ReactSurfaceImpl.updateLayoutSpecs hands each layout the current density and font scale, and
+ * DeviceInfoModule sends JavaScript the new dimensions.
+ */
+export const RUNTIME_CONFIG_CHANGES = ['fontScale', 'density'] as const;
+
+/** Adds `changes` to the main activity's configChanges, keeping those it has. */
+export function handleConfigChanges(manifest: AndroidManifest, changes: readonly string[]): AndroidManifest {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const handled = (activity.$['android:configChanges'] ?? '').split('|').filter((change) => change !== '');
+  const added = changes.filter((change) => !handled.includes(change));
+  activity.$['android:configChanges'] = [...handled, ...added].join('|');
+  return manifest;
+}
+
 export function setLocaleConfig(manifest: AndroidManifest): AndroidManifest {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   (application.$ as Record<string, string>)['android:localeConfig'] = `@xml/${LOCALE_CONFIG}`;
@@ -59,9 +79,9 @@ const withAndroidSettings: ConfigPlugin<AndroidSettings> = (config, settings) =>
     },
   ]);
   return withAndroidManifest(config, (config) => {
-    config.modResults = limitStoragePermission(
-      setLocaleConfig(setSensorPortrait(config.modResults)),
-      settings.storagePermissionMaxSdk,
+    config.modResults = handleConfigChanges(
+      limitStoragePermission(setLocaleConfig(setSensorPortrait(config.modResults)), settings.storagePermissionMaxSdk),
+      RUNTIME_CONFIG_CHANGES,
     );
     return config;
   });

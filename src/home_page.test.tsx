@@ -9,6 +9,7 @@ import { answer, failWith, hold } from './platform/simulated/answers';
 import { ANDROID_EXTERNAL_STORAGE, refuseDownloads, type SimulatedDevice } from './platform/simulated/device';
 import { PHONE_MODELS } from './platform/simulated/phone_models';
 import { useFirstMount } from './components/use_first_mount';
+import { useScreenState } from './platform/root_host';
 import { WEB_VIEW_SETTINGS } from './web_view_settings';
 import { settle, startAtHomePage, startUpCalls } from '../jest/test_utils';
 
@@ -254,7 +255,7 @@ describe('a push client that throws', () => {
 
   test('would otherwise take the whole app down, past the reporter: what the renderer does with a throwing effect', async () => {
     function ThrowingScreen(): null {
-      useFirstMount(() => {
+      useFirstMount(useScreenState(ThrowingScreen, () => ({})), () => {
         throw new Error(NO_APP);
       });
       return null;

@@ -1,6 +1,6 @@
 // The home page: the organisation's site in a web view that fills the window, the hand-off
 // of its downloads to the download manager, and the push set-up of its first mount.
-import { type ReactElement, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HOME_URL } from './config';
 import { UiNotification } from './notification';
@@ -17,6 +17,7 @@ import {
   type WebViewDescription,
 } from './platform';
 import { useFirstMount } from './components/use_first_mount';
+import { useScreenState } from './platform/root_host';
 import { notificationPermissionStep } from './platform/shared';
 import { WEB_VIEW_SETTINGS } from './web_view_settings';
 
@@ -122,8 +123,8 @@ function useWindowMetrics() {
 }
 
 export function HomePage(): ReactElement {
-  const [state] = useState(() => new _HomePageState());
-  useFirstMount(() => state.notificationFCM());
+  const state = useScreenState(HomePage, () => new _HomePageState());
+  useFirstMount(state, () => state.notificationFCM());
   // Any change of the window's metrics, its insets too, builds the page again.
   const { width, height } = useWindowMetrics();
   const { WebView } = platform();

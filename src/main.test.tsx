@@ -1,12 +1,14 @@
 // The bundle's loading, the start-up's order and failures on each phone, headless starts, and
 // how mountShell swaps or keeps the shown screen.
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
+import { HOME_URL } from './config';
 import { HomePage } from './home_page';
 import { run, UPRIGHT_ONLY_LINE } from './main';
 import { notificationDetails } from './notification';
 import { mountShell } from './shell';
-import type { PermissionStatus } from './platform';
-import { failWith, hold } from './platform/simulated/answers';
+import type { ConnectionReport, PermissionStatus } from './platform';
+import { answer, failWith, hold } from './platform/simulated/answers';
+import type { SimulatedDevice } from './platform/simulated/device';
 import type { PhoneModelId } from './platform/simulated/phone_models';
 import { loadApp, openApp, settle, startApp, startAtHomePage, startUpCalls } from '../jest/test_utils';
 
@@ -231,5 +233,99 @@ describe('mountShell', () => {
     expect(webView.loads).toBe(loads);
     expect(device.callsTo('push', 'configure')).toHaveLength(1);
     expect(device.callsTo('webView', 'create')).toHaveLength(1);
+  });
+});
+
+describe('Android re-creating the activity while the process lives', () => {
+  /** How often each first-mount request and the start-up were made. */
+  function onceOnly(device: SimulatedDevice): Record<string, number> {
+    const names = [
+      'ui.ensureInitialized',
+      'connectivity.checkConnectivity',
+      'system.startTimer',
+      'permissions.requestAndroidNotifications',
+      'push.getToken',
+      'push.subscribeToTopic',
+      'push.configure',
+    ];
+    return Object.fromEntries(names.map((name) => [name, device.callNames.filter((call) => call === name).length]));
+  }
+  const ONCE = {
+    'ui.ensureInitialized': 1,
+    'connectivity.checkConnectivity': 1,
+    'system.startTimer': 1,
+    'permissions.requestAndroidNotifications': 1,
+    'push.getToken': 1,
+    'push.subscribeToTopic': 1,
+    'push.configure': 1,
+  };
+
+  test('on the home page: the page again, its push set-up done once, and a new web view on the home address', async () => {
+    const { device, view } = await startAtHomePage();
+    const first = device.liveWebView!;
+    act(() => first.navigate('https://quillmarsh.example/news/'));
+
+    for (const _ of [1, 2]) {
+      await act(async () => device.recreateActivity());
+      await settle();
+    }
+
+    expect(view.getByTestId('home-page')).toBeTruthy();
+    expect(onceOnly(device)).toEqual(ONCE);
+    // The page lived in the destroyed activity's view.
+    expect(device.webViews).toHaveLength(3);
+    expect(device.webViews.filter((webView) => webView.mounted)).toEqual([device.liveWebView]);
+    expect(device.liveWebView!.history).toEqual([HOME_URL]);
+    expect(device.log).toEqual(['WİFİ NETWORKKK']);
+    expect(device.unhandled).toEqual([]);
+  });
+
+  test('on the splash screen while its timer runs: no second check or timer, and the home page comes once', async () => {
+    const { device, view } = await startApp();
+    await settle(1000);
+    await act(async () => device.recreateActivity());
+    await settle();
+    expect(view.getByTestId('splash-screen')).toBeTruthy();
+
+    await settle(2000);
+    expect(view.getByTestId('home-page')).toBeTruthy();
+    await settle(5000);
+    expect(onceOnly(device)).toEqual(ONCE);
+    expect(device.webViews).toHaveLength(1);
+    expect(device.callsTo('ui', 'mountRoot')).toHaveLength(2);
+    expect(device.log).toEqual(['WİFİ NETWORKKK']);
+  });
+
+  test('on the splash screen with its dialog up: the dialog again, and no second check', async () => {
+    const { device, view } = await startApp({ prepare: (d) => (d.answers.connection = answer<ConnectionReport>('none')) });
+    await act(async () => device.recreateActivity());
+    await settle(5000);
+    expect(view.getByText('No Internet connection')).toBeTruthy();
+    fireEvent.press(view.getByText('OK'));
+    expect(device.closeRequests).toBe(1);
+
+    // Dismissed, it stays dismissed in the next activity.
+    fireEvent.press(view.getByTestId('dialog-barrier'));
+    await act(async () => device.recreateActivity());
+    await settle();
+    expect(view.queryByText('No Internet connection')).toBeNull();
+    expect(view.getByTestId('splash-screen')).toBeTruthy();
+    expect(device.callsTo('connectivity', 'checkConnectivity')).toHaveLength(1);
+    expect(device.callsTo('system', 'startTimer')).toEqual([]);
+    expect(device.log).toEqual(['MOBİL AĞA VEYA HİÇ BİŞEYE BAPLI DEİLİM']);
+  });
+
+  test('destroyed while the timer runs and created after it: nothing shown meanwhile, then the home page, set up once', async () => {
+    const { device, view } = await startApp();
+    act(() => device.destroyActivity());
+    await settle(5000);
+    expect(view.toJSON()).toBeNull();
+    expect(device.webViews).toEqual([]);
+
+    await act(async () => device.startUserInterface());
+    await settle();
+    expect(view.getByTestId('home-page')).toBeTruthy();
+    expect(onceOnly(device)).toEqual(ONCE);
+    expect(device.webViews).toHaveLength(1);
   });
 });

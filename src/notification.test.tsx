@@ -151,3 +151,20 @@ test.each([
   expect(webView.url).toBe('https://quillmarsh.example/events/');
   expect(device.callsTo('push', 'configure')).toHaveLength(1);
 });
+
+test("on Android a tap on one of the app's notifications while its activity is gone writes the background PRESS line and opens the kept home page", async () => {
+  const { device, view } = await startAtHomePage();
+  await act(async () => device.receiveForegroundMessage({ notification: { title: 'Concert', body: 'Tonight' } }));
+  await settle();
+  act(() => device.destroyActivity());
+
+  await act(async () => device.tapNotification(device.notificationTray[0]));
+  await settle();
+
+  expect(device.log).toEqual(['WİFİ NETWORKKK', 'on background notification event PRESS']);
+  expect(device.processState).toBe('foreground');
+  expect(view.getByTestId('home-page')).toBeTruthy();
+  expect(device.callsTo('push', 'configure')).toHaveLength(1);
+  expect(device.notificationTray).toEqual([]);
+  expect(device.unhandled).toEqual([]);
+});

@@ -52,7 +52,12 @@ public final class DownloadEventHarness {
     /** What the library's own path should hand DownloadManager; null when it refuses the URL. */
     record Queued(String fileName) {}
 
-    record Case(String name, Props props, Download download, boolean reportedToApp, Queued queued) {}
+    /** The downloads a page starts, one after another. */
+    record Case(String name, Props props, List<Download> downloads, boolean reportedToApp, Queued queued) {
+        Case(String name, Props props, Download download, boolean reportedToApp, Queued queued) {
+            this(name, props, List.of(download), reportedToApp, queued);
+        }
+    }
 
     static final Download HTTPS_NAMED = new Download(
             SITE + "/files/q3%20report.pdf?sig=a+b", "attachment; filename=\"Q3 report.pdf\"", "application/pdf", 48213);
@@ -75,6 +80,7 @@ public final class DownloadEventHarness {
             new Case("handler: data with Content-Disposition and MIME type", HANDLER, DATA_NAMED, true, null),
             new Case("handler: data without either", HANDLER, DATA_BARE, true, null),
             new Case("handler set after creation: https", Props.none().then("hasOnFileDownload", true), HTTPS_NAMED, true, null),
+            new Case("handler: two downloads one after the other", HANDLER, List.of(HTTPS_NAMED, HTTPS_BARE), true, null),
             new Case("no prop: https with Content-Disposition", Props.none(), HTTPS_NAMED, false, new Queued("Q3 report.pdf")),
             new Case("no prop: https named by its URL", Props.none(), HTTPS_BARE, false, new Queued("minutes 2024.txt")),
             new Case("no prop: blob is refused", Props.none(), BLOB_NAMED, false, null),
@@ -84,13 +90,18 @@ public final class DownloadEventHarness {
 
     /**
      * The dispatcher of a Fabric app, as node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/events/
-     * FabricEventDispatcher.kt: each event is handed to the emitter at once, then disposed.
+     * FabricEventDispatcher.kt: each event is handed to the emitter at once, then disposed. Each row keeps whether the
+     * event may coalesce: React Native hands the event's own canCoalesce() to its queue whenever the event carries its
+     * surface (Event.dispatchModern), and the queue then keeps only the last queued event of that type for the view
+     * (react/renderer/core/EventQueue.cpp), so two downloads started in one frame would reach the app as one.
      */
     static final class RecordingDispatcher implements EventDispatcher, RCTModernEventEmitter {
         final List<Map<String, Object>> received = new ArrayList<>();
+        private boolean canCoalesce;
 
         @Override
         public void dispatchEvent(Event<?> event) {
+            canCoalesce = event.canCoalesce();
             event.dispatchModern(this);
             event.dispose();
         }
@@ -101,6 +112,7 @@ public final class DownloadEventHarness {
             Map<String, Object> row = new LinkedHashMap<>();
             row.put("viewTag", targetTag);
             row.put("eventName", eventName);
+            row.put("canCoalesce", canCoalesce || canCoalesceEvent);
             row.put("payload", params == null ? null : params.toHashMap());
             received.add(row);
         }
@@ -134,26 +146,32 @@ public final class DownloadEventHarness {
         for (Map<String, Object> update : c.props().updates()) {
             manager.updateProperties(view, update);
         }
-        Download d = c.download();
-        view.getWebView().startDownloadFromPage(d.url(), USER_AGENT, d.contentDisposition(), d.mimeType(), d.contentLength());
+        for (Download d : c.downloads()) {
+            view.getWebView().startDownloadFromPage(d.url(), USER_AGENT, d.contentDisposition(), d.mimeType(), d.contentLength());
+        }
 
         List<String> failures = new ArrayList<>();
         List<Map<String, Object>> expectedEvents = new ArrayList<>();
         if (c.reportedToApp()) {
-            Map<String, Object> payload = new HashMap<>();
-            payload.put("downloadUrl", d.url());
-            payload.put("contentDisposition", d.contentDisposition());
-            payload.put("mimeType", d.mimeType());
-            Map<String, Object> event = new LinkedHashMap<>();
-            event.put("viewTag", REACT_TAG);
-            event.put("eventName", "topFileDownload");
-            event.put("payload", payload);
-            expectedEvents.add(event);
+            for (Download d : c.downloads()) {
+                Map<String, Object> payload = new HashMap<>();
+                payload.put("downloadUrl", d.url());
+                payload.put("contentDisposition", d.contentDisposition());
+                payload.put("mimeType", d.mimeType());
+                Map<String, Object> event = new LinkedHashMap<>();
+                event.put("viewTag", REACT_TAG);
+                event.put("eventName", "topFileDownload");
+                // Each start is a download of its own: none may stand in for another.
+                event.put("canCoalesce", false);
+                event.put("payload", payload);
+                expectedEvents.add(event);
+            }
         }
         expect(failures, "events", expectedEvents, dispatcher.received);
 
         List<Map<String, Object>> expectedRequests = new ArrayList<>();
         if (c.queued() != null) {
+            Download d = c.downloads().get(0);
             String name = c.queued().fileName();
             Map<String, Object> request = new LinkedHashMap<>();
             request.put("uri", d.url());

@@ -493,7 +493,7 @@
       parts.push(state.model.label + ', window ' + state.window.width + ' × ' + state.window.height + ', insets ' + insets.top + ' top, ' + insets.bottom + ' bottom');
       parts.push(closedByRequest
         ? 'App closed: it asked the system to close it (its icon starts it again)'
-        : { foreground: 'App open', headless: 'App running without a user interface', notRunning: 'App not running' }[state.processState]);
+        : { foreground: 'App open', headless: 'App running without a user interface', background: 'App running without an activity', notRunning: 'App not running' }[state.processState]);
       if (state.webView) {
         parts.push('Web view on ' + (state.webView.url || state.webView.initialUrl) + ' · ' + state.webView.loads + ' page load(s) · ' + state.webView.builds + ' build(s)');
       }
@@ -505,6 +505,8 @@
     status.dataset.builds = state && state.webView ? String(state.webView.builds) : '';
     status.dataset.createdAt = state && state.webView ? String(state.webView.createdAt) : '';
     status.dataset.process = !state ? '' : closedByRequest ? 'closed' : state.processState;
+    // Only Android destroys and re-creates the activity of a live process.
+    $('recreate-activity').disabled = !state || state.model.os !== 'android' || state.processState !== 'foreground';
   }
 
   // ---- the debug log ------------------------------------------------------------------------
@@ -687,6 +689,7 @@
   });
   $('keyboard').addEventListener('change', function () { send({ type: 'keyboard', shown: $('keyboard').checked }); });
   $('restart').addEventListener('click', function () { restart('user'); });
+  $('recreate-activity').addEventListener('click', function () { send({ type: 'recreateActivity' }); });
   $('permission-dialog').addEventListener('click', function (event) {
     var status = event.target instanceof Element ? event.target.getAttribute('data-status') : null;
     if (status) send({ type: 'permission', status: status });

@@ -1,7 +1,32 @@
 // A modal alert dialog over the current screen: a title, a content text and a row of
 // action buttons. A tap on the barrier around it, or the system back action, dismisses it.
-import type { ReactElement } from 'react';
+import { type ReactElement, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+/**
+ * Whether a dialog is up. Kept with its screen's live state rather than in the tree, so that
+ * the screen mounted again in a tree built for a new activity shows the dialog again.
+ */
+export class DialogVisibility {
+  private shown = false;
+  private readonly listeners = new Set<() => void>();
+
+  readonly isShown = (): boolean => this.shown;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(shown: boolean): void {
+    this.shown = shown;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export function useDialogShown(visibility: DialogVisibility): boolean {
+  return useSyncExternalStore(visibility.subscribe, visibility.isShown, visibility.isShown);
+}
 
 export interface DialogAction {
   label: string;

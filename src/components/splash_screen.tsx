@@ -1,12 +1,13 @@
 // The launch screen: a full-screen picture with a progress ring, and the connectivity gate
 // that leads to the home page or to the no-connection dialog.
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { APP_FRAME } from '../app_frame';
 import { HomePage } from '../home_page';
 import { mountShell } from '../shell';
 import { detach, platform, type TimerHandle } from '../platform';
-import { AlertDialog } from './alert_dialog';
+import { useScreenState } from '../platform/root_host';
+import { AlertDialog, DialogVisibility, useDialogShown } from './alert_dialog';
 import { ProgressRing } from './progress_ring';
 import { useFirstMount } from './use_first_mount';
 
@@ -59,10 +60,21 @@ export class SplashScreenState {
   }
 }
 
+/** The splash screen's live state and the dialog over it, as the process keeps them. */
+interface LiveSplashScreen {
+  state: SplashScreenState;
+  dialog: DialogVisibility;
+}
+
+function newSplashScreen(): LiveSplashScreen {
+  const dialog = new DialogVisibility();
+  return { dialog, state: new SplashScreenState({ showDialog: () => dialog.set(true) }) };
+}
+
 export function SplashScreen(): ReactElement {
-  const [dialogShown, setDialogShown] = useState(false);
-  const [state] = useState(() => new SplashScreenState({ showDialog: () => setDialogShown(true) }));
-  useFirstMount(() => detach(state.testinggg()));
+  const { state, dialog } = useScreenState(SplashScreen, newSplashScreen);
+  const dialogShown = useDialogShown(dialog);
+  useFirstMount(state, () => detach(state.testinggg()));
 
   return (
     <View testID="splash-screen" style={styles.screen}>
@@ -83,7 +95,7 @@ export function SplashScreen(): ReactElement {
           },
         ]}
         // Dismissed, the splash stays as it is for good: no second check, no timer.
-        onDismiss={() => setDialogShown(false)}
+        onDismiss={() => dialog.set(false)}
       />
     </View>
   );

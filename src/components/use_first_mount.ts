@@ -1,16 +1,19 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect } from 'react';
+
+/** Screens' live states whose first-mount work has run. */
+const started = new WeakSet<object>();
 
 /**
- * Runs `work` once for a mounted screen: not again on a rebuild, nor when React's
- * development mode mounts the effects a second time, nor when a new shell keeps the screen.
+ * Runs `work` once for the screen whose live state is `screen`: not again on a rebuild, nor
+ * when React's development mode mounts the effects a second time, nor when a new shell keeps
+ * the screen, nor when the screen is mounted again in a tree built for a new activity.
  * A layout effect, so it runs before the screen's children report their own mounting.
  */
-export function useFirstMount(work: () => void): void {
-  const done = useRef(false);
+export function useFirstMount(screen: object, work: () => void): void {
   useLayoutEffect(() => {
-    if (done.current) return;
-    done.current = true;
+    if (started.has(screen)) return;
+    started.add(screen);
     work();
-    // Only the first mount counts.
-  }, []);
+    // Only the first mount of this live state counts.
+  }, [screen]);
 }

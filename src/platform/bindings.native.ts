@@ -1,25 +1,12 @@
-// The platform on a phone: each service bound to its library. Siblings: bindings.web.ts (the
+// The platform on a phone of either system, chosen when the app runs: what type-checks the
+// entry, and runs the bindings of both systems in one process. A phone's bundle takes its own
+// system's file instead (bindings.android.ts, bindings.ios.ts). Siblings: bindings.web.ts (the
 // browser preview) and simulated/device.ts (tests).
-import { AppState, Platform as ReactNativePlatform } from 'react-native';
-import { createConnectivity } from './native/connectivity';
-import { createDirectories } from './native/directories';
-import { createDownloadManager } from './native/downloads';
-import { createLocalNotifications } from './native/notifications';
-import { createOrientationLock } from './native/orientation';
-import { createPermissions } from './native/permissions';
-import { createPushMessaging } from './native/push';
-import { createSystem, installUnhandledErrorReporter } from './native/system';
-import { createUiBinding } from './native/ui';
-import { createNativeWebView } from './native/web_view';
-import { createWindowMetrics } from './native/window_metrics';
+import { Platform as ReactNativePlatform } from 'react-native';
+import { ANDROID_SERVICES } from './native/android_services';
+import { IOS_SERVICES } from './native/ios_services';
+import { createNativePlatform } from './native/native_platform';
 import type { OperatingSystem, Platform } from './types';
-
-declare const global: {
-  ErrorUtils?: Parameters<typeof installUnhandledErrorReporter>[1]['errorUtils'];
-  HermesInternal?: {
-    enablePromiseRejectionTracker?: Parameters<typeof installUnhandledErrorReporter>[1]['enableRejectionTracking'];
-  };
-};
 
 function operatingSystem(): OperatingSystem {
   const os = ReactNativePlatform.OS;
@@ -29,25 +16,5 @@ function operatingSystem(): OperatingSystem {
 
 export function createPlatform(): Platform {
   const os = operatingSystem();
-  const androidApiLevel = os === 'android' ? Number(ReactNativePlatform.Version) : null;
-  const system = createSystem(os, androidApiLevel);
-  installUnhandledErrorReporter(system.reportUnhandled, {
-    errorUtils: global.ErrorUtils,
-    enableRejectionTracking: global.HermesInternal?.enablePromiseRejectionTracker
-      ? (options) => global.HermesInternal?.enablePromiseRejectionTracker?.(options)
-      : undefined,
-  });
-  return {
-    ui: createUiBinding({ os, appState: AppState }),
-    window: createWindowMetrics(),
-    orientation: createOrientationLock(os),
-    downloads: createDownloadManager({ log: system.log }),
-    directories: createDirectories(os),
-    permissions: createPermissions(os),
-    connectivity: createConnectivity(),
-    WebView: createNativeWebView(os, { log: system.log }),
-    push: createPushMessaging(),
-    notifications: createLocalNotifications(os),
-    system,
-  };
+  return createNativePlatform(os, os === 'ios' ? IOS_SERVICES : ANDROID_SERVICES);
 }

@@ -3,12 +3,13 @@
 // around the frame that scripts it and draws the phone's system around the app. One page
 // load of the app frame is one process of the app. Siblings: bindings.native.ts (the phone's services).
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 import launchScreen from '../../assets/launch_screen.json';
 import { deliveredRecord, type PushInput as MessageInput } from '../../sender/message';
-import { RootHost } from './root_host';
 import { answer, failWith } from './simulated/answers';
 import { ANDROID_EXTERNAL_STORAGE, refuseDownloads, SimulatedDevice, type ShownNotification } from './simulated/device';
 import { PHONE_MODELS } from './simulated/phone_models';
+import { ActivityTree } from './simulated/simulated_root';
 import type { PermissionStatus, Platform, PushMessageRecord, WindowMetrics } from './types';
 import { type TracedCall, tracePlatform } from './web/call_trace';
 import { createIframeWebView } from './web/iframe_web_view';
@@ -116,7 +117,7 @@ class Preview {
         onUserInterfaceStart: (start) => {
           if (!this.rootRegistered) {
             this.rootRegistered = true;
-            registerRootComponent(RootHost);
+            registerRootComponent(() => createElement(ActivityTree, { device }));
           }
           simulated.ui.onUserInterfaceStart(start);
         },
@@ -298,6 +299,14 @@ class Preview {
       case 'keyboard':
         this.keyboardShown = command.shown;
         this.resized();
+        return;
+      case 'recreateActivity':
+        if (this.device.os !== 'android' || this.device.activity === null) {
+          this.note('Only an Android phone with the app open has an activity to re-create');
+          return;
+        }
+        this.note('Android destroyed the activity and created it again in the same process, as a change of the system language does');
+        this.device.recreateActivity();
         return;
     }
   }

@@ -1,9 +1,15 @@
-// The one root of the user interface. `mountRoot` swaps the element that RootHost renders;
-// React then matches the new tree against the live one by component type.
-import { type ReactElement, useSyncExternalStore } from 'react';
+// The one root of the user interface, held by the process. `mountRoot` swaps the element that
+// RootHost renders; React then matches the new tree against the live one by component type.
+// Android builds a new React tree for each activity while the process lives on (ReactDelegate.kt
+// stops the surface in onHostDestroy; AppRegistry.runApplication renders the root afresh for the
+// next one), so the shown screen's live state is kept here too, not in the tree of one activity.
+import { type ReactElement, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 let root: ReactElement | null = null;
 const listeners = new Set<() => void>();
+
+/** The shown screen's kind and live state, from the moment it is mounted. */
+let shownScreen: { kind: unknown; state: object } | null = null;
 
 export function setRoot(element: ReactElement): void {
   root = element;
@@ -24,8 +30,26 @@ export function RootHost(): ReactElement | null {
   return useSyncExternalStore(subscribe, currentRoot, currentRoot);
 }
 
-/** Forgets the mounted root; for a fresh app start in the same process (tests, preview restart). */
+/**
+ * The live state of a screen of `kind`. A screen mounted while one of the same kind is shown
+ * takes over that one's state: the same screen in a tree built again for a new activity. Any
+ * other gets a new state from `create`, and once mounted it is the shown screen, so the state
+ * of the one it replaced is let go.
+ */
+export function useScreenState<T extends object>(kind: unknown, create: () => T): T {
+  const [state] = useState(() => {
+    const shown = shownScreen;
+    return shown !== null && shown.kind === kind ? (shown.state as T) : create();
+  });
+  useLayoutEffect(() => {
+    shownScreen = { kind, state };
+  }, [kind, state]);
+  return state;
+}
+
+/** Forgets the mounted root and the shown screen; for a fresh app start in the same process (tests, preview restart). */
 export function clearRoot(): void {
   root = null;
+  shownScreen = null;
   for (const listener of listeners) listener();
 }

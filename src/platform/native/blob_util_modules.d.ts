@@ -1,13 +1,23 @@
-// react-native-blob-util types only its index; its modules carry the same members.
-declare module 'react-native-blob-util/fetch' {
-  import type ReactNativeBlobUtil from 'react-native-blob-util';
+// react-native-blob-util types only its index; the two modules the Android bindings import, as
+// codegenSpecs/NativeBlobUtils.js and utils/uuid.js define them.
+declare module 'react-native-blob-util/utils/nativeModule' {
+  export interface BlobUtilNativeModule {
+    getConstants(): { SDCardDir: string };
+    fetchBlob(
+      options: object,
+      taskId: string,
+      method: string,
+      url: string,
+      headers: Record<string, string>,
+      body: string | undefined,
+      callback: (error: string | null, rawType: string | null, data: string | null, responseInfo: object | null) => void,
+    ): void;
+  }
 
-  export const config: (typeof ReactNativeBlobUtil)['config'];
+  /** The native module; throws when it is not linked into the build. */
+  export function requireNativeModule(): BlobUtilNativeModule;
 }
 
-declare module 'react-native-blob-util/fs' {
-  import type ReactNativeBlobUtil from 'react-native-blob-util';
-
-  const fs: (typeof ReactNativeBlobUtil)['fs'];
-  export default fs;
+declare module 'react-native-blob-util/utils/uuid' {
+  export default function getUUID(): string;
 }

@@ -82,8 +82,11 @@ export interface SimulatedDeviceOptions {
   WebView?: WebViewComponent;
 }
 
-/** Where the app's process is: not started, started by a push without a user interface, or shown. */
-export type ProcessState = 'notRunning' | 'headless' | 'foreground';
+/**
+ * Where the app's process is: not started, started by a push without a user interface, alive
+ * after Android destroyed its activity, or shown.
+ */
+export type ProcessState = 'notRunning' | 'headless' | 'background' | 'foreground';
 
 /** The channel the manifest names for the push SDK's own notifications. */
 export const MANIFEST_DEFAULT_CHANNEL = 'quillmarsh';
@@ -132,6 +135,11 @@ export class SimulatedDevice {
   orientations: readonly Orientation[] = [];
   closeRequests = 0;
   processState: ProcessState = 'notRunning';
+  /**
+   * The activity the app's root runs in, numbered from 1 in the order they were created; null
+   * while there is none. On iOS, the app's one window.
+   */
+  activity: number | null = null;
   /** The start-up the user interface's start began, once per process. */
   startUp: Promise<void> | null = null;
 
@@ -166,6 +174,7 @@ export class SimulatedDevice {
   private userInterfaceRequested = false;
   private nextTaskId = 1;
   private nextSystemId = 1;
+  private activitiesCreated = 0;
 
   readonly platform: Platform;
 
@@ -225,8 +234,34 @@ export class SimulatedDevice {
   startUserInterface(): void {
     this.userInterfaceRequested = true;
     this.processState = 'foreground';
+    // The launch mode is singleTask: a shown activity takes the intent, none is created.
+    if (this.activity === null) this.activity = ++this.activitiesCreated;
     this.changed();
     this.runUserInterfaceStart();
+  }
+
+  /**
+   * Android destroys the activity while the process lives: "Don't keep activities" when the
+   * user leaves the app, or a configuration change that the manifest does not take itself.
+   * React Native stops the activity's surface, which unmounts the whole React tree
+   * (ReactDelegate.kt, onHostDestroy); timers and the bundle's state live on.
+   */
+  destroyActivity(): void {
+    if (this.os !== 'android') throw new Error('Only Android destroys an activity while the process lives');
+    if (this.activity === null) throw new Error('The app has no activity to destroy');
+    this.activity = null;
+    this.processState = 'background';
+    this.changed();
+  }
+
+  /**
+   * The activity destroyed and created again in the same process: a configuration change that
+   * the manifest does not take itself (the system language, say). The new activity runs the
+   * app's root again (AppRegistry.runApplication), in a new React tree.
+   */
+  recreateActivity(): void {
+    this.destroyActivity();
+    this.startUserInterface();
   }
 
   /**
@@ -239,7 +274,7 @@ export class SimulatedDevice {
     if (this.processState === 'foreground') {
       throw new Error('The app is in the foreground: its messages arrive through receiveForegroundMessage');
     }
-    this.processState = 'headless';
+    if (this.processState === 'notRunning') this.processState = 'headless';
     const notification = message['notification'];
     if (typeof notification === 'object' && notification !== null) this.showSystemNotification(message, notification);
     this.changed();
@@ -275,12 +310,14 @@ export class SimulatedDevice {
     if (index >= 0 && (notification.details?.android.autoCancel ?? true)) this.notificationTray.splice(index, 1);
     this.changed();
     if (notification.source === 'system') return this.openFromSystemNotification(notification);
+    const payload = notification.payload ?? '';
     if (this.processState !== 'foreground') {
-      // The app's notifications open the app (their pressAction launches the activity).
+      const pressed = this.os === 'android' ? this.pressInBackground(payload) : undefined;
+      // The app's notifications open the app: their pressAction launches the activity.
       this.startUserInterface();
-      return undefined;
+      return pressed ?? this.onSelectNotification?.(payload);
     }
-    return this.onSelectNotification?.(notification.payload ?? '');
+    return this.onSelectNotification?.(payload);
   }
 
   /** The service reports a tap with `payload` without any notification of this run. */
@@ -334,6 +371,20 @@ export class SimulatedDevice {
   private runUserInterfaceStart(): void {
     if (!this.userInterfaceRequested || this.userInterfaceStart === null || this.startUp !== null) return;
     this.startUp = this.userInterfaceStart();
+  }
+
+  /**
+   * A tap on one of the app's notifications while the process is not resumed. notifee's
+   * NotificationReceiverActivity takes the tap and posts PRESS (app.notifee.core, in the AAR
+   * under node_modules/@notifee/react-native/android/libs), and NotifeeEventSubscriber.java
+   * hands an event to the headless task whenever NotifeeReactUtils.isAppInForeground() is false,
+   * so it reaches the background event handler; the binding then passes the tap on to the tap
+   * handler of this process's initialisation, as for one in the foreground. iOS sends it as a
+   * foreground event once the tap has made the app active (NotifeeApiModule.m).
+   */
+  private async pressInBackground(payload: string): Promise<void> {
+    await this.backgroundEventHandler?.({ type: 'PRESS' });
+    await this.onSelectNotification?.(payload);
   }
 
   /** library_rules.ts, noActivityInHeadlessStart: Android has no activity to act on. */

@@ -1,12 +1,23 @@
-// The simulated toolkit's root: what React Native's renderer does with an error thrown while
-// rendering or in an effect (library_rules.ts, effectErrorsBypassReporter). The whole tree is
-// unmounted and the error goes to the exception manager, not to the app's reporter.
-import { Component, type ReactNode } from 'react';
+// The simulated toolkit's root. Each activity of the device runs the app's root in a React
+// tree of its own, as React Native does (AppRegistry.runApplication for each new surface); no
+// activity, no tree. What React Native's renderer does with an error thrown while rendering or
+// in an effect (library_rules.ts, effectErrorsBypassReporter): the whole tree is unmounted and
+// the error goes to the exception manager, not to the app's reporter.
+import { Component, type ReactElement, type ReactNode, useSyncExternalStore } from 'react';
 import { RootHost } from '../root_host';
 import type { SimulatedDevice } from './device';
 
 interface Props {
   device: SimulatedDevice;
+}
+
+/** The React tree of the device's current activity: a new one for each activity. */
+export function ActivityTree({ device }: Props): ReactElement | null {
+  const activity = useSyncExternalStore(
+    (listener) => device.onChange(listener),
+    () => device.activity,
+  );
+  return activity === null ? null : <RootHost key={activity} />;
 }
 
 export class SimulatedRoot extends Component<Props, { failed: boolean }> {
@@ -22,6 +33,6 @@ export class SimulatedRoot extends Component<Props, { failed: boolean }> {
   }
 
   render(): ReactNode {
-    return this.state.failed ? null : <RootHost />;
+    return this.state.failed ? null : <ActivityTree device={this.props.device} />;
   }
 }

@@ -143,7 +143,9 @@ export type PanelCommand =
   | { type: 'tap'; key: number }
   | { type: 'open' }
   | { type: 'permission'; status: PermissionStatus }
-  | { type: 'keyboard'; shown: boolean };
+  | { type: 'keyboard'; shown: boolean }
+  /** Android destroys the app's activity and creates it again, in the same process. */
+  | { type: 'recreateActivity' };
 
 export interface DeviceMessage {
   source: typeof DEVICE_SOURCE;
