@@ -1,0 +1,44 @@
+// The native state each simulated library keeps in the app's process, shared by the library
+// module (the JS half) and the phone (the native half that events come from).
+import type { PhoneProcess } from '../phone_process';
+
+/** The event channels of the libraries whose native side talks to JS listeners. */
+export const EVENTS = {
+  reactNative: 'react-native',
+  messaging: '@react-native-firebase/messaging',
+  notifee: '@notifee/react-native',
+  /** notifee's iOS core events, before NotifeeApiModule.m picks the foreground or background name. */
+  notifeeIosCore: '@notifee/react-native/ios',
+} as const;
+
+/** The push client's native module: what it handed over as the initial notification. */
+export function messagingNative(process: PhoneProcess) {
+  return process.nativeState('@react-native-firebase/messaging', () => ({
+    /** Set by onNewIntent (NativeRNFBTurboMessaging.java) and taken by getInitialNotification. */
+    initialNotification: null as Record<string, unknown> | null,
+    /** Message ids of activity intents already handed over (initialNotificationMap). */
+    handedOver: new Set<string>(),
+  }));
+}
+
+/** notifee's core: the press event kept for getInitialNotification (a sticky EventBus event). */
+export function notifeeNative(process: PhoneProcess) {
+  return process.nativeState('@notifee/react-native', () => ({
+    initial: null as { notification: Record<string, unknown>; pressAction: { id: string } } | null,
+  }));
+}
+
+/** expo-splash-screen's SplashScreenManager, one per process (a Kotlin object, a Swift singleton). */
+export function launchScreenNative(process: PhoneProcess) {
+  return process.nativeState('expo-splash-screen', () => ({ keepOnScreen: true, preventAutoHideCalled: false }));
+}
+
+/** expo-screen-orientation's iOS ScreenOrientationRegistry: the mask for the whole app. */
+export function orientationNative(process: PhoneProcess) {
+  return process.nativeState('expo-screen-orientation', () => ({ iosMask: null as readonly number[] | null }));
+}
+
+/** react-native-blob-util's fs constants, read once per JS runtime (fs.js). */
+export function blobUtilNative(process: PhoneProcess) {
+  return process.nativeState('react-native-blob-util', () => ({ constants: null as Record<string, string> | null }));
+}
