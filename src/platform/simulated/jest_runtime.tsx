@@ -6,14 +6,22 @@
 import { act, type RenderResult, within } from '@testing-library/react-native';
 import { setRenderResult } from '@testing-library/react-native/build/screen';
 import { createElement, StrictMode, type ReactElement } from 'react';
-import TestRenderer, { type ReactTestRenderer } from 'react-test-renderer';
 import { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } from './libraries';
 import { Phone, type PhoneOptions, type PhoneRuntime, type RenderedRoot } from './phone';
+
+/** The test renderer, as far as the runtime uses it (the package ships no types). */
+interface TestRenderer {
+  readonly root: Parameters<typeof within>[0];
+  toJSON(): unknown;
+  unmount(): void;
+}
+
+const TestRenderers: { create(element: ReactElement, options: object): TestRenderer } = require('react-test-renderer');
 
 /** A root view under jest: the test renderer's tree, with Testing Library's queries over it. */
 export interface JestRoot extends RenderedRoot {
   readonly screen: ReturnType<typeof within>;
-  toJSON(): ReturnType<ReactTestRenderer['toJSON']>;
+  toJSON(): unknown;
 }
 
 export type JestPhone = Phone<JestRoot>;
@@ -77,7 +85,7 @@ export function jestRuntime(entry: () => void = appEntry): PhoneRuntime<JestRoot
     loadBundle: () => jest.isolateModules(entry),
     render(element: ReactElement): JestRoot {
       // Created inside the phone's act, so the tree is there once the event has run.
-      const renderer = TestRenderer.create(createElement(StrictMode, null, element), { unstable_isConcurrent: true } as never);
+      const renderer = TestRenderers.create(createElement(StrictMode, null, element), { unstable_isConcurrent: true });
       return {
         get screen() {
           const queries = within(renderer.root);
