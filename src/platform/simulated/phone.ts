@@ -477,18 +477,24 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
   }
 
   private async open(intent: LaunchIntent): Promise<void> {
+    const iosLaunch = this.process === null && this.os === 'ios';
     await this.runtime.act(() => {
       if (this.process === null) this.coldStart(intent);
       else if (this.activity === null) this.createActivity(intent);
       else this.bringBack(intent);
     });
     await this.settle();
+    // iOS becomes active once the launch, with its first render, is over.
+    const activity = this.activity;
+    if (!iosLaunch || activity === null) return;
+    await this.runtime.act(() => this.resumeActivity(activity));
+    await this.settle();
   }
 
   /**
    * A cold start. Android creates and resumes the activity while the bundle loads, so React
    * Native's app state starts "active" and the root runs once the bundle has loaded. iOS loads
-   * the bundle during launch ("inactive"), runs the root view, then becomes active.
+   * the bundle during launch ("inactive") and runs the root view; it becomes active after.
    */
   private coldStart(intent: LaunchIntent): void {
     if (this.os === 'android') {
@@ -496,9 +502,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
       return;
     }
     this.startProcess('inactive');
-    if (this.process === null) return;
-    const activity = this.createActivity(intent, false);
-    this.resumeActivity(activity);
+    if (this.process !== null) this.createActivity(intent, false);
   }
 
   private startProcess(initialAppState: AppStateStatus, beforeBundle?: () => void): void {
