@@ -94,7 +94,8 @@ export function jestRuntime(entry: () => void = appEntry): PhoneRuntime<JestRoot
           return queries;
         },
         toJSON: () => renderer.toJSON(),
-        unmount: () => renderer.unmount(),
+        // Wrapped itself: a crash ends the process from wherever the app was.
+        unmount: () => void act(() => renderer.unmount()),
       };
     },
     act: (work) =>
