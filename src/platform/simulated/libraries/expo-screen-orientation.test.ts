@@ -20,7 +20,7 @@ describe('lockPlatformAsync', () => {
     ['landscape (0) on Android', 'android', { screenOrientationConstantAndroid: 0 }, new TypeError('lockPlatformAsync cannot be called with undefined option properties')],
     ['a constant that is no orientation', 'android', { screenOrientationConstantAndroid: 99 }, { code: 'ERR_ENUM_NO_SUCH_VALUE' }],
     ['only an iOS list on Android', 'android', { screenOrientationArrayIOS: [1] }, new TypeError('lockPlatformAsync cannot be called with undefined option properties')],
-    ['an iOS value that is no orientation', 'small', { screenOrientationArrayIOS: [7] }, new TypeError('lockPlatformAsync iOS platform: 7 is not a valid Orientation')],
+    ['an iOS value that is no orientation', 'small', { screenOrientationArrayIOS: [7 as never] }, new TypeError('lockPlatformAsync iOS platform: 7 is not a valid Orientation')],
   ])('%s', async (_case, model, lock, refusal) => {
     const { phone, libraries } = libraryPhone({ model });
     await phone.launch();

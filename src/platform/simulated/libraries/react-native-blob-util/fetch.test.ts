@@ -6,7 +6,7 @@ jest.useFakeTimers();
 
 const DIRECTORY = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
 
-async function fetchWith(path: string, url = 'https://site.example/file', settings: Parameters<typeof libraryPhone>[0]['settings'] = {}) {
+async function fetchWith(path: string, url = 'https://site.example/file', settings: NonNullable<Parameters<typeof libraryPhone>[0]>['settings'] = {}) {
   const library = libraryPhone({ settings });
   await library.phone.launch();
   const { config } = library.libraries().blobUtil;
