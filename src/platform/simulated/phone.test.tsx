@@ -255,6 +255,15 @@ describe('the launch screen', () => {
   });
 });
 
+test('an error thrown while rendering takes the tree and not the app', async () => {
+  const phone = phoneWith('android', { throwWhileRendering: true });
+  await phone.launch();
+  expect(phone.rendererErrors.map(String)).toEqual(['Error: the root failed to render']);
+  expect(phone.root?.toJSON()).toBeNull();
+  expect(phone.crashes).toEqual([]);
+  expect(phone.process?.alive).toBe(true);
+});
+
 test('a listener that throws when native code calls it is a fatal error: the app ends', async () => {
   const phone = phoneWith('android', { throwOnAppStateChange: true });
   await phone.launch();

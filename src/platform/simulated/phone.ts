@@ -5,7 +5,14 @@
 import { Component, createElement, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import type { OperatingSystem } from '../types';
 import { answer, type Responder } from './answers';
-import { EVENTS, launchScreenNative, messagingNative, notifeeNative } from './libraries/native_state';
+import {
+  EVENTS,
+  launchScreenNative,
+  messagingEvents,
+  messagingNative,
+  notifeeIosCoreEvents,
+  notifeeNative,
+} from './libraries/native_state';
 import type { NativeWebView } from './libraries/web_view_native';
 import { FCM_PRIORITY_HIGH, LIBRARY_RULES } from './libraries/rules';
 import { APP_MANIFEST } from './phone_app';
@@ -201,7 +208,11 @@ interface RootBoundaryProps {
   children: ReactNode;
 }
 
-/** React Native's renderer with an error it throws (renderErrorBypassesReporter). */
+/**
+ * React Native's renderer with an error thrown while rendering or in an effect: the tree goes
+ * and the exception manager gets the error as non-fatal (ReactFiberErrorDialog.js), not through
+ * the global handler that the app's reporter wraps.
+ */
 class RootBoundary extends Component<RootBoundaryProps, { failed: boolean }> {
   state = { failed: false };
 
@@ -211,6 +222,7 @@ class RootBoundary extends Component<RootBoundaryProps, { failed: boolean }> {
 
   componentDidCatch(error: unknown): void {
     this.props.phone.rendererErrors.push(error);
+    if (LIBRARY_RULES.fatalErrorEndsApp.applies({ isFatal: false })) this.props.phone.crash(error);
   }
 
   render(): ReactNode {
@@ -245,7 +257,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
   readonly openedUrls: string[] = [];
   /** Errors that ended the app: fatal JS errors, native crashes. */
   readonly crashes: unknown[] = [];
-  /** Errors React threw while rendering: they unmount the tree (renderErrorBypassesReporter). */
+  /** Errors React threw while rendering: the tree goes, the app runs on (RootBoundary). */
   readonly rendererErrors: unknown[] = [];
   /** Messages the push client keeps until they are opened (its messaging store). */
   readonly pushStore = new Map<string, Record<string, unknown>>();
@@ -465,8 +477,9 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
       const line = args.map(consoleText).join(' ');
       if (level === 'log' || level === 'info') this.log.push(line);
       else this.warnings.push(line);
-      // React's own warnings and errors still reach the test's output.
-      if (level === 'error') this.originalConsole.error(...args);
+      // React's own warnings and errors still reach the test's output, but for its report of
+      // an error a boundary caught: React Native's renderer prints none (ReactFiberErrorDialog.js).
+      if (level === 'error' && !line.includes('The above error occurred in the <')) this.originalConsole.error(...args);
     };
     Object.assign(console, { log: write('log'), info: write('info'), warn: write('warn'), error: write('error') });
   }
@@ -648,7 +661,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
 
     // LIBRARY_RULES.messageInForeground: the client hands it to onMessage (held until listened).
     if (LIBRARY_RULES.messageInForeground.applies({ os: this.os, processForeground: this.inForeground })) {
-      this.process!.events(EVENTS.messaging, { holdUntilListened: true }).emit('messaging_message_received', message);
+      messagingEvents(this.process!).emit('messaging_message_received', message);
       return;
     }
     if (isNotificationMessage) this.showPushNotification(message, notification as Record<string, unknown>);
@@ -723,7 +736,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     if (this.process === null) return;
     // NotifeeCore: only the notification that launched the app is the initial one.
     if (coldStart) notifeeNative(this.process).initial = detail;
-    this.process.events(EVENTS.notifeeIosCore, { holdUntilListened: true }).emit('event', event);
+    notifeeIosCoreEvents(this.process).emit('event', event);
   }
 
   private deliverNewIntent(intent: LaunchIntent): void {
@@ -734,7 +747,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     // NativeRNFBTurboMessaging.onNewIntent (Android) and the tap delegate (iOS): the message
     // opened the app.
     if (this.os === 'android') messagingNative(process).initialNotification = message;
-    process.events(EVENTS.messaging, { holdUntilListened: true }).emit('messaging_notification_opened', message);
+    messagingEvents(process).emit('messaging_notification_opened', message);
   }
 
   private removeFromTray(notification: TrayNotification): void {

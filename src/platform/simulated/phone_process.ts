@@ -39,10 +39,9 @@ function createErrorUtils(defaultHandler: GlobalHandler): ErrorUtilsGlobal {
 }
 
 /**
- * Events from native code to the JS listeners of one library. Where the library holds events
- * until JS listens for them (@react-native-firebase's ReactNativeFirebaseEventEmitter.kt,
- * notifee's NotifeeApiModule.m), the channel queues them; otherwise an event nobody listens
- * to is gone.
+ * Events from native code to the JS listeners of one library. Where the library holds an event
+ * nobody listens to yet (`hold`), the channel queues it until a listener comes; otherwise it is
+ * gone.
  */
 export class NativeEvents {
   private readonly listeners = new Map<string, Set<Listener>>();
@@ -50,7 +49,7 @@ export class NativeEvents {
 
   constructor(
     private readonly process: PhoneProcess,
-    private readonly holdUntilListened: boolean,
+    private readonly hold: (listeners: number) => boolean,
   ) {}
 
   addListener(name: string, listener: Listener): Subscription {
@@ -75,8 +74,9 @@ export class NativeEvents {
     if (!this.process.alive) return false;
     const set = this.listeners.get(name);
     if (set === undefined || set.size === 0) {
-      if (this.holdUntilListened) this.queued.push({ name, payload });
-      return this.holdUntilListened;
+      const held = this.hold(0);
+      if (held) this.queued.push({ name, payload });
+      return held;
     }
     for (const listener of [...set]) this.process.callIntoJs(() => listener(payload));
     return true;
@@ -115,11 +115,14 @@ export class PhoneProcess {
     this.errorUtils = createErrorUtils((error, isFatal) => hooks.onUncaught(error, isFatal === true));
   }
 
-  /** The event channel of one library (or of React Native itself) in this runtime. */
-  events(library: string, options: { holdUntilListened?: boolean } = {}): NativeEvents {
+  /**
+   * The event channel of one library (or of React Native itself) in this runtime; `hold` says
+   * when the library keeps an event for a listener to come.
+   */
+  events(library: string, hold: (listeners: number) => boolean = () => false): NativeEvents {
     let channel = this.channels.get(library);
     if (channel === undefined) {
-      channel = new NativeEvents(this, options.holdUntilListened ?? false);
+      channel = new NativeEvents(this, hold);
       this.channels.set(library, channel);
     }
     return channel;

@@ -21,11 +21,14 @@ export interface TestBundleOptions {
   holdLaunchScreenFor?: number;
   /** An app state listener that throws. */
   throwOnAppStateChange?: boolean;
+  /** The root throws while it renders. */
+  throwWhileRendering?: boolean;
 }
 
 let mounts = 0;
 
-function Root({ hideAfter }: { hideAfter?: number }): ReactElement {
+function Root({ hideAfter, fail }: { hideAfter?: number; fail?: boolean }): ReactElement {
+  if (fail) throw new Error('the root failed to render');
   const logged = useRef(false);
   useEffect(() => {
     // Once per mount, not again for React's development re-run of effects.
@@ -57,6 +60,6 @@ export function startBundle(options: TestBundleOptions = {}): void {
   notifee.onBackgroundEvent(async ({ type }) => console.log(`notifee background event ${type}`));
   if (options.holdLaunchScreenFor !== undefined) void LaunchScreen.preventAutoHideAsync();
   if (options.registerRoot !== false) {
-    AppRegistry.registerComponent('main', () => () => <Root hideAfter={options.holdLaunchScreenFor} />);
+    AppRegistry.registerComponent('main', () => () => <Root hideAfter={options.holdLaunchScreenFor} fail={options.throwWhileRendering} />);
   }
 }

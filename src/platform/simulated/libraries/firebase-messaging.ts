@@ -5,7 +5,7 @@ import type * as Real from '@react-native-firebase/messaging';
 import type { Phone } from '../phone';
 import { MESSAGING_HEADLESS_TASK } from '../phone';
 import { getApp } from './firebase-app';
-import { EVENTS, messagingNative } from './native_state';
+import { messagingEvents, messagingNative } from './native_state';
 import { requestOnIos } from './react-native-permissions';
 import { AppRegistry } from './react-native';
 import { IOS_PERMISSION_KEYS, LIBRARY_RULES } from './rules';
@@ -29,7 +29,7 @@ let backgroundMessageHandler: ((message: RemoteMessage) => Promise<unknown>) | u
 let instance: Messaging | null = null;
 
 function events(from: BundleSite) {
-  return from.process.events(EVENTS.messaging, { holdUntilListened: true });
+  return messagingEvents(from.process);
 }
 
 /** The module's constructor (FirebaseMessagingModule): its headless task, once per runtime. */

@@ -6,6 +6,7 @@ import type Notifee from '@notifee/react-native';
 import type * as ScreenOrientation from 'expo-screen-orientation';
 import type * as Permissions from 'react-native-permissions';
 import type * as ReactNative from 'react-native';
+import type * as WebView from 'react-native-webview';
 import type { ReactElement } from 'react';
 import type { config } from 'react-native-blob-util/fetch';
 import type fs from 'react-native-blob-util/fs';
@@ -20,6 +21,7 @@ export interface Libraries {
   notifee: typeof Notifee;
   netInfo: typeof NetInfo;
   blobUtil: { config: typeof config; fs: typeof fs };
+  webView: typeof WebView;
 }
 
 export interface LibraryPhone {
@@ -47,6 +49,7 @@ export function libraryPhone(
         notifee: require('@notifee/react-native').default,
         netInfo: require('@react-native-community/netinfo'),
         blobUtil: { config: require('react-native-blob-util/fetch').config, fs: require('react-native-blob-util/fs').default },
+        webView: require('react-native-webview'),
       };
     },
   });

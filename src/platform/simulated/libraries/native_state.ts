@@ -1,6 +1,7 @@
 // The native state each simulated library keeps in the app's process, shared by the library
 // module (the JS half) and the phone (the native half that events come from).
-import type { PhoneProcess } from '../phone_process';
+import type { NativeEvents, PhoneProcess } from '../phone_process';
+import { LIBRARY_RULES } from './rules';
 
 /** The event channels of the libraries whose native side talks to JS listeners. */
 export const EVENTS = {
@@ -10,6 +11,16 @@ export const EVENTS = {
   /** notifee's iOS core events, before NotifeeApiModule.m picks the foreground or background name. */
   notifeeIosCore: '@notifee/react-native/ios',
 } as const;
+
+/** The push client's events, held until the app listens (messagingEventsHeld). */
+export function messagingEvents(process: PhoneProcess): NativeEvents {
+  return process.events(EVENTS.messaging, (listeners) => LIBRARY_RULES.messagingEventsHeld.applies({ listeners }));
+}
+
+/** notifee's iOS core events, held until JS observes the module (notifeeIosEventsHeld). */
+export function notifeeIosCoreEvents(process: PhoneProcess): NativeEvents {
+  return process.events(EVENTS.notifeeIosCore, (listeners) => LIBRARY_RULES.notifeeIosEventsHeld.applies({ listeners }));
+}
 
 /** The push client's native module: what it handed over as the initial notification. */
 export function messagingNative(process: PhoneProcess) {

@@ -10,7 +10,7 @@ import validateIOSPermissions from '@notifee/react-native/dist/validators/valida
 import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
 import { androidNotificationText } from '../library_ports';
 import { NOTIFEE_BACKGROUND_EVENT_IOS, NOTIFEE_EVENT } from '../phone';
-import { EVENTS, notifeeNative } from './native_state';
+import { EVENTS, notifeeIosCoreEvents, notifeeNative } from './native_state';
 import { AppRegistry } from './react-native';
 import { requestOnIos } from './react-native-permissions';
 import { LIBRARY_RULES } from './rules';
@@ -51,7 +51,7 @@ if (site !== null) {
     events(site).addListener(NOTIFEE_BACKGROUND_EVENT_IOS, (event: Event) => runBackgroundHandler(event));
     // The native module starts observing once JS listens, and sends what it held.
     const { process } = site;
-    process.events(EVENTS.notifeeIosCore, { holdUntilListened: true }).addListener('event', (event: Event) => {
+    notifeeIosCoreEvents(process).addListener('event', (event: Event) => {
       setTimeout(() => {
         const name = LIBRARY_RULES.iosEventInBackground.applies({ appState: process.appState })
           ? NOTIFEE_BACKGROUND_EVENT_IOS

@@ -63,16 +63,11 @@ export const LIBRARY_RULES = {
     does: 'BackHandler.exitApp does nothing on iOS',
     applies: ({ os }) => os === 'ios',
   }),
-  renderErrorBypassesReporter: rule<{ thrownByReact: boolean }>({
-    sources: ['react-native/Libraries/Core/ReactFiberErrorDialog.js', 'react-native/Libraries/Core/ExceptionsManager.js'],
-    does:
-      "an error thrown while React renders or runs an effect unmounts the tree and goes to the exception manager as a " +
-      "non-fatal error, not through the global handler the app's reporter wraps",
-    applies: ({ thrownByReact }) => thrownByReact,
-  }),
   fatalErrorEndsApp: rule<{ isFatal: boolean }>({
-    sources: ['react-native/Libraries/Core/ExceptionsManager.js'],
-    does: 'the default global handler reports a fatal error to the native exception manager, which ends the app',
+    sources: ['react-native/Libraries/Core/ExceptionsManager.js', 'react-native/Libraries/Core/ReactFiberErrorDialog.js'],
+    does:
+      'a fatal error (thrown into native code, through the default global handler) ends the app; an error React ' +
+      'throws while rendering goes to the exception manager as non-fatal, bypassing the global handler',
     applies: ({ isFatal }) => isFatal,
   }),
 
@@ -337,11 +332,14 @@ export const LIBRARY_RULES = {
     does: 'a tap removes the notification when its android.autoCancel is on (n/o/t/i/f/e/e/o.class)',
     applies: ({ autoCancel }) => autoCancel,
   }),
+  notifeeIosEventsHeld: rule<{ listeners: number }>({
+    sources: ['@notifee/react-native/ios/RNNotifee/NotifeeApiModule.m'],
+    does: 'iOS keeps the events of notifee\'s core until JS observes the module (startObserving), then sends them',
+    applies: ({ listeners }) => listeners === 0,
+  }),
   iosEventInBackground: rule<{ appState: string }>({
     sources: ['@notifee/react-native/ios/RNNotifee/NotifeeApiModule.m'],
-    does:
-      'iOS holds events until JS listens, sends each a second later, and sends it as a background event while the ' +
-      'application is in the background',
+    does: 'iOS sends each event a second later, as a background event while the application is in the background',
     applies: ({ appState }) => appState === 'background',
   }),
   noBackgroundEventHandler: rule<{ handler: unknown }>({
