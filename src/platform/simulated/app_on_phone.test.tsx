@@ -84,6 +84,27 @@ describe('a cold start on Wi-Fi', () => {
   });
 });
 
+test("a build without the Firebase files reaches the home page: each push client call's throw is reported, the set-up goes on", async () => {
+  const phone = createPhone({ settings: { firebase: false } });
+  await atHomePage(phone);
+  const noApp = "Unhandled error: Error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
+  // The background handler at load, then the token, the topic and the handlers of the home page.
+  expect(phone.log.filter((line) => line === noApp)).toHaveLength(4);
+  expect(phone.callsTo('react-native-permissions', 'requestNotifications')).toHaveLength(1);
+  expect(phone.webView?.history).toEqual([HOME]);
+});
+
+test('the keyboard resizes the home page without re-creating its web view', async () => {
+  const phone = createPhone();
+  await atHomePage(phone);
+  const webView = phone.webView;
+  await phone.setKeyboard(336);
+  expect(phone.webViews).toEqual([webView]);
+  expect(phone.callsTo('react-native-webview', 'WebView.create')).toHaveLength(1);
+  await phone.setKeyboard(null);
+  expect(phone.webView).toBe(webView);
+});
+
 describe('no connection', () => {
   test('the dialog shows, the app stops there, and OK sends it to the background', async () => {
     const phone = createPhone({ settings: { connection: 'none' } });
@@ -233,6 +254,16 @@ describe('a download the page starts', () => {
       },
     ]);
     expect(phone.log.slice(-2)).toEqual([`onDownloadStart ${url}`, `DownloadManager: ${url} -> ${DIRECTORY}/Bericht über 2026.pdf`]);
+  });
+
+  test('that DownloadManager fails is logged by the binding as a refusal', async () => {
+    const phone = createPhone({ settings: { download: async () => 'failed' } });
+    await atHomePage(phone);
+    await phone.webView!.respond(`${HOME}files/report.pdf`, PDF);
+    await phone.settle();
+    expect(phone.log.at(-1)).toBe(
+      `DownloadManager refused the request: Download manager failed to download from  ${HOME}files/report.pdf. Status Code = 16`,
+    );
   });
 
   test('on iOS reaches the app, which has no download directory there', async () => {
