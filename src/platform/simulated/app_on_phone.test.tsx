@@ -146,6 +146,26 @@ describe('push messages', () => {
     expect(phone.tray.map(({ title, body }) => ({ title, body }))).toEqual([{ title: '<b>Sale</b> & more', body: 'Line 1\nLine 2' }]);
   });
 
+  test.each<[PhoneModelId, string[]]>([
+    // notifee hands a tap to the headless task while the process is not resumed.
+    ['android', ['on background notification event PRESS']],
+    // iOS sends it a second later, once the tap has made the app active: a foreground event.
+    ['iphone', []],
+  ])("a tap on the app's own notification from the background brings back the same page (%s)", async (model, lines) => {
+    const phone = createPhone({ model });
+    await atHomePage(phone);
+    const webView = phone.webView;
+    await phone.receivePush(message(phone, 'foreground'));
+    await phone.pressHome();
+    const before = phone.log.length;
+    await phone.tapNotification(phone.tray[0]);
+    await phone.settle(1000);
+    expect(phone.log.slice(before)).toEqual(lines);
+    expect(phone.tray).toEqual([]);
+    expect(phone.webView).toBe(webView);
+    expect(phone.root?.screen.getByTestId('home-page')).toBeTruthy();
+  });
+
   test('one while the app is closed starts a headless process; a tap on it then opens the app in that process', async () => {
     const phone = createPhone();
     await atHomePage(phone);

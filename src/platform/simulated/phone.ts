@@ -8,8 +8,10 @@ import { answer, type Responder } from './answers';
 import {
   EVENTS,
   launchScreenNative,
+  MESSAGING_HEADLESS_TASK,
   messagingEvents,
   messagingNative,
+  NOTIFEE_EVENT,
   notifeeIosCoreEvents,
   notifeeNative,
 } from './libraries/native_state';
@@ -142,7 +144,7 @@ export interface PhoneActivity<Root extends RenderedRoot = RenderedRoot> {
   readonly id: number;
   /** Shown (resumed), or stopped with the app in the background. */
   resumed: boolean;
-  /** The intent it was started with, or the latest it was given. */
+  /** The intent it was started with (getIntent(): React Native never replaces it). */
   intent: LaunchIntent;
   /** The root view React Native runs the registered component in. */
   root: Root | null;
@@ -166,11 +168,6 @@ export const DEFAULT_IOS_VERSION = '18.5';
 /** The key React Native runs for the main activity (MainActivity.getMainComponentName). */
 export const MAIN_COMPONENT = 'main';
 
-/** The task the push client registers for messages that arrive while no activity is shown. */
-export const MESSAGING_HEADLESS_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
-/** notifee's event task and events (NotifeeEventSubscriber.java, NotifeeApiModule.m). */
-export const NOTIFEE_EVENT = 'app.notifee.notification-event';
-export const NOTIFEE_BACKGROUND_EVENT_IOS = 'app.notifee.notification-event-background';
 
 /** notifee's EventType.PRESS. */
 const NOTIFEE_PRESS = 1;
@@ -580,12 +577,10 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     this.setAppState('background');
   }
 
+  /** The activity takes a new intent (onNewIntent); its own intent stays the one it started with. */
   private bringBack(intent: LaunchIntent): void {
     const activity = this.activity!;
-    if (intent.kind !== 'launcher') {
-      activity.intent = intent;
-      this.deliverNewIntent(intent);
-    }
+    if (intent.kind !== 'launcher') this.deliverNewIntent(intent);
     if (!activity.resumed) this.resumeActivity(activity);
   }
 
@@ -660,7 +655,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     if (this.os === 'android' && LIBRARY_RULES.messageWithoutId.applies({ messageId: message['messageId'] })) return;
 
     // LIBRARY_RULES.messageInForeground: the client hands it to onMessage (held until listened).
-    if (LIBRARY_RULES.messageInForeground.applies({ os: this.os, processForeground: this.inForeground })) {
+    if (LIBRARY_RULES.messageInForeground.applies({ processForeground: this.inForeground })) {
       messagingEvents(this.process!).emit('messaging_message_received', message);
       return;
     }

@@ -3,9 +3,8 @@
 // held until the app listens (ReactNativeFirebaseEventEmitter.kt).
 import type * as Real from '@react-native-firebase/messaging';
 import type { Phone } from '../phone';
-import { MESSAGING_HEADLESS_TASK } from '../phone';
 import { getApp } from './firebase-app';
-import { messagingEvents, messagingNative } from './native_state';
+import { MESSAGING_HEADLESS_TASK, messagingEvents, messagingNative } from './native_state';
 import { requestOnIos } from './react-native-permissions';
 import { AppRegistry } from './react-native';
 import { IOS_PERMISSION_KEYS, LIBRARY_RULES } from './rules';

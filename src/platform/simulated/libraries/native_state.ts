@@ -3,6 +3,12 @@
 import type { NativeEvents, PhoneProcess } from '../phone_process';
 import { LIBRARY_RULES } from './rules';
 
+/** The task the push client registers for messages that arrive while no activity is shown. */
+export const MESSAGING_HEADLESS_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
+/** notifee's event task and event names (NotifeeEventSubscriber.java, NotifeeApiModule.m). */
+export const NOTIFEE_EVENT = 'app.notifee.notification-event';
+export const NOTIFEE_BACKGROUND_EVENT_IOS = 'app.notifee.notification-event-background';
+
 /** The event channels of the libraries whose native side talks to JS listeners. */
 export const EVENTS = {
   reactNative: 'react-native',

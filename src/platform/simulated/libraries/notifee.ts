@@ -9,8 +9,7 @@ import validateAndroidChannel from '@notifee/react-native/dist/validators/valida
 import validateIOSPermissions from '@notifee/react-native/dist/validators/validateIOSPermissions';
 import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
 import { androidNotificationText } from '../library_ports';
-import { NOTIFEE_BACKGROUND_EVENT_IOS, NOTIFEE_EVENT } from '../phone';
-import { EVENTS, notifeeIosCoreEvents, notifeeNative } from './native_state';
+import { EVENTS, NOTIFEE_BACKGROUND_EVENT_IOS, NOTIFEE_EVENT, notifeeIosCoreEvents, notifeeNative } from './native_state';
 import { AppRegistry } from './react-native';
 import { requestOnIos } from './react-native-permissions';
 import { LIBRARY_RULES } from './rules';

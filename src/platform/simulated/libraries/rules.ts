@@ -245,7 +245,7 @@ export const LIBRARY_RULES = {
     does: 'a message event with no JS listener yet is queued, and delivered once one is added',
     applies: ({ listeners }) => listeners === 0,
   }),
-  messageInForeground: rule<{ os: OperatingSystem; processForeground: boolean }>({
+  messageInForeground: rule<{ processForeground: boolean }>({
     sources: [
       '@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging/ReactNativeFirebaseMessagingReceiver.java',
       '@react-native-firebase/app/android/src/reactnative/java/io/invertase/firebase/common/SharedUtils.kt',
