@@ -2,9 +2,9 @@
 // process and activity, and what the simulated libraries record of the app's calls (the
 // notification tray, channels, downloads, topics, prompts). The libraries under
 // ./libraries reach it through currentPhone(); a test or the preview drives its lifecycle.
-import { Component, createElement, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { createElement, type ComponentType } from 'react';
 import type { OperatingSystem } from '../types';
-import { answer, type Responder } from './answers';
+import { captureConsole } from './console_capture';
 import {
   EVENTS,
   launchScreenNative,
@@ -20,147 +20,25 @@ import { FCM_PRIORITY_HIGH, LIBRARY_RULES } from './libraries/rules';
 import { APP_MANIFEST } from './phone_app';
 import { type AppStateStatus, PhoneProcess } from './phone_process';
 import { installPhone } from './phone_registry';
-import { DEFAULT_PHONE_MODEL, PHONE_MODELS, type PhoneModel, type PhoneModelId } from './phone_models';
+import { DEFAULT_PHONE_MODEL, PHONE_MODELS, type PhoneModel } from './phone_models';
+import {
+  type AndroidChannelRecord,
+  defaultSettings,
+  type DownloadRecord,
+  type LaunchIntent,
+  type LibraryCall,
+  type PhoneActivity,
+  type PhoneOptions,
+  type PhoneRuntime,
+  type PhoneSettings,
+  type PromptAnswer,
+  type RenderedRoot,
+  type ShownPrompt,
+  type TrayNotification,
+} from './phone_types';
+import { RootBoundary } from './root_boundary';
 
-/** What the app's root view shows; the renderer gives each root one. */
-export interface RenderedRoot {
-  unmount(): void;
-}
-
-/**
- * The seam to the toolkit: how the phone loads the app's bundle and renders what React
- * Native's AppRegistry runs. Jest gives one (jest_runtime.tsx); the browser preview gives its
- * own, with React Native Web's renderer and a page load per bundle.
- */
-export interface PhoneRuntime<Root extends RenderedRoot = RenderedRoot> {
-  /** Evaluates the bundle afresh, as a new JS runtime does, and runs its entry. */
-  loadBundle(): void;
-  /** Renders the root element of an activity (or of iOS's root view). */
-  render(element: ReactElement): Root;
-  /** Runs `work` and lets React apply what it set off. */
-  act(work: () => unknown): Promise<void>;
-  /** Lets `ms` of the JS runtime's timers pass; 0 runs only what is due. */
-  advance(ms: number): Promise<void>;
-  /** The JS runtime ends: its timers never fire. */
-  endProcess(): void;
-}
-
-/** What the user answers on a system prompt. */
-export type PromptAnswer = 'allow' | 'deny' | 'denyForGood';
-
-export interface PromptRequest {
-  /** The Android permission, or "ios.notifications" for iOS's notification prompt. */
-  permission: string;
-}
-
-export interface ShownPrompt extends PromptRequest {
-  answer: PromptAnswer | null;
-}
-
-/** NetInfo's connection types (@react-native-community/netinfo/src/internal/types.ts). */
-export type ConnectionType =
-  | 'none'
-  | 'unknown'
-  | 'cellular'
-  | 'wifi'
-  | 'bluetooth'
-  | 'ethernet'
-  | 'wimax'
-  | 'vpn'
-  | 'other';
-
-export interface PhoneSettings {
-  /** The connection NetInfo reports. */
-  connection: ConnectionType;
-  /** External storage is mounted (react-native-blob-util reports no SDCardDir otherwise). */
-  externalStorage: boolean;
-  /** The build carries the Firebase project's files, so the default Firebase app exists. */
-  firebase: boolean;
-  /** The app's notifications are on in the system settings (older Android answers from it). */
-  notificationsEnabled: boolean;
-  /** FCM's registration token for the app. */
-  token: Responder<string>;
-  /** FCM's answer to a topic subscription. */
-  topicSubscription: Responder<void>;
-  /** What the user answers on each system prompt. */
-  prompt: (request: PromptRequest) => Promise<PromptAnswer>;
-  /** How DownloadManager ends each download it took. */
-  download: (download: DownloadRecord) => Promise<'successful' | 'failed'>;
-  /** URL schemes some app on the phone opens (Linking.openURL). */
-  schemesWithApp: readonly string[];
-  /** What the web view's cookie store holds, by the address the library asks for. */
-  cookies: ReadonlyMap<string, string>;
-}
-
-export interface LibraryCall {
-  library: string;
-  name: string;
-  args: readonly unknown[];
-}
-
-export interface TrayNotification {
-  /** notifee's id for the app's own, the message id for one the push SDK showed. */
-  id: string;
-  /** 'app': shown by the app through notifee; 'push': by the push SDK itself. */
-  source: 'app' | 'push';
-  /** Title and body as the phone shows them. */
-  title: string | undefined;
-  body: string | undefined;
-  /** The Android channel it is on; null on iOS. */
-  channel: { id: string; name: string } | null;
-  /** A tap removes it. */
-  autoCancel: boolean;
-  /** What the library was given: notifee's validated notification, or the push message. */
-  payload: Record<string, unknown>;
-}
-
-export interface AndroidChannelRecord {
-  id: string;
-  name: string;
-  /** The channel as notifee validated it, or as the push SDK made its fallback. */
-  options: Record<string, unknown>;
-}
-
-export interface DownloadRecord {
-  /** DownloadManager's id. */
-  id: number;
-  url: string;
-  title: string | undefined;
-  /** The path the library was given, and the file DownloadManager writes for it. */
-  path: string | undefined;
-  storedPath: string | undefined;
-  headers: Readonly<Record<string, string>>;
-  showsNotification: boolean;
-  status: 'running' | 'successful' | 'failed';
-}
-
-/** What opened an activity: the launcher, a push notification, or one of the app's. */
-export type LaunchIntent =
-  | { kind: 'launcher' }
-  | { kind: 'push'; messageId: string }
-  | { kind: 'app'; notification: Record<string, unknown> };
-
-export interface PhoneActivity<Root extends RenderedRoot = RenderedRoot> {
-  readonly id: number;
-  /** Shown (resumed), or stopped with the app in the background. */
-  resumed: boolean;
-  /** The intent it was started with (getIntent(): React Native never replaces it). */
-  intent: LaunchIntent;
-  /** The root view React Native runs the registered component in. */
-  root: Root | null;
-  /** Android: the activity's requestedOrientation; null: the manifest's. */
-  requestedOrientation: number | null;
-}
-
-export interface PhoneOptions<Root extends RenderedRoot> {
-  model?: PhoneModelId;
-  /** Android's API level; ignored on iOS. */
-  androidApiLevel?: number;
-  /** iOS's version; ignored on Android. */
-  iosVersion?: string;
-  settings?: Partial<PhoneSettings>;
-  runtime: PhoneRuntime<Root>;
-}
+export type * from './phone_types';
 
 export const DEFAULT_ANDROID_API_LEVEL = 34;
 export const DEFAULT_IOS_VERSION = '18.5';
@@ -168,64 +46,8 @@ export const DEFAULT_IOS_VERSION = '18.5';
 /** The key React Native runs for the main activity (MainActivity.getMainComponentName). */
 export const MAIN_COMPONENT = 'main';
 
-
 /** notifee's EventType.PRESS. */
 const NOTIFEE_PRESS = 1;
-
-function defaultSettings(): PhoneSettings {
-  return {
-    connection: 'wifi',
-    externalStorage: true,
-    firebase: true,
-    notificationsEnabled: true,
-    token: answer('simulated-fcm-token'),
-    topicSubscription: answer(undefined),
-    prompt: () => Promise.resolve('allow'),
-    download: () => Promise.resolve('successful'),
-    schemesWithApp: ['http', 'https', 'mailto', 'tel', 'sms', 'geo', 'market'],
-    cookies: new Map(),
-  };
-}
-
-/** One argument as a console line shows it. */
-function consoleText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-type ConsoleLevel = 'log' | 'info' | 'warn' | 'error';
-
-interface RootBoundaryProps {
-  phone: Phone<RenderedRoot>;
-  children: ReactNode;
-}
-
-/**
- * React Native's renderer with an error thrown while rendering or in an effect: the tree goes
- * and the exception manager gets the error as non-fatal (ReactFiberErrorDialog.js), not through
- * the global handler that the app's reporter wraps.
- */
-class RootBoundary extends Component<RootBoundaryProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown): void {
-    this.props.phone.rendererErrors.push(error);
-    if (LIBRARY_RULES.fatalErrorEndsApp.applies({ isFatal: false })) this.props.phone.crash(error);
-  }
-
-  render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 export class Phone<Root extends RenderedRoot = RenderedRoot> {
   readonly model: PhoneModel;
@@ -270,7 +92,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
 
   private nextActivityId = 1;
   private nextDownloadId = 1;
-  private readonly originalConsole: Pick<Console, ConsoleLevel>;
+  private readonly restoreConsole: () => void;
 
   constructor(options: PhoneOptions<Root>) {
     this.model = PHONE_MODELS[options.model ?? DEFAULT_PHONE_MODEL];
@@ -279,15 +101,14 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     this.iosVersion = this.os === 'ios' ? (options.iosVersion ?? DEFAULT_IOS_VERSION) : null;
     this.settings = { ...defaultSettings(), ...options.settings };
     this.runtime = options.runtime;
-    this.originalConsole = { log: console.log, info: console.info, warn: console.warn, error: console.error };
     installPhone(this as unknown as Phone);
-    this.captureConsole();
+    this.restoreConsole = captureConsole(this.log, this.warnings);
   }
 
   /** Puts the phone away: its process ends and the libraries no longer reach it. */
   dispose(): void {
     if (this.process !== null) this.endProcess();
-    Object.assign(console, this.originalConsole);
+    this.restoreConsole();
     installPhone(undefined);
   }
 
@@ -469,18 +290,6 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
 
   // ---- internals -------------------------------------------------------------------------
 
-  private captureConsole(): void {
-    const write = (level: ConsoleLevel) => (...args: unknown[]) => {
-      const line = args.map(consoleText).join(' ');
-      if (level === 'log' || level === 'info') this.log.push(line);
-      else this.warnings.push(line);
-      // React's own warnings and errors still reach the test's output, but for its report of
-      // an error a boundary caught: React Native's renderer prints none (ReactFiberErrorDialog.js).
-      if (level === 'error' && !line.includes('The above error occurred in the <')) this.originalConsole.error(...args);
-    };
-    Object.assign(console, { log: write('log'), info: write('info'), warn: write('warn'), error: write('error') });
-  }
-
   private requireActivity(what: string): PhoneActivity<Root> {
     if (this.activity === null) throw new Error(`No activity to ${what}`);
     return this.activity;
@@ -616,13 +425,18 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
         );
       }
       const App: ComponentType = provider!();
-      activity.root = this.runtime.render(
-        createElement(RootBoundary, { phone: this as unknown as Phone<RenderedRoot>, children: createElement(App) }),
-      );
+      const onError = (error: unknown) => this.rendererError(error);
+      activity.root = this.runtime.render(createElement(RootBoundary, { onError, children: createElement(App) }));
     });
     // The content appeared: the launch screen hides by itself unless the app holds it.
     const launchScreen = launchScreenNative(process);
     if (LIBRARY_RULES.launchScreenHidesByItself.applies(launchScreen)) launchScreen.keepOnScreen = false;
+  }
+
+  /** React Native's renderer reports an error it threw: a non-fatal exception, the tree gone. */
+  private rendererError(error: unknown): void {
+    this.rendererErrors.push(error);
+    if (LIBRARY_RULES.fatalErrorEndsApp.applies({ isFatal: false })) this.crash(error);
   }
 
   /** AppRegistry.startHeadlessTask in the running process. */
