@@ -39,6 +39,32 @@ function locks(phone: JestPhone): unknown[] {
 }
 
 describe('a cold start on Wi-Fi', () => {
+  // What only the shipped bindings ask of the libraries: a stand-in for any of them breaks this.
+  test('loading the bundle and starting up reach each library through the shipped bindings, in order', async () => {
+    const phone = createPhone();
+    await phone.launch();
+    const calls = phone.callNames.filter((name) => !name.endsWith('registerHeadlessTask'));
+    expect(calls).toEqual([
+      // createPlatform(): the notification binding listens when the bundle loads.
+      'notifee.onForegroundEvent',
+      'notifee.onBackgroundEvent',
+      'notifee.getInitialNotification',
+      // boot(): the root, the background handler and the channel.
+      'expo-splash-screen.preventAutoHideAsync',
+      'react-native.AppRegistry.registerComponent',
+      '@react-native-firebase/messaging.getMessaging',
+      '@react-native-firebase/messaging.setBackgroundMessageHandler',
+      'notifee.getChannel',
+      'notifee.createChannel',
+      // The start-up, once the root has mounted: then the splash screen's connectivity check.
+      'expo-screen-orientation.lockPlatformAsync',
+      'react-native-permissions.request',
+      'expo-splash-screen.hide',
+      '@react-native-community/netinfo.fetch',
+    ]);
+    expect(phone.callsTo('react-native-permissions', 'request')[0].args).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE']);
+  });
+
   test.each<[PhoneModelId, unknown[], string[], string[]]>([
     // One sensor-portrait constant on Android; the system has no storage prompt past API 28.
     ['android', [{ screenOrientationConstantAndroid: 7 }], [RUNNING, 'WİFİ NETWORKKK'], [POST_NOTIFICATIONS]],

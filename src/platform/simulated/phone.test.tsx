@@ -225,6 +225,15 @@ describe("a tap on one of the app's own notifications", () => {
     expect(phone.processStarts).toBe(1);
   });
 
+  test('on iOS, without a process, launches the app with it as the initial notification', async () => {
+    const phone = phoneWith('iphone');
+    await showAppNotification(phone);
+    await phone.tapNotification(phone.tray[0]);
+    expect(phone.log).toEqual([RUNNING, 'root mounted 1 in this bundle, app state inactive', 'initial notification n1', 'app state active']);
+    await phone.settle(1000);
+    expect(phone.log.at(-1)).toBe('notifee foreground event 1');
+  });
+
   test('on iOS reaches the foreground handler a second later', async () => {
     const phone = phoneWith('iphone');
     await phone.launch();

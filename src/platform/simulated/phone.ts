@@ -250,7 +250,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     return shown.answer;
   }
 
-  /** The window's metrics as Dimensions reports them: the model's, less nothing. */
+  /** The window as Dimensions reports it: the model's size in logical pixels, and its scale. */
   windowMetrics(): { width: number; height: number; scale: number; fontScale: number } {
     const { width, height } = this.model.window;
     return { width, height, scale: this.os === 'ios' ? 3 : 2.625, fontScale: 1 };
@@ -263,7 +263,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     return this.androidApiLevel! < 33 || this.permissions.get('android.permission.POST_NOTIFICATIONS') === 'granted';
   }
 
-  /** The notification content of `channelId` is shown (channelRequiredToShow). */
+  /** The Android channel of that id where it exists; null on iOS, which has none. */
   channelFor(channelId: string | undefined): { id: string; name: string } | null {
     if (this.os !== 'android') return null;
     const channel = channelId === undefined ? undefined : this.channels.get(channelId);
@@ -320,7 +320,10 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
       this.startProcess('active', () => this.createActivity(intent));
       return;
     }
-    this.startProcess('inactive');
+    // NotifeeCore keeps the notification that launched the app before JS can ask for it.
+    this.startProcess('inactive', () => {
+      if (intent.kind === 'app') notifeeNative(this.process!).initial = pressDetail(intent.notification);
+    });
     if (this.process !== null) this.createActivity(intent, false);
   }
 
@@ -466,7 +469,6 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     const notification = message['notification'];
     const isNotificationMessage = typeof notification === 'object' && notification !== null;
     if (isNotificationMessage) this.pushStore.set(String(message['messageId']), message);
-    if (this.os === 'android' && LIBRARY_RULES.messageWithoutId.applies({ messageId: message['messageId'] })) return;
 
     // LIBRARY_RULES.messageInForeground: the client hands it to onMessage (held until listened).
     if (LIBRARY_RULES.messageInForeground.applies({ processForeground: this.inForeground })) {
@@ -521,7 +523,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
 
   private async tapAppNotification(notification: TrayNotification): Promise<void> {
     if (LIBRARY_RULES.pressCancelsNotification.applies(notification)) this.removeFromTray(notification);
-    const detail = { notification: notification.payload, pressAction: { id: 'default' } };
+    const detail = pressDetail(notification.payload);
     const event = { type: NOTIFEE_PRESS, detail };
     if (this.os === 'android') {
       await this.runtime.act(() => {
@@ -540,12 +542,8 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
       await this.open({ kind: 'app', notification: notification.payload });
       return;
     }
-    const coldStart = this.process === null;
     await this.open({ kind: 'app', notification: notification.payload });
-    if (this.process === null) return;
-    // NotifeeCore: only the notification that launched the app is the initial one.
-    if (coldStart) notifeeNative(this.process).initial = detail;
-    notifeeIosCoreEvents(this.process).emit('event', event);
+    if (this.process !== null) notifeeIosCoreEvents(this.process).emit('event', event);
   }
 
   private deliverNewIntent(intent: LaunchIntent): void {
@@ -563,6 +561,11 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     const index = this.tray.indexOf(notification);
     if (index >= 0) this.tray.splice(index, 1);
   }
+}
+
+/** notifee's event detail for a tap on `notification`: the press of its default action. */
+function pressDetail(notification: Record<string, unknown>) {
+  return { notification, pressAction: { id: 'default' } };
 }
 
 function keyboardEvent(height: number, screen: { width: number; height: number }) {

@@ -262,11 +262,6 @@ export const LIBRARY_RULES = {
       'the client logs "Background messages only work if the message priority is set to \'high\'"',
     applies: ({ priority }) => priority !== FCM_PRIORITY_HIGH,
   }),
-  messageWithoutId: rule<{ messageId: unknown }>({
-    sources: ['@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging/ReactNativeFirebaseMessagingReceiver.java'],
-    does: 'a broadcast without google.message_id is not an FCM message: the client ignores it',
-    applies: ({ messageId }) => typeof messageId !== 'string',
-  }),
   pushChannelMissing: rule<{ channelExists: boolean }>({
     sources: ['@react-native-firebase/messaging/android/src/main/AndroidManifest.xml'],
     does:
