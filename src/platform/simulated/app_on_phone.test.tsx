@@ -6,7 +6,9 @@ import { deliveredRecord, type AppState } from '../../../sender/message';
 import { NO_CONNECTION_DIALOG } from '../../components/splash_screen';
 import { UPRIGHT_ONLY_LINE } from '../../main';
 import { NOTIFICATION_CHANNEL } from '../../notification_channel';
+import { hold } from './answers';
 import { createPhone, type JestPhone } from './jest_runtime';
+import type { PromptAnswer } from './phone';
 import type { PhoneModelId } from './phone_models';
 
 jest.useFakeTimers();
@@ -96,6 +98,19 @@ describe('a cold start on Wi-Fi', () => {
     expect(phone.webView?.history).toEqual([HOME]);
     expect(phone.topics).toEqual(new Set(['public']));
     expect(phone.crashes).toEqual([]);
+  });
+
+  test('the launch screen stays up while the storage prompt waits for the user', async () => {
+    const prompt = hold<PromptAnswer>();
+    const phone = createPhone({ androidApiLevel: 28, settings: { prompt: prompt.responder } });
+    await phone.launch();
+    expect(prompt.waiting).toBe(1);
+    expect(phone.launchScreenShown).toBe(true);
+    expect(phone.root?.toJSON()).toBeNull();
+    await phone.runtime.act(() => prompt.resolve('allow'));
+    await phone.settle();
+    expect(phone.launchScreenShown).toBe(false);
+    expect(phone.root?.screen.getByTestId('splash-screen')).toBeTruthy();
   });
 
   test('an Android phone of API 28 asks for storage; the refusal does not stop the app', async () => {
