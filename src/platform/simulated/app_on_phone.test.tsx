@@ -1,0 +1,341 @@
+// The app as it ships, on the simulated phone: index.ts runs the native bindings'
+// createPlatform() and boot(), and every library the bindings import is the simulated one. So
+// what the tests see is what the bindings asked of the libraries, and what the phone did with it.
+import { fireEvent } from '@testing-library/react-native';
+import { deliveredRecord, type AppState } from '../../../sender/message';
+import { NO_CONNECTION_DIALOG } from '../../components/splash_screen';
+import { UPRIGHT_ONLY_LINE } from '../../main';
+import { NOTIFICATION_CHANNEL } from '../../notification_channel';
+import { hold } from './answers';
+import { createPhone, type JestPhone } from './jest_runtime';
+import type { PromptAnswer } from './phone';
+import type { PhoneModelId } from './phone_models';
+
+jest.useFakeTimers();
+
+const HOME = 'https://quillmarsh.example/';
+const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+const ORIENTATION = 'expo-screen-orientation';
+const RUNNING = 'Running "main"';
+
+let nextMessage = 1;
+
+/** The record the push client hands the app for a message sent in `state`. */
+function message(phone: JestPhone, state: AppState, title = 'Concert', body = 'Tonight'): Record<string, unknown> {
+  return deliveredRecord({ title, body, data: { id: '7' } }, state, phone.os, {
+    messageId: `0:${nextMessage++}%sender`,
+    sentTime: Date.UTC(2026, 11, 19, 12),
+  });
+}
+
+async function atHomePage(phone: JestPhone): Promise<void> {
+  await phone.launch();
+  await phone.settle(3000);
+  expect(phone.root?.screen.queryByTestId('home-page')).not.toBeNull();
+}
+
+/** The app's start-up steps, as the library calls that only the shipped bindings make. */
+function locks(phone: JestPhone): unknown[] {
+  return phone.callsTo(ORIENTATION, 'lockPlatformAsync').map((call) => call.args[0]);
+}
+
+describe('a cold start on Wi-Fi', () => {
+  // What only the shipped bindings ask of the libraries: a stand-in for any of them breaks this.
+  test('loading the bundle and starting up reach each library through the shipped bindings, in order', async () => {
+    const phone = createPhone();
+    await phone.launch();
+    const calls = phone.callNames.filter((name) => !name.endsWith('registerHeadlessTask'));
+    expect(calls).toEqual([
+      // createPlatform(): the notification binding listens when the bundle loads.
+      'notifee.onForegroundEvent',
+      'notifee.onBackgroundEvent',
+      'notifee.getInitialNotification',
+      // boot(): the root, the background handler and the channel.
+      'expo-splash-screen.preventAutoHideAsync',
+      'react-native.AppRegistry.registerComponent',
+      '@react-native-firebase/messaging.getMessaging',
+      '@react-native-firebase/messaging.setBackgroundMessageHandler',
+      'notifee.getChannel',
+      'notifee.createChannel',
+      // The start-up, once the root has mounted: then the splash screen's connectivity check.
+      'expo-screen-orientation.lockPlatformAsync',
+      'react-native-permissions.request',
+      'expo-splash-screen.hide',
+      '@react-native-community/netinfo.fetch',
+    ]);
+    expect(phone.callsTo('react-native-permissions', 'request')[0].args).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE']);
+  });
+
+  test.each<[PhoneModelId, unknown[], string[], string[]]>([
+    // One sensor-portrait constant on Android; the system has no storage prompt past API 28.
+    ['android', [{ screenOrientationConstantAndroid: 7 }], [RUNNING, 'WİFİ NETWORKKK'], [POST_NOTIFICATIONS]],
+    // iOS refuses upside-down with a home indicator: the binding maps the library's code, the
+    // app locks upright alone.
+    [
+      'iphone',
+      [{ screenOrientationArrayIOS: [1, 2] }, { screenOrientationArrayIOS: [1] }],
+      [RUNNING, UPRIGHT_ONLY_LINE, 'WİFİ NETWORKKK'],
+      ['ios.notifications'],
+    ],
+    ['small', [{ screenOrientationArrayIOS: [1, 2] }], [RUNNING, 'WİFİ NETWORKKK'], ['ios.notifications']],
+  ])('the %s phone reaches the home page through the launch and splash screens', async (model, expectedLocks, lines, prompts) => {
+    const phone = createPhone({ model });
+    await phone.launch();
+    expect(phone.root?.screen.getByTestId('splash-screen')).toBeTruthy();
+    // The launch screen is held through the start-up and goes with the first shell.
+    expect(phone.callNames.filter((name) => name.startsWith('expo-splash-screen'))).toEqual([
+      'expo-splash-screen.preventAutoHideAsync',
+      'expo-splash-screen.hide',
+    ]);
+    expect(phone.launchScreenShown).toBe(false);
+
+    await phone.settle(3000);
+    expect(phone.root?.screen.getByTestId('home-page')).toBeTruthy();
+    expect(locks(phone)).toEqual(expectedLocks);
+    expect(phone.log).toEqual(lines);
+    expect(phone.prompts.map((prompt) => prompt.permission)).toEqual(prompts);
+    expect(phone.webView?.history).toEqual([HOME]);
+    expect(phone.topics).toEqual(new Set(['public']));
+    expect(phone.crashes).toEqual([]);
+  });
+
+  test('the launch screen stays up while the storage prompt waits for the user', async () => {
+    const prompt = hold<PromptAnswer>();
+    const phone = createPhone({ androidApiLevel: 28, settings: { prompt: prompt.responder } });
+    await phone.launch();
+    expect(prompt.waiting).toBe(1);
+    expect(phone.launchScreenShown).toBe(true);
+    expect(phone.root?.toJSON()).toBeNull();
+    await phone.runtime.act(() => prompt.resolve('allow'));
+    await phone.settle();
+    expect(phone.launchScreenShown).toBe(false);
+    expect(phone.root?.screen.getByTestId('splash-screen')).toBeTruthy();
+  });
+
+  test('an Android phone of API 28 asks for storage; the refusal does not stop the app', async () => {
+    const phone = createPhone({
+      androidApiLevel: 28,
+      settings: { prompt: async ({ permission }) => (permission === STORAGE ? 'deny' : 'allow') },
+    });
+    await atHomePage(phone);
+    // Before Android 13 notifications need no prompt.
+    expect(phone.prompts).toEqual([{ permission: STORAGE, answer: 'deny' }]);
+    expect(phone.permissions.get(STORAGE)).toBe('denied');
+  });
+});
+
+test("a build without the Firebase files reaches the home page: each push client call's throw is reported, the set-up goes on", async () => {
+  const phone = createPhone({ settings: { firebase: false } });
+  await atHomePage(phone);
+  const noApp = "Unhandled error: Error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
+  // The background handler at load, then the token, the topic and the handlers of the home page.
+  expect(phone.log.filter((line) => line === noApp)).toHaveLength(4);
+  expect(phone.callsTo('react-native-permissions', 'requestNotifications')).toHaveLength(1);
+  expect(phone.webView?.history).toEqual([HOME]);
+});
+
+test('the keyboard resizes the home page without re-creating its web view', async () => {
+  const phone = createPhone();
+  await atHomePage(phone);
+  const webView = phone.webView;
+  await phone.setKeyboard(336);
+  expect(phone.webViews).toEqual([webView]);
+  expect(phone.callsTo('react-native-webview', 'WebView.create')).toHaveLength(1);
+  await phone.setKeyboard(null);
+  expect(phone.webView).toBe(webView);
+});
+
+describe('no connection', () => {
+  test('the dialog shows, the app stops there, and OK sends it to the background', async () => {
+    const phone = createPhone({ settings: { connection: 'none' } });
+    await phone.launch();
+    await phone.settle(3000);
+    const { screen } = phone.root!;
+    expect(screen.getByText(NO_CONNECTION_DIALOG.title)).toBeTruthy();
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    expect(phone.log).toEqual([RUNNING, 'MOBİL AĞA VEYA HİÇ BİŞEYE BAPLI DEİLİM']);
+
+    await phone.runtime.act(() => fireEvent.press(screen.getByText(NO_CONNECTION_DIALOG.button)));
+    await phone.settle();
+    expect(phone.callNames).toContain('react-native.BackHandler.exitApp');
+    expect(phone.activity?.resumed).toBe(false);
+    expect(phone.process?.appState).toBe('background');
+  });
+});
+
+describe('push messages', () => {
+  test.each<PhoneModelId>(['android', 'iphone'])('one in the foreground is shown once, as the app\'s own (%s)', async (model) => {
+    const phone = createPhone({ model });
+    await atHomePage(phone);
+    await phone.receivePush(message(phone, 'foreground'));
+    expect(phone.callsTo('notifee', 'displayNotification')).toHaveLength(1);
+    expect(phone.tray).toMatchObject([
+      {
+        source: 'app',
+        title: 'Concert',
+        body: 'Tonight',
+        channel: model === 'android' ? { id: NOTIFICATION_CHANNEL.id, name: NOTIFICATION_CHANNEL.name } : null,
+      },
+    ]);
+  });
+
+  test("a foreground title with markup is shown as it was sent: the binding escapes what notifee renders", async () => {
+    const phone = createPhone();
+    await atHomePage(phone);
+    await phone.receivePush(message(phone, 'foreground', '<b>Sale</b> & more', 'Line 1\nLine 2'));
+    expect(phone.tray.map(({ title, body }) => ({ title, body }))).toEqual([{ title: '<b>Sale</b> & more', body: 'Line 1\nLine 2' }]);
+  });
+
+  test.each<[PhoneModelId, string[]]>([
+    // notifee hands a tap to the headless task while the process is not resumed.
+    ['android', ['on background notification event PRESS']],
+    // iOS sends it a second later, once the tap has made the app active: a foreground event.
+    ['iphone', []],
+  ])("a tap on the app's own notification from the background brings back the same page (%s)", async (model, lines) => {
+    const phone = createPhone({ model });
+    await atHomePage(phone);
+    const webView = phone.webView;
+    await phone.receivePush(message(phone, 'foreground'));
+    await phone.pressHome();
+    const before = phone.log.length;
+    await phone.tapNotification(phone.tray[0]);
+    await phone.settle(1000);
+    expect(phone.log.slice(before)).toEqual(lines);
+    expect(phone.tray).toEqual([]);
+    expect(phone.webView).toBe(webView);
+    expect(phone.root?.screen.getByTestId('home-page')).toBeTruthy();
+  });
+
+  test('one while the app is closed starts a headless process; a tap on it then opens the app in that process', async () => {
+    const phone = createPhone();
+    await atHomePage(phone);
+    await phone.kill();
+
+    const closed = message(phone, 'closed');
+    await phone.receivePush(closed);
+    expect(phone.processStarts).toBe(2);
+    expect(phone.activity).toBeNull();
+    expect(phone.log.slice(-1)).toEqual([`on background message ${JSON.stringify(closed)}`]);
+    expect(phone.tray).toMatchObject([{ source: 'push', title: 'Concert', channel: { id: NOTIFICATION_CHANNEL.id } }]);
+    // No start-up without an activity: nothing asked for an orientation in this process.
+    expect(locks(phone)).toHaveLength(1);
+
+    await phone.tapNotification(phone.tray[0]);
+    await phone.settle(3000);
+    expect(phone.processStarts).toBe(2);
+    expect(phone.root?.screen.getByTestId('home-page')).toBeTruthy();
+    expect(locks(phone)).toHaveLength(2);
+    expect(phone.log.slice(-3)).toEqual([RUNNING, 'WİFİ NETWORKKK', `on launch ${JSON.stringify(closed)}`]);
+  });
+
+  test('one while the app is in the background is shown by the system; its tap brings the same page back', async () => {
+    const phone = createPhone();
+    await atHomePage(phone);
+    const webView = phone.webView;
+    await phone.pressHome();
+    expect(phone.process?.appState).toBe('background');
+
+    const background = message(phone, 'background');
+    await phone.receivePush(background);
+    expect(phone.tray).toMatchObject([{ source: 'push', title: 'Concert' }]);
+    await phone.tapNotification(phone.tray[0]);
+
+    expect(phone.process?.appState).toBe('active');
+    expect(phone.webView).toBe(webView);
+    expect(phone.log.slice(-2)).toEqual([
+      `on background message ${JSON.stringify(background)}`,
+      `on resume ${JSON.stringify(background)}`,
+    ]);
+    expect(phone.log.filter((line) => line === RUNNING)).toHaveLength(1);
+  });
+});
+
+describe('the activity re-created in the same process', () => {
+  test('shows the home page again without the launch screen or a second start-up', async () => {
+    const phone = createPhone();
+    await atHomePage(phone);
+    await phone.recreateActivity();
+    await phone.settle(3000);
+    expect(phone.root?.screen.getByTestId('home-page')).toBeTruthy();
+    expect(phone.launchScreenShown).toBe(false);
+    expect(phone.log.filter((line) => line === RUNNING)).toHaveLength(2);
+    expect(locks(phone)).toHaveLength(1);
+  });
+
+  // The known fault another developer is fixing: the new home page runs the push set-up again.
+  test.failing('runs the push set-up once per process', async () => {
+    const phone = createPhone();
+    await atHomePage(phone);
+    await phone.recreateActivity();
+    await phone.settle(3000);
+    expect(phone.callsTo('@react-native-firebase/messaging', 'getToken')).toHaveLength(1);
+    expect(phone.callsTo('@react-native-firebase/messaging', 'subscribeToTopic')).toHaveLength(1);
+  });
+});
+
+describe('iOS launched into the background', () => {
+  test('runs the root but starts nothing until the app is active', async () => {
+    const phone = createPhone({ model: 'iphone' });
+    await phone.launchInBackground();
+    await phone.settle(5000);
+    expect(phone.process?.appState).toBe('background');
+    expect(locks(phone)).toEqual([]);
+    expect(phone.root?.toJSON()).toBeNull();
+
+    await phone.launch();
+    await phone.settle(3000);
+    expect(phone.root?.screen.getByTestId('home-page')).toBeTruthy();
+    expect(locks(phone)).toHaveLength(2);
+    expect(phone.processStarts).toBe(1);
+  });
+});
+
+describe('a download the page starts', () => {
+  const PDF = { contentDisposition: 'attachment; filename="Bericht über 2026.pdf"', mimeType: 'application/pdf' };
+  const DIRECTORY = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
+
+  test.each([34, 29])('goes to DownloadManager under the response\'s name (API %i)', async (androidApiLevel) => {
+    const phone = createPhone({ androidApiLevel, settings: { cookies: new Map([['https://quillmarsh.example', 'session=1']]) } });
+    await atHomePage(phone);
+    const url = `${HOME}files/report?id=3`;
+    await phone.webView!.respond(url, PDF);
+    await phone.settle();
+
+    expect(phone.downloads).toEqual([
+      {
+        id: 1,
+        url,
+        title: 'Bericht über 2026.pdf',
+        path: `${DIRECTORY}/Bericht über 2026.pdf`,
+        storedPath: `${DIRECTORY}/Bericht über 2026.pdf`,
+        headers: { Cookie: 'session=1' },
+        showsNotification: true,
+        status: 'successful',
+      },
+    ]);
+    expect(phone.log.slice(-2)).toEqual([`onDownloadStart ${url}`, `DownloadManager: ${url} -> ${DIRECTORY}/Bericht über 2026.pdf`]);
+  });
+
+  test('that DownloadManager fails is logged by the binding as a refusal', async () => {
+    const phone = createPhone({ settings: { download: async () => 'failed' } });
+    await atHomePage(phone);
+    await phone.webView!.respond(`${HOME}files/report.pdf`, PDF);
+    await phone.settle();
+    expect(phone.log.at(-1)).toBe(
+      `DownloadManager refused the request: Download manager failed to download from  ${HOME}files/report.pdf. Status Code = 16`,
+    );
+  });
+
+  test('on iOS reaches the app, which has no download directory there', async () => {
+    const phone = createPhone({ model: 'iphone' });
+    await atHomePage(phone);
+    await phone.webView!.respond(`${HOME}files/report.pdf`, PDF);
+    await phone.settle();
+    expect(phone.downloads).toEqual([]);
+    expect(phone.log.slice(-2)).toEqual([
+      `onDownloadStart ${HOME}files/report.pdf`,
+      'Unhandled error: UnsupportedOperationError: Functionality only available on Android',
+    ]);
+  });
+});

@@ -1,0 +1,22 @@
+// The packages the bindings import, each with the simulated module that stands in for it
+// (under this folder). Jest resolves the packages to these (jest_runtime.tsx); the preview's
+// web build is to do the same through Metro's resolver. React Native itself is laid over, not
+// replaced: ./react-native.ts holds the parts the bindings use.
+export const SIMULATED_LIBRARIES = {
+  expo: 'expo',
+  'expo-splash-screen': 'expo-splash-screen',
+  'expo-screen-orientation': 'expo-screen-orientation',
+  'react-native-permissions': 'react-native-permissions',
+  '@react-native-community/netinfo': 'netinfo',
+  'react-native-blob-util/fetch': 'react-native-blob-util/fetch',
+  'react-native-blob-util/fs': 'react-native-blob-util/fs',
+  '@react-native-firebase/app': 'firebase-app',
+  '@react-native-firebase/messaging': 'firebase-messaging',
+  '@notifee/react-native': 'notifee',
+  'react-native-webview': 'react-native-webview',
+} as const;
+
+export type SimulatedPackage = keyof typeof SIMULATED_LIBRARIES;
+
+/** The parts of React Native that ./react-native.ts simulates; the rest stays React Native's. */
+export const SIMULATED_REACT_NATIVE_PARTS = ['AppRegistry', 'AppState', 'BackHandler', 'Linking', 'Dimensions', 'Keyboard', 'Platform'] as const;

@@ -1,0 +1,63 @@
+// A phone for the simulated libraries' own tests: its bundle registers a bare root and hands
+// the test the libraries as that bundle loaded them, typed as the real packages.
+import type * as Messaging from '@react-native-firebase/messaging';
+import type * as NetInfo from '@react-native-community/netinfo';
+import type Notifee from '@notifee/react-native';
+import type * as ScreenOrientation from 'expo-screen-orientation';
+import type * as Permissions from 'react-native-permissions';
+import type * as ReactNative from 'react-native';
+import type * as WebView from 'react-native-webview';
+import type { ReactElement } from 'react';
+import type { config } from 'react-native-blob-util/fetch';
+import type fs from 'react-native-blob-util/fs';
+import { createPhone, type JestPhone } from '../jest_runtime';
+import type { PhoneOptions, RenderedRoot } from '../phone';
+
+export interface Libraries {
+  reactNative: typeof ReactNative;
+  orientation: typeof ScreenOrientation;
+  permissions: typeof Permissions;
+  messaging: typeof Messaging;
+  notifee: typeof Notifee;
+  netInfo: typeof NetInfo;
+  blobUtil: { config: typeof config; fs: typeof fs };
+  webView: typeof WebView;
+}
+
+export interface LibraryPhone {
+  phone: JestPhone;
+  /** The libraries of the bundle loaded last. */
+  libraries(): Libraries;
+}
+
+/** A phone whose root renders `root` (nothing by default). */
+export function libraryPhone(
+  options: Omit<PhoneOptions<RenderedRoot>, 'runtime'> = {},
+  root: () => ReactElement | null = () => null,
+): LibraryPhone {
+  let loaded: Libraries | null = null;
+  const phone = createPhone({
+    ...options,
+    entry: () => {
+      const reactNative: typeof ReactNative = require('react-native');
+      reactNative.AppRegistry.registerComponent('main', () => root);
+      loaded = {
+        reactNative,
+        orientation: require('expo-screen-orientation'),
+        permissions: require('react-native-permissions'),
+        messaging: require('@react-native-firebase/messaging'),
+        notifee: require('@notifee/react-native').default,
+        netInfo: require('@react-native-community/netinfo'),
+        blobUtil: { config: require('react-native-blob-util/fetch').config, fs: require('react-native-blob-util/fs').default },
+        webView: require('react-native-webview'),
+      };
+    },
+  });
+  return {
+    phone,
+    libraries: () => {
+      if (loaded === null) throw new Error('No bundle has loaded on this phone yet');
+      return loaded;
+    },
+  };
+}

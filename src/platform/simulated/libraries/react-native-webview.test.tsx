@@ -1,0 +1,113 @@
+// The simulated WebView: the library's own navigation logic over a simulated native view, with
+// what each system asks, opens and reports as a download.
+import { createRef } from 'react';
+import type { WebViewProps } from 'react-native-webview';
+import type { PhoneModelId } from '../phone_models';
+import { libraryPhone } from './library_test_phone';
+
+jest.useFakeTimers();
+
+const HOME = 'https://site.example/';
+
+async function showing(model: PhoneModelId, props: Partial<WebViewProps> = {}, allow = (url: string) => !url.startsWith('intent:')) {
+  const asked: string[] = [];
+  const events: string[] = [];
+  const ref = createRef<{ injectJavaScript(script: string): void }>();
+  const library = libraryPhone({ model }, () => {
+    const { WebView } = library.libraries().webView;
+    return (
+      <WebView
+        ref={ref as never}
+        source={{ uri: HOME }}
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={({ url }) => {
+          asked.push(url);
+          return allow(url);
+        }}
+        onLoadStart={({ nativeEvent }) => void events.push(`start ${nativeEvent.url}`)}
+        onLoadEnd={({ nativeEvent }) => void events.push(`end ${nativeEvent.url}`)}
+        {...({ onFileDownload: ({ nativeEvent }: { nativeEvent: object }) => void events.push(`download ${JSON.stringify(nativeEvent)}`) } as object)}
+        {...props}
+      />
+    );
+  });
+  await library.phone.launch();
+  return { ...library, view: library.phone.webView!, asked, events, ref };
+}
+
+test.each<[PhoneModelId, string[]]>([
+  ['android', []],
+  ['iphone', [HOME]],
+])('the first load is asked about on iOS only (%s)', async (model, asked) => {
+  const { view, events, ...shown } = await showing(model);
+  expect(shown.asked).toEqual(asked);
+  expect(events).toEqual([`start ${HOME}`, `end ${HOME}`]);
+  expect(view.history).toEqual([HOME]);
+});
+
+test('a navigation the app refuses does not load', async () => {
+  const { view, asked } = await showing('android');
+  await view.navigate('intent://x#Intent;end');
+  await view.navigate(`${HOME}news`);
+  expect(asked).toEqual(['intent://x#Intent;end', `${HOME}news`]);
+  expect(view.history).toEqual([HOME, `${HOME}news`]);
+});
+
+test("outside the origin whitelist the library hands the URL to Linking and loads nothing", async () => {
+  const { phone, view } = await showing('android', { originWhitelist: ['https://*'] });
+  await view.navigate('mailto:a@site.example');
+  await phone.settle();
+  expect(phone.openedUrls).toEqual(['mailto:a@site.example']);
+  expect(view.history).toEqual([HOME]);
+});
+
+describe('a new window', () => {
+  test('on Android without onOpenWindow goes to the system', async () => {
+    const bare = await showing('android');
+    await bare.view.openWindow(`${HOME}popup`);
+    expect(bare.phone.openedUrls).toEqual([`${HOME}popup`]);
+  });
+
+  test('on Android with onOpenWindow is reported as targetUrl', async () => {
+    const opened: string[] = [];
+    const { phone, view } = await showing('android', { onOpenWindow: ({ nativeEvent }) => void opened.push(nativeEvent.targetUrl) });
+    await view.openWindow(`${HOME}popup`);
+    expect(opened).toEqual([`${HOME}popup`]);
+    expect(phone.openedUrls).toEqual([]);
+  });
+
+  test('on iOS loads in the same view, through the navigation check', async () => {
+    const { view, asked } = await showing('iphone');
+    await view.openWindow(`${HOME}popup`);
+    expect(asked.at(-1)).toBe(`${HOME}popup`);
+    expect(view.url).toBe(`${HOME}popup`);
+  });
+});
+
+describe('a response that may be a download', () => {
+  const PDF = { contentDisposition: 'attachment; filename="a.pdf"', mimeType: 'application/pdf' };
+
+  test.each<[string, PhoneModelId, object, string]>([
+    ['an attachment on Android, with its headers', 'android', PDF, `download {"downloadUrl":"${HOME}a","contentDisposition":"attachment; filename=\\"a.pdf\\"","mimeType":"application/pdf"}`],
+    ['a response without headers on Android', 'android', {}, `download {"downloadUrl":"${HOME}a","contentDisposition":null,"mimeType":null}`],
+    // iOS reports the URL alone, among its base event's entries.
+    ['an attachment on iOS', 'iphone', PDF, `download {"url":"${HOME}","title":"","loading":false,"canGoBack":false,"canGoForward":false,"downloadUrl":"${HOME}a"}`],
+  ])('%s', async (_case, model, response, event) => {
+    const { view, events } = await showing(model);
+    await view.respond(`${HOME}a`, response);
+    expect(events.at(-1)).toBe(event);
+  });
+
+  test('on iOS an inline response the view can show is a page, not a download', async () => {
+    const { view, events } = await showing('iphone');
+    await view.respond(`${HOME}a.txt`, { contentDisposition: 'inline', mimeType: 'text/plain', displayable: true });
+    expect(events.slice(-2)).toEqual([`start ${HOME}a.txt`, `end ${HOME}a.txt`]);
+  });
+});
+
+test('injectJavaScript reaches the native view, which keeps the script', async () => {
+  const { phone, view, ref } = await showing('android');
+  ref.current!.injectJavaScript('window.location.assign("x");true;');
+  expect(view.injectedScripts).toEqual(['window.location.assign("x");true;']);
+  expect(phone.callNames.at(-1)).toBe('react-native-webview.WebView.injectJavaScript');
+});

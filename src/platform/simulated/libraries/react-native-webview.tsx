@@ -1,0 +1,107 @@
+// react-native-webview's WebView on the simulated phone. The component runs the library's own
+// JS logic (lib/WebViewShared.js: the origin whitelist, the load events, the navigation check)
+// over a simulated native view (web_view_native.ts) in place of RNCWebView; its ref has the
+// library's methods (src/WebView.android.tsx, useImperativeHandle).
+import { forwardRef, useEffect, useImperativeHandle, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+import { defaultOriginWhitelist, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
+import { NativeWebView } from './web_view_native';
+import { loadedSite, nativeCall, requireSite } from './site';
+
+const site = loadedSite();
+const LIBRARY = 'react-native-webview';
+
+/** The ref's methods; only injectJavaScript reaches the simulated page. */
+export interface WebViewHandle {
+  injectJavaScript(script: string): void;
+  goBack(): void;
+  goForward(): void;
+  reload(): void;
+  stopLoading(): void;
+  postMessage(data: string): void;
+  requestFocus(): void;
+  clearFormData(): void;
+  clearCache(includeDiskFiles: boolean): void;
+  clearHistory(): void;
+}
+
+type SourceUri = { uri: string; headers?: Record<string, string> };
+
+function SimulatedWebView(props: WebViewProps, ref: React.Ref<WebViewHandle>): ReactElement {
+  const { phone } = requireSite(site, LIBRARY);
+  const source = props.source as SourceUri;
+  // One native view per mounted component, as React Native keeps the host view across renders.
+  const [view] = useState(() => new NativeWebView(phone, { uri: source.uri, headers: source.headers }));
+  view.propsHistory.push(props as unknown as Record<string, unknown>);
+
+  const logic = useWebViewLogic({
+    onNavigationStateChange: props.onNavigationStateChange,
+    onLoad: props.onLoad,
+    onError: props.onError,
+    onHttpErrorProp: props.onHttpError,
+    onLoadSubResourceError: props.onLoadSubResourceError,
+    onLoadEnd: props.onLoadEnd,
+    onLoadProgress: props.onLoadProgress,
+    onLoadStart: props.onLoadStart,
+    onMessageProp: props.onMessage,
+    onOpenWindowProp: props.onOpenWindow,
+    startInLoadingState: props.startInLoadingState,
+    originWhitelist: props.originWhitelist ?? defaultOriginWhitelist,
+    onShouldStartLoadWithRequestProp: props.onShouldStartLoadWithRequest,
+    onShouldStartLoadWithRequestCallback: (shouldStart, url, lockIdentifier) => view.decide(shouldStart, url, lockIdentifier),
+  });
+  const onFileDownload = (props as { onFileDownload?: (event: { nativeEvent: Record<string, unknown> }) => void }).onFileDownload;
+  view.handlers = {
+    onShouldStartLoadWithRequest: logic.onShouldStartLoadWithRequest as never,
+    onLoadingStart: logic.onLoadingStart as never,
+    onLoadingFinish: logic.onLoadingFinish as never,
+    // The library hands the native view these only when the app gives them.
+    ...(props.onOpenWindow ? { onOpenWindow: logic.onOpenWindow as never } : {}),
+    ...(onFileDownload ? { onFileDownload } : {}),
+  };
+
+  useImperativeHandle(
+    ref,
+    () => {
+      const command = (name: string) => (...args: unknown[]) => {
+        nativeCall(site, LIBRARY, `WebView.${name}`, args);
+      };
+      return {
+        injectJavaScript: (script: string) => {
+          nativeCall(site, LIBRARY, 'WebView.injectJavaScript', [script]);
+          view.inject(script);
+        },
+        goBack: command('goBack'),
+        goForward: command('goForward'),
+        reload: command('reload'),
+        stopLoading: command('stopLoading'),
+        postMessage: command('postMessage'),
+        requestFocus: command('requestFocus'),
+        clearFormData: command('clearFormData'),
+        clearCache: command('clearCache'),
+        clearHistory: command('clearHistory'),
+      };
+    },
+    [view],
+  );
+
+  useEffect(() => {
+    view.mounted = true;
+    if (!phone.webViews.includes(view)) {
+      nativeCall(site, LIBRARY, 'WebView.create', [view.source]);
+      phone.webViews.push(view);
+      // The view starts loading its source once it exists.
+      void Promise.resolve().then(() => view.loadSource());
+    }
+    return () => {
+      view.mounted = false;
+    };
+  }, [view]);
+
+  return <View style={[{ flex: 1 }, props.containerStyle]} />;
+}
+
+export const WebView = forwardRef(SimulatedWebView);
+
+export default WebView;

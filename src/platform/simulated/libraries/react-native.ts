@@ -1,0 +1,145 @@
+// The parts of React Native the bindings use, on the simulated phone: AppRegistry (as expo's
+// registerRootComponent and the libraries reach it), AppState, BackHandler, Linking, and the
+// window's metrics (Dimensions, Keyboard), with Platform's OS and Version. Everything else of
+// React Native (its components, StyleSheet) stays the real one: the jest runtime lays these
+// over it (jest_runtime.tsx).
+import type {
+  AppStateEvent,
+  AppStateStatus,
+  EmitterSubscription,
+  KeyboardEventListener,
+  KeyboardEventName,
+  NativeEventSubscription,
+  ScaledSize,
+} from 'react-native';
+import type { ComponentType } from 'react';
+import type { HeadlessTask } from '../phone_process';
+import { EVENTS } from './native_state';
+import { LIBRARY_RULES } from './rules';
+import { loadedSite, nativeCall, requireSite } from './site';
+
+const site = loadedSite();
+const LIBRARY = 'react-native';
+
+function events() {
+  return requireSite(site, LIBRARY).process.events(EVENTS.reactNative);
+}
+
+function subscription(remove: () => void): EmitterSubscription {
+  return { remove } as EmitterSubscription;
+}
+
+export const Platform = {
+  get OS() {
+    return requireSite(site, LIBRARY).phone.os;
+  },
+  /** The API level on Android, the system version on iOS (PlatformConstants). */
+  get Version(): number | string {
+    const { phone } = requireSite(site, LIBRARY);
+    return phone.os === 'android' ? phone.androidApiLevel! : phone.iosVersion!;
+  },
+  isPad: false,
+  isTV: false,
+  isVision: false,
+  isTesting: false,
+  select<T>(specifics: { android?: T; ios?: T; native?: T; default?: T }): T | undefined {
+    const os = requireSite(site, LIBRARY).phone.os;
+    if (os in specifics) return specifics[os];
+    return 'native' in specifics ? specifics.native : specifics.default;
+  },
+};
+
+export const AppRegistry = {
+  registerComponent(appKey: string, componentProvider: () => ComponentType): string {
+    nativeCall(site, LIBRARY, 'AppRegistry.registerComponent', [appKey]).process.components.set(appKey, componentProvider);
+    return appKey;
+  },
+  registerHeadlessTask(taskKey: string, taskProvider: () => HeadlessTask): void {
+    const { process } = nativeCall(site, LIBRARY, 'AppRegistry.registerHeadlessTask', [taskKey]);
+    if (LIBRARY_RULES.headlessTaskRegisteredTwice.applies({ registered: process.headlessTasks.has(taskKey) })) {
+      console.warn(`registerHeadlessTask or registerCancellableHeadlessTask called multiple times for same key '${taskKey}'`);
+    }
+    process.headlessTasks.set(taskKey, taskProvider);
+  },
+};
+
+const APP_STATE_EVENTS = new Set<AppStateEvent>(['change', 'memoryWarning', 'blur', 'focus']);
+
+export const AppState = {
+  isAvailable: true,
+  /** React Native's AppState follows the native module's appStateDidChange events. */
+  get currentState(): AppStateStatus {
+    return requireSite(site, LIBRARY).process.appState;
+  },
+  addEventListener(type: AppStateEvent, listener: (state: AppStateStatus) => void): NativeEventSubscription {
+    // AppState.js: any other event name throws.
+    if (!APP_STATE_EVENTS.has(type)) throw new Error(`Trying to subscribe to unknown event: ${type}`);
+    if (type !== 'change') return subscription(() => {});
+    return events().addListener('appStateDidChange', ({ app_state }: { app_state: AppStateStatus }) => listener(app_state));
+  },
+};
+
+export const BackHandler = {
+  /** The root activity moves to the back (MainActivity.invokeDefaultOnBackPressed); nothing on iOS. */
+  exitApp(): void {
+    const { phone } = nativeCall(site, LIBRARY, 'BackHandler.exitApp', []);
+    if (LIBRARY_RULES.exitAppIgnoredOnIos.applies({ os: phone.os })) return;
+    void Promise.resolve().then(() => phone.moveToBackground());
+  },
+  addEventListener(_eventName: 'hardwareBackPress', _handler: () => boolean | null | undefined): NativeEventSubscription {
+    return subscription(() => {});
+  },
+};
+
+function schemeOf(url: string): string {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
+}
+
+function checkUrl(url: unknown): void {
+  // Linking.js validates before the native call, and throws.
+  if (LIBRARY_RULES.linkingInvalidUrl.applies({ url })) {
+    throw new Error(typeof url !== 'string' ? `Invalid URL: should be a string. Was: ${url}` : 'Invalid URL: cannot be empty');
+  }
+}
+
+export const Linking = {
+  canOpenURL(url: string): Promise<boolean> {
+    checkUrl(url);
+    const { phone } = nativeCall(site, LIBRARY, 'Linking.canOpenURL', [url]);
+    return Promise.resolve(phone.settings.schemesWithApp.includes(schemeOf(url)));
+  },
+  openURL(url: string): Promise<true> {
+    checkUrl(url);
+    const { phone } = nativeCall(site, LIBRARY, 'Linking.openURL', [url]);
+    if (LIBRARY_RULES.linkingNoAppForUrl.applies({ hasApp: phone.settings.schemesWithApp.includes(schemeOf(url)) })) {
+      return Promise.reject(
+        new Error(
+          phone.os === 'android'
+            ? `Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${url} flg=0x10000000 }`
+            : `Unable to open URL: ${url}`,
+        ),
+      );
+    }
+    phone.openedUrls.push(url);
+    return Promise.resolve(true);
+  },
+};
+
+export const Dimensions = {
+  get(dimension: 'window' | 'screen'): ScaledSize {
+    void dimension;
+    return requireSite(site, LIBRARY).phone.windowMetrics();
+  },
+  addEventListener(
+    _type: 'change',
+    handler: ({ window, screen }: { window: ScaledSize; screen: ScaledSize }) => void,
+  ): EmitterSubscription {
+    return events().addListener('didUpdateDimensions', handler) as EmitterSubscription;
+  },
+};
+
+export const Keyboard = {
+  addListener(eventName: KeyboardEventName, listener: KeyboardEventListener): EmitterSubscription {
+    return events().addListener(eventName, listener) as EmitterSubscription;
+  },
+};

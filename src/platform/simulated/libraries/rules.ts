@@ -1,0 +1,406 @@
+// What the real libraries and the platforms under them refuse, throw or change, as conditions
+// the simulated libraries evaluate. Each row names the files under node_modules it is ported
+// from; a library module asks a row whether it applies and then does what the row says.
+// A new rule: add a row here, evaluate it where the library would, and test it beside that
+// library (rules.test.ts checks that every cited file exists).
+import type { OperatingSystem } from '../../types';
+
+export interface LibraryRule<Context> {
+  /** Files under node_modules the rule is ported from. */
+  readonly sources: readonly string[];
+  /** What the library or the platform does when the condition holds. */
+  readonly does: string;
+  /** The condition, as the simulated library evaluates it. */
+  readonly applies: (context: Context) => boolean;
+}
+
+function rule<Context>(row: LibraryRule<Context>): LibraryRule<Context> {
+  return row;
+}
+
+// react-native-webview's originWhitelist test and the like are the library's own JS, which
+// the simulated WebView runs as it is; they need no row.
+
+/** UIInterfaceOrientationMask bits of expo-screen-orientation's Orientation values. */
+const PORTRAIT_DOWN = 2;
+
+/** The schemes java.net.URL knows; the library skips the cookie for any other URL. */
+const JAVA_URL_SCHEMES = new Set(['http', 'https', 'ftp', 'file', 'jar']);
+
+export const LIBRARY_RULES = {
+  // ---- React Native ------------------------------------------------------------------------
+  appKeyNotRegistered: rule<{ registered: boolean }>({
+    sources: ['react-native/Libraries/ReactNative/AppRegistryImpl.js'],
+    does: 'runApplication throws an invariant violation naming the app key that was never registered',
+    applies: ({ registered }) => !registered,
+  }),
+  headlessTaskNotRegistered: rule<{ registered: boolean }>({
+    sources: ['react-native/Libraries/ReactNative/AppRegistryImpl.js'],
+    does: 'startHeadlessTask warns "No task registered for key …" and finishes the task without running anything',
+    applies: ({ registered }) => !registered,
+  }),
+  headlessTaskRegisteredTwice: rule<{ registered: boolean }>({
+    sources: ['react-native/Libraries/ReactNative/AppRegistryImpl.js'],
+    does: 'registerHeadlessTask warns when the key has a provider already, and the new provider replaces it',
+    applies: ({ registered }) => registered,
+  }),
+  linkingInvalidUrl: rule<{ url: unknown }>({
+    sources: ['react-native/Libraries/Linking/Linking.js'],
+    does: 'Linking.openURL throws synchronously for a URL that is not a string, or is empty',
+    applies: ({ url }) => typeof url !== 'string' || url === '',
+  }),
+  linkingNoAppForUrl: rule<{ hasApp: boolean }>({
+    sources: [
+      'react-native/ReactAndroid/src/main/java/com/facebook/react/modules/intent/IntentModule.kt',
+      'react-native/Libraries/LinkingIOS/RCTLinkingManager.mm',
+    ],
+    does:
+      'Linking.openURL rejects where no app takes the URL: "Could not open URL …" on Android, "Unable to open URL: …" on iOS',
+    applies: ({ hasApp }) => !hasApp,
+  }),
+  exitAppIgnoredOnIos: rule<{ os: OperatingSystem }>({
+    sources: ['react-native/Libraries/Utilities/BackHandler.ios.js'],
+    does: 'BackHandler.exitApp does nothing on iOS',
+    applies: ({ os }) => os === 'ios',
+  }),
+  fatalErrorEndsApp: rule<{ isFatal: boolean }>({
+    sources: ['react-native/Libraries/Core/ExceptionsManager.js', 'react-native/Libraries/Core/ReactFiberErrorDialog.js'],
+    does:
+      'a fatal error (thrown into native code, through the default global handler) ends the app; an error React ' +
+      'throws while rendering goes to the exception manager as non-fatal, bypassing the global handler',
+    applies: ({ isFatal }) => isFatal,
+  }),
+
+  // ---- expo-screen-orientation -------------------------------------------------------------
+  orientationLockOptionsMissing: rule<{ os: OperatingSystem; android?: unknown; ios?: unknown }>({
+    sources: ['expo-screen-orientation/src/ScreenOrientation.ts'],
+    does:
+      'lockPlatformAsync throws a TypeError when the option for this system is absent (or 0 on Android, which reads as absent)',
+    applies: ({ os, android, ios }) => (os === 'android' ? !android : !ios),
+  }),
+  orientationLockNeedsActivity: rule<{ os: OperatingSystem; hasActivity: boolean }>({
+    sources: [
+      'expo-screen-orientation/android/src/main/java/expo/modules/screenorientation/ScreenOrientationModule.kt',
+      'expo-modules-core/android/src/main/java/expo/modules/kotlin/exception/CommonExceptions.kt',
+      'expo-modules-core/android/src/main/java/expo/modules/kotlin/exception/CodedException.kt',
+    ],
+    does:
+      'without an activity the lock rejects with ERR_MISSING_ACTIVITY, "The current activity is no longer available", ' +
+      "in the message of the module's FunctionCallException",
+    applies: ({ os, hasActivity }) => os === 'android' && !hasActivity,
+  }),
+  androidOrientationNotAnAttr: rule<{ value: number }>({
+    sources: ['expo-screen-orientation/android/src/main/java/expo/modules/screenorientation/enums/OrientationAttr.kt'],
+    does: 'an Android orientation constant outside ActivityInfo.SCREEN_ORIENTATION_* is refused before it reaches the activity',
+    applies: ({ value }) => !ANDROID_ORIENTATION_ATTRS.has(value),
+  }),
+  upsideDownRefusedWithHomeIndicator: rule<{ os: OperatingSystem; homeIndicator: boolean; orientations: readonly number[] }>({
+    sources: [
+      'expo-screen-orientation/ios/ScreenOrientationUtilities.swift',
+      'expo-screen-orientation/ios/ScreenOrientationModule.swift',
+      'expo-screen-orientation/ios/ScreenOrientationExceptions.swift',
+      'expo-modules-core/ios/Core/Functions/AnyFunctionDefinition.swift',
+    ],
+    does:
+      'iOS refuses a lock that includes portrait upside-down when the window has a bottom safe-area inset: ' +
+      'ERR_UNSUPPORTED_ORIENTATION_LOCK, "This device does not support the requested orientation"',
+    applies: ({ os, homeIndicator, orientations }) => os === 'ios' && homeIndicator && orientations.includes(PORTRAIT_DOWN),
+  }),
+
+  // ---- expo-splash-screen ------------------------------------------------------------------
+  launchScreenHidesByItself: rule<{ preventAutoHideCalled: boolean }>({
+    sources: [
+      'expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenManager.kt',
+      'expo-splash-screen/ios/SplashScreenManager.swift',
+    ],
+    does:
+      'the launch screen hides when the root view first shows content, unless preventAutoHideAsync was called in the ' +
+      'process; then only hide() ends it, once for the whole process',
+    applies: ({ preventAutoHideCalled }) => !preventAutoHideCalled,
+  }),
+
+  // ---- react-native-permissions ------------------------------------------------------------
+  permissionUnavailableBeforeApi: rule<{ permission: string; androidApiLevel: number }>({
+    sources: ['react-native-permissions/android/src/main/java/com/zoontek/rnpermissions/RNPermissionsModuleImpl.kt'],
+    does: 'a permission newer than the system (minimumApi) answers "unavailable" without a prompt',
+    applies: ({ permission, androidApiLevel }) => androidApiLevel < (PERMISSION_MINIMUM_API[permission] ?? 1),
+  }),
+  permissionNeedsActivity: rule<{ hasActivity: boolean }>({
+    sources: ['react-native-permissions/android/src/main/java/com/zoontek/rnpermissions/RNPermissionsModuleImpl.kt'],
+    does:
+      'a request that is not already granted rejects with E_INVALID_ACTIVITY, "Tried to use permissions API while not ' +
+      'attached to an Activity."',
+    applies: ({ hasActivity }) => !hasActivity,
+  }),
+  permissionNotInManifest: rule<{ declared: boolean; maxSdkVersion: number | undefined; androidApiLevel: number }>({
+    sources: ['react-native-permissions/android/src/main/java/com/zoontek/rnpermissions/RNPermissionsModuleImpl.kt'],
+    does:
+      'a permission the manifest does not request on this system (absent, or past its maxSdkVersion) is denied at ' +
+      'once without a prompt and without a rationale: the library answers "blocked"',
+    applies: ({ declared, maxSdkVersion, androidApiLevel }) =>
+      !declared || (maxSdkVersion !== undefined && androidApiLevel > maxSdkVersion),
+  }),
+  permissionBlockedAsksNoMore: rule<{ blocked: boolean }>({
+    sources: ['react-native-permissions/android/src/main/java/com/zoontek/rnpermissions/RNPermissionsModuleImpl.kt'],
+    does: 'Android shows no prompt for a permission refused for good: the library answers "blocked"',
+    applies: ({ blocked }) => blocked,
+  }),
+  secondDenialBlocks: rule<{ androidApiLevel: number; deniedBefore: boolean }>({
+    sources: ['react-native-permissions/android/src/main/java/com/zoontek/rnpermissions/RNPermissionsModuleImpl.kt'],
+    does:
+      'from Android 11 a second denial is for good: no rationale is shown any more, and the library answers "blocked"',
+    applies: ({ androidApiLevel, deniedBefore }) => androidApiLevel >= 30 && deniedBefore,
+  }),
+  legacyNotificationPermission: rule<{ androidApiLevel: number }>({
+    sources: [
+      'react-native-permissions/src/methods.android.ts',
+      'react-native-permissions/android/src/main/java/com/zoontek/rnpermissions/RNPermissionsModuleImpl.kt',
+    ],
+    does:
+      'before Android 13 requestNotifications shows no prompt and answers from the app\'s notification setting: ' +
+      '"granted" or "blocked"',
+    applies: ({ androidApiLevel }) => androidApiLevel < 33,
+  }),
+  iosNotificationsAskedOnce: rule<{ decided: boolean }>({
+    sources: ['react-native-permissions/ios/Notifications/RNPermissionHandlerNotifications.mm'],
+    does: 'iOS asks about notifications once; later requests answer the first decision without a prompt',
+    applies: ({ decided }) => decided,
+  }),
+
+  // ---- @react-native-community/netinfo -----------------------------------------------------
+  netInfoConnectionTypes: rule<{ type: string }>({
+    sources: ['@react-native-community/netinfo/src/internal/types.ts'],
+    does: 'NetInfo reports one of none, unknown, cellular, wifi, bluetooth, ethernet, wimax, vpn, other; nothing else',
+    applies: ({ type }) => !NET_INFO_TYPES.has(type),
+  }),
+
+  // ---- react-native-blob-util --------------------------------------------------------------
+  sdCardDirOnlyWhenMounted: rule<{ mounted: boolean }>({
+    sources: ['react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilFS.java'],
+    does: 'fs.dirs.SDCardDir is "" while external storage is not mounted',
+    applies: ({ mounted }) => !mounted,
+  }),
+  fsConstantsReadOnce: rule<{ read: boolean }>({
+    sources: ['react-native-blob-util/fs.js'],
+    does: "fs.dirs reads the native module's constants on first access and keeps them for the JS runtime's life",
+    applies: ({ read }) => read,
+  }),
+  downloadManagerTakesHttpOnly: rule<{ url: string }>({
+    sources: ['react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java'],
+    does:
+      'the library builds new DownloadManager.Request(Uri.parse(url)) without a catch, and it throws for any scheme but ' +
+      'lower-case http and https: the app crashes',
+    applies: ({ url }) => !['http', 'https'].includes(/^([^:/?#]+):/.exec(url)?.[1] ?? ''),
+  }),
+  downloadProviderRejectsDotDot: rule<{ storedPath: string }>({
+    sources: ['react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java'],
+    does:
+      'the download provider refuses a destination with a ".." segment by throwing from DownloadManager.enqueue, which ' +
+      'the library does not catch: the app crashes',
+    applies: ({ storedPath }) => storedPath.split('/').includes('..'),
+  }),
+  blobUtilDecodesPathAgain: rule<{ path: string; storedPath: string }>({
+    sources: ['react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java'],
+    does:
+      'the destination is Uri.parse("file://" + path), whose path Android decodes again; once the download is done ' +
+      'the library looks for the file at the path as given, and fails the request when it is not there',
+    applies: ({ path, storedPath }) => path !== storedPath,
+  }),
+  blobUtilAddsWebViewCookies: rule<{ url: string }>({
+    sources: ['react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java'],
+    does:
+      "the library adds the web view's cookies for the URL's own scheme and host (a null cookie as an empty header) " +
+      'wherever java.net.URL takes the URL',
+    applies: ({ url }) => JAVA_URL_SCHEMES.has(/^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? ''),
+  }),
+
+  // ---- @react-native-firebase --------------------------------------------------------------
+  noDefaultFirebaseApp: rule<{ configured: boolean }>({
+    sources: ['@react-native-firebase/app/lib/internal/registry/app.ts', '@react-native-firebase/app/lib/internal/registry/modular.ts'],
+    does: 'getMessaging() throws "No Firebase App \'[DEFAULT]\' has been created - call firebase.initializeApp()"',
+    applies: ({ configured }) => !configured,
+  }),
+  messagingPermissionOptionInvalid: rule<{ key: string; value: unknown }>({
+    sources: ['@react-native-firebase/messaging/lib/index.ts'],
+    does: 'requestPermission throws synchronously for an unknown key or a value that is not a boolean',
+    applies: ({ key, value }) => !IOS_PERMISSION_KEYS.has(key) || typeof value !== 'boolean',
+  }),
+  messagingPermissionAuthorizedOnAndroid: rule<{ os: OperatingSystem }>({
+    sources: ['@react-native-firebase/messaging/lib/index.ts'],
+    does: 'requestPermission answers AUTHORIZED on Android at once, asking nothing',
+    applies: ({ os }) => os === 'android',
+  }),
+  messagingTopicInvalid: rule<{ topic: unknown }>({
+    sources: ['@react-native-firebase/messaging/lib/index.ts'],
+    does: 'subscribeToTopic throws synchronously for a topic that is not a string or holds "/"',
+    applies: ({ topic }) => typeof topic !== 'string' || topic.includes('/'),
+  }),
+  messagingHandlerNotAFunction: rule<{ handler: unknown }>({
+    sources: ['@react-native-firebase/messaging/lib/index.ts'],
+    does: "onMessage, onNotificationOpenedApp and setBackgroundMessageHandler throw synchronously for a handler that is not a function",
+    applies: ({ handler }) => typeof handler !== 'function',
+  }),
+  messagingEventsHeld: rule<{ listeners: number }>({
+    sources: ['@react-native-firebase/app/android/src/reactnative/java/io/invertase/firebase/common/ReactNativeFirebaseEventEmitter.kt'],
+    does: 'a message event with no JS listener yet is queued, and delivered once one is added',
+    applies: ({ listeners }) => listeners === 0,
+  }),
+  messageInForeground: rule<{ processForeground: boolean }>({
+    sources: [
+      '@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging/ReactNativeFirebaseMessagingReceiver.java',
+      '@react-native-firebase/app/android/src/reactnative/java/io/invertase/firebase/common/SharedUtils.kt',
+    ],
+    does:
+      "a message reaches onMessage only while the app's process has a visible activity; otherwise the SDK shows a " +
+      'notification message itself and the client starts its headless task',
+    applies: ({ processForeground }) => processForeground,
+  }),
+  headlessTaskNeedsHighPriority: rule<{ priority: unknown }>({
+    sources: ['@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging/ReactNativeFirebaseMessagingReceiver.java'],
+    does:
+      'Android refuses to start the headless service from the background for a message that is not high priority: ' +
+      'the client logs "Background messages only work if the message priority is set to \'high\'"',
+    applies: ({ priority }) => priority !== FCM_PRIORITY_HIGH,
+  }),
+  pushChannelMissing: rule<{ channelExists: boolean }>({
+    sources: ['@react-native-firebase/messaging/android/src/main/AndroidManifest.xml'],
+    does:
+      "the SDK shows a notification message on its own channel where that exists, else on the manifest's " +
+      'default_notification_channel_id, else on its fallback channel "fcm_fallback_notification_channel"',
+    applies: ({ channelExists }) => !channelExists,
+  }),
+  initialNotificationTakenOnce: rule<{ taken: boolean }>({
+    sources: ['@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging/NativeRNFBTurboMessaging.java'],
+    does: "getInitialNotification hands over the message of the activity's intent once per message id in the process",
+    applies: ({ taken }) => taken,
+  }),
+  noBackgroundMessageHandler: rule<{ handler: unknown }>({
+    sources: ['@react-native-firebase/messaging/lib/index.ts'],
+    does: 'the headless task warns "No background message handler has been set…" and completes',
+    applies: ({ handler }) => handler === undefined,
+  }),
+
+  // ---- notifications, whoever shows them ---------------------------------------------------
+  notificationsNotAllowed: rule<{ os: OperatingSystem; androidApiLevel: number | null; allowed: boolean }>({
+    sources: [
+      'react-native-permissions/src/methods.android.ts',
+      'react-native-permissions/ios/Notifications/RNPermissionHandlerNotifications.mm',
+    ],
+    does:
+      'the system shows no notification of the app, its own or the push SDK\'s, without the permission: ' +
+      'POST_NOTIFICATIONS from Android 13, the notification setting before it, the authorization on iOS',
+    applies: ({ allowed }) => !allowed,
+  }),
+
+  // ---- @notifee/react-native ---------------------------------------------------------------
+  channelsBeforeApi26: rule<{ os: OperatingSystem; androidApiLevel: number | null }>({
+    sources: ['@notifee/react-native/src/NotifeeApiModule.ts'],
+    does: 'createChannel answers without making a channel and getChannel answers null on iOS and before Android 8 (API 26)',
+    applies: ({ os, androidApiLevel }) => os !== 'android' || (androidApiLevel ?? 0) < 26,
+  }),
+  channelRequiredToShow: rule<{ androidApiLevel: number; channelExists: boolean }>({
+    sources: ['@notifee/react-native/src/types/NotificationAndroid.ts'],
+    does: 'from Android 8 (API 26) a notification on a channel that does not exist is not shown',
+    applies: ({ androidApiLevel, channelExists }) => androidApiLevel >= 26 && !channelExists,
+  }),
+  notifeeRendersHtml: rule<{ os: OperatingSystem }>({
+    sources: ['@notifee/react-native/android/libs/app/notifee/core/202108261754/core-202108261754.aar'],
+    does:
+      "notifee shows a notification's title and body through HtmlCompat.fromHtml on Android (app/notifee/core/c.class): " +
+      'markup is rendered',
+    applies: ({ os }) => os === 'android',
+  }),
+  pressWhileNotResumedGoesHeadless: rule<{ processResumed: boolean }>({
+    sources: [
+      '@notifee/react-native/android/src/main/java/io/invertase/notifee/NotifeeEventSubscriber.java',
+      '@notifee/react-native/android/src/main/java/io/invertase/notifee/NotifeeReactUtils.java',
+      '@notifee/react-native/android/libs/app/notifee/core/202108261754/core-202108261754.aar',
+    ],
+    does:
+      "a tap on one of the app's notifications while the process is not resumed (ProcessLifecycleOwner) goes to the " +
+      'headless task "app.notifee.notification-event", and so to onBackgroundEvent, before the activity opens ' +
+      '(NotificationReceiverActivity, n/o/t/i/f/e/e/o.class)',
+    applies: ({ processResumed }) => !processResumed,
+  }),
+  pressCancelsNotification: rule<{ autoCancel: boolean }>({
+    sources: ['@notifee/react-native/android/libs/app/notifee/core/202108261754/core-202108261754.aar'],
+    does: 'a tap removes the notification when its android.autoCancel is on (n/o/t/i/f/e/e/o.class)',
+    applies: ({ autoCancel }) => autoCancel,
+  }),
+  notifeeIosEventsHeld: rule<{ listeners: number }>({
+    sources: ['@notifee/react-native/ios/RNNotifee/NotifeeApiModule.m'],
+    does: 'iOS keeps the events of notifee\'s core until JS observes the module (startObserving), then sends them',
+    applies: ({ listeners }) => listeners === 0,
+  }),
+  iosEventInBackground: rule<{ appState: string }>({
+    sources: ['@notifee/react-native/ios/RNNotifee/NotifeeApiModule.m'],
+    does: 'iOS sends each event a second later, as a background event while the application is in the background',
+    applies: ({ appState }) => appState === 'background',
+  }),
+  noBackgroundEventHandler: rule<{ handler: unknown }>({
+    sources: ['@notifee/react-native/src/NotifeeApiModule.ts'],
+    does: 'a background event without a handler warns "[notifee] no background event handler has been set…"',
+    applies: ({ handler }) => handler === undefined,
+  }),
+
+  // ---- react-native-webview ----------------------------------------------------------------
+  initialLoadAsked: rule<{ os: OperatingSystem }>({
+    sources: ['react-native-webview/apple/RNCWebViewImpl.m', 'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java'],
+    does:
+      'iOS asks onShouldStartLoadWithRequest for every navigation, the first load included; Android only for ' +
+      'navigations the page makes, not for the source the view is given',
+    applies: ({ os }) => os === 'ios',
+  }),
+  newWindowWithoutHandler: rule<{ hasHandler: boolean }>({
+    sources: ['react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java'],
+    does:
+      'on Android a window a page opens gets a bare WebView: with an onOpenWindow handler its URL is reported as ' +
+      'targetUrl, without one the bare view hands it to the system',
+    applies: ({ hasHandler }) => !hasHandler,
+  }),
+  androidDownloadReported: rule<{ hasHandler: boolean }>({
+    sources: ['react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt'],
+    does:
+      'with the patch and an onFileDownload handler a download start is reported with downloadUrl, contentDisposition ' +
+      'and mimeType, and the library queues nothing; without one it hands the URL to DownloadManager itself',
+    applies: ({ hasHandler }) => hasHandler,
+  }),
+  iosDownloadOnlyForAttachments: rule<{ contentDisposition: string | null; displayable: boolean }>({
+    sources: ['react-native-webview/apple/RNCWebViewImpl.m'],
+    does:
+      'on iOS a response is a download only when its Content-Disposition starts with "attachment" or the view cannot ' +
+      'show its MIME type; the event carries downloadUrl alone',
+    applies: ({ contentDisposition, displayable }) => (contentDisposition ?? '').startsWith('attachment') || !displayable,
+  }),
+} as const;
+
+export type LibraryRuleId = keyof typeof LIBRARY_RULES;
+
+/** android.content.pm.ActivityInfo's screen orientations (OrientationAttr.kt). */
+const ANDROID_ORIENTATION_ATTRS = new Set([3, 0, 1, 10, -1, 14, 13, 5, 8, 9, 4, 7, 6, 2, 12, 11]);
+
+/** RNPermissionsModuleImpl.kt's minimumApi, for the permissions this app may ask for. */
+const PERMISSION_MINIMUM_API: Readonly<Record<string, number>> = {
+  'android.permission.ACCESS_BACKGROUND_LOCATION': 29,
+  'android.permission.ACCESS_MEDIA_LOCATION': 29,
+  'android.permission.READ_MEDIA_IMAGES': 33,
+  'android.permission.READ_MEDIA_VIDEO': 33,
+  'android.permission.READ_MEDIA_AUDIO': 33,
+};
+
+const NET_INFO_TYPES = new Set(['none', 'unknown', 'cellular', 'wifi', 'bluetooth', 'ethernet', 'wimax', 'vpn', 'other']);
+
+/** The keys requestPermission takes (lib/index.ts, its defaultPermissions). */
+export const IOS_PERMISSION_KEYS = new Set([
+  'alert',
+  'announcement',
+  'badge',
+  'carPlay',
+  'provisional',
+  'sound',
+  'criticalAlert',
+  'providesAppNotificationSettings',
+]);
+
+/** RemoteMessage.PRIORITY_HIGH, as the Android client reports `priority`. */
+export const FCM_PRIORITY_HIGH = 1;

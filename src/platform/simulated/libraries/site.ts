@@ -1,0 +1,31 @@
+// The phone and process a copy of the bundle was loaded into. Each library module reads it
+// once, when it loads: a cold start loads the modules again in the new process, and calls
+// made by a copy whose process has ended reach nothing.
+import type { Phone } from '../phone';
+import type { PhoneProcess } from '../phone_process';
+import { currentPhoneOrNull } from '../phone_registry';
+
+export interface BundleSite {
+  readonly phone: Phone;
+  readonly process: PhoneProcess;
+}
+
+/** The phone and process loading this module, or null where no simulated phone runs one. */
+export function loadedSite(): BundleSite | null {
+  const phone = currentPhoneOrNull();
+  return phone !== null && phone.process !== null ? { phone, process: phone.process } : null;
+}
+
+/** The native side of one call: records it, and throws where the bundle runs on no phone. */
+export function nativeCall(site: BundleSite | null, library: string, name: string, args: readonly unknown[]): BundleSite {
+  if (site === null) throw new Error(`${library} is simulated here: load the bundle on a simulated phone`);
+  if (!site.process.alive) throw new Error(`${library}.${name}: the process this bundle ran in has ended`);
+  site.phone.record(library, name, args);
+  return site;
+}
+
+/** The site for code that records nothing (getters, listeners). */
+export function requireSite(site: BundleSite | null, library: string): BundleSite {
+  if (site === null) throw new Error(`${library} is simulated here: load the bundle on a simulated phone`);
+  return site;
+}

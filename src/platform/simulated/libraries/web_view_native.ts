@@ -1,0 +1,176 @@
+// The native half of the simulated react-native-webview: one view per mounted WebView, with
+// its history, the scripts injected into it, and the page's actions a test or the preview plays
+// (a link, a new window, a download), each reported through the events the library sends.
+import type { Phone } from '../phone';
+import { LIBRARY_RULES } from './rules';
+
+/** The nativeEvent of the library's navigation events (createWebViewEvent, baseEvent). */
+export interface NavigationEvent {
+  url: string;
+  title: string;
+  loading: boolean;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  lockIdentifier?: number;
+  navigationType?: string;
+  mainDocumentURL?: string;
+  isTopFrame?: boolean;
+}
+
+/** What the component hands the native view on every render: the native props' events. */
+export interface NativeHandlers {
+  onShouldStartLoadWithRequest(event: { nativeEvent: NavigationEvent }): void;
+  onLoadingStart(event: { nativeEvent: NavigationEvent }): void;
+  onLoadingFinish(event: { nativeEvent: NavigationEvent }): void;
+  onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;
+  onFileDownload?: (event: { nativeEvent: Record<string, unknown> }) => void;
+}
+
+/** A response the page's link leads to that the view may show or take as a download. */
+export interface DownloadResponse {
+  contentDisposition?: string | null;
+  mimeType?: string | null;
+  /** The view can show the MIME type itself (a page, an image); default: it cannot. */
+  displayable?: boolean;
+}
+
+let nextLock = 1;
+
+export class NativeWebView {
+  readonly history: string[] = [];
+  readonly injectedScripts: string[] = [];
+  /** Every props object the component gave the native view, the first one first. */
+  readonly propsHistory: Record<string, unknown>[] = [];
+  mounted = false;
+  handlers: NativeHandlers | null = null;
+  private index = -1;
+  private readonly decisions = new Map<number, (shouldStart: boolean) => void>();
+
+  constructor(
+    readonly phone: Phone,
+    readonly source: { uri: string; headers?: Record<string, string> },
+  ) {}
+
+  get url(): string | undefined {
+    return this.history[this.index];
+  }
+
+  get props(): Record<string, unknown> {
+    return this.propsHistory.at(-1) ?? {};
+  }
+
+  /** The first load of the source, once the view exists. */
+  loadSource(): void {
+    // LIBRARY_RULES.initialLoadAsked: iOS asks for the first load too.
+    if (LIBRARY_RULES.initialLoadAsked.applies({ os: this.phone.os })) this.ask(this.source.uri, 'other');
+    else this.commit(this.source.uri);
+  }
+
+  /** The page follows a link to `url`. */
+  navigate(url: string): Promise<void> {
+    return this.phone.runtime.act(() => this.ask(url, 'click'));
+  }
+
+  /** The page opens a window on `url` (window.open, a link with target="_blank"). */
+  openWindow(url: string): Promise<void> {
+    return this.phone.runtime.act(() => {
+      if (this.phone.os === 'ios') {
+        // createWebViewWithConfiguration: the request loads in this view, through the check.
+        this.ask(url, 'other');
+        return;
+      }
+      const handler = this.handlers?.onOpenWindow;
+      if (LIBRARY_RULES.newWindowWithoutHandler.applies({ hasHandler: handler !== undefined })) {
+        this.phone.openedUrls.push(url);
+        return;
+      }
+      handler!({ nativeEvent: { targetUrl: url } });
+    });
+  }
+
+  /** The page's link leads to a response that may be a download. */
+  respond(url: string, response: DownloadResponse = {}): Promise<void> {
+    return this.phone.runtime.act(() => {
+      const contentDisposition = response.contentDisposition ?? null;
+      const mimeType = response.mimeType ?? null;
+      const handler = this.handlers?.onFileDownload;
+      if (this.phone.os === 'ios') {
+        const isDownload = LIBRARY_RULES.iosDownloadOnlyForAttachments.applies({ contentDisposition, displayable: response.displayable === true });
+        if (isDownload && handler !== undefined) handler({ nativeEvent: { ...this.baseEvent(), downloadUrl: url } });
+        else if (!isDownload) this.commit(url);
+        return;
+      }
+      // Android's WebView shows what it can; what it cannot goes to the download listener.
+      if (response.displayable === true && !(contentDisposition ?? '').toLowerCase().startsWith('attachment')) {
+        this.commit(url);
+        return;
+      }
+      if (LIBRARY_RULES.androidDownloadReported.applies({ hasHandler: handler !== undefined })) {
+        handler!({ nativeEvent: { downloadUrl: url, contentDisposition, mimeType } });
+        return;
+      }
+      throw new Error('The library would queue this download itself: the simulated view models the patched path only');
+    });
+  }
+
+  /** react-native-webview's injectJavaScript command: the script is kept, not run. */
+  inject(script: string): void {
+    this.injectedScripts.push(script);
+  }
+
+  /** The native side's answer to onShouldStartLoadWithRequest (shouldStartLoadWithLockIdentifier). */
+  decide(shouldStart: boolean, url: string, lockIdentifier: number | undefined): void {
+    const decision = lockIdentifier === undefined ? undefined : this.decisions.get(lockIdentifier);
+    if (decision !== undefined) {
+      this.decisions.delete(lockIdentifier!);
+      decision(shouldStart);
+    } else if (shouldStart) {
+      // Commands.loadUrl, the library's answer without a lock.
+      this.commit(url);
+    }
+  }
+
+  private ask(url: string, navigationType: string): void {
+    const handlers = this.handlers;
+    if (handlers === null) return;
+    const lockIdentifier = nextLock++;
+    this.decisions.set(lockIdentifier, (shouldStart) => {
+      if (shouldStart) this.commit(url);
+    });
+    handlers.onShouldStartLoadWithRequest({
+      nativeEvent: {
+        ...this.baseEvent(),
+        url,
+        lockIdentifier,
+        navigationType,
+        mainDocumentURL: url,
+        isTopFrame: true,
+      },
+    });
+    // RNCWebViewClient.java: without an answer in time the load goes ahead.
+    const pending = this.decisions.get(lockIdentifier);
+    if (pending !== undefined) {
+      this.decisions.delete(lockIdentifier);
+      pending(true);
+    }
+  }
+
+  private commit(url: string): void {
+    this.history.splice(this.index + 1, this.history.length, url);
+    this.index = this.history.length - 1;
+    const handlers = this.handlers;
+    if (handlers === null) return;
+    handlers.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
+    handlers.onLoadingFinish({ nativeEvent: { ...this.baseEvent(), url, loading: false } });
+  }
+
+  private baseEvent(): NavigationEvent {
+    return {
+      url: this.url ?? '',
+      title: '',
+      loading: false,
+      canGoBack: this.index > 0,
+      canGoForward: this.index < this.history.length - 1,
+    };
+  }
+}

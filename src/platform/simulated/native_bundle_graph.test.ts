@@ -1,0 +1,51 @@
+// Nothing of the simulated phone reaches the native bundles: from index.ts, resolving files as
+// Metro does for Android and iOS (.android/.ios, then .native, then plain), no module imports
+// anything under src/platform/simulated/ or src/platform/web/.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '../../..');
+const EXTENSIONS = ['.ts', '.tsx', '.js'];
+
+/** The specifiers a module imports at run time (type-only imports vanish in the bundle). */
+function runtimeImports(code: string): string[] {
+  const found: string[] = [];
+  const pattern = /(?:^|\n)\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]|require\(\s*['"]([^'"]+)['"]\s*\)/g;
+  for (let match = pattern.exec(code); match !== null; match = pattern.exec(code)) found.push(match[1] ?? match[2]);
+  return found;
+}
+
+function resolve(from: string, specifier: string, platform: 'android' | 'ios'): string | null {
+  const base = path.resolve(path.dirname(from), specifier);
+  const suffixes = [`.${platform}`, '.native', ''];
+  const candidates = [
+    ...suffixes.flatMap((suffix) => EXTENSIONS.map((extension) => `${base}${suffix}${extension}`)),
+    ...suffixes.flatMap((suffix) => EXTENSIONS.map((extension) => path.join(base, `index${suffix}${extension}`))),
+    base,
+  ];
+  return candidates.find((candidate) => fs.existsSync(candidate) && fs.statSync(candidate).isFile()) ?? null;
+}
+
+function reachedFrom(entry: string, platform: 'android' | 'ios'): Set<string> {
+  const reached = new Set<string>();
+  const queue = [entry];
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (reached.has(file)) continue;
+    reached.add(file);
+    if (!/\.(tsx?|js)$/.test(file)) continue;
+    for (const specifier of runtimeImports(fs.readFileSync(file, 'utf8'))) {
+      if (!specifier.startsWith('.')) continue;
+      const target = resolve(file, specifier, platform);
+      if (target === null) throw new Error(`${path.relative(ROOT, file)} imports ${specifier}, which does not resolve`);
+      queue.push(target);
+    }
+  }
+  return reached;
+}
+
+test.each(['android', 'ios'] as const)('the %s bundle holds the native bindings and no file of the simulated phone', (platform) => {
+  const files = [...reachedFrom(path.join(ROOT, 'index.ts'), platform)].map((file) => path.relative(ROOT, file));
+  expect(files).toContain('src/platform/bindings.native.ts');
+  expect(files.filter((file) => file.startsWith('src/platform/simulated/') || file.startsWith('src/platform/web/'))).toEqual([]);
+});

@@ -1,0 +1,577 @@
+// One simulated phone: its model and system version, what the user would answer, its app's
+// process and activity, and what the simulated libraries record of the app's calls (the
+// notification tray, channels, downloads, topics, prompts). The libraries under
+// ./libraries reach it through currentPhone(); a test or the preview drives its lifecycle.
+import { createElement, type ComponentType } from 'react';
+import type { OperatingSystem } from '../types';
+import { captureConsole } from './console_capture';
+import {
+  EVENTS,
+  launchScreenNative,
+  MESSAGING_HEADLESS_TASK,
+  messagingEvents,
+  messagingNative,
+  NOTIFEE_EVENT,
+  notifeeIosCoreEvents,
+  notifeeNative,
+} from './libraries/native_state';
+import type { NativeWebView } from './libraries/web_view_native';
+import { FCM_PRIORITY_HIGH, LIBRARY_RULES } from './libraries/rules';
+import { APP_MANIFEST } from './phone_app';
+import { type AppStateStatus, PhoneProcess } from './phone_process';
+import { installPhone } from './phone_registry';
+import { DEFAULT_PHONE_MODEL, PHONE_MODELS, type PhoneModel } from './phone_models';
+import {
+  type AndroidChannelRecord,
+  defaultSettings,
+  type DownloadRecord,
+  type LaunchIntent,
+  type LibraryCall,
+  type PhoneActivity,
+  type PhoneOptions,
+  type PhoneRuntime,
+  type PhoneSettings,
+  type PromptAnswer,
+  type RenderedRoot,
+  type ShownPrompt,
+  type TrayNotification,
+} from './phone_types';
+import { RootBoundary } from './root_boundary';
+
+export type * from './phone_types';
+
+export const DEFAULT_ANDROID_API_LEVEL = 34;
+export const DEFAULT_IOS_VERSION = '18.5';
+
+/** The key React Native runs for the main activity (MainActivity.getMainComponentName). */
+export const MAIN_COMPONENT = 'main';
+
+/** notifee's EventType.PRESS. */
+const NOTIFEE_PRESS = 1;
+
+export class Phone<Root extends RenderedRoot = RenderedRoot> {
+  readonly model: PhoneModel;
+  readonly os: OperatingSystem;
+  readonly androidApiLevel: number | null;
+  readonly iosVersion: string | null;
+  readonly settings: PhoneSettings;
+  readonly runtime: PhoneRuntime<Root>;
+
+  /** Every call the app made into a simulated library, in order. */
+  readonly calls: LibraryCall[] = [];
+  /** The JS runtime's console.log and console.info lines: the debug log. */
+  readonly log: string[] = [];
+  /** console.warn and console.error lines. */
+  readonly warnings: string[] = [];
+  readonly tray: TrayNotification[] = [];
+  readonly channels = new Map<string, AndroidChannelRecord>();
+  readonly downloads: DownloadRecord[] = [];
+  readonly topics = new Set<string>();
+  /** The Android permissions as the system holds them for the app. */
+  readonly permissions = new Map<string, 'granted' | 'denied' | 'blocked'>();
+  /** iOS's answer on the notification prompt, once given. */
+  iosNotificationAuthorization: 'authorized' | 'denied' | null = null;
+  readonly prompts: ShownPrompt[] = [];
+  /** URLs handed to other apps (Linking, a bare web view's new window). */
+  readonly openedUrls: string[] = [];
+  /** Errors that ended the app: fatal JS errors, native crashes. */
+  readonly crashes: unknown[] = [];
+  /** Errors React threw while rendering: the tree goes, the app runs on (RootBoundary). */
+  readonly rendererErrors: unknown[] = [];
+  /** Messages the push client keeps until they are opened (its messaging store). */
+  readonly pushStore = new Map<string, Record<string, unknown>>();
+  /** Every web view the app created, the first one first. */
+  readonly webViews: NativeWebView[] = [];
+  /** The keyboard's height while it is shown. */
+  keyboardHeight: number | null = null;
+
+  process: PhoneProcess | null = null;
+  activity: PhoneActivity<Root> | null = null;
+  /** Processes started so far: each is a fresh load of the bundle. */
+  processStarts = 0;
+
+  private nextActivityId = 1;
+  private nextDownloadId = 1;
+  private readonly restoreConsole: () => void;
+
+  constructor(options: PhoneOptions<Root>) {
+    this.model = PHONE_MODELS[options.model ?? DEFAULT_PHONE_MODEL];
+    this.os = this.model.os;
+    this.androidApiLevel = this.os === 'android' ? (options.androidApiLevel ?? DEFAULT_ANDROID_API_LEVEL) : null;
+    this.iosVersion = this.os === 'ios' ? (options.iosVersion ?? DEFAULT_IOS_VERSION) : null;
+    this.settings = { ...defaultSettings(), ...options.settings };
+    this.runtime = options.runtime;
+    installPhone(this as unknown as Phone);
+    this.restoreConsole = captureConsole(this.log, this.warnings);
+  }
+
+  /** Puts the phone away: its process ends and the libraries no longer reach it. */
+  dispose(): void {
+    if (this.process !== null) this.endProcess();
+    this.restoreConsole();
+    installPhone(undefined);
+  }
+
+  // ---- what the app did ------------------------------------------------------------------
+
+  /** The recorded calls as "library.name", in order. */
+  get callNames(): string[] {
+    return this.calls.map((call) => `${call.library}.${call.name}`);
+  }
+
+  callsTo(library: string, name: string): LibraryCall[] {
+    return this.calls.filter((call) => call.library === library && call.name === name);
+  }
+
+  /** The launch screen is up: an activity shows while the process-wide hold lasts. */
+  get launchScreenShown(): boolean {
+    if (this.activity === null || this.process === null) return false;
+    return launchScreenNative(this.process).keepOnScreen;
+  }
+
+  /** The web view on screen, if any: the latest one still mounted. */
+  get webView(): NativeWebView | undefined {
+    return this.webViews.filter((view) => view.mounted).at(-1);
+  }
+
+  /** The root view of the activity on screen, if any. */
+  get root(): Root | null {
+    return this.activity?.root ?? null;
+  }
+
+  // ---- lifecycle -------------------------------------------------------------------------
+
+  /**
+   * The user opens the app from its icon: a cold start without a process; with one, the
+   * activity is created (after a headless start) or brought back (from the background).
+   */
+  launch(): Promise<void> {
+    return this.open({ kind: 'launcher' });
+  }
+
+  /** The user leaves the app with the home button: the process stays, the activity stops. */
+  async pressHome(): Promise<void> {
+    const activity = this.requireActivity('send to the background');
+    if (!activity.resumed) return;
+    await this.runtime.act(() => this.stopActivity());
+    await this.settle();
+  }
+
+  /**
+   * Android destroys the activity and creates it again in the same process (a configuration
+   * change, or the system reclaiming it): React Native unmounts the root and runs the
+   * registered component afresh (ReactActivityDelegate.java, ReactDelegate.kt,
+   * AppRegistry.runApplication); the bundle's module state stays.
+   */
+  async recreateActivity(): Promise<void> {
+    if (this.os !== 'android') throw new Error('iOS has no activity to re-create');
+    const activity = this.requireActivity('re-create');
+    await this.runtime.act(() => {
+      if (activity.resumed) this.stopActivity();
+      this.destroyActivity();
+      this.createActivity(activity.intent);
+    });
+    await this.settle();
+  }
+
+  /** The system ends the process: module state is gone; the tray, channels and grants stay. */
+  async kill(): Promise<void> {
+    if (this.process === null) return;
+    await this.settle();
+    await this.runtime.act(() => this.endProcess());
+  }
+
+  /** iOS launches the app into the background: the bundle loads and the root view runs. */
+  async launchInBackground(): Promise<void> {
+    if (this.os !== 'ios') throw new Error('Only iOS launches an app into the background with its user interface');
+    if (this.process !== null) throw new Error('The app is already running');
+    await this.runtime.act(() => {
+      this.startProcess('background');
+      if (this.process !== null) this.createActivity({ kind: 'launcher' }, false);
+    });
+    await this.settle();
+  }
+
+  /**
+   * FCM delivers a message. `message` is the record the push client hands the app; FCM fills
+   * in what it always sets (the message id; high priority for a notification message).
+   */
+  async receivePush(message: Record<string, unknown>): Promise<void> {
+    const record = this.withFcmDefaults(message);
+    await this.runtime.act(() => this.deliverPush(record));
+    await this.settle();
+  }
+
+  /** The user taps a notification in the tray. */
+  async tapNotification(notification: TrayNotification): Promise<void> {
+    if (!this.tray.includes(notification)) throw new Error('That notification is not in the tray');
+    if (notification.source === 'push') await this.tapPushNotification(notification);
+    else await this.tapAppNotification(notification);
+    await this.settle();
+  }
+
+  /** The on-screen keyboard comes up with `height`, or goes (null). */
+  async setKeyboard(height: number | null): Promise<void> {
+    const previous = this.keyboardHeight;
+    this.keyboardHeight = height;
+    if (this.process === null || previous === height) return;
+    const process = this.process;
+    await this.runtime.act(() => {
+      const screen = this.windowMetrics();
+      const events = process.events(EVENTS.reactNative);
+      if (height === null) events.emit('keyboardDidHide', keyboardEvent(0, screen));
+      else events.emit('keyboardDidShow', keyboardEvent(height, screen));
+    });
+    await this.settle();
+  }
+
+  /** Lets pending work run and `ms` of timers pass. */
+  async settle(ms = 0): Promise<void> {
+    await this.runtime.advance(ms);
+  }
+
+  // ---- what the libraries ask of the phone -------------------------------------------------
+
+  /** Records a call of the app into a simulated library. */
+  record(library: string, name: string, args: readonly unknown[]): void {
+    this.calls.push({ library, name, args });
+  }
+
+  /** The app has a visible (resumed) activity: the process is in the foreground. */
+  get inForeground(): boolean {
+    return this.process !== null && this.activity?.resumed === true;
+  }
+
+  /** Shows a system prompt and waits for the user's answer. */
+  async ask(permission: string): Promise<PromptAnswer> {
+    const shown: ShownPrompt = { permission, answer: null };
+    this.prompts.push(shown);
+    shown.answer = await this.settings.prompt({ permission });
+    return shown.answer;
+  }
+
+  /** The window as Dimensions reports it: the model's size in logical pixels, and its scale. */
+  windowMetrics(): { width: number; height: number; scale: number; fontScale: number } {
+    const { width, height } = this.model.window;
+    return { width, height, scale: this.os === 'ios' ? 3 : 2.625, fontScale: 1 };
+  }
+
+  /** The system lets the app's notifications show (notificationsNotAllowed). */
+  get notificationsAllowed(): boolean {
+    if (this.os === 'ios') return this.iosNotificationAuthorization === 'authorized';
+    if (!this.settings.notificationsEnabled) return false;
+    return this.androidApiLevel! < 33 || this.permissions.get('android.permission.POST_NOTIFICATIONS') === 'granted';
+  }
+
+  /** The Android channel of that id where it exists; null on iOS, which has none. */
+  channelFor(channelId: string | undefined): { id: string; name: string } | null {
+    if (this.os !== 'android') return null;
+    const channel = channelId === undefined ? undefined : this.channels.get(channelId);
+    return channel === undefined ? null : { id: channel.id, name: channel.name };
+  }
+
+  /** DownloadManager takes a request and later ends it as the settings say. */
+  enqueueDownload(download: Omit<DownloadRecord, 'id' | 'status'>): DownloadRecord {
+    const record: DownloadRecord = { ...download, id: this.nextDownloadId++, status: 'running' };
+    this.downloads.push(record);
+    return record;
+  }
+
+  /** The activity moves to the back from native code (BackHandler.exitApp), as with the home button. */
+  moveToBackground(): void {
+    this.stopActivity();
+  }
+
+  /** A crash of the app (an uncaught native exception or a fatal JS error): the process ends. */
+  crash(error: unknown): void {
+    this.crashes.push(error);
+    if (this.process !== null) this.endProcess();
+  }
+
+  // ---- internals -------------------------------------------------------------------------
+
+  private requireActivity(what: string): PhoneActivity<Root> {
+    if (this.activity === null) throw new Error(`No activity to ${what}`);
+    return this.activity;
+  }
+
+  private async open(intent: LaunchIntent): Promise<void> {
+    const iosLaunch = this.process === null && this.os === 'ios';
+    await this.runtime.act(() => {
+      if (this.process === null) this.coldStart(intent);
+      else if (this.activity === null) this.createActivity(intent);
+      else this.bringBack(intent);
+    });
+    await this.settle();
+    // iOS becomes active once the launch, with its first render, is over.
+    const activity = this.activity;
+    if (!iosLaunch || activity === null) return;
+    await this.runtime.act(() => this.resumeActivity(activity));
+    await this.settle();
+  }
+
+  /**
+   * A cold start. Android creates and resumes the activity while the bundle loads, so React
+   * Native's app state starts "active" and the root runs once the bundle has loaded. iOS loads
+   * the bundle during launch ("inactive") and runs the root view; it becomes active after.
+   */
+  private coldStart(intent: LaunchIntent): void {
+    if (this.os === 'android') {
+      this.startProcess('active', () => this.createActivity(intent));
+      return;
+    }
+    // NotifeeCore keeps the notification that launched the app before JS can ask for it.
+    this.startProcess('inactive', () => {
+      if (intent.kind === 'app') notifeeNative(this.process!).initial = pressDetail(intent.notification);
+    });
+    if (this.process !== null) this.createActivity(intent, false);
+  }
+
+  private startProcess(initialAppState: AppStateStatus, beforeBundle?: () => void): void {
+    this.processStarts += 1;
+    const process = new PhoneProcess(this.processStarts, initialAppState, {
+      onUncaught: (error, isFatal) => {
+        // LIBRARY_RULES.fatalErrorEndsApp: the default handler's report ends the app.
+        if (LIBRARY_RULES.fatalErrorEndsApp.applies({ isFatal })) this.crash(error);
+        else console.error(error);
+      },
+    });
+    this.process = process;
+    beforeBundle?.();
+    (globalThis as { ErrorUtils?: unknown }).ErrorUtils = process.errorUtils;
+    try {
+      this.runtime.loadBundle();
+      process.bundleLoaded = true;
+    } catch (error) {
+      process.errorUtils.reportFatalError(error);
+      return;
+    }
+    // The activity made before the bundle loaded runs the root once it has.
+    if (this.activity !== null && this.activity.root === null && this.process === process) this.runApplication(this.activity);
+  }
+
+  private endProcess(): void {
+    const process = this.process;
+    if (process === null) return;
+    if (this.activity !== null) this.destroyActivity();
+    process.alive = false;
+    this.process = null;
+    this.runtime.endProcess();
+  }
+
+  private createActivity(intent: LaunchIntent, resume = true): PhoneActivity<Root> {
+    const process = this.process;
+    if (process === null) throw new Error('An activity needs the app process');
+    const activity: PhoneActivity<Root> = {
+      id: this.nextActivityId++,
+      resumed: false,
+      intent,
+      root: null,
+      requestedOrientation: null,
+    };
+    this.activity = activity;
+    if (resume) this.resumeActivity(activity);
+    if (process.bundleLoaded) this.runApplication(activity);
+    return activity;
+  }
+
+  private resumeActivity(activity: PhoneActivity<Root>): void {
+    activity.resumed = true;
+    // AppStateModule.kt sends on every onHostResume; RCTAppState.mm only on a change.
+    if (this.os === 'android' || this.process?.appState !== 'active') this.setAppState('active');
+  }
+
+  private stopActivity(): void {
+    const activity = this.activity;
+    if (activity === null || !activity.resumed) return;
+    activity.resumed = false;
+    if (this.os === 'ios') this.setAppState('inactive');
+    this.setAppState('background');
+  }
+
+  /** The activity takes a new intent (onNewIntent); its own intent stays the one it started with. */
+  private bringBack(intent: LaunchIntent): void {
+    const activity = this.activity!;
+    if (intent.kind !== 'launcher') this.deliverNewIntent(intent);
+    if (!activity.resumed) this.resumeActivity(activity);
+  }
+
+  private destroyActivity(): void {
+    const activity = this.activity;
+    if (activity === null) return;
+    // AppRegistry.unmountApplicationComponentAtRootTag: the root's tree goes.
+    activity.root?.unmount();
+    activity.root = null;
+    this.activity = null;
+  }
+
+  private setAppState(state: AppStateStatus): void {
+    const process = this.process;
+    if (process === null) return;
+    process.appState = state;
+    process.events(EVENTS.reactNative).emit('appStateDidChange', { app_state: state });
+  }
+
+  /** AppRegistry.runApplication for the activity's root view. */
+  private runApplication(activity: PhoneActivity<Root>): void {
+    const process = this.process!;
+    process.callIntoJs(() => {
+      // AppRegistryImpl.js logs every run but LogBox's.
+      console.log(`Running "${MAIN_COMPONENT}"`);
+      const provider = process.components.get(MAIN_COMPONENT);
+      if (LIBRARY_RULES.appKeyNotRegistered.applies({ registered: provider !== undefined })) {
+        throw new Error(
+          `Invariant Violation: "${MAIN_COMPONENT}" has not been registered. This can happen if:\n` +
+            '* Metro (the local dev server) is run from the wrong folder. Check if Metro is running, stop it and ' +
+            'restart it in the current project.\n' +
+            "* A module failed to load due to an error and `AppRegistry.registerComponent` wasn't called.",
+        );
+      }
+      const App: ComponentType = provider!();
+      const onError = (error: unknown) => this.rendererError(error);
+      activity.root = this.runtime.render(createElement(RootBoundary, { onError, children: createElement(App) }));
+    });
+    // The content appeared: the launch screen hides by itself unless the app holds it.
+    const launchScreen = launchScreenNative(process);
+    if (LIBRARY_RULES.launchScreenHidesByItself.applies(launchScreen)) launchScreen.keepOnScreen = false;
+  }
+
+  /** React Native's renderer reports an error it threw: a non-fatal exception, the tree gone. */
+  private rendererError(error: unknown): void {
+    this.rendererErrors.push(error);
+    if (LIBRARY_RULES.fatalErrorEndsApp.applies({ isFatal: false })) this.crash(error);
+  }
+
+  /** AppRegistry.startHeadlessTask in the running process. */
+  private startHeadlessTask(taskKey: string, data: unknown): void {
+    const process = this.process!;
+    process.callIntoJs(() => {
+      const provider = process.headlessTasks.get(taskKey);
+      if (LIBRARY_RULES.headlessTaskNotRegistered.applies({ registered: provider !== undefined })) {
+        console.warn(`No task registered for key ${taskKey}`);
+        return;
+      }
+      provider!()(data).catch((reason: unknown) => console.error(reason));
+    });
+  }
+
+  private withFcmDefaults(message: Record<string, unknown>): Record<string, unknown> {
+    const notification = message['notification'];
+    const isNotificationMessage = typeof notification === 'object' && notification !== null;
+    const filled: Record<string, unknown> = { ...message };
+    filled['messageId'] ??= `0:${Date.now()}%simulated`;
+    // FCM sends notification messages at high priority and data messages at normal.
+    if (this.os === 'android') filled['priority'] ??= isNotificationMessage ? FCM_PRIORITY_HIGH : 2;
+    return filled;
+  }
+
+  private deliverPush(message: Record<string, unknown>): void {
+    const notification = message['notification'];
+    const isNotificationMessage = typeof notification === 'object' && notification !== null;
+    if (isNotificationMessage) this.pushStore.set(String(message['messageId']), message);
+
+    // LIBRARY_RULES.messageInForeground: the client hands it to onMessage (held until listened).
+    if (LIBRARY_RULES.messageInForeground.applies({ processForeground: this.inForeground })) {
+      messagingEvents(this.process!).emit('messaging_message_received', message);
+      return;
+    }
+    if (isNotificationMessage) this.showPushNotification(message, notification as Record<string, unknown>);
+    if (this.os === 'android') {
+      if (LIBRARY_RULES.headlessTaskNeedsHighPriority.applies({ priority: message['priority'] })) {
+        this.warnings.push("Background messages only work if the message priority is set to 'high'");
+        return;
+      }
+      // The client's headless service: a process without an activity if none runs.
+      if (this.process === null) this.startProcess('background');
+      if (this.process !== null) this.startHeadlessTask(MESSAGING_HEADLESS_TASK, message);
+    }
+    // iOS wakes the app only for content-available messages, which the app's sender never sends.
+  }
+
+  private showPushNotification(message: Record<string, unknown>, notification: Record<string, unknown>): void {
+    const allowed = this.notificationsAllowed;
+    if (LIBRARY_RULES.notificationsNotAllowed.applies({ os: this.os, androidApiLevel: this.androidApiLevel, allowed })) return;
+    const text = (key: string) => (typeof notification[key] === 'string' ? (notification[key] as string) : undefined);
+    this.tray.push({
+      id: String(message['messageId']),
+      source: 'push',
+      title: text('title'),
+      body: text('body'),
+      channel: this.pushChannel(notification),
+      autoCancel: true,
+      payload: message,
+    });
+  }
+
+  /** The channel the push SDK shows a notification message on (pushChannelMissing). */
+  private pushChannel(notification: Record<string, unknown>): { id: string; name: string } | null {
+    if (this.os !== 'android') return null;
+    const own = (notification['android'] as { channelId?: unknown } | undefined)?.channelId;
+    for (const id of [own, APP_MANIFEST.defaultNotificationChannel]) {
+      const channel = typeof id === 'string' ? this.channelFor(id) : null;
+      if (!LIBRARY_RULES.pushChannelMissing.applies({ channelExists: channel !== null })) return channel;
+    }
+    const fallback = APP_MANIFEST.pushFallbackChannel;
+    if (!this.channels.has(fallback.id)) this.channels.set(fallback.id, { ...fallback, options: { ...fallback } });
+    return { ...fallback };
+  }
+
+  private async tapPushNotification(notification: TrayNotification): Promise<void> {
+    this.removeFromTray(notification);
+    await this.open({ kind: 'push', messageId: notification.id });
+  }
+
+  private async tapAppNotification(notification: TrayNotification): Promise<void> {
+    if (LIBRARY_RULES.pressCancelsNotification.applies(notification)) this.removeFromTray(notification);
+    const detail = pressDetail(notification.payload);
+    const event = { type: NOTIFEE_PRESS, detail };
+    if (this.os === 'android') {
+      await this.runtime.act(() => {
+        // NotificationReceiverActivity posts the press before the app's activity opens, and
+        // keeps it for getInitialNotification.
+        const resumed = this.inForeground;
+        if (this.process === null) this.startProcess('background');
+        if (this.process === null) return;
+        notifeeNative(this.process).initial = detail;
+        if (LIBRARY_RULES.pressWhileNotResumedGoesHeadless.applies({ processResumed: resumed })) {
+          this.startHeadlessTask(NOTIFEE_EVENT, { ...event, headless: true });
+        } else {
+          this.process.events(EVENTS.notifee).emit(NOTIFEE_EVENT, { ...event, headless: false });
+        }
+      });
+      await this.open({ kind: 'app', notification: notification.payload });
+      return;
+    }
+    await this.open({ kind: 'app', notification: notification.payload });
+    if (this.process !== null) notifeeIosCoreEvents(this.process).emit('event', event);
+  }
+
+  private deliverNewIntent(intent: LaunchIntent): void {
+    const process = this.process!;
+    if (intent.kind !== 'push') return;
+    const message = this.pushStore.get(intent.messageId);
+    if (message === undefined) return;
+    // NativeRNFBTurboMessaging.onNewIntent (Android) and the tap delegate (iOS): the message
+    // opened the app.
+    if (this.os === 'android') messagingNative(process).initialNotification = message;
+    messagingEvents(process).emit('messaging_notification_opened', message);
+  }
+
+  private removeFromTray(notification: TrayNotification): void {
+    const index = this.tray.indexOf(notification);
+    if (index >= 0) this.tray.splice(index, 1);
+  }
+}
+
+/** notifee's event detail for a tap on `notification`: the press of its default action. */
+function pressDetail(notification: Record<string, unknown>) {
+  return { notification, pressAction: { id: 'default' } };
+}
+
+function keyboardEvent(height: number, screen: { width: number; height: number }) {
+  return {
+    duration: 250,
+    easing: 'keyboard',
+    endCoordinates: { screenX: 0, screenY: screen.height - height, width: screen.width, height },
+  };
+}

@@ -1,0 +1,162 @@
+// The simulated phone's vocabulary: its seam to the toolkit, its settings (what the user would
+// answer, the connection, storage), and the records the libraries leave on it.
+import type { ReactElement } from 'react';
+import { answer, type Responder } from './answers';
+import type { PhoneModelId } from './phone_models';
+
+/** What the app's root view shows; the renderer gives each root one. */
+export interface RenderedRoot {
+  unmount(): void;
+}
+
+/**
+ * The seam to the toolkit: how the phone loads the app's bundle and renders what React
+ * Native's AppRegistry runs. Jest gives one (jest_runtime.tsx); the browser preview gives its
+ * own, with React Native Web's renderer and a page load per bundle.
+ */
+export interface PhoneRuntime<Root extends RenderedRoot = RenderedRoot> {
+  /** Evaluates the bundle afresh, as a new JS runtime does, and runs its entry. */
+  loadBundle(): void;
+  /** Renders the root element of an activity (or of iOS's root view). */
+  render(element: ReactElement): Root;
+  /** Runs `work` and lets React apply what it set off. */
+  act(work: () => unknown): Promise<void>;
+  /** Lets `ms` of the JS runtime's timers pass; 0 runs only what is due. */
+  advance(ms: number): Promise<void>;
+  /** The JS runtime ends: its timers never fire. */
+  endProcess(): void;
+}
+
+/** What the user answers on a system prompt. */
+export type PromptAnswer = 'allow' | 'deny' | 'denyForGood';
+
+export interface PromptRequest {
+  /** The Android permission, or "ios.notifications" for iOS's notification prompt. */
+  permission: string;
+}
+
+export interface ShownPrompt extends PromptRequest {
+  answer: PromptAnswer | null;
+}
+
+/** NetInfo's connection types (@react-native-community/netinfo/src/internal/types.ts). */
+export type ConnectionType =
+  | 'none'
+  | 'unknown'
+  | 'cellular'
+  | 'wifi'
+  | 'bluetooth'
+  | 'ethernet'
+  | 'wimax'
+  | 'vpn'
+  | 'other';
+
+export interface PhoneSettings {
+  /** The connection NetInfo reports. */
+  connection: ConnectionType;
+  /** External storage is mounted (react-native-blob-util reports no SDCardDir otherwise). */
+  externalStorage: boolean;
+  /** The build carries the Firebase project's files, so the default Firebase app exists. */
+  firebase: boolean;
+  /** The app's notifications are on in the system settings (older Android answers from it). */
+  notificationsEnabled: boolean;
+  /** FCM's registration token for the app. */
+  token: Responder<string>;
+  /** FCM's answer to a topic subscription. */
+  topicSubscription: Responder<void>;
+  /** What the user answers on each system prompt. */
+  prompt: (request: PromptRequest) => Promise<PromptAnswer>;
+  /** How DownloadManager ends each download it took. */
+  download: (download: DownloadRecord) => Promise<'successful' | 'failed'>;
+  /** URL schemes some app on the phone opens (Linking.openURL). */
+  schemesWithApp: readonly string[];
+  /** What the web view's cookie store holds, by the address the library asks for. */
+  cookies: ReadonlyMap<string, string>;
+}
+
+export interface LibraryCall {
+  library: string;
+  name: string;
+  args: readonly unknown[];
+}
+
+export interface TrayNotification {
+  /** notifee's id for the app's own, the message id for one the push SDK showed. */
+  id: string;
+  /** 'app': shown by the app through notifee; 'push': by the push SDK itself. */
+  source: 'app' | 'push';
+  /** Title and body as the phone shows them. */
+  title: string | undefined;
+  body: string | undefined;
+  /** The Android channel it is on; null on iOS. */
+  channel: { id: string; name: string } | null;
+  /** A tap removes it. */
+  autoCancel: boolean;
+  /** What the library was given: notifee's validated notification, or the push message. */
+  payload: Record<string, unknown>;
+}
+
+export interface AndroidChannelRecord {
+  id: string;
+  name: string;
+  /** The channel as notifee validated it, or as the push SDK made its fallback. */
+  options: Record<string, unknown>;
+}
+
+export interface DownloadRecord {
+  /** DownloadManager's id. */
+  id: number;
+  url: string;
+  title: string | undefined;
+  /** The path the library was given, and the file DownloadManager writes for it. */
+  path: string | undefined;
+  storedPath: string | undefined;
+  headers: Readonly<Record<string, string>>;
+  showsNotification: boolean;
+  status: 'running' | 'successful' | 'failed';
+}
+
+/** What opened an activity: the launcher, a push notification, or one of the app's. */
+export type LaunchIntent =
+  | { kind: 'launcher' }
+  | { kind: 'push'; messageId: string }
+  | { kind: 'app'; notification: Record<string, unknown> };
+
+export interface PhoneActivity<Root extends RenderedRoot = RenderedRoot> {
+  readonly id: number;
+  /** Shown (resumed), or stopped with the app in the background. */
+  resumed: boolean;
+  /** The intent it was started with (getIntent(): React Native never replaces it). */
+  intent: LaunchIntent;
+  /** The root view React Native runs the registered component in. */
+  root: Root | null;
+  /** Android: the activity's requestedOrientation; null: the manifest's. */
+  requestedOrientation: number | null;
+}
+
+export interface PhoneOptions<Root extends RenderedRoot> {
+  model?: PhoneModelId;
+  /** Android's API level; ignored on iOS. */
+  androidApiLevel?: number;
+  /** iOS's version; ignored on Android. */
+  iosVersion?: string;
+  settings?: Partial<PhoneSettings>;
+  runtime: PhoneRuntime<Root>;
+}
+
+/** A phone as it comes: Wi-Fi, storage mounted, the Firebase files built in, every prompt allowed. */
+export function defaultSettings(): PhoneSettings {
+  return {
+    connection: 'wifi',
+    externalStorage: true,
+    firebase: true,
+    notificationsEnabled: true,
+    token: answer('simulated-fcm-token'),
+    topicSubscription: answer(undefined),
+    prompt: () => Promise.resolve('allow'),
+    download: () => Promise.resolve('successful'),
+    schemesWithApp: ['http', 'https', 'mailto', 'tel', 'sms', 'geo', 'market'],
+    cookies: new Map(),
+  };
+}
+
