@@ -263,8 +263,7 @@ describe('the activity re-created in the same process', () => {
     expect(locks(phone)).toHaveLength(1);
   });
 
-  // The known fault another developer is fixing: the new home page runs the push set-up again.
-  test.failing('runs the push set-up once per process', async () => {
+  test('runs the push set-up once per process', async () => {
     const phone = createPhone();
     await atHomePage(phone);
     await phone.recreateActivity();
@@ -309,6 +308,7 @@ describe('a download the page starts', () => {
         title: 'Bericht über 2026.pdf',
         path: `${DIRECTORY}/Bericht über 2026.pdf`,
         storedPath: `${DIRECTORY}/Bericht über 2026.pdf`,
+        mimeType: 'application/pdf',
         headers: { Cookie: 'session=1' },
         showsNotification: true,
         status: 'successful',

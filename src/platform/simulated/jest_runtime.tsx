@@ -6,7 +6,7 @@
 import { act, type RenderResult, within } from '@testing-library/react-native';
 import { setRenderResult } from '@testing-library/react-native/build/screen';
 import { createElement, StrictMode, type ReactElement } from 'react';
-import { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } from './libraries';
+import { LIBRARIES_OWN_JS, SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } from './libraries';
 import { Phone, type PhoneOptions, type PhoneRuntime, type RenderedRoot } from './phone';
 
 /** The test renderer, as far as the runtime uses it (the package ships no types). */
@@ -72,6 +72,10 @@ function mockLibraries(): void {
   for (const [name, path] of Object.entries(SIMULATED_LIBRARIES)) {
     jest.doMock(name, () => require(`./libraries/${path}`));
   }
+  // Loaded as they ship, past the jest mocks the bindings' own tests use.
+  for (const name of LIBRARIES_OWN_JS) jest.doMock(name, () => jest.requireActual(name));
+  // The entry's bindings for a process of either system: jest would take bindings.ios.ts, its default platform's.
+  jest.doMock('../bindings', () => require('../bindings.native'));
 }
 
 /** The app's entry, as the bundle runs it. */

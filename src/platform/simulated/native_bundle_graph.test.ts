@@ -44,8 +44,12 @@ function reachedFrom(entry: string, platform: 'android' | 'ios'): Set<string> {
   return reached;
 }
 
-test.each(['android', 'ios'] as const)('the %s bundle holds the native bindings and no file of the simulated phone', (platform) => {
+test.each([
+  ['android', 'src/platform/bindings.android.ts', 'src/platform/native/android_services.ts'],
+  ['ios', 'src/platform/bindings.ios.ts', 'src/platform/native/ios_services.ts'],
+] as const)('the %s bundle holds its own bindings and no file of the simulated phone', (platform, bindings, services) => {
   const files = [...reachedFrom(path.join(ROOT, 'index.ts'), platform)].map((file) => path.relative(ROOT, file));
-  expect(files).toContain('src/platform/bindings.native.ts');
+  expect(files).toEqual(expect.arrayContaining([bindings, services, 'src/platform/native/native_platform.ts']));
+  expect(files).not.toContain('src/platform/bindings.native.ts');
   expect(files.filter((file) => file.startsWith('src/platform/simulated/') || file.startsWith('src/platform/web/'))).toEqual([]);
 });

@@ -111,6 +111,8 @@ export interface DownloadRecord {
   /** The path the library was given, and the file DownloadManager writes for it. */
   path: string | undefined;
   storedPath: string | undefined;
+  /** The type DownloadManager stores instead of the server's (Request.setMimeType), if any. */
+  mimeType: string | undefined;
   headers: Readonly<Record<string, string>>;
   showsNotification: boolean;
   status: 'running' | 'successful' | 'failed';

@@ -8,8 +8,6 @@ export const SIMULATED_LIBRARIES = {
   'expo-screen-orientation': 'expo-screen-orientation',
   'react-native-permissions': 'react-native-permissions',
   '@react-native-community/netinfo': 'netinfo',
-  'react-native-blob-util/fetch': 'react-native-blob-util/fetch',
-  'react-native-blob-util/fs': 'react-native-blob-util/fs',
   '@react-native-firebase/app': 'firebase-app',
   '@react-native-firebase/messaging': 'firebase-messaging',
   '@notifee/react-native': 'notifee',
@@ -18,5 +16,21 @@ export const SIMULATED_LIBRARIES = {
 
 export type SimulatedPackage = keyof typeof SIMULATED_LIBRARIES;
 
+/**
+ * The libraries' own JS that runs on the simulated phone as it is: it reaches the library's
+ * native module through the simulated TurboModuleRegistry (./react-native-blob-util/native_module.ts).
+ */
+export const LIBRARIES_OWN_JS = ['react-native-blob-util/utils/nativeModule', 'react-native-blob-util/utils/uuid'] as const;
+
 /** The parts of React Native that ./react-native.ts simulates; the rest stays React Native's. */
-export const SIMULATED_REACT_NATIVE_PARTS = ['AppRegistry', 'AppState', 'BackHandler', 'Linking', 'Dimensions', 'Keyboard', 'Platform'] as const;
+export const SIMULATED_REACT_NATIVE_PARTS = [
+  'AppRegistry',
+  'AppState',
+  'BackHandler',
+  'Linking',
+  'Dimensions',
+  'Keyboard',
+  'Platform',
+  'TurboModuleRegistry',
+  'NativeEventEmitter',
+] as const;

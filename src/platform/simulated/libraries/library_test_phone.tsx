@@ -8,8 +8,7 @@ import type * as Permissions from 'react-native-permissions';
 import type * as ReactNative from 'react-native';
 import type * as WebView from 'react-native-webview';
 import type { ReactElement } from 'react';
-import type { config } from 'react-native-blob-util/fetch';
-import type fs from 'react-native-blob-util/fs';
+import type { BlobUtilNativeModule } from 'react-native-blob-util/utils/nativeModule';
 import { createPhone, type JestPhone } from '../jest_runtime';
 import type { PhoneOptions, RenderedRoot } from '../phone';
 
@@ -20,7 +19,8 @@ export interface Libraries {
   messaging: typeof Messaging;
   notifee: typeof Notifee;
   netInfo: typeof NetInfo;
-  blobUtil: { config: typeof config; fs: typeof fs };
+  /** react-native-blob-util's native module, as its own utils/nativeModule.js resolves it. */
+  blobUtil: () => BlobUtilNativeModule;
   webView: typeof WebView;
 }
 
@@ -48,7 +48,7 @@ export function libraryPhone(
         messaging: require('@react-native-firebase/messaging'),
         notifee: require('@notifee/react-native').default,
         netInfo: require('@react-native-community/netinfo'),
-        blobUtil: { config: require('react-native-blob-util/fetch').config, fs: require('react-native-blob-util/fs').default },
+        blobUtil: require('react-native-blob-util/utils/nativeModule').requireNativeModule,
         webView: require('react-native-webview'),
       };
     },

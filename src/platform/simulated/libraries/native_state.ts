@@ -54,8 +54,3 @@ export function launchScreenNative(process: PhoneProcess) {
 export function orientationNative(process: PhoneProcess) {
   return process.nativeState('expo-screen-orientation', () => ({ iosMask: null as readonly number[] | null }));
 }
-
-/** react-native-blob-util's fs constants, read once per JS runtime (fs.js). */
-export function blobUtilNative(process: PhoneProcess) {
-  return process.nativeState('react-native-blob-util', () => ({ constants: null as Record<string, string> | null }));
-}

@@ -85,3 +85,22 @@ describe('NetInfo.fetch', () => {
     await expect(libraries().netInfo.default.fetch()).rejects.toThrow('NetInfo reports no connection type "5g"');
   });
 });
+
+describe('the way to native modules', () => {
+  test('TurboModuleRegistry answers null for a module the binary lacks, and getEnforcing throws', async () => {
+    const { reactNative } = await launched();
+    expect(reactNative.TurboModuleRegistry.get('NoSuchModule')).toBeNull();
+    expect(() => reactNative.TurboModuleRegistry.getEnforcing('NoSuchModule')).toThrow("'NoSuchModule' could not be found");
+    expect(reactNative.TurboModuleRegistry.get('ReactNativeBlobUtil')).toBe(reactNative.TurboModuleRegistry.getEnforcing('ReactNativeBlobUtil'));
+  });
+
+  test.each<[PhoneModelId, boolean]>([
+    ['android', false],
+    ['iphone', true],
+  ])('new NativeEventEmitter() without a module on %s throws: %s', async (model, throws) => {
+    const { reactNative } = await launched(model);
+    const create = () => new reactNative.NativeEventEmitter();
+    if (throws) expect(create).toThrow('`new NativeEventEmitter()` requires a non-null argument.');
+    else expect(create).not.toThrow();
+  });
+});

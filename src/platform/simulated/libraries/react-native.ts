@@ -1,8 +1,9 @@
 // The parts of React Native the bindings use, on the simulated phone: AppRegistry (as expo's
-// registerRootComponent and the libraries reach it), AppState, BackHandler, Linking, and the
-// window's metrics (Dimensions, Keyboard), with Platform's OS and Version. Everything else of
-// React Native (its components, StyleSheet) stays the real one: the jest runtime lays these
-// over it (jest_runtime.tsx).
+// registerRootComponent and the libraries reach it), AppState, BackHandler, Linking, the
+// window's metrics (Dimensions, Keyboard), with Platform's OS and Version, and the way to the
+// libraries' native modules (TurboModuleRegistry, NativeEventEmitter) for the libraries' own JS
+// that runs as it is. Everything else of React Native (its components, StyleSheet) stays the
+// real one: the jest runtime lays these over it (jest_runtime.tsx).
 import type {
   AppStateEvent,
   AppStateStatus,
@@ -15,8 +16,9 @@ import type {
 import type { ComponentType } from 'react';
 import type { HeadlessTask } from '../phone_process';
 import { EVENTS } from './native_state';
+import { BLOB_UTIL_MODULE, blobUtilNativeModule } from './react-native-blob-util/native_module';
 import { LIBRARY_RULES } from './rules';
-import { loadedSite, nativeCall, requireSite } from './site';
+import { loadedSite, nativeCall, requireSite, type BundleSite } from './site';
 
 const site = loadedSite();
 const LIBRARY = 'react-native';
@@ -143,3 +145,68 @@ export const Keyboard = {
     return events().addListener(eventName, listener) as EmitterSubscription;
   },
 };
+
+/** The native modules the app's build links, by the name each registers under. */
+const NATIVE_MODULES: Readonly<Record<string, (from: BundleSite) => object>> = {
+  [BLOB_UTIL_MODULE]: blobUtilNativeModule,
+};
+
+/** TurboModuleRegistry.js: the module the binary registers under `name`, one per JS runtime. */
+function requireModule<T>(name: string): T | null {
+  const from = requireSite(site, LIBRARY);
+  const create = NATIVE_MODULES[name];
+  if (create === undefined) return null;
+  return from.process.nativeState(`TurboModule ${name}`, () => create(from)) as T;
+}
+
+export const TurboModuleRegistry = {
+  get: <T>(name: string): T | null => requireModule<T>(name),
+  getEnforcing<T>(name: string): T {
+    const module = requireModule<T>(name);
+    if (LIBRARY_RULES.turboModuleNotRegistered.applies({ registered: module !== null })) {
+      throw new Error(
+        `Invariant Violation: TurboModuleRegistry.getEnforcing(...): '${name}' could not be found. ` +
+          'Verify that a module by this name is registered in the native binary.',
+      );
+    }
+    return module!;
+  },
+};
+
+interface EmitterModule {
+  addListener?: (eventType: string) => void;
+  removeListeners?: (count: number) => void;
+}
+
+/**
+ * NativeEventEmitter.js: a module's events come through the runtime's one device event emitter
+ * (RCTDeviceEventEmitter), and the module hears of each listener added and removed.
+ */
+export class NativeEventEmitter {
+  private readonly nativeModule: EmitterModule | null;
+
+  constructor(nativeModule?: EmitterModule | null) {
+    const { phone } = requireSite(site, LIBRARY);
+    if (LIBRARY_RULES.nativeEventEmitterNeedsModule.applies({ os: phone.os, nativeModule })) {
+      throw new Error('Invariant Violation: `new NativeEventEmitter()` requires a non-null argument.');
+    }
+    const complete = typeof nativeModule?.addListener === 'function' && typeof nativeModule?.removeListeners === 'function';
+    this.nativeModule = complete ? nativeModule! : null;
+  }
+
+  addListener(eventType: string, listener: (payload: unknown) => unknown): EmitterSubscription {
+    this.nativeModule?.addListener!(eventType);
+    const added = events().addListener(eventType, listener);
+    let removed = false;
+    return subscription(() => {
+      if (removed) return;
+      removed = true;
+      this.nativeModule?.removeListeners!(1);
+      added.remove();
+    });
+  }
+
+  listenerCount(eventType: string): number {
+    return events().listenerCount(eventType);
+  }
+}

@@ -63,6 +63,16 @@ export const LIBRARY_RULES = {
     does: 'BackHandler.exitApp does nothing on iOS',
     applies: ({ os }) => os === 'ios',
   }),
+  turboModuleNotRegistered: rule<{ registered: boolean }>({
+    sources: ['react-native/Libraries/TurboModule/TurboModuleRegistry.js'],
+    does: 'getEnforcing throws an invariant violation for a module the binary does not register; get answers null',
+    applies: ({ registered }) => !registered,
+  }),
+  nativeEventEmitterNeedsModule: rule<{ os: OperatingSystem; nativeModule: unknown }>({
+    sources: ['react-native/Libraries/EventEmitter/NativeEventEmitter.js'],
+    does: 'on iOS new NativeEventEmitter() throws an invariant violation without a native module',
+    applies: ({ os, nativeModule }) => os === 'ios' && nativeModule == null,
+  }),
   fatalErrorEndsApp: rule<{ isFatal: boolean }>({
     sources: ['react-native/Libraries/Core/ExceptionsManager.js', 'react-native/Libraries/Core/ReactFiberErrorDialog.js'],
     does:
@@ -177,13 +187,10 @@ export const LIBRARY_RULES = {
   // ---- react-native-blob-util --------------------------------------------------------------
   sdCardDirOnlyWhenMounted: rule<{ mounted: boolean }>({
     sources: ['react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilFS.java'],
-    does: 'fs.dirs.SDCardDir is "" while external storage is not mounted',
+    does:
+      'the constants SDCardDir and every directory under the app\'s external files directory are "" while external ' +
+      'storage is not mounted; the native module answers them anew at each getConstants()',
     applies: ({ mounted }) => !mounted,
-  }),
-  fsConstantsReadOnce: rule<{ read: boolean }>({
-    sources: ['react-native-blob-util/fs.js'],
-    does: "fs.dirs reads the native module's constants on first access and keeps them for the JS runtime's life",
-    applies: ({ read }) => read,
   }),
   downloadManagerTakesHttpOnly: rule<{ url: string }>({
     sources: ['react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java'],
@@ -192,12 +199,15 @@ export const LIBRARY_RULES = {
       'lower-case http and https: the app crashes',
     applies: ({ url }) => !['http', 'https'].includes(/^([^:/?#]+):/.exec(url)?.[1] ?? ''),
   }),
-  downloadProviderRejectsDotDot: rule<{ storedPath: string }>({
+  downloadProviderRejectsDotDot: rule<{ storedPath: string; androidApiLevel: number }>({
     sources: ['react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java'],
     does:
-      'the download provider refuses a destination with a ".." segment by throwing from DownloadManager.enqueue, which ' +
-      'the library does not catch: the app crashes',
-    applies: ({ storedPath }) => storedPath.split('/').includes('..'),
+      'the download provider refuses a destination by throwing IllegalArgumentException ("Invalid file URI") from ' +
+      'DownloadManager.enqueue, which the library does not catch: the app crashes. Android 10 (API 29) and earlier ' +
+      'refuse a decoded path that contains ".." anywhere, Android 11 and later only a ".." segment (the provider\'s ' +
+      'checkFileUriDestination, in no package under node_modules)',
+    applies: ({ storedPath, androidApiLevel }) =>
+      androidApiLevel <= LAST_API_REFUSING_ANY_DOT_DOT ? storedPath.includes('..') : storedPath.split('/').includes('..'),
   }),
   blobUtilDecodesPathAgain: rule<{ path: string; storedPath: string }>({
     sources: ['react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java'],
@@ -401,6 +411,9 @@ export const IOS_PERMISSION_KEYS = new Set([
   'criticalAlert',
   'providesAppNotificationSettings',
 ]);
+
+/** The last Android API level whose download provider refuses ".." anywhere in a path (Android 10). */
+export const LAST_API_REFUSING_ANY_DOT_DOT = 29;
 
 /** RemoteMessage.PRIORITY_HIGH, as the Android client reports `priority`. */
 export const FCM_PRIORITY_HIGH = 1;

@@ -1,0 +1,158 @@
+// react-native-blob-util's native module on the simulated phone, as TurboModuleRegistry hands it
+// to the package's own JS (utils/nativeModule.js, which runs as it is): its constants
+// (ReactNativeBlobUtilFS.java getSystemfolders and getLegacySystemfolders on Android,
+// ReactNativeBlobUtil.mm constantsToExport on iOS) and fetchBlob on its DownloadManager path
+// (ReactNativeBlobUtilReq.java, run() with addAndroidDownloads.useDownloadManager, and
+// onReceive once DownloadManager reports the download done).
+import type { ReactNativeBlobUtilConfig } from 'react-native-blob-util';
+import type { BlobUtilNativeModule } from 'react-native-blob-util/utils/nativeModule';
+import { blobUtilCookieAddress, blobUtilDestinationPath } from '../../library_ports';
+import type { Phone } from '../../phone';
+import { APP_ID } from '../../phone_app';
+import type { PhoneProcess } from '../../phone_process';
+import { javaException, onNativeThread } from '../native_thread';
+import { LIBRARY_RULES } from '../rules';
+import { nativeCall, requireSite, type BundleSite } from '../site';
+
+const LIBRARY = 'react-native-blob-util';
+
+/** The name the module registers under (ReactNativeBlobUtilImpl.NAME). */
+export const BLOB_UTIL_MODULE = 'ReactNativeBlobUtil';
+
+/** The app's own directory on external storage (Context.getExternalFilesDir(null)). */
+export const ANDROID_EXTERNAL_FILES_DIR = `/storage/emulated/0/Android/data/${APP_ID}/files`;
+
+/** ReactNativeBlobUtilConst.RNFB_RESPONSE_PATH: the callback's rawType for a stored file. */
+const RESPONSE_PATH = 'path';
+
+/** DownloadManager.STATUS_FAILED. */
+const STATUS_FAILED = 16;
+
+type Callback = Parameters<BlobUtilNativeModule['fetchBlob']>[6];
+type AndroidDownloadOptions = NonNullable<ReactNativeBlobUtilConfig['addAndroidDownloads']>;
+
+function androidConstants(phone: Phone): Record<string, string> {
+  const mounted = !LIBRARY_RULES.sdCardDirOnlyWhenMounted.applies({ mounted: phone.settings.externalStorage });
+  // Context.getExternalFilesDir answers null while external storage is not mounted: "".
+  const external = (type: string | null) => (mounted ? (type === null ? ANDROID_EXTERNAL_FILES_DIR : `${ANDROID_EXTERNAL_FILES_DIR}/${type}`) : '');
+  const publicDir = (type: string) => `/storage/emulated/0/${type}`;
+  return {
+    DocumentDir: `/data/user/0/${APP_ID}/files`,
+    CacheDir: `/data/user/0/${APP_ID}/cache`,
+    DCIMDir: external('DCIM'),
+    PictureDir: external('Pictures'),
+    MusicDir: external('Music'),
+    DownloadDir: external('Download'),
+    MovieDir: external('Movies'),
+    RingtoneDir: external('Ringtones'),
+    SDCardDir: external(null),
+    SDCardApplicationDir: mounted ? ANDROID_EXTERNAL_FILES_DIR.replace(/\/files$/, '') : '',
+    MainBundleDir: `/data/user/0/${APP_ID}`,
+    LibraryDir: '',
+    ApplicationSupportDir: '',
+    LegacyDCIMDir: publicDir('DCIM'),
+    LegacyPictureDir: publicDir('Pictures'),
+    LegacyMusicDir: publicDir('Music'),
+    LegacyDownloadDir: publicDir('Download'),
+    LegacyMovieDir: publicDir('Movies'),
+    LegacyRingtoneDir: publicDir('Ringtones'),
+    LegacySDCardDir: mounted ? '/storage/emulated/0' : '',
+  };
+}
+
+function iosConstants(): Record<string, string> {
+  const home = `/var/mobile/Containers/Data/Application/${APP_ID}`;
+  const android = ['RingtoneDir', 'SDCardDir', 'SDCardApplicationDir', 'DCIMDir', 'LegacyDCIMDir', 'LegacyPictureDir', 'LegacyMusicDir', 'LegacyDownloadDir', 'LegacyMovieDir', 'LegacyRingtoneDir', 'LegacySDCardDir'];
+  return {
+    CacheDir: `${home}/Library/Caches`,
+    DocumentDir: `${home}/Documents`,
+    DownloadDir: `${home}/Downloads`,
+    LibraryDir: `${home}/Library`,
+    MainBundleDir: `/private/var/containers/Bundle/Application/${APP_ID}/Quillmarsh.app`,
+    MovieDir: `${home}/Movies`,
+    MusicDir: `${home}/Music`,
+    PictureDir: `${home}/Pictures`,
+    ApplicationSupportDir: `${home}/Library/Application Support`,
+    // "Android only": empty on iOS.
+    ...Object.fromEntries(android.map((name) => [name, ''])),
+  };
+}
+
+/** The native side calls back into JS once: invoke_callback ignores later answers. */
+function answerOnce(process: PhoneProcess, callback: Callback): (...args: Parameters<Callback>) => void {
+  let fired = false;
+  return (...args) => {
+    if (fired) return;
+    fired = true;
+    process.callIntoJs(() => callback(...args));
+  };
+}
+
+/** run() on the DownloadManager path: the request as DownloadManager takes it, then onReceive. */
+async function downloadManagerRequest(
+  phone: Phone,
+  options: AndroidDownloadOptions,
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  answer: (...args: Parameters<Callback>) => void,
+): Promise<void> {
+  // new DownloadManager.Request(Uri.parse(url)), unguarded.
+  if (LIBRARY_RULES.downloadManagerTakesHttpOnly.applies({ url })) {
+    throw javaException('java.lang.IllegalArgumentException', `Can only download HTTP/HTTPS URIs: ${url}`);
+  }
+  const path = options.path;
+  // setDestinationUri(Uri.parse("file://" + path)): DownloadManager writes the Uri's decoded path.
+  const storedPath = path === undefined ? undefined : blobUtilDestinationPath(path);
+  const requestHeaders: Record<string, string> = { ...headers };
+  if (LIBRARY_RULES.blobUtilAddsWebViewCookies.applies({ url })) {
+    const address = blobUtilCookieAddress(url);
+    // DownloadManager.Request.addRequestHeader keeps a null cookie as "".
+    if (address !== null) requestHeaders['Cookie'] = phone.settings.cookies.get(address) ?? '';
+  }
+  const androidApiLevel = phone.androidApiLevel!;
+  if (storedPath !== undefined && LIBRARY_RULES.downloadProviderRejectsDotDot.applies({ storedPath, androidApiLevel })) {
+    throw javaException('java.lang.IllegalArgumentException', `Invalid file URI: file://${path}`);
+  }
+  const record = phone.enqueueDownload({
+    url,
+    title: options.title,
+    path,
+    storedPath,
+    mimeType: options.mime,
+    headers: requestHeaders,
+    showsNotification: options.notification === true,
+  });
+  record.status = await phone.settings.download(record);
+  if (record.status === 'failed') {
+    answer(`Download manager failed to download from  ${url}. Status Code = ${STATUS_FAILED}`, null, null, null);
+    return;
+  }
+  // The library looks for the file at the path as given, not at the one written.
+  if (path !== undefined && storedPath !== undefined && LIBRARY_RULES.blobUtilDecodesPathAgain.applies({ path, storedPath })) {
+    answer('Download manager download failed, the file does not downloaded to destination.', null, null, null);
+    return;
+  }
+  answer(null, RESPONSE_PATH, path ?? null, null);
+}
+
+/** The module for the process `site` runs in. */
+export function blobUtilNativeModule(site: BundleSite): BlobUtilNativeModule & { addListener(name: string): void; removeListeners(count: number): void } {
+  return {
+    getConstants() {
+      const { phone } = nativeCall(site, LIBRARY, 'getConstants', []);
+      return (phone.os === 'android' ? androidConstants(phone) : iosConstants()) as ReturnType<BlobUtilNativeModule['getConstants']>;
+    },
+    fetchBlob(options, taskId, method, url, headers, body, callback) {
+      const { phone, process } = nativeCall(site, LIBRARY, 'fetchBlob', [options, taskId, method, url, headers, body]);
+      const download = (options as ReactNativeBlobUtilConfig).addAndroidDownloads;
+      if (phone.os !== 'android' || download?.useDownloadManager !== true) {
+        throw new Error("react-native-blob-util: only Android's DownloadManager path is simulated");
+      }
+      const answer = answerOnce(process, callback);
+      onNativeThread(requireSite(site, LIBRARY), () => downloadManagerRequest(phone, download, url, headers, answer));
+    },
+    // RCTEventEmitter's methods, which the Android module implements as nothing.
+    addListener() {},
+    removeListeners() {},
+  };
+}
