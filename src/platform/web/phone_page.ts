@@ -40,6 +40,9 @@ import { webViewFrames } from './web_view_frame';
 /** Height the on-screen keyboard takes from the window when the panel shows it. */
 export const KEYBOARD_INSET = 336;
 
+/** How often the frame looks for changes that came with nothing else to report them. */
+const STATE_REFRESH_MS = 200;
+
 /** Where the preview server takes a download request and fetches the file. */
 const DOWNLOADS_ENDPOINT = '/api/downloads';
 
@@ -116,6 +119,7 @@ class PhonePage {
   private nextAfterEnd: PanelCommand | null = null;
   private nextMessage = 1;
   private stateQueued = false;
+  private lastPosted = '';
 
   constructor(search: string, rootTag: HTMLElement, entry: () => void) {
     this.settings = settingsFromQuery(search);
@@ -188,6 +192,9 @@ class PhonePage {
       if (call?.name === 'system.requestClose') this.closeRequested();
       this.queueState();
     });
+    // What changes with no call or line to show it (an app state the phone sets on a later
+    // turn, a tray entry) reaches the panel within this time.
+    setInterval(() => this.queueState(), STATE_REFRESH_MS);
     // An error that escapes every handler, as a phone's JS runtime reports it: fatal.
     window.addEventListener('error', (event) => {
       const process = this.phone.process;
@@ -204,7 +211,10 @@ class PhonePage {
   }
 
   private inOrder(work: () => Promise<void>): void {
-    this.lifecycle = this.lifecycle.then(work).catch((error: unknown) => this.note(`The phone could not do that: ${message(error)}`));
+    this.lifecycle = this.lifecycle
+      .then(work)
+      .catch((error: unknown) => this.note(`The phone could not do that: ${message(error)}`))
+      .finally(() => this.queueState());
   }
 
   // ---- the phone's prompts and downloads, as the panel has them answered ----------------------
@@ -449,6 +459,9 @@ class PhonePage {
 
   private state(): DeviceState {
     const { phone } = this;
+    // Anything not stamped as it came is stamped now, once.
+    while (this.logTimes.length < phone.log.length) this.logTimes.push(Date.now());
+    while (this.callTimes.length < phone.calls.length) this.callTimes.push(Date.now());
     const view = phone.webView;
     const shownView = view === undefined ? undefined : this.views.get(view);
     const calls: TracedCall[] = PLATFORM_CALLS.calls.map((call) => ({ ...call }));
@@ -466,9 +479,9 @@ class PhonePage {
       libraryCalls: phone.calls.map((call, index) => ({
         name: `${call.library}.${call.name}`,
         args: call.args.map((arg) => describeValue(arg)).join(', '),
-        at: this.callTimes[index] ?? Date.now(),
+        at: this.callTimes[index],
       })),
-      log: phone.log.map((line, index) => ({ line, unhandled: line.startsWith(UNHANDLED_PREFIX), at: this.logTimes[index] ?? Date.now() })),
+      log: phone.log.map((line, index) => ({ line, unhandled: line.startsWith(UNHANDLED_PREFIX), at: this.logTimes[index] })),
       notes: [...this.notes],
       deliveries: [...this.deliveries],
       notifications: phone.tray.map(trayNotification),
@@ -496,7 +509,12 @@ class PhonePage {
       this.stateQueued = false;
       this.keep();
       if (window.parent === window) return;
-      window.parent.postMessage({ source: DEVICE_SOURCE, state: this.state() }, window.location.origin);
+      const state = this.state();
+      // The panel draws each state anew: the same one twice is left out.
+      const text = JSON.stringify(state);
+      if (text === this.lastPosted) return;
+      this.lastPosted = text;
+      window.parent.postMessage({ source: DEVICE_SOURCE, state }, window.location.origin);
     });
   }
 }
