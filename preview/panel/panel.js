@@ -15,7 +15,7 @@
   var HEADS_UP_MS = 5000;
   /** Pixels a pointer moves before a press on a banner is a drag, not a tap. */
   var DRAG_SLOP = 6;
-  /** Height of the drawn keyboard; the same inset the app frame reports (bindings.web.ts). */
+  /** Height of the drawn keyboard; the same inset the app frame reports (src/platform/web/phone_page.ts). */
   var KEYBOARD_HEIGHT = 336;
   /** Calls shown as the log lines they write, not twice. */
   var CALLS_SHOWN_AS_LINES = { 'system.log': true, 'system.reportUnhandled': true };

@@ -41,7 +41,9 @@ import { webViewFrames } from './web_view_frame';
 export const KEYBOARD_INSET = 336;
 
 /** How often the frame looks for changes that came with nothing else to report them. */
-const STATE_REFRESH_MS = 200;
+const STATE_REFRESH_MS = 1000;
+/** How long the frame gathers changes before it reports them. */
+const STATE_DELAY_MS = 30;
 
 /** Where the preview server takes a download request and fetches the file. */
 const DOWNLOADS_ENDPOINT = '/api/downloads';
@@ -142,10 +144,15 @@ class PhonePage {
             this.views.set(view, { initialUrl, url: null, createdAt: Date.now(), loads: 0 });
             this.queueState();
           },
-          loaded: (view, url) => {
+          loaded: (view) => {
             const shown = this.views.get(view);
             if (shown === undefined) return;
             shown.loads += 1;
+            this.queueState();
+          },
+          shown: (view, url) => {
+            const shown = this.views.get(view);
+            if (shown === undefined) return;
             shown.url = url;
             this.queueState();
           },
@@ -250,8 +257,8 @@ class PhonePage {
       transfer.error = message(error);
       return 'failed';
     } finally {
-      // The download's record takes its status once this answer is in.
-      setTimeout(() => this.queueState(), 0);
+      // The download's record takes its status once this answer is in, after the delay.
+      this.queueState();
     }
   }
 
@@ -412,11 +419,11 @@ class PhonePage {
   }
 
   private askForNextPage(next: PanelCommand | null): void {
-    this.keep();
+    // The process's last state first, so that the panel has its last lines.
+    this.postState();
     if (window.parent === window) return;
     const ended: ProcessEndedMessage = { source: DEVICE_SOURCE, processEnded: { run: this.run, next } };
-    // After this turn's state, so that the panel has the process's last lines first.
-    queueMicrotask(() => window.parent.postMessage(ended, window.location.origin));
+    window.parent.postMessage(ended, window.location.origin);
   }
 
   private keep(): void {
@@ -501,21 +508,27 @@ class PhonePage {
     };
   }
 
-  /** Sends the panel one state for all the changes of this turn of the event loop, and keeps the system's part. */
+  /**
+   * Sends the panel one state for the changes of the next moment, and keeps the system's part.
+   * Later, not on this turn: the app's own work (a screen's first build) comes first, and the
+   * times the panel shows were taken as each thing happened.
+   */
   queueState(): void {
     if (this.stateQueued) return;
     this.stateQueued = true;
-    queueMicrotask(() => {
-      this.stateQueued = false;
-      this.keep();
-      if (window.parent === window) return;
-      const state = this.state();
-      // The panel draws each state anew: the same one twice is left out.
-      const text = JSON.stringify(state);
-      if (text === this.lastPosted) return;
-      this.lastPosted = text;
-      window.parent.postMessage({ source: DEVICE_SOURCE, state }, window.location.origin);
-    });
+    setTimeout(() => this.postState(), STATE_DELAY_MS);
+  }
+
+  private postState(): void {
+    this.stateQueued = false;
+    this.keep();
+    if (window.parent === window) return;
+    const state = this.state();
+    // The panel draws each state anew: the same one twice is left out.
+    const text = JSON.stringify(state);
+    if (text === this.lastPosted) return;
+    this.lastPosted = text;
+    window.parent.postMessage({ source: DEVICE_SOURCE, state }, window.location.origin);
   }
 }
 

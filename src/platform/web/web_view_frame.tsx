@@ -16,7 +16,10 @@ export interface WebViewMonitor {
   /** The system bars' and the notch's share of the screen, which the page may draw under. */
   safeAreaInsets: WindowMetrics['insets'];
   created(view: NativeWebView, initialUrl: string): void;
-  loaded(view: NativeWebView, url: string | null): void;
+  /** The iframe finished a page load. */
+  loaded(view: NativeWebView): void;
+  /** The page told its address: the page shown now. */
+  shown(view: NativeWebView, url: string): void;
 }
 
 /** Longest header value taken from a page's message: far above any real Content-Disposition. */
@@ -53,7 +56,7 @@ function WebViewFrame({ view, monitor }: { view: NativeWebView; monitor: WebView
     let firstPage = true;
     monitor.created(view, view.source.uri);
 
-    const onLoad = () => monitor.loaded(view, pageUrl);
+    const onLoad = () => monitor.loaded(view);
     const onMessage = (event: MessageEvent) => {
       // Only the page in this iframe, and only while it is on the site's own origin.
       if (event.source !== element.contentWindow || event.origin !== siteOrigin) return;
@@ -62,6 +65,7 @@ function WebViewFrame({ view, monitor }: { view: NativeWebView; monitor: WebView
       const url = new URL(message.url, siteOrigin).href;
       if (message.type === 'page') {
         pageUrl = url;
+        monitor.shown(view, url);
         const insets: SafeAreaMessage = { source: WEB_VIEW_SOURCE, type: 'safe-area', insets: { ...monitor.safeAreaInsets } };
         element.contentWindow?.postMessage(insets, siteOrigin);
         // The view's first load is its source's, which it reported when it was created.
