@@ -557,6 +557,8 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       // A swipe up does the same; neither is a tap. A short drag springs back.
       await send('Fourth');
       const fourth = banners.filter({ hasText: 'Fourth' });
+      // Where it rests: it drops in from 20 px higher.
+      await fourth.evaluate((banner) => Promise.all(banner.getAnimations().map((animation) => animation.finished)));
       const box = (await fourth.boundingBox())!;
       await preview.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await preview.page.mouse.down();
