@@ -47,6 +47,9 @@ test.each(MODELS)('closed on the %s phone: the system shows the title and body, 
   ]);
   await phone.tapNotification(phone.tray[0]);
   await phone.settle(3000);
-  expect(phone.log).toContain(`on launch ${JSON.stringify(record)}`);
+  expect(phone.log.filter((line) => line.includes(JSON.stringify(record)))).toEqual([
+    ...(os === 'android' ? [`on background message ${JSON.stringify(record)}`] : []),
+    `on launch ${JSON.stringify(record)}`,
+  ]);
   expect(trace.unhandled).toEqual([]);
 });

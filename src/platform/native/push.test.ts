@@ -124,3 +124,33 @@ describe('configure', () => {
     expect(second.onMessage.mock.calls).toEqual([[{ ...MESSAGE, priority: 1 }]]);
   });
 });
+
+describe('a tap on a push notification while the activity is destroyed and the process lives', () => {
+  test('opens a new activity whose message reaches the launch handler once', async () => {
+    const { phone, push } = await launched();
+    const given = handlers();
+    push.configure(given);
+    await phone.destroyActivity();
+    await phone.receivePush(MESSAGE);
+    await phone.tapNotification(phone.tray[0]);
+    // Back to the background and again: the same activity's message is not handed over twice.
+    await phone.pressHome();
+    await phone.launch();
+    expect(phone.processStarts).toBe(1);
+    expect(given.onLaunch.mock.calls).toEqual([[{ ...MESSAGE, priority: 1 }]]);
+    expect(given.onResume).not.toHaveBeenCalled();
+  });
+
+  test('a tap that brings back a living activity reaches the resume handler alone', async () => {
+    const { phone, push } = await launched();
+    const given = handlers();
+    push.configure(given);
+    await phone.pressHome();
+    await phone.receivePush(MESSAGE);
+    await phone.tapNotification(phone.tray[0]);
+    await phone.pressHome();
+    await phone.launch();
+    expect(given.onResume.mock.calls).toEqual([[{ ...MESSAGE, priority: 1 }]]);
+    expect(given.onLaunch).not.toHaveBeenCalled();
+  });
+});

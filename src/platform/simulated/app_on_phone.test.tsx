@@ -229,6 +229,25 @@ describe('push messages', () => {
     expect(phone.log.slice(-3)).toEqual([RUNNING, 'WİFİ NETWORKKK', `on launch ${JSON.stringify(closed)}`]);
   });
 
+  test.each<[PhoneModelId, string[]]>([
+    // Android makes a new activity for the tap, whose intent only getInitialNotification reads.
+    ['android', ['on background message', 'on launch']],
+    // iOS reports the tap that launched the app twice: the opened event and the initial notification.
+    ['iphone', ['on launch']],
+  ])('one tapped where the app shows no page yet is handed to the app once (%s)', async (model, kinds) => {
+    const phone = createPhone({ model });
+    await atHomePage(phone);
+    // Android destroys the activity while the process lives; iOS ends the process.
+    if (model === 'android') await phone.destroyActivity();
+    else await phone.kill();
+    const tapped = message(phone, 'background');
+    await phone.receivePush(tapped);
+    await phone.tapNotification(phone.tray[0]);
+    await phone.settle(3000);
+    expect(phone.root?.screen.getByTestId('home-page')).toBeTruthy();
+    expect(phone.log.filter((line) => line.endsWith(JSON.stringify(tapped)))).toEqual(kinds.map((kind) => `${kind} ${JSON.stringify(tapped)}`));
+  });
+
   test('one while the app is in the background is shown by the system; its tap brings the same page back', async () => {
     const phone = createPhone();
     await atHomePage(phone);
