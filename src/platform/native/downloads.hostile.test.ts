@@ -8,7 +8,8 @@ import path from 'node:path';
 import type { BlobUtilNativeModule } from 'react-native-blob-util/utils/nativeModule';
 import { downloadRequest } from '../../home_page';
 import type { JestPhone } from '../simulated/jest_runtime';
-import { blobUtilDestinationPath, checkDownloadDestination, NativeCrash } from '../simulated/library_ports';
+import { blobUtilDestinationPath } from '../simulated/libraries/android_uri';
+import { LIBRARY_RULES } from '../simulated/libraries/rules';
 import type { DownloadManager } from '../types';
 import { bindingPhone } from '../../../jest/binding_phone';
 import { createDownloadHintStore, type DownloadHints } from './download_hints';
@@ -271,9 +272,7 @@ describe('the native side the names go through', () => {
   test.each(DESTINATIONS.flatMap(([stored, upTo29, from30]) => [24, 29, 30, 34].map((level) => [level, stored, level <= 29 ? upTo29 : from30] as const)))(
     'on API %i the destination %s crashes the app: %s',
     (level, stored, crashes) => {
-      const check = () => checkDownloadDestination(stored, level);
-      if (crashes) expect(check).toThrow(NativeCrash);
-      else expect(check).not.toThrow();
+      expect(LIBRARY_RULES.downloadProviderRejectsDotDot.applies({ storedPath: stored, androidApiLevel: level })).toBe(crashes);
     },
   );
 

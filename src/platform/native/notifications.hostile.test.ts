@@ -2,7 +2,7 @@
 // notifee shows what the phone would), so markup, entities and whitespace in a push message
 // must reach the user as written; iOS shows plain text and gets it unchanged.
 import type { PhoneModelId } from '../simulated/phone_models';
-import { androidNotificationText } from '../simulated/library_ports';
+import { androidNotificationText } from '../simulated/libraries/android_html';
 import { NOTIFICATION_PAYLOAD, notificationDetails, UiNotification } from '../../notification';
 import type { LocalNotifications } from '../types';
 import { bindingPhone } from '../../../jest/binding_phone';

@@ -8,7 +8,7 @@ import type { AndroidChannel, Event, InitialNotification, Notification, Notifica
 import validateAndroidChannel from '@notifee/react-native/dist/validators/validateAndroidChannel';
 import validateIOSPermissions from '@notifee/react-native/dist/validators/validateIOSPermissions';
 import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
-import { androidNotificationText } from '../library_ports';
+import { androidNotificationText } from './android_html';
 import type { Phone } from '../phone';
 import { EVENTS, NOTIFEE_BACKGROUND_EVENT_IOS, NOTIFEE_EVENT, notifeeIosCoreEvents, notifeeNative } from './native_state';
 import { AppRegistry } from './react-native';
