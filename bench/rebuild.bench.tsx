@@ -7,11 +7,14 @@ import { createElement, type ComponentType, type ProfilerOnRenderCallback, type 
 import { type AppOnPhone, startAtHomePage } from '../jest/test_utils';
 
 // Every HomePage the app mounts (the splash's hand-over included) renders inside a Profiler
-// of its own, so its commits are counted apart from the rest of the tree. Each process loads
+// of its own, so the commits of its tree are counted apart from the rest, and each render of
+// the page itself is counted as well: the web view's own updates commit in the page's tree
+// without building the page again. Each process loads
 // the app afresh, and the app's modules import each other in a cycle, so jest can run this
 // factory more than once for one process: one wrapper per loaded HomePage, or the two kinds
 // would no longer match and each mount would replace the other.
 const homeCommits: string[] = [];
+const homeRenders: number[] = [];
 jest.mock('../src/home_page', () => {
   const actual = jest.requireActual('../src/home_page');
   const { createElement: element, Profiler } = jest.requireActual('react');
@@ -20,8 +23,12 @@ jest.mock('../src/home_page', () => {
   memo.profiledHomePages ??= new WeakMap();
   let HomePage = memo.profiledHomePages.get(actual.HomePage);
   if (HomePage === undefined) {
+    const CountedHomePage = (props: object) => {
+      homeRenders.push(1);
+      return actual.HomePage(props);
+    };
     HomePage = function ProfiledHomePage() {
-      return element(Profiler, { id: 'HomePage', onRender }, element(actual.HomePage));
+      return element(Profiler, { id: 'HomePage', onRender }, element(CountedHomePage));
     };
     memo.profiledHomePages.set(actual.HomePage, HomePage);
   }
@@ -41,6 +48,7 @@ function startAtHome(): Promise<AppOnPhone> {
 function counts({ phone, trace }: AppOnPhone) {
   return {
     homeCommits: homeCommits.length,
+    homeRenders: homeRenders.length,
     creations: phone.callsTo('react-native-webview', 'WebView.create').length,
     // Over every web view: a re-created one loads the home address again.
     loads: phone.webViews.reduce((sum, view) => sum + view.loads, 0),
@@ -50,6 +58,7 @@ function counts({ phone, trace }: AppOnPhone) {
 
 afterEach(() => {
   homeCommits.length = 0;
+  homeRenders.length = 0;
 });
 
 afterAll(() => {
@@ -63,7 +72,8 @@ test('the on-screen keyboard showing on the home page', async () => {
   const before = counts(started);
   await started.phone.setKeyboard(300);
   const after = counts(started);
-  figures.keyboardHomeRenders = after.homeCommits - before.homeCommits;
+  figures.keyboardHomeRenders = after.homeRenders - before.homeRenders;
+  figures.keyboardHomeCommits = after.homeCommits - before.homeCommits;
   figures.keyboardWebViewCreations = after.creations - before.creations;
   figures.keyboardReloads = after.loads - before.loads;
 });
@@ -75,7 +85,8 @@ test('a second HomePage mounted over the shown one', async () => {
   await phone.runtime.act(() => app.shell.mountShell(createElement(app.homePage.HomePage)));
   await phone.settle();
   const after = counts(started);
-  figures.secondHomeRenders = after.homeCommits - before.homeCommits;
+  figures.secondHomeRenders = after.homeRenders - before.homeRenders;
+  figures.secondHomeCommits = after.homeCommits - before.homeCommits;
   figures.secondHomeWebViewCreations = after.creations - before.creations;
   figures.secondHomeReloads = after.loads - before.loads;
   figures.secondHomePushSetUps = after.pushSetUps - before.pushSetUps;
