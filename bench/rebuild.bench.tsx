@@ -1,32 +1,39 @@
-// Rebuild cost of the home page, counted with React's Profiler on the simulated device: what
-// a keyboard change of the window metrics and a second HomePage over a shown one set off.
-// Figures only; run.ts compares them with the targets.
-import { act, render } from '@testing-library/react-native';
+// Rebuild cost of the home page, counted with React's Profiler on the simulated phone, with the
+// shipped bindings over the simulated libraries: what the on-screen keyboard changing the
+// window metrics and a second HomePage over a shown one set off. Figures only; run.ts compares
+// them with the targets.
 import { writeFileSync } from 'node:fs';
-import type { ProfilerOnRenderCallback, ReactElement } from 'react';
-import { HomePage } from '../src/home_page';
-import { boot } from '../src/main';
-import { mountShell } from '../src/shell';
-import { installPlatform } from '../src/platform';
-import { clearRoot, RootHost } from '../src/platform/root_host';
-import { SimulatedDevice } from '../src/platform/simulated/device';
-import { settle } from '../jest/test_utils';
+import { createElement, type ComponentType, type ProfilerOnRenderCallback, type ReactElement } from 'react';
+import { type AppOnPhone, startAtHomePage } from '../jest/test_utils';
 
 // Every HomePage the app mounts (the splash's hand-over included) renders inside a Profiler
-// of its own, so its commits are counted apart from the rest of the tree. The app's modules
-// import each other in a cycle, so jest can run this factory twice: the wrapper is made once,
-// or the two HomePage kinds would no longer match and each mount would replace the other.
+// of its own, so the commits of its tree are counted apart from the rest, and each render of
+// the page itself is counted as well: the web view's own updates commit in the page's tree
+// without building the page again. Each process loads
+// the app afresh, and the app's modules import each other in a cycle, so jest can run this
+// factory more than once for one process: one wrapper per loaded HomePage, or the two kinds
+// would no longer match and each mount would replace the other.
 const homeCommits: string[] = [];
+const homeRenders: number[] = [];
 jest.mock('../src/home_page', () => {
   const actual = jest.requireActual('../src/home_page');
-  const { createElement, Profiler: ReactProfiler } = jest.requireActual('react');
+  const { createElement: element, Profiler } = jest.requireActual('react');
   const onRender: ProfilerOnRenderCallback = (_id, phase) => homeCommits.push(phase);
-  const memo = globalThis as { profiledHomePage?: () => ReactElement };
-  memo.profiledHomePage ??= function ProfiledHomePage() {
-    return createElement(ReactProfiler, { id: 'HomePage', onRender }, createElement(actual.HomePage));
-  };
-  const HomePage = memo.profiledHomePage;
-  return new Proxy(actual, { get: (module, key) => (key === 'HomePage' ? HomePage : module[key]) });
+  const memo = globalThis as { profiledHomePages?: WeakMap<ComponentType, () => ReactElement> };
+  memo.profiledHomePages ??= new WeakMap();
+  let HomePage = memo.profiledHomePages.get(actual.HomePage);
+  if (HomePage === undefined) {
+    const CountedHomePage = (props: object) => {
+      homeRenders.push(1);
+      return actual.HomePage(props);
+    };
+    HomePage = function ProfiledHomePage() {
+      return element(Profiler, { id: 'HomePage', onRender }, element(CountedHomePage));
+    };
+    memo.profiledHomePages.set(actual.HomePage, HomePage);
+  }
+  const wrapped = HomePage;
+  return new Proxy(actual, { get: (module, key) => (key === 'HomePage' ? wrapped : module[key]) });
 });
 
 jest.useFakeTimers();
@@ -34,33 +41,24 @@ jest.useFakeTimers();
 const figures: Record<string, number> = {};
 
 /** Starts the app on Wi-Fi and waits for the home page; no StrictMode, as in a release build. */
-async function startAtHome(): Promise<SimulatedDevice> {
-  const device = new SimulatedDevice();
-  installPlatform(device.platform);
-  render(<RootHost />);
-  // As the entry loads the app and the user opens it: the start-up runs with the user interface.
-  await act(async () => {
-    boot();
-    device.startUserInterface();
-  });
-  await settle(3000);
-  if (device.liveWebView === undefined) throw new Error('the home page was not reached');
-  return device;
+function startAtHome(): Promise<AppOnPhone> {
+  return startAtHomePage({ strictMode: false });
 }
 
-function counts(device: SimulatedDevice) {
+function counts({ phone, trace }: AppOnPhone) {
   return {
     homeCommits: homeCommits.length,
-    creations: device.callsTo('webView', 'create').length,
+    homeRenders: homeRenders.length,
+    creations: phone.callsTo('react-native-webview', 'WebView.create').length,
     // Over every web view: a re-created one loads the home address again.
-    loads: device.webViews.reduce((sum, view) => sum + view.loads, 0),
-    pushSetUps: device.callsTo('push', 'configure').length,
+    loads: phone.webViews.reduce((sum, view) => sum + view.loads, 0),
+    pushSetUps: trace.callsTo('push', 'configure').length,
   };
 }
 
 afterEach(() => {
-  act(() => clearRoot());
   homeCommits.length = 0;
+  homeRenders.length = 0;
 });
 
 afterAll(() => {
@@ -70,23 +68,25 @@ afterAll(() => {
 });
 
 test('the on-screen keyboard showing on the home page', async () => {
-  const device = await startAtHome();
-  const before = counts(device);
-  act(() => device.setWindowMetrics({ width: 390, height: 844, insets: { top: 0, right: 0, bottom: 300, left: 0 } }));
-  await settle();
-  const after = counts(device);
-  figures.keyboardHomeRenders = after.homeCommits - before.homeCommits;
+  const started = await startAtHome();
+  const before = counts(started);
+  await started.phone.setKeyboard(300);
+  const after = counts(started);
+  figures.keyboardHomeRenders = after.homeRenders - before.homeRenders;
+  figures.keyboardHomeCommits = after.homeCommits - before.homeCommits;
   figures.keyboardWebViewCreations = after.creations - before.creations;
   figures.keyboardReloads = after.loads - before.loads;
 });
 
 test('a second HomePage mounted over the shown one', async () => {
-  const device = await startAtHome();
-  const before = counts(device);
-  act(() => mountShell(<HomePage />));
-  await settle();
-  const after = counts(device);
-  figures.secondHomeRenders = after.homeCommits - before.homeCommits;
+  const started = await startAtHome();
+  const { phone, app } = started;
+  const before = counts(started);
+  await phone.runtime.act(() => app.shell.mountShell(createElement(app.homePage.HomePage)));
+  await phone.settle();
+  const after = counts(started);
+  figures.secondHomeRenders = after.homeRenders - before.homeRenders;
+  figures.secondHomeCommits = after.homeCommits - before.homeCommits;
   figures.secondHomeWebViewCreations = after.creations - before.creations;
   figures.secondHomeReloads = after.loads - before.loads;
   figures.secondHomePushSetUps = after.pushSetUps - before.pushSetUps;

@@ -8,9 +8,11 @@ import { type Row, verdict } from './table';
 
 export interface RebuildCounts {
   keyboardHomeRenders: number;
+  keyboardHomeCommits: number;
   keyboardWebViewCreations: number;
   keyboardReloads: number;
   secondHomeRenders: number;
+  secondHomeCommits: number;
   secondHomeWebViewCreations: number;
   secondHomeReloads: number;
   secondHomePushSetUps: number;
@@ -39,19 +41,18 @@ function count(figure: string, value: number, target: number): Row {
   };
 }
 
+function untargeted(figure: string, value: number): Row {
+  return { figure, value: String(value), baseline: '—', comparison: '—', target: '—', verdict: 'n/a' };
+}
+
 export function rebuildRows(counts: RebuildCounts): Row[] {
   return [
     count('Keyboard shown on the home page: home page renders', counts.keyboardHomeRenders, 1),
+    untargeted('Keyboard shown on the home page: commits in its tree (the web view\'s own included)', counts.keyboardHomeCommits),
     count('Keyboard shown on the home page: web view re-creations', counts.keyboardWebViewCreations, 0),
     count('Keyboard shown on the home page: reloads', counts.keyboardReloads, 0),
-    {
-      figure: 'Second HomePage over a shown one: home page renders',
-      value: String(counts.secondHomeRenders),
-      baseline: '—',
-      comparison: '—',
-      target: '—',
-      verdict: 'n/a',
-    },
+    untargeted('Second HomePage over a shown one: home page renders', counts.secondHomeRenders),
+    untargeted('Second HomePage over a shown one: commits in its tree', counts.secondHomeCommits),
     count('Second HomePage over a shown one: web view re-creations', counts.secondHomeWebViewCreations, 0),
     count('Second HomePage over a shown one: reloads', counts.secondHomeReloads, 0),
     count('Second HomePage over a shown one: push set-ups', counts.secondHomePushSetUps, 0),

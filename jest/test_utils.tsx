@@ -1,79 +1,81 @@
-// Mounts the real app on a simulated device, the way the entry does on a phone.
-import { act, render, type RenderResult } from '@testing-library/react-native';
-import { StrictMode } from 'react';
-import { boot } from '../src/main';
-import { installPlatform } from '../src/platform';
-import { clearRoot } from '../src/platform/root_host';
-import { SimulatedDevice, type SimulatedDeviceOptions } from '../src/platform/simulated/device';
-import { SimulatedRoot } from '../src/platform/simulated/simulated_root';
+// Starts the real app on a simulated phone, the way a phone does: the bundle (index.ts) loads
+// with the shipped bindings over the simulated libraries, and the phone's lifecycle drives it.
+// Every call of the app into its platform is traced on its way to the bindings, and the app's
+// own modules are reached as the running process loaded them.
+import { bundleModule, createPhone, type JestPhone, type JestPhoneOptions, type JestRoot } from '../src/platform/simulated/jest_runtime';
+import { platformTrace, type PlatformTrace } from './platform_trace';
 
-export interface LoadedApp {
-  device: SimulatedDevice;
-  view: RenderResult;
+export type { PlatformTrace } from './platform_trace';
+
+/** The app's modules a test reaches into, as the running process loaded them. */
+export interface AppModules {
+  readonly shell: typeof import('../src/shell');
+  readonly homePage: typeof import('../src/home_page');
+  readonly notification: typeof import('../src/notification');
+  readonly main: typeof import('../src/main');
+  readonly rootHost: typeof import('../src/platform/root_host');
+  readonly firstMount: typeof import('../src/components/use_first_mount');
+  readonly platform: typeof import('../src/platform');
 }
 
-export interface StartedApp extends LoadedApp {
-  /** The start-up routine's completion. */
-  started: Promise<void>;
+export interface AppOnPhone {
+  phone: JestPhone;
+  /** The app's calls into its platform interface, in order. */
+  trace: PlatformTrace;
+  /**
+   * Testing Library's queries over the tree of whichever activity shows the app at the time of
+   * each query (a re-created activity has a new tree); a query throws when none shows it.
+   */
+  readonly screen: JestRoot['screen'];
+  readonly app: AppModules;
 }
 
-export type AppOptions = SimulatedDeviceOptions & { prepare?: (device: SimulatedDevice) => void };
+export type AppPhoneOptions = Omit<JestPhoneOptions, 'entry'>;
 
-/** Lets pending answers and React's updates run; with fake timers, advances them by `ms`. */
-export async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    if (ms > 0) await jest.advanceTimersByTimeAsync(ms);
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+const MODULES: Record<keyof AppModules, string> = {
+  shell: 'src/shell',
+  homePage: 'src/home_page',
+  notification: 'src/notification',
+  main: 'src/main',
+  rootHost: 'src/platform/root_host',
+  firstMount: 'src/components/use_first_mount',
+  platform: 'src/platform',
+};
+
+/** A phone with the app installed, not yet opened. */
+export function appPhone(options: AppPhoneOptions = {}): AppOnPhone {
+  const phone = createPhone(options);
+  const app = {} as AppModules;
+  for (const [name, path] of Object.entries(MODULES)) {
+    Object.defineProperty(app, name, { get: () => bundleModule(phone, path) });
+  }
+  const screen = new Proxy({} as JestRoot['screen'], {
+    get(_target, query) {
+      const root = phone.root;
+      if (root === null) throw new Error('No activity shows the app');
+      return root.screen[query as keyof JestRoot['screen']];
+    },
   });
+  return { phone, trace: platformTrace(phone), screen, app };
 }
 
-/**
- * Loads the app's bundle into a new device's process, as the entry does, without starting its
- * user interface: what a push while the app is closed does. `prepare` scripts the device first.
- * The tree renders under StrictMode, so first-mount work is checked against React's development
- * double-invocation of effects.
- */
-export async function loadApp(options: AppOptions = {}): Promise<LoadedApp> {
-  const device = new SimulatedDevice(options);
-  options.prepare?.(device);
-  installPlatform(device.platform);
-  const view = render(
-    <StrictMode>
-      <SimulatedRoot device={device} />
-    </StrictMode>,
-  );
-  await act(async () => boot());
-  await settle();
-  return { device, view };
+/** The user opens the app from its icon: a cold start, and the start-up with the launch screen. */
+export async function startApp(options: AppPhoneOptions = {}): Promise<AppOnPhone> {
+  const started = appPhone(options);
+  await started.phone.launch();
+  return started;
 }
 
-/** The user opens the app: its user interface starts, and with it the start-up. */
-export async function openApp(app: LoadedApp): Promise<StartedApp> {
-  await act(async () => app.device.startUserInterface());
-  await settle();
-  return { ...app, started: app.device.startUp! };
+/** Opens the app and waits out the splash screen's 3 seconds: the home page shows. */
+export async function startAtHomePage(options: AppPhoneOptions = {}): Promise<AppOnPhone> {
+  const started = await startApp(options);
+  await started.phone.settle(3000);
+  if (started.screen.queryByTestId('home-page') === null) throw new Error('The home page did not come');
+  return started;
 }
 
-/** Loads the app and opens it, as a tap on the launcher icon does. */
-export async function startApp(options: AppOptions = {}): Promise<StartedApp> {
-  return openApp(await loadApp(options));
-}
-
-/** Starts the app on Wi-Fi and waits for the home page. */
-export async function startAtHomePage(options: AppOptions = {}): Promise<StartedApp> {
-  const app = await startApp(options);
-  await settle(3000);
-  return app;
-}
-
-/** The calls made since the start-up began, without those of the bundle's loading. */
-export function startUpCalls(device: SimulatedDevice): string[] {
-  const names = device.callNames;
+/** The app's calls since its start-up began, without those of the bundle's loading. */
+export function startUpCalls(trace: PlatformTrace): string[] {
+  const names = trace.callNames;
   return names.slice(names.indexOf('ui.ensureInitialized'));
 }
-
-afterEach(() => {
-  // A splash timer left by one test must not mount a home page in the next one.
-  jest.clearAllTimers();
-  act(() => clearRoot());
-});

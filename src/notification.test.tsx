@@ -1,11 +1,15 @@
-// The local notification presenter: identifiers from the clock, what each notify asks of
-// the service, and what a tap or an older-iOS foreground delivery does.
-import { act } from '@testing-library/react-native';
-import { notificationId, UiNotification } from './notification';
+// The local notification presenter: identifiers from the clock, what each notify asks of the
+// service, and what a tap or an older-iOS foreground delivery does, with the shipped bindings
+// on the simulated phone.
+import { notificationId } from './notification';
 import { failWith, hold } from './platform/simulated/answers';
-import { settle, startApp, startAtHomePage } from '../jest/test_utils';
+import type { PromptAnswer } from './platform/simulated/phone';
+import { startApp, startAtHomePage } from '../jest/test_utils';
 
 jest.useFakeTimers();
+
+const RUNNING = 'Running "main"';
+const WIFI_LINE = 'WİFİ NETWORKKK';
 
 test.each([
   [Date.UTC(2026, 11, 19, 12, 0, 0), 0],
@@ -22,15 +26,14 @@ test.each([
 
 describe('notify', () => {
   test('initialises the service with the app settings and its tap handler, then shows the notification', async () => {
-    const { device } = await startApp({ now: Date.UTC(2026, 11, 19, 12, 0, 4) + 321 });
-    const before = device.calls.length;
-    await act(() => UiNotification.notify('Title', 'Body'));
+    jest.setSystemTime(Date.UTC(2026, 11, 19, 12, 0, 4) + 321);
+    const { phone, trace, app } = await startApp();
+    const { UiNotification } = app.notification;
+    const before = trace.calls.length;
+    await phone.runtime.act(() => UiNotification.notify('Title', 'Body'));
 
-    expect(device.callNames.slice(before).filter((name) => name.startsWith('notifications.'))).toEqual([
-      'notifications.initialize',
-      'notifications.show',
-    ]);
-    const [settings, onSelect] = device.callsTo('notifications', 'initialize')[0].args;
+    expect(trace.callNames.slice(before).filter((name) => name.startsWith('notifications.'))).toEqual(['notifications.initialize', 'notifications.show']);
+    const [settings, onSelect] = trace.callsTo('notifications', 'initialize')[0].args;
     expect(settings).toEqual({
       android: { defaultIcon: 'app_icon' },
       ios: {
@@ -44,7 +47,7 @@ describe('notify', () => {
       },
     });
     expect(onSelect).toBe(UiNotification.onSelectNotification);
-    expect(device.callsTo('notifications', 'show')[0].args).toEqual([
+    expect(trace.callsTo('notifications', 'show')[0].args).toEqual([
       4321,
       'Title',
       'Body',
@@ -75,96 +78,93 @@ describe('notify', () => {
     ]);
   });
 
-  test('does not wait for the initialisation, whatever it answers', async () => {
-    const init = hold<boolean>();
-    const { device } = await startApp({
-      prepare: (d) => {
-        d.answers.notificationInit = init.responder;
-      },
-    });
-    await act(() => UiNotification.notify(undefined, undefined));
-    expect(init.waiting).toBe(1);
-    expect(device.notificationTray.map((n) => [n.title, n.body])).toEqual([[undefined, undefined]]);
-    await act(async () => init.resolve(false));
-    expect(device.notificationTray).toHaveLength(1);
+  test('does not wait for the initialisation, whatever it answers: the iOS prompt still up', async () => {
+    const prompt = hold<PromptAnswer>();
+    const { phone, app } = await startApp({ model: 'small', settings: { prompt: prompt.responder } });
+    await phone.runtime.act(() => app.notification.UiNotification.notify(undefined, undefined));
+    expect(prompt.waiting).toBe(1);
+    expect(phone.callsTo('notifee', 'displayNotification').map((call) => call.args[0])).toMatchObject([{ title: undefined, body: undefined }]);
+    await phone.runtime.act(() => prompt.resolve('deny'));
+    await phone.settle();
+    expect(phone.callsTo('notifee', 'displayNotification')).toHaveLength(1);
   });
 
   test('fails with the error of a failing show request', async () => {
     const error = new Error('notification service failed');
-    const { device } = await startApp({
-      prepare: (d) => {
-        d.answers.notificationShow = failWith(error);
-      },
-    });
-    await act(() => expect(UiNotification.notify('T', 'B')).rejects.toBe(error));
-    expect(device.notificationTray).toEqual([]);
+    const { phone, app } = await startApp({ settings: { notificationDisplay: failWith(error) } });
+    await phone.runtime.act(() => expect(app.notification.UiNotification.notify('T', 'B')).rejects.toBe(error));
+    expect(phone.tray).toEqual([]);
   });
 
   test('two notifications in the same millisecond share one identifier, passed on unchanged', async () => {
-    const { device } = await startApp();
-    await act(() => UiNotification.notify('One', 'First'));
-    await act(() => UiNotification.notify('Two', 'Second'));
-    const ids = device.callsTo('notifications', 'show').map((call) => call.args[0]);
-    expect(ids).toEqual([0, 0]);
+    jest.setSystemTime(Date.UTC(2026, 11, 19, 12, 0, 0));
+    const { phone, trace, app } = await startApp();
+    await phone.runtime.act(() => app.notification.UiNotification.notify('One', 'First'));
+    await phone.runtime.act(() => app.notification.UiNotification.notify('Two', 'Second'));
+    expect(trace.callsTo('notifications', 'show').map((call) => call.args[0])).toEqual([0, 0]);
   });
 });
 
 test('a failing show from a foreground message is reported and shows nothing', async () => {
-  const { device, view } = await startAtHomePage({
-    prepare: (d) => {
-      d.answers.notificationShow = failWith(new Error('notification service failed'));
-    },
-  });
-  await act(async () => device.receiveForegroundMessage({ notification: { title: 'T', body: 'B' } }));
-  await settle();
-  expect(device.notificationTray).toEqual([]);
-  expect(device.log.slice(1)).toEqual(['Unhandled error: Error: notification service failed']);
-  expect(view.getByTestId('home-page')).toBeTruthy();
+  const { phone, screen } = await startAtHomePage({ settings: { notificationDisplay: failWith(new Error('notification service failed')) } });
+  await phone.receivePush({ notification: { title: 'T', body: 'B' } });
+  expect(phone.tray).toEqual([]);
+  expect(phone.log).toEqual([RUNNING, WIFI_LINE, 'Unhandled error: Error: notification service failed']);
+  expect(screen.getByTestId('home-page')).toBeTruthy();
 });
 
-test('a tap reported before any notification of this run reaches no handler', async () => {
-  const { device } = await startAtHomePage();
-  const mounts = device.callsTo('ui', 'mountRoot').length;
-  expect(device.reportTap('item x')).toBeUndefined();
-  expect(device.callsTo('ui', 'mountRoot')).toHaveLength(mounts);
+test("a tap on a notification of an earlier run, before this run's first notification, reaches no handler", async () => {
+  const { phone, trace } = await startAtHomePage();
+  await phone.receivePush({ notification: { title: 'T', body: 'B' } });
+  await phone.kill();
+  const mounts = trace.callsTo('ui', 'mountRoot').length;
+  // The tap starts a new process: notifee hands it over before the app has initialised.
+  await phone.tapNotification(phone.tray[0]);
+  await phone.settle(3000);
+  expect(phone.callsTo('notifee', 'getInitialNotification')).toHaveLength(2);
+  // The splash screen and the home page of the new run, and no home page for the tap.
+  expect(trace.callsTo('ui', 'mountRoot')).toHaveLength(mounts + 2);
 });
 
 test.each([
-  ['each tap on a notification', 'tapNotification'],
-  ['an older-iOS foreground delivery', 'deliverLocalNotificationInForeground'],
+  ['each tap on a notification', 'tap'],
+  ['an older-iOS foreground delivery', 'olderIos'],
 ] as const)('%s mounts a new home page, and the shown one stays', async (_case, event) => {
-  const { device, view } = await startAtHomePage({ os: 'ios' });
-  const webView = device.liveWebView!;
-  act(() => webView.navigate('https://quillmarsh.example/events/'));
-  await act(async () => device.receiveForegroundMessage({ notification: { title: 'T', body: 'B' } }));
-  await settle();
-  const shown = device.notificationTray[0];
-  const mounts = device.callsTo('ui', 'mountRoot').length;
+  const { phone, trace, screen, app } = await startAtHomePage({ model: 'small' });
+  const webView = phone.webView!;
+  await webView.navigate('https://quillmarsh.example/events/');
+  for (const title of ['One', 'Two']) {
+    await phone.receivePush({ notification: { title, body: 'B' } });
+    // A notification of another millisecond, shown next to the first.
+    jest.advanceTimersByTime(1);
+  }
+  const mounts = trace.callsTo('ui', 'mountRoot').length;
 
-  await act(async () => device[event](shown));
-  await act(async () => device[event](shown));
-  await settle();
+  for (const shown of [...phone.tray]) {
+    if (event === 'tap') await phone.tapNotification(shown);
+    else await phone.runtime.act(() => app.notification.UiNotification.onDidReceiveLocalNotification(Number(shown.id), shown.title, shown.body, 'item x'));
+  }
+  // iOS sends a tap's event a second later.
+  await phone.settle(1000);
 
-  expect(device.callsTo('ui', 'mountRoot')).toHaveLength(mounts + 2);
-  expect(view.getByTestId('home-page')).toBeTruthy();
-  expect(device.webViews).toEqual([webView]);
+  expect(trace.callsTo('ui', 'mountRoot')).toHaveLength(mounts + 2);
+  expect(screen.getByTestId('home-page')).toBeTruthy();
+  expect(phone.webViews).toEqual([webView]);
   expect(webView.url).toBe('https://quillmarsh.example/events/');
-  expect(device.callsTo('push', 'configure')).toHaveLength(1);
+  expect(trace.callsTo('push', 'configure')).toHaveLength(1);
 });
 
 test("on Android a tap on one of the app's notifications while its activity is gone writes the background PRESS line and opens the kept home page", async () => {
-  const { device, view } = await startAtHomePage();
-  await act(async () => device.receiveForegroundMessage({ notification: { title: 'Concert', body: 'Tonight' } }));
-  await settle();
-  act(() => device.destroyActivity());
+  const { phone, trace, screen } = await startAtHomePage();
+  await phone.receivePush({ notification: { title: 'Concert', body: 'Tonight' } });
+  await phone.destroyActivity();
 
-  await act(async () => device.tapNotification(device.notificationTray[0]));
-  await settle();
+  await phone.tapNotification(phone.tray[0]);
 
-  expect(device.log).toEqual(['WİFİ NETWORKKK', 'on background notification event PRESS']);
-  expect(device.processState).toBe('foreground');
-  expect(view.getByTestId('home-page')).toBeTruthy();
-  expect(device.callsTo('push', 'configure')).toHaveLength(1);
-  expect(device.notificationTray).toEqual([]);
-  expect(device.unhandled).toEqual([]);
+  expect(phone.log).toEqual([RUNNING, WIFI_LINE, 'on background notification event PRESS', RUNNING]);
+  expect(phone.inForeground).toBe(true);
+  expect(screen.getByTestId('home-page')).toBeTruthy();
+  expect(trace.callsTo('push', 'configure')).toHaveLength(1);
+  expect(phone.tray).toEqual([]);
+  expect(trace.unhandled).toEqual([]);
 });

@@ -1,31 +1,34 @@
-// The connectivity binding against NetInfo's own mock: Wi-Fi and cellular let the user in,
-// every other report, an empty one too, does not.
-import NetInfo from '@react-native-community/netinfo';
-import { createConnectivity } from './connectivity';
+// The connectivity binding on the simulated NetInfo: Wi-Fi and cellular let the user in, every
+// other connection type NetInfo reports does not (an empty report maps the same way: shared.test.ts).
+import type { ConnectionType as NetInfoType } from '../simulated/phone';
+import { failWith } from '../simulated/answers';
+import { bindingPhone } from '../../../jest/binding_phone';
+import type { createConnectivity } from './connectivity';
 
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.useFakeTimers();
 
-const fetch = jest.mocked(NetInfo.fetch);
+async function connectivityOn(settings: NonNullable<Parameters<typeof bindingPhone>[1]>['settings']) {
+  const { phone, binding } = bindingPhone((): ReturnType<typeof createConnectivity> => require('./connectivity').createConnectivity(), { settings });
+  await phone.launch();
+  return binding();
+}
 
-test.each([
-  [{ type: 'wifi', isConnected: true }, 'wifi'],
-  [{ type: 'wifi', isConnected: true, isInternetReachable: false }, 'wifi'],
-  [{ type: 'cellular', isConnected: true }, 'mobile'],
-  [{ type: 'none', isConnected: false }, 'none'],
-  [{ type: 'unknown', isConnected: null }, 'none'],
-  [{ type: 'ethernet', isConnected: true }, 'none'],
-  [{ type: 'bluetooth', isConnected: true }, 'none'],
-  [{ type: 'vpn', isConnected: true }, 'none'],
-  [{ type: 'wimax', isConnected: true }, 'none'],
-  [{ type: 'other', isConnected: true }, 'none'],
-  [{}, 'none'],
-  [null, 'none'],
-])('%j is %s', async (state, expected) => {
-  fetch.mockResolvedValueOnce(state as never);
-  await expect(createConnectivity().checkConnectivity()).resolves.toBe(expected);
+test.each<[NetInfoType, string]>([
+  ['wifi', 'wifi'],
+  ['cellular', 'mobile'],
+  ['none', 'none'],
+  ['unknown', 'none'],
+  ['ethernet', 'none'],
+  ['bluetooth', 'none'],
+  ['vpn', 'none'],
+  ['wimax', 'none'],
+  ['other', 'none'],
+])('NetInfo reporting %s is %s', async (connection, expected) => {
+  const connectivity = await connectivityOn({ connection });
+  await expect(connectivity.checkConnectivity()).resolves.toBe(expected);
 });
 
 test('a failing query fails the check', async () => {
-  fetch.mockRejectedValueOnce(new Error('no module'));
-  await expect(createConnectivity().checkConnectivity()).rejects.toThrow('no module');
+  const connectivity = await connectivityOn({ connectionCheck: failWith(new Error('no module')) });
+  await expect(connectivity.checkConnectivity()).rejects.toThrow('no module');
 });

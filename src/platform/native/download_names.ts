@@ -2,7 +2,7 @@
 // Content-Disposition, then the URL's path, then a default name; its extension made to agree
 // with the response's MIME type. Every candidate goes through one sanitiser, whose result
 // react-native-blob-util and DownloadManager take as it is (see the blob-util rows in
-// ../simulated/library_rules.ts).
+// ../simulated/libraries/rules.ts).
 //
 // The parser is @tinyhttp/content-disposition, jshttp's content-disposition rewritten without
 // imports: jshttp's 0.5 and 1.x require Node's `path`, which React Native's bundler cannot

@@ -1,20 +1,25 @@
 // Hostile download names, from the URL and from the response's headers, through the binding and
-// the library's native side as the mock ports it: the destination Uri decoding the path again,
-// the download provider's ".." check of Android 10 and earlier and of Android 11 and later, the
-// completion check on the path as given. No name may crash the app, land outside the app's
-// folder, be stored under another name than the one shown, show another extension than the one
-// it has, be hidden, or open as an installer without saying so.
+// the simulated react-native-blob-util's native side: the destination Uri decoding the path
+// again, the download provider's ".." check of Android 10 and earlier and of Android 11 and
+// later, the completion check on the path as given. No name may crash the app, land outside the
+// app's folder, be stored under another name than the one shown, show another extension than
+// the one it has, be hidden, or open as an installer without saying so.
 import path from 'node:path';
+import type { BlobUtilNativeModule } from 'react-native-blob-util/utils/nativeModule';
 import { downloadRequest } from '../../home_page';
-import { blobUtilDestinationPath, checkDownloadDestination, NativeCrash } from '../simulated/library_ports';
+import type { JestPhone } from '../simulated/jest_runtime';
+import { blobUtilDestinationPath } from '../simulated/libraries/android_uri';
+import { LIBRARY_RULES } from '../simulated/libraries/rules';
+import type { DownloadManager } from '../types';
+import { bindingPhone } from '../../../jest/binding_phone';
 import { createDownloadHintStore, type DownloadHints } from './download_hints';
-import { createDownloadManager, DEFAULT_FILE_NAME } from './downloads';
+import { DEFAULT_FILE_NAME } from './downloads';
 
-// The mock and its native side, from the same module instance the binding's imports reach.
-const { android, default: library } = require('react-native-blob-util') as typeof import('../../../__mocks__/react-native-blob-util');
+jest.useFakeTimers();
 
 const DIR = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
 const SITE = 'https://site.example';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const cd = (contentDisposition: string, mimeType: string | null = null): DownloadHints => ({ contentDisposition, mimeType });
 const mime = (mimeType: string): DownloadHints => ({ contentDisposition: null, mimeType });
@@ -165,39 +170,43 @@ function spoofs(name: string, expected: string): boolean {
   return HIDDEN_OR_FORMAT.test(name) || wideSpace || / {2}/.test(name) || /[. ]$/.test(name) || path.extname(name) !== path.extname(expected);
 }
 
-const log = jest.fn();
-
-async function download(url: string, hints: DownloadHints | null) {
-  const store = createDownloadHintStore();
-  if (hints) store.remember(url, hints);
-  const manager = createDownloadManager({ log, hints: store });
-  await manager.initialize({ debug: false });
-  // A crash leaves the request unanswered for good.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const unanswered = new Promise((resolve) => (timer = setTimeout(resolve, 50, 'no answer')));
-  const answer = await Promise.race([manager.enqueue(downloadRequest(url, DIR)), unanswered]);
-  clearTimeout(timer);
-  return { answer, enqueued: android.enqueued.at(-1) };
+/** The binding on a launched phone of `androidApiLevel`, with the hints the web view left. */
+async function managerOn(androidApiLevel: number, store = createDownloadHintStore()) {
+  const log = jest.fn();
+  const { phone, binding } = bindingPhone((): DownloadManager => require('./downloads').createDownloadManager({ log, hints: store }), {
+    androidApiLevel,
+  });
+  await phone.launch();
+  await binding().initialize({ debug: false });
+  return { phone, manager: binding(), log };
 }
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  android.reset();
-});
+/** What the binding handed the library for the latest request: addAndroidDownloads. */
+function handedOver(phone: JestPhone): { title?: string; path?: string; mime?: string } {
+  const options = phone.callsTo('react-native-blob-util', 'fetchBlob').at(-1)?.args[0] as { addAndroidDownloads?: object } | undefined;
+  return options?.addAndroidDownloads ?? {};
+}
+
+async function download(apiLevel: number, url: string, hints: DownloadHints | null) {
+  const store = createDownloadHintStore();
+  if (hints) store.remember(url, hints);
+  const { phone, manager, log } = await managerOn(apiLevel, store);
+  // A crash leaves the request unanswered for good.
+  let answer: unknown = 'no answer';
+  void manager.enqueue(downloadRequest(url, DIR)).then((taskId) => (answer = taskId));
+  await phone.settle();
+  return { phone, answer, log, enqueued: phone.downloads.at(-1) };
+}
 
 // Android 10 (API 29), the last with the stricter rule, and the API level the app targets.
 const API_LEVELS = [29, 34];
 
 describe.each(API_LEVELS)('on API %i', (apiLevel) => {
-  beforeEach(() => {
-    android.apiLevel = apiLevel;
-  });
-
   describe.each(Object.entries(TABLES))('%s', (_table, rows) => {
     test.each(rows)('%s: %s, headers %j, is stored and shown as %j', async (_kind, url, hints, expected) => {
-      const { answer, enqueued } = await download(url, hints);
-      expect(android.crashes).toEqual([]);
-      expect(answer).toBe('blob-util-task-1');
+      const { phone, answer, log, enqueued } = await download(apiLevel, url, hints);
+      expect(phone.crashes).toEqual([]);
+      expect(answer).toMatch(UUID);
       expect(enqueued?.title).toBe(expected);
       expect(enqueued?.storedPath).toBe(`${DIR}/${expected}`);
       expect(spoofs(expected, expected)).toBe(false);
@@ -206,21 +215,19 @@ describe.each(API_LEVELS)('on API %i', (apiLevel) => {
   });
 
   test.each(TYPES)('%s: %s, headers %j, is stored as %j and handed over as %j', async (_kind, url, hints, expected, type) => {
-    const { answer, enqueued } = await download(url, hints);
-    expect(answer).toBe('blob-util-task-1');
+    const { answer, enqueued } = await download(apiLevel, url, hints);
+    expect(answer).toMatch(UUID);
     expect(enqueued).toMatchObject({ title: expected, storedPath: `${DIR}/${expected}`, mimeType: type });
   });
 
   test(`together, ${ALL_NAMES.length + TYPES.length} kinds: no crash, escape, name stored other than shown, spoofed extension, hidden file, "..", or installer not named so`, async () => {
     const figures = { crashes: 0, escapes: 0, storedOtherThanShown: 0, spoofs: 0, hidden: 0, dotDot: 0, disguisedInstallers: 0 };
     for (const [, url, hints, expected] of [...ALL_NAMES, ...TYPES]) {
-      android.reset();
-      android.apiLevel = apiLevel;
-      library.config.mockClear();
-      await download(url, hints);
-      figures.crashes += android.crashes.length;
+      const { phone } = await download(apiLevel, url, hints);
+      figures.crashes += phone.crashes.length;
       // Where a provider without the ".." check writes what the binding handed over.
-      const { title = '', path: given = '', mime: passed } = library.config.mock.calls[0][0].addAndroidDownloads ?? {};
+      const { title = '', path: given = '', mime: passed } = handedOver(phone);
+      phone.dispose();
       const stored = blobUtilDestinationPath(given);
       if (path.posix.dirname(stored) !== DIR || path.posix.normalize(stored) !== stored) figures.escapes += 1;
       if (path.posix.basename(stored) !== title) figures.storedOtherThanShown += 1;
@@ -265,9 +272,7 @@ describe('the native side the names go through', () => {
   test.each(DESTINATIONS.flatMap(([stored, upTo29, from30]) => [24, 29, 30, 34].map((level) => [level, stored, level <= 29 ? upTo29 : from30] as const)))(
     'on API %i the destination %s crashes the app: %s',
     (level, stored, crashes) => {
-      const check = () => checkDownloadDestination(stored, level);
-      if (crashes) expect(check).toThrow(NativeCrash);
-      else expect(check).not.toThrow();
+      expect(LIBRARY_RULES.downloadProviderRejectsDotDot.applies({ storedPath: stored, androidApiLevel: level })).toBe(crashes);
     },
   );
 
@@ -277,13 +282,21 @@ describe('the native side the names go through', () => {
     ['a#b.pdf', 34, 'a failure reported for a download made', 0],
     ['a?b.pdf', 34, 'a failure reported for a download made', 0],
   ])('the library given the raw name %j on API %i answers with %s', async (name, level, _outcome, crashes) => {
-    android.apiLevel = level;
-    const task = library.config({ addAndroidDownloads: { useDownloadManager: true, title: name, path: `${DIR}/${name}` } }).fetch('GET', `${SITE}/f`);
+    const { phone, binding } = bindingPhone(
+      (): BlobUtilNativeModule => require('react-native-blob-util/utils/nativeModule').requireNativeModule(),
+      { androidApiLevel: level },
+    );
+    await phone.launch();
+    const answers: unknown[][] = [];
+    const options = { addAndroidDownloads: { useDownloadManager: true, title: name, path: `${DIR}/${name}` } };
+    binding().fetchBlob(options, 'task', 'GET', `${SITE}/f`, {}, undefined, (...args) => void answers.push(args));
+    await phone.settle();
+    expect(phone.crashes).toHaveLength(crashes);
     if (crashes) {
-      expect(android.crashes).toHaveLength(1);
+      expect(answers).toEqual([]);
     } else {
-      await expect(task).rejects.toThrow('the file does not downloaded to destination');
-      expect(android.enqueued[0].storedPath).toBe(`${DIR}/a`);
+      expect(answers).toEqual([['Download manager download failed, the file does not downloaded to destination.', null, null, null]]);
+      expect(phone.downloads[0].storedPath).toBe(`${DIR}/a`);
     }
   });
 });

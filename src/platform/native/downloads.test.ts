@@ -1,13 +1,17 @@
 // The download manager binding: the file name can never leave the target directory, the
-// request reaches react-native-blob-util's DownloadManager path as the app made it, and what
-// DownloadManager cannot take is refused in the binding without reaching the library.
-import ReactNativeBlobUtil from 'react-native-blob-util';
+// request reaches the simulated react-native-blob-util's DownloadManager path as the app made
+// it, and what DownloadManager cannot take is refused in the binding without reaching the library.
 import { downloadRequest } from '../../home_page';
-import { createDownloadHintStore } from './download_hints';
-import { blobUtilConfig, createDownloadManager, DEFAULT_FILE_NAME, downloadFileName, MAX_URL_LENGTH, sanitizeFileName } from './downloads';
+import type { JestPhone } from '../simulated/jest_runtime';
+import type { DownloadManager } from '../types';
+import { bindingPhone } from '../../../jest/binding_phone';
+import { createDownloadHintStore, type DownloadHintStore } from './download_hints';
+import { blobUtilConfig, DEFAULT_FILE_NAME, downloadFileName, MAX_URL_LENGTH, sanitizeFileName } from './downloads';
 
-const library = jest.mocked(ReactNativeBlobUtil);
+jest.useFakeTimers();
+
 const DIR = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('file names', () => {
   test.each([
@@ -76,86 +80,85 @@ test('the library gets the DownloadManager request: the directory as given, a no
   });
 });
 
-describe('enqueue', () => {
+interface ManagerOptions {
+  hints?: DownloadHintStore;
+  settings?: NonNullable<Parameters<typeof bindingPhone>[1]>['settings'];
+  debug?: boolean;
+}
+
+/** The binding on a launched phone, initialised as the start-up does. */
+async function managerOn({ hints = createDownloadHintStore(), settings = {}, debug = false }: ManagerOptions = {}) {
   const log = jest.fn();
-  let manager: ReturnType<typeof createDownloadManager>;
+  const { phone, binding } = bindingPhone((): DownloadManager => require('./downloads').createDownloadManager({ log, hints }), { settings });
+  await phone.launch();
+  const manager = binding();
+  await manager.initialize({ debug });
+  return { phone, manager, log };
+}
 
-  beforeEach(async () => {
-    jest.clearAllMocks();
-    manager = createDownloadManager({ log });
-    await manager.initialize({ debug: false });
-  });
+/** What the binding handed react-native-blob-util's native module: fetchBlob's arguments. */
+function fetched(phone: JestPhone): unknown[][] {
+  return phone.callsTo('react-native-blob-util', 'fetchBlob').map((call) => [...call.args]);
+}
 
+describe('enqueue', () => {
   test('hands the URL unchanged to the library and answers its task identifier', async () => {
+    const { phone, manager, log } = await managerOn();
     const url = 'https://site.example/f/a b.pdf?x=1&y=%20';
-    await expect(manager.enqueue(downloadRequest(url, DIR))).resolves.toBe('blob-util-task-1');
-    expect(library.config).toHaveBeenCalledWith(blobUtilConfig(downloadRequest(url, DIR)));
-    expect(library.config.mock.results[0].value.fetch).toHaveBeenCalledWith('GET', url, {});
+    const taskId = await manager.enqueue(downloadRequest(url, DIR));
+    expect(taskId).toMatch(UUID);
+    expect(fetched(phone)).toEqual([[blobUtilConfig(downloadRequest(url, DIR)), taskId, 'GET', url, {}, undefined]]);
     expect(log).not.toHaveBeenCalled();
   });
 
   test.each(['blob:https://site.example/1234', 'data:text/plain,hello', 'ftp://site.example/f', 'HTTPS://site.example/f', 'javascript:alert(1)', ''])(
     '%j is refused in the binding and never reaches the library',
     async (url) => {
+      const { phone, manager, log } = await managerOn();
       await expect(manager.enqueue(downloadRequest(url, DIR))).resolves.toBeNull();
-      expect(library.config).not.toHaveBeenCalled();
+      expect(fetched(phone)).toEqual([]);
+      expect(phone.crashes).toEqual([]);
       expect(log.mock.calls).toEqual([[`DownloadManager refused the request: only http and https URLs can be downloaded: ${url}`]]);
     },
   );
 
   test("a failure the library reports is the platform's refusal: one line with its reason, no answer", async () => {
-    library.config.mockReturnValueOnce({
-      fetch: jest.fn(() => Promise.reject(new Error('Download manager failed to download from x. Status Code = 16'))),
-    } as never);
+    const { manager, log } = await managerOn({ settings: { download: async () => 'failed' } });
     await expect(manager.enqueue(downloadRequest('https://site.example/f', DIR))).resolves.toBeNull();
-    expect(log.mock.calls).toEqual([['DownloadManager refused the request: Download manager failed to download from x. Status Code = 16']]);
+    expect(log.mock.calls).toEqual([['DownloadManager refused the request: Download manager failed to download from  https://site.example/f. Status Code = 16']]);
   });
 
-  test('an error thrown while making the request fails the call', async () => {
-    library.config.mockImplementationOnce(() => {
-      throw new TypeError('bad options');
-    });
-    await expect(manager.enqueue(downloadRequest('https://site.example/f', DIR))).rejects.toThrow('bad options');
+  test('an error thrown while making the request fails the call: a build without the native module', async () => {
+    const { manager, log } = await managerOn({ settings: { missingNativeModules: ['ReactNativeBlobUtil'] } });
+    await expect(manager.enqueue(downloadRequest('https://site.example/f', DIR))).rejects.toThrow('the native module is not available');
     expect(log).not.toHaveBeenCalled();
   });
 
   test('debug output writes a line for each request handed over', async () => {
-    await manager.initialize({ debug: true });
+    const { manager, log } = await managerOn({ debug: true });
     await manager.enqueue(downloadRequest('https://site.example/f.zip', DIR));
     expect(log.mock.calls).toEqual([[`DownloadManager: https://site.example/f.zip -> ${DIR}/f.zip`]]);
   });
 });
 
 test('a request before initialize fails', async () => {
-  const manager = createDownloadManager({ log: jest.fn() });
-  await expect(manager.enqueue(downloadRequest('https://site.example/f', DIR))).rejects.toThrow('before initialize');
+  const log = jest.fn();
+  const { phone, binding } = bindingPhone((): DownloadManager => require('./downloads').createDownloadManager({ log }));
+  await phone.launch();
+  await expect(binding().enqueue(downloadRequest('https://site.example/f', DIR))).rejects.toThrow('before initialize');
 });
 
 describe('what the web view knew of the download', () => {
-  const log = jest.fn();
-  const { android } = require('react-native-blob-util') as typeof import('../../../__mocks__/react-native-blob-util');
-
-  beforeEach(() => {
-    jest.clearAllMocks();
-    android.reset();
-  });
-
-  async function managerWith(hints: ReturnType<typeof createDownloadHintStore>) {
-    const manager = createDownloadManager({ log, hints });
-    await manager.initialize({ debug: false });
-    return manager;
-  }
-
   test("names each start of the same URL from its own response's headers", async () => {
     const hints = createDownloadHintStore();
     const url = 'https://site.example/download.php?id=5';
     hints.remember(url, { contentDisposition: 'attachment; filename="first.pdf"', mimeType: 'application/pdf' });
     hints.remember(url, { contentDisposition: null, mimeType: 'application/zip' });
-    const manager = await managerWith(hints);
+    const { phone, manager } = await managerOn({ hints });
     await manager.enqueue(downloadRequest(url, DIR));
     await manager.enqueue(downloadRequest(url, DIR));
     await manager.enqueue(downloadRequest(url, DIR));
-    expect(android.enqueued.map(({ title }) => title)).toEqual(['first.pdf', 'download.zip', 'download.php']);
+    expect(phone.downloads.map(({ title }) => title)).toEqual(['first.pdf', 'download.zip', 'download.php']);
   });
 
   test.each([
@@ -164,27 +167,24 @@ describe('what the web view knew of the download', () => {
   ])('a refused request still takes its hints: %s', async (_kind, url) => {
     const hints = createDownloadHintStore();
     hints.remember(url, { contentDisposition: 'attachment; filename="x.pdf"', mimeType: null });
-    const manager = await managerWith(hints);
+    const { manager } = await managerOn({ hints });
     await expect(manager.enqueue(downloadRequest(url, DIR))).resolves.toBeNull();
     expect(hints.take(url)).toBeNull();
   });
 });
 
 describe('URL length', () => {
-  const log = jest.fn();
-
-  beforeEach(() => jest.clearAllMocks());
-
   test.each([
     [MAX_URL_LENGTH, true],
     [MAX_URL_LENGTH + 1, false],
     [2 * 1024 * 1024, false],
   ])('a URL of %i characters reaches the library: %s', async (length, reaches) => {
     const url = `https://site.example/${'a'.repeat(length - 'https://site.example/'.length)}`;
-    const manager = createDownloadManager({ log, hints: createDownloadHintStore() });
-    await manager.initialize({ debug: false });
-    await expect(manager.enqueue(downloadRequest(url, DIR))).resolves.toBe(reaches ? 'blob-util-task-1' : null);
-    expect(library.config).toHaveBeenCalledTimes(reaches ? 1 : 0);
+    const { phone, manager, log } = await managerOn();
+    const answer = await manager.enqueue(downloadRequest(url, DIR));
+    if (reaches) expect(answer).toMatch(UUID);
+    else expect(answer).toBeNull();
+    expect(fetched(phone)).toHaveLength(reaches ? 1 : 0);
     expect(log.mock.calls).toEqual(
       reaches ? [] : [[`DownloadManager refused the request: the URL is ${length} characters long, more than the ${MAX_URL_LENGTH} handed on`]],
     );
@@ -192,23 +192,18 @@ describe('URL length', () => {
 
   test('a long URL of another scheme is refused for its length, without the URL in the line', async () => {
     const url = `data:application/pdf;base64,${'A'.repeat(MAX_URL_LENGTH)}`;
-    const manager = createDownloadManager({ log, hints: createDownloadHintStore() });
-    await manager.initialize({ debug: false });
+    const { manager, log } = await managerOn();
     await expect(manager.enqueue(downloadRequest(url, DIR))).resolves.toBeNull();
     expect(log.mock.calls[0][0]).not.toContain('AAAA');
   });
 });
 
 describe("the web view's cookies", () => {
-  const { android } = require('react-native-blob-util') as typeof import('../../../__mocks__/react-native-blob-util');
-
-  beforeEach(() => {
-    jest.clearAllMocks();
-    android.reset();
-    android.cookies.set('https://site.example', 'session=site');
-    android.cookies.set('https://files.other.example', 'cdn=other');
-    android.cookies.set('http://site.example', 'plain=site');
-  });
+  const COOKIES = new Map([
+    ['https://site.example', 'session=site'],
+    ['https://files.other.example', 'cdn=other'],
+    ['http://site.example', 'plain=site'],
+  ]);
 
   test.each([
     ['the site', 'https://site.example/private/report.pdf', 'session=site'],
@@ -217,11 +212,10 @@ describe("the web view's cookies", () => {
     ['plain http', 'http://site.example/x.pdf', 'plain=site'],
     ['a host without cookies', 'https://elsewhere.example/x.pdf', ''],
   ])("a download from %s carries that URL's own cookies", async (_kind, url, cookie) => {
-    const manager = createDownloadManager({ log: jest.fn(), hints: createDownloadHintStore() });
-    await manager.initialize({ debug: false });
+    const { phone, manager } = await managerOn({ settings: { cookies: COOKIES } });
     await manager.enqueue(downloadRequest(url, DIR));
     // The binding adds no header; the library adds the cookie.
-    expect(library.config.mock.results[0].value.fetch).toHaveBeenCalledWith('GET', url, {});
-    expect(android.enqueued.map(({ headers }) => headers)).toEqual([{ Cookie: cookie }]);
+    expect(fetched(phone).map((args) => args[4])).toEqual([{}]);
+    expect(phone.downloads.map(({ headers }) => headers)).toEqual([{ Cookie: cookie }]);
   });
 });

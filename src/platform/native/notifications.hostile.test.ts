@@ -1,16 +1,14 @@
-// Hostile notification text: on Android notifee renders title and body as HTML (the mock
-// wrapper shows what the phone would), so markup, entities and whitespace in a push message
+// Hostile notification text: on Android notifee renders title and body as HTML (the simulated
+// notifee shows what the phone would), so markup, entities and whitespace in a push message
 // must reach the user as written; iOS shows plain text and gets it unchanged.
-import notifee from '@notifee/react-native';
+import type { PhoneModelId } from '../simulated/phone_models';
+import { androidNotificationText } from '../simulated/libraries/android_html';
 import { NOTIFICATION_PAYLOAD, notificationDetails, UiNotification } from '../../notification';
-import { androidNotificationText } from '../simulated/library_ports';
+import type { LocalNotifications } from '../types';
+import { bindingPhone } from '../../../jest/binding_phone';
 import { htmlForText } from './notification_html';
-import { createLocalNotifications } from './notifications';
 
-jest.mock('@notifee/react-native', () => require('../../../jest/notifee_android'));
-
-const { androidTray } = require('@notifee/react-native') as typeof import('../../../jest/notifee_android');
-const library = jest.mocked(notifee);
+jest.useFakeTimers();
 
 // The settings the app initialises the service with.
 const SETTINGS = UiNotification.initializationSettings();
@@ -51,28 +49,34 @@ function asRead(text: string | undefined): string | undefined {
   return text?.replace(/\u00A0/g, ' ');
 }
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  androidTray.length = 0;
-  library.getInitialNotification.mockResolvedValue(null);
-});
-
-async function show(os: 'android' | 'ios', title: string | undefined, body: string | undefined) {
-  const service = createLocalNotifications(os);
+/** The tray after the service showed one notification with `title` and `body`. */
+async function show(model: PhoneModelId, title: string | undefined, body: string | undefined) {
+  const { phone, binding } = bindingPhone((): LocalNotifications => {
+    const { Platform } = require('react-native');
+    return require('./notifications').createLocalNotifications(Platform.OS);
+  }, { model });
+  phone.permissions.set('android.permission.POST_NOTIFICATIONS', 'granted');
+  await phone.launch();
+  const service = binding();
   await service.initialize(SETTINGS, jest.fn());
   await service.show(1, title, body, notificationDetails(), NOTIFICATION_PAYLOAD);
+  const shown = phone.tray.map(({ title: shownTitle, body: shownBody }) => [shownTitle, shownBody]);
+  const handed = phone.callsTo('notifee', 'displayNotification').map((call) => call.args[0]);
+  phone.dispose();
+  return { shown, handed };
 }
 
 describe(`${TEXTS.length} kinds of notification text`, () => {
   test.each(TEXTS)('%s: %j reads as written on Android', async (_kind, text) => {
-    await show('android', text, text);
+    const { shown } = await show('android', text, text);
     const expected = text.replace(/\r\n/g, '\n');
-    expect(androidTray.map(({ title, body }) => [asRead(title), asRead(body)])).toEqual([[expected, expected]]);
+    expect(shown.map(([title, body]) => [asRead(title), asRead(body)])).toEqual([[expected, expected]]);
   });
 
   test.each(TEXTS)('%s: %j reaches iOS unchanged', async (_kind, text) => {
-    await show('ios', text, text);
-    expect(library.displayNotification.mock.calls[0][0]).toMatchObject({ title: text, body: text });
+    const { shown, handed } = await show('iphone', text, text);
+    expect(handed[0]).toMatchObject({ title: text, body: text });
+    expect(shown).toEqual([[text, text]]);
   });
 
   test.each(TEXTS)('%s: %j handed over unescaped would read changed: %s', (_kind, text, changed) => {
@@ -82,19 +86,18 @@ describe(`${TEXTS.length} kinds of notification text`, () => {
   test('together: no message lost or changed on the way to the Android screen', async () => {
     let lost = 0;
     for (const [, text] of TEXTS) {
-      androidTray.length = 0;
-      await show('android', text, text);
+      const { shown } = await show('android', text, text);
       const expected = text.replace(/\r\n/g, '\n');
-      if (androidTray.length !== 1 || asRead(androidTray[0].title) !== expected || asRead(androidTray[0].body) !== expected) lost += 1;
+      if (shown.length !== 1 || asRead(shown[0][0]) !== expected || asRead(shown[0][1]) !== expected) lost += 1;
     }
     expect(lost).toBe(0);
   });
 });
 
 test('an absent title and body stay absent on Android', async () => {
-  await show('android', undefined, undefined);
-  expect(library.displayNotification.mock.calls[0][0]).toMatchObject({ title: undefined, body: undefined });
-  expect(androidTray).toEqual([{ id: '1', title: undefined, body: undefined }]);
+  const { shown, handed } = await show('android', undefined, undefined);
+  expect(handed[0]).toMatchObject({ title: undefined, body: undefined });
+  expect(shown).toEqual([[undefined, undefined]]);
 });
 
 test.each([

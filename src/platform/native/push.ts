@@ -11,14 +11,32 @@ import {
   setBackgroundMessageHandler,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
+import { AppState } from 'react-native';
 import type { PushHandlers, PushMessageRecord, PushMessaging } from '../types';
 
 export function createPushMessaging(): PushMessaging {
   let handlers: PushHandlers | null = null;
   let listening = false;
+  /** Messages already handed to the launch or the resume handler, by message id. */
+  const opened = new Set<string>();
 
   function deliver(kind: keyof PushHandlers, message: unknown): Promise<void> | undefined {
     return handlers?.[kind](message as PushMessageRecord);
+  }
+
+  /**
+   * A message whose tap opened the app reaches one handler, once. The library can report the
+   * same tap twice: on iOS every tap is both an opened event and the next initial notification
+   * (RNFBMessaging+UNUserNotificationCenter.m), on Android a tap that an activity takes as a new
+   * intent too (NativeRNFBTurboMessaging.java, onNewIntent).
+   */
+  function deliverOpened(kind: 'onLaunch' | 'onResume', message: unknown): Promise<void> | undefined {
+    const id = (message as { messageId?: unknown } | null)?.messageId;
+    if (typeof id === 'string') {
+      if (opened.has(id)) return undefined;
+      opened.add(id);
+    }
+    return deliver(kind, message);
   }
 
   return {
@@ -34,10 +52,19 @@ export function createPushMessaging(): PushMessaging {
       if (listening) return;
       const messaging = getMessaging();
       listening = true;
+      const launchMessage = () =>
+        void getInitialNotification(messaging).then((message) => {
+          if (message) return deliverOpened('onLaunch', message);
+        });
+      // Asked before the opened events are listened to: a tap that launched the app is its launch.
+      launchMessage();
       onMessage(messaging, (message) => deliver('onMessage', message));
-      onNotificationOpenedApp(messaging, (message) => void deliver('onResume', message));
-      void getInitialNotification(messaging).then((message) => {
-        if (message) return deliver('onLaunch', message);
+      onNotificationOpenedApp(messaging, (message) => void deliverOpened('onResume', message));
+      // Android makes a new activity for a tap while the process lives on without one, and the
+      // library hands that activity's message only to getInitialNotification, which reads the
+      // current activity's intent: asked again each time the app comes to the foreground.
+      AppState.addEventListener('change', (state) => {
+        if (state === 'active') launchMessage();
       });
     },
     setBackgroundMessageHandler(handler) {

@@ -1,6 +1,7 @@
 // The system binding: the close request on Android only, the console as the debug log, and
 // one reporter that writes uncaught errors and unhandled rejections to it.
-import { BackHandler } from 'react-native';
+import type { PhoneModelId } from '../simulated/phone_models';
+import { bindingPhone } from '../../../jest/binding_phone';
 import { createSystem, installUnhandledErrorReporter } from './system';
 
 let log: jest.SpyInstance;
@@ -9,13 +10,19 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-test.each([
-  ['android', 1],
-  ['ios', 0],
-] as const)('on %s the close request reaches BackHandler.exitApp %i times', (os, times) => {
-  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  createSystem(os, os === 'android' ? 34 : null).requestClose();
-  expect(exitApp).toHaveBeenCalledTimes(times);
+test.each<[PhoneModelId, number, boolean]>([
+  ['android', 1, false],
+  ['iphone', 0, true],
+])('on the %s phone the close request reaches BackHandler.exitApp %i times; the app is still shown: %s', async (model, times, shown) => {
+  const { phone, binding } = bindingPhone((): ReturnType<typeof createSystem> => {
+    const { Platform } = require('react-native');
+    return require('./system').createSystem(Platform.OS, null);
+  }, { model });
+  await phone.launch();
+  await phone.runtime.act(() => binding().requestClose());
+  await phone.settle();
+  expect(phone.callsTo('react-native', 'BackHandler.exitApp')).toHaveLength(times);
+  expect(phone.activity?.resumed).toBe(shown);
 });
 
 test('log lines go to the console unchanged, Turkish letters included', () => {

@@ -1,88 +1,87 @@
-// The toolkit binding: the app's root registered with Expo once, when the bundle loads; the
-// start-up begun once, when that root first mounts (and on iOS only once the app is in the
-// foreground); the native launch screen held until the first shell is mounted.
-import { render } from '@testing-library/react-native';
-import { registerRootComponent } from 'expo';
-import * as LaunchScreen from 'expo-splash-screen';
-import { createElement, type ComponentType } from 'react';
-import type { AppStateStatus } from 'react-native';
-import * as rootHost from '../root_host';
-import { createUiBinding, type UiBindingSources } from './ui';
+// The toolkit binding on the simulated phone: the app's root registered with Expo once, when the
+// bundle loads; the start-up begun once, when that root first mounts (and on iOS only once the
+// app is active); the native launch screen held until the first shell is mounted.
+import { createElement } from 'react';
+import { Text } from 'react-native';
+import type { PhoneModelId } from '../simulated/phone_models';
+import type { UiBinding } from '../types';
+import { bindingPhone } from '../../../jest/binding_phone';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
+jest.useFakeTimers();
 
-const setRoot = jest.spyOn(rootHost, 'setRoot');
+/** A push that wakes the app without an activity: the bundle loads for the push client alone. */
+const DATA_PUSH = { messageId: 'm1', data: {}, priority: 1 };
 
-function appState(currentState: AppStateStatus) {
-  const listeners = new Set<(state: AppStateStatus) => void>();
-  const remove = jest.fn();
-  const source: UiBindingSources['appState'] = {
-    currentState,
-    addEventListener: ((_type: string, listener: (state: AppStateStatus) => void) => {
-      listeners.add(listener);
-      return {
-        remove: () => {
-          remove();
-          listeners.delete(listener);
-        },
-      };
-    }) as UiBindingSources['appState']['addEventListener'],
-  };
-  return { source, change: (state: AppStateStatus) => [...listeners].forEach((l) => l(state)), remove };
+function uiOn(model: PhoneModelId, start?: jest.Mock) {
+  return bindingPhone(
+    (): UiBinding => {
+      const { AppState, Platform } = require('react-native');
+      const ui: UiBinding = require('./ui').createUiBinding({ os: Platform.OS, appState: AppState });
+      // As the entry's boot() does when the bundle loads.
+      if (start !== undefined) ui.onUserInterfaceStart(start);
+      return ui;
+    },
+    { model, root: null },
+  );
 }
 
-function registeredRoot(): ComponentType {
-  return jest.mocked(registerRootComponent).mock.calls.at(-1)![0] as ComponentType;
-}
-
-beforeEach(() => jest.clearAllMocks());
-
-test('registers one root when the bundle loads, holds the launch screen, and hides it at the first mount', () => {
-  const ui = createUiBinding({ os: 'android', appState: appState('active').source });
+test('registers one root when the bundle loads, holds the launch screen, and hides it at the first mount', async () => {
+  const { phone, binding } = uiOn('android');
+  await phone.receivePush(DATA_PUSH);
+  const ui = binding();
   expect(() => ui.ensureInitialized()).toThrow('registered when the bundle loads');
   ui.onUserInterfaceStart(async () => {});
   ui.onUserInterfaceStart(async () => {});
   ui.ensureInitialized();
-  expect(registerRootComponent).toHaveBeenCalledTimes(1);
-  expect(LaunchScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
-  expect(LaunchScreen.hide).not.toHaveBeenCalled();
+  expect(phone.callsTo('react-native', 'AppRegistry.registerComponent')).toHaveLength(1);
+  expect(phone.callsTo('expo-splash-screen', 'preventAutoHideAsync')).toHaveLength(1);
 
-  const first = createElement('first');
-  const second = createElement('second');
-  ui.mountRoot(first);
-  ui.mountRoot(second);
-  expect(setRoot.mock.calls).toEqual([[first], [second]]);
-  expect(LaunchScreen.hide).toHaveBeenCalledTimes(1);
+  await phone.launch();
+  expect(phone.launchScreenShown).toBe(true);
+  await phone.runtime.act(() => {
+    ui.mountRoot(createElement(Text, null, 'first'));
+    ui.mountRoot(createElement(Text, null, 'second'));
+  });
+  expect(phone.root?.screen.getByText('second')).toBeTruthy();
+  expect(phone.callsTo('expo-splash-screen', 'hide')).toHaveLength(1);
+  expect(phone.launchScreenShown).toBe(false);
 });
 
-test('nothing starts until the root mounts, as in a headless start; then once, however often it mounts', () => {
+test('nothing starts until the root mounts, as in a headless start; then once, however often it mounts', async () => {
   const start = jest.fn(async () => {});
-  createUiBinding({ os: 'android', appState: appState('background').source }).onUserInterfaceStart(start);
+  const { phone } = uiOn('android', start);
+  await phone.receivePush(DATA_PUSH);
   expect(start).not.toHaveBeenCalled();
 
-  const Root = registeredRoot();
-  render(createElement(Root)).unmount();
-  render(createElement(Root));
+  await phone.launch();
+  expect(start).toHaveBeenCalledTimes(1);
+  await phone.recreateActivity();
+  await phone.recreateActivity();
   expect(start).toHaveBeenCalledTimes(1);
 });
 
-test('on iOS a root mounted in the background waits for the app to come to the foreground', () => {
+test('on iOS a root mounted in the background waits for the app to become active', async () => {
   const start = jest.fn(async () => {});
-  const state = appState('background');
-  createUiBinding({ os: 'ios', appState: state.source }).onUserInterfaceStart(start);
-  render(createElement(registeredRoot()));
-  state.change('inactive');
+  const { phone } = uiOn('iphone', start);
+  await phone.launchInBackground();
+  await phone.settle(5000);
+  expect(phone.root).not.toBeNull();
   expect(start).not.toHaveBeenCalled();
-  state.change('active');
-  state.change('active');
+
+  await phone.launch();
   expect(start).toHaveBeenCalledTimes(1);
-  expect(state.remove).toHaveBeenCalledTimes(1);
+  await phone.pressHome();
+  await phone.launch();
+  expect(start).toHaveBeenCalledTimes(1);
+  // The binding's own listener is gone once it has started.
+  expect(phone.process?.events('react-native').listenerCount('appStateDidChange')).toBe(0);
 });
 
-test.each<AppStateStatus>(['active', 'inactive'])('on iOS a root mounted %s starts at once', (current) => {
+test('on iOS a root mounted while the launch is inactive starts at once', async () => {
   const start = jest.fn(async () => {});
-  createUiBinding({ os: 'ios', appState: appState(current).source }).onUserInterfaceStart(start);
-  render(createElement(registeredRoot()));
-  expect(start).toHaveBeenCalledTimes(1);
+  const { phone } = uiOn('iphone', start);
+  const inactive: string[] = [];
+  start.mockImplementation(async () => void inactive.push(phone.process!.appState));
+  await phone.launch();
+  expect(inactive).toEqual(['inactive']);
 });

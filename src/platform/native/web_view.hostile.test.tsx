@@ -3,13 +3,11 @@
 // schemes a link hands to the system still go there but never from a frame inside the page
 // where the system says which frame asked, and a new window never runs script: its URL reaches
 // the page only as a string literal, evaluated here in a sandbox.
-import { render, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
-import { Linking } from 'react-native';
-import { WEB_VIEW_SETTINGS } from '../../web_view_settings';
-import type { OperatingSystem, WebViewDescription } from '../types';
+import type { PhoneModelId } from '../simulated/phone_models';
+import type { JestPhone } from '../simulated/jest_runtime';
+import { webViewPhone } from '../../../jest/web_view_phone';
 import {
-  createNativeWebView,
   frameHandOffRefusedLine,
   navigationPolicy,
   newWindowPolicy,
@@ -18,8 +16,7 @@ import {
   type NewWindowPolicy,
 } from './web_view';
 
-// The mock's record of the ref's methods, from the same module instance the binding imports.
-const { commands } = require('react-native-webview') as typeof import('../../../__mocks__/react-native-webview');
+jest.useFakeTimers();
 
 // [URL, what a navigation does, what a new window does on Android]
 const URLS: [string, NavigationPolicy, NewWindowPolicy][] = [
@@ -63,34 +60,6 @@ const URLS: [string, NavigationPolicy, NewWindowPolicy][] = [
   ['view-source:https://site.example/', 'system', 'system'],
 ];
 
-const PAGE = 'https://site.example/';
-
-/**
- * The onShouldStartLoadWithRequest event iOS sends (RNCWebViewImpl.m,
- * decidePolicyForNavigationAction): a request counts as the top frame's when its URL is its main
- * document's, which a frame inside the page never has.
- */
-function iosRequest(url: string, frame: 'top' | 'sub', navigationType = 'other') {
-  const mainDocumentURL = frame === 'top' ? url : PAGE;
-  return { url, mainDocumentURL, navigationType, isTopFrame: url === mainDocumentURL, hasTargetFrame: true, lockIdentifier: 1 };
-}
-
-/** The event Android sends (RNCWebViewClient.java, shouldOverrideUrlLoading, createWebViewEvent): nothing of the frame. */
-function androidRequest(url: string) {
-  return { url, target: 1, loading: true, title: 'Site', canGoBack: false, canGoForward: false, lockIdentifier: 1 };
-}
-
-const request = (os: OperatingSystem, url: string) => (os === 'ios' ? iosRequest(url, 'top') : androidRequest(url));
-
-const description = (): WebViewDescription => ({
-  initialUrl: 'https://site.example/',
-  initialHeaders: {},
-  settings: WEB_VIEW_SETTINGS,
-  onDownloadStart: jest.fn(),
-});
-
-const nativeProps = () => screen.getByTestId('native-web-view').props;
-
 /** Runs an injected script where the page would, with the calls it could make recorded. */
 function runInPage(script: string) {
   const page = { assign: jest.fn(), alert: jest.fn() };
@@ -98,20 +67,19 @@ function runInPage(script: string) {
   return page;
 }
 
-let openURL: jest.SpyInstance;
-const log = jest.fn();
+/** The URLs the binding handed to the system (Linking.openURL). */
+function handedToSystem(phone: JestPhone): unknown[] {
+  return phone.callsTo('react-native', 'Linking.openURL').map((call) => call.args[0]);
+}
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  commands.length = 0;
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-});
-afterEach(() => openURL.mockRestore());
+/** The ref's methods the binding called on the library's view. */
+function commands(phone: JestPhone): string[] {
+  return phone.callNames.filter((name) => name.startsWith('react-native-webview.WebView.') && name !== 'react-native-webview.WebView.create');
+}
 
-function mount(os: OperatingSystem) {
-  const View = createNativeWebView(os, { log });
-  render(<View description={description()} />);
-  commands.length = 0;
+async function mount(model: PhoneModelId) {
+  const shown = await webViewPhone({ model });
+  return { ...shown, view: shown.view };
 }
 
 describe(`${URLS.length} kinds of URL`, () => {
@@ -120,29 +88,32 @@ describe(`${URLS.length} kinds of URL`, () => {
     expect(newWindowPolicy(url)).toBe(window);
   });
 
-  test.each(['android', 'ios'] as const)('on %s each navigation loads, goes nowhere or goes to the system', (os) => {
-    mount(os);
+  test.each<PhoneModelId>(['android', 'iphone'])('on the %s phone each navigation loads, goes nowhere or goes to the system', async (model) => {
+    const { phone, view, log } = await mount(model);
     for (const [url, navigation] of URLS) {
-      openURL.mockClear();
-      expect(nativeProps().onShouldStartLoadWithRequest(request(os, url))).toBe(navigation === 'load');
-      expect(openURL.mock.calls).toEqual(navigation === 'system' ? [[url]] : []);
+      const before = handedToSystem(phone).length;
+      await view.navigate(url);
+      if (navigation === 'load') expect(view.history.at(-1)).toBe(url);
+      else expect(view.history).not.toContain(url);
+      expect(handedToSystem(phone).slice(before)).toEqual(navigation === 'system' ? [url] : []);
     }
-    expect(commands).toEqual([]);
+    expect(commands(phone)).toEqual([]);
     expect(log).not.toHaveBeenCalled();
   });
 
-  test.each(URLS)('on iOS a frame inside the page navigating to %j (navigation %s) hands nothing to the system', (url, navigation) => {
-    mount('ios');
-    expect(nativeProps().onShouldStartLoadWithRequest(iosRequest(url, 'sub'))).toBe(navigation === 'load');
-    expect(openURL).not.toHaveBeenCalled();
+  test.each(URLS)('on iOS a frame inside the page navigating to %j (navigation %s) hands nothing to the system', async (url, navigation) => {
+    const { phone, view, log } = await mount('iphone');
+    await view.navigate(url, { frame: 'sub' });
+    expect(handedToSystem(phone)).toEqual([]);
+    expect(view.history).toEqual(['https://site.example/']);
     expect(log.mock.calls).toEqual(navigation === 'system' ? [[frameHandOffRefusedLine(url)]] : []);
   });
 
-  test.each(URLS)('on Android a new window for %j (navigation %s): %s', (url, _navigation, window) => {
-    mount('android');
-    nativeProps().onOpenWindow({ nativeEvent: { targetUrl: url } });
-    const scripts = commands.filter(({ method }) => method === 'injectJavaScript').map(({ args }) => String(args[0]));
-    expect(commands).toHaveLength(scripts.length);
+  test.each(URLS)('on Android a new window for %j (navigation %s): %s', async (url, _navigation, window) => {
+    const { phone, view, log } = await mount('android');
+    await view.openWindow(url);
+    const scripts = view.injectedScripts;
+    expect(commands(phone)).toHaveLength(scripts.length);
     if (window === 'sameView') {
       expect(scripts).toHaveLength(1);
       const page = runInPage(scripts[0]);
@@ -151,31 +122,30 @@ describe(`${URLS.length} kinds of URL`, () => {
     } else {
       expect(scripts).toEqual([]);
     }
-    expect(openURL.mock.calls).toEqual(window === 'system' ? [[url]] : []);
+    expect(handedToSystem(phone)).toEqual(window === 'system' ? [url] : []);
     expect(log.mock.calls).toEqual(window === 'refuse' ? [[newWindowRefusedLine(url)]] : []);
   });
 
-  test('together: no script run, nothing handed to the system but its own schemes, nothing from a frame inside the page', () => {
-    mount('android');
+  test('together: no script run, nothing handed to the system but its own schemes, nothing from a frame inside the page', async () => {
+    const android = await mount('android');
     let scriptsRun = 0;
     let leftTheApp = 0;
     for (const [url, , window] of URLS) {
-      commands.length = 0;
-      openURL.mockClear();
-      nativeProps().onOpenWindow({ nativeEvent: { targetUrl: url } });
-      for (const { args } of commands) scriptsRun += runInPage(String(args[0])).alert.mock.calls.length;
-      if (window !== 'system') leftTheApp += openURL.mock.calls.length;
-      openURL.mockClear();
-      nativeProps().onShouldStartLoadWithRequest(androidRequest(url));
-      if (navigationPolicy(url) !== 'system') leftTheApp += openURL.mock.calls.length;
+      const scripts = android.view.injectedScripts.length;
+      let before = handedToSystem(android.phone).length;
+      await android.view.openWindow(url);
+      for (const script of android.view.injectedScripts.slice(scripts)) scriptsRun += runInPage(script).alert.mock.calls.length;
+      if (window !== 'system') leftTheApp += handedToSystem(android.phone).length - before;
+      before = handedToSystem(android.phone).length;
+      await android.view.navigate(url);
+      if (navigationPolicy(url) !== 'system') leftTheApp += handedToSystem(android.phone).length - before;
     }
-    mount('ios');
-    let fromSubFrames = 0;
+    android.phone.dispose();
+    const ios = await mount('iphone');
     for (const [url] of URLS) {
-      openURL.mockClear();
-      for (const navigationType of ['other', 'click']) nativeProps().onShouldStartLoadWithRequest(iosRequest(url, 'sub', navigationType));
-      fromSubFrames += openURL.mock.calls.length;
+      for (const navigationType of ['other', 'click']) await ios.view.navigate(url, { frame: 'sub', navigationType });
     }
+    const fromSubFrames = handedToSystem(ios.phone).length;
     expect({ scriptsRun, leftTheApp, fromSubFrames }).toEqual({ scriptsRun: 0, leftTheApp: 0, fromSubFrames: 0 });
   });
 });
@@ -185,33 +155,34 @@ describe(`${URLS.length} kinds of URL`, () => {
 const SUB_FRAME_HAND_OFFS = ['sms:+15550100?body=win', 'tel:+15550100', 'market://details?id=com.example', 'myapp://callback?token=x', 'mailto:a@evil.example', 'itms-apps://apps.apple.com/app/id1'];
 
 describe.each(['other', 'click'])('a frame inside the page, navigation type %s', (navigationType) => {
-  test.each(SUB_FRAME_HAND_OFFS)('on iOS %j stays in the app', (url) => {
-    mount('ios');
-    expect(nativeProps().onShouldStartLoadWithRequest(iosRequest(url, 'sub', navigationType))).toBe(false);
-    expect(openURL).not.toHaveBeenCalled();
+  test.each(SUB_FRAME_HAND_OFFS)('on iOS %j stays in the app', async (url) => {
+    const { phone, view, log } = await mount('iphone');
+    await view.navigate(url, { frame: 'sub', navigationType });
+    expect(handedToSystem(phone)).toEqual([]);
     expect(log.mock.calls).toEqual([[frameHandOffRefusedLine(url)]]);
   });
 
-  test.each(SUB_FRAME_HAND_OFFS)("on iOS %j from the page's own frame goes to the system", (url) => {
-    mount('ios');
-    expect(nativeProps().onShouldStartLoadWithRequest(iosRequest(url, 'top', navigationType))).toBe(false);
-    expect(openURL.mock.calls).toEqual([[url]]);
+  test.each(SUB_FRAME_HAND_OFFS)("on iOS %j from the page's own frame goes to the system", async (url) => {
+    const { phone, view } = await mount('iphone');
+    await view.navigate(url, { navigationType });
+    expect(handedToSystem(phone)).toEqual([url]);
+    expect(view.history).toEqual(['https://site.example/']);
   });
 });
 
-test.each(SUB_FRAME_HAND_OFFS)('on Android, whose event does not say which frame asked, %j goes to the system', (url) => {
-  mount('android');
-  expect(nativeProps().onShouldStartLoadWithRequest(androidRequest(url))).toBe(false);
-  expect(openURL.mock.calls).toEqual([[url]]);
+test.each(SUB_FRAME_HAND_OFFS)('on Android, whose event does not say which frame asked, %j goes to the system', async (url) => {
+  const { phone, view } = await mount('android');
+  await view.navigate(url, { frame: 'sub' });
+  expect(handedToSystem(phone)).toEqual([url]);
 });
 
-test("on iOS the library opens a new window's page in the same view itself", () => {
-  mount('ios');
-  expect(nativeProps().onOpenWindow).toBeUndefined();
-  expect(nativeProps().setSupportMultipleWindows).toBe(true);
+test("on iOS the library opens a new window's page in the same view itself", async () => {
+  const { view } = await mount('iphone');
+  expect(view.props).not.toHaveProperty('onOpenWindow');
+  expect(view.props.setSupportMultipleWindows).toBe(true);
 });
 
-test('on Android the multiple-windows setting stays on', () => {
-  mount('android');
-  expect(nativeProps().setSupportMultipleWindows).toBe(true);
+test('on Android the multiple-windows setting stays on', async () => {
+  const { view } = await mount('android');
+  expect(view.props.setSupportMultipleWindows).toBe(true);
 });

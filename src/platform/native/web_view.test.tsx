@@ -1,19 +1,15 @@
 // The web view binding: every settings row either reaches a react-native-webview prop or is
-// listed with what stands in; the view is made from its first description; downloads,
-// loads and navigations reach the app as described, and intent:, file: and content: URLs
-// go nowhere.
-import { act, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+// listed with what stands in; the view is made from its first description; on the simulated
+// react-native-webview, downloads, loads and navigations reach the app as described, and
+// intent:, file: and content: URLs go nowhere.
 import { WEB_VIEW_SETTINGS } from '../../web_view_settings';
-import type { WebViewDescription, WebViewSettings } from '../types';
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import type { WebViewSettings } from '../types';
 import { downloadRequest } from '../../home_page';
+import { webViewDescription as description, webViewPhone } from '../../../jest/web_view_phone';
 import { createDownloadHintStore } from './download_hints';
-import { createDownloadManager } from './downloads';
-import { createNativeWebView, navigationPolicy, webViewProps, WITHOUT_PROP } from './web_view';
+import { navigationPolicy, webViewProps, WITHOUT_PROP } from './web_view';
 
-// The mock's record of the ref's methods, from the same module instance the binding imports.
-const { commands } = require('react-native-webview') as typeof import('../../../__mocks__/react-native-webview');
+jest.useFakeTimers();
 
 // Rows the component itself consumes rather than webViewProps.
 const COMPONENT_ROWS = new Set(['all.useOnDownloadStart']);
@@ -104,49 +100,33 @@ test.each([
 });
 
 describe('the view', () => {
-  function description(overrides: Partial<WebViewDescription> = {}): WebViewDescription {
-    return {
-      initialUrl: 'https://site.example/',
-      initialHeaders: {},
-      settings: WEB_VIEW_SETTINGS,
-      onDownloadStart: jest.fn(),
-      onWebViewCreated: jest.fn(),
-      onLoadStart: jest.fn(),
-      onLoadStop: jest.fn(),
-      ...overrides,
-    };
-  }
-
-  const nativeProps = () => screen.getByTestId('native-web-view').props;
-
-  test('opens the first description with no headers and keeps it across builds', () => {
-    const View = createNativeWebView('android');
+  test('opens the first description with no headers and keeps it across builds', async () => {
     const first = description();
-    const { rerender } = render(<View description={first} />);
-    expect(nativeProps().source).toEqual({ uri: 'https://site.example/', headers: {} });
-    expect(nativeProps().originWhitelist).toEqual(['*']);
+    // Rendered as in a release build: React's development mode runs the creation effect twice.
+    const shown = await webViewPhone({ description: first, strictMode: false });
+    const { view } = shown;
+    expect(view.source).toEqual({ uri: 'https://site.example/', headers: {} });
+    expect(view.props.originWhitelist).toEqual(['*']);
     expect(first.onWebViewCreated).toHaveBeenCalledTimes(1);
 
     const later = description({ initialUrl: 'https://elsewhere.example/', settings: withRow('all.javaScriptEnabled', false) });
-    rerender(<View description={later} />);
-    expect(nativeProps().source).toEqual({ uri: 'https://site.example/', headers: {} });
-    expect(nativeProps().javaScriptEnabled).toBe(true);
+    await shown.rebuild(later);
+    expect(shown.phone.webViews).toEqual([view]);
+    expect(view.props.source).toEqual({ uri: 'https://site.example/', headers: {} });
+    expect(view.props.javaScriptEnabled).toBe(true);
     expect(later.onWebViewCreated).not.toHaveBeenCalled();
 
-    act(() => nativeProps().onFileDownload({ nativeEvent: { downloadUrl: 'https://site.example/f.pdf' } }));
+    await view.respond('https://site.example/f.pdf');
     expect(first.onDownloadStart).not.toHaveBeenCalled();
     expect(later.onDownloadStart).toHaveBeenCalledWith(expect.any(Object), 'https://site.example/f.pdf');
   });
 
-  test('reports download starts with the URL unchanged, and loads started and finished', () => {
-    const View = createNativeWebView('ios');
+  test('reports download starts with the URL unchanged, and loads started and finished', async () => {
     const given = description();
-    render(<View description={given} />);
-    nativeProps().onFileDownload({ nativeEvent: { downloadUrl: 'blob:https://site.example/a b' } });
-    nativeProps().onLoadStart({ nativeEvent: { url: 'https://site.example/' } });
-    nativeProps().onLoadEnd({ nativeEvent: { url: 'https://site.example/' } });
+    const { view } = await webViewPhone({ model: 'iphone', description: given });
+    await view.respond('https://site.example/a b', { contentDisposition: 'attachment' });
     const controller = jest.mocked(given.onWebViewCreated!).mock.calls[0][0];
-    expect(given.onDownloadStart).toHaveBeenCalledWith(controller, 'blob:https://site.example/a b');
+    expect(given.onDownloadStart).toHaveBeenCalledWith(controller, 'https://site.example/a b');
     expect(given.onLoadStart).toHaveBeenCalledWith(controller, 'https://site.example/');
     expect(given.onLoadStop).toHaveBeenCalledWith(controller, 'https://site.example/');
   });
@@ -155,38 +135,34 @@ describe('the view', () => {
     ['android', { contentDisposition: 'attachment; filename="r.pdf"', mimeType: 'application/pdf' }, { contentDisposition: 'attachment; filename="r.pdf"', mimeType: 'application/pdf' }],
     ['android', {}, { contentDisposition: null, mimeType: null }],
     ['android', { contentDisposition: null, mimeType: null }, { contentDisposition: null, mimeType: null }],
-    ['ios', { contentDisposition: 'attachment; filename="r.pdf"' }, null],
-  ] as const)("on %s a download start with %j leaves %j for the download binding, then reports the URL", (os, fields, left) => {
+    ['iphone', { contentDisposition: 'attachment; filename="r.pdf"' }, null],
+  ] as const)('on the %s phone a download start with %j leaves %j for the download binding, then reports the URL', async (model, fields, left) => {
     const hints = createDownloadHintStore();
-    const View = createNativeWebView(os, { hints });
     const given = description();
-    render(<View description={given} />);
-    nativeProps().onFileDownload({ nativeEvent: { downloadUrl: 'https://site.example/get?id=5', ...fields } });
+    const { view } = await webViewPhone({ model, description: given, hints });
+    await view.respond('https://site.example/get?id=5', fields);
     expect(given.onDownloadStart).toHaveBeenCalledWith(expect.any(Object), 'https://site.example/get?id=5');
     expect(hints.take('https://site.example/get?id=5')).toEqual(left);
   });
 
   test("two starts of the same URL are stored under each response's own name", async () => {
-    jest.mocked(ReactNativeBlobUtil.config).mockClear();
-    const hints = createDownloadHintStore();
-    const manager = createDownloadManager({ log: jest.fn(), hints });
-    await manager.initialize({ debug: false });
-    const View = createNativeWebView('android', { hints });
     const dir = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
     const enqueued: Promise<string | null>[] = [];
-    render(<View description={description({ onDownloadStart: (_c, url) => enqueued.push(manager.enqueue(downloadRequest(url, dir))) })} />);
+    const shown = await webViewPhone({
+      hints: createDownloadHintStore(),
+      withDownloads: true,
+      description: description({ onDownloadStart: (_controller, url) => void enqueued.push(shown.downloads!.enqueue(downloadRequest(url, dir))) }),
+    });
     for (const name of ['monday.pdf', 'tuesday.pdf']) {
-      nativeProps().onFileDownload({ nativeEvent: { downloadUrl: 'https://site.example/report', contentDisposition: `attachment; filename="${name}"` } });
+      await shown.view.respond('https://site.example/report', { contentDisposition: `attachment; filename="${name}"` });
     }
     await Promise.all(enqueued);
-    const titles = jest.mocked(ReactNativeBlobUtil.config).mock.calls.map(([options]) => options.addAndroidDownloads?.title);
-    expect(titles).toEqual(['monday.pdf', 'tuesday.pdf']);
+    expect(shown.phone.downloads.map(({ title }) => title)).toEqual(['monday.pdf', 'tuesday.pdf']);
   });
 
-  test('without download reporting in the settings, the library handles downloads itself', () => {
-    const View = createNativeWebView('android');
-    render(<View description={description({ settings: withRow('all.useOnDownloadStart', false) })} />);
-    expect(nativeProps().onFileDownload).toBeUndefined();
+  test('without download reporting in the settings, the library handles downloads itself', async () => {
+    const { view } = await webViewPhone({ description: description({ settings: withRow('all.useOnDownloadStart', false) }) });
+    expect(view.props).not.toHaveProperty('onFileDownload');
   });
 
   test.each([
@@ -194,33 +170,29 @@ describe('the view', () => {
     ['intent://x#Intent;end', false, false],
     ['content://media/external/images/1', false, false],
     ['mailto:someone@site.example', false, true],
-  ])('navigation to %s: loads %s, handed to the system %s', (url, loads, system) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const View = createNativeWebView('android');
-    render(<View description={description()} />);
-    expect(nativeProps().onShouldStartLoadWithRequest({ url })).toBe(loads);
-    expect(openURL).toHaveBeenCalledTimes(system ? 1 : 0);
-    openURL.mockRestore();
+  ])('navigation to %s: loads %s, handed to the system %s', async (url, loads, system) => {
+    const { phone, view } = await webViewPhone();
+    await view.navigate(url);
+    expect(view.url).toBe(loads ? url : 'https://site.example/');
+    expect(phone.callsTo('react-native', 'Linking.openURL')).toHaveLength(system ? 1 : 0);
   });
 
   test.each([
-    ['android', 'https://site.example/popup', 0, 1],
-    ['android', 'intent://x#Intent;end', 0, 0],
-    ['android', 'file:///sdcard/x', 0, 0],
-  ] as const)('on %s a new window for %s goes to the system %i times, to the view %i times', (os, url, times, loads) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const View = createNativeWebView(os, { log: jest.fn() });
-    render(<View description={description()} />);
-    commands.length = 0;
-    nativeProps().onOpenWindow({ nativeEvent: { targetUrl: url } });
-    expect(openURL).toHaveBeenCalledTimes(times);
-    expect(commands.filter(({ method }) => method === 'injectJavaScript')).toHaveLength(loads);
-    openURL.mockRestore();
+    ['https://site.example/popup', 0, 1],
+    ['intent://x#Intent;end', 0, 0],
+    ['file:///sdcard/x', 0, 0],
+  ] as const)('on Android a new window for %s goes to the system %i times, to the view %i times', async (url, times, loads) => {
+    const { phone, view } = await webViewPhone();
+    await view.openWindow(url);
+    expect(phone.callsTo('react-native', 'Linking.openURL')).toHaveLength(times);
+    expect(phone.openedUrls).toEqual([]);
+    expect(view.injectedScripts).toHaveLength(loads);
   });
 
-  test('on iOS new windows stay with the web view', () => {
-    const View = createNativeWebView('ios');
-    render(<View description={description()} />);
-    expect(nativeProps().onOpenWindow).toBeUndefined();
+  test('on iOS new windows stay with the web view', async () => {
+    const { view } = await webViewPhone({ model: 'iphone' });
+    expect(view.props).not.toHaveProperty('onOpenWindow');
+    await view.openWindow('https://site.example/popup');
+    expect(view.url).toBe('https://site.example/popup');
   });
 });

@@ -2,12 +2,18 @@
 // createPlatform() and boot(), and every library the bindings import is the simulated one. So
 // what the tests see is what the bindings asked of the libraries, and what the phone did with it.
 import { fireEvent } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
 import { deliveredRecord, type AppState } from '../../../sender/message';
 import { NO_CONNECTION_DIALOG } from '../../components/splash_screen';
 import { UPRIGHT_ONLY_LINE } from '../../main';
 import { NOTIFICATION_CHANNEL } from '../../notification_channel';
 import { hold } from './answers';
-import { createPhone, type JestPhone } from './jest_runtime';
+import { bundleModule, createPhone, type JestPhone } from './jest_runtime';
+import type { Platform } from '../types';
+import { downloadRequest } from '../../home_page';
+import { notificationDetails } from '../../notification';
+import { webViewDescription } from '../../../jest/web_view_phone';
 import type { PromptAnswer } from './phone';
 import type { PhoneModelId } from './phone_models';
 
@@ -125,6 +131,41 @@ describe('a cold start on Wi-Fi', () => {
   });
 });
 
+// Each service of the platform the app runs on reaches its library: a stand-in for any binding
+// (the old simulated device's, a mock's) makes no such call, or knows nothing of the phone's
+// keyboard, and fails its row.
+test.each<[string, (platform: Platform, phone: JestPhone) => unknown, string | ((platform: Platform) => void)]>([
+  ['ui', (platform) => platform.ui.mountRoot(createElement(Text, null, 'x')), 'expo-splash-screen.hide'],
+  ['orientation', (platform) => platform.orientation.setPreferredOrientations(['portraitUp']), 'expo-screen-orientation.lockPlatformAsync'],
+  [
+    'downloads',
+    async (platform) => {
+      await platform.downloads.initialize({ debug: false });
+      await platform.downloads.enqueue(downloadRequest(`${HOME}f.pdf`, '/storage/emulated/0/Android/data/org.quillmarsh.app/files'));
+    },
+    'react-native-blob-util.fetchBlob',
+  ],
+  ['directories', (platform) => platform.directories.externalStorageDirectory(), 'react-native-blob-util.getConstants'],
+  ['permissions', (platform) => platform.permissions.requestStorage(), 'react-native-permissions.request'],
+  ['connectivity', (platform) => platform.connectivity.checkConnectivity(), '@react-native-community/netinfo.fetch'],
+  ['push', (platform) => platform.push.getToken(), '@react-native-firebase/messaging.getToken'],
+  ['notifications', (platform) => platform.notifications.ensureChannel(notificationDetails().android), 'notifee.getChannel'],
+  ['system', (platform) => platform.system.requestClose(), 'react-native.BackHandler.exitApp'],
+  ['WebView', (platform, phone) => void phone.runtime.render(createElement(platform.WebView, { description: webViewDescription() })), 'react-native-webview.WebView.create'],
+  // The binding reads the window from Dimensions and the keyboard's events, which record no call.
+  ['window', (_platform, phone) => phone.setKeyboard(300), (platform) => expect(platform.window.current().insets.bottom).toBe(300)],
+])('the %s service is the shipped binding, on the simulated library', async (_service, use, reached) => {
+  const phone = createPhone();
+  // The platform as the bundle installed it, with no start-up before it: a push's headless start.
+  await phone.receivePush({ messageId: 'm-0', data: {}, priority: 1 });
+  const platform = bundleModule<typeof import('../index')>(phone, 'src/platform').platform();
+  const before = phone.calls.length;
+  // What the library answers without an activity does not matter here: that it was asked does.
+  await phone.runtime.act(() => Promise.resolve(use(platform, phone)).catch(() => undefined));
+  if (typeof reached === 'string') expect(phone.callNames.slice(before)).toContain(reached);
+  else reached(platform);
+});
+
 test("a build without the Firebase files reaches the home page: each push client call's throw is reported, the set-up goes on", async () => {
   const phone = createPhone({ settings: { firebase: false } });
   await atHomePage(phone);
@@ -227,6 +268,25 @@ describe('push messages', () => {
     expect(phone.root?.screen.getByTestId('home-page')).toBeTruthy();
     expect(locks(phone)).toHaveLength(2);
     expect(phone.log.slice(-3)).toEqual([RUNNING, 'WİFİ NETWORKKK', `on launch ${JSON.stringify(closed)}`]);
+  });
+
+  test.each<[PhoneModelId, string[]]>([
+    // Android makes a new activity for the tap, whose intent only getInitialNotification reads.
+    ['android', ['on background message', 'on launch']],
+    // iOS reports the tap that launched the app twice: the opened event and the initial notification.
+    ['iphone', ['on launch']],
+  ])('one tapped where the app shows no page yet is handed to the app once (%s)', async (model, kinds) => {
+    const phone = createPhone({ model });
+    await atHomePage(phone);
+    // Android destroys the activity while the process lives; iOS ends the process.
+    if (model === 'android') await phone.destroyActivity();
+    else await phone.kill();
+    const tapped = message(phone, 'background');
+    await phone.receivePush(tapped);
+    await phone.tapNotification(phone.tray[0]);
+    await phone.settle(3000);
+    expect(phone.root?.screen.getByTestId('home-page')).toBeTruthy();
+    expect(phone.log.filter((line) => line.endsWith(JSON.stringify(tapped)))).toEqual(kinds.map((kind) => `${kind} ${JSON.stringify(tapped)}`));
   });
 
   test('one while the app is in the background is shown by the system; its tap brings the same page back', async () => {

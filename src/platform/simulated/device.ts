@@ -265,8 +265,8 @@ export class SimulatedDevice {
   }
 
   /**
-   * A push message arriving while the app is not in the foreground (library_rules.ts,
-   * headlessStartLoadsBundle): the push client runs the app's background handler in a headless
+   * A push message arriving while the app is not in the foreground (libraries/rules.ts,
+   * messageInForeground): the push client runs the app's background handler in a headless
    * start, with no user interface, and the push SDK shows a notification message itself on the
    * manifest's channel. The bundle must have loaded; the channel exists once the app has made it.
    */
@@ -387,7 +387,7 @@ export class SimulatedDevice {
     await this.onSelectNotification?.(payload);
   }
 
-  /** library_rules.ts, noActivityInHeadlessStart: Android has no activity to act on. */
+  /** libraries/rules.ts, orientationLockNeedsActivity and permissionNeedsActivity: Android has no activity to act on. */
   private get withoutActivity(): boolean {
     return this.os === 'android' && this.processState !== 'foreground';
   }
@@ -407,7 +407,7 @@ export class SimulatedDevice {
    */
   /**
    * The text an app's notification shows: on Android the binding's HTML for it, rendered as
-   * notifee has Android render it (library_rules.ts, notifeeRendersHtml).
+   * notifee has Android render it (libraries/rules.ts, notifeeRendersHtml).
    */
   private shownText(text: string | undefined): string | undefined {
     return this.os === 'android' ? androidNotificationText(htmlForText(text)) : text;
@@ -477,7 +477,7 @@ export class SimulatedDevice {
           if (this.withoutActivity) {
             throw codedError('ERR_MISSING_ACTIVITY', 'The current activity is no longer available');
           }
-          // library_rules.ts, upsideDownRefusedWithHomeIndicator.
+          // libraries/rules.ts, upsideDownRefusedWithHomeIndicator.
           if (this.os === 'ios' && this.model.homeIndicator && orientations.includes('portraitDown')) {
             throw Object.assign(new OrientationNotSupportedError(UNSUPPORTED_ORIENTATION_MESSAGE), {
               code: UNSUPPORTED_ORIENTATION_LOCK,

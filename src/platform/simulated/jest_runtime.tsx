@@ -1,12 +1,13 @@
-// The simulated phone under jest. The packages the bindings import resolve to the simulated
-// libraries, and each load of the bundle evaluates the app's modules (and the libraries' JS
-// halves) in a registry of their own, as a new JS runtime does; the toolkit (React, React
-// Native's components, the test renderer) is one instance for all of them, since it keeps
-// nothing of the app's. Roots render under StrictMode, as the app's other tests do.
+// The simulated phone under jest. Jest resolves the packages the bindings import to the
+// simulated libraries, and 'react-native' to React Native with the simulated parts laid over it
+// (package.json's moduleNameMapper). Each load of the bundle starts a fresh module registry, as
+// a new JS runtime does: the app's modules and the libraries' JS halves are new in each
+// process, and a module required while the process lives is that process's. The toolkit (React,
+// React Native's own modules, the test renderer) is one instance for every process, since it
+// keeps nothing of the app's. Roots render under StrictMode, as the app's tests want.
 import { act, type RenderResult, within } from '@testing-library/react-native';
 import { setRenderResult } from '@testing-library/react-native/build/screen';
-import { createElement, StrictMode, type ReactElement } from 'react';
-import { LIBRARIES_OWN_JS, SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } from './libraries';
+import { createElement, Fragment, StrictMode, type ReactElement } from 'react';
 import { Phone, type PhoneOptions, type PhoneRuntime, type RenderedRoot } from './phone';
 
 /** The test renderer, as far as the runtime uses it (the package ships no types). */
@@ -29,67 +30,69 @@ export type JestPhone = Phone<JestRoot>;
 /** Modules shared by every bundle load: they hold the renderer's state, not the app's. */
 const TOOLKIT = ['react', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'react-test-renderer', '@testing-library/react-native'];
 
-/** React Native's modules the app and the libraries' own JS read, loaded once for all bundles. */
+/** React Native's own modules, as the overlay (libraries/react-native-overlay.ts) reaches them. */
+const REACT_NATIVE = 'react-native/index';
+
+/** The parts of React Native the app and the libraries' own JS render with, loaded before any process. */
 const REACT_NATIVE_WARM = ['View', 'Text', 'StyleSheet', 'Image', 'Modal', 'Pressable', 'Animated', 'Easing', 'ActivityIndicator', 'PixelRatio'];
 
-let librariesMocked = false;
-
-/** React Native with the simulated parts laid over it; every other export stays the real one. */
-function overlay(actual: Record<string, unknown>, parts: Record<string, unknown>): Record<string, unknown> {
-  const simulated = new Set<string>(SIMULATED_REACT_NATIVE_PARTS);
-  const result: Record<string, unknown> = {};
+/**
+ * React Native's exports, each read once: its index loads a part on every read, which in a new
+ * registry would be a new copy of that part.
+ */
+function readOnce(actual: Record<string, unknown>): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
   for (const name of Object.keys(actual)) {
-    if (simulated.has(name)) continue;
-    let cached: unknown;
+    let value: unknown;
     let read = false;
-    Object.defineProperty(result, name, {
+    Object.defineProperty(kept, name, {
       enumerable: true,
       get: () => {
         if (!read) {
-          cached = actual[name];
+          value = actual[name];
           read = true;
         }
-        return cached;
+        return value;
       },
     });
   }
-  for (const name of SIMULATED_REACT_NATIVE_PARTS) {
-    Object.defineProperty(result, name, { enumerable: true, get: () => parts[name] });
-  }
-  return result;
+  return kept;
 }
 
-function mockLibraries(): void {
-  if (librariesMocked) return;
-  librariesMocked = true;
+function shareToolkit(): void {
   for (const name of TOOLKIT) {
     const shared: unknown = require(name);
     jest.doMock(name, () => shared);
   }
-  const actual = jest.requireActual<Record<string, unknown>>('react-native');
-  for (const name of REACT_NATIVE_WARM) void actual[name];
-  jest.doMock('react-native', () => overlay(actual, require('./libraries/react-native')));
-  for (const [name, path] of Object.entries(SIMULATED_LIBRARIES)) {
-    jest.doMock(name, () => require(`./libraries/${path}`));
-  }
-  // Loaded as they ship, past the jest mocks the bindings' own tests use.
-  for (const name of LIBRARIES_OWN_JS) jest.doMock(name, () => jest.requireActual(name));
-  // The entry's bindings for a process of either system: jest would take bindings.ios.ts, its default platform's.
-  jest.doMock('../bindings', () => require('../bindings.native'));
+  const reactNative = readOnce(require(REACT_NATIVE));
+  for (const name of REACT_NATIVE_WARM) void reactNative[name];
+  jest.doMock(REACT_NATIVE, () => reactNative);
 }
+
+// Before the test file loads anything through a bundle.
+shareToolkit();
 
 /** The app's entry, as the bundle runs it. */
 function appEntry(): void {
   require('../../../index');
 }
 
-export function jestRuntime(entry: () => void = appEntry): PhoneRuntime<JestRoot> {
-  mockLibraries();
+export interface JestRuntimeOptions {
+  /** The bundle's entry: the app's index.ts by default. */
+  entry?: () => void;
+  /** Roots under React's StrictMode (default); off for figures of a release build's renders. */
+  strictMode?: boolean;
+}
+
+export function jestRuntime({ entry = appEntry, strictMode = true }: JestRuntimeOptions = {}): PhoneRuntime<JestRoot> {
   return {
-    loadBundle: () => jest.isolateModules(entry),
+    loadBundle: () => {
+      jest.resetModules();
+      entry();
+    },
     render(element: ReactElement): JestRoot {
       // Created inside the phone's act, so the tree is there once the event has run.
-      const renderer = TestRenderers.create(createElement(StrictMode, null, element), { unstable_isConcurrent: true });
+      const renderer = TestRenderers.create(createElement(strictMode ? StrictMode : Fragment, null, element), { unstable_isConcurrent: true });
       return {
         get screen() {
           const queries = within(renderer.root);
@@ -117,15 +120,26 @@ export function jestRuntime(entry: () => void = appEntry): PhoneRuntime<JestRoot
 
 const phones: JestPhone[] = [];
 
+export type JestPhoneOptions = Omit<PhoneOptions<JestRoot>, 'runtime'> & JestRuntimeOptions;
+
 /**
  * A phone whose bundle is the app's entry (index.ts) or `entry`. Tests run under jest's
  * fake timers; the phone is disposed of after each test.
  */
-export function createPhone(options: Omit<PhoneOptions<JestRoot>, 'runtime'> & { entry?: () => void } = {}): JestPhone {
-  const { entry, ...rest } = options;
-  const phone = new Phone<JestRoot>({ ...rest, runtime: jestRuntime(entry) });
+export function createPhone(options: JestPhoneOptions = {}): JestPhone {
+  const { entry, strictMode, ...rest } = options;
+  const phone = new Phone<JestRoot>({ ...rest, runtime: jestRuntime({ entry, strictMode }) });
   phones.push(phone);
   return phone;
+}
+
+/**
+ * A module as the phone's running process loaded it (a path from the repository's root): the
+ * app's own state lives in these, not in the copies a test file imports.
+ */
+export function bundleModule<T>(phone: JestPhone, fromRoot: string): T {
+  if (phone.process === null) throw new Error(`No process runs on the phone to have loaded ${fromRoot}`);
+  return require(`../../../${fromRoot}`) as T;
 }
 
 afterEach(async () => {

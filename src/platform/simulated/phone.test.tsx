@@ -280,3 +280,37 @@ test('a listener that throws when native code calls it is a fatal error: the app
   expect(String(phone.crashes[0])).toBe('Error: app state listener failed on background');
   expect(phone.process).toBeNull();
 });
+
+describe('the activity destroyed while the process lives', () => {
+  test('Android unmounts the root; the next launch runs it in a new activity of the same bundle', async () => {
+    const phone = phoneWith('android');
+    await phone.launch();
+    const first = phone.root;
+    await phone.destroyActivity();
+    expect(phone.activity).toBeNull();
+    expect(first?.toJSON()).toBeNull();
+    expect(phone.process?.appState).toBe('background');
+    await phone.launch();
+    expect(phone.processStarts).toBe(1);
+    expect(phone.log.slice(-3)).toEqual(['app state active', RUNNING, 'root mounted 2 in this bundle, app state active']);
+  });
+
+  test('iOS has no such event', async () => {
+    const phone = phoneWith('iphone');
+    await phone.launch();
+    await expect(phone.destroyActivity()).rejects.toThrow('iOS has no activity to destroy');
+  });
+});
+
+describe('the window resized', () => {
+  test.each<PhoneModelId>(['android', 'iphone'])('Dimensions report the new size (%s)', async (model) => {
+    const phone = phoneWith(model);
+    await phone.launch();
+    const { Dimensions }: typeof import('react-native') = require('react-native');
+    const sizes: number[][] = [];
+    Dimensions.addEventListener('change', ({ window }) => void sizes.push([window.width, window.height]));
+    await phone.setWindowSize(600, 400);
+    expect(sizes).toEqual([[600, 400]]);
+    expect(Dimensions.get('window')).toMatchObject({ width: 600, height: 400 });
+  });
+});

@@ -47,7 +47,8 @@ export const DEFAULT_IOS_VERSION = '18.5';
 /** The key React Native runs for the main activity (MainActivity.getMainComponentName). */
 export const MAIN_COMPONENT = 'main';
 
-/** notifee's EventType.PRESS. */
+/** notifee's EventType.DISMISSED and EventType.PRESS. */
+const NOTIFEE_DISMISSED = 0;
 const NOTIFEE_PRESS = 1;
 
 export class Phone<Root extends RenderedRoot = RenderedRoot> {
@@ -85,6 +86,8 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
   readonly webViews: NativeWebView[] = [];
   /** The keyboard's height while it is shown. */
   keyboardHeight: number | null = null;
+  /** The window's size where it is not the model's whole screen (setWindowSize). */
+  private windowSize: { width: number; height: number } | null = null;
 
   process: PhoneProcess | null = null;
   activity: PhoneActivity<Root> | null = null;
@@ -170,8 +173,23 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     const activity = this.requireActivity('re-create');
     await this.runtime.act(() => {
       if (activity.resumed) this.stopActivity();
-      this.destroyActivity();
+      this.dropActivity();
       this.createActivity(activity.intent);
+    });
+    await this.settle();
+  }
+
+  /**
+   * Android destroys the stopped activity while the process lives ("Don't keep activities" as
+   * the user leaves, the system taking back a stopped activity): the root's tree goes, and the
+   * next launch or tap creates a new activity in the same process.
+   */
+  async destroyActivity(): Promise<void> {
+    if (this.os !== 'android') throw new Error('iOS has no activity to destroy');
+    this.requireActivity('destroy');
+    await this.runtime.act(() => {
+      this.stopActivity();
+      this.dropActivity();
     });
     await this.settle();
   }
@@ -209,6 +227,31 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     if (!this.tray.includes(notification)) throw new Error('That notification is not in the tray');
     if (notification.source === 'push') await this.tapPushNotification(notification);
     else await this.tapAppNotification(notification);
+    await this.settle();
+  }
+
+  /** The user swipes a notification away. */
+  async dismissNotification(notification: TrayNotification): Promise<void> {
+    if (!this.tray.includes(notification)) throw new Error('That notification is not in the tray');
+    this.removeFromTray(notification);
+    const categoryId = (notification.payload['ios'] as { categoryId?: unknown } | undefined)?.categoryId;
+    if (notification.source !== 'app' || !LIBRARY_RULES.dismissalReported.applies({ os: this.os, categoryId })) return;
+    await this.runtime.act(() => this.notifeeCoreEvent({ type: NOTIFEE_DISMISSED, detail: { notification: notification.payload } }));
+    await this.settle();
+  }
+
+  /**
+   * The app's window takes a new size (a split screen, a fold, a freeform window): React
+   * Native's Dimensions report it (DeviceInfoModule's didUpdateDimensions).
+   */
+  async setWindowSize(width: number, height: number): Promise<void> {
+    this.windowSize = { width, height };
+    const process = this.process;
+    if (process === null) return;
+    await this.runtime.act(() => {
+      const window = this.windowMetrics();
+      process.events(EVENTS.reactNative).emit('didUpdateDimensions', { window, screen: window });
+    });
     await this.settle();
   }
 
@@ -254,7 +297,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
 
   /** The window as Dimensions reports it: the model's size in logical pixels, and its scale. */
   windowMetrics(): { width: number; height: number; scale: number; fontScale: number } {
-    const { width, height } = this.model.window;
+    const { width, height } = this.windowSize ?? this.model.window;
     return { width, height, scale: this.os === 'ios' ? 3 : 2.625, fontScale: 1 };
   }
 
@@ -355,9 +398,11 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
       this.startProcess('active', () => this.createActivity(intent));
       return;
     }
-    // NotifeeCore keeps the notification that launched the app before JS can ask for it.
+    // NotifeeCore keeps the notification that launched the app before JS can ask for it; the
+    // push client's tap delegate answers a push's tap as on a running app.
     this.startProcess('inactive', () => {
       if (intent.kind === 'app') notifeeNative(this.process!).initial = pressDetail(intent.notification);
+      else if (intent.kind === 'push') this.deliverPushOpened(intent.messageId);
     });
     if (this.process !== null) this.createActivity(intent, false);
   }
@@ -388,7 +433,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
   private endProcess(): void {
     const process = this.process;
     if (process === null) return;
-    if (this.activity !== null) this.destroyActivity();
+    if (this.activity !== null) this.dropActivity();
     process.alive = false;
     this.process = null;
     this.runtime.endProcess();
@@ -431,7 +476,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     if (!activity.resumed) this.resumeActivity(activity);
   }
 
-  private destroyActivity(): void {
+  private dropActivity(): void {
     const activity = this.activity;
     if (activity === null) return;
     // AppRegistry.unmountApplicationComponentAtRootTag: the root's tree goes.
@@ -564,15 +609,9 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
       await this.runtime.act(() => {
         // NotificationReceiverActivity posts the press before the app's activity opens, and
         // keeps it for getInitialNotification.
-        const resumed = this.inForeground;
-        if (this.process === null) this.startProcess('background');
-        if (this.process === null) return;
-        notifeeNative(this.process).initial = detail;
-        if (LIBRARY_RULES.pressWhileNotResumedGoesHeadless.applies({ processResumed: resumed })) {
-          this.startHeadlessTask(NOTIFEE_EVENT, { ...event, headless: true });
-        } else {
-          this.process.events(EVENTS.notifee).emit(NOTIFEE_EVENT, { ...event, headless: false });
-        }
+        this.notifeeCoreEvent(event, (process) => {
+          notifeeNative(process).initial = detail;
+        });
       });
       await this.open({ kind: 'app', notification: notification.payload });
       return;
@@ -581,14 +620,43 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     if (this.process !== null) notifeeIosCoreEvents(this.process).emit('event', event);
   }
 
+  /**
+   * notifee's core posts an event. On Android (NotifeeEventSubscriber.java) it goes to the JS
+   * listener while the process is resumed, else to the headless task, in a process started for
+   * it; on iOS to the module, which sends it on (NotifeeApiModule.m; none without a process).
+   */
+  notifeeCoreEvent(event: { type: number; detail: object }, beforeDelivery?: (process: PhoneProcess) => void): void {
+    if (this.os === 'ios') {
+      if (this.process !== null) notifeeIosCoreEvents(this.process).emit('event', event);
+      return;
+    }
+    const resumed = this.inForeground;
+    if (this.process === null) this.startProcess('background');
+    if (this.process === null) return;
+    beforeDelivery?.(this.process);
+    if (LIBRARY_RULES.pressWhileNotResumedGoesHeadless.applies({ processResumed: resumed })) {
+      this.startHeadlessTask(NOTIFEE_EVENT, { ...event, headless: true });
+    } else {
+      this.process.events(EVENTS.notifee).emit(NOTIFEE_EVENT, { ...event, headless: false });
+    }
+  }
+
   private deliverNewIntent(intent: LaunchIntent): void {
+    if (intent.kind === 'push') this.deliverPushOpened(intent.messageId);
+  }
+
+  /**
+   * The push client's native side on a tap of a push notification that the process hears of:
+   * NativeRNFBTurboMessaging.onNewIntent on Android (an activity that lives takes the new
+   * intent), didReceiveNotificationResponse on iOS (RNFBMessaging+UNUserNotificationCenter.m,
+   * for every tap, a launch's too). Each keeps the message for getInitialNotification and sends
+   * the opened event, which waits for a JS listener (messagingEventsHeld).
+   */
+  private deliverPushOpened(messageId: string): void {
     const process = this.process!;
-    if (intent.kind !== 'push') return;
-    const message = this.pushStore.get(intent.messageId);
+    const message = this.pushStore.get(messageId);
     if (message === undefined) return;
-    // NativeRNFBTurboMessaging.onNewIntent (Android) and the tap delegate (iOS): the message
-    // opened the app.
-    if (this.os === 'android') messagingNative(process).initialNotification = message;
+    messagingNative(process).initialNotification = message;
     messagingEvents(process).emit('messaging_notification_opened', message);
   }
 

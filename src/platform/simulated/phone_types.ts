@@ -60,6 +60,14 @@ export type ConnectionType =
 export interface PhoneSettings {
   /** The connection NetInfo reports. */
   connection: ConnectionType;
+  /** How NetInfo's query goes: when it answers (with the connection of that moment), or how it fails. */
+  connectionCheck: Responder<void>;
+  /** How the system takes an orientation lock the library passed on: when it is applied, or how it fails. */
+  orientationLock: Responder<void>;
+  /** How the system takes a notification notifee hands it: when it is posted, or how notifee's call fails. */
+  notificationDisplay: Responder<void>;
+  /** Native modules the build does not link (TurboModuleRegistry answers null for them). */
+  missingNativeModules: readonly string[];
   /** External storage is mounted (react-native-blob-util reports no SDCardDir otherwise). */
   externalStorage: boolean;
   /** The build carries the Firebase project's files, so the default Firebase app exists. */
@@ -172,6 +180,10 @@ export interface PhoneOptions<Root extends RenderedRoot> {
 export function defaultSettings(): PhoneSettings {
   return {
     connection: 'wifi',
+    connectionCheck: answer(undefined),
+    orientationLock: answer(undefined),
+    notificationDisplay: answer(undefined),
+    missingNativeModules: [],
     externalStorage: true,
     firebase: true,
     notificationsEnabled: true,

@@ -1,7 +1,7 @@
 // The simulated toolkit's root. Each activity of the device runs the app's root in a React
 // tree of its own, as React Native does (AppRegistry.runApplication for each new surface); no
 // activity, no tree. What React Native's renderer does with an error thrown while rendering or
-// in an effect (library_rules.ts, effectErrorsBypassReporter): the whole tree is unmounted and
+// in an effect (libraries/rules.ts, fatalErrorEndsApp): the whole tree is unmounted and
 // the error goes to the exception manager, not to the app's reporter.
 import { Component, type ReactElement, type ReactNode, useSyncExternalStore } from 'react';
 import { RootHost } from '../root_host';

@@ -56,7 +56,9 @@ export const lockPlatformAsync: typeof Real.lockPlatformAsync = async (options) 
         androidFunctionCallMessage('ExpoScreenOrientation', 'lockPlatformAsync', 'The current activity is no longer available'),
       );
     }
-    phone.activity!.requestedOrientation = android!;
+    const activity = phone.activity!;
+    await phone.settings.orientationLock();
+    activity.requestedOrientation = android!;
     return;
   }
 
@@ -72,5 +74,6 @@ export const lockPlatformAsync: typeof Real.lockPlatformAsync = async (options) 
       ),
     );
   }
+  await phone.settings.orientationLock();
   orientationNative(process).iosMask = [...ios!];
 };

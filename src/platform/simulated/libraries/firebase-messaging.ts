@@ -118,7 +118,12 @@ export const onNotificationOpenedApp: typeof Real.onNotificationOpenedApp = (_me
   return () => subscription.remove();
 };
 
-/** The message that opened the app (NativeRNFBTurboMessaging.java, getInitialNotification). */
+/**
+ * The message that opened the app: the one the native side kept from a tap, taken once; on
+ * Android else the message of the current activity's intent, once per message id
+ * (NativeRNFBTurboMessaging.java, getInitialNotification; on iOS
+ * RNFBMessaging+UNUserNotificationCenter.m keeps only the tapped one).
+ */
 function initialNotification(phone: Phone, from: BundleSite): Record<string, unknown> | null {
   const native = messagingNative(from.process);
   if (native.initialNotification !== null) {
@@ -126,6 +131,7 @@ function initialNotification(phone: Phone, from: BundleSite): Record<string, unk
     native.initialNotification = null;
     return message;
   }
+  if (phone.os === 'ios') return null;
   const activity = phone.activity;
   if (activity === null) {
     console.warn('Attempt to call getInitialNotification failed. The current activity is not ready, try calling the method later in the React lifecycle.');

@@ -1,7 +1,8 @@
 // The packages the bindings import, each with the simulated module that stands in for it
-// (under this folder). Jest resolves the packages to these (jest_runtime.tsx); the preview's
-// web build is to do the same through Metro's resolver. React Native itself is laid over, not
-// replaced: ./react-native.ts holds the parts the bindings use.
+// (under this folder). Jest resolves the packages to these (package.json's moduleNameMapper,
+// checked against this table by mapping.test.ts); the preview's web build is to do the same
+// through Metro's resolver. React Native itself is laid over, not replaced: ./react-native.ts
+// holds the parts the bindings use, ./react-native-overlay.ts lays them over React Native's own.
 export const SIMULATED_LIBRARIES = {
   expo: 'expo',
   'expo-splash-screen': 'expo-splash-screen',
@@ -15,12 +16,6 @@ export const SIMULATED_LIBRARIES = {
 } as const;
 
 export type SimulatedPackage = keyof typeof SIMULATED_LIBRARIES;
-
-/**
- * The libraries' own JS that runs on the simulated phone as it is: it reaches the library's
- * native module through the simulated TurboModuleRegistry (./react-native-blob-util/native_module.ts).
- */
-export const LIBRARIES_OWN_JS = ['react-native-blob-util/utils/nativeModule', 'react-native-blob-util/utils/uuid'] as const;
 
 /** The parts of React Native that ./react-native.ts simulates; the rest stays React Native's. */
 export const SIMULATED_REACT_NATIVE_PARTS = [

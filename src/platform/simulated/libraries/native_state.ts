@@ -31,7 +31,7 @@ export function notifeeIosCoreEvents(process: PhoneProcess): NativeEvents {
 /** The push client's native module: what it handed over as the initial notification. */
 export function messagingNative(process: PhoneProcess) {
   return process.nativeState('@react-native-firebase/messaging', () => ({
-    /** Set by onNewIntent (NativeRNFBTurboMessaging.java) and taken by getInitialNotification. */
+    /** Set by a tap the process hears of (onNewIntent on Android, the tap delegate on iOS), taken by getInitialNotification. */
     initialNotification: null as Record<string, unknown> | null,
     /** Message ids of activity intents already handed over (initialNotificationMap). */
     handedOver: new Set<string>(),

@@ -17,6 +17,7 @@ function stateFor(type: string): Real.NetInfoState {
 
 export const fetch: typeof Real.fetch = async (requestedInterface) => {
   const { phone } = nativeCall(site, LIBRARY, 'fetch', requestedInterface === undefined ? [] : [requestedInterface]);
+  await phone.settings.connectionCheck();
   return stateFor(phone.settings.connection);
 };
 

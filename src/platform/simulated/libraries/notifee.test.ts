@@ -77,3 +77,25 @@ test("requestPermission on Android is not simulated: the app's binding asks on i
   const { notifee } = await launched();
   await expect(notifee.requestPermission()).rejects.toThrow('not simulated');
 });
+
+describe('events of what the app displays', () => {
+  test.each<[string, Parameters<typeof libraryPhone>[0], boolean, number[]]>([
+    // notifee's core reports a posted notification at once on Android, a second later on iOS.
+    ['Android in the foreground', {}, false, [3]],
+    ['iOS in the foreground', { model: 'iphone' }, false, [3]],
+    // Swiped away, it is a dismissal on Android; iOS says nothing of a notification without a category.
+    ['Android, swiped away', {}, true, [3, 0]],
+    ['iOS, swiped away', { model: 'iphone' }, true, [3]],
+  ])('%s', async (_case, options, swipe, types) => {
+    const { phone, notifee } = await launched(options);
+    const seen: number[] = [];
+    notifee.onForegroundEvent(({ type }) => void seen.push(type));
+    if (phone.os === 'android') await notifee.createChannel(CHANNEL);
+    await phone.runtime.act(() => notifee.displayNotification(notification()));
+    await phone.settle(1000);
+    if (swipe) await phone.dismissNotification(phone.tray[0]);
+    await phone.settle(1000);
+    expect(seen).toEqual(types);
+    expect(phone.tray).toHaveLength(swipe ? 0 : 1);
+  });
+});

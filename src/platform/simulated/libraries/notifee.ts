@@ -8,7 +8,8 @@ import type { AndroidChannel, Event, InitialNotification, Notification, Notifica
 import validateAndroidChannel from '@notifee/react-native/dist/validators/validateAndroidChannel';
 import validateIOSPermissions from '@notifee/react-native/dist/validators/validateIOSPermissions';
 import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
-import { androidNotificationText } from '../library_ports';
+import { androidNotificationText } from './android_html';
+import type { Phone } from '../phone';
 import { EVENTS, NOTIFEE_BACKGROUND_EVENT_IOS, NOTIFEE_EVENT, notifeeIosCoreEvents, notifeeNative } from './native_state';
 import { AppRegistry } from './react-native';
 import { requestOnIos } from './react-native-permissions';
@@ -23,6 +24,9 @@ export * from '@notifee/react-native/dist/types/NotificationAndroid';
 
 const site = loadedSite();
 const LIBRARY = 'notifee';
+
+/** notifee's EventType.DELIVERED. */
+const NOTIFEE_DELIVERED = 3;
 
 /** The delay NotifeeApiModule.m gives every event before it is sent. */
 const IOS_EVENT_DELAY_MS = 1000;
@@ -90,7 +94,16 @@ const getChannel = (channelId: string): ReturnType<typeof RealNotifee.getChannel
 
 const displayNotification = (notification: Notification): Promise<string> => {
   const { phone } = nativeCall(site, LIBRARY, 'displayNotification', [notification]);
+  // The validator throws synchronously; the native module answers later.
   const options = validated('displayNotification', validateNotification, notification);
+  return phone.settings
+    .notificationDisplay()
+    .then(() => post(phone, options))
+    .then(() => posted(phone, options));
+};
+
+/** What the system does with a notification notifee posts. */
+function post(phone: Phone, options: Notification): Promise<string> {
   const id = options.id as string;
   const allowed = phone.notificationsAllowed;
   if (LIBRARY_RULES.notificationsNotAllowed.applies({ os: phone.os, androidApiLevel: phone.androidApiLevel, allowed })) {
@@ -121,7 +134,15 @@ const displayNotification = (notification: Notification): Promise<string> => {
   if (existing >= 0) phone.tray.splice(existing, 1, shownNotification);
   else phone.tray.push(shownNotification);
   return Promise.resolve(id);
-};
+}
+
+/** What displayNotification answers once the system has the notification, whether it shows it or not. */
+function posted(phone: Phone, options: Notification): string {
+  if (LIBRARY_RULES.deliveryReported.applies({ posted: true })) {
+    phone.notifeeCoreEvent({ type: NOTIFEE_DELIVERED, detail: { notification: options } });
+  }
+  return options.id as string;
+}
 
 const requestPermission = (permissions: Parameters<typeof RealNotifee.requestPermission>[0] = {}): Promise<NotificationSettings> => {
   const { phone } = nativeCall(site, LIBRARY, 'requestPermission', [permissions]);

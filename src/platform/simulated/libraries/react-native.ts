@@ -155,7 +155,7 @@ const NATIVE_MODULES: Readonly<Record<string, (from: BundleSite) => object>> = {
 function requireModule<T>(name: string): T | null {
   const from = requireSite(site, LIBRARY);
   const create = NATIVE_MODULES[name];
-  if (create === undefined) return null;
+  if (create === undefined || from.phone.settings.missingNativeModules.includes(name)) return null;
   return from.process.nativeState(`TurboModule ${name}`, () => create(from)) as T;
 }
 

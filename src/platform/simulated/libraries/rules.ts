@@ -251,7 +251,10 @@ export const LIBRARY_RULES = {
     applies: ({ handler }) => typeof handler !== 'function',
   }),
   messagingEventsHeld: rule<{ listeners: number }>({
-    sources: ['@react-native-firebase/app/android/src/reactnative/java/io/invertase/firebase/common/ReactNativeFirebaseEventEmitter.kt'],
+    sources: [
+      '@react-native-firebase/app/android/src/reactnative/java/io/invertase/firebase/common/ReactNativeFirebaseEventEmitter.kt',
+      '@react-native-firebase/app/ios/RNFBApp/RNFBRCTEventEmitterCore.swift',
+    ],
     does: 'a message event with no JS listener yet is queued, and delivered once one is added',
     applies: ({ listeners }) => listeners === 0,
   }),
@@ -327,10 +330,31 @@ export const LIBRARY_RULES = {
       '@notifee/react-native/android/libs/app/notifee/core/202108261754/core-202108261754.aar',
     ],
     does:
-      "a tap on one of the app's notifications while the process is not resumed (ProcessLifecycleOwner) goes to the " +
-      'headless task "app.notifee.notification-event", and so to onBackgroundEvent, before the activity opens ' +
-      '(NotificationReceiverActivity, n/o/t/i/f/e/e/o.class)',
+      "an event of one of the app's notifications (a tap, a dismissal) while the process is not resumed " +
+      '(ProcessLifecycleOwner) goes to the headless task "app.notifee.notification-event", and so to ' +
+      'onBackgroundEvent; a tap does so before the activity opens (NotificationReceiverActivity, n/o/t/i/f/e/e/o.class)',
     applies: ({ processResumed }) => !processResumed,
+  }),
+  deliveryReported: rule<{ posted: boolean }>({
+    sources: [
+      '@notifee/react-native/android/libs/app/notifee/core/202108261754/core-202108261754.aar',
+      '@notifee/react-native/ios/NotifeeCore/NotifeeCore.m',
+    ],
+    does:
+      'a notification notifee has posted to the system is reported as DELIVERED, whether the system then shows it or ' +
+      'not (Android: app/notifee/core/c.class after NotificationManagerCompat.notify; iOS: addNotificationRequest\'s ' +
+      'completion)',
+    applies: ({ posted }) => posted,
+  }),
+  dismissalReported: rule<{ os: OperatingSystem; categoryId: unknown }>({
+    sources: [
+      '@notifee/react-native/android/libs/app/notifee/core/202108261754/core-202108261754.aar',
+      '@notifee/react-native/ios/NotifeeCore/NotifeeCore+UNUserNotificationCenter.m',
+    ],
+    does:
+      "a notification swiped away is reported as DISMISSED: on Android always (the builder's delete intent, " +
+      'app/notifee/core/c.class, handled by ReceiverService), on iOS only for a notification with a categoryId',
+    applies: ({ os, categoryId }) => os === 'android' || (typeof categoryId === 'string' && categoryId !== ''),
   }),
   pressCancelsNotification: rule<{ autoCancel: boolean }>({
     sources: ['@notifee/react-native/android/libs/app/notifee/core/202108261754/core-202108261754.aar'],

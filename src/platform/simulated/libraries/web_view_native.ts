@@ -12,9 +12,11 @@ export interface NavigationEvent {
   canGoBack: boolean;
   canGoForward: boolean;
   lockIdentifier?: number;
+  /** iOS's alone. */
   navigationType?: string;
   mainDocumentURL?: string;
   isTopFrame?: boolean;
+  hasTargetFrame?: boolean;
 }
 
 /** What the component hands the native view on every render: the native props' events. */
@@ -42,6 +44,8 @@ export class NativeWebView {
   /** Every props object the component gave the native view, the first one first. */
   readonly propsHistory: Record<string, unknown>[] = [];
   mounted = false;
+  /** Pages loaded into the view: its source, then each navigation it took. */
+  loads = 0;
   handlers: NativeHandlers | null = null;
   private index = -1;
   private readonly decisions = new Map<number, (shouldStart: boolean) => void>();
@@ -66,9 +70,12 @@ export class NativeWebView {
     else this.commit(this.source.uri);
   }
 
-  /** The page follows a link to `url`. */
-  navigate(url: string): Promise<void> {
-    return this.phone.runtime.act(() => this.ask(url, 'click'));
+  /**
+   * The page follows a link to `url`, from its own document or from a frame inside it (an
+   * embedded map, an advertisement), with the user's tap ("click") or without ("other").
+   */
+  navigate(url: string, { frame = 'top', navigationType = 'click' }: { frame?: 'top' | 'sub'; navigationType?: string } = {}): Promise<void> {
+    return this.phone.runtime.act(() => this.ask(url, navigationType, frame));
   }
 
   /** The page opens a window on `url` (window.open, a link with target="_blank"). */
@@ -139,21 +146,25 @@ export class NativeWebView {
     }
   }
 
-  private ask(url: string, navigationType: string): void {
+  private ask(url: string, navigationType: string, frame: 'top' | 'sub' = 'top'): void {
     const handlers = this.handlers;
     if (handlers === null) return;
     const lockIdentifier = nextLock++;
+    // A frame's load leaves the page's own address and history as they are.
     this.decisions.set(lockIdentifier, (shouldStart) => {
-      if (shouldStart) this.commit(url);
+      if (shouldStart && frame === 'top') this.commit(url);
     });
+    // iOS says which frame asked (RNCWebViewImpl.m: the request's URL is its main document's
+    // for the page's own); Android's event carries nothing of the frame (RNCWebViewClient.java,
+    // createWebViewEvent).
+    const mainDocumentURL = frame === 'top' ? url : (this.url ?? url);
+    const iosFields = { navigationType, mainDocumentURL, isTopFrame: url === mainDocumentURL, hasTargetFrame: true };
     handlers.onShouldStartLoadWithRequest({
       nativeEvent: {
         ...this.baseEvent(),
         url,
         lockIdentifier,
-        navigationType,
-        mainDocumentURL: url,
-        isTopFrame: true,
+        ...(this.phone.os === 'ios' ? iosFields : {}),
       },
     });
     // RNCWebViewClient.java: without an answer in time the load goes ahead.
@@ -165,6 +176,7 @@ export class NativeWebView {
   }
 
   private commit(url: string): void {
+    this.loads += 1;
     this.history.splice(this.index + 1, this.history.length, url);
     this.index = this.history.length - 1;
     const handlers = this.handlers;

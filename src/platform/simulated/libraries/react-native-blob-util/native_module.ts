@@ -6,7 +6,7 @@
 // onReceive once DownloadManager reports the download done).
 import type { ReactNativeBlobUtilConfig } from 'react-native-blob-util';
 import type { BlobUtilNativeModule } from 'react-native-blob-util/utils/nativeModule';
-import { blobUtilCookieAddress, blobUtilDestinationPath } from '../../library_ports';
+import { blobUtilCookieAddress, blobUtilDestinationPath } from '../android_uri';
 import type { Phone } from '../../phone';
 import { APP_ID } from '../../phone_app';
 import type { PhoneProcess } from '../../phone_process';

@@ -1,0 +1,35 @@
+// A phone for the bindings' own tests: its bundle makes one binding as the app's bindings do,
+// over the simulated libraries, and registers a root that renders what the test asks for.
+import type { ReactElement } from 'react';
+import { createPhone, type JestPhone, type JestPhoneOptions } from '../src/platform/simulated/jest_runtime';
+
+export interface BindingPhone<B> {
+  phone: JestPhone;
+  /** The binding as the bundle loaded last made it. */
+  binding(): B;
+}
+
+export interface BindingPhoneOptions extends Omit<JestPhoneOptions, 'entry'> {
+  /** What the app's root renders once an activity runs it (nothing by default); null: the bundle registers no root of its own. */
+  root?: (() => ReactElement | null) | null;
+}
+
+/** A phone whose bundle makes the binding `load` returns (called in each process it loads in). */
+export function bindingPhone<B>(load: () => B, { root = () => null, ...options }: BindingPhoneOptions = {}): BindingPhone<B> {
+  let made: { binding: B } | null = null;
+  const phone = createPhone({
+    ...options,
+    entry: () => {
+      const { AppRegistry }: typeof import('react-native') = require('react-native');
+      if (root !== null) AppRegistry.registerComponent('main', () => () => root());
+      made = { binding: load() };
+    },
+  });
+  return {
+    phone,
+    binding: () => {
+      if (made === null) throw new Error('No bundle has loaded on this phone yet');
+      return made.binding;
+    },
+  };
+}

@@ -1,0 +1,91 @@
+// The app's calls into its platform interface, recorded on their way to the shipped bindings:
+// each call goes through unchanged, with its arguments and its answer, so a test can check the
+// order and the arguments of the app's requests while the bindings beneath it run on the
+// simulated phone. The trace of a phone outlives its processes: one list for every bundle load.
+import { createElement, type ReactElement, useEffect, useState } from 'react';
+import type { Platform, WebViewComponent, WebViewProps } from '../src/platform/types';
+import type { Phone } from '../src/platform/simulated/phone';
+
+export interface PlatformCall {
+  service: string;
+  operation: string;
+  args: readonly unknown[];
+}
+
+/** What the app asked of its platform on one phone, in order. */
+export class PlatformTrace {
+  readonly calls: PlatformCall[] = [];
+  /** The errors the app reported as unhandled (system.reportUnhandled), in order. */
+  readonly unhandled: unknown[] = [];
+
+  /** The recorded calls as "service.operation", in order. */
+  get callNames(): string[] {
+    return this.calls.map((call) => `${call.service}.${call.operation}`);
+  }
+
+  callsTo(service: string, operation: string): PlatformCall[] {
+    return this.calls.filter((call) => call.service === service && call.operation === operation);
+  }
+}
+
+// One map for every copy of this module: each process of a phone loads its own.
+const KEY = Symbol.for('quillmarsh.platform-traces');
+const traces: WeakMap<Phone, PlatformTrace> = ((globalThis as { [KEY]?: WeakMap<Phone, PlatformTrace> })[KEY] ??= new WeakMap());
+
+export function platformTrace(phone: Phone): PlatformTrace {
+  let trace = traces.get(phone);
+  if (trace === undefined) {
+    trace = new PlatformTrace();
+    traces.set(phone, trace);
+  }
+  return trace;
+}
+
+/** The services whose calls are recorded; the window's metrics are read on every render, so not it. */
+const TRACED = ['ui', 'orientation', 'downloads', 'directories', 'permissions', 'connectivity', 'push', 'notifications', 'system'] as const;
+
+/** Facilities the app uses all the time, which say nothing of its requests: passed on unrecorded. */
+const UNRECORDED = new Set(['system.log', 'system.now', 'system.reportUnhandled']);
+
+/** The web view binding's component, with each native view's creation recorded once per mount. */
+function traceWebView(WebView: WebViewComponent, trace: PlatformTrace): WebViewComponent {
+  return function TracedWebView(props: WebViewProps): ReactElement {
+    const [created] = useState(() => ({ recorded: false }));
+    useEffect(() => {
+      // The binding makes its native view once per mount, from the description of its first build.
+      if (created.recorded) return;
+      created.recorded = true;
+      const { initialUrl, initialHeaders, settings } = props.description;
+      trace.calls.push({ service: 'webView', operation: 'create', args: [initialUrl, initialHeaders, settings] });
+    }, []);
+    return createElement(WebView, props);
+  };
+}
+
+/** `platform` with every call of the app recorded in `trace` and passed on as it is. */
+export function tracePlatform(platform: Platform, trace: PlatformTrace): Platform {
+  const traced: Record<string, unknown> = { ...platform, WebView: traceWebView(platform.WebView, trace) };
+  for (const service of TRACED) {
+    const original = platform[service] as object;
+    const wrapped = {};
+    for (const [operation, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(original))) {
+      const method: unknown = descriptor.value;
+      if (typeof method !== 'function') {
+        // Getters (the system's os and API level) stay as they are.
+        Object.defineProperty(wrapped, operation, descriptor);
+        continue;
+      }
+      const name = `${service}.${operation}`;
+      Object.defineProperty(wrapped, operation, {
+        enumerable: true,
+        value: (...args: unknown[]) => {
+          if (name === 'system.reportUnhandled') trace.unhandled.push(args[0]);
+          else if (!UNRECORDED.has(name)) trace.calls.push({ service, operation, args });
+          return (method as (...a: unknown[]) => unknown).apply(original, args);
+        },
+      });
+    }
+    traced[service] = wrapped;
+  }
+  return traced as unknown as Platform;
+}
