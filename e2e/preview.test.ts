@@ -1075,7 +1075,8 @@ describe('watch mode', { timeout: 600_000 }, () => {
     const dev = startCommand(['run', 'dev'], { PREVIEW_HOME_URL: running.siteUrl });
     try {
       const address = await dev.address();
-      assert.match(dev.output(), /Watching the app for changes/);
+      // Written just after the address, and not always in the same chunk of output.
+      await eventually(() => /Watching the app for changes/.test(dev.output()), () => `the watch line in ${JSON.stringify(dev.output())}`);
       const preview = await PreviewPage.open(browser, address, running.siteUrl, { connection: 'cellular' });
       try {
         await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
