@@ -2,6 +2,7 @@
 // and the development server.
 const crypto = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
+const { createPreviewResolver } = require('./metro_resolver');
 
 // Babel writes a build's EXPO_PUBLIC_ values into the transformed code (babel-preset-expo's
 // inline-env-vars plugin), and APP_VARIANT changes the app config that a build embeds, yet
@@ -20,5 +21,8 @@ config.cacheVersion = crypto
   .createHash('sha256')
   .update(JSON.stringify([config.cacheVersion ?? '', inlinedSettings(process.env)]))
   .digest('hex');
+
+// The web build is the browser preview's: the shipped bindings on the simulated phone.
+config.resolver.resolveRequest = createPreviewResolver(__dirname);
 
 module.exports = config;

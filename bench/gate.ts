@@ -62,11 +62,23 @@ function watchAppFrame({ line, delay: handOver }: { line: string; delay: number 
   if (location.pathname !== '/app/') return;
   const timeline: Timeline = {};
   (window as { benchTimeline?: Timeline }).benchTimeline = timeline;
-  const log = console.log.bind(console);
-  console.log = (...args: unknown[]) => {
-    if (args[0] === line && timeline.logged === undefined) timeline.logged = performance.now();
-    log(...args);
+  // The simulated phone puts its own console.log in place (its debug log): whatever function
+  // takes the place is watched as well. (Functions here are assigned, never declared by name:
+  // tsx would name them through a helper that the page does not have.)
+  let log: (...args: unknown[]) => void = console.log.bind(console);
+  const watched: PropertyDescriptor = { configurable: true };
+  watched.get = () => {
+    // The function in place now: one that reads it again later would call itself.
+    const inner = log;
+    return (...args: unknown[]) => {
+      if (args[0] === line && timeline.logged === undefined) timeline.logged = performance.now();
+      inner(...args);
+    };
   };
+  watched.set = (next: (...args: unknown[]) => void) => {
+    log = next;
+  };
+  Object.defineProperty(console, 'log', watched);
   const setTimer = window.setTimeout.bind(window);
   window.setTimeout = ((callback: TimerHandler, delay?: number, ...rest: unknown[]) => {
     if (delay !== handOver || timeline.logged === undefined || timeline.timerStarted !== undefined || typeof callback !== 'function') {
@@ -181,7 +193,7 @@ export async function measureGate(): Promise<GateFigures> {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const starts: Start[] = [];
       for (let i = 0; i < STARTS; i += 1) starts.push(await startOnWifi(context, preview.url));
-      const appUrl = `${preview.url}app/?run=1&os=android&connection=wifi&storage=granted`;
+      const appUrl = `${preview.url}app/?run=1&model=android&connection=wifi&prompts=allow`;
       const splashPaint: number[] = [];
       const blankPaint: number[] = [];
       // Alternated, so that both meet the machine in the same state.

@@ -1,6 +1,7 @@
-// The app as a user sees it in the browser preview: the splash gate, the no-connection
-// dialog, the home page with the demo site, push messages and their notifications, file
-// downloads and a resized window, driven through the device panel in Debian's Chromium.
+// The app as a user sees it in the browser preview, with its shipped bindings on the simulated
+// phone: the splash gate, the no-connection dialog, the system's prompts, the home page with the
+// demo site, push messages and their notifications, file downloads, the home button, a cold
+// start and a resized window, driven through the device panel in Debian's Chromium.
 import assert from 'node:assert/strict';
 import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,11 +18,15 @@ import { deliveredRecord } from '../sender/message';
 import type { Delivery } from '../src/platform/web/protocol';
 import { ARTIFACTS_DIR, eventually, type PanelSettings, PreviewPage, sleep, startTestPreview, type TestPreview } from './support/preview';
 
+/** React Native's AppRegistry writes it for each root it runs, release builds too. */
+const RUNNING = 'Running "main"';
 const WIFI_LINE = 'WİFİ NETWORKKK';
 const MOBILE_LINE = 'MOBİLE NETWORKKK';
 const NONE_LINE = 'MOBİL AĞA VEYA HİÇ BİŞEYE BAPLI DEİLİM';
 const DIALOG_TITLE = 'No Internet connection';
 const DIALOG_CONTENT = 'Please verify your internet connection! Restart the application after verifying.';
+/** The app's own directory on the Android phone's external storage, where downloads go. */
+const DIRECTORY = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
 /** Longer than the splash screen's three seconds, to show that the home page never comes. */
 const PAST_THE_SPLASH_MS = 3600;
 
@@ -148,7 +153,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
         const shownAfter = (await preview.status('createdAt')) - answeredAt;
         assert.ok(shownAfter >= 2950 && shownAfter < 6000, `home page after ${shownAfter} ms`);
         assert.equal(await preview.app.getByTestId('splash-screen').count(), 0, 'the splash screen is gone');
-        assert.deepEqual(await preview.logLines(), [line]);
+        assert.deepEqual(await preview.logLines(), [RUNNING, line]);
         await preview.screenshot(`home-${connection}`);
       } finally {
         await preview.close();
@@ -157,7 +162,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
   }
 
   for (const connection of ['none', 'ethernet']) {
-    test(`on ${connection}, the dialog asks to check the connection; OK closes the app to the home screen, its icon starts it again, and a tap outside leaves the splash for good`, async () => {
+    test(`on ${connection}, the dialog asks to check the connection; OK sends the app to the background, its icon brings the dialog back, and a tap outside leaves the splash for good`, async () => {
       const preview = await open({ connection });
       try {
         const dialog = preview.app.getByTestId('alert-dialog');
@@ -171,35 +176,35 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
         assert.ok(await home.isHidden());
         await dialog.getByRole('button', { name: 'OK' }).click();
         await home.waitFor();
-        assert.match(await preview.page.locator('#home-note').innerText(), /the app asked the system to close it/);
+        // Android moves the app's task to the back: the process lives on, in the background.
+        assert.match(await preview.page.locator('#home-note').innerText(), /Quillmarsh is in the background, its process alive/);
         assert.equal(await callCount(preview, 'system.requestClose'), 1);
-        // The panel says what the phone shows: the app is closed, not open.
-        assert.equal(await preview.processState(), 'closed');
+        assert.equal(await preview.libraryCallCount('react-native.BackHandler.exitApp'), 1);
+        // The panel says what the phone shows: the app is in the background, not open.
+        assert.equal(await preview.processState(), 'background');
         const status = await preview.page.locator('#device-status').innerText();
-        assert.match(status, /App closed: it asked the system to close it/);
+        assert.match(status, /App in the background, its process alive/);
         assert.doesNotMatch(status, /App open/);
         await preview.waitForNote((n) => n.startsWith('The app asked the system to close it'), 'for the close');
         await preview.screenshot(`closed-${connection}`);
 
-        // The icon starts the app again: a new process, with the same dialog.
+        // The icon brings the same process back, its dialog still up.
+        const run = await preview.run();
         await preview.page.getByRole('button', { name: 'Quillmarsh', exact: true }).click();
         await home.waitFor({ state: 'hidden' });
         await dialog.waitFor();
         assert.equal(await preview.processState(), 'foreground');
-        assert.deepEqual(
-          (await preview.page.locator('#log .run-head').allInnerTexts()).map((head) => head.replace(/, started .*/, '')),
-          ['Run 1', 'Run 2 (restarted)'],
-          'a second run in the log',
-        );
+        assert.equal(await preview.run(), run, 'the same process');
+        assert.equal(await preview.page.locator('#log .run-head').count(), 0, 'one run in the log');
 
         // Below the status bar, which lies over the app's top.
         await preview.app.getByTestId('dialog-barrier').click({ position: { x: 8, y: 80 } });
         await dialog.waitFor({ state: 'detached' });
         await sleep(PAST_THE_SPLASH_MS);
         await assertSplashShown(preview);
-        assert.deepEqual(await preview.logLines(), [NONE_LINE]);
+        assert.deepEqual(await preview.logLines(), [RUNNING, NONE_LINE]);
         assert.equal(await callCount(preview, 'connectivity.checkConnectivity'), 1, 'asked once');
-        assert.equal(await callCount(preview, 'system.requestClose'), 0);
+        assert.equal(await callCount(preview, 'system.requestClose'), 1, 'by OK alone');
         assert.ok(await home.isHidden());
       } finally {
         await preview.close();
@@ -207,29 +212,13 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
     });
   }
 
-  test('a failing connectivity query leaves the splash screen, with the error in the log', async () => {
-    const preview = await open({ connection: 'fail' });
-    try {
-      const error = await preview.waitForLogLine((l) => l.startsWith('Unhandled error:'), 'with the unhandled error');
-      assert.match(error, /connectivity service did not answer/);
-      assert.equal(await preview.page.locator('#log li.unhandled').count(), 1, 'shown as an unhandled error');
-      // Where the user looks: on the phone.
-      await preview.page.locator('#error-toast').waitFor();
-      assert.match(await preview.page.locator('#error-toast').innerText(), /connectivity service did not answer/);
-      await sleep(PAST_THE_SPLASH_MS);
-      await assertSplashShown(preview);
-      assert.equal(await preview.app.getByTestId('alert-dialog').count(), 0);
-      assert.deepEqual(await preview.logLines(), [error]);
-    } finally {
-      await preview.close();
-    }
-  });
-
-  test('the splash screen waits for the storage prompt drawn on the phone, and a refusal does not stop the app', async () => {
-    const preview = await open({ storage: 'ask' });
+  test('on Android 9 the splash screen waits for the storage prompt drawn on the phone, and a refusal does not stop the app', async () => {
+    const preview = await open({ model: 'android28', prompts: 'ask' });
     try {
       const prompt = preview.page.locator('#permission-dialog');
       await prompt.waitFor();
+      assert.equal(await prompt.locator('#permission-title').innerText(), 'Allow Quillmarsh to access photos, media and files on your device?');
+      assert.deepEqual(await prompt.getByRole('button').allInnerTexts(), ['Allow', 'Deny', "Deny, don't ask again"]);
       assert.equal(await preview.app.getByTestId('splash-screen').count(), 0, 'no screen before the reply');
       // Over the system's launch screen, the logo on its colour, as a phone keeps it until the first screen.
       const launch = preview.page.locator('#launch-screen');
@@ -249,6 +238,10 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       await launch.waitFor({ state: 'hidden' });
       await assertSplashShown(preview);
       await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+      assert.match(await preview.page.locator('#log li.current.call[data-name="permissions.requestStorage"] .text').innerText(), /→ "denied"/);
+      // Android 9 has no notification prompt: the push set-up asks for none.
+      await eventually(async () => (await callCount(preview, 'push.configure')) === 1, 'the push set-up');
+      assert.ok(await prompt.isHidden(), 'no second prompt');
     } finally {
       await preview.close();
     }
@@ -277,6 +270,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       assert.equal(await tray.locator('.channel').innerText(), 'quillmarsh');
       const id = Number(await tray.locator('.id').innerText());
       assert.ok(Number.isInteger(id) && id >= 0 && id <= 9999, `identifier ${id}`);
+      assert.equal(await preview.libraryCallCount('notifee.displayNotification'), 1, 'shown through notifee');
 
       await tray.getByRole('button').click();
       await tray.waitFor({ state: 'detached' });
@@ -294,7 +288,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
     }
   });
 
-  test('a push without "notification" shows nothing and logs the error; one in the background only logs its resume', async () => {
+  test('a push without "notification" shows nothing and logs the error; one in the background is shown by the system, and its tap logs the resume', async () => {
     const preview = await openHome();
     try {
       await preview.page.uncheck('#push-notification');
@@ -304,6 +298,13 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       await preview.page.check('#push-notification');
       await preview.page.selectOption('#push-state', 'background');
       await preview.page.click('#push-send');
+      // The home button first; the push SDK shows it, and its tap brings the app back.
+      await preview.page.locator('#home-screen').waitFor();
+      assert.equal(await preview.processState(), 'background');
+      const shown = preview.page.locator('#notification-tray li');
+      await shown.waitFor();
+      assert.match(await shown.innerText(), /shown by the push SDK/);
+      await shown.getByRole('button').click();
       const line = await preview.waitForLogLine((l) => l.startsWith('on resume '), 'for the resume');
       const deliveries = await preview.deliveries();
       assert.deepEqual(deliveries.map((d) => [d.state, d.dataOnly, 'notification' in d.record]), [
@@ -345,8 +346,14 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
         const opened = await preview.page.request.get(new URL(href, running.preview.url).href);
         assert.deepEqual(await opened.body(), bytes, 'the tray opens the file');
       }
+      // Named by the binding from the response's headers, as DownloadManager got the name.
+      assert.deepEqual(
+        (await done.locator('.meta').allInnerTexts()).map((meta) => meta.replace(/^\d+ · /, '').replace(/ · .*/, '')).sort(),
+        [`annual-report.pdf into ${DIRECTORY}`, `timetable.csv into ${DIRECTORY}`],
+      );
       const lines = await preview.logLines();
       assert.deepEqual(lines.filter((l) => l.startsWith('onDownloadStart ')), [...expected.keys()].map((u) => `onDownloadStart ${u}`));
+      assert.equal(await preview.libraryCallCount('react-native-blob-util.fetchBlob'), 2, "handed to DownloadManager through the library's native module");
       assert.deepEqual(browserDownloads, [], 'the browser did not download by itself');
       assert.equal(await heading(preview), 'Downloads', 'the page stays');
     } finally {
@@ -378,20 +385,32 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
     }
   });
 
-  for (const [downloads, outcome] of [
-    ['refuse', /^DownloadManager refused the request: the system refused the download/],
-    ['noDirectory', /^Unhandled error: .*director/i],
+  for (const [downloads, outcome, tray] of [
+    // DownloadManager takes the request, and the download fails: its notification says so.
+    ['refuse', /^DownloadManager refused the request: Download manager failed to download from +\S+\. Status Code = 16$/, 1],
+    // External storage not mounted: no directory, no request, and the error reaches the reporter.
+    ['noDirectory', /^Unhandled error: .*director/i, 0],
   ] as const) {
-    test(`a download that the device cannot make (${downloads}) leaves a log line and nothing in the tray`, async () => {
+    test(`a download that the phone cannot make (${downloads}) leaves a log line, and in the tray only what DownloadManager took`, async () => {
       const preview = await openHome({ downloads });
       try {
         await preview.webView.getByRole('link', { name: 'Downloads', exact: true }).click();
         await preview.webView.locator('#attachment-link').click();
         const line = await preview.waitForLogLine((l) => outcome.test(l), `matching ${outcome}`);
         const lines = await preview.logLines();
-        assert.equal(lines[lines.indexOf(line) - 1], `onDownloadStart ${running.siteUrl}files/annual-report.pdf`);
+        const url = `${running.siteUrl}files/annual-report.pdf`;
+        // The binding's own line for each request it hands over, when DownloadManager takes it.
+        const before = [`onDownloadStart ${url}`, ...(downloads === 'refuse' ? [`DownloadManager: ${url} -> ${DIRECTORY}/annual-report.pdf`] : [])];
+        assert.deepEqual(lines.slice(lines.indexOf(line) - before.length, lines.indexOf(line)), before);
         assert.equal(await callCount(preview, 'downloads.enqueue'), downloads === 'refuse' ? 1 : 0);
-        assert.equal(await preview.page.locator('#download-tray li').count(), 0);
+        await eventually(async () => (await preview.page.locator('#download-tray li.failed').count()) === tray, `${tray} failed download(s) in the tray`);
+        assert.equal(await preview.page.locator('#download-tray li').count(), tray);
+        if (downloads === 'noDirectory') {
+          assert.equal(await preview.page.locator('#log li.unhandled').count(), 1, 'shown as an unhandled error');
+          // Where the user looks: on the phone.
+          await preview.page.locator('#error-toast').waitFor();
+          assert.match(await preview.page.locator('#error-toast').innerText(), /No external storage directory/);
+        }
         assert.equal(await heading(preview), 'Downloads');
       } finally {
         await preview.close();
@@ -538,6 +557,8 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       // A swipe up does the same; neither is a tap. A short drag springs back.
       await send('Fourth');
       const fourth = banners.filter({ hasText: 'Fourth' });
+      // Where it rests: it drops in from 20 px higher.
+      await fourth.evaluate((banner) => Promise.all(banner.getAnimations().map((animation) => animation.finished)));
       const box = (await fourth.boundingBox())!;
       await preview.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await preview.page.mouse.down();
@@ -651,6 +672,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       for (const [model, width, height, top, bottom, notch] of [
         ['iphone', 393, 852, 59, 34, true],
         ['small', 375, 667, 20, 0, false],
+        ['android28', 393, 786, 24, 0, false],
         ['android', 412, 915, 24, 0, false],
       ] as const) {
         await preview.page.selectOption('#model', model);
@@ -791,6 +813,12 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
         }
         let delivery: Delivery | undefined;
         await eventually(async () => (delivery = (await preview.deliveries()).at(-1)) !== undefined, 'a delivery');
+        // In the background the system shows it; the app hears of it when the user taps it.
+        if (state === 'background') {
+          const shown = preview.page.locator('#notification-tray li');
+          await shown.waitFor();
+          await shown.getByRole('button').click();
+        }
         const os = model === 'android' ? 'android' : 'ios';
         assert.deepEqual([delivery!.state, delivery!.os, delivery!.input], [state, os, input]);
         assert.deepEqual(delivery!.record, deliveredRecord(input, state, os, delivery!.meta));
@@ -896,6 +924,124 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
 });
 
 // Apart from the suite above, whose time limit covers all of its tests together.
+describe("the phone's system prompts and its lifecycle from the panel", { concurrency: CONCURRENCY, timeout: 400_000 }, () => {
+  for (const [model, title, allow, storageAnswer, asks] of [
+    // Android 13 and later ask before the app's notifications show; API 34 never asks for the
+    // storage permission the manifest limits to API 28.
+    ['android', 'Allow Quillmarsh to send you notifications?', ['Allow', "Don't allow"], 'permanentlyDenied', 'permissions.requestAndroidNotifications'],
+    // iOS asks through the push client; it has no storage permission to ask for.
+    ['iphone', '“Quillmarsh” Would Like to Send You Notifications', ['Don’t Allow', 'Allow'], 'granted', 'push.requestNotificationPermissions'],
+  ] as const) {
+    test(`on the ${model} phone only the notification prompt shows, with the home page; its answer stays with the phone across a restart`, async () => {
+      const preview = await open({ model, prompts: 'ask' });
+      try {
+        const prompt = preview.page.locator('#permission-dialog');
+        await preview.app.getByTestId('splash-screen').waitFor();
+        assert.ok(await prompt.isHidden(), 'no prompt at start-up');
+        await eventually(async () => (await callCount(preview, 'permissions.requestStorage')) === 1, 'the storage step');
+        assert.match(
+          await preview.page.locator('#log li.current.call[data-name="permissions.requestStorage"] .text').innerText(),
+          new RegExp(`→ "${storageAnswer}"`),
+          'answered without a prompt',
+        );
+        await prompt.waitFor({ timeout: 15_000 });
+        assert.equal(await prompt.locator('#permission-title').innerText(), title);
+        assert.deepEqual(await prompt.getByRole('button').allInnerTexts(), allow);
+        assert.equal(await preview.app.getByTestId('home-page').count(), 1, 'over the home page');
+        const request = preview.page.locator(`#log li.current.call[data-name="${asks}"] .text`);
+        assert.match(await request.innerText(), / → …$/, 'the request waits for the answer');
+        await preview.screenshot(`notification-prompt-${model}`);
+        await prompt.getByRole('button', { name: 'Allow', exact: true }).click();
+        await prompt.waitFor({ state: 'hidden' });
+        await eventually(async () => /\(\d+ ms\)$/.test(await request.innerText()), 'the answer');
+        await eventually(async () => (await callCount(preview, 'push.configure')) === 1, 'the push set-up');
+
+        // A new process on the same phone: the system remembers the answer and asks no more.
+        const run = await preview.run();
+        await preview.page.click('#restart');
+        await eventually(async () => (await preview.run()) > run, 'a new run');
+        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        await eventually(async () => (await callCount(preview, 'push.configure')) === 1, 'the push set-up in the new run');
+        assert.ok(await prompt.isHidden(), 'no prompt the second time');
+        assert.equal((await preview.deviceState())?.prompt, null);
+        // A foreground push now shows: the permission was granted.
+        await preview.page.click('#push-send');
+        await preview.page.locator('#notification-tray li').waitFor();
+      } finally {
+        await preview.close();
+      }
+    });
+  }
+
+  test('the home button sends the app to the background with its process and page; its icon brings both back', async () => {
+    const preview = await openHome();
+    try {
+      await preview.webView.getByRole('link', { name: 'About', exact: true }).click();
+      await preview.webView.getByRole('heading', { name: 'About' }).waitFor();
+      await preview.siteFrame().evaluate(() => Object.assign(window, { keptInTheBackground: true }));
+      const [run, loads, createdAt, mounts] = [await preview.run(), await preview.status('loads'), await preview.status('createdAt'), await callCount(preview, 'ui.mountRoot')];
+
+      await preview.page.click('#home-button');
+      await preview.page.locator('#home-screen').waitFor();
+      assert.equal(await preview.processState(), 'background');
+      assert.match(await preview.page.locator('#home-note').innerText(), /in the background, its process alive/);
+      await preview.waitForNote((n) => n.startsWith('The user pressed the home button'), 'for the home button');
+      assert.ok(await preview.page.locator('#home-button').isDisabled(), 'no home button for an app in the background');
+
+      await preview.page.getByRole('button', { name: 'Quillmarsh', exact: true }).click();
+      await preview.page.locator('#home-screen').waitFor({ state: 'hidden' });
+      assert.equal(await preview.processState(), 'foreground');
+      assert.equal(await heading(preview), 'About', 'the same page');
+      assert.equal(await preview.siteFrame().evaluate(() => (window as { keptInTheBackground?: boolean }).keptInTheBackground), true, 'not reloaded');
+      assert.deepEqual(
+        [await preview.run(), await preview.status('loads'), await preview.status('createdAt'), await callCount(preview, 'ui.mountRoot')],
+        [run, loads, createdAt, mounts],
+        'the same process, web view and shell',
+      );
+      assert.equal(await callCount(preview, 'ui.ensureInitialized'), 1, 'no second start-up');
+    } finally {
+      await preview.close();
+    }
+  });
+
+  test('a cold start keeps what the system keeps: the notification tray and the finished download', async () => {
+    const preview = await openHome();
+    try {
+      await preview.webView.getByRole('link', { name: 'Downloads', exact: true }).click();
+      await preview.webView.locator('#attachment-link').click();
+      await preview.page.locator('#download-tray li.done').waitFor();
+      await preview.page.fill('#push-title', 'Kept');
+      await preview.page.click('#push-send');
+      const tray = preview.page.locator('#notification-tray li');
+      await tray.waitFor();
+
+      const run = await preview.run();
+      await preview.page.click('#end-process');
+      await preview.page.locator('#home-screen').waitFor();
+      await eventually(async () => (await preview.processState()) === 'notRunning', 'no process');
+      assert.ok((await preview.run()) > run, 'the next page of the app frame, without a process');
+      assert.match(await preview.page.locator('#home-note').innerText(), /not running/);
+      assert.deepEqual(await tray.locator('.title').allInnerTexts(), ['Kept'], 'the tray outlives the process');
+      assert.equal(await preview.page.locator('#download-tray li.done').count(), 1, 'and the finished download');
+
+      await preview.page.getByRole('button', { name: 'Quillmarsh', exact: true }).click();
+      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+      assert.deepEqual(await preview.logLines(), [RUNNING, WIFI_LINE], 'a new process');
+      assert.deepEqual(await tray.locator('.title').allInnerTexts(), ['Kept']);
+      assert.equal(await preview.page.locator('#download-tray li.done').count(), 1);
+      const stored = await preview.page.locator('#download-tray a.open').getAttribute('href');
+      assert.match(stored!, /\/downloads\/annual-report(-\d+)?\.pdf$/);
+      // Its tap reaches the new process: the app's own notification, as notifee hands it over.
+      await tray.getByRole('button').click();
+      await preview.waitForNote((n) => n.startsWith('Tapped the notification "Kept"'), 'for the tap');
+      assert.equal(await tray.count(), 0, 'dismissed by its tap');
+    } finally {
+      await preview.close();
+    }
+  });
+});
+
+// Apart from the suite above, whose time limit covers all of its tests together.
 describe('an Android activity re-created from the panel', { timeout: 300_000 }, () => {
   test('on Android, re-creating the activity shows the home page again with a new web view on the home address, and sets up nothing twice', async () => {
     const preview = await openHome();
@@ -929,7 +1075,8 @@ describe('watch mode', { timeout: 600_000 }, () => {
     const dev = startCommand(['run', 'dev'], { PREVIEW_HOME_URL: running.siteUrl });
     try {
       const address = await dev.address();
-      assert.match(dev.output(), /Watching the app for changes/);
+      // Written just after the address, and not always in the same chunk of output.
+      await eventually(() => /Watching the app for changes/.test(dev.output()), () => `the watch line in ${JSON.stringify(dev.output())}`);
       const preview = await PreviewPage.open(browser, address, running.siteUrl, { connection: 'cellular' });
       try {
         await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
@@ -946,7 +1093,7 @@ describe('watch mode', { timeout: 600_000 }, () => {
         await eventually(async () => (await appMark()) === mark, () => `the phone to reload with the change; the command wrote ${JSON.stringify(dev.output())}`, 120_000);
         assert.match(dev.output(), /Reloaded the app in the open panels/);
         await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
-        assert.deepEqual(await preview.logLines(), [MOBILE_LINE], 'the connection setting kept');
+        assert.deepEqual(await preview.logLines(), [RUNNING, MOBILE_LINE], 'the connection setting kept');
         assert.equal(await preview.page.inputValue('#downloads'), 'refuse', 'the download setting kept');
         assert.match(preview.page.frames().find((f) => new URL(f.url()).pathname === '/app/')!.url(), /downloads=refuse/);
 

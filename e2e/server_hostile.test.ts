@@ -1,8 +1,9 @@
 // The preview server against hostile input: a site that redirects elsewhere, hangs or sends
-// without end, transfers that together pass their cap, request bodies that never finish, and
-// requests with malformed paths and bodies. Each case must get its answer (never a 500 or a
-// dead server), nothing may be fetched off the home origin, no file may be stored outside the
-// downloads folder, and a download within the limits must be stored whole.
+// without end, transfers that together pass their cap, request bodies that never finish,
+// requests with malformed paths and bodies, and file names that are not plain names of the
+// downloads folder. Each case must get its answer (never a 500 or a dead server), nothing may
+// be fetched off the home origin, no file may be stored outside the downloads folder, and a
+// download within the limits must be stored whole, under the name it was given.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
@@ -95,9 +96,6 @@ function siteHandler(request: IncomingMessage, response: ServerResponse): void {
       response.write(Buffer.alloc(HELD_BYTES / 2, 'h'));
       return void held.then(() => response.end(Buffer.alloc(HELD_BYTES / 2, 'h')));
     }
-    case 'named':
-      response.writeHead(200, { 'content-disposition': url.searchParams.get('cd')! });
-      return void response.end('named file');
     default:
       return void response.end(`file at ${url.pathname}`);
   }
@@ -153,7 +151,8 @@ function postJson(pathname: string, body: string, headers: Record<string, string
   return request(pathname, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
 }
 
-const download = (url: string) => postJson('/api/downloads', JSON.stringify({ url }));
+/** A download as the app frame asks for it: the address, and the name the app's binding chose. */
+const download = (url: string, name = 'file.txt') => postJson('/api/downloads', JSON.stringify({ url, name }));
 
 /** A request written by hand, for what fetch would refuse to send; to the preview, or to its demo site. */
 function raw(text: string, to: 'preview' | 'demo site' = 'preview'): Promise<Answer> {
@@ -222,7 +221,7 @@ const REDIRECTS: Case[] = [
   { name: 'without a Location', send: () => download(`${home()}/to`), status: 502, says: /HTTP 302 without a Location/ },
   { name: 'six hops on the home origin', send: () => download(`${home()}/chain/6`), status: 502, says: /More than 5 redirects/ },
   { name: 'a loop', send: () => download(`${home()}/loop`), status: 502, says: /More than 5 redirects/ },
-  { name: 'five hops on the home origin are followed', send: () => download(`${home()}/chain/5`), status: 200, says: stored('0') },
+  { name: 'five hops on the home origin are followed', send: () => download(`${home()}/chain/5`, 'chain.txt'), status: 200, says: stored('chain.txt') },
 ];
 
 /**
@@ -347,6 +346,8 @@ const MALFORMED: Case[] = [
   { name: 'a JSON text body', send: () => postJson('/api/downloads', '"x"'), status: 400, says: /must be a JSON object/ },
   { name: 'no url', send: () => postJson('/api/downloads', '{}'), status: 400, says: /url must be a text/ },
   { name: 'a url that is a number', send: () => postJson('/api/downloads', '{"url":5}'), status: 400, says: /url must be a text/ },
+  { name: 'no name', send: () => postJson('/api/downloads', JSON.stringify({ url: `${home()}/f` })), status: 400, says: /name must be a text/ },
+  { name: 'a name that is a number', send: () => postJson('/api/downloads', JSON.stringify({ url: `${home()}/f`, name: 7 })), status: 400, says: /name must be a text/ },
   { name: 'a body that is not JSON', send: () => postJson('/api/downloads', '{url:'), status: 400, says: /not JSON/ },
   { name: 'another content type', send: () => request('/api/downloads', { method: 'POST', body: 'url=x' }), status: 415, says: /application\/json/ },
   { name: 'a body over 64 KiB', send: () => postJson('/api/downloads', JSON.stringify({ url: 'x'.repeat(70_000) })), status: 413, says: /too large/ },
@@ -373,15 +374,26 @@ const MALFORMED: Case[] = [
   { name: 'a push posted by another origin', send: () => postJson('/api/push', '{}', { origin: 'http://evil.example' }), status: 403, says: /Not from the preview page/ },
 ];
 
-const named = (cd: string) => download(`${home()}/named?cd=${encodeURIComponent(cd)}`);
+const named = (name: string) => download(`${home()}/files/report`, name);
+const refused = (why: string) => new RegExp(`Not a file name the preview stores \\(${why}\\)`);
+/** The longest name stored, in bytes: room is left for the "-N" a name already taken gets. */
+const LONGEST = 240;
 const STORED_NAMES: Case[] = [
-  { name: 'a suggested name that climbs out', send: () => named('attachment; filename="../../escape.txt"'), status: 200, says: stored('escape.txt') },
-  { name: 'an encoded name that climbs out', send: () => named("attachment; filename*=UTF-8''..%2F..%2Fescape2.txt"), status: 200, says: stored('escape2.txt') },
-  { name: 'a backslashed name', send: () => named('attachment; filename="..\\..\\win.txt"'), status: 200, says: stored('win.txt') },
-  { name: 'a dot file name', send: () => named('attachment; filename=".bashrc"'), status: 200, says: stored('bashrc') },
-  { name: 'a name of 300 characters', send: () => named(`attachment; filename="${'n'.repeat(296)}.txt"`), status: 200, says: stored(`${'n'.repeat(96)}.txt`) },
-  { name: 'a name already stored', send: () => named('attachment; filename="escape.txt"'), status: 200, says: stored('escape-1.txt') },
-  { name: 'an address whose last part climbs out', send: () => download(`${home()}/files/..%2F..%2Fclimb.txt`), status: 200, says: stored('climb.txt') },
+  { name: 'a name that climbs out', send: () => named('../../escape.txt'), status: 400, says: refused('it holds a path') },
+  { name: 'a name into a folder', send: () => named('sub/file.txt'), status: 400, says: refused('it holds a path') },
+  { name: 'a backslashed name', send: () => named('..\\..\\win.txt'), status: 400, says: refused('it holds a path') },
+  { name: 'a dot file name', send: () => named('.bashrc'), status: 400, says: refused('it starts with a dot') },
+  { name: 'the parent folder', send: () => named('..'), status: 400, says: refused('it starts with a dot') },
+  { name: 'the name of a transfer in progress', send: () => named('.part-0b1c'), status: 400, says: refused('it starts with a dot') },
+  { name: 'an empty name', send: () => named(''), status: 400, says: refused('empty') },
+  { name: 'a name with a NUL', send: () => named('a\u0000b.txt'), status: 400, says: refused('it holds a control character') },
+  { name: 'a name with a line break', send: () => named('a\nb.txt'), status: 400, says: refused('it holds a control character') },
+  { name: 'a name of 300 characters', send: () => named(`${'n'.repeat(296)}.txt`), status: 400, says: refused(`longer than ${LONGEST} bytes`) },
+  { name: `a name of ${LONGEST + 1} bytes in two-byte letters`, send: () => named(`${'ü'.repeat(118)}x.txt`), status: 400, says: refused(`longer than ${LONGEST} bytes`) },
+  { name: `a name of ${LONGEST} bytes`, send: () => named(`${'n'.repeat(LONGEST - 4)}.txt`), status: 200, says: stored(`${'n'.repeat(LONGEST - 4)}.txt`) },
+  { name: 'a name with escapes, which is a name and not a path', send: () => named('a%2F..%2Fescape.txt'), status: 200, says: stored('a%2F..%2Fescape.txt') },
+  { name: 'a name in Unicode, kept as the binding chose it', send: () => named('Bericht über 2026.pdf'), status: 200, says: stored('Bericht über 2026.pdf') },
+  { name: 'a name already stored', send: () => named('Bericht über 2026.pdf'), status: 200, says: stored('Bericht über 2026-1.pdf') },
 ];
 
 describe('the preview server against hostile input', { concurrency: 1 }, () => {

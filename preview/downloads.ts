@@ -1,8 +1,10 @@
 // The download manager's transfer in the preview: the server fetches a file from the site
-// the app was built for and stores it in the downloads folder. The address comes from the
-// page in the web view, so it is outside input: every hop of a redirect is checked against
-// the home origin, the whole transfer has a deadline, and the body is streamed to disk, read
-// only up to a cap per file and a cap for all transfers in progress together.
+// the app was built for and stores it in the downloads folder, under the name the app's
+// download binding chose. The address comes from the page in the web view and the name from a
+// request anyone on this machine can send, so both are outside input: the name must be a plain
+// file name of the folder, every hop of a redirect is checked against the home origin, the
+// whole transfer has a deadline, and the body is streamed to disk, read only up to a cap per
+// file and a cap for all transfers in progress together.
 import { randomUUID } from 'node:crypto';
 import { linkSync, mkdirSync, rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
@@ -45,23 +47,28 @@ export interface StoredDownload {
   size: number;
 }
 
-/** The file name a download is stored under: the server's suggestion, else the address's last part. */
-export function storedName(url: string, disposition: string | null): string {
-  let name = '';
-  const star = disposition?.match(/filename\*\s*=\s*(?:UTF-8|utf-8)''([^;]+)/);
-  const plain = disposition?.match(/filename\s*=\s*"?([^";]+)"?/);
-  try {
-    if (star) name = decodeURIComponent(star[1]);
-    else if (plain) name = plain[1];
-    else name = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
-  } catch {
-    name = '';
-  }
-  name = path.posix.basename(name.replace(/\\/g, '/')).replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
-  return name.slice(-100) || 'download';
+/** The 255 bytes a file name may take, less room for the "-N" that a name already taken gets. */
+const MAX_NAME_BYTES = 240;
+
+/**
+ * `name` when it names a file right in the downloads folder, or a 400 saying why not: no path,
+ * no control character, and no leading dot (the folder's dot names are the transfers' own).
+ */
+export function checkedFileName(name: unknown): string {
+  if (typeof name !== 'string') throw new HttpError(400, 'name must be a text');
+  const refuse = (why: string) => new HttpError(400, `Not a file name the preview stores (${why}): ${JSON.stringify(name)}`);
+  if (name === '') throw refuse('empty');
+  if (/[/\\]/.test(name)) throw refuse('it holds a path');
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(name)) throw refuse('it holds a control character');
+  if (name.startsWith('.')) throw refuse('it starts with a dot');
+  if (Buffer.byteLength(name) > MAX_NAME_BYTES) throw refuse(`longer than ${MAX_NAME_BYTES} bytes`);
+  return name;
 }
 
-/** Links the received file `part` under `name` in `dir`, or under name-1, name-2 … when that is taken; never over a file. */
+/**
+ * Links the received file `part` under `name` in `dir`, or under name-1, name-2 … when that is
+ * taken, as DownloadManager picks a free name for a file that exists; never over a file.
+ */
 function storeUnique(dir: string, name: string, part: string): string {
   const ext = path.extname(name);
   const stem = name.slice(0, name.length - ext.length);
@@ -129,14 +136,16 @@ async function receive(response: Response, part: string, limits: DownloadLimits,
   }
 }
 
-/** Fetches `url` from `homeUrl`'s origin, following redirects on it, and stores the file in `dir`. */
+/** Fetches `url` from `homeUrl`'s origin, following redirects on it, and stores the file as `name` in `dir`. */
 export async function fetchDownload(
   url: string,
+  name: string,
   homeUrl: string,
   dir: string,
   limits: DownloadLimits,
   budget: TransferBudget,
 ): Promise<StoredDownload> {
+  const fileName = checkedFileName(name);
   const origin = new URL(homeUrl).origin;
   let source = onOrigin(url, undefined, origin);
   const signal = AbortSignal.timeout(limits.timeoutMs);
@@ -159,7 +168,7 @@ export async function fetchDownload(
       }
       mkdirSync(dir, { recursive: true });
       const size = await receive(response, part, limits, budget);
-      const file = storeUnique(dir, storedName(source.href, response.headers.get('content-disposition')), part);
+      const file = storeUnique(dir, fileName, part);
       return { file, size };
     }
   } catch (error) {

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { PHONE_MODELS } from '../src/platform/simulated/phone_models';
 import { ROOT, siteUrl } from './config';
-import { DOWNLOAD_LIMITS, type DownloadLimits, fetchDownload, TransferBudget } from './downloads';
+import { checkedFileName, DOWNLOAD_LIMITS, type DownloadLimits, fetchDownload, TransferBudget } from './downloads';
 import { BODY_DEADLINE_MS, type Handler, HttpError, listen, readJson, send, sendJson, staticFiles, type StaticFiles } from './http';
 import { pushInput } from './push_input';
 import { siteHandler } from './site';
@@ -113,9 +113,10 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     if (isGet && url.pathname.startsWith('/downloads/')) return downloadFiles(request, response, rest('/downloads/'));
     if (route === 'POST /api/downloads') {
       checkOrigin(request, port);
-      const { url: source } = await readObject(request, bodyDeadline);
+      // The address the page gave, and the name the app's download binding chose for it.
+      const { url: source, name } = await readObject(request, bodyDeadline);
       if (typeof source !== 'string') throw new HttpError(400, 'url must be a text');
-      return sendJson(response, 200, await fetchDownload(source, homeUrl, options.downloadsDir, limits, transfers));
+      return sendJson(response, 200, await fetchDownload(source, checkedFileName(name), homeUrl, options.downloadsDir, limits, transfers));
     }
     if (route === 'GET /api/events') {
       response.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive' });

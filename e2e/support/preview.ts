@@ -7,7 +7,7 @@ import { buildApp } from '../../preview/build';
 import { ROOT } from '../../preview/config';
 import { freePort } from '../../preview/http';
 import { type RunningPreview, startPreview } from '../../preview/server';
-import type { Delivery } from '../../src/platform/web/protocol';
+import type { Delivery, DeviceState } from '../../src/platform/web/protocol';
 
 const BUILDS_DIR = path.join(ROOT, 'e2e', '.build');
 export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
@@ -55,9 +55,9 @@ export async function startTestPreview(): Promise<TestPreview> {
 }
 
 export interface PanelSettings {
-  model?: 'android' | 'iphone' | 'small';
+  model?: 'android' | 'android28' | 'iphone' | 'small';
   connection?: string;
-  storage?: string;
+  prompts?: 'allow' | 'deny' | 'denyForGood' | 'ask';
   downloads?: 'accept' | 'refuse' | 'noDirectory';
 }
 
@@ -124,6 +124,11 @@ export class PreviewPage {
     return this.page.locator(`#log li.current.call[data-name="${name}"]`).count();
   }
 
+  /** How often the shipped bindings called `name` ("library.function") of a simulated library in the current run. */
+  libraryCallCount(name: string): Promise<number> {
+    return this.page.locator(`#log li.current.library[data-name="${name}"]`).count();
+  }
+
   /** When the line was written, by the device's clock. */
   async logTime(line: string): Promise<number> {
     const item = this.page.locator('#log li.current', { has: this.page.getByText(line, { exact: true }) });
@@ -154,7 +159,7 @@ export class PreviewPage {
     return Number(value);
   }
 
-  /** Where the app's process is: 'foreground', 'headless' or 'notRunning'. */
+  /** Where the app's process is: 'foreground', 'background', 'headless' or 'notRunning'. */
   processState(): Promise<string | null> {
     return this.page.locator('#device-status').getAttribute('data-process');
   }
@@ -162,6 +167,16 @@ export class PreviewPage {
   /** The pushes the app frame delivered in the current run, with the records it built. */
   async deliveries(): Promise<Delivery[]> {
     return this.page.evaluate(() => ((window as { deviceState?: { deliveries: Delivery[] } }).deviceState?.deliveries ?? []));
+  }
+
+  /** The latest state the app frame reported. */
+  async deviceState(): Promise<DeviceState | null> {
+    return this.page.evaluate(() => ((window as { deviceState?: DeviceState }).deviceState ?? null));
+  }
+
+  /** The run the panel shows now: one page load of the app frame, at most one process. */
+  async run(): Promise<number> {
+    return (await this.deviceState())?.run ?? 0;
   }
 
   /** The phone's screen in logical pixels, whatever the scale it is drawn at. */

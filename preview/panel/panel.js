@@ -1,23 +1,38 @@
-// The device panel: it plays the phone around the app frame. It scripts the simulated device
-// in the frame through messages (shapes in src/platform/web/protocol.ts), and draws what the
-// phone's system shows from what the device reports back: the status bar, heads-up banners,
-// the notification shade, the permission prompt, the keyboard and the home screen.
+// The device panel: it plays the phone around the app frame. It drives the simulated phone in
+// the frame through messages (shapes in src/platform/web/protocol.ts), and draws what the
+// phone's system shows from what the phone reports back: the status bar, heads-up banners,
+// the notification shade, the system's prompts, the keyboard and the home screen. One page
+// load of the frame is one process of the app: when the frame says its process ended, the
+// panel loads the next page, which goes on with what the phone's system kept.
 (function () {
   'use strict';
   var DEVICE_SOURCE = 'quillmarsh-device';
   var PANEL_SOURCE = 'quillmarsh-panel';
   var STORE = 'quillmarsh-preview';
+  /** Where the frame keeps the phone's system between its page loads (protocol.ts). */
+  var KEPT_SYSTEM_KEY = 'quillmarshKeptSystem';
   /** How long a heads-up banner stays before it goes to the shade alone. */
   var HEADS_UP_MS = 5000;
   /** Pixels a pointer moves before a press on a banner is a drag, not a tap. */
   var DRAG_SLOP = 6;
-  /** Height of the drawn keyboard; the same inset the app frame reports (bindings.web.ts). */
+  /** Height of the drawn keyboard; the same inset the app frame reports (src/platform/web/phone_page.ts). */
   var KEYBOARD_HEIGHT = 336;
   /** Calls shown as the log lines they write, not twice. */
   var CALLS_SHOWN_AS_LINES = { 'system.log': true, 'system.reportUnhandled': true };
   var CONNECTION_LABELS = {
     wifi: 'Wi-Fi', cellular: 'Mobile data', none: 'No connection', ethernet: 'Ethernet', vpn: 'VPN',
-    bluetooth: 'Bluetooth', empty: 'No report', fail: 'No answer',
+    bluetooth: 'Bluetooth', wimax: 'WiMAX', unknown: 'Unknown', other: 'Other',
+  };
+  /** Each system prompt as the phone draws it, with its buttons and the answer each gives. */
+  var PROMPTS = {
+    storage: { title: 'Allow <strong>Quillmarsh</strong> to access photos, media and files on your device?', buttons: [['Allow', 'allow'], ['Deny', 'deny'], ["Deny, don't ask again", 'denyForGood']] },
+    androidNotifications: { title: 'Allow <strong>Quillmarsh</strong> to send you notifications?', buttons: [['Allow', 'allow'], ["Don't allow", 'deny']] },
+    iosNotifications: {
+      title: '<strong>“Quillmarsh” Would Like to Send You Notifications</strong>',
+      text: 'Notifications may include alerts, sounds, and icon badges. These can be configured in Settings.',
+      buttons: [['Don’t Allow', 'deny'], ['Allow', 'allow']],
+    },
+    other: { title: 'Allow <strong>Quillmarsh</strong> this permission?', buttons: [['Allow', 'allow'], ['Deny', 'deny']] },
   };
 
   var $ = function (id) { return document.getElementById(id); };
@@ -30,7 +45,7 @@
   var settings = {
     model: saved.model || 'android',
     connection: saved.connection || 'wifi',
-    storage: saved.storage || 'granted',
+    prompts: saved.prompts || 'allow',
     downloads: saved.downloads || 'accept',
   };
   var run = 0;
@@ -39,10 +54,9 @@
   var earlierRuns = [];
   /** Entries numbered below this were cleared from view. */
   var clearedBelow = 0;
-  /** The message of a push while the app is closed, delivered once the headless frame is up. */
-  var closedPush = null;
-  /** The process was closed at the app's request: its icon starts a new one. */
-  var closedByRequest = false;
+  /** The command the next page of the frame runs first, once it is up: its process ended for it. */
+  var pendingCommand = null;
+  /** Notifications already shown as banners, by their key: the tray outlives the processes. */
   var seenNotifications = {};
   var seenUnhandled = 0;
   var headsUpTimers = {};
@@ -138,27 +152,26 @@
 
   // ---- the app's process: restart, a headless start, the home screen ----------------------
 
+  /** A new page load of the app frame: 'launch' opens the app in it, 'idle' waits for a command. */
   function restart(start) {
     if (state) earlierRuns.push({ run: state.run, startedAt: state.startedAt, entries: entriesOf(state, true) });
     state = null;
     run += 1;
-    closedByRequest = false;
     // A new process starts with the keyboard hidden.
     $('keyboard').checked = false;
-    seenNotifications = {};
     seenUnhandled = 0;
     clearHeadsUps();
     $('shade').hidden = true;
     $('status-bar').setAttribute('aria-expanded', 'false');
     $('error-toast').hidden = true;
-    var query = new URLSearchParams({ run: String(run), model: settings.model, connection: settings.connection, storage: settings.storage, downloads: settings.downloads });
-    if (start === 'headless') query.set('start', 'headless');
+    var query = new URLSearchParams({ run: String(run), model: settings.model, connection: settings.connection, prompts: settings.prompts, downloads: settings.downloads });
+    if (start === 'idle') query.set('start', 'idle');
     frame.src = '/app/?' + query.toString();
     render();
   }
 
   function appShown() {
-    return state !== null && state.processState === 'foreground' && !closedByRequest;
+    return state !== null && state.processState === 'foreground';
   }
 
   function renderHomeScreen() {
@@ -167,14 +180,14 @@
     home.hidden = !show;
     frame.setAttribute('aria-hidden', show ? 'true' : 'false');
     var note = '';
-    if (show && closedByRequest) note = 'Quillmarsh closed: the app asked the system to close it. Tap its icon to start it again.';
+    if (show && state.processState === 'background') note = 'Quillmarsh is in the background, its process alive. Tap its icon to bring it back.';
     else if (show && state.processState === 'headless') note = 'Quillmarsh runs without a user interface: a push message started it. Tap the notification or the icon to open it.';
-    else if (show) note = 'Quillmarsh is not running.';
+    else if (show) note = 'Quillmarsh is not running. Tap its icon to start it.';
     $('home-note').textContent = note;
   }
 
   function openApp() {
-    if (closedByRequest || state === null || state.processState === 'foreground') restart('user');
+    if (state === null) restart('launch');
     else send({ type: 'open' });
   }
 
@@ -183,7 +196,7 @@
   function notificationButton(n, className) {
     var button = el('button', className);
     button.type = 'button';
-    button.dataset.key = String(n.key);
+    button.dataset.key = n.key;
     var icon = el('img');
     icon.src = '/panel/app-icon.png';
     icon.alt = '';
@@ -213,7 +226,7 @@
   function closeHeadsUp(key) {
     clearTimeout(headsUpTimers[key]);
     delete headsUpTimers[key];
-    var banner = $('heads-up').querySelector('.heads-up-banner[data-key="' + key + '"]');
+    var banner = $('heads-up').querySelector('.heads-up-banner[data-key="' + CSS.escape(key) + '"]');
     if (banner) banner.remove();
   }
 
@@ -281,7 +294,7 @@
 
   function headsUpBanner(n) {
     var banner = el('div', 'heads-up-banner');
-    banner.dataset.key = String(n.key);
+    banner.dataset.key = n.key;
     banner.appendChild(notificationButton(n, 'heads-up'));
     var close = el('button', 'heads-up-close', '×');
     close.type = 'button';
@@ -309,7 +322,7 @@
     });
     // A notification that left the tray (dismissed by its tap) takes its banner with it.
     Array.prototype.slice.call($('heads-up').children).forEach(function (banner) {
-      var present = state.notifications.some(function (n) { return String(n.key) === banner.dataset.key; });
+      var present = state.notifications.some(function (n) { return n.key === banner.dataset.key; });
       if (!present) closeHeadsUp(banner.dataset.key);
     });
   }
@@ -321,7 +334,7 @@
   }
 
   function fileName(d) {
-    return d.file || d.url.split('/').pop() || d.url;
+    return d.file || d.name || d.url;
   }
 
   function renderShade() {
@@ -388,12 +401,29 @@
     if (logo.getAttribute('src') !== launch.logo) logo.src = launch.logo;
   }
 
+  /** The prompt the app waits on, drawn as its system draws it; its buttons give the answers. */
   function renderPrompt() {
     var dialog = $('permission-dialog');
-    var show = !!(state && state.permissionPrompt) && appShown();
+    var prompt = state && state.prompt && appShown() ? PROMPTS[state.prompt.kind] || PROMPTS.other : null;
     var wasHidden = dialog.hidden;
-    dialog.hidden = !show;
-    if (show && wasHidden) dialog.querySelector('button').focus();
+    dialog.hidden = prompt === null;
+    dialog.dataset.os = state ? state.model.os : '';
+    if (prompt === null) return;
+    if (dialog.dataset.kind !== state.prompt.kind) {
+      dialog.dataset.kind = state.prompt.kind;
+      $('permission-title').innerHTML = prompt.title;
+      $('permission-text').textContent = prompt.text || '';
+      $('permission-text').hidden = !prompt.text;
+      var buttons = $('permission-buttons');
+      buttons.textContent = '';
+      prompt.buttons.forEach(function (pair) {
+        var button = el('button', '', pair[0]);
+        button.type = 'button';
+        button.dataset.answer = pair[1];
+        buttons.appendChild(button);
+      });
+    }
+    if (wasHidden) dialog.querySelector('button').focus();
   }
 
   function buildKeyboard() {
@@ -469,7 +499,7 @@
       var box = el('div', 'tray-item');
       box.appendChild(el('div', 'url', d.url));
       var meta = el('div', 'meta');
-      meta.appendChild(document.createTextNode(d.taskId + ' · into ' + d.savedDir + ' · '));
+      meta.appendChild(document.createTextNode(d.taskId + ' · ' + d.name + ' into ' + d.savedDir + ' · '));
       var label = d.status === 'done' ? 'complete, ' + d.size + ' bytes' : d.status === 'failed' ? 'failed: ' + d.error : 'downloading';
       meta.appendChild(el('span', 'state', label));
       box.appendChild(meta);
@@ -490,10 +520,14 @@
     if (!state) parts.push('Starting…');
     else {
       var insets = state.window.insets;
-      parts.push(state.model.label + ', window ' + state.window.width + ' × ' + state.window.height + ', insets ' + insets.top + ' top, ' + insets.bottom + ' bottom');
-      parts.push(closedByRequest
-        ? 'App closed: it asked the system to close it (its icon starts it again)'
-        : { foreground: 'App open', headless: 'App running without a user interface', background: 'App running without an activity', notRunning: 'App not running' }[state.processState]);
+      var system = state.model.os === 'android' ? 'API ' + state.androidApiLevel : 'iOS';
+      parts.push(state.model.label + ' (' + system + '), window ' + state.window.width + ' × ' + state.window.height + ', insets ' + insets.top + ' top, ' + insets.bottom + ' bottom');
+      parts.push({
+        foreground: 'App open',
+        headless: 'App running without a user interface',
+        background: 'App in the background, its process alive (its icon brings it back)',
+        notRunning: 'App not running',
+      }[state.processState]);
       if (state.webView) {
         parts.push('Web view on ' + (state.webView.url || state.webView.initialUrl) + ' · ' + state.webView.loads + ' page load(s) · ' + state.webView.builds + ' build(s)');
       }
@@ -504,9 +538,11 @@
     status.dataset.loads = state && state.webView ? String(state.webView.loads) : '';
     status.dataset.builds = state && state.webView ? String(state.webView.builds) : '';
     status.dataset.createdAt = state && state.webView ? String(state.webView.createdAt) : '';
-    status.dataset.process = !state ? '' : closedByRequest ? 'closed' : state.processState;
+    status.dataset.process = !state ? '' : state.processState;
     // Only Android destroys and re-creates the activity of a live process.
     $('recreate-activity').disabled = !state || state.model.os !== 'android' || state.processState !== 'foreground';
+    $('home-button').disabled = !appShown();
+    $('end-process').disabled = !state || state.processState === 'notRunning';
   }
 
   // ---- the debug log ------------------------------------------------------------------------
@@ -526,6 +562,10 @@
       if (CALLS_SHOWN_AS_LINES[call.name]) return;
       entries.push({ kind: 'call', name: call.name, text: callText(call), at: call.at, order: 0, index: index });
     });
+    // What the shipped bindings asked of the phone's libraries, just after the call that asked it.
+    s.libraryCalls.forEach(function (call, index) {
+      entries.push({ kind: 'library', name: call.name, text: call.name + '(' + call.args + ')', at: call.at, order: 0.5, index: index });
+    });
     s.notes.forEach(function (note, index) {
       entries.push({ kind: 'note', text: note.text, at: note.at, order: 2, index: index });
     });
@@ -541,7 +581,7 @@
   }
 
   function visible(entry) {
-    if (entry.kind === 'call' && !$('log-calls').checked) return false;
+    if ((entry.kind === 'call' || entry.kind === 'library') && !$('log-calls').checked) return false;
     var filter = $('log-filter').value.trim().toLowerCase();
     return !filter || entry.text.toLowerCase().indexOf(filter) >= 0;
   }
@@ -562,7 +602,7 @@
         item.dataset.at = String(entry.at);
         if (entry.name) item.dataset.name = entry.name;
         item.appendChild(el('span', 'at', '+' + ((entry.at - r.startedAt) / 1000).toFixed(2) + ' s'));
-        item.appendChild(el('span', entry.kind === 'call' ? 'text' : entry.kind === 'note' ? 'note-text' : 'line', entry.text));
+        item.appendChild(el('span', entry.kind === 'call' || entry.kind === 'library' ? 'text' : entry.kind === 'note' ? 'note-text' : 'line', entry.text));
         list.appendChild(item);
       });
       if (list.children.length === 0) return;
@@ -601,9 +641,8 @@
   function render() {
     $('model').value = settings.model;
     $('connection').value = settings.connection;
-    $('storage').value = settings.storage;
+    $('prompts').value = settings.prompts;
     $('downloads').value = settings.downloads;
-    if (state && state.closeRequests > 0 && !closedByRequest && state.processState === 'foreground') closedByRequest = true;
     renderStatusBar();
     renderHomeScreen();
     renderLaunchScreen();
@@ -640,15 +679,16 @@
     var status = $('push-status');
     var pushState = push.state;
     bringPhoneIntoView();
-    if (pushState === 'closed') {
-      // The app is closed first; the push then starts its process without a user interface.
-      closedPush = push;
-      restart('headless');
-      status.textContent = 'Sent while the app is closed: tap its notification, or its icon, to open it.';
+    if (pushState === 'foreground' && !appShown()) {
+      status.textContent = 'The app is not open: open it first, or send the message "in the background" or "while the app is closed".';
       return;
     }
-    if (!appShown()) {
-      status.textContent = 'The app is not open: open it first, or send the message "while the app is closed".';
+    if (pushState !== 'foreground') {
+      // The frame sends the app to the background, or ends its process, first.
+      send({ type: 'push', state: pushState, input: push.message, dataOnly: push.dataOnly });
+      status.textContent = pushState === 'closed'
+        ? 'Sent while the app is closed: tap its notification, or its icon, to open it.'
+        : 'Sent while the app is in the background: tap its notification to bring it back.';
       return;
     }
     send({ type: 'push', state: pushState, input: push.message, dataOnly: push.dataOnly });
@@ -661,17 +701,24 @@
     // Only the app frame, served from this origin.
     if (event.source !== frame.contentWindow || event.origin !== location.origin) return;
     var data = event.data;
-    if (!data || data.source !== DEVICE_SOURCE || !data.state || data.state.run !== run) return;
+    if (!data || data.source !== DEVICE_SOURCE) return;
+    if (data.processEnded && data.processEnded.run === run) {
+      // The next process needs a page of its own, which goes on from what the system kept.
+      pendingCommand = data.processEnded.next;
+      restart('idle');
+      return;
+    }
+    if (!data.state || data.state.run !== run) return;
     state = data.state;
-    if (closedPush !== null && state.start === 'headless') {
-      var push = closedPush;
-      closedPush = null;
-      send({ type: 'push', state: 'closed', input: push.message, dataOnly: push.dataOnly });
+    if (pendingCommand !== null && state.start === 'idle') {
+      var command = pendingCommand;
+      pendingCommand = null;
+      send(command);
     }
     render();
   });
 
-  ['connection', 'storage', 'downloads'].forEach(function (id) {
+  ['connection', 'prompts', 'downloads'].forEach(function (id) {
     $(id).addEventListener('change', function () {
       settings[id] = $(id).value;
       save();
@@ -685,14 +732,20 @@
     settings.model = $('model').value;
     save();
     applyModel();
-    restart('user');
+    // Another phone: nothing of this one's system goes with it.
+    delete window[KEPT_SYSTEM_KEY];
+    seenNotifications = {};
+    pendingCommand = null;
+    restart('launch');
   });
   $('keyboard').addEventListener('change', function () { send({ type: 'keyboard', shown: $('keyboard').checked }); });
-  $('restart').addEventListener('click', function () { restart('user'); });
+  $('restart').addEventListener('click', function () { restart('launch'); });
   $('recreate-activity').addEventListener('click', function () { send({ type: 'recreateActivity' }); });
+  $('home-button').addEventListener('click', function () { send({ type: 'home' }); });
+  $('end-process').addEventListener('click', function () { send({ type: 'kill' }); });
   $('permission-dialog').addEventListener('click', function (event) {
-    var status = event.target instanceof Element ? event.target.getAttribute('data-status') : null;
-    if (status) send({ type: 'permission', status: status });
+    var answer = event.target instanceof Element ? event.target.getAttribute('data-answer') : null;
+    if (answer) send({ type: 'prompt', answer: answer });
   });
   $('status-bar').addEventListener('click', function () { toggleShade($('shade').hidden); });
   $('shade-close').addEventListener('click', function () { toggleShade(false); });
@@ -725,7 +778,7 @@
   });
   events.addEventListener('reload', function () {
     $('device-status').textContent = 'The app was rebuilt: reloading it…';
-    restart('user');
+    restart('launch');
   });
   events.addEventListener('build-failed', function (event) {
     showToast('The rebuild failed; the phone runs the last good build.\n' + JSON.parse(event.data).message);
@@ -744,6 +797,6 @@
       });
       if (!models[settings.model]) settings.model = Object.keys(models)[0];
       applyModel();
-      restart('user');
+      restart('launch');
     });
 })();

@@ -1,9 +1,9 @@
 // Tells the app's web view, when this site is shown inside the preview, which page is shown
-// and which link starts a file download: the app frame cannot look into a page of another
-// origin, and a phone's web view reports both by itself. In return the web view tells the
-// phone's safe-area insets, which a phone's browser engine gives the page as
-// env(safe-area-inset-*): they become the custom properties --safe-area-inset-*, which the
-// site's style reads before env(). Outside a frame it does nothing.
+// and which link starts a file download, with the response's Content-Disposition and MIME type:
+// the app frame cannot look into a page of another origin, and a phone's web view reports all
+// of it by itself. In return the web view tells the phone's safe-area insets, which a phone's
+// browser engine gives the page as env(safe-area-inset-*): they become the custom properties
+// --safe-area-inset-*, which the site's style reads before env(). Outside a frame it does nothing.
 (function () {
   if (window.parent === window) return;
   var SOURCE = 'quillmarsh-site';
@@ -19,8 +19,24 @@
     window.parent.postMessage({ source: SOURCE, type: type, url: url }, target);
   }
 
+  /** A download, with the headers the web view's download listener gets: the type without its parameters. */
+  function tellDownload(url, response) {
+    var type = response ? response.headers.get('content-type') : null;
+    window.parent.postMessage({
+      source: SOURCE,
+      type: 'download',
+      url: url,
+      contentDisposition: response ? response.headers.get('content-disposition') : null,
+      mimeType: type ? type.split(';')[0].trim().toLowerCase() : null,
+    }, target);
+  }
+
   function isAttachment(response) {
     return /^\s*attachment/i.test(response.headers.get('content-disposition') || '');
+  }
+
+  function head(url) {
+    return fetch(url.href, { method: 'HEAD', credentials: 'same-origin' });
   }
 
   // Only the web view around this page, and only from the origin the browser names for it.
@@ -46,7 +62,9 @@
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
     if (link.hasAttribute('download')) {
       event.preventDefault();
-      tell('download', url.href);
+      // Another origin's headers are not the page's to read.
+      if (url.origin !== location.origin) tellDownload(url.href, null);
+      else head(url).then(function (response) { tellDownload(url.href, response); }, function () { tellDownload(url.href, null); });
       return;
     }
     if (url.origin !== location.origin) return;
@@ -54,9 +72,9 @@
     // Whether the answer is a file to save shows only in its headers: ask for them first,
     // then either report the download or follow the link as the browser would have.
     event.preventDefault();
-    fetch(url.href, { method: 'HEAD', credentials: 'same-origin' })
+    head(url)
       .then(function (response) {
-        if (isAttachment(response)) tell('download', url.href);
+        if (isAttachment(response)) tellDownload(url.href, response);
         else location.assign(url.href);
       })
       .catch(function () {

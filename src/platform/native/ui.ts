@@ -1,6 +1,6 @@
 // The toolkit's binding on a phone: the one root component registered with Expo, the app's
 // start when that root first mounts, and the native launch screen held until the app's first
-// shell is mounted. Siblings: ../simulated/device.ts and ../web/.
+// shell is mounted. Sibling: ../web/.
 import { registerRootComponent } from 'expo';
 import * as LaunchScreen from 'expo-splash-screen';
 import { createElement, type ReactElement, useEffect } from 'react';

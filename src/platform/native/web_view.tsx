@@ -1,6 +1,6 @@
 // The embedded web view on react-native-webview. Each settings row maps to its prop in
 // `webViewProps`; the rows the library has no prop for are listed in WITHOUT_PROP with what
-// stands in. Sibling of ../simulated/web_view.tsx.
+// stands in.
 import { type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 import { WebView, type WebViewProps as LibraryProps } from 'react-native-webview';

@@ -25,6 +25,7 @@ import {
   type AndroidChannelRecord,
   defaultSettings,
   type DownloadRecord,
+  type KeptSystem,
   type LaunchIntent,
   type LibraryCall,
   type PhoneActivity,
@@ -100,10 +101,11 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
   constructor(options: PhoneOptions<Root>) {
     this.model = PHONE_MODELS[options.model ?? DEFAULT_PHONE_MODEL];
     this.os = this.model.os;
-    this.androidApiLevel = this.os === 'android' ? (options.androidApiLevel ?? DEFAULT_ANDROID_API_LEVEL) : null;
+    this.androidApiLevel = this.os === 'android' ? (options.androidApiLevel ?? this.model.androidApiLevel ?? DEFAULT_ANDROID_API_LEVEL) : null;
     this.iosVersion = this.os === 'ios' ? (options.iosVersion ?? DEFAULT_IOS_VERSION) : null;
     this.settings = { ...defaultSettings(), ...options.settings };
     this.runtime = options.runtime;
+    if (options.kept !== undefined) this.restore(options.kept);
     installPhone(this as unknown as Phone);
     this.restoreConsole = captureConsole(this.log, this.warnings);
   }
@@ -329,6 +331,39 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
   crash(error: unknown): void {
     this.crashes.push(error);
     if (this.process !== null) this.endProcess();
+  }
+
+  // ---- what outlives the app's processes ------------------------------------------------
+
+  /**
+   * What the system keeps of the app while no process runs: the tray, the channels, the
+   * downloads, the topic subscriptions, the permissions and the push client's stored messages.
+   * A phone made with it (PhoneOptions.kept) goes on from there, as after a cold start.
+   */
+  keptSystem(): KeptSystem {
+    return {
+      processStarts: this.processStarts,
+      nextDownloadId: this.nextDownloadId,
+      tray: this.tray.map((notification) => ({ ...notification })),
+      channels: [...this.channels.values()],
+      downloads: this.downloads.map((download) => ({ ...download })),
+      topics: [...this.topics],
+      permissions: [...this.permissions],
+      iosNotificationAuthorization: this.iosNotificationAuthorization,
+      pushStore: [...this.pushStore],
+    };
+  }
+
+  private restore(kept: KeptSystem): void {
+    this.processStarts = kept.processStarts;
+    this.nextDownloadId = kept.nextDownloadId;
+    this.tray.push(...kept.tray);
+    for (const channel of kept.channels) this.channels.set(channel.id, channel);
+    this.downloads.push(...kept.downloads);
+    for (const topic of kept.topics) this.topics.add(topic);
+    for (const [permission, state] of kept.permissions) this.permissions.set(permission, state);
+    this.iosNotificationAuthorization = kept.iosNotificationAuthorization;
+    for (const [id, message] of kept.pushStore) this.pushStore.set(id, message);
   }
 
   // ---- internals -------------------------------------------------------------------------

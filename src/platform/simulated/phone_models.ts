@@ -1,13 +1,16 @@
-// The phones the simulated device can be: their system, size in logical pixels, and the
-// insets the system takes from the window (status bar or notch on top, home indicator below).
+// The phones the simulated device can be: their system (and Android's API level), size in
+// logical pixels, and the insets the system takes from the window (status bar or notch on top,
+// home indicator below).
 import type { OperatingSystem, WindowMetrics } from '../types';
 
-export type PhoneModelId = 'android' | 'iphone' | 'small';
+export type PhoneModelId = 'android' | 'android28' | 'iphone' | 'small';
 
 export interface PhoneModel {
   id: PhoneModelId;
   label: string;
   os: OperatingSystem;
+  /** The API level the model runs, where it is not the phone's default. */
+  androidApiLevel?: number;
   /** A bottom safe-area inset: every iPhone with Face ID, where iOS refuses portrait upside-down. */
   homeIndicator: boolean;
   notch: boolean;
@@ -22,6 +25,17 @@ export const PHONE_MODELS: Readonly<Record<PhoneModelId, PhoneModel>> = {
     homeIndicator: false,
     notch: false,
     window: { width: 412, height: 915, insets: { top: 24, right: 0, bottom: 0, left: 0 } },
+  },
+  // Android 9: the last system that prompts for the storage permission the app declares with
+  // maxSdkVersion 28, and the first before the notification prompt.
+  android28: {
+    id: 'android28',
+    label: 'Android 9 phone (API 28)',
+    os: 'android',
+    androidApiLevel: 28,
+    homeIndicator: false,
+    notch: false,
+    window: { width: 393, height: 786, insets: { top: 24, right: 0, bottom: 0, left: 0 } },
   },
   iphone: {
     id: 'iphone',

@@ -2,6 +2,7 @@
 // answer, the connection, storage), and the records the libraries leave on it.
 import type { ReactElement } from 'react';
 import { answer, type Responder } from './answers';
+import type { NativeWebView } from './libraries/web_view_native';
 import type { PhoneModelId } from './phone_models';
 
 /** What the app's root view shows; the renderer gives each root one. */
@@ -25,6 +26,11 @@ export interface PhoneRuntime<Root extends RenderedRoot = RenderedRoot> {
   advance(ms: number): Promise<void>;
   /** The JS runtime ends: its timers never fire. */
   endProcess(): void;
+  /**
+   * What shows a web view's page, drawn inside its view; none where the page is simulated
+   * alone (jest). The browser preview's is an iframe on the page.
+   */
+  nativeWebView?(view: NativeWebView): ReactElement;
 }
 
 /** What the user answers on a system prompt. */
@@ -144,14 +150,30 @@ export interface PhoneActivity<Root extends RenderedRoot = RenderedRoot> {
   requestedOrientation: number | null;
 }
 
+/** What the system keeps of the app from one process to the next (Phone.keptSystem). */
+export interface KeptSystem {
+  processStarts: number;
+  nextDownloadId: number;
+  tray: TrayNotification[];
+  channels: AndroidChannelRecord[];
+  downloads: DownloadRecord[];
+  topics: string[];
+  permissions: [string, 'granted' | 'denied' | 'blocked'][];
+  iosNotificationAuthorization: 'authorized' | 'denied' | null;
+  /** The push client's stored messages, by message id. */
+  pushStore: [string, Record<string, unknown>][];
+}
+
 export interface PhoneOptions<Root extends RenderedRoot> {
   model?: PhoneModelId;
-  /** Android's API level; ignored on iOS. */
+  /** Android's API level (the model's, else the phone's default); ignored on iOS. */
   androidApiLevel?: number;
   /** iOS's version; ignored on Android. */
   iosVersion?: string;
   settings?: Partial<PhoneSettings>;
   runtime: PhoneRuntime<Root>;
+  /** What an earlier phone's system kept (keptSystem): the phone goes on from there, with no process. */
+  kept?: KeptSystem;
 }
 
 /** A phone as it comes: Wi-Fi, storage mounted, the Firebase files built in, every prompt allowed. */

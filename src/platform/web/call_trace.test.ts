@@ -1,9 +1,8 @@
 // The preview's trace of platform calls: what it writes of arguments and answers, and that
 // the app still gets each answer, rejection and throw as the service gave it.
 import { createElement } from 'react';
-import { SimulatedDevice } from '../simulated/device';
-import { failWith } from '../simulated/answers';
-import { describeValue, type TracedCall, tracePlatform } from './call_trace';
+import type { OperatingSystem, Platform } from '../types';
+import { CallLog, describeValue, type TracedCall, tracePlatform } from './call_trace';
 
 describe('describeValue', () => {
   function namedFunction(): void {}
@@ -26,11 +25,41 @@ describe('describeValue', () => {
   });
 });
 
+/** The services the trace wraps, each with the calls these tests make of them. */
+function stubPlatform() {
+  const device = {
+    os: 'android' as OperatingSystem,
+    connection: (): Promise<'wifi'> => Promise.resolve('wifi'),
+    token: (): Promise<string> => Promise.resolve('token'),
+  };
+  const empty = {};
+  const platform = {
+    ui: empty,
+    window: empty,
+    orientation: empty,
+    downloads: empty,
+    directories: empty,
+    permissions: empty,
+    connectivity: { checkConnectivity: () => device.connection() },
+    WebView: () => null,
+    push: { getToken: () => device.token() },
+    notifications: empty,
+    system: {
+      get os() {
+        return device.os;
+      },
+      requestClose() {},
+    },
+  } as unknown as Platform;
+  return { platform, device };
+}
+
 describe('tracePlatform', () => {
-  function traced(device = new SimulatedDevice()) {
+  function traced() {
+    const { platform, device } = stubPlatform();
     const calls: TracedCall[] = [];
     const settled = jest.fn();
-    return { calls, settled, platform: tracePlatform(device.platform, (call) => calls.push(call), settled), device };
+    return { calls, settled, platform: tracePlatform(platform, (call) => calls.push(call), settled), device };
   }
 
   test('a resolved call: its arguments, then its answer and how long it took', async () => {
@@ -43,14 +72,16 @@ describe('tracePlatform', () => {
 
   test('a rejected call still rejects for the app, with the error written down', async () => {
     const { calls, platform, device } = traced();
-    device.answers.connection = failWith(new Error('no answer'));
+    device.connection = () => Promise.reject(new Error('no answer'));
     await expect(platform.connectivity.checkConnectivity()).rejects.toThrow('no answer');
     expect(calls[0]).toMatchObject({ outcome: 'rejected', answer: 'Error: no answer' });
   });
 
   test('a call that throws still throws, and one that returns is written at once', () => {
     const { calls, platform, device } = traced();
-    device.throwsOnCall.set('push.getToken', new Error('No Firebase App'));
+    device.token = () => {
+      throw new Error('No Firebase App');
+    };
     expect(() => platform.push.getToken()).toThrow('No Firebase App');
     platform.system.requestClose();
     expect(calls.map(({ name, outcome, answer }) => [name, outcome, answer])).toEqual([
@@ -63,5 +94,19 @@ describe('tracePlatform', () => {
     const { platform, device } = traced();
     device.os = 'ios';
     expect(platform.system.os).toBe('ios');
+  });
+});
+
+describe('CallLog', () => {
+  test('hears of each call and of each answer, until the listener goes', async () => {
+    const log = new CallLog();
+    const heard: (string | null)[] = [];
+    const stop = log.subscribe((call) => heard.push(call?.name ?? null));
+    const platform = tracePlatform(stubPlatform().platform, log.record, log.settled);
+    await platform.connectivity.checkConnectivity();
+    stop();
+    platform.system.requestClose();
+    expect(heard).toEqual(['connectivity.checkConnectivity', null]);
+    expect(log.calls.map((call) => call.name)).toEqual(['connectivity.checkConnectivity', 'system.requestClose']);
   });
 });

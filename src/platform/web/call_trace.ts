@@ -119,3 +119,29 @@ export function tracePlatform(platform: Platform, record: (call: TracedCall) => 
   }
   return traced as unknown as Platform;
 }
+
+/** The traced calls of one process, and who wants to hear of each new call or answer. */
+export class CallLog {
+  readonly calls: TracedCall[] = [];
+  private readonly listeners = new Set<(call: TracedCall | null) => void>();
+
+  readonly record = (call: TracedCall): void => {
+    this.calls.push(call);
+    this.changed(call);
+  };
+
+  readonly settled = (): void => this.changed(null);
+
+  /** Calls `listener` with each new call, and with null when a call's answer came. */
+  subscribe(listener: (call: TracedCall | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(call: TracedCall | null): void {
+    for (const listener of this.listeners) listener(call);
+  }
+}
+
+/** The calls of this page's process: the preview's bindings record them, the app frame reports them. */
+export const PLATFORM_CALLS = new CallLog();

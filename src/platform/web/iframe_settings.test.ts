@@ -1,6 +1,8 @@
-// The preview's iframe web view honours what an iframe can of the web view's settings, and
-// the app frame reads the panel's settings from its address, falling back on unknown values.
+// The preview's iframe honours what an iframe can of the props the web view binding gives the
+// library, and the app frame reads the panel's settings from its address, falling back on
+// unknown values.
 import { WEB_VIEW_SETTINGS } from '../../web_view_settings';
+import { webViewProps } from '../native/web_view';
 import type { WebViewSettings } from '../types';
 import { iframeAttributes } from './iframe_settings';
 import { DEFAULT_SETTINGS, settingsFromQuery, startFromQuery } from './protocol';
@@ -11,7 +13,7 @@ function withAll(change: Partial<WebViewSettings['all']>): WebViewSettings {
 
 describe('iframeAttributes', () => {
   test("the app's settings: scripts, forms, downloads and geolocation, but no top navigation or autoplay", () => {
-    const { sandbox, allow } = iframeAttributes(WEB_VIEW_SETTINGS);
+    const { sandbox, allow } = iframeAttributes(webViewProps(WEB_VIEW_SETTINGS));
     const flags = sandbox.split(' ');
     expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-downloads']));
     expect(flags.some((flag) => flag.startsWith('allow-top-navigation'))).toBe(false);
@@ -23,29 +25,38 @@ describe('iframeAttributes', () => {
     [{ javaScriptEnabled: false }, 'sandbox', 'allow-scripts', false],
     [{ mediaPlaybackRequiresUserGesture: false }, 'allow', 'autoplay', true],
   ] as const)('%o gives %s with %s: %s', (change, attribute, token, present) => {
-    const value = iframeAttributes(withAll(change))[attribute];
+    const value = iframeAttributes(webViewProps(withAll(change)))[attribute];
     expect(value.split(attribute === 'sandbox' ? ' ' : '; ').includes(token)).toBe(present);
+  });
+
+  test("the library's defaults where a prop is not given: scripts, no geolocation, no autoplay", () => {
+    expect(iframeAttributes({})).toEqual({
+      sandbox: 'allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-downloads allow-scripts',
+      allow: 'fullscreen',
+    });
   });
 });
 
 describe('settingsFromQuery', () => {
   test.each([
     ['', DEFAULT_SETTINGS],
-    ['?model=iphone&connection=fail&storage=ask&downloads=refuse', { model: 'iphone', connection: 'fail', storage: 'ask', downloads: 'refuse' }],
+    ['?model=iphone&connection=unknown&prompts=ask&downloads=refuse', { model: 'iphone', connection: 'unknown', prompts: 'ask', downloads: 'refuse' }],
     [
-      '?model=small&connection=empty&storage=permanentlyDenied&downloads=noDirectory',
-      { model: 'small', connection: 'empty', storage: 'permanentlyDenied', downloads: 'noDirectory' },
+      '?model=android28&connection=ethernet&prompts=denyForGood&downloads=noDirectory',
+      { model: 'android28', connection: 'ethernet', prompts: 'denyForGood', downloads: 'noDirectory' },
     ],
-    ['?model=tablet&connection=5g&storage=yes&downloads=maybe', DEFAULT_SETTINGS],
+    ['?model=tablet&connection=5g&prompts=yes&downloads=maybe', DEFAULT_SETTINGS],
+    // What NetInfo never reports, and a permission's status where an answer belongs.
+    ['?connection=fail&prompts=granted', DEFAULT_SETTINGS],
   ])('%s', (search, expected) => {
     expect(settingsFromQuery(search)).toEqual(expected);
   });
 
   test.each([
-    ['?start=headless', 'headless'],
-    ['?start=user', 'user'],
-    ['?start=HEADLESS', 'user'],
-    ['', 'user'],
+    ['?start=idle', 'idle'],
+    ['?start=launch', 'launch'],
+    ['?start=IDLE', 'launch'],
+    ['', 'launch'],
   ])('%s is a start by %s', (search, start) => {
     expect(startFromQuery(search)).toBe(start);
   });

@@ -1,10 +1,16 @@
 // The messages between the preview's app frame and the device panel around it, and between
 // the web view's iframe and the app frame. The panel (preview/panel/panel.js) and the demo
 // site's script (preview/site/bridge.js) speak the same shapes in plain JavaScript.
+//
+// The app frame holds the simulated phone, and one page load of it is one process of the app.
+// What the phone's system keeps while no process runs (the tray, the channels, the downloads,
+// the permissions) outlives the page: the frame keeps it on the panel's window under
+// KEPT_SYSTEM_KEY, which the next page load of the frame reads back. When a process ends, the
+// frame says so and the panel loads a new page for the next one.
 import { DEFAULT_PHONE_MODEL, PHONE_MODELS, type PhoneModel, type PhoneModelId } from '../simulated/phone_models';
-import type { ProcessState } from '../simulated/device';
+import type { ConnectionType, PromptAnswer } from '../simulated/phone_types';
 import type { AppState, PushInput as MessageInput } from '../../../sender/message';
-import type { ConnectionReport, OperatingSystem, PermissionStatus, WindowMetrics } from '../types';
+import type { OperatingSystem, WindowMetrics } from '../types';
 import type { TracedCall } from './call_trace';
 
 /** Tag on every message the app frame sends the panel. */
@@ -13,31 +19,41 @@ export const DEVICE_SOURCE = 'quillmarsh-device';
 export const PANEL_SOURCE = 'quillmarsh-panel';
 /** Tag on every message the demo site's pages send the web view. */
 export const SITE_SOURCE = 'quillmarsh-site';
+/** Tag on every message the web view sends the page it shows. */
+export const WEB_VIEW_SOURCE = 'quillmarsh-web-view';
+/** The property of the panel's window that holds the phone's kept system, as JSON. */
+export const KEPT_SYSTEM_KEY = 'quillmarshKeptSystem';
 
-/** What the panel picks for the connectivity query: a report, or a query that fails. */
-export type ConnectionSetting = Exclude<ConnectionReport, null> | 'empty' | 'fail';
+/** The connection NetInfo reports, as the panel picks it. */
+export type ConnectionSetting = ConnectionType;
 
-/** The storage permission's answer, or 'ask' to let the panel's user decide on a prompt. */
-export type StorageSetting = PermissionStatus | 'ask';
+/** What the user answers on every system prompt, or 'ask' to let the panel's user decide on each. */
+export type PromptSetting = PromptAnswer | 'ask';
 
-/** How the download side answers: it takes the request, refuses it, or finds no storage directory. */
+/**
+ * How downloads go: DownloadManager takes each request (the preview server fetches the file),
+ * every download fails, or external storage is not mounted.
+ */
 export type DownloadSetting = 'accept' | 'refuse' | 'noDirectory';
 
 export interface DeviceSettings {
   /** The phone, with its system and screen; a change is a new device, so the panel restarts the app. */
   model: PhoneModelId;
   connection: ConnectionSetting;
-  storage: StorageSetting;
+  prompts: PromptSetting;
   downloads: DownloadSetting;
 }
 
-export const DEFAULT_SETTINGS: DeviceSettings = { model: DEFAULT_PHONE_MODEL, connection: 'wifi', storage: 'granted', downloads: 'accept' };
+export const DEFAULT_SETTINGS: DeviceSettings = { model: DEFAULT_PHONE_MODEL, connection: 'wifi', prompts: 'allow', downloads: 'accept' };
 
 /**
- * How this page load of the app frame began: the user opened the app, or a push arrived while
- * it was closed and started its process without a user interface.
+ * How this page load of the app frame began: the user opened the app, or it waits without a
+ * process for the panel's next command (after a process ended).
  */
-export type StartKind = 'user' | 'headless';
+export type StartKind = 'launch' | 'idle';
+
+/** Where the app's process is: shown, in the background, running without an activity, or none. */
+export type ProcessState = 'foreground' | 'background' | 'headless' | 'notRunning';
 
 export interface LogEntry {
   line: string;
@@ -47,11 +63,19 @@ export interface LogEntry {
   at: number;
 }
 
+/** A call the bindings made into a simulated library, as "library.name". */
+export interface LibraryCallEntry {
+  name: string;
+  args: string;
+  at: number;
+}
+
 export interface TrayNotification {
-  key: number;
+  /** Stable across page loads: the source and the id. */
+  key: string;
   /** 'app': shown by the app; 'system': by the push SDK for a message that arrived while the app was not open. */
   source: 'app' | 'system';
-  id: number;
+  id: string;
   title: string | null;
   body: string | null;
   channelId: string;
@@ -63,6 +87,8 @@ export type TransferStatus = 'downloading' | 'done' | 'failed';
 export interface TrayDownload {
   taskId: string;
   url: string;
+  /** The file name the binding chose, as DownloadManager was given it. */
+  name: string;
   savedDir: string;
   status: TransferStatus;
   /** Where the preview server stored the file, relative to its downloads folder. */
@@ -98,32 +124,42 @@ export interface LaunchScreenState {
   logoWidth: number;
 }
 
+/** Which system prompt waits for the panel's user: Android's storage or notification permission, iOS's, or another. */
+export type PromptKind = 'storage' | 'androidNotifications' | 'iosNotifications' | 'other';
+
+export interface PromptState {
+  permission: string;
+  kind: PromptKind;
+}
+
 export interface DeviceState {
   run: number;
   startedAt: number;
   start: StartKind;
   settings: DeviceSettings;
   model: PhoneModel;
+  androidApiLevel: number | null;
   processState: ProcessState;
+  /** The window and the system's insets: the bars, the notch, the home indicator or the keyboard. */
   window: WindowMetrics;
   keyboardShown: boolean;
   calls: TracedCall[];
+  libraryCalls: LibraryCallEntry[];
   log: LogEntry[];
   notes: DeviceNote[];
   /** Every push delivered in this run, in order. */
   deliveries: Delivery[];
   notifications: TrayNotification[];
   downloads: TrayDownload[];
-  closeRequests: number;
   launchScreen: LaunchScreenState;
-  /** The app waits for the storage permission prompt to be answered. */
-  permissionPrompt: boolean;
+  /** The prompt the app waits on, drawn by the panel. */
+  prompt: PromptState | null;
   /** Push handlers are in place, so a push reaches the app. */
   pushReady: boolean;
   webView: WebViewState | null;
 }
 
-/** Where the app is when a push arrives: open, in the background (a tap resumes it), or closed. */
+/** Where the app is when a push arrives: open, in the background, or closed. */
 export type PushState = AppState;
 
 /** A push the app frame delivered: the message, and the record built for it on this device. */
@@ -140,16 +176,28 @@ export type PanelCommand =
   | { type: 'settings'; settings: Partial<Omit<DeviceSettings, 'model'>> }
   /** `dataOnly`: the record without its "notification" entry. */
   | { type: 'push'; state: PushState; input: MessageInput; dataOnly: boolean }
-  | { type: 'tap'; key: number }
+  | { type: 'tap'; key: string }
+  /** The app's icon: a cold start, or the app brought back. */
   | { type: 'open' }
-  | { type: 'permission'; status: PermissionStatus }
-  | { type: 'keyboard'; shown: boolean }
+  /** The home button: the app goes to the background, its process lives on. */
+  | { type: 'home' }
   /** Android destroys the app's activity and creates it again, in the same process. */
-  | { type: 'recreateActivity' };
+  | { type: 'recreateActivity' }
+  /** The system ends the app's process. */
+  | { type: 'kill' }
+  /** The user's answer on the prompt shown. */
+  | { type: 'prompt'; answer: PromptAnswer }
+  | { type: 'keyboard'; shown: boolean };
 
 export interface DeviceMessage {
   source: typeof DEVICE_SOURCE;
   state: DeviceState;
+}
+
+/** This page's process ended: the panel loads an idle page, then hands it `next`, if any. */
+export interface ProcessEndedMessage {
+  source: typeof DEVICE_SOURCE;
+  processEnded: { run: number; next: PanelCommand | null };
 }
 
 export interface PanelMessage {
@@ -157,13 +205,13 @@ export interface PanelMessage {
   command: PanelCommand;
 }
 
-/** What a demo site page tells the web view: the page shown, or a download the user started. */
+/**
+ * What a demo site page tells the web view: the page shown, or a download the user started,
+ * with the response's Content-Disposition and MIME type, as a phone's web view reports them.
+ */
 export type SiteMessage =
   | { source: typeof SITE_SOURCE; type: 'page'; url: string }
-  | { source: typeof SITE_SOURCE; type: 'download'; url: string };
-
-/** Tag on every message the web view sends the page it shows. */
-export const WEB_VIEW_SOURCE = 'quillmarsh-web-view';
+  | { source: typeof SITE_SOURCE; type: 'download'; url: string; contentDisposition: string | null; mimeType: string | null };
 
 /**
  * What the web view tells a page that has told it its address: the phone's safe-area insets,
@@ -177,51 +225,31 @@ export interface SafeAreaMessage {
 }
 
 const MODEL_VALUES = Object.keys(PHONE_MODELS) as PhoneModelId[];
-const CONNECTION_VALUES: readonly ConnectionSetting[] = [
-  'wifi',
-  'cellular',
-  'none',
-  'unknown',
-  'ethernet',
-  'bluetooth',
-  'vpn',
-  'wimax',
-  'other',
-  'empty',
-  'fail',
-];
-const STORAGE_VALUES: readonly StorageSetting[] = [
-  'granted',
-  'denied',
-  'permanentlyDenied',
-  'restricted',
-  'limited',
-  'undetermined',
-  'ask',
-];
-
+const CONNECTION_VALUES: readonly ConnectionSetting[] = ['wifi', 'cellular', 'none', 'unknown', 'ethernet', 'bluetooth', 'vpn', 'wimax', 'other'];
+const PROMPT_ANSWERS: readonly PromptAnswer[] = ['allow', 'deny', 'denyForGood'];
+const PROMPT_VALUES: readonly PromptSetting[] = [...PROMPT_ANSWERS, 'ask'];
 const DOWNLOAD_VALUES: readonly DownloadSetting[] = ['accept', 'refuse', 'noDirectory'];
 
 function pick<T extends string>(values: readonly T[], value: string | null, fallback: T): T {
   return values.find((candidate) => candidate === value) ?? fallback;
 }
 
-/** The settings given in the app frame's address (the panel passes them on every restart). */
+/** The settings given in the app frame's address (the panel passes them on every page load). */
 export function settingsFromQuery(search: string): DeviceSettings {
   const query = new URLSearchParams(search);
   return {
     model: pick(MODEL_VALUES, query.get('model'), DEFAULT_SETTINGS.model),
     connection: pick(CONNECTION_VALUES, query.get('connection'), DEFAULT_SETTINGS.connection),
-    storage: pick(STORAGE_VALUES, query.get('storage'), DEFAULT_SETTINGS.storage),
+    prompts: pick(PROMPT_VALUES, query.get('prompts'), DEFAULT_SETTINGS.prompts),
     downloads: pick(DOWNLOAD_VALUES, query.get('downloads'), DEFAULT_SETTINGS.downloads),
   };
 }
 
-/** A page load for a push while the app was closed is a headless start; any other, the user's. */
+/** A page load that waits for the panel is an idle start; any other, the user's. */
 export function startFromQuery(search: string): StartKind {
-  return new URLSearchParams(search).get('start') === 'headless' ? 'headless' : 'user';
+  return new URLSearchParams(search).get('start') === 'idle' ? 'idle' : 'launch';
 }
 
-export function isPermissionStatus(value: unknown): value is PermissionStatus {
-  return typeof value === 'string' && value !== 'ask' && STORAGE_VALUES.some((status) => status === value);
+export function isPromptAnswer(value: unknown): value is PromptAnswer {
+  return PROMPT_ANSWERS.some((answer) => answer === value);
 }

@@ -99,7 +99,7 @@ function SimulatedWebView(props: WebViewProps, ref: React.Ref<WebViewHandle>): R
     };
   }, [view]);
 
-  return <View style={[{ flex: 1 }, props.containerStyle]} />;
+  return <View style={[{ flex: 1 }, props.containerStyle]}>{phone.runtime.nativeWebView?.(view)}</View>;
 }
 
 export const WebView = forwardRef(SimulatedWebView);

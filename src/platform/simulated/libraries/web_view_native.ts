@@ -120,6 +120,15 @@ export class NativeWebView {
     });
   }
 
+  /**
+   * The view shows `url` after a load the page made by itself, reported once it is done: what
+   * a page that runs apart reports (the browser preview's iframe), where the native view would
+   * have asked the library first. The library hears of it as of any load.
+   */
+  pageLoaded(url: string): Promise<void> {
+    return this.phone.runtime.act(() => this.commit(url));
+  }
+
   /** react-native-webview's injectJavaScript command: the script is kept, not run. */
   inject(script: string): void {
     this.injectedScripts.push(script);

@@ -1,0 +1,66 @@
+// The browser preview's resolution, for the web platform only: the app's web build runs the
+// shipped bindings on the simulated phone. Each library the bindings import resolves to its
+// simulated module; React Native to React Native Web with the phone's parts laid over it (in
+// each form Babel's react-native-web plugin leaves an import of it in); and the bundle's entry
+// to the preview's, which loads index.ts once the phone has a process for it. Every other
+// request, and every request of the Android and iOS bundles, goes on unchanged.
+const path = require('node:path');
+
+const SIMULATED = 'src/platform/simulated/libraries';
+const WEB = 'src/platform/web';
+
+/** Each package the bindings import, and the simulated module it resolves to on the web. */
+const SIMULATED_PACKAGES = {
+  expo: `${SIMULATED}/expo.ts`,
+  'expo-splash-screen': `${SIMULATED}/expo-splash-screen.ts`,
+  'expo-screen-orientation': `${SIMULATED}/expo-screen-orientation.ts`,
+  'react-native-permissions': `${SIMULATED}/react-native-permissions.ts`,
+  '@react-native-community/netinfo': `${SIMULATED}/netinfo.ts`,
+  '@react-native-firebase/app': `${SIMULATED}/firebase-app.ts`,
+  '@react-native-firebase/messaging': `${SIMULATED}/firebase-messaging.ts`,
+  '@notifee/react-native': `${SIMULATED}/notifee.ts`,
+  'react-native-webview': `${SIMULATED}/react-native-webview.tsx`,
+};
+
+/** React Native Web with the simulated parts of React Native over it. */
+const REACT_NATIVE_OVERLAY = `${WEB}/react_native_overlay.ts`;
+/** Requests that mean all of React Native, before and after Babel's react-native-web plugin. */
+const REACT_NATIVE_WHOLE = new Set(['react-native', 'react-native-web/dist/index']);
+/** One part of React Native Web, as the plugin imports it. */
+const REACT_NATIVE_WEB_PART = /^react-native-web\/dist\/exports\/([A-Za-z]+)$/;
+/** Where each simulated part the plugin imports by itself resolves to. */
+const REACT_NATIVE_PARTS = `${WEB}/react_native_parts`;
+const SIMULATED_PARTS = new Set(['AppRegistry', 'AppState', 'BackHandler', 'Dimensions', 'Keyboard', 'Linking', 'NativeEventEmitter', 'Platform']);
+/** The app frame's entry: the phone, then index.ts in its process. */
+const PREVIEW_ENTRY = `${WEB}/entry.ts`;
+/** The modules that reach React Native Web itself: the overlay, and the renderer of the phone's roots. */
+const REACT_NATIVE_WEB_USERS = [REACT_NATIVE_OVERLAY, 'src/platform/simulated/web_runtime.ts'];
+const APP_ENTRY = 'index.ts';
+
+/**
+ * Metro's resolveRequest for `projectRoot`. Metro resolves the bundle's entry as a request
+ * from the project root itself (`<root>/.`), which is how the preview's entry takes its place.
+ */
+function createPreviewResolver(projectRoot) {
+  const file = (relative) => ({ type: 'sourceFile', filePath: path.join(projectRoot, relative) });
+  const users = new Set(REACT_NATIVE_WEB_USERS.map((relative) => path.join(projectRoot, relative)));
+  const reactNativeWeb = path.join(projectRoot, 'node_modules', 'react-native-web') + path.sep;
+  const rootOrigin = path.join(projectRoot, '.');
+  return function resolveRequest(context, moduleName, platform) {
+    if (platform !== 'web') return context.resolveRequest(context, moduleName, platform);
+    if (Object.hasOwn(SIMULATED_PACKAGES, moduleName)) return file(SIMULATED_PACKAGES[moduleName]);
+    // React Native Web's own modules, and those that render with it, reach React Native Web itself.
+    const within = users.has(context.originModulePath) || context.originModulePath.startsWith(reactNativeWeb);
+    if (!within && REACT_NATIVE_WHOLE.has(moduleName)) return file(REACT_NATIVE_OVERLAY);
+    const part = REACT_NATIVE_WEB_PART.exec(moduleName)?.[1];
+    if (!within && part !== undefined && SIMULATED_PARTS.has(part)) return file(`${REACT_NATIVE_PARTS}/${part}.ts`);
+    const resolution = context.resolveRequest(context, moduleName, platform);
+    const isAppEntry =
+      path.normalize(context.originModulePath) === rootOrigin &&
+      resolution.type === 'sourceFile' &&
+      resolution.filePath === path.join(projectRoot, APP_ENTRY);
+    return isAppEntry ? file(PREVIEW_ENTRY) : resolution;
+  };
+}
+
+module.exports = { createPreviewResolver, SIMULATED_PACKAGES, SIMULATED_PARTS, REACT_NATIVE_OVERLAY, REACT_NATIVE_PARTS, PREVIEW_ENTRY, REACT_NATIVE_WEB_USERS };

@@ -1,0 +1,111 @@
+// The preview's web build resolves what the bindings import to the simulated phone, and nothing
+// else: each library the bindings import, React Native in every form Babel's react-native-web
+// plugin leaves it in, and the bundle's entry, on the web only; React Native Web's own modules
+// and the phone's renderer reach React Native Web itself; every file it names exists.
+import fs from 'node:fs';
+import path from 'node:path';
+import { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } from '../simulated/libraries';
+
+const ROOT = path.resolve(__dirname, '../../..');
+const resolver: {
+  createPreviewResolver(root: string): (context: Context, moduleName: string, platform: string | null) => Resolution;
+  SIMULATED_PACKAGES: Record<string, string>;
+  SIMULATED_PARTS: Set<string>;
+  REACT_NATIVE_OVERLAY: string;
+  REACT_NATIVE_PARTS: string;
+  PREVIEW_ENTRY: string;
+  REACT_NATIVE_WEB_USERS: string[];
+} = require('../../../metro_resolver');
+const reactNativeWebModules: Record<string, boolean> = require('babel-plugin-react-native-web/src/moduleMap');
+
+interface Resolution {
+  type: string;
+  filePath?: string;
+}
+
+interface Context {
+  originModulePath: string;
+  resolveRequest(context: Context, moduleName: string, platform: string | null): Resolution;
+}
+
+const resolveRequest = resolver.createPreviewResolver(ROOT);
+const APP_FILE = path.join(ROOT, 'src/platform/native/ui.ts');
+
+/** Resolves as Metro does with the resolver in front: Metro's own answer is the request's own file. */
+function resolve(moduleName: string, platform: string | null, from = APP_FILE): string | undefined {
+  const context: Context = {
+    originModulePath: from,
+    resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: name === './index.ts' ? path.join(ROOT, 'index.ts') : `metro:${name}` }),
+  };
+  const { filePath } = resolveRequest(context, moduleName, platform);
+  return filePath === undefined || filePath.startsWith('metro:') ? filePath : path.relative(ROOT, filePath);
+}
+
+describe('on the web', () => {
+  test.each(Object.entries(resolver.SIMULATED_PACKAGES))('%s is its simulated module', (name, file) => {
+    expect(resolve(name, 'web')).toBe(file);
+  });
+
+  test.each([
+    ['react-native', resolver.REACT_NATIVE_OVERLAY],
+    ['react-native-web/dist/index', resolver.REACT_NATIVE_OVERLAY],
+    ['react-native-web/dist/exports/AppState', `${resolver.REACT_NATIVE_PARTS}/AppState.ts`],
+    ['react-native-web/dist/exports/Platform', `${resolver.REACT_NATIVE_PARTS}/Platform.ts`],
+    // React Native Web's own part, where the phone has nothing to say.
+    ['react-native-web/dist/exports/View', 'metro:react-native-web/dist/exports/View'],
+    ['react', 'metro:react'],
+    // The libraries' own JS, which runs as it is.
+    ['react-native-blob-util/utils/nativeModule', 'metro:react-native-blob-util/utils/nativeModule'],
+  ])('%s resolves to %s', (name, file) => {
+    expect(resolve(name, 'web')).toBe(file);
+  });
+
+  test.each([['node_modules/react-native-web/dist/exports/View/index.js'], ...resolver.REACT_NATIVE_WEB_USERS.map((user) => [user])])(
+    'from %s, React Native Web is itself',
+    (from) => {
+      expect(resolve('react-native-web/dist/exports/AppRegistry', 'web', path.join(ROOT, from))).toBe('metro:react-native-web/dist/exports/AppRegistry');
+      expect(resolve('react-native-web/dist/index', 'web', path.join(ROOT, from))).toBe('metro:react-native-web/dist/index');
+    },
+  );
+
+  test("the bundle's entry is the preview's, which loads index.ts itself", () => {
+    expect(resolve('./index.ts', 'web', path.join(ROOT, '.'))).toBe(resolver.PREVIEW_ENTRY);
+    expect(resolve('./index.ts', 'web', path.join(ROOT, resolver.PREVIEW_ENTRY))).toBe('index.ts');
+  });
+});
+
+test.each(['android', 'ios', null])('for %s every request goes on unchanged', (platform) => {
+  for (const name of [...Object.keys(resolver.SIMULATED_PACKAGES), 'react-native', 'react-native-web/dist/exports/AppState']) {
+    expect(resolve(name, platform)).toBe(`metro:${name}`);
+  }
+  expect(resolve('./index.ts', platform, path.join(ROOT, '.'))).toBe('index.ts');
+});
+
+describe('one list of what is simulated', () => {
+  test('the packages are the simulated libraries, each a file that exists', () => {
+    expect(Object.keys(resolver.SIMULATED_PACKAGES).sort()).toEqual(Object.keys(SIMULATED_LIBRARIES).sort());
+    for (const [name, file] of Object.entries(resolver.SIMULATED_PACKAGES)) {
+      expect(file).toMatch(new RegExp(`/${SIMULATED_LIBRARIES[name as keyof typeof SIMULATED_LIBRARIES]}\\.tsx?$`));
+      expect(fs.existsSync(path.join(ROOT, file))).toBe(true);
+    }
+  });
+
+  test("React Native's parts: each that React Native Web exports has a module of its own, and the overlay lays every one over", () => {
+    const ownModule = SIMULATED_REACT_NATIVE_PARTS.filter((part) => reactNativeWebModules[part]);
+    expect([...resolver.SIMULATED_PARTS].sort()).toEqual([...ownModule].sort());
+    for (const part of ownModule) {
+      const source = fs.readFileSync(path.join(ROOT, resolver.REACT_NATIVE_PARTS, `${part}.ts`), 'utf8');
+      expect(source).toContain(`export { ${part} as default } from '../../simulated/libraries/react-native';`);
+    }
+    expect(fs.readdirSync(path.join(ROOT, resolver.REACT_NATIVE_PARTS)).sort()).toEqual(ownModule.map((part) => `${part}.ts`).sort());
+    const overlay = fs.readFileSync(path.join(ROOT, resolver.REACT_NATIVE_OVERLAY), 'utf8');
+    const laid = /export \{([^}]+)\} from '\.\.\/simulated\/libraries\/react-native';/.exec(overlay)![1].split(',').map((name) => name.trim()).filter(Boolean);
+    expect(laid.sort()).toEqual([...SIMULATED_REACT_NATIVE_PARTS].sort());
+  });
+
+  test('the entry and every module the resolver names exist', () => {
+    for (const file of [resolver.PREVIEW_ENTRY, resolver.REACT_NATIVE_OVERLAY, ...resolver.REACT_NATIVE_WEB_USERS]) {
+      expect(fs.existsSync(path.join(ROOT, file))).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,28 @@
+// What the preview's web view takes from a page in its iframe: only the demo site's messages,
+// with the download's headers as texts of a sane length, whatever else a page posts.
+import { siteMessage } from './web_view_frame';
+
+const SOURCE = 'quillmarsh-site';
+const URL = 'http://localhost:8081/files/a.pdf';
+
+test.each<[string, unknown, ReturnType<typeof siteMessage>]>([
+  ['a page', { source: SOURCE, type: 'page', url: URL }, { source: SOURCE, type: 'page', url: URL }],
+  [
+    'a download with its headers',
+    { source: SOURCE, type: 'download', url: URL, contentDisposition: 'attachment; filename="a.pdf"', mimeType: 'application/pdf' },
+    { source: SOURCE, type: 'download', url: URL, contentDisposition: 'attachment; filename="a.pdf"', mimeType: 'application/pdf' },
+  ],
+  ['a download without headers', { source: SOURCE, type: 'download', url: URL }, { source: SOURCE, type: 'download', url: URL, contentDisposition: null, mimeType: null }],
+  [
+    'headers that are not texts, or far too long',
+    { source: SOURCE, type: 'download', url: URL, contentDisposition: { toString: () => 'attachment' }, mimeType: 'x'.repeat(8 * 1024 + 1) },
+    { source: SOURCE, type: 'download', url: URL, contentDisposition: null, mimeType: null },
+  ],
+  ['another source', { source: 'quillmarsh-panel', type: 'page', url: URL }, null],
+  ['another type', { source: SOURCE, type: 'inject', url: URL }, null],
+  ['an address that is not a text', { source: SOURCE, type: 'page', url: 7 }, null],
+  ['no object', 'page', null],
+  ['null', null, null],
+])('%s', (_case, data, expected) => {
+  expect(siteMessage(data)).toEqual(expected);
+});
