@@ -6,13 +6,15 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
+import { addCompileHint } from './compile_hint';
 import { ROOT } from './config';
 
 /**
  * What a build is made from: a change to any of these makes a new build. The web build also
- * takes the resolver of its own (metro_resolver.js) and the sender's push record.
+ * takes the resolver of its own (metro_resolver.js), the sender's push record and the compile
+ * hint it adds to its scripts.
  */
-export const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'metro.config.js', 'metro_resolver.js', 'package-lock.json', 'src', 'assets', 'sender/message.ts'];
+export const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'metro.config.js', 'metro_resolver.js', 'package-lock.json', 'src', 'assets', 'sender/message.ts', 'preview/compile_hint.ts'];
 const STAMP = 'preview-build.json';
 const IN_USE = 'in-use-';
 
@@ -115,6 +117,7 @@ async function exportInto(homeUrl: string, buildsDir: string, outDir: string, ha
       const text = stripVTControlCharacters(Buffer.concat(output).toString()).trimEnd();
       throw new Error(`expo export failed (exit ${code}):\n${text}`);
     }
+    addCompileHint(tmpOut);
     writeFileSync(path.join(tmpOut, STAMP), JSON.stringify({ hash, homeUrl }));
     writeFileSync(path.join(tmpOut, `${IN_USE}${process.pid}`), '');
     try {
