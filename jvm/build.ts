@@ -103,7 +103,7 @@ async function run(command: string, args: string[]): Promise<{ stdout: string; s
   }
 }
 
-/** The view manager's delegate and interface and the module's spec, as the Gradle plugin makes them. */
+/** The view manager's delegate and interface and the module's codegen base class, as the Gradle plugin makes them. */
 async function generateSpecs(into: string): Promise<string[]> {
   const schema = path.join(into, 'schema.json');
   await run('node', [
