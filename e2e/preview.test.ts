@@ -14,9 +14,10 @@ import { launchChromium } from '../preview/chromium';
 import { ROOT } from '../preview/config';
 import { startPreview } from '../preview/server';
 import { annualReportPdf, TIMETABLE_CSV } from '../preview/site';
-import { deliveredRecord } from '../sender/message';
+import { deliveredRecord } from '../common/push_message';
 import type { Delivery } from '../src/platform/web/protocol';
 import { ARTIFACTS_DIR, eventually, type PanelSettings, PreviewPage, sleep, startTestPreview, type TestPreview } from './support/preview';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../common/app_storage';
 
 /** React Native's AppRegistry writes it for each root it runs, release builds too. */
 const RUNNING = 'Running "main"';
@@ -26,7 +27,7 @@ const NONE_LINE = 'MOBİL AĞA VEYA HİÇ BİŞEYE BAPLI DEİLİM';
 const DIALOG_TITLE = 'No Internet connection';
 const DIALOG_CONTENT = 'Please verify your internet connection! Restart the application after verifying.';
 /** The app's own directory on the Android phone's external storage, where downloads go. */
-const DIRECTORY = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
+const DIRECTORY = ANDROID_EXTERNAL_FILES_DIR;
 /** Longer than the splash screen's three seconds, to show that the home page never comes. */
 const PAST_THE_SPLASH_MS = 3600;
 

@@ -12,7 +12,7 @@ import { ROOT } from './config';
  * What a build is made from: a change to any of these makes a new build. The web build also
  * takes the resolver of its own (metro_resolver.js) and the sender's push record.
  */
-export const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'metro.config.js', 'metro_resolver.js', 'package-lock.json', 'src', 'assets', 'sender/message.ts'];
+export const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'metro.config.js', 'metro_resolver.js', 'package-lock.json', 'src', 'common', 'assets'];
 const STAMP = 'preview-build.json';
 const IN_USE = 'in-use-';
 

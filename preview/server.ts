@@ -6,7 +6,7 @@ import { PHONE_MODELS } from '../src/platform/simulated/phone_models';
 import { ROOT, siteUrl } from './config';
 import { checkedFileName, DOWNLOAD_LIMITS, type DownloadLimits, fetchDownload, TransferBudget } from './downloads';
 import { BODY_DEADLINE_MS, type Handler, HttpError, listen, readJson, send, sendJson, staticFiles, type StaticFiles } from './http';
-import { pushInput } from './push_input';
+import { pushRequest } from './push_request';
 import { siteHandler } from './site';
 
 const PANEL_DIR = path.join(__dirname, 'panel');
@@ -128,7 +128,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     if (route === 'POST /api/push') {
       checkOrigin(request, port);
       // Each open panel hands it to its app frame, which builds the record for its device.
-      broadcast('push', pushInput(await readObject(request, bodyDeadline)));
+      broadcast('push', pushRequest(await readObject(request, bodyDeadline)));
       return sendJson(response, 200, { preview: 'quillmarsh', panels: panels.size });
     }
     throw new HttpError(404, 'Not found');

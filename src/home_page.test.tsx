@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { HOME_URL } from './config';
 import { downloadRequest } from './home_page';
 import { failWith, hold } from './platform/simulated/answers';
-import { ANDROID_EXTERNAL_FILES_DIR } from './platform/simulated/libraries/react-native-blob-util/native_module';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../common/app_storage';
 import type { PhoneModelId } from './platform/simulated/phone_models';
 import { PHONE_MODELS } from './platform/simulated/phone_models';
 import type { JestPhone } from './platform/simulated/jest_runtime';

@@ -1,9 +1,7 @@
 // Shows foreground push messages as local notifications on the app's own channel, and brings
 // the home page back when the user taps one.
-import { createElement } from 'react';
-import { HomePage } from './home_page';
-import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from './notification_channel';
-import { mountShell } from './shell';
+import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from '../common/notification_channel';
+import { mountNotificationTapTarget } from './shell';
 import {
   detach,
   platform,
@@ -79,7 +77,7 @@ export class UiNotification {
   }
 
   static async onSelectNotification(_payload: string): Promise<void> {
-    mountShell(createElement(HomePage));
+    mountNotificationTapTarget();
   }
 
   static async onDidReceiveLocalNotification(
@@ -88,6 +86,6 @@ export class UiNotification {
     _body: string | undefined,
     _payload: string,
   ): Promise<void> {
-    mountShell(createElement(HomePage));
+    mountNotificationTapTarget();
   }
 }

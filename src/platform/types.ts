@@ -3,7 +3,9 @@
 // holds each of them to the same contract.
 import type { ComponentType, ReactElement } from 'react';
 
-export type OperatingSystem = 'android' | 'ios';
+import type { OperatingSystem } from '../../common/operating_system';
+
+export type { OperatingSystem };
 
 /** The connection type the app acts on; every other report counts as 'none'. */
 export type ConnectionType = 'wifi' | 'mobile' | 'none';

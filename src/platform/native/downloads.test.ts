@@ -7,10 +7,11 @@ import type { DownloadManager } from '../types';
 import { bindingPhone } from '../../../jest/binding_phone';
 import { createDownloadHintStore, type DownloadHintStore } from './download_hints';
 import { blobUtilConfig, DEFAULT_FILE_NAME, downloadFileName, MAX_URL_LENGTH, sanitizeFileName } from './downloads';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
 
 jest.useFakeTimers();
 
-const DIR = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
+const DIR = ANDROID_EXTERNAL_FILES_DIR;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('file names', () => {

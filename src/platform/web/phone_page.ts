@@ -4,9 +4,9 @@
 // notification, the activity re-created, the process ended, each prompt's answer). After every
 // change the frame reports what the phone shows to the panel, which draws it.
 import launchScreen from '../../../assets/launch_screen.json';
-import { deliveredRecord, type PushInput as MessageInput } from '../../../sender/message';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
+import { deliveredRecord, type PushMessageInput, type PushState } from '../../../common/push_message';
 import type { NativeWebView } from '../simulated/libraries/web_view_native';
-import { ANDROID_EXTERNAL_FILES_DIR } from '../simulated/libraries/react-native-blob-util/native_module';
 import { Phone } from '../simulated/phone';
 import { PHONE_MODELS } from '../simulated/phone_models';
 import type { DownloadRecord, PhoneSettings, PromptAnswer, PromptRequest, TrayNotification as PhoneNotification } from '../simulated/phone_types';
@@ -28,7 +28,6 @@ import {
   type ProcessState,
   type PromptKind,
   type PromptState,
-  type PushState,
   settingsFromQuery,
   startFromQuery,
   type StartKind,
@@ -380,7 +379,7 @@ class PhonePage {
     if (!hadProcess && phone.process !== null) this.note('The push started the app\'s process without a user interface');
   }
 
-  private record(state: PushState, input: MessageInput, dataOnly: boolean): Record<string, unknown> | null {
+  private record(state: PushState, input: PushMessageInput, dataOnly: boolean): Record<string, unknown> | null {
     const sentTime = Date.now();
     // The form of FCM's message ids: "0:" and a time, then a tag of the sender.
     const meta = { messageId: `0:${sentTime}${String(this.nextMessage++).padStart(3, '0')}%quillmarsh-preview`, sentTime };

@@ -9,7 +9,7 @@
 // frame says so and the panel loads a new page for the next one.
 import { DEFAULT_PHONE_MODEL, PHONE_MODELS, type PhoneModel, type PhoneModelId } from '../simulated/phone_models';
 import type { ConnectionType, PromptAnswer } from '../simulated/phone_types';
-import type { AppState, PushInput as MessageInput } from '../../../sender/message';
+import type { PushMessageInput, PushState } from '../../../common/push_message';
 import type { OperatingSystem, WindowMetrics } from '../types';
 import type { TracedCall } from './call_trace';
 
@@ -159,14 +159,11 @@ export interface DeviceState {
   webView: WebViewState | null;
 }
 
-/** Where the app is when a push arrives: open, in the background, or closed. */
-export type PushState = AppState;
-
 /** A push the app frame delivered: the message, and the record built for it on this device. */
 export interface Delivery {
   state: PushState;
   os: OperatingSystem;
-  input: MessageInput;
+  input: PushMessageInput;
   dataOnly: boolean;
   meta: { messageId: string; sentTime: number };
   record: Record<string, unknown>;
@@ -175,7 +172,7 @@ export interface Delivery {
 export type PanelCommand =
   | { type: 'settings'; settings: Partial<Omit<DeviceSettings, 'model'>> }
   /** `dataOnly`: the record without its "notification" entry. */
-  | { type: 'push'; state: PushState; input: MessageInput; dataOnly: boolean }
+  | { type: 'push'; state: PushState; input: PushMessageInput; dataOnly: boolean }
   | { type: 'tap'; key: string }
   /** The app's icon: a cold start, or the app brought back. */
   | { type: 'open' }

@@ -2,10 +2,11 @@
 // utils/nativeModule.js: what a DownloadManager request becomes, what crashes the app on the
 // library's native thread, what fails once the download is done, and its directory constants.
 import { libraryPhone } from '../library_test_phone';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../../../../../common/app_storage';
 
 jest.useFakeTimers();
 
-const DIRECTORY = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
+const DIRECTORY = ANDROID_EXTERNAL_FILES_DIR;
 
 type Settings = NonNullable<Parameters<typeof libraryPhone>[0]>['settings'];
 
