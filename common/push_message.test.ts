@@ -17,7 +17,7 @@ import {
 } from './push_message';
 import { PUSH_TOPIC } from './push_topic';
 
-const STATES: Array<[string, PushState]> = [
+const STATES: [string, PushState][] = [
   ['in the foreground', 'foreground'],
   ['in the background', 'background'],
   ['closed', 'closed'],
@@ -84,7 +84,11 @@ describe('checkPushInput', () => {
 
   test.each<[string, PushMessageInput, string]>([
     ['no text at all', {}, 'A push needs a title or a body with some text.'],
-    ['one byte over, in data', { title: 'T', data: { k: fill(PAYLOAD_LIMIT_BYTES - 6) } }, "The message is 4097 bytes, over FCM's limit of 4096 bytes"],
+    [
+      'one byte over, in data',
+      { title: 'T', data: { k: fill(PAYLOAD_LIMIT_BYTES - 6) } },
+      "The message is 4097 bytes, over FCM's limit of 4096 bytes",
+    ],
     ['a lone surrogate in the title', { title: 'a\uD83Cb' }, 'The title is not valid Unicode text (it holds a lone surrogate).'],
     ['a lone surrogate in the body', { title: 'T', body: '\uDFFF' }, 'The body is not valid Unicode text'],
     ['a lone surrogate in a data value', { title: 'T', data: { id: '\uD800' } }, 'The data entry "id" is not valid Unicode text'],

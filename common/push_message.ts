@@ -43,15 +43,7 @@ export const PAYLOAD_LIMIT_BYTES = 4096;
  *   (@react-native-firebase/messaging/ios/RNFBMessaging/RNFBMessagingSerializerStorage.swift,
  *   remoteMessageUserInfoToDict).
  */
-const RESERVED_DATA_KEYS: ReadonlySet<string> = new Set([
-  'from',
-  'notification',
-  'message_type',
-  'message_id',
-  'collapse_key',
-  'to',
-  'aps',
-]);
+const RESERVED_DATA_KEYS: ReadonlySet<string> = new Set(['from', 'notification', 'message_type', 'message_id', 'collapse_key', 'to', 'aps']);
 const RESERVED_DATA_KEY_PREFIXES = ['google.', 'gcm.'] as const;
 
 /** FCM's default time to live, four weeks in seconds, which the Android client reports as `ttl`. */
@@ -208,8 +200,8 @@ export function deliveredRecord(
 }
 
 /** The notification's title and body, in that order, each only when given. */
-function notificationEntries(input: PushMessageInput): Array<['title' | 'body', string]> {
-  const entries: Array<['title' | 'body', string]> = [];
+function notificationEntries(input: PushMessageInput): ['title' | 'body', string][] {
+  const entries: ['title' | 'body', string][] = [];
   if (input.title !== undefined) entries.push(['title', input.title]);
   if (input.body !== undefined) entries.push(['body', input.body]);
   return entries;

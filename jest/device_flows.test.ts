@@ -135,7 +135,7 @@ function* allCommands(flow: Flow): Generator<[string, unknown]> {
 }
 
 /** What a command looks for on the screen: texts and test ids. */
-function selectors(name: string, options: unknown): Array<{ text?: string; id?: string }> {
+function selectors(name: string, options: unknown): { text?: string; id?: string }[] {
   const toSelector = (value: unknown) =>
     typeof value === 'string' ? [{ text: value }] : value && typeof value === 'object' ? [value as { text?: string; id?: string }] : [];
   switch (name) {
@@ -265,7 +265,7 @@ describe('the push flows send the message the sender builds', () => {
   const script = fs.readFileSync(path.join(FLOWS, 'scripts/send_push.js'), 'utf8');
 
   /** Runs send_push.js as Maestro's runScript would, with the step's env as globals and a recording `http`. */
-  function sendPush(flow: Flow, message: string): Array<{ url: string; body: unknown; headers: unknown }> {
+  function sendPush(flow: Flow, message: string): { url: string; body: unknown; headers: unknown }[] {
     const step = [...allCommands(flow)].find(([name, options]) => isPush(name, options))![1] as { env: Record<string, string> };
     const env: Record<string, string> = {
       ...step.env,
@@ -275,7 +275,7 @@ describe('the push flows send the message the sender builds', () => {
       TITLE: String((flow.config.env as Record<string, string>).PUSH_TITLE),
       BODY: String((flow.config.env as Record<string, string>).PUSH_BODY),
     };
-    const posts: Array<{ url: string; body: unknown; headers: unknown }> = [];
+    const posts: { url: string; body: unknown; headers: unknown }[] = [];
     const http = {
       post: (url: string, request: { body: string; headers: unknown }) => {
         posts.push({ url, body: JSON.parse(request.body), headers: request.headers });
@@ -290,7 +290,7 @@ describe('the push flows send the message the sender builds', () => {
     expect(pushFlows.length).toBeGreaterThan(0);
   });
 
-  test.each(pushFlows.map((flow) => [relative(flow), flow] as const))('%s posts the sender\'s message with its own texts', (_name, flow) => {
+  test.each(pushFlows.map((flow) => [relative(flow), flow] as const))("%s posts the sender's message with its own texts", (_name, flow) => {
     const env = flow.config.env as Record<string, string>;
     const request = flowPushRequest(flow.file);
     expect(request).toEqual({ message: fcmMessage({ title: env.PUSH_TITLE, body: env.PUSH_BODY }) });
@@ -303,7 +303,7 @@ describe('the push flows send the message the sender builds', () => {
     ]);
   });
 
-  test("a message printed for another flow is refused before anything is sent", () => {
+  test('a message printed for another flow is refused before anything is sent', () => {
     const [first, second] = pushFlows;
     expect(() => sendPush(first, JSON.stringify(flowPushRequest(second.file)))).toThrow('MAESTRO_PUSH_MESSAGE was printed for another flow');
   });

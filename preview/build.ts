@@ -73,7 +73,7 @@ export async function buildApp(homeUrl: string, buildsDir: string, options: Buil
   if (existsSync(path.join(outDir, STAMP))) {
     try {
       // Marked first, so that another preview's clean-up leaves it alone from now on.
-      use(outDir);
+      markInUse(outDir);
       log(`Using the web build in ${path.relative(ROOT, outDir)} (home address ${homeUrl})`);
       return outDir;
     } catch {
@@ -84,7 +84,7 @@ export async function buildApp(homeUrl: string, buildsDir: string, options: Buil
   const started = Date.now();
   await exportInto(homeUrl, buildsDir, outDir, hash, options.cacheDir);
   log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
-  use(outDir);
+  markInUse(outDir);
   return outDir;
 }
 
@@ -131,7 +131,7 @@ async function exportInto(homeUrl: string, buildsDir: string, outDir: string, ha
 const used = new Set<string>();
 
 /** Marks `dir` as used by this process; the mark goes when the process exits. */
-function use(dir: string): void {
+function markInUse(dir: string): void {
   writeFileSync(path.join(dir, `${IN_USE}${process.pid}`), '');
   if (used.size === 0) {
     process.once('exit', () => {

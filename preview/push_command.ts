@@ -56,8 +56,7 @@ export function parsePushCommand(args: readonly string[], env: Readonly<Record<s
   if (!PUSH_STATES.some((known) => known === state)) {
     throw new UsageError(`--state must be one of ${PUSH_STATES.join(', ')}, got ${JSON.stringify(state)}`);
   }
-  const chosenPort =
-    values.port !== undefined ? port(values.port, '--port') : env.PREVIEW_PORT ? port(env.PREVIEW_PORT, 'PREVIEW_PORT') : 8080;
+  const chosenPort = values.port !== undefined ? port(values.port, '--port') : env.PREVIEW_PORT ? port(env.PREVIEW_PORT, 'PREVIEW_PORT') : 8080;
   const message: PushMessageInput = {};
   if (values.title !== undefined) message.title = values.title;
   if (values.body !== undefined) message.body = values.body;

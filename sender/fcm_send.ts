@@ -27,10 +27,7 @@ export async function sendToTopic(input: PushMessageInput, { keyFile, projectId,
   // the agent for the token exchange (lib/app/credential-internal.js, populateGoogleAuth calls
   // auth.fromJSON without the client options). cert() keeps one credential per path for the
   // process, with the agent of its first call.
-  const app = initializeApp(
-    { credential: cert(keyFile, httpAgent), projectId, httpAgent },
-    `sender-${randomUUID()}`,
-  );
+  const app = initializeApp({ credential: cert(keyFile, httpAgent), projectId, httpAgent }, `sender-${randomUUID()}`);
   try {
     return await getMessaging(app).send(message, dryRun);
   } finally {

@@ -2,12 +2,7 @@
 // the home page back when the user taps one.
 import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from '../common/notification_channel';
 import { mountNotificationTapTarget } from './shell';
-import {
-  detach,
-  platform,
-  type NotificationDetails,
-  type NotificationInitializationSettings,
-} from './platform';
+import { detach, platform, type NotificationDetails, type NotificationInitializationSettings } from './platform';
 
 export const NOTIFICATION_PAYLOAD = 'item x';
 
@@ -80,12 +75,7 @@ export class UiNotification {
     mountNotificationTapTarget();
   }
 
-  static async onDidReceiveLocalNotification(
-    _id: number,
-    _title: string | undefined,
-    _body: string | undefined,
-    _payload: string,
-  ): Promise<void> {
+  static async onDidReceiveLocalNotification(_id: number, _title: string | undefined, _body: string | undefined, _payload: string): Promise<void> {
     mountNotificationTapTarget();
   }
 }

@@ -18,7 +18,9 @@ test.each(MODELS)('in the foreground on the %s phone: the app shows its own noti
   expect(DELIVERY.foreground).toEqual({ shownBy: 'app', reachesApp: 'onMessage' });
   const { phone, trace } = await startAtHomePage({ model });
   await phone.receivePush(deliveredRecord(INPUT, 'foreground', os, META));
-  expect(phone.tray).toMatchObject([{ source: 'app', title: INPUT.title, body: INPUT.body, channel: os === 'android' ? { id: 'quillmarsh' } : null }]);
+  expect(phone.tray).toMatchObject([
+    { source: 'app', title: INPUT.title, body: INPUT.body, channel: os === 'android' ? { id: 'quillmarsh' } : null },
+  ]);
   expect(trace.unhandled).toEqual([]);
 });
 

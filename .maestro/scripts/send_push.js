@@ -5,6 +5,7 @@
 // that never come.
 // Every installation of the Firebase project subscribes to the topic: give the flows a test
 // project, never the one the organisation's users are on.
+/* global http, PROJECT_ID, ACCESS_TOKEN, MESSAGE, TITLE, BODY -- Maestro's runScript: its HTTP client and the step's env */
 const request = JSON.parse(MESSAGE);
 const notification = (request.message && request.message.notification) || {};
 if (notification.title !== TITLE || notification.body !== BODY) {

@@ -6,65 +6,104 @@
 // panel loads the next page, which goes on with what the phone's system kept.
 (function () {
   'use strict';
-  var DEVICE_SOURCE = 'quillmarsh-device';
-  var PANEL_SOURCE = 'quillmarsh-panel';
-  var STORE = 'quillmarsh-preview';
+  let DEVICE_SOURCE = 'quillmarsh-device';
+  let PANEL_SOURCE = 'quillmarsh-panel';
+  let STORE = 'quillmarsh-preview';
   /** Where the frame keeps the phone's system between its page loads (protocol.ts). */
-  var KEPT_SYSTEM_KEY = 'quillmarshKeptSystem';
+  let KEPT_SYSTEM_KEY = 'quillmarshKeptSystem';
   /** How long a heads-up banner stays before it goes to the shade alone. */
-  var HEADS_UP_MS = 5000;
+  let HEADS_UP_MS = 5000;
   /** Pixels a pointer moves before a press on a banner is a drag, not a tap. */
-  var DRAG_SLOP = 6;
+  let DRAG_SLOP = 6;
   /** Height of the drawn keyboard; the same inset the app frame reports (src/platform/web/phone_page.ts). */
-  var KEYBOARD_HEIGHT = 336;
+  let KEYBOARD_HEIGHT = 336;
   /** Calls shown as the log lines they write, not twice. */
-  var CALLS_SHOWN_AS_LINES = { 'system.log': true, 'system.reportUnhandled': true };
-  var CONNECTION_LABELS = {
-    wifi: 'Wi-Fi', cellular: 'Mobile data', none: 'No connection', ethernet: 'Ethernet', vpn: 'VPN',
-    bluetooth: 'Bluetooth', wimax: 'WiMAX', unknown: 'Unknown', other: 'Other',
+  let CALLS_SHOWN_AS_LINES = { 'system.log': true, 'system.reportUnhandled': true };
+  let CONNECTION_LABELS = {
+    wifi: 'Wi-Fi',
+    cellular: 'Mobile data',
+    none: 'No connection',
+    ethernet: 'Ethernet',
+    vpn: 'VPN',
+    bluetooth: 'Bluetooth',
+    wimax: 'WiMAX',
+    unknown: 'Unknown',
+    other: 'Other',
   };
   /** Each system prompt as the phone draws it, with its buttons and the answer each gives. */
-  var PROMPTS = {
-    storage: { title: 'Allow <strong>Quillmarsh</strong> to access photos, media and files on your device?', buttons: [['Allow', 'allow'], ['Deny', 'deny'], ["Deny, don't ask again", 'denyForGood']] },
-    androidNotifications: { title: 'Allow <strong>Quillmarsh</strong> to send you notifications?', buttons: [['Allow', 'allow'], ["Don't allow", 'deny']] },
+  let PROMPTS = {
+    storage: {
+      title: 'Allow <strong>Quillmarsh</strong> to access photos, media and files on your device?',
+      buttons: [
+        ['Allow', 'allow'],
+        ['Deny', 'deny'],
+        ["Deny, don't ask again", 'denyForGood'],
+      ],
+    },
+    androidNotifications: {
+      title: 'Allow <strong>Quillmarsh</strong> to send you notifications?',
+      buttons: [
+        ['Allow', 'allow'],
+        ["Don't allow", 'deny'],
+      ],
+    },
     iosNotifications: {
       title: '<strong>“Quillmarsh” Would Like to Send You Notifications</strong>',
       text: 'Notifications may include alerts, sounds, and icon badges. These can be configured in Settings.',
-      buttons: [['Don’t Allow', 'deny'], ['Allow', 'allow']],
+      buttons: [
+        ['Don’t Allow', 'deny'],
+        ['Allow', 'allow'],
+      ],
     },
-    other: { title: 'Allow <strong>Quillmarsh</strong> this permission?', buttons: [['Allow', 'allow'], ['Deny', 'deny']] },
+    other: {
+      title: 'Allow <strong>Quillmarsh</strong> this permission?',
+      buttons: [
+        ['Allow', 'allow'],
+        ['Deny', 'deny'],
+      ],
+    },
   };
 
-  var $ = function (id) { return document.getElementById(id); };
-  var frame = $('app-frame');
-  var phone = $('phone');
+  let $ = function (id) {
+    return document.getElementById(id);
+  };
+  let frame = $('app-frame');
+  let phone = $('phone');
 
-  var models = {};
-  var saved = {};
-  try { saved = JSON.parse(localStorage.getItem(STORE) || '{}') || {}; } catch (e) { saved = {}; }
-  var settings = {
+  let models = {};
+  let saved = {};
+  try {
+    saved = JSON.parse(localStorage.getItem(STORE) || '{}') || {};
+  } catch {
+    saved = {};
+  }
+  let settings = {
     model: saved.model || 'android',
     connection: saved.connection || 'wifi',
     prompts: saved.prompts || 'allow',
     downloads: saved.downloads || 'accept',
   };
-  var run = 0;
-  var state = null;
+  let run = 0;
+  let state = null;
   /** Runs before this one, kept so that a restart loses no line: { run, startedAt, entries }. */
-  var earlierRuns = [];
+  let earlierRuns = [];
   /** Entries numbered below this were cleared from view. */
-  var clearedBelow = 0;
+  let clearedBelow = 0;
   /** The command the next page of the frame runs first, once it is up: its process ended for it. */
-  var pendingCommand = null;
+  let pendingCommand = null;
   /** Notifications already shown as banners, by their key: the tray outlives the processes. */
-  var seenNotifications = {};
-  var seenUnhandled = 0;
-  var headsUpTimers = {};
+  let seenNotifications = {};
+  let seenUnhandled = 0;
+  let headsUpTimers = {};
   /** How much the phone is scaled down to fit the window. */
-  var scale = 1;
+  let scale = 1;
 
   function save() {
-    try { localStorage.setItem(STORE, JSON.stringify(settings)); } catch (e) { /* private mode */ }
+    try {
+      localStorage.setItem(STORE, JSON.stringify(settings));
+    } catch {
+      /* private mode */
+    }
   }
 
   function send(command) {
@@ -72,7 +111,7 @@
   }
 
   function el(tag, className, text) {
-    var node = document.createElement(tag);
+    let node = document.createElement(tag);
     if (className) node.className = className;
     if (text !== undefined) node.textContent = text;
     return node;
@@ -80,21 +119,25 @@
 
   // ---- the phone's shape and its fit in the window ----------------------------------------
 
-  function model() { return models[settings.model] || models.android; }
+  function model() {
+    return models[settings.model] || models.android;
+  }
 
-  function narrow() { return window.matchMedia('(max-width: 860px)').matches; }
+  function narrow() {
+    return window.matchMedia('(max-width: 860px)').matches;
+  }
 
   function applyModel() {
-    var m = model();
+    let m = model();
     phone.dataset.model = m.id;
     phone.dataset.os = m.os;
-    var style = getComputedStyle(phone);
-    var side = parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth);
-    var ends = parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth);
-    phone.style.setProperty('--phone-width', (m.window.width + side) + 'px');
-    phone.style.setProperty('--phone-height', (m.window.height + ends) + 'px');
-    $('phone-fit').style.setProperty('--phone-width', (m.window.width + side) + 'px');
-    $('phone-fit').style.setProperty('--phone-height', (m.window.height + ends) + 'px');
+    let style = getComputedStyle(phone);
+    let side = parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth);
+    let ends = parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth);
+    phone.style.setProperty('--phone-width', m.window.width + side + 'px');
+    phone.style.setProperty('--phone-height', m.window.height + ends + 'px');
+    $('phone-fit').style.setProperty('--phone-width', m.window.width + side + 'px');
+    $('phone-fit').style.setProperty('--phone-height', m.window.height + ends + 'px');
     phone.style.setProperty('--inset-top', m.window.insets.top + 'px');
     phone.style.setProperty('--inset-bottom', m.window.insets.bottom + 'px');
     phone.style.setProperty('--keyboard-height', Math.max(KEYBOARD_HEIGHT, m.window.insets.bottom) + 'px');
@@ -106,14 +149,14 @@
    * above it on a narrow one. Its screen keeps the model's size in logical pixels either way.
    */
   function fit() {
-    var m = model();
+    let m = model();
     if (!m) return;
-    var note = $('frame-size-label');
-    var height = parseFloat(phone.style.getPropertyValue('--phone-height'));
-    var width = parseFloat(phone.style.getPropertyValue('--phone-width'));
+    let note = $('frame-size-label');
+    let height = parseFloat(phone.style.getPropertyValue('--phone-height'));
+    let width = parseFloat(phone.style.getPropertyValue('--phone-width'));
     // The layout's padding and the size note below the phone; beside it, the panel's 320 px.
-    var room = window.innerHeight - 32 - 24;
-    var across = narrow() ? window.innerWidth - 24 : window.innerWidth - 48 - 320 - 24;
+    let room = window.innerHeight - 32 - 24;
+    let across = narrow() ? window.innerWidth - 24 : window.innerWidth - 48 - 320 - 24;
     scale = Math.min(1, room / height, across / width);
     scale = Math.max(0.4, Math.floor(scale * 100) / 100);
     phone.style.setProperty('--scale', String(scale));
@@ -123,27 +166,28 @@
 
   /** Scrolls the phone back into view (on a narrow window the panel is below it), so that what a push does shows. */
   function bringPhoneIntoView() {
-    var box = $('phone-fit').getBoundingClientRect();
+    let box = $('phone-fit').getBoundingClientRect();
     if (box.top >= 0 && box.bottom <= window.innerHeight) return;
-    var still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    let still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
     $('phone-fit').scrollIntoView({ block: 'start', behavior: still ? 'auto' : 'smooth' });
   }
 
   // ---- the status bar -------------------------------------------------------------------
 
-  var ICONS = {
+  let ICONS = {
     wifi: '<svg viewBox="0 0 16 14" aria-hidden="true"><path d="M8 13 0.5 4.6a10.6 10.6 0 0 1 15 0z"/></svg>',
-    cellular: '<svg viewBox="0 0 16 14" aria-hidden="true"><rect x="0" y="10" width="3" height="4"/><rect x="4.3" y="7" width="3" height="7"/><rect x="8.6" y="4" width="3" height="10"/><rect x="13" y="0" width="3" height="14"/></svg>',
+    cellular:
+      '<svg viewBox="0 0 16 14" aria-hidden="true"><rect x="0" y="10" width="3" height="4"/><rect x="4.3" y="7" width="3" height="7"/><rect x="8.6" y="4" width="3" height="10"/><rect x="13" y="0" width="3" height="14"/></svg>',
     none: '<svg viewBox="0 0 16 14" aria-hidden="true"><path d="M1 13 15 1M1 1l14 12" stroke="currentColor" stroke-width="2" fill="none"/></svg>',
   };
 
   function renderStatusBar() {
-    var now = new Date();
-    var time = now.getHours() + ':' + String(now.getMinutes()).padStart(2, '0');
+    let now = new Date();
+    let time = now.getHours() + ':' + String(now.getMinutes()).padStart(2, '0');
     $('clock').textContent = time;
     $('shade-clock').textContent = time;
-    var connection = settings.connection;
-    var box = $('status-connection');
+    let connection = settings.connection;
+    let box = $('status-connection');
     box.innerHTML = ICONS[connection] || '';
     if (!ICONS[connection]) box.textContent = CONNECTION_LABELS[connection] || connection;
     else if (connection === 'cellular') box.insertAdjacentHTML('beforeend', '<span>5G</span>');
@@ -164,7 +208,13 @@
     $('shade').hidden = true;
     $('status-bar').setAttribute('aria-expanded', 'false');
     $('error-toast').hidden = true;
-    var query = new URLSearchParams({ run: String(run), model: settings.model, connection: settings.connection, prompts: settings.prompts, downloads: settings.downloads });
+    let query = new URLSearchParams({
+      run: String(run),
+      model: settings.model,
+      connection: settings.connection,
+      prompts: settings.prompts,
+      downloads: settings.downloads,
+    });
     if (start === 'idle') query.set('start', 'idle');
     frame.src = '/app/?' + query.toString();
     render();
@@ -175,13 +225,14 @@
   }
 
   function renderHomeScreen() {
-    var home = $('home-screen');
-    var show = state !== null && !appShown();
+    let home = $('home-screen');
+    let show = state !== null && !appShown();
     home.hidden = !show;
     frame.setAttribute('aria-hidden', show ? 'true' : 'false');
-    var note = '';
+    let note = '';
     if (show && state.processState === 'background') note = 'Quillmarsh is in the background, its process alive. Tap its icon to bring it back.';
-    else if (show && state.processState === 'headless') note = 'Quillmarsh runs without a user interface: a push message started it. Tap the notification or the icon to open it.';
+    else if (show && state.processState === 'headless')
+      note = 'Quillmarsh runs without a user interface: a push message started it. Tap the notification or the icon to open it.';
     else if (show) note = 'Quillmarsh is not running. Tap its icon to start it.';
     $('home-note').textContent = note;
   }
@@ -194,10 +245,10 @@
   // ---- notifications: heads-up banners and the shade --------------------------------------
 
   function notificationButton(n, className) {
-    var button = el('button', className);
+    let button = el('button', className);
     button.type = 'button';
     button.dataset.key = n.key;
-    var icon = el('img');
+    let icon = el('img');
     icon.src = '/panel/app-icon.png';
     icon.alt = '';
     button.appendChild(icon);
@@ -205,7 +256,9 @@
     button.appendChild(el('span', 'title', n.title === null ? '' : n.title));
     button.appendChild(el('span', 'body', n.body === null ? '' : n.body));
     button.setAttribute('aria-label', 'Notification: ' + (n.title || '') + (n.body ? ', ' + n.body : '') + '. Tap to open.');
-    button.addEventListener('click', function () { tap(n.key); });
+    button.addEventListener('click', function () {
+      tap(n.key);
+    });
     return button;
   }
 
@@ -217,7 +270,9 @@
   }
 
   function clearHeadsUps() {
-    Object.keys(headsUpTimers).forEach(function (key) { clearTimeout(headsUpTimers[key]); });
+    Object.keys(headsUpTimers).forEach(function (key) {
+      clearTimeout(headsUpTimers[key]);
+    });
     headsUpTimers = {};
     $('heads-up').textContent = '';
   }
@@ -226,14 +281,16 @@
   function closeHeadsUp(key) {
     clearTimeout(headsUpTimers[key]);
     delete headsUpTimers[key];
-    var banner = $('heads-up').querySelector('.heads-up-banner[data-key="' + CSS.escape(key) + '"]');
+    let banner = $('heads-up').querySelector('.heads-up-banner[data-key="' + CSS.escape(key) + '"]');
     if (banner) banner.remove();
   }
 
   /** (Re)starts the time a banner stays. */
   function armHeadsUp(key) {
     clearTimeout(headsUpTimers[key]);
-    headsUpTimers[key] = setTimeout(function () { closeHeadsUp(key); }, HEADS_UP_MS);
+    headsUpTimers[key] = setTimeout(function () {
+      closeHeadsUp(key);
+    }, HEADS_UP_MS);
   }
 
   /**
@@ -242,8 +299,8 @@
    * one that is touched. The click that ends a drag is no tap.
    */
   function swipeUpToDismiss(banner, key) {
-    var start = null;
-    var dragged = false;
+    let start = null;
+    let dragged = false;
     banner.addEventListener('pointerdown', function (event) {
       if (event.button !== 0) return;
       clearTimeout(headsUpTimers[key]);
@@ -252,14 +309,14 @@
       if (event.target instanceof Element && event.target.closest('.heads-up-close')) return;
       start = { y: event.clientY, id: event.pointerId };
     });
-    var letGo = function () {
+    let letGo = function () {
       if (banner.isConnected) armHeadsUp(key);
     };
     banner.addEventListener('pointerup', letGo);
     banner.addEventListener('pointercancel', letGo);
     banner.addEventListener('pointermove', function (event) {
       if (start === null || event.pointerId !== start.id) return;
-      var rise = Math.min(0, event.clientY - start.y) / scale;
+      let rise = Math.min(0, event.clientY - start.y) / scale;
       if (!banner.classList.contains('dragging')) {
         if (rise > -DRAG_SLOP) return;
         banner.classList.add('dragging');
@@ -267,9 +324,9 @@
       }
       banner.style.transform = 'translateY(' + rise + 'px)';
     });
-    var release = function (event) {
+    let release = function (event) {
       if (start === null || event.pointerId !== start.id) return;
-      var rise = (event.clientY - start.y) / scale;
+      let rise = (event.clientY - start.y) / scale;
       start = null;
       if (!banner.classList.contains('dragging')) return;
       dragged = true;
@@ -280,32 +337,42 @@
       }
       banner.classList.add('settling');
       banner.style.transform = '';
-      setTimeout(function () { banner.classList.remove('settling'); }, 200);
+      setTimeout(function () {
+        banner.classList.remove('settling');
+      }, 200);
     };
     banner.addEventListener('pointerup', release);
     banner.addEventListener('pointercancel', release);
-    banner.addEventListener('click', function (event) {
-      if (!dragged) return;
-      dragged = false;
-      event.preventDefault();
-      event.stopPropagation();
-    }, true);
+    banner.addEventListener(
+      'click',
+      function (event) {
+        if (!dragged) return;
+        dragged = false;
+        event.preventDefault();
+        event.stopPropagation();
+      },
+      true,
+    );
   }
 
   function headsUpBanner(n) {
-    var banner = el('div', 'heads-up-banner');
+    let banner = el('div', 'heads-up-banner');
     banner.dataset.key = n.key;
     banner.appendChild(notificationButton(n, 'heads-up'));
-    var close = el('button', 'heads-up-close', '×');
+    let close = el('button', 'heads-up-close', '×');
     close.type = 'button';
     close.setAttribute('aria-label', 'Leave the notification ' + JSON.stringify(n.title || n.body || '') + ' in the shade');
-    close.addEventListener('click', function () { closeHeadsUp(n.key); });
+    close.addEventListener('click', function () {
+      closeHeadsUp(n.key);
+    });
     banner.appendChild(close);
     swipeUpToDismiss(banner, n.key);
     return banner;
   }
 
-  function shadeOpen() { return !$('shade').hidden; }
+  function shadeOpen() {
+    return !$('shade').hidden;
+  }
 
   function showNewHeadsUps() {
     if (!state) return;
@@ -314,7 +381,7 @@
       seenNotifications[n.key] = true;
       // Under an open shade a new notification only joins its list.
       if (shadeOpen()) return;
-      var stack = $('heads-up');
+      let stack = $('heads-up');
       // Two at most, the newest on top.
       while (stack.children.length >= 2) closeHeadsUp(stack.lastElementChild.dataset.key);
       stack.insertBefore(headsUpBanner(n), stack.firstChild);
@@ -322,7 +389,9 @@
     });
     // A notification that left the tray (dismissed by its tap) takes its banner with it.
     Array.prototype.slice.call($('heads-up').children).forEach(function (banner) {
-      var present = state.notifications.some(function (n) { return n.key === banner.dataset.key; });
+      let present = state.notifications.some(function (n) {
+        return n.key === banner.dataset.key;
+      });
       if (!present) closeHeadsUp(banner.dataset.key);
     });
   }
@@ -338,21 +407,24 @@
   }
 
   function renderShade() {
-    var list = $('shade-notifications');
+    let list = $('shade-notifications');
     list.textContent = '';
-    var notifications = state ? state.notifications : [];
-    notifications.slice().reverse().forEach(function (n) {
-      var item = el('li');
-      item.appendChild(notificationButton(n, 'shade-item'));
-      list.appendChild(item);
-    });
-    var downloads = $('shade-downloads');
+    let notifications = state ? state.notifications : [];
+    notifications
+      .slice()
+      .reverse()
+      .forEach(function (n) {
+        let item = el('li');
+        item.appendChild(notificationButton(n, 'shade-item'));
+        list.appendChild(item);
+      });
+    let downloads = $('shade-downloads');
     downloads.textContent = '';
     (state ? state.downloads : []).forEach(function (d) {
-      var item = el('li', 'download-item');
+      let item = el('li', 'download-item');
       item.dataset.task = d.taskId;
       item.dataset.status = d.status;
-      var card;
+      let card;
       if (d.status === 'done' && d.file) {
         // The download manager's completion: a tap opens the file.
         card = el('a', 'shade-item');
@@ -362,13 +434,13 @@
       } else {
         card = el('div', 'shade-item');
       }
-      var icon = el('img');
+      let icon = el('img');
       icon.src = '/panel/app-icon.png';
       icon.alt = '';
       card.appendChild(icon);
       card.appendChild(el('span', 'app', 'Downloads'));
       card.appendChild(el('span', 'title', fileName(d)));
-      var meta = el('span', 'meta', downloadLabel(d));
+      let meta = el('span', 'meta', downloadLabel(d));
       card.appendChild(meta);
       if (d.status === 'downloading') card.appendChild(el('span', 'progress'));
       item.appendChild(card);
@@ -378,7 +450,7 @@
   }
 
   function toggleShade(open) {
-    var shade = $('shade');
+    let shade = $('shade');
     // The shade takes in the banners: their notifications are in its list.
     if (open) clearHeadsUps();
     shade.hidden = !open;
@@ -390,22 +462,22 @@
   // ---- the system's prompt, the keyboard, errors ------------------------------------------
 
   function renderLaunchScreen() {
-    var launch = state ? state.launchScreen : null;
-    var screen = $('launch-screen');
-    var show = !!(launch && launch.shown) && appShown();
+    let launch = state ? state.launchScreen : null;
+    let screen = $('launch-screen');
+    let show = !!(launch && launch.shown) && appShown();
     screen.hidden = !show;
     if (!show) return;
     screen.style.setProperty('--launch-color', launch.backgroundColor);
     screen.style.setProperty('--launch-logo-width', launch.logoWidth + 'px');
-    var logo = $('launch-logo');
+    let logo = $('launch-logo');
     if (logo.getAttribute('src') !== launch.logo) logo.src = launch.logo;
   }
 
   /** The prompt the app waits on, drawn as its system draws it; its buttons give the answers. */
   function renderPrompt() {
-    var dialog = $('permission-dialog');
-    var prompt = state && state.prompt && appShown() ? PROMPTS[state.prompt.kind] || PROMPTS.other : null;
-    var wasHidden = dialog.hidden;
+    let dialog = $('permission-dialog');
+    let prompt = state && state.prompt && appShown() ? PROMPTS[state.prompt.kind] || PROMPTS.other : null;
+    let wasHidden = dialog.hidden;
     dialog.hidden = prompt === null;
     dialog.dataset.os = state ? state.model.os : '';
     if (prompt === null) return;
@@ -414,10 +486,10 @@
       $('permission-title').innerHTML = prompt.title;
       $('permission-text').textContent = prompt.text || '';
       $('permission-text').hidden = !prompt.text;
-      var buttons = $('permission-buttons');
+      let buttons = $('permission-buttons');
       buttons.textContent = '';
       prompt.buttons.forEach(function (pair) {
-        var button = el('button', '', pair[0]);
+        let button = el('button', '', pair[0]);
         button.type = 'button';
         button.dataset.answer = pair[1];
         buttons.appendChild(button);
@@ -427,17 +499,17 @@
   }
 
   function buildKeyboard() {
-    var rows = [
+    let rows = [
       ['q', 'w', 'e', 'r', 't', 'y', 'u', 'i', 'o', 'p'],
       ['a', 's', 'd', 'f', 'g', 'h', 'j', 'k', 'l'],
       ['⇧', 'z', 'x', 'c', 'v', 'b', 'n', 'm', '⌫'],
       ['123', ',', ' ', '.', '⏎'],
     ];
-    var board = $('keyboard-view');
+    let board = $('keyboard-view');
     rows.forEach(function (keys) {
-      var row = el('div', 'row');
+      let row = el('div', 'row');
       keys.forEach(function (key) {
-        var wide = key.length > 1 || key === '⇧' || key === '⌫' || key === '⏎';
+        let wide = key.length > 1 || key === '⇧' || key === '⌫' || key === '⏎';
         row.appendChild(el('span', 'key' + (key === ' ' ? ' space' : wide ? ' wide' : ''), key === ' ' ? 'space' : key));
       });
       board.appendChild(row);
@@ -456,7 +528,9 @@
 
   function renderErrors() {
     if (!state) return;
-    var unhandled = state.log.filter(function (entry) { return entry.unhandled; });
+    let unhandled = state.log.filter(function (entry) {
+      return entry.unhandled;
+    });
     if (unhandled.length > seenUnhandled) {
       showToast(unhandled[unhandled.length - 1].line + ' (see the debug log)');
     }
@@ -466,16 +540,16 @@
   // ---- the panel's cards --------------------------------------------------------------------
 
   function renderNotificationTray() {
-    var tray = $('notification-tray');
+    let tray = $('notification-tray');
     tray.textContent = '';
     (state ? state.notifications : []).forEach(function (n) {
-      var item = el('li', 'notification');
+      let item = el('li', 'notification');
       item.dataset.key = String(n.key);
-      var button = el('button', 'tray-item');
+      let button = el('button', 'tray-item');
       button.type = 'button';
       button.appendChild(el('div', 'title', n.title === null ? '(no title)' : n.title));
       button.appendChild(el('div', 'body', n.body === null ? '(no body)' : n.body));
-      var meta = el('div', 'meta');
+      let meta = el('div', 'meta');
       if (n.source === 'system') meta.appendChild(document.createTextNode('shown by the push SDK · '));
       if (n.channelId) {
         meta.appendChild(el('span', 'channel', n.channelId));
@@ -484,27 +558,29 @@
       meta.appendChild(document.createTextNode('id '));
       meta.appendChild(el('span', 'id', String(n.id)));
       button.appendChild(meta);
-      button.addEventListener('click', function () { tap(n.key); });
+      button.addEventListener('click', function () {
+        tap(n.key);
+      });
       item.appendChild(button);
       tray.appendChild(item);
     });
   }
 
   function renderDownloadTray() {
-    var tray = $('download-tray');
+    let tray = $('download-tray');
     tray.textContent = '';
     (state ? state.downloads : []).forEach(function (d) {
-      var item = el('li', 'download ' + d.status);
+      let item = el('li', 'download ' + d.status);
       item.dataset.task = d.taskId;
-      var box = el('div', 'tray-item');
+      let box = el('div', 'tray-item');
       box.appendChild(el('div', 'url', d.url));
-      var meta = el('div', 'meta');
+      let meta = el('div', 'meta');
       meta.appendChild(document.createTextNode(d.taskId + ' · ' + d.name + ' into ' + d.savedDir + ' · '));
-      var label = d.status === 'done' ? 'complete, ' + d.size + ' bytes' : d.status === 'failed' ? 'failed: ' + d.error : 'downloading';
+      let label = d.status === 'done' ? 'complete, ' + d.size + ' bytes' : d.status === 'failed' ? 'failed: ' + d.error : 'downloading';
       meta.appendChild(el('span', 'state', label));
       box.appendChild(meta);
       if (d.status === 'done' && d.file) {
-        var open = el('a', 'open', 'Open ' + d.file);
+        let open = el('a', 'open', 'Open ' + d.file);
         open.href = '/downloads/' + encodeURIComponent(d.file);
         open.target = '_blank';
         open.rel = 'noopener';
@@ -516,24 +592,47 @@
   }
 
   function renderDeviceStatus() {
-    var parts = [];
+    let parts = [];
     if (!state) parts.push('Starting…');
     else {
-      var insets = state.window.insets;
-      var system = state.model.os === 'android' ? 'API ' + state.androidApiLevel : 'iOS';
-      parts.push(state.model.label + ' (' + system + '), window ' + state.window.width + ' × ' + state.window.height + ', insets ' + insets.top + ' top, ' + insets.bottom + ' bottom');
-      parts.push({
-        foreground: 'App open',
-        headless: 'App running without a user interface',
-        background: 'App in the background, its process alive (its icon brings it back)',
-        notRunning: 'App not running',
-      }[state.processState]);
+      let insets = state.window.insets;
+      let system = state.model.os === 'android' ? 'API ' + state.androidApiLevel : 'iOS';
+      parts.push(
+        state.model.label +
+          ' (' +
+          system +
+          '), window ' +
+          state.window.width +
+          ' × ' +
+          state.window.height +
+          ', insets ' +
+          insets.top +
+          ' top, ' +
+          insets.bottom +
+          ' bottom',
+      );
+      parts.push(
+        {
+          foreground: 'App open',
+          headless: 'App running without a user interface',
+          background: 'App in the background, its process alive (its icon brings it back)',
+          notRunning: 'App not running',
+        }[state.processState],
+      );
       if (state.webView) {
-        parts.push('Web view on ' + (state.webView.url || state.webView.initialUrl) + ' · ' + state.webView.loads + ' page load(s) · ' + state.webView.builds + ' build(s)');
+        parts.push(
+          'Web view on ' +
+            (state.webView.url || state.webView.initialUrl) +
+            ' · ' +
+            state.webView.loads +
+            ' page load(s) · ' +
+            state.webView.builds +
+            ' build(s)',
+        );
       }
       parts.push(state.pushReady ? 'Push handlers in place' : 'No push handlers yet (set up with the home page)');
     }
-    var status = $('device-status');
+    let status = $('device-status');
     status.textContent = parts.join(' — ');
     status.dataset.loads = state && state.webView ? String(state.webView.loads) : '';
     status.dataset.builds = state && state.webView ? String(state.webView.builds) : '';
@@ -548,13 +647,20 @@
   // ---- the debug log ------------------------------------------------------------------------
 
   function callText(call) {
-    var answer = call.outcome === 'pending' ? '…' : call.outcome === 'threw' ? 'threw ' + call.answer : call.outcome === 'rejected' ? 'rejected ' + call.answer : call.answer;
+    let answer =
+      call.outcome === 'pending'
+        ? '…'
+        : call.outcome === 'threw'
+          ? 'threw ' + call.answer
+          : call.outcome === 'rejected'
+            ? 'rejected ' + call.answer
+            : call.answer;
     return call.name + '(' + call.args + ')' + (answer ? ' → ' + answer : '') + (call.ms !== null ? ' (' + call.ms + ' ms)' : '');
   }
 
   /** One run's entries in time order: the app's lines, its platform calls, and the system's notes. */
   function entriesOf(s, earlier) {
-    var entries = [];
+    let entries = [];
     s.log.forEach(function (entry, index) {
       entries.push({ kind: entry.unhandled ? 'unhandled' : 'line', text: entry.line, at: entry.at, order: 1, index: index });
     });
@@ -569,45 +675,51 @@
     s.notes.forEach(function (note, index) {
       entries.push({ kind: 'note', text: note.text, at: note.at, order: 2, index: index });
     });
-    entries.sort(function (a, b) { return a.at - b.at || a.order - b.order || a.index - b.index; });
-    entries.forEach(function (entry) { entry.earlier = earlier; });
+    entries.sort(function (a, b) {
+      return a.at - b.at || a.order - b.order || a.index - b.index;
+    });
+    entries.forEach(function (entry) {
+      entry.earlier = earlier;
+    });
     return entries;
   }
 
   function logRuns() {
-    var runs = earlierRuns.slice();
+    let runs = earlierRuns.slice();
     if (state) runs.push({ run: state.run, startedAt: state.startedAt, entries: entriesOf(state, false), current: true });
     return runs;
   }
 
   function visible(entry) {
     if ((entry.kind === 'call' || entry.kind === 'library') && !$('log-calls').checked) return false;
-    var filter = $('log-filter').value.trim().toLowerCase();
+    let filter = $('log-filter').value.trim().toLowerCase();
     return !filter || entry.text.toLowerCase().indexOf(filter) >= 0;
   }
 
   function renderLog() {
-    var log = $('log');
-    var keepBottom = log.scrollHeight - log.scrollTop - log.clientHeight < 24;
+    let log = $('log');
+    let keepBottom = log.scrollHeight - log.scrollTop - log.clientHeight < 24;
     log.textContent = '';
-    var number = 0;
+    let number = 0;
     logRuns().forEach(function (r, index) {
-      var list = el('ol');
+      let list = el('ol');
       r.entries.forEach(function (entry) {
         number += 1;
         if (number <= clearedBelow || !visible(entry)) return;
-        var item = el('li', entry.kind + (entry.unhandled ? ' unhandled' : '') + (r.current ? ' current' : ' earlier'));
+        let item = el('li', entry.kind + (entry.unhandled ? ' unhandled' : '') + (r.current ? ' current' : ' earlier'));
         // Numbers stay with their entries, whatever the filter hides.
         item.value = number;
         item.dataset.at = String(entry.at);
         if (entry.name) item.dataset.name = entry.name;
         item.appendChild(el('span', 'at', '+' + ((entry.at - r.startedAt) / 1000).toFixed(2) + ' s'));
-        item.appendChild(el('span', entry.kind === 'call' || entry.kind === 'library' ? 'text' : entry.kind === 'note' ? 'note-text' : 'line', entry.text));
+        item.appendChild(
+          el('span', entry.kind === 'call' || entry.kind === 'library' ? 'text' : entry.kind === 'note' ? 'note-text' : 'line', entry.text),
+        );
         list.appendChild(item);
       });
       if (list.children.length === 0) return;
       if (index > 0 || earlierRuns.length > 0) {
-        var started = new Date(r.startedAt).toLocaleTimeString();
+        let started = new Date(r.startedAt).toLocaleTimeString();
         log.appendChild(el('p', 'run-head', 'Run ' + r.run + (index > 0 ? ' (restarted)' : '') + ', started ' + started));
       }
       log.appendChild(list);
@@ -616,21 +728,27 @@
   }
 
   function copyLog() {
-    var lines = Array.prototype.map.call($('log').querySelectorAll('.run-head, li'), function (node) {
+    let lines = Array.prototype.map.call($('log').querySelectorAll('.run-head, li'), function (node) {
       return node.tagName === 'LI' ? node.value + '  ' + node.textContent : '— ' + node.textContent;
     });
-    var text = lines.join('\n');
-    var done = function () { $('log-status').textContent = 'Copied ' + lines.length + ' line(s).'; };
+    let text = lines.join('\n');
+    let done = function () {
+      $('log-status').textContent = 'Copied ' + lines.length + ' line(s).';
+    };
     if (navigator.clipboard && navigator.clipboard.writeText) {
-      navigator.clipboard.writeText(text).then(done, function () { $('log-status').textContent = 'The browser refused the clipboard.'; });
+      navigator.clipboard.writeText(text).then(done, function () {
+        $('log-status').textContent = 'The browser refused the clipboard.';
+      });
     } else {
       $('log-status').textContent = 'This browser has no clipboard for pages.';
     }
   }
 
   function clearLog() {
-    var total = 0;
-    logRuns().forEach(function (r) { total += r.entries.length; });
+    let total = 0;
+    logRuns().forEach(function (r) {
+      total += r.entries.length;
+    });
     clearedBelow = total;
     $('log-status').textContent = 'Cleared; new entries go on from ' + (total + 1) + '.';
     renderLog();
@@ -659,25 +777,27 @@
 
   /** The card's message in the sender's shape: a field left empty is an entry left out. */
   function cardMessage() {
-    var message = {};
+    let message = {};
     if ($('push-title').value !== '') message.title = $('push-title').value;
     if ($('push-body').value !== '') message.body = $('push-body').value;
-    var data = {};
-    var count = 0;
-    $('push-data').value.split('\n').forEach(function (line) {
-      var equals = line.indexOf('=');
-      if (line.trim() === '') return;
-      if (equals <= 0) throw new Error('Write each data entry as key=value: ' + JSON.stringify(line));
-      data[line.slice(0, equals)] = line.slice(equals + 1);
-      count += 1;
-    });
+    let data = {};
+    let count = 0;
+    $('push-data')
+      .value.split('\n')
+      .forEach(function (line) {
+        let equals = line.indexOf('=');
+        if (line.trim() === '') return;
+        if (equals <= 0) throw new Error('Write each data entry as key=value: ' + JSON.stringify(line));
+        data[line.slice(0, equals)] = line.slice(equals + 1);
+        count += 1;
+      });
     if (count > 0) message.data = data;
     return message;
   }
 
   function deliverPush(push) {
-    var status = $('push-status');
-    var pushState = push.state;
+    let status = $('push-status');
+    let pushState = push.state;
     bringPhoneIntoView();
     if (pushState === 'foreground' && !appShown()) {
       status.textContent = 'The app is not open: open it first, or send the message "in the background" or "while the app is closed".';
@@ -686,21 +806,23 @@
     if (pushState !== 'foreground') {
       // The frame sends the app to the background, or ends its process, first.
       send({ type: 'push', state: pushState, input: push.message, dataOnly: push.dataOnly });
-      status.textContent = pushState === 'closed'
-        ? 'Sent while the app is closed: tap its notification, or its icon, to open it.'
-        : 'Sent while the app is in the background: tap its notification to bring it back.';
+      status.textContent =
+        pushState === 'closed'
+          ? 'Sent while the app is closed: tap its notification, or its icon, to open it.'
+          : 'Sent while the app is in the background: tap its notification to bring it back.';
       return;
     }
     send({ type: 'push', state: pushState, input: push.message, dataOnly: push.dataOnly });
-    status.textContent = state && state.pushReady
-      ? 'Sent (' + pushState + ').'
-      : 'Sent, but the app has no push handlers yet: it sets them up when the home page is shown.';
+    status.textContent =
+      state && state.pushReady
+        ? 'Sent (' + pushState + ').'
+        : 'Sent, but the app has no push handlers yet: it sets them up when the home page is shown.';
   }
 
   window.addEventListener('message', function (event) {
     // Only the app frame, served from this origin.
     if (event.source !== frame.contentWindow || event.origin !== location.origin) return;
-    var data = event.data;
+    let data = event.data;
     if (!data || data.source !== DEVICE_SOURCE) return;
     if (data.processEnded && data.processEnded.run === run) {
       // The next process needs a page of its own, which goes on from what the system kept.
@@ -711,7 +833,7 @@
     if (!data.state || data.state.run !== run) return;
     state = data.state;
     if (pendingCommand !== null && state.start === 'idle') {
-      var command = pendingCommand;
+      let command = pendingCommand;
       pendingCommand = null;
       send(command);
     }
@@ -722,7 +844,7 @@
     $(id).addEventListener('change', function () {
       settings[id] = $(id).value;
       save();
-      var change = {};
+      let change = {};
       change[id] = settings[id];
       send({ type: 'settings', settings: change });
       renderStatusBar();
@@ -738,27 +860,45 @@
     pendingCommand = null;
     restart('launch');
   });
-  $('keyboard').addEventListener('change', function () { send({ type: 'keyboard', shown: $('keyboard').checked }); });
-  $('restart').addEventListener('click', function () { restart('launch'); });
-  $('recreate-activity').addEventListener('click', function () { send({ type: 'recreateActivity' }); });
-  $('home-button').addEventListener('click', function () { send({ type: 'home' }); });
-  $('end-process').addEventListener('click', function () { send({ type: 'kill' }); });
+  $('keyboard').addEventListener('change', function () {
+    send({ type: 'keyboard', shown: $('keyboard').checked });
+  });
+  $('restart').addEventListener('click', function () {
+    restart('launch');
+  });
+  $('recreate-activity').addEventListener('click', function () {
+    send({ type: 'recreateActivity' });
+  });
+  $('home-button').addEventListener('click', function () {
+    send({ type: 'home' });
+  });
+  $('end-process').addEventListener('click', function () {
+    send({ type: 'kill' });
+  });
   $('permission-dialog').addEventListener('click', function (event) {
-    var answer = event.target instanceof Element ? event.target.getAttribute('data-answer') : null;
+    let answer = event.target instanceof Element ? event.target.getAttribute('data-answer') : null;
     if (answer) send({ type: 'prompt', answer: answer });
   });
-  $('status-bar').addEventListener('click', function () { toggleShade($('shade').hidden); });
-  $('shade-close').addEventListener('click', function () { toggleShade(false); });
-  $('shade').addEventListener('keydown', function (event) { if (event.key === 'Escape') toggleShade(false); });
+  $('status-bar').addEventListener('click', function () {
+    toggleShade($('shade').hidden);
+  });
+  $('shade-close').addEventListener('click', function () {
+    toggleShade(false);
+  });
+  $('shade').addEventListener('keydown', function (event) {
+    if (event.key === 'Escape') toggleShade(false);
+  });
   $('app-icon').addEventListener('click', openApp);
-  $('error-dismiss').addEventListener('click', function () { $('error-toast').hidden = true; });
+  $('error-dismiss').addEventListener('click', function () {
+    $('error-toast').hidden = true;
+  });
   $('log-filter').addEventListener('input', renderLog);
   $('log-calls').addEventListener('change', renderLog);
   $('log-clear').addEventListener('click', clearLog);
   $('log-copy').addEventListener('click', copyLog);
   $('push-form').addEventListener('submit', function (event) {
     event.preventDefault();
-    var message;
+    let message;
     try {
       message = cardMessage();
     } catch (error) {
@@ -772,7 +912,7 @@
 
   // Messages sent with `npm run push` reach the open panels through the preview server, and a
   // rebuild in watch mode reloads the app with the panel's settings.
-  var events = new EventSource('/api/events');
+  let events = new EventSource('/api/events');
   events.addEventListener('push', function (event) {
     deliverPush(JSON.parse(event.data));
   });
@@ -786,12 +926,14 @@
 
   buildKeyboard();
   fetch('/api/phone-models')
-    .then(function (response) { return response.json(); })
+    .then(function (response) {
+      return response.json();
+    })
     .then(function (list) {
       models = list;
-      var select = $('model');
+      let select = $('model');
       Object.keys(models).forEach(function (id) {
-        var option = el('option', '', models[id].label + ' (' + models[id].window.width + ' × ' + models[id].window.height + ')');
+        let option = el('option', '', models[id].label + ' (' + models[id].window.width + ' × ' + models[id].window.height + ')');
         option.value = id;
         select.appendChild(option);
       });

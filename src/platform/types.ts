@@ -11,25 +11,9 @@ export type { OperatingSystem };
 export type ConnectionType = 'wifi' | 'mobile' | 'none';
 
 /** What the platform itself reports about the current link, before it is mapped. */
-export type ConnectionReport =
-  | 'wifi'
-  | 'cellular'
-  | 'none'
-  | 'unknown'
-  | 'ethernet'
-  | 'bluetooth'
-  | 'vpn'
-  | 'wimax'
-  | 'other'
-  | null;
+export type ConnectionReport = 'wifi' | 'cellular' | 'none' | 'unknown' | 'ethernet' | 'bluetooth' | 'vpn' | 'wimax' | 'other' | null;
 
-export type PermissionStatus =
-  | 'denied'
-  | 'granted'
-  | 'restricted'
-  | 'undetermined'
-  | 'limited'
-  | 'permanentlyDenied';
+export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'undetermined' | 'limited' | 'permanentlyDenied';
 
 export type Orientation = 'portraitUp' | 'portraitDown';
 
@@ -274,12 +258,7 @@ export interface PushMessaging {
 }
 
 export type SelectNotificationHandler = (payload: string) => Promise<void>;
-export type ReceiveLocalNotificationHandler = (
-  id: number,
-  title: string | undefined,
-  body: string | undefined,
-  payload: string,
-) => Promise<void>;
+export type ReceiveLocalNotificationHandler = (id: number, title: string | undefined, body: string | undefined, payload: string) => Promise<void>;
 
 export interface NotificationInitializationSettings {
   android: { defaultIcon: string };
@@ -340,18 +319,9 @@ export interface LocalNotifications {
   /** Creates the app's channel where it does not exist; an existing channel is left as it is. Android only. */
   ensureChannel(details: AndroidNotificationDetails): Promise<void>;
   /** Stores the tap handler and the older-iOS foreground handler, replacing earlier ones. */
-  initialize(
-    settings: NotificationInitializationSettings,
-    onSelectNotification: SelectNotificationHandler,
-  ): Promise<boolean>;
+  initialize(settings: NotificationInitializationSettings, onSelectNotification: SelectNotificationHandler): Promise<boolean>;
   /** Rejects with a RangeError for an identifier outside the signed 32-bit range. */
-  show(
-    id: number,
-    title: string | undefined,
-    body: string | undefined,
-    details: NotificationDetails,
-    payload: string,
-  ): Promise<void>;
+  show(id: number, title: string | undefined, body: string | undefined, details: NotificationDetails, payload: string): Promise<void>;
 }
 
 export interface TimerHandle {

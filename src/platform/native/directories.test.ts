@@ -25,7 +25,7 @@ test('Android answers nothing while external storage is not mounted, and the dir
   await expect(directories.externalStorageDirectory()).resolves.toBe(ANDROID_EXTERNAL_FILES_DIR);
 });
 
-test('a build without the native module fails the lookup with the library\'s error', async () => {
+test("a build without the native module fails the lookup with the library's error", async () => {
   const { directories } = await directoriesOn({ missingNativeModules: ['ReactNativeBlobUtil'] });
   await expect(directories.externalStorageDirectory()).rejects.toThrow('react-native-blob-util: the native module is not available.');
 });

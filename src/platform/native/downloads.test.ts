@@ -126,7 +126,9 @@ describe('enqueue', () => {
   test("a failure the library reports is the platform's refusal: one line with its reason, no answer", async () => {
     const { manager, log } = await managerOn({ settings: { download: async () => 'failed' } });
     await expect(manager.enqueue(downloadRequest('https://site.example/f', DIR))).resolves.toBeNull();
-    expect(log.mock.calls).toEqual([['DownloadManager refused the request: Download manager failed to download from  https://site.example/f. Status Code = 16']]);
+    expect(log.mock.calls).toEqual([
+      ['DownloadManager refused the request: Download manager failed to download from  https://site.example/f. Status Code = 16'],
+    ]);
   });
 
   test('an error thrown while making the request fails the call: a build without the native module', async () => {

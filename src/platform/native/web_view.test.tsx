@@ -133,7 +133,11 @@ describe('the view', () => {
   });
 
   test.each([
-    ['android', { contentDisposition: 'attachment; filename="r.pdf"', mimeType: 'application/pdf' }, { contentDisposition: 'attachment; filename="r.pdf"', mimeType: 'application/pdf' }],
+    [
+      'android',
+      { contentDisposition: 'attachment; filename="r.pdf"', mimeType: 'application/pdf' },
+      { contentDisposition: 'attachment; filename="r.pdf"', mimeType: 'application/pdf' },
+    ],
     ['android', {}, { contentDisposition: null, mimeType: null }],
     ['android', { contentDisposition: null, mimeType: null }, { contentDisposition: null, mimeType: null }],
     ['iphone', { contentDisposition: 'attachment; filename="r.pdf"' }, null],

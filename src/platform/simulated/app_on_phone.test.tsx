@@ -152,7 +152,11 @@ test.each<[string, (platform: Platform, phone: JestPhone) => unknown, string | (
   ['push', (platform) => platform.push.getToken(), '@react-native-firebase/messaging.getToken'],
   ['notifications', (platform) => platform.notifications.ensureChannel(notificationDetails().android), 'notifee.getChannel'],
   ['system', (platform) => platform.system.requestClose(), 'react-native.BackHandler.exitApp'],
-  ['WebView', (platform, phone) => void phone.runtime.render(createElement(platform.WebView, { description: webViewDescription() })), 'react-native-webview.WebView.create'],
+  [
+    'WebView',
+    (platform, phone) => void phone.runtime.render(createElement(platform.WebView, { description: webViewDescription() })),
+    'react-native-webview.WebView.create',
+  ],
   // The binding reads the window from Dimensions and the keyboard's events, which record no call.
   ['window', (_platform, phone) => phone.setKeyboard(300), (platform) => expect(platform.window.current().insets.bottom).toBe(300)],
 ])('the %s service is the shipped binding, on the simulated library', async (_service, use, reached) => {
@@ -207,7 +211,7 @@ describe('no connection', () => {
 });
 
 describe('push messages', () => {
-  test.each<PhoneModelId>(['android', 'iphone'])('one in the foreground is shown once, as the app\'s own (%s)', async (model) => {
+  test.each<PhoneModelId>(['android', 'iphone'])("one in the foreground is shown once, as the app's own (%s)", async (model) => {
     const phone = createPhone({ model });
     await atHomePage(phone);
     await phone.receivePush(message(phone, 'foreground'));
@@ -222,7 +226,7 @@ describe('push messages', () => {
     ]);
   });
 
-  test("a foreground title with markup is shown as it was sent: the binding escapes what notifee renders", async () => {
+  test('a foreground title with markup is shown as it was sent: the binding escapes what notifee renders', async () => {
     const phone = createPhone();
     await atHomePage(phone);
     await phone.receivePush(message(phone, 'foreground', '<b>Sale</b> & more', 'Line 1\nLine 2'));
@@ -304,10 +308,7 @@ describe('push messages', () => {
 
     expect(phone.process?.appState).toBe('active');
     expect(phone.webView).toBe(webView);
-    expect(phone.log.slice(-2)).toEqual([
-      `on background message ${JSON.stringify(background)}`,
-      `on resume ${JSON.stringify(background)}`,
-    ]);
+    expect(phone.log.slice(-2)).toEqual([`on background message ${JSON.stringify(background)}`, `on resume ${JSON.stringify(background)}`]);
     expect(phone.log.filter((line) => line === RUNNING)).toHaveLength(1);
   });
 });
@@ -355,7 +356,7 @@ describe('a download the page starts', () => {
   const PDF = { contentDisposition: 'attachment; filename="Bericht über 2026.pdf"', mimeType: 'application/pdf' };
   const DIRECTORY = ANDROID_EXTERNAL_FILES_DIR;
 
-  test.each([34, 29])('goes to DownloadManager under the response\'s name (API %i)', async (androidApiLevel) => {
+  test.each([34, 29])("goes to DownloadManager under the response's name (API %i)", async (androidApiLevel) => {
     const phone = createPhone({ androidApiLevel, settings: { cookies: new Map([['https://quillmarsh.example', 'session=1']]) } });
     await atHomePage(phone);
     const url = `${HOME}files/report?id=3`;

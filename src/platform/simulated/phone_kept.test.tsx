@@ -19,7 +19,10 @@ test('a phone made from what another kept shows its tray and channels, asks no p
   await first.launch();
   await first.settle(3000);
   await first.receivePush(push('Concert'));
-  await first.webView!.respond('https://quillmarsh.example/files/report.pdf', { contentDisposition: 'attachment; filename="report.pdf"', mimeType: 'application/pdf' });
+  await first.webView!.respond('https://quillmarsh.example/files/report.pdf', {
+    contentDisposition: 'attachment; filename="report.pdf"',
+    mimeType: 'application/pdf',
+  });
   await first.settle();
   await first.kill();
   expect(first.prompts.map((prompt) => prompt.permission)).toEqual([POST_NOTIFICATIONS]);
@@ -42,7 +45,10 @@ test('a phone made from what another kept shows its tray and channels, asks no p
   expect(asked).toEqual([]);
   expect(second.permissions.get(POST_NOTIFICATIONS)).toBe('granted');
   // DownloadManager's ids go on from the earlier phone's.
-  await second.webView!.respond('https://quillmarsh.example/files/plan.pdf', { contentDisposition: 'attachment; filename="plan.pdf"', mimeType: 'application/pdf' });
+  await second.webView!.respond('https://quillmarsh.example/files/plan.pdf', {
+    contentDisposition: 'attachment; filename="plan.pdf"',
+    mimeType: 'application/pdf',
+  });
   await second.settle();
   expect(second.downloads.map((download) => download.id)).toEqual([1, 2]);
   // The app's notification from the earlier process, tapped in this one.

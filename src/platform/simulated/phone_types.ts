@@ -46,16 +46,7 @@ export interface ShownPrompt extends PromptRequest {
 }
 
 /** NetInfo's connection types (@react-native-community/netinfo/src/internal/types.ts). */
-export type ConnectionType =
-  | 'none'
-  | 'unknown'
-  | 'cellular'
-  | 'wifi'
-  | 'bluetooth'
-  | 'ethernet'
-  | 'wimax'
-  | 'vpn'
-  | 'other';
+export type ConnectionType = 'none' | 'unknown' | 'cellular' | 'wifi' | 'bluetooth' | 'ethernet' | 'wimax' | 'vpn' | 'other';
 
 export interface PhoneSettings {
   /** The connection NetInfo reports. */
@@ -133,10 +124,7 @@ export interface DownloadRecord {
 }
 
 /** What opened an activity: the launcher, a push notification, or one of the app's. */
-export type LaunchIntent =
-  | { kind: 'launcher' }
-  | { kind: 'push'; messageId: string }
-  | { kind: 'app'; notification: Record<string, unknown> };
+export type LaunchIntent = { kind: 'launcher' } | { kind: 'push'; messageId: string } | { kind: 'app'; notification: Record<string, unknown> };
 
 export interface PhoneActivity<Root extends RenderedRoot = RenderedRoot> {
   readonly id: number;
@@ -195,4 +183,3 @@ export function defaultSettings(): PhoneSettings {
     cookies: new Map(),
   };
 }
-

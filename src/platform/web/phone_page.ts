@@ -248,7 +248,8 @@ class PhonePage {
         body: JSON.stringify({ url: record.url, name }),
       });
       const outcome = (await response.json()) as { file?: unknown; size?: unknown; error?: unknown };
-      if (!response.ok || typeof outcome.file !== 'string') throw new Error(typeof outcome.error === 'string' ? outcome.error : `HTTP ${response.status}`);
+      if (!response.ok || typeof outcome.file !== 'string')
+        throw new Error(typeof outcome.error === 'string' ? outcome.error : `HTTP ${response.status}`);
       transfer.file = outcome.file;
       transfer.size = typeof outcome.size === 'number' ? outcome.size : null;
       return 'successful';
@@ -376,7 +377,7 @@ class PhonePage {
     const hadProcess = phone.process !== null;
     if (!hadProcess) this.note('A push message arrived while the app was closed');
     await phone.receivePush(record);
-    if (!hadProcess && phone.process !== null) this.note('The push started the app\'s process without a user interface');
+    if (!hadProcess && phone.process !== null) this.note("The push started the app's process without a user interface");
   }
 
   private record(state: PushState, input: PushMessageInput, dataOnly: boolean): Record<string, unknown> | null {
@@ -500,10 +501,7 @@ class PhonePage {
       },
       prompt: this.prompts[0]?.state ?? null,
       pushReady: calls.some((call) => call.name === 'push.configure'),
-      webView:
-        view === undefined || shownView === undefined
-          ? null
-          : { ...shownView, builds: view.propsHistory.length },
+      webView: view === undefined || shownView === undefined ? null : { ...shownView, builds: view.propsHistory.length },
     };
   }
 

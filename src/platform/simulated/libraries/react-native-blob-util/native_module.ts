@@ -60,7 +60,19 @@ function androidConstants(phone: Phone): Record<string, string> {
 
 function iosConstants(): Record<string, string> {
   const home = `/var/mobile/Containers/Data/Application/${APP_ID}`;
-  const android = ['RingtoneDir', 'SDCardDir', 'SDCardApplicationDir', 'DCIMDir', 'LegacyDCIMDir', 'LegacyPictureDir', 'LegacyMusicDir', 'LegacyDownloadDir', 'LegacyMovieDir', 'LegacyRingtoneDir', 'LegacySDCardDir'];
+  const android = [
+    'RingtoneDir',
+    'SDCardDir',
+    'SDCardApplicationDir',
+    'DCIMDir',
+    'LegacyDCIMDir',
+    'LegacyPictureDir',
+    'LegacyMusicDir',
+    'LegacyDownloadDir',
+    'LegacyMovieDir',
+    'LegacyRingtoneDir',
+    'LegacySDCardDir',
+  ];
   return {
     CacheDir: `${home}/Library/Caches`,
     DocumentDir: `${home}/Documents`,
@@ -134,7 +146,9 @@ async function downloadManagerRequest(
 }
 
 /** The module for the process `site` runs in. */
-export function blobUtilNativeModule(site: BundleSite): BlobUtilNativeModule & { addListener(name: string): void; removeListeners(count: number): void } {
+export function blobUtilNativeModule(
+  site: BundleSite,
+): BlobUtilNativeModule & { addListener(name: string): void; removeListeners(count: number): void } {
   return {
     getConstants() {
       const { phone } = nativeCall(site, LIBRARY, 'getConstants', []);
