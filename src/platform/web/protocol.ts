@@ -186,20 +186,10 @@ export type PanelCommand =
   | { type: 'prompt'; answer: PromptAnswer }
   | { type: 'keyboard'; shown: boolean };
 
-export interface DeviceMessage {
-  source: typeof DEVICE_SOURCE;
-  state: DeviceState;
-}
-
 /** This page's process ended: the panel loads an idle page, then hands it `next`, if any. */
 export interface ProcessEndedMessage {
   source: typeof DEVICE_SOURCE;
   processEnded: { run: number; next: PanelCommand | null };
-}
-
-export interface PanelMessage {
-  source: typeof PANEL_SOURCE;
-  command: PanelCommand;
 }
 
 /**

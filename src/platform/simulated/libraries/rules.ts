@@ -399,8 +399,6 @@ export const LIBRARY_RULES = {
   }),
 } as const;
 
-export type LibraryRuleId = keyof typeof LIBRARY_RULES;
-
 /** android.content.pm.ActivityInfo's screen orientations (OrientationAttr.kt). */
 const ANDROID_ORIENTATION_ATTRS = new Set([3, 0, 1, 10, -1, 14, 13, 5, 8, 9, 4, 7, 6, 2, 12, 11]);
 
