@@ -46,4 +46,3 @@ export function useScreenState<T extends object>(kind: unknown, create: () => T)
   }, [kind, state]);
   return state;
 }
-
