@@ -22,7 +22,9 @@ export interface PushMessageInput {
 }
 
 /** Where the app is when the message arrives: open, in the background, or closed. */
-export type PushState = 'foreground' | 'background' | 'closed';
+export const PUSH_STATES = ['foreground', 'background', 'closed'] as const;
+
+export type PushState = (typeof PUSH_STATES)[number];
 
 /**
  * FCM's limit on a message's payload, in bytes: the keys and values of its notification and

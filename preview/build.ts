@@ -6,14 +6,32 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
+import { buildSync } from 'esbuild';
 import { ROOT } from './config';
 
 /**
  * What a build is made from: a change to any of these makes a new build. The web build also
- * takes the resolver of its own (metro_resolver.js) and the sender's push record.
+ * takes the resolver of its own (metro_resolver.js) and the shared folder's push message.
  */
 export const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'metro.config.js', 'metro_resolver.js', 'package-lock.json', 'src', 'common', 'assets'];
 const STAMP = 'preview-build.json';
+
+/**
+ * The device panel's script (preview/panel/panel.ts) for the browser, with what it takes of the
+ * protocol, the phone models and the shared folder; a preview builds it when it starts, at once.
+ */
+export function buildPanelScript(): string {
+  const { outputFiles } = buildSync({
+    entryPoints: [path.join(__dirname, 'panel', 'panel.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    sourcemap: 'inline',
+    logLevel: 'silent',
+  });
+  return outputFiles[0].text;
+}
 const IN_USE = 'in-use-';
 
 function files(entry: string): string[] {

@@ -2,8 +2,8 @@
 // is push.ts; this module is pure but for the one request, so that a test can read it.
 import { readCommandLine } from '../common/command_line';
 import { parseDataEntries } from '../common/data_entries';
-import { checkPushInput, type PushMessageInput, type PushState } from '../common/push_message';
-import { PUSH_STATES, type PushRequest } from './push_request';
+import { checkPushInput, PUSH_STATES, type PushMessageInput, type PushState } from '../common/push_message';
+import type { PushRequest } from './push_request';
 
 export const USAGE = `Usage: npm run push -- [--title TITLE] [--body BODY] [--data KEY=VALUE ...] [--state ${PUSH_STATES.join('|')}] [--data-only] [--port PORT]
   --title, --body  the notification's title and body (one at least); one not given is absent from the message

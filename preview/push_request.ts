@@ -2,11 +2,8 @@
 // push` describe it, in the sender's own shape (common/push_message.ts), with where the app is
 // when it arrives. The body comes from any local program, so each entry is checked and a
 // refusal names the entry; what the sender could not send is refused with its words.
-import { checkPushInput, type PushMessageInput, type PushState } from '../common/push_message';
+import { checkPushInput, PUSH_STATES, type PushMessageInput, type PushState } from '../common/push_message';
 import { HttpError } from './http';
-
-/** Where the app is when the message arrives: open, in the background, or closed. */
-export const PUSH_STATES: readonly PushState[] = ['foreground', 'background', 'closed'];
 
 /** Longest title, body or data value taken before the sender's own size check. */
 export const MAX_PUSH_TEXT = 4096;

@@ -11,7 +11,9 @@ export type { OperatingSystem };
 export type ConnectionType = 'wifi' | 'mobile' | 'none';
 
 /** What the platform itself reports about the current link, before it is mapped. */
-export type ConnectionReport = 'wifi' | 'cellular' | 'none' | 'unknown' | 'ethernet' | 'bluetooth' | 'vpn' | 'wimax' | 'other' | null;
+export const CONNECTION_REPORTS = ['wifi', 'cellular', 'none', 'ethernet', 'vpn', 'bluetooth', 'unknown', 'wimax', 'other'] as const;
+
+export type ConnectionReport = (typeof CONNECTION_REPORTS)[number] | null;
 
 export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'undetermined' | 'limited' | 'permanentlyDenied';
 

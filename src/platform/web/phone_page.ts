@@ -22,6 +22,7 @@ import {
   type DeviceState,
   DEVICE_SOURCE,
   isPromptAnswer,
+  KEYBOARD_HEIGHT,
   PANEL_SOURCE,
   type PanelCommand,
   type ProcessEndedMessage,
@@ -35,9 +36,6 @@ import {
   type TrayNotification,
 } from './protocol';
 import { webViewFrames } from './web_view_frame';
-
-/** Height the on-screen keyboard takes from the window when the panel shows it. */
-export const KEYBOARD_INSET = 336;
 
 /** How often the frame looks for changes that came with nothing else to report them. */
 const STATE_REFRESH_MS = 1000;
@@ -279,7 +277,7 @@ class PhonePage {
       }
       case 'keyboard':
         this.keyboardShown = command.shown;
-        void this.phone.setKeyboard(command.shown ? KEYBOARD_INSET : null).then(() => this.queueState());
+        void this.phone.setKeyboard(command.shown ? KEYBOARD_HEIGHT : null).then(() => this.queueState());
         this.queueState();
         return;
       default:
