@@ -336,6 +336,23 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
     }
   });
 
+  test('the card sends every data entry it is given, a key "__proto__" among them', async () => {
+    const preview = await openHome();
+    try {
+      await preview.page.fill('#push-data', '__proto__=x\nid=7');
+      await preview.page.click('#push-send');
+      await eventually(async () => (await preview.deliveries()).length > 0, 'a delivery');
+      // As JSON from the page: a copy made outside it could drop the key again.
+      const data = await preview.page.evaluate(() => {
+        const [delivery] = (window as { deviceState?: { deliveries: Delivery[] } }).deviceState!.deliveries;
+        return [JSON.stringify(delivery.input.data), JSON.stringify(delivery.record.data)];
+      });
+      assert.deepEqual(data, ['{"__proto__":"x","id":"7"}', '{"__proto__":"x","id":"7"}']);
+    } finally {
+      await preview.close();
+    }
+  });
+
   test('on Android, both kinds of download link land in the download tray with their files', async () => {
     const preview = await openHome();
     const browserDownloads: string[] = [];
