@@ -11,10 +11,11 @@ import type { PushDefaults } from './plugins/with_push_defaults';
 import { PRIVACY_MANIFEST } from './plugins/privacy_manifest';
 import { APP_FRAME } from './src/app_frame';
 import { validateHomeUrl } from './src/home_url';
-import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from './src/notification_channel';
+import { DEFAULT_APP_ID } from './common/app_storage';
+import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from './common/notification_channel';
 
-/** Android package and iOS bundle identifier: QUILLMARSH_APP_ID, default below. */
-const APP_ID = process.env.QUILLMARSH_APP_ID || 'org.quillmarsh.app';
+/** Android package and iOS bundle identifier: QUILLMARSH_APP_ID, or the default. */
+const APP_ID = process.env.QUILLMARSH_APP_ID || DEFAULT_APP_ID;
 
 /** The project's id on expo.dev, which `eas init` prints; not a secret. */
 const EAS_PROJECT_ID: string | undefined = undefined;

@@ -63,4 +63,12 @@ function createPreviewResolver(projectRoot) {
   };
 }
 
-module.exports = { createPreviewResolver, SIMULATED_PACKAGES, SIMULATED_PARTS, REACT_NATIVE_OVERLAY, REACT_NATIVE_PARTS, PREVIEW_ENTRY, REACT_NATIVE_WEB_USERS };
+module.exports = {
+  createPreviewResolver,
+  SIMULATED_PACKAGES,
+  SIMULATED_PARTS,
+  REACT_NATIVE_OVERLAY,
+  REACT_NATIVE_PARTS,
+  PREVIEW_ENTRY,
+  REACT_NATIVE_WEB_USERS,
+};

@@ -48,7 +48,7 @@ function untargeted(figure: string, value: number): Row {
 export function rebuildRows(counts: RebuildCounts): Row[] {
   return [
     count('Keyboard shown on the home page: home page renders', counts.keyboardHomeRenders, 1),
-    untargeted('Keyboard shown on the home page: commits in its tree (the web view\'s own included)', counts.keyboardHomeCommits),
+    untargeted("Keyboard shown on the home page: commits in its tree (the web view's own included)", counts.keyboardHomeCommits),
     count('Keyboard shown on the home page: web view re-creations', counts.keyboardWebViewCreations, 0),
     count('Keyboard shown on the home page: reloads', counts.keyboardReloads, 0),
     untargeted('Second HomePage over a shown one: home page renders', counts.secondHomeRenders),

@@ -88,7 +88,9 @@ async function main(): Promise<void> {
       failures += 1;
       const reason = error instanceof Error ? error.message : String(error);
       process.stderr.write(` failed\n${reason}\n`);
-      rows.push(...part.figures.map(({ figure, target }) => notMeasured(figure, target, `${reason.split('\n')[0].slice(0, 120)} (details in results.json)`)));
+      rows.push(
+        ...part.figures.map(({ figure, target }) => notMeasured(figure, target, `${reason.split('\n')[0].slice(0, 120)} (details in results.json)`)),
+      );
       details[part.name] = { error: reason };
     }
   }

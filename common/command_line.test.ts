@@ -32,7 +32,10 @@ test.each([
   [['--\u001b[31mred'], "Unknown option '--\\u001B[31mred'."],
   [['hello'], "Unexpected argument 'hello'."],
   [['--', '--title'], "Unexpected argument '--title'."],
-  [['--title', 'caf\uFFFD'], 'The value of --title is not valid UTF-8 text (or holds U+FFFD, which stands for bytes that are not): give it in UTF-8.'],
+  [
+    ['--title', 'caf\uFFFD'],
+    'The value of --title is not valid UTF-8 text (or holds U+FFFD, which stands for bytes that are not): give it in UTF-8.',
+  ],
   [['--data=\uFFFD=1'], 'The value of --data is not valid UTF-8 text'],
 ])('%j is refused: %s', (argv, message) => {
   expect(() => readCommandLine(argv, OPTIONS)).toThrow(CommandLineError);

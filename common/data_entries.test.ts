@@ -1,10 +1,24 @@
 // The one reader of --data arguments: every key an entry of its own, a key given twice refused.
 import { DataEntryError, parseDataEntries } from './data_entries';
 
-test.each<[string[], Array<[string, string]>]>([
+test.each<[string[], [string, string][]]>([
   [[], []],
-  [['id=7', 'url=https://x.example/?a=b=c', 'empty='], [['id', '7'], ['url', 'https://x.example/?a=b=c'], ['empty', '']]],
-  [['__proto__=x', 'constructor=y', 'hasOwnProperty=z'], [['__proto__', 'x'], ['constructor', 'y'], ['hasOwnProperty', 'z']]],
+  [
+    ['id=7', 'url=https://x.example/?a=b=c', 'empty='],
+    [
+      ['id', '7'],
+      ['url', 'https://x.example/?a=b=c'],
+      ['empty', ''],
+    ],
+  ],
+  [
+    ['__proto__=x', 'constructor=y', 'hasOwnProperty=z'],
+    [
+      ['__proto__', 'x'],
+      ['constructor', 'y'],
+      ['hasOwnProperty', 'z'],
+    ],
+  ],
   [['=no key'], [['', 'no key']]],
 ])('%j is read as its own entries, in order', (entries, expected) => {
   const data = parseDataEntries(entries);

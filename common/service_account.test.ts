@@ -34,7 +34,11 @@ test.each([
   ['with an empty key', JSON.stringify({ ...KEY, private_key: '' }), 'it has no "private_key".'],
   ['with a numeric account', JSON.stringify({ ...KEY, client_email: 7 }), 'it has no "client_email".'],
   ['with a key that is no key', JSON.stringify({ ...KEY, private_key: 'PEM' }), 'its "private_key" is not a readable private key.'],
-  ['of a type that is a list', JSON.stringify({ ...KEY, type: ['service_account'] }), 'holds a credential of another type, not a service-account key'],
+  [
+    'of a type that is a list',
+    JSON.stringify({ ...KEY, type: ['service_account'] }),
+    'holds a credential of another type, not a service-account key',
+  ],
 ])('a key file %s is refused by name, without its contents', (_case, text, message) => {
   const refusal = (() => {
     try {

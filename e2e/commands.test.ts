@@ -65,7 +65,10 @@ describe('npm run push: its arguments', () => {
   ];
   for (const [name, args, env, message] of BAD) {
     test(`${name} is refused: ${message.source}`, () => {
-      assert.throws(() => parsePushCommand(args, env), (error: unknown) => error instanceof UsageError && message.test(error.message));
+      assert.throws(
+        () => parsePushCommand(args, env),
+        (error: unknown) => error instanceof UsageError && message.test(error.message),
+      );
     });
   }
 
@@ -79,7 +82,11 @@ describe('npm run push: its arguments', () => {
     ],
     [
       ['--title', 'T', '--data', '__proto__=x'],
-      { help: false, port: 8080, input: { state: 'foreground', message: { title: 'T', data: entries(JSON.parse('{"__proto__":"x"}')) }, dataOnly: false } },
+      {
+        help: false,
+        port: 8080,
+        input: { state: 'foreground', message: { title: 'T', data: entries(JSON.parse('{"__proto__":"x"}')) }, dataOnly: false },
+      },
     ],
   ];
   for (const [args, expected] of GOOD) {
@@ -147,14 +154,20 @@ describe('npm run push and /api/push against hostile input', { concurrency: true
   let panel: IncomingMessage;
   let impostor: http.Server;
   /** What the one open panel was handed, in order. */
-  const delivered: Array<{ message: { title?: string; data?: Record<string, string> } }> = [];
+  const delivered: { message: { title?: string; data?: Record<string, string> } }[] = [];
   const figures = { tried: 0, crashed: 0, escaped: 0, lost: 0 };
   const ESCAPES = '\u001b]0;owned\u0007\u001b[2J\u009b31m';
 
   before(async () => {
     work = mkdtempSync(path.join(tmpdir(), 'quillmarsh-push-hostile-'));
     writeFileSync(path.join(work, 'index.html'), '<!doctype html><title>app</title>');
-    preview = await startPreview({ port: 0, sitePort: null, homeUrl: 'http://localhost:1/', appDir: work, downloadsDir: path.join(work, 'downloads') });
+    preview = await startPreview({
+      port: 0,
+      sitePort: null,
+      homeUrl: 'http://localhost:1/',
+      appDir: work,
+      downloadsDir: path.join(work, 'downloads'),
+    });
     // A panel as the page opens it: the events the server sends it.
     panel = await new Promise((resolve) => http.get(new URL('/api/events', preview.url), resolve));
     let pending = '';
@@ -209,21 +222,67 @@ describe('npm run push and /api/push against hostile input', { concurrency: true
 
   const noText = /^A push needs a title or a body with some text\.$/;
   const CASES: Case[] = [
-    { name: 'the data keys __proto__ and constructor, from the command', command: ['--title', 'C1', '--data', '__proto__=x', '--data', 'constructor=y'], expect: { title: 'C1', data: '{"__proto__":"x","constructor":"y"}' } },
-    { name: 'a data key given twice, to the command', command: ['--title', 'C2', '--data', 'a=1', '--data', 'a=2'], expect: { refused: /^The data key "a" is given twice\.$/ } },
+    {
+      name: 'the data keys __proto__ and constructor, from the command',
+      command: ['--title', 'C1', '--data', '__proto__=x', '--data', 'constructor=y'],
+      expect: { title: 'C1', data: '{"__proto__":"x","constructor":"y"}' },
+    },
+    {
+      name: 'a data key given twice, to the command',
+      command: ['--title', 'C2', '--data', 'a=1', '--data', 'a=2'],
+      expect: { refused: /^The data key "a" is given twice\.$/ },
+    },
     { name: 'a title of spaces, to the command', command: ['--title', '   ', '--data', 'case=3'], expect: { refused: noText } },
     { name: 'a title of one zero-width space, to the command', command: ['--title', '\u200B', '--data', 'case=4'], expect: { refused: noText } },
-    { name: 'a title that is not UTF-8, to the command', command: ['--data', 'case=5'], shell: `set -- "$@" --title "$(printf 'caf\\351')"`, expect: { refused: /^The value of --title is not valid UTF-8 text/ } },
+    {
+      name: 'a title that is not UTF-8, to the command',
+      command: ['--data', 'case=5'],
+      shell: `set -- "$@" --title "$(printf 'caf\\351')"`,
+      expect: { refused: /^The value of --title is not valid UTF-8 text/ },
+    },
     { name: '--title at the end of the command', command: ['--data', 'case=6', '--title'], expect: { refused: /^--title needs a value\.$/ } },
-    { name: 'an option holding escape sequences', command: ['--title', 'C7', `--${ESCAPES}`], expect: { refused: /^Unknown option '--\\u001B\]0;owned\\u0007\\u001B\[2J\\u009B31m'\.$/ } },
-    { name: 'an answer holding escape sequences, from another program at the port', command: ['--title', 'C8'], port: () => (impostor.address() as AddressInfo).port, expect: { refused: /^The preview refused the message: refused \\u001B\]0;owned/, code: 1 } },
-    { name: 'the data key __proto__, to the endpoint', body: '{"title":"E1","data":{"__proto__":"x"}}', expect: { title: 'E1', data: '{"__proto__":"x"}' } },
-    { name: 'keys that name what objects inherit, to the endpoint', body: '{"title":"E2","data":{"constructor":"c","toString":"t","hasOwnProperty":"h"}}', expect: { title: 'E2', data: '{"constructor":"c","toString":"t","hasOwnProperty":"h"}' } },
-    { name: 'a data key given twice, to the endpoint', body: '{"title":"E3","data":{"a":"1","a":"2"}}', expect: { refused: /The key \\"a\\" is given twice in one object/ } },
-    { name: 'the data key __proto__ twice, to the endpoint', body: '{"title":"E4","data":{"__proto__":"1","__proto__":"2"}}', expect: { refused: /The key \\"__proto__\\" is given twice/ } },
+    {
+      name: 'an option holding escape sequences',
+      command: ['--title', 'C7', `--${ESCAPES}`],
+      expect: { refused: /^Unknown option '--\\u001B\]0;owned\\u0007\\u001B\[2J\\u009B31m'\.$/ },
+    },
+    {
+      name: 'an answer holding escape sequences, from another program at the port',
+      command: ['--title', 'C8'],
+      port: () => (impostor.address() as AddressInfo).port,
+      expect: { refused: /^The preview refused the message: refused \\u001B\]0;owned/, code: 1 },
+    },
+    {
+      name: 'the data key __proto__, to the endpoint',
+      body: '{"title":"E1","data":{"__proto__":"x"}}',
+      expect: { title: 'E1', data: '{"__proto__":"x"}' },
+    },
+    {
+      name: 'keys that name what objects inherit, to the endpoint',
+      body: '{"title":"E2","data":{"constructor":"c","toString":"t","hasOwnProperty":"h"}}',
+      expect: { title: 'E2', data: '{"constructor":"c","toString":"t","hasOwnProperty":"h"}' },
+    },
+    {
+      name: 'a data key given twice, to the endpoint',
+      body: '{"title":"E3","data":{"a":"1","a":"2"}}',
+      expect: { refused: /The key \\"a\\" is given twice in one object/ },
+    },
+    {
+      name: 'the data key __proto__ twice, to the endpoint',
+      body: '{"title":"E4","data":{"__proto__":"1","__proto__":"2"}}',
+      expect: { refused: /The key \\"__proto__\\" is given twice/ },
+    },
     { name: 'a title given twice, to the endpoint', body: '{"title":"E5","title":"E5b"}', expect: { refused: /The key \\"title\\" is given twice/ } },
-    { name: 'a title of spaces, to the endpoint', body: '{"title":" \\t ","data":{"case":"E6"}}', expect: { refused: /A push needs a title or a body with some text/ } },
-    { name: 'a title of Hangul fillers and blank Braille, to the endpoint', body: '{"title":"\\u3164\\u2800\\u115f","body":"\\u200b","data":{"case":"E7"}}', expect: { refused: /A push needs a title or a body with some text/ } },
+    {
+      name: 'a title of spaces, to the endpoint',
+      body: '{"title":" \\t ","data":{"case":"E6"}}',
+      expect: { refused: /A push needs a title or a body with some text/ },
+    },
+    {
+      name: 'a title of Hangul fillers and blank Braille, to the endpoint',
+      body: '{"title":"\\u3164\\u2800\\u115f","body":"\\u200b","data":{"case":"E7"}}',
+      expect: { refused: /A push needs a title or a body with some text/ },
+    },
   ];
 
   for (const one of CASES) {
@@ -238,7 +297,11 @@ describe('npm run push and /api/push against hostile input', { concurrency: true
         code = result.code;
         printed = result.stdout + result.stderr;
       } else {
-        const response = await fetch(new URL('/api/push', preview.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: one.body });
+        const response = await fetch(new URL('/api/push', preview.url), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: one.body,
+        });
         code = response.ok ? 0 : response.status;
         printed = await response.text();
       }
@@ -264,7 +327,10 @@ describe('npm run push and /api/push against hostile input', { concurrency: true
 describe('a refused home address', { concurrency: true }, () => {
   test('the build prints the reason once, without a stack trace', async () => {
     const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-    const { code, stdout, stderr } = await run(expo, ['config', '--type', 'public'], { EXPO_PUBLIC_HOME_URL: 'https://quillmarsh.org:99999', EXPO_OFFLINE: '1' });
+    const { code, stdout, stderr } = await run(expo, ['config', '--type', 'public'], {
+      EXPO_PUBLIC_HOME_URL: 'https://quillmarsh.org:99999',
+      EXPO_OFFLINE: '1',
+    });
     const output = stdout + stderr;
     assert.notEqual(code, 0);
     assert.equal(output.split('Its port is not from 1 to 65535').length - 1, 1, output);

@@ -14,9 +14,10 @@ import { launchChromium } from '../preview/chromium';
 import { ROOT } from '../preview/config';
 import { startPreview } from '../preview/server';
 import { annualReportPdf, TIMETABLE_CSV } from '../preview/site';
-import { deliveredRecord } from '../sender/message';
+import { deliveredRecord } from '../common/push_message';
 import type { Delivery } from '../src/platform/web/protocol';
 import { ARTIFACTS_DIR, eventually, type PanelSettings, PreviewPage, sleep, startTestPreview, type TestPreview } from './support/preview';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../common/app_storage';
 
 /** React Native's AppRegistry writes it for each root it runs, release builds too. */
 const RUNNING = 'Running "main"';
@@ -26,7 +27,7 @@ const NONE_LINE = 'MOBİL AĞA VEYA HİÇ BİŞEYE BAPLI DEİLİM';
 const DIALOG_TITLE = 'No Internet connection';
 const DIALOG_CONTENT = 'Please verify your internet connection! Restart the application after verifying.';
 /** The app's own directory on the Android phone's external storage, where downloads go. */
-const DIRECTORY = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
+const DIRECTORY = ANDROID_EXTERNAL_FILES_DIR;
 /** Longer than the splash screen's three seconds, to show that the home page never comes. */
 const PAST_THE_SPLASH_MS = 3600;
 
@@ -113,7 +114,11 @@ function startCommand(args: string[], env: Record<string, string>): StartedComma
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise((resolve) => child.on('exit', resolve));
   const waitFor = async (pattern: RegExp, timeoutMs: number) => {
-    await eventually(() => pattern.test(output), () => `${pattern} in ${JSON.stringify(output)}`, timeoutMs);
+    await eventually(
+      () => pattern.test(output),
+      () => `${pattern} in ${JSON.stringify(output)}`,
+      timeoutMs,
+    );
     return output.match(pattern)![1];
   };
   return {
@@ -230,8 +235,14 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       );
       const screen = (await preview.page.locator('#screen').boundingBox())!;
       const box = (await prompt.locator('.dialog-card').boundingBox())!;
-      assert.ok(box.x >= screen.x && box.x + box.width <= screen.x + screen.width && box.y >= screen.y && box.y + box.height <= screen.y + screen.height, 'on the phone');
-      assert.ok(await prompt.getByRole('button', { name: 'Allow', exact: true }).evaluate((b) => b === document.activeElement), 'the prompt has the focus');
+      assert.ok(
+        box.x >= screen.x && box.x + box.width <= screen.x + screen.width && box.y >= screen.y && box.y + box.height <= screen.y + screen.height,
+        'on the phone',
+      );
+      assert.ok(
+        await prompt.getByRole('button', { name: 'Allow', exact: true }).evaluate((b) => b === document.activeElement),
+        'the prompt has the focus',
+      );
       await preview.screenshot('storage-prompt');
       await prompt.getByRole('button', { name: 'Deny', exact: true }).click();
       await prompt.waitFor({ state: 'hidden' });
@@ -307,16 +318,36 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       await shown.getByRole('button').click();
       const line = await preview.waitForLogLine((l) => l.startsWith('on resume '), 'for the resume');
       const deliveries = await preview.deliveries();
-      assert.deepEqual(deliveries.map((d) => [d.state, d.dataOnly, 'notification' in d.record]), [
-        ['foreground', true, false],
-        ['background', false, true],
-      ]);
+      assert.deepEqual(
+        deliveries.map((d) => [d.state, d.dataOnly, 'notification' in d.record]),
+        [
+          ['foreground', true, false],
+          ['background', false, true],
+        ],
+      );
       assert.deepEqual(JSON.parse(line.slice('on resume '.length)), deliveries[1].record);
       await sleep(300);
       assert.equal(await preview.page.locator('#notification-tray li').count(), 0);
       assert.equal(await preview.page.locator('#heads-up button').count(), 0);
       assert.equal(await callCount(preview, 'notifications.show'), 0);
       assert.equal(await heading(preview), 'Welcome');
+    } finally {
+      await preview.close();
+    }
+  });
+
+  test('the card sends every data entry it is given, a key "__proto__" among them', async () => {
+    const preview = await openHome();
+    try {
+      await preview.page.fill('#push-data', '__proto__=x\nid=7');
+      await preview.page.click('#push-send');
+      await eventually(async () => (await preview.deliveries()).length > 0, 'a delivery');
+      // As JSON from the page: a copy made outside it could drop the key again.
+      const data = await preview.page.evaluate(() => {
+        const [delivery] = (window as { deviceState?: { deliveries: Delivery[] } }).deviceState!.deliveries;
+        return [JSON.stringify(delivery.input.data), JSON.stringify(delivery.record.data)];
+      });
+      assert.deepEqual(data, ['{"__proto__":"x","id":"7"}', '{"__proto__":"x","id":"7"}']);
     } finally {
       await preview.close();
     }
@@ -347,13 +378,20 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
         assert.deepEqual(await opened.body(), bytes, 'the tray opens the file');
       }
       // Named by the binding from the response's headers, as DownloadManager got the name.
-      assert.deepEqual(
-        (await done.locator('.meta').allInnerTexts()).map((meta) => meta.replace(/^\d+ · /, '').replace(/ · .*/, '')).sort(),
-        [`annual-report.pdf into ${DIRECTORY}`, `timetable.csv into ${DIRECTORY}`],
-      );
+      assert.deepEqual((await done.locator('.meta').allInnerTexts()).map((meta) => meta.replace(/^\d+ · /, '').replace(/ · .*/, '')).sort(), [
+        `annual-report.pdf into ${DIRECTORY}`,
+        `timetable.csv into ${DIRECTORY}`,
+      ]);
       const lines = await preview.logLines();
-      assert.deepEqual(lines.filter((l) => l.startsWith('onDownloadStart ')), [...expected.keys()].map((u) => `onDownloadStart ${u}`));
-      assert.equal(await preview.libraryCallCount('react-native-blob-util.fetchBlob'), 2, "handed to DownloadManager through the library's native module");
+      assert.deepEqual(
+        lines.filter((l) => l.startsWith('onDownloadStart ')),
+        [...expected.keys()].map((u) => `onDownloadStart ${u}`),
+      );
+      assert.equal(
+        await preview.libraryCallCount('react-native-blob-util.fetchBlob'),
+        2,
+        "handed to DownloadManager through the library's native module",
+      );
       assert.deepEqual(browserDownloads, [], 'the browser did not download by itself');
       assert.equal(await heading(preview), 'Downloads', 'the page stays');
     } finally {
@@ -403,7 +441,10 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
         const before = [`onDownloadStart ${url}`, ...(downloads === 'refuse' ? [`DownloadManager: ${url} -> ${DIRECTORY}/annual-report.pdf`] : [])];
         assert.deepEqual(lines.slice(lines.indexOf(line) - before.length, lines.indexOf(line)), before);
         assert.equal(await callCount(preview, 'downloads.enqueue'), downloads === 'refuse' ? 1 : 0);
-        await eventually(async () => (await preview.page.locator('#download-tray li.failed').count()) === tray, `${tray} failed download(s) in the tray`);
+        await eventually(
+          async () => (await preview.page.locator('#download-tray li.failed').count()) === tray,
+          `${tray} failed download(s) in the tray`,
+        );
         assert.equal(await preview.page.locator('#download-tray li').count(), tray);
         if (downloads === 'noDirectory') {
           assert.equal(await preview.page.locator('#log li.unhandled').count(), 1, 'shown as an unhandled error');
@@ -431,7 +472,11 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       await eventually(async () => (await preview.status('builds')) > builds, 'a rebuild for the keyboard');
       const keyboard = (await preview.page.locator('#keyboard-view').boundingBox())!;
       const screen = (await preview.page.locator('#screen').boundingBox())!;
-      assert.deepEqual([keyboard.y + keyboard.height, keyboard.height].map(Math.round), [screen.y + screen.height, 336].map(Math.round), 'drawn at the bottom, as tall as the inset');
+      assert.deepEqual(
+        [keyboard.y + keyboard.height, keyboard.height].map(Math.round),
+        [screen.y + screen.height, 336].map(Math.round),
+        'drawn at the bottom, as tall as the inset',
+      );
       assert.match(await preview.page.locator('#device-status').innerText(), /insets 24 top, 336 bottom/);
       await preview.screenshot('keyboard');
 
@@ -460,7 +505,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
         await eventually(() => preview.phoneInView(), `the whole phone in a ${width} × ${height} window`);
         assert.deepEqual(await preview.screenSize(), [375, 667], `the screen at ${width} × ${height}`);
         const home = await preview.app.getByTestId('home-page').evaluate((page: HTMLElement) => [page.offsetWidth, page.offsetHeight]);
-        assert.deepEqual(home, [375, 667], 'the app lays out in the model\'s window');
+        assert.deepEqual(home, [375, 667], "the app lays out in the model's window");
         assert.deepEqual(await preview.siteFrame().evaluate(() => [window.innerWidth, window.innerHeight]), [375, 667], 'and the site too');
         assert.match(await preview.page.locator('#device-status').innerText(), /window 375 × 667/);
       }
@@ -484,7 +529,10 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
     try {
       const webView = preview.webView;
       await webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
-      assert.deepEqual(await preview.page.locator('#app-frame').evaluate((frame: HTMLElement) => [frame.offsetWidth, frame.offsetHeight]), [412, 915]);
+      assert.deepEqual(
+        await preview.page.locator('#app-frame').evaluate((frame: HTMLElement) => [frame.offsetWidth, frame.offsetHeight]),
+        [412, 915],
+      );
       assert.ok(await preview.phoneInView(), 'the whole phone in the window');
       await webView.getByRole('link', { name: 'Contact', exact: true }).click();
       await webView.getByLabel('Name').fill('Ada');
@@ -496,7 +544,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
     }
   });
 
-  test('a notification drops in as a heads-up banner on the phone; its tap is the user\'s, and the log says what it did', async () => {
+  test("a notification drops in as a heads-up banner on the phone; its tap is the user's, and the log says what it did", async () => {
     const preview = await openHome();
     try {
       await preview.page.fill('#push-title', 'Banner');
@@ -512,7 +560,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       await banner.click();
       await banner.waitFor({ state: 'detached' });
       await eventually(async () => (await callCount(preview, 'ui.mountRoot')) === mounts + 1, 'the tap to mount a new shell');
-      const note = (await preview.waitForNote((n) => n.startsWith('Tapped the notification "Banner"'), 'for the tap'));
+      const note = await preview.waitForNote((n) => n.startsWith('Tapped the notification "Banner"'), 'for the tap');
       assert.match(note, /the app then called .*ui\.mountRoot/);
       assert.equal(await preview.page.locator('#notification-tray li').count(), 0, 'dismissed by its tap');
       assert.equal(await heading(preview), 'Welcome');
@@ -574,8 +622,16 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       await preview.page.mouse.up();
       await fourth.waitFor({ state: 'detached' });
       await sleep(300);
-      assert.deepEqual(await preview.page.locator('#notification-tray li .title').allInnerTexts(), ['First', 'Second', 'Third', 'Fourth'], 'all still in the shade');
-      assert.deepEqual((await preview.notes()).filter((n) => n.startsWith('Tapped')), [], 'nothing tapped');
+      assert.deepEqual(
+        await preview.page.locator('#notification-tray li .title').allInnerTexts(),
+        ['First', 'Second', 'Third', 'Fourth'],
+        'all still in the shade',
+      );
+      assert.deepEqual(
+        (await preview.notes()).filter((n) => n.startsWith('Tapped')),
+        [],
+        'nothing tapped',
+      );
       assert.equal(await callCount(preview, 'ui.mountRoot'), 2, 'the splash screen and the home page, no tap');
     } finally {
       await preview.close();
@@ -666,7 +722,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
     });
   }
 
-  test("each phone model is drawn at its size with its insets: status bar, notch, home indicator or home button; the demo site keeps its header clear of them", async () => {
+  test('each phone model is drawn at its size with its insets: status bar, notch, home indicator or home button; the demo site keeps its header clear of them', async () => {
     const preview = await openHome();
     try {
       for (const [model, width, height, top, bottom, notch] of [
@@ -694,7 +750,8 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
         // The web view gives the demo site the model's insets; its header's text starts below the status bar.
         const site = () => preview.siteFrame();
         await eventually(
-          async () => (await site().evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--safe-area-inset-top'))) === `${top}px`,
+          async () =>
+            (await site().evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--safe-area-inset-top'))) === `${top}px`,
           `the site to get the top inset ${top}`,
         );
         const title = await site().evaluate(() => document.querySelector('header h1')!.getBoundingClientRect().top);
@@ -732,7 +789,9 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
           const ring = await preview.page.evaluate(() => document.getElementById('phone-fit')!.getBoundingClientRect().bottom);
           assert.ok(ring <= height);
           // The cards' fields line up: one label column for all.
-          const starts = await preview.page.locator('.grid > select, .grid > input').evaluateAll((nodes) => nodes.map((n) => Math.round(n.getBoundingClientRect().left)));
+          const starts = await preview.page
+            .locator('.grid > select, .grid > input')
+            .evaluateAll((nodes) => nodes.map((n) => Math.round(n.getBoundingClientRect().left)));
           assert.equal(new Set(starts).size, 1, `field columns at ${starts}`);
         } else {
           await preview.page.evaluate(() => window.scrollTo(0, 0));
@@ -752,23 +811,36 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       await preview.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: running.preview.url });
       const call = preview.page.locator('#log li.current.call[data-name="connectivity.checkConnectivity"] .text');
       assert.match(await call.innerText(), /^connectivity\.checkConnectivity\(\) → "wifi" \(\d+ ms\)$/);
-      assert.match(await preview.page.locator('#log li.current.call[data-name="orientation.setPreferredOrientations"] .text').innerText(), /\(\["portraitUp", "portraitDown"\]\)/);
+      assert.match(
+        await preview.page.locator('#log li.current.call[data-name="orientation.setPreferredOrientations"] .text').innerText(),
+        /\(\["portraitUp", "portraitDown"\]\)/,
+      );
       assert.match(await preview.page.locator('#log li.current.call[data-name="ui.mountRoot"] .text').first().innerText(), /ui\.mountRoot\(<\w+>\)/);
 
       await preview.page.click('#restart');
       await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
       const numbers = await preview.page.locator('#log li').evaluateAll((items) => items.map((item) => (item as HTMLLIElement).value));
-      assert.deepEqual(numbers, numbers.map((_n, i) => i + 1), 'one number each, none skipped');
+      assert.deepEqual(
+        numbers,
+        numbers.map((_n, i) => i + 1),
+        'one number each, none skipped',
+      );
       assert.equal(await preview.page.locator('#log .run-head').count(), 2);
 
       await preview.page.fill('#log-filter', 'WİFİ');
       assert.deepEqual(await preview.page.locator('#log li .line').allInnerTexts(), [WIFI_LINE, WIFI_LINE]);
       const filtered = await preview.page.locator('#log li').evaluateAll((items) => items.map((item) => (item as HTMLLIElement).value));
-      assert.ok(filtered.every((n) => numbers.includes(n)), 'numbers stay with their entries');
+      assert.ok(
+        filtered.every((n) => numbers.includes(n)),
+        'numbers stay with their entries',
+      );
       await preview.page.click('#log-copy');
       await preview.page.locator('#log-status', { hasText: 'Copied' }).waitFor();
       const copied = await preview.page.evaluate(() => navigator.clipboard.readText());
-      assert.match(copied, new RegExp(`^— Run 1.*\\n${filtered[0]}  \\+\\d+\\.\\d\\d s${WIFI_LINE}\\n— Run 2 \\(restarted\\).*\\n${filtered[1]}  `, 's'));
+      assert.match(
+        copied,
+        new RegExp(`^— Run 1.*\\n${filtered[0]}  \\+\\d+\\.\\d\\d s${WIFI_LINE}\\n— Run 2 \\(restarted\\).*\\n${filtered[1]}  `, 's'),
+      );
 
       await preview.page.fill('#log-filter', '');
       await preview.page.uncheck('#log-calls');
@@ -778,7 +850,13 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       assert.equal(await preview.page.locator('#log li').count(), 0);
       await preview.page.click('#push-send');
       await preview.page.locator('#log li.call[data-name="notifications.show"]').waitFor();
-      assert.ok((await preview.page.locator('#log li').first().evaluate((item) => (item as HTMLLIElement).value)) > numbers.length, 'numbers go on after a clear');
+      assert.ok(
+        (await preview.page
+          .locator('#log li')
+          .first()
+          .evaluate((item) => (item as HTMLLIElement).value)) > numbers.length,
+        'numbers go on after a clear',
+      );
     } finally {
       await preview.close();
     }
@@ -809,7 +887,11 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
         } else {
           const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
           const port = new URL(own!.url).port;
-          await promisify(execFile)(tsx, ['preview/push.ts', '--port', port, '--state', state, '--title', input.title, '--body', input.body, '--data', 'id=7'], { cwd: ROOT });
+          await promisify(execFile)(
+            tsx,
+            ['preview/push.ts', '--port', port, '--state', state, '--title', input.title, '--body', input.body, '--data', 'id=7'],
+            { cwd: ROOT },
+          );
         }
         let delivery: Delivery | undefined;
         await eventually(async () => (delivery = (await preview.deliveries()).at(-1)) !== undefined, 'a delivery');
@@ -853,7 +935,9 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
       const port = new URL(own.url).port;
       const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-      const { stdout } = await promisify(execFile)(tsx, ['preview/push.ts', '--port', port, '--title', 'From the terminal', '--body', 'Hello'], { cwd: ROOT });
+      const { stdout } = await promisify(execFile)(tsx, ['preview/push.ts', '--port', port, '--title', 'From the terminal', '--body', 'Hello'], {
+        cwd: ROOT,
+      });
       assert.match(stdout, /Sent a foreground push message to 1 open preview page/);
       const tray = preview.page.locator('#notification-tray li');
       await tray.first().waitFor();
@@ -900,7 +984,10 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       const checks: number[] = [];
       const readyAt = second.address();
       let ready = false;
-      void readyAt.then(() => (ready = true), () => (ready = true));
+      void readyAt.then(
+        () => (ready = true),
+        () => (ready = true),
+      );
       while (!ready) {
         checks.push((await fetch(new URL(script, firstAddress))).status);
         await sleep(500);
@@ -928,7 +1015,13 @@ describe("the phone's system prompts and its lifecycle from the panel", { concur
   for (const [model, title, allow, storageAnswer, asks] of [
     // Android 13 and later ask before the app's notifications show; API 34 never asks for the
     // storage permission the manifest limits to API 28.
-    ['android', 'Allow Quillmarsh to send you notifications?', ['Allow', "Don't allow"], 'permanentlyDenied', 'permissions.requestAndroidNotifications'],
+    [
+      'android',
+      'Allow Quillmarsh to send you notifications?',
+      ['Allow', "Don't allow"],
+      'permanentlyDenied',
+      'permissions.requestAndroidNotifications',
+    ],
     // iOS asks through the push client; it has no storage permission to ask for.
     ['iphone', '“Quillmarsh” Would Like to Send You Notifications', ['Don’t Allow', 'Allow'], 'granted', 'push.requestNotificationPermissions'],
   ] as const) {
@@ -979,7 +1072,12 @@ describe("the phone's system prompts and its lifecycle from the panel", { concur
       await preview.webView.getByRole('link', { name: 'About', exact: true }).click();
       await preview.webView.getByRole('heading', { name: 'About' }).waitFor();
       await preview.siteFrame().evaluate(() => Object.assign(window, { keptInTheBackground: true }));
-      const [run, loads, createdAt, mounts] = [await preview.run(), await preview.status('loads'), await preview.status('createdAt'), await callCount(preview, 'ui.mountRoot')];
+      const [run, loads, createdAt, mounts] = [
+        await preview.run(),
+        await preview.status('loads'),
+        await preview.status('createdAt'),
+        await callCount(preview, 'ui.mountRoot'),
+      ];
 
       await preview.page.click('#home-button');
       await preview.page.locator('#home-screen').waitFor();
@@ -1066,7 +1164,7 @@ describe('an Android activity re-created from the panel', { timeout: 300_000 }, 
 
 // After the others, since it changes a source file of the app while it runs.
 describe('watch mode', { timeout: 600_000 }, () => {
-  test('a saved change rebuilds the app and reloads the phone with it, keeping the panel\'s settings; one that does not build shows on the phone as plain text', async () => {
+  test("a saved change rebuilds the app and reloads the phone with it, keeping the panel's settings; one that does not build shows on the phone as plain text", async () => {
     const source = path.join(ROOT, 'src', 'app_frame.ts');
     const original = readFileSync(source, 'utf8');
     // Read by the bundle alone, not by app.config.ts: its syntax error comes from Metro, with a code frame.
@@ -1076,7 +1174,10 @@ describe('watch mode', { timeout: 600_000 }, () => {
     try {
       const address = await dev.address();
       // Written just after the address, and not always in the same chunk of output.
-      await eventually(() => /Watching the app for changes/.test(dev.output()), () => `the watch line in ${JSON.stringify(dev.output())}`);
+      await eventually(
+        () => /Watching the app for changes/.test(dev.output()),
+        () => `the watch line in ${JSON.stringify(dev.output())}`,
+      );
       const preview = await PreviewPage.open(browser, address, running.siteUrl, { connection: 'cellular' });
       try {
         await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
@@ -1090,12 +1191,22 @@ describe('watch mode', { timeout: 600_000 }, () => {
         assert.equal(await appMark(), undefined);
         const mark = `watch-${Date.now()}`;
         writeFileSync(source, `${original}\n(globalThis as { quillmarshWatchMark?: string }).quillmarshWatchMark = '${mark}';\n`);
-        await eventually(async () => (await appMark()) === mark, () => `the phone to reload with the change; the command wrote ${JSON.stringify(dev.output())}`, 120_000);
+        await eventually(
+          async () => (await appMark()) === mark,
+          () => `the phone to reload with the change; the command wrote ${JSON.stringify(dev.output())}`,
+          120_000,
+        );
         assert.match(dev.output(), /Reloaded the app in the open panels/);
         await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
         assert.deepEqual(await preview.logLines(), [RUNNING, MOBILE_LINE], 'the connection setting kept');
         assert.equal(await preview.page.inputValue('#downloads'), 'refuse', 'the download setting kept');
-        assert.match(preview.page.frames().find((f) => new URL(f.url()).pathname === '/app/')!.url(), /downloads=refuse/);
+        assert.match(
+          preview.page
+            .frames()
+            .find((f) => new URL(f.url()).pathname === '/app/')!
+            .url(),
+          /downloads=refuse/,
+        );
 
         // A change that does not build: the phone says so and keeps the last good build.
         writeFileSync(bundled, `${bundledOriginal}\nexport const broken = ;\n`);
@@ -1107,7 +1218,10 @@ describe('watch mode', { timeout: 600_000 }, () => {
         assert.doesNotMatch(text!, /\x1b/, 'no escape codes');
         assert.match(await toast.innerText(), /\n.*\n/, 'its line breaks shown');
         const [box, screen] = [(await toast.boundingBox())!, (await preview.page.locator('#screen').boundingBox())!];
-        assert.ok(box.height <= screen.height * 0.4 + 1, `the toast (${box.height} px) covers no more than two fifths of the screen (${screen.height} px)`);
+        assert.ok(
+          box.height <= screen.height * 0.4 + 1,
+          `the toast (${box.height} px) covers no more than two fifths of the screen (${screen.height} px)`,
+        );
         await preview.screenshot('build-failed');
         assert.equal(await appMark(), mark);
       } finally {

@@ -112,7 +112,15 @@ before(async () => {
     offOrigin.push(`${request.headers.host}${request.url}`);
     response.end('a secret of another server');
   });
-  preview = await startPreview({ port: 0, sitePort: 0, homeUrl: `${home()}/`, appDir, downloadsDir, downloadLimits: LIMITS, bodyDeadlineMs: BODY_DEADLINE_MS });
+  preview = await startPreview({
+    port: 0,
+    sitePort: 0,
+    homeUrl: `${home()}/`,
+    appDir,
+    downloadsDir,
+    downloadLimits: LIMITS,
+    bodyDeadlineMs: BODY_DEADLINE_MS,
+  });
 });
 
 after(async () => {
@@ -188,7 +196,10 @@ async function check({ send, status, says, then }: Case, limit: boolean): Promis
     figures.crashes += 1;
     throw error;
   }
-  const alive = await request('/').then((a) => a.status === 200, () => false);
+  const alive = await request('/').then(
+    (a) => a.status === 200,
+    () => false,
+  );
   if (answer.status === 500 || !alive) figures.crashes += 1;
   if (status === 200 && answer.status !== 200) figures.lost += 1;
   if (limit && (answer.status !== status || !says.test(answer.body))) figures.unbounded += 1;
@@ -211,17 +222,57 @@ const REDIRECTS: Case[] = [
     status: 403,
     says: /downloads only from http:\/\/localhost:\d+, not http:\/\/localhost:\d+/,
   })),
-  { name: 'to the same server by another name', send: () => download(`${home()}/to?location=${encodeURIComponent(`http://127.0.0.1:${sitePort}/x`)}`), status: 403, says: /not http:\/\/127\.0\.0\.1/ },
-  { name: 'protocol-relative to another server', send: () => download(`${home()}/to?location=${encodeURIComponent(`//localhost:${elsewherePort}/x`)}`), status: 403, says: /not http:/ },
-  { name: 'to https on the same host', send: () => download(`${home()}/to?location=${encodeURIComponent(`https://localhost:${sitePort}/x`)}`), status: 403, says: /not https:/ },
-  { name: 'to a file: address', send: () => download(`${home()}/to?location=${encodeURIComponent('file:///etc/passwd')}`), status: 403, says: /not file:/ },
-  { name: 'to a data: address', send: () => download(`${home()}/to?location=${encodeURIComponent('data:text/plain,hello')}`), status: 403, says: /not data:/ },
-  { name: 'to a blob: address of the home origin', send: () => download(`${home()}/to?location=${encodeURIComponent(`blob:${home()}/0b1c`)}`), status: 403, says: /not blob:/ },
-  { name: 'to a malformed address', send: () => download(`${home()}/to?location=${encodeURIComponent('http://[')}`), status: 400, says: /Not an address/ },
+  {
+    name: 'to the same server by another name',
+    send: () => download(`${home()}/to?location=${encodeURIComponent(`http://127.0.0.1:${sitePort}/x`)}`),
+    status: 403,
+    says: /not http:\/\/127\.0\.0\.1/,
+  },
+  {
+    name: 'protocol-relative to another server',
+    send: () => download(`${home()}/to?location=${encodeURIComponent(`//localhost:${elsewherePort}/x`)}`),
+    status: 403,
+    says: /not http:/,
+  },
+  {
+    name: 'to https on the same host',
+    send: () => download(`${home()}/to?location=${encodeURIComponent(`https://localhost:${sitePort}/x`)}`),
+    status: 403,
+    says: /not https:/,
+  },
+  {
+    name: 'to a file: address',
+    send: () => download(`${home()}/to?location=${encodeURIComponent('file:///etc/passwd')}`),
+    status: 403,
+    says: /not file:/,
+  },
+  {
+    name: 'to a data: address',
+    send: () => download(`${home()}/to?location=${encodeURIComponent('data:text/plain,hello')}`),
+    status: 403,
+    says: /not data:/,
+  },
+  {
+    name: 'to a blob: address of the home origin',
+    send: () => download(`${home()}/to?location=${encodeURIComponent(`blob:${home()}/0b1c`)}`),
+    status: 403,
+    says: /not blob:/,
+  },
+  {
+    name: 'to a malformed address',
+    send: () => download(`${home()}/to?location=${encodeURIComponent('http://[')}`),
+    status: 400,
+    says: /Not an address/,
+  },
   { name: 'without a Location', send: () => download(`${home()}/to`), status: 502, says: /HTTP 302 without a Location/ },
   { name: 'six hops on the home origin', send: () => download(`${home()}/chain/6`), status: 502, says: /More than 5 redirects/ },
   { name: 'a loop', send: () => download(`${home()}/loop`), status: 502, says: /More than 5 redirects/ },
-  { name: 'five hops on the home origin are followed', send: () => download(`${home()}/chain/5`, 'chain.txt'), status: 200, says: stored('chain.txt') },
+  {
+    name: 'five hops on the home origin are followed',
+    send: () => download(`${home()}/chain/5`, 'chain.txt'),
+    status: 200,
+    says: stored('chain.txt'),
+  },
 ];
 
 /**
@@ -257,8 +308,18 @@ const jsonHead = (pathname: string, length: number) =>
   `POST ${pathname} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
 
 const TIMEOUTS: Case[] = [
-  { name: 'a push body that stops half-way', send: () => unfinished(jsonHead('/api/push', 100), ['{"title":']), status: 408, says: /did not come within 1 s/ },
-  { name: 'a download body that comes a byte at a time', send: () => unfinished(jsonHead('/api/downloads', 1_000_000), 'a byte at a time'), status: 408, says: /did not come within 1 s/ },
+  {
+    name: 'a push body that stops half-way',
+    send: () => unfinished(jsonHead('/api/push', 100), ['{"title":']),
+    status: 408,
+    says: /did not come within 1 s/,
+  },
+  {
+    name: 'a download body that comes a byte at a time',
+    send: () => unfinished(jsonHead('/api/downloads', 1_000_000), 'a byte at a time'),
+    status: 408,
+    says: /did not come within 1 s/,
+  },
   {
     name: 'a contact form that stops half-way, to the demo site',
     send: () => unfinished('POST /contact HTTP/1.1\r\nHost: localhost\r\nContent-Length: 100\r\n\r\n', ['name=A'], 'demo site'),
@@ -289,7 +350,10 @@ const SIZES: Case[] = [
 ];
 
 /** What the downloads folder holds while transfers are under way: the size of each file being received. */
-const partSizes = () => readdirSync(downloadsDir).filter((name) => name.startsWith('.part-')).map((name) => statSync(path.join(downloadsDir, name)).size);
+const partSizes = () =>
+  readdirSync(downloadsDir)
+    .filter((name) => name.startsWith('.part-'))
+    .map((name) => statSync(path.join(downloadsDir, name)).size);
 
 /** Polls `ready` every 50 ms, at most 10 s; answers whether it came true. */
 async function until(ready: () => boolean): Promise<boolean> {
@@ -330,24 +394,60 @@ const TRANSFERS: Case[] = [
 ];
 
 const MALFORMED: Case[] = [
-  { name: 'a broken percent-encoding in a download path', send: () => request('/downloads/%E0%A4%A'), status: 400, says: /not a valid percent-encoded/ },
+  {
+    name: 'a broken percent-encoding in a download path',
+    send: () => request('/downloads/%E0%A4%A'),
+    status: 400,
+    says: /not a valid percent-encoded/,
+  },
   { name: 'a broken percent-encoding in a panel path', send: () => request('/panel/%E0%A4%A'), status: 400, says: /not a valid percent-encoded/ },
   { name: 'a broken percent-encoding in an app path', send: () => request('/_expo/%E0'), status: 400, says: /not a valid percent-encoded/ },
-  { name: 'encoded dot segments out of the downloads', send: () => request('/downloads/..%2f..%2fapp%2findex.html'), status: 403, says: /The path is refused/ },
+  {
+    name: 'encoded dot segments out of the downloads',
+    send: () => request('/downloads/..%2f..%2fapp%2findex.html'),
+    status: 403,
+    says: /The path is refused/,
+  },
   { name: 'encoded dots out of the panel', send: () => request('/panel/%2e%2e/server.ts'), status: 404, says: /Not found/ },
   { name: 'a NUL in a path', send: () => request('/downloads/a%00b'), status: 404, says: /Not found/ },
   { name: 'a dot file', send: () => request('/panel/.hidden'), status: 403, says: /The path is refused/ },
-  { name: 'a request target that is no address', send: () => raw('GET http://[ HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n'), status: 400, says: /Bad request address/ },
-  { name: 'another host name', send: () => raw('GET / HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n'), status: 403, says: /localhost only/ },
-  { name: 'a request target that is no address, to the demo site', send: () => raw('GET http://[ HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', 'demo site'), status: 400, says: /Bad request address/ },
-  { name: 'a contact form over 64 KiB, to the demo site', send: () => raw(`POST /contact HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\nContent-Length: 70000\r\n\r\n${'n'.repeat(70000)}`, 'demo site'), status: 413, says: /Form too large/ },
+  {
+    name: 'a request target that is no address',
+    send: () => raw('GET http://[ HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n'),
+    status: 400,
+    says: /Bad request address/,
+  },
+  {
+    name: 'another host name',
+    send: () => raw('GET / HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n'),
+    status: 403,
+    says: /localhost only/,
+  },
+  {
+    name: 'a request target that is no address, to the demo site',
+    send: () => raw('GET http://[ HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', 'demo site'),
+    status: 400,
+    says: /Bad request address/,
+  },
+  {
+    name: 'a contact form over 64 KiB, to the demo site',
+    send: () =>
+      raw(`POST /contact HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\nContent-Length: 70000\r\n\r\n${'n'.repeat(70000)}`, 'demo site'),
+    status: 413,
+    says: /Form too large/,
+  },
   { name: 'a JSON null body', send: () => postJson('/api/downloads', 'null'), status: 400, says: /must be a JSON object/ },
   { name: 'a JSON array body', send: () => postJson('/api/downloads', '[]'), status: 400, says: /must be a JSON object/ },
   { name: 'a JSON text body', send: () => postJson('/api/downloads', '"x"'), status: 400, says: /must be a JSON object/ },
   { name: 'no url', send: () => postJson('/api/downloads', '{}'), status: 400, says: /url must be a text/ },
   { name: 'a url that is a number', send: () => postJson('/api/downloads', '{"url":5}'), status: 400, says: /url must be a text/ },
   { name: 'no name', send: () => postJson('/api/downloads', JSON.stringify({ url: `${home()}/f` })), status: 400, says: /name must be a text/ },
-  { name: 'a name that is a number', send: () => postJson('/api/downloads', JSON.stringify({ url: `${home()}/f`, name: 7 })), status: 400, says: /name must be a text/ },
+  {
+    name: 'a name that is a number',
+    send: () => postJson('/api/downloads', JSON.stringify({ url: `${home()}/f`, name: 7 })),
+    status: 400,
+    says: /name must be a text/,
+  },
   { name: 'a body that is not JSON', send: () => postJson('/api/downloads', '{url:'), status: 400, says: /not JSON/ },
   { name: 'another content type', send: () => request('/api/downloads', { method: 'POST', body: 'url=x' }), status: 415, says: /application\/json/ },
   { name: 'a body over 64 KiB', send: () => postJson('/api/downloads', JSON.stringify({ url: 'x'.repeat(70_000) })), status: 413, says: /too large/ },
@@ -356,22 +456,77 @@ const MALFORMED: Case[] = [
   { name: 'a javascript: url', send: () => download('javascript:alert(1)'), status: 403, says: /not javascript:/ },
   { name: 'a url that is no address', send: () => download('not an address'), status: 400, says: /Not an address/ },
   { name: 'a url on another server', send: () => download(`${away()}/secret`), status: 403, says: /downloads only from/ },
-  { name: 'a url with the home origin as credentials', send: () => download(`http://localhost:${sitePort}@localhost:${elsewherePort}/`), status: 403, says: /downloads only from/ },
-  { name: 'a download posted by another origin', send: () => postJson('/api/downloads', JSON.stringify({ url: `${home()}/f` }), { origin: home() }), status: 403, says: /Not from the preview page/ },
+  {
+    name: 'a url with the home origin as credentials',
+    send: () => download(`http://localhost:${sitePort}@localhost:${elsewherePort}/`),
+    status: 403,
+    says: /downloads only from/,
+  },
+  {
+    name: 'a download posted by another origin',
+    send: () => postJson('/api/downloads', JSON.stringify({ url: `${home()}/f` }), { origin: home() }),
+    status: 403,
+    says: /Not from the preview page/,
+  },
   { name: 'a push with a null body', send: () => postJson('/api/push', 'null'), status: 400, says: /must be a JSON object/ },
   { name: 'a push for an unknown state', send: () => postJson('/api/push', '{"state":"sideways"}'), status: 400, says: /state must be one of/ },
   { name: 'a push whose title is a number', send: () => postJson('/api/push', '{"title":5}'), status: 400, says: /title must be a text/ },
-  { name: 'a push with a data value that is no text', send: () => postJson('/api/push', '{"data":{"a":1}}'), status: 400, says: /data\.a must be a text/ },
-  { name: 'a push with data that is a list', send: () => postJson('/api/push', '{"data":["a"]}'), status: 400, says: /data must be an object of texts/ },
-  { name: 'a push whose data-only switch is a text', send: () => postJson('/api/push', '{"title":"T","dataOnly":"yes"}'), status: 400, says: /dataOnly must be true or false/ },
-  { name: 'a push with neither title nor body', send: () => postJson('/api/push', '{"data":{"a":"1"}}'), status: 400, says: /A push needs a title or a body/ },
-  { name: 'a push with a reserved data key', send: () => postJson('/api/push', '{"title":"T","data":{"google.x":"1"}}'), status: 400, says: /The data key \\"google\.x\\" is reserved/ },
-  { name: 'a push over the payload limit', send: () => postJson('/api/push', JSON.stringify({ title: 't'.repeat(4000), body: 'b'.repeat(200) })), status: 400, says: /over FCM's limit of 4096 bytes/ },
-  { name: 'a push whose title is a lone surrogate', send: () => postJson('/api/push', '{"title":"\\ud800"}'), status: 400, says: /not valid Unicode text/ },
+  {
+    name: 'a push with a data value that is no text',
+    send: () => postJson('/api/push', '{"data":{"a":1}}'),
+    status: 400,
+    says: /data\.a must be a text/,
+  },
+  {
+    name: 'a push with data that is a list',
+    send: () => postJson('/api/push', '{"data":["a"]}'),
+    status: 400,
+    says: /data must be an object of texts/,
+  },
+  {
+    name: 'a push whose data-only switch is a text',
+    send: () => postJson('/api/push', '{"title":"T","dataOnly":"yes"}'),
+    status: 400,
+    says: /dataOnly must be true or false/,
+  },
+  {
+    name: 'a push with neither title nor body',
+    send: () => postJson('/api/push', '{"data":{"a":"1"}}'),
+    status: 400,
+    says: /A push needs a title or a body/,
+  },
+  {
+    name: 'a push with a reserved data key',
+    send: () => postJson('/api/push', '{"title":"T","data":{"google.x":"1"}}'),
+    status: 400,
+    says: /The data key \\"google\.x\\" is reserved/,
+  },
+  {
+    name: 'a push over the payload limit',
+    send: () => postJson('/api/push', JSON.stringify({ title: 't'.repeat(4000), body: 'b'.repeat(200) })),
+    status: 400,
+    says: /over FCM's limit of 4096 bytes/,
+  },
+  {
+    name: 'a push whose title is a lone surrogate',
+    send: () => postJson('/api/push', '{"title":"\\ud800"}'),
+    status: 400,
+    says: /not valid Unicode text/,
+  },
   { name: 'a push with an unknown entry', send: () => postJson('/api/push', '{"priority":"high"}'), status: 400, says: /Unknown entries: priority/ },
-  { name: 'a push with a title of 5000 characters', send: () => postJson('/api/push', JSON.stringify({ title: 't'.repeat(5000) })), status: 400, says: /longer than 4096/ },
+  {
+    name: 'a push with a title of 5000 characters',
+    send: () => postJson('/api/push', JSON.stringify({ title: 't'.repeat(5000) })),
+    status: 400,
+    says: /longer than 4096/,
+  },
   { name: 'a push with no page open', send: () => postJson('/api/push', '{"title":"T"}'), status: 200, says: /"panels":0/ },
-  { name: 'a push posted by another origin', send: () => postJson('/api/push', '{}', { origin: 'http://evil.example' }), status: 403, says: /Not from the preview page/ },
+  {
+    name: 'a push posted by another origin',
+    send: () => postJson('/api/push', '{}', { origin: 'http://evil.example' }),
+    status: 403,
+    says: /Not from the preview page/,
+  },
 ];
 
 const named = (name: string) => download(`${home()}/files/report`, name);
@@ -389,10 +544,30 @@ const STORED_NAMES: Case[] = [
   { name: 'a name with a NUL', send: () => named('a\u0000b.txt'), status: 400, says: refused('it holds a control character') },
   { name: 'a name with a line break', send: () => named('a\nb.txt'), status: 400, says: refused('it holds a control character') },
   { name: 'a name of 300 characters', send: () => named(`${'n'.repeat(296)}.txt`), status: 400, says: refused(`longer than ${LONGEST} bytes`) },
-  { name: `a name of ${LONGEST + 1} bytes in two-byte letters`, send: () => named(`${'ü'.repeat(118)}x.txt`), status: 400, says: refused(`longer than ${LONGEST} bytes`) },
-  { name: `a name of ${LONGEST} bytes`, send: () => named(`${'n'.repeat(LONGEST - 4)}.txt`), status: 200, says: stored(`${'n'.repeat(LONGEST - 4)}.txt`) },
-  { name: 'a name with escapes, which is a name and not a path', send: () => named('a%2F..%2Fescape.txt'), status: 200, says: stored('a%2F..%2Fescape.txt') },
-  { name: 'a name in Unicode, kept as the binding chose it', send: () => named('Bericht über 2026.pdf'), status: 200, says: stored('Bericht über 2026.pdf') },
+  {
+    name: `a name of ${LONGEST + 1} bytes in two-byte letters`,
+    send: () => named(`${'ü'.repeat(118)}x.txt`),
+    status: 400,
+    says: refused(`longer than ${LONGEST} bytes`),
+  },
+  {
+    name: `a name of ${LONGEST} bytes`,
+    send: () => named(`${'n'.repeat(LONGEST - 4)}.txt`),
+    status: 200,
+    says: stored(`${'n'.repeat(LONGEST - 4)}.txt`),
+  },
+  {
+    name: 'a name with escapes, which is a name and not a path',
+    send: () => named('a%2F..%2Fescape.txt'),
+    status: 200,
+    says: stored('a%2F..%2Fescape.txt'),
+  },
+  {
+    name: 'a name in Unicode, kept as the binding chose it',
+    send: () => named('Bericht über 2026.pdf'),
+    status: 200,
+    says: stored('Bericht über 2026.pdf'),
+  },
   { name: 'a name already stored', send: () => named('Bericht über 2026.pdf'), status: 200, says: stored('Bericht über 2026-1.pdf') },
 ];
 

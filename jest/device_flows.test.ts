@@ -8,6 +8,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parse, parseAllDocuments } from 'yaml';
 
+import { fcmMessage } from '../common/push_message';
+import { flowPushRequest } from '../scripts/flow_push_message';
+
 const PROJECT = path.resolve(__dirname, '..');
 const FLOWS = path.join(PROJECT, '.maestro');
 const WORKFLOW = path.join(PROJECT, '.eas/workflows/device-flows.yml');
@@ -79,6 +82,7 @@ const FLOW_PARAMETERS = [
   'MAESTRO_DOWNLOAD_FILE_NAME',
   'MAESTRO_FIREBASE_PROJECT_ID',
   'MAESTRO_FCM_ACCESS_TOKEN',
+  'MAESTRO_PUSH_MESSAGE',
 ];
 
 interface Flow {
@@ -131,7 +135,7 @@ function* allCommands(flow: Flow): Generator<[string, unknown]> {
 }
 
 /** What a command looks for on the screen: texts and test ids. */
-function selectors(name: string, options: unknown): Array<{ text?: string; id?: string }> {
+function selectors(name: string, options: unknown): { text?: string; id?: string }[] {
   const toSelector = (value: unknown) =>
     typeof value === 'string' ? [{ text: value }] : value && typeof value === 'object' ? [value as { text?: string; id?: string }] : [];
   switch (name) {
@@ -254,6 +258,59 @@ test.each(topLevel.map((flow) => [relative(flow), flow] as const))('%s sends no 
     if (isPush(name, options) && stopped) pushesToStoppedApp.push(index);
   });
   expect(pushesToStoppedApp).toEqual([]);
+});
+
+describe('the push flows send the message the sender builds', () => {
+  const pushFlows = topLevel.filter((flow) => (flow.config.tags as string[]).includes('push'));
+  const script = fs.readFileSync(path.join(FLOWS, 'scripts/send_push.js'), 'utf8');
+
+  /** Runs send_push.js as Maestro's runScript would, with the step's env as globals and a recording `http`. */
+  function sendPush(flow: Flow, message: string): { url: string; body: unknown; headers: unknown }[] {
+    const step = [...allCommands(flow)].find(([name, options]) => isPush(name, options))![1] as { env: Record<string, string> };
+    const env: Record<string, string> = {
+      ...step.env,
+      PROJECT_ID: 'test-project',
+      ACCESS_TOKEN: 'token',
+      MESSAGE: message,
+      TITLE: String((flow.config.env as Record<string, string>).PUSH_TITLE),
+      BODY: String((flow.config.env as Record<string, string>).PUSH_BODY),
+    };
+    const posts: { url: string; body: unknown; headers: unknown }[] = [];
+    const http = {
+      post: (url: string, request: { body: string; headers: unknown }) => {
+        posts.push({ url, body: JSON.parse(request.body), headers: request.headers });
+        return { ok: true, status: 200, body: '{}' };
+      },
+    };
+    new Function('http', ...Object.keys(env), script)(http, ...Object.values(env));
+    return posts;
+  }
+
+  test('finds them', () => {
+    expect(pushFlows.length).toBeGreaterThan(0);
+  });
+
+  test.each(pushFlows.map((flow) => [relative(flow), flow] as const))("%s posts the sender's message with its own texts", (_name, flow) => {
+    const env = flow.config.env as Record<string, string>;
+    const request = flowPushRequest(flow.file);
+    expect(request).toEqual({ message: fcmMessage({ title: env.PUSH_TITLE, body: env.PUSH_BODY }) });
+    expect(sendPush(flow, JSON.stringify(request))).toEqual([
+      {
+        url: 'https://fcm.googleapis.com/v1/projects/test-project/messages:send',
+        body: request,
+        headers: { Authorization: 'Bearer token', 'Content-Type': 'application/json' },
+      },
+    ]);
+  });
+
+  test('a message printed for another flow is refused before anything is sent', () => {
+    const [first, second] = pushFlows;
+    expect(() => sendPush(first, JSON.stringify(flowPushRequest(second.file)))).toThrow('MAESTRO_PUSH_MESSAGE was printed for another flow');
+  });
+
+  test('a flow without a push is not given one', () => {
+    expect(() => flowPushRequest(path.join(FLOWS, 'download.yaml'))).toThrow('is not a push flow');
+  });
 });
 
 test('every value a run is given is named in the README', () => {

@@ -122,7 +122,7 @@ describe('each profile reaches app.config.ts', () => {
     production: { aps: 'production', localNetworking: false, devClientScheme: false },
     'device-flows': { aps: 'production', localNetworking: false, devClientScheme: false },
   } as const;
-  const profiles = Object.keys(expected) as Array<keyof typeof expected>;
+  const profiles = Object.keys(expected) as (keyof typeof expected)[];
   const configs = new Map<string, ExpoConfig>();
 
   // One `expo config` per profile, side by side.

@@ -57,6 +57,7 @@ function traceWebView(WebView: WebViewComponent, trace: PlatformTrace): WebViewC
       created.recorded = true;
       const { initialUrl, initialHeaders, settings } = props.description;
       trace.calls.push({ service: 'webView', operation: 'create', args: [initialUrl, initialHeaders, settings] });
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount, as the binding makes its view
     }, []);
     return createElement(WebView, props);
   };

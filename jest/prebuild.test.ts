@@ -134,11 +134,10 @@ describe('Android project', () => {
     expect(manifest).toContain(`<meta-data android:name="${channel}" android:value="quillmarsh" tools:replace="android:value"/>`);
     // The library declares the same entry from firebase.json, empty without it; the app's value
     // replaces it in the merged manifest.
-    const library = fs.readFileSync(
-      path.join(PROJECT, 'node_modules/@react-native-firebase/messaging/android/src/main/AndroidManifest.xml'),
-      'utf8',
+    const library = fs.readFileSync(path.join(PROJECT, 'node_modules/@react-native-firebase/messaging/android/src/main/AndroidManifest.xml'), 'utf8');
+    expect(library).toMatch(
+      new RegExp(`android:name="${channel.replace(/\./g, '\\.')}"\\s+android:value="\\$\\{firebaseJsonNotificationChannelId\\}"`),
     );
-    expect(library).toMatch(new RegExp(`android:name="${channel.replace(/\./g, '\\.')}"\\s+android:value="\\$\\{firebaseJsonNotificationChannelId\\}"`));
     expect(fs.existsSync(path.join(copy, 'firebase.json'))).toBe(false);
   });
 
@@ -281,21 +280,22 @@ describe('iOS project', () => {
   test('has its privacy manifest, with every required-reason API of its libraries, in its resources', () => {
     const privacy = read('ios/Quillmarsh/PrivacyInfo.xcprivacy');
     for (const { NSPrivacyAccessedAPIType, NSPrivacyAccessedAPITypeReasons } of PRIVACY_MANIFEST.NSPrivacyAccessedAPITypes ?? []) {
-      const entry = new RegExp(`<string>${NSPrivacyAccessedAPIType}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>([\\s\\S]*?)</array>`).exec(privacy)?.[1] ?? '';
+      const entry =
+        new RegExp(`<string>${NSPrivacyAccessedAPIType}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>([\\s\\S]*?)</array>`).exec(
+          privacy,
+        )?.[1] ?? '';
       expect([...entry.matchAll(/<string>([^<]+)<\/string>/g)].map(([, reason]) => reason)).toEqual(NSPrivacyAccessedAPITypeReasons);
     }
     expect(privacy).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
     expect(read('ios/Quillmarsh.xcodeproj/project.pbxproj')).toContain('PrivacyInfo.xcprivacy in Resources');
   });
 
-  test.each([
-    'NSLocationWhenInUseUsageDescription',
-    'NSCameraUsageDescription',
-    'NSMicrophoneUsageDescription',
-    'NSPhotoLibraryUsageDescription',
-  ])('says why it may ask, in %s', (key) => {
-    expect(infoPlist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>The site can [^<]+\\.</string>`));
-  });
+  test.each(['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription'])(
+    'says why it may ask, in %s',
+    (key) => {
+      expect(infoPlist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>The site can [^<]+\\.</string>`));
+    },
+  );
 
   test('asks for location only while in use', () => {
     expect(infoPlist).not.toMatch(/NSLocationAlways/);
@@ -313,7 +313,15 @@ describe('iOS project', () => {
     const size = LAUNCH_SCREEN.iosImageWidth;
     expect(storyboard).toContain(`<image name="SplashScreenLogo" width="${size}" height="${size}"/>`);
     const colour = JSON.parse(read('ios/Quillmarsh/Images.xcassets/SplashScreenBackground.colorset/Contents.json')).colors[0].color.components;
-    const hex = '#' + ['red', 'green', 'blue'].map((c) => Math.round(Number(colour[c]) * 255).toString(16).padStart(2, '0')).join('');
+    const hex =
+      '#' +
+      ['red', 'green', 'blue']
+        .map((c) =>
+          Math.round(Number(colour[c]) * 255)
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('');
     expect(hex).toBe(LAUNCH_SCREEN.backgroundColor);
     expect(fs.existsSync(path.join(copy, 'ios/Quillmarsh/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'))).toBe(true);
     // The root view shows the same colour until the splash picture is drawn: opaque, as ARGB.
@@ -322,9 +330,7 @@ describe('iOS project', () => {
   });
 
   test('bundles the Firebase project file and starts Firebase', () => {
-    expect(read('ios/Quillmarsh/GoogleService-Info.plist')).toBe(
-      fs.readFileSync(path.join(FIXTURES, 'GoogleService-Info.plist'), 'utf8'),
-    );
+    expect(read('ios/Quillmarsh/GoogleService-Info.plist')).toBe(fs.readFileSync(path.join(FIXTURES, 'GoogleService-Info.plist'), 'utf8'));
     expect(read('ios/Quillmarsh.xcodeproj/project.pbxproj')).toContain('GoogleService-Info.plist in Resources');
     expect(read('ios/Quillmarsh/AppDelegate.swift')).toContain('FirebaseApp.configure()');
     expect(read('ios/Quillmarsh.xcodeproj/project.pbxproj')).toMatch(/PRODUCT_BUNDLE_IDENTIFIER = "?org\.quillmarsh\.app"?;/);
@@ -367,18 +373,15 @@ describe('build settings', () => {
 
 test('the web view patch is applied in node_modules', () => {
   const library = path.join(PROJECT, 'node_modules/react-native-webview');
-  const listener = fs.readFileSync(
-    path.join(library, 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt'),
-    'utf8',
-  );
+  const listener = fs.readFileSync(path.join(library, 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt'), 'utf8');
   // The report comes first and returns before the library's own DownloadManager request.
   const report = listener.indexOf('if (webView.hasOnFileDownload)');
   expect(report).toBeGreaterThan(0);
   expect(listener.indexOf('return@DownloadListener', report)).toBeLessThan(listener.indexOf('DownloadManager.Request(Uri.parse(url))'));
   expect(fs.readFileSync(path.join(library, 'src/WebView.android.tsx'), 'utf8')).toContain('hasOnFileDownload={');
-  expect(
-    fs.readFileSync(path.join(library, 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java'), 'utf8'),
-  ).toContain('@ReactProp(name = "hasOnFileDownload")');
+  expect(fs.readFileSync(path.join(library, 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java'), 'utf8')).toContain(
+    '@ReactProp(name = "hasOnFileDownload")',
+  );
 });
 
 test('the main activity takes font size and display size changes without being created again', async () => {

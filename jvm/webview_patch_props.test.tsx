@@ -11,7 +11,8 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   default: { isFileUploadSupported: jest.fn(async () => true), shouldStartLoadWithLockIdentifier: jest.fn() },
 }));
 
-const AndroidWebView = (jest.requireActual('react-native-webview/src/WebView.android') as { default: ComponentType<Record<string, unknown>> }).default;
+const AndroidWebView = (jest.requireActual('react-native-webview/src/WebView.android') as { default: ComponentType<Record<string, unknown>> })
+  .default;
 
 test.each([
   ['a handler', true, { onFileDownload: () => undefined }],

@@ -21,9 +21,11 @@ function libraryManifests(directory = MODULES): string[] {
 /** "type reason" for each reason of each accessed API in a manifest. */
 function declaredReasons(file: string): string[] {
   const plist = fs.readFileSync(path.join(MODULES, file), 'utf8');
-  return [...plist.matchAll(/<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g)].flatMap(
-    ([, type, reasons]) => [...reasons.matchAll(/<string>([^<]+)<\/string>/g)].map(([, reason]) => `${type} ${reason}`),
-  );
+  return [
+    ...plist.matchAll(
+      /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g,
+    ),
+  ].flatMap(([, type, reasons]) => [...reasons.matchAll(/<string>([^<]+)<\/string>/g)].map(([, reason]) => `${type} ${reason}`));
 }
 
 const appReasons = (PRIVACY_MANIFEST.NSPrivacyAccessedAPITypes ?? []).flatMap(({ NSPrivacyAccessedAPIType, NSPrivacyAccessedAPITypeReasons }) =>

@@ -33,7 +33,10 @@ test('the storage permission ends at the given API level, replacing what librari
 
 test.each([
   [['en-US'], ['<locale android:name="en-US"/>']],
-  [['en-US', 'tr-TR'], ['<locale android:name="en-US"/>', '<locale android:name="tr-TR"/>']],
+  [
+    ['en-US', 'tr-TR'],
+    ['<locale android:name="en-US"/>', '<locale android:name="tr-TR"/>'],
+  ],
 ])('the locale config for %j lists each locale', (locales, entries) => {
   const xml = localeConfigXml(locales);
   expect(xml).toMatch(/^<\?xml version="1.0" encoding="utf-8"\?>\n<locale-config xmlns:android=/);

@@ -8,9 +8,24 @@ import { firebaseFile } from './with_firebase_files';
 const ROOT = path.resolve(__dirname, '..');
 
 test.each([
-  ['android', 'GOOGLE_SERVICES_JSON', undefined, "Set GOOGLE_SERVICES_JSON to the path of the Firebase project's google-services.json to build for android."],
-  ['ios', 'GOOGLE_SERVICE_INFO_PLIST', '', "Set GOOGLE_SERVICE_INFO_PLIST to the path of the Firebase project's GoogleService-Info.plist to build for ios."],
-  ['android', 'GOOGLE_SERVICES_JSON', 'missing.json', `GOOGLE_SERVICES_JSON names ${path.join(ROOT, 'missing.json')}, which does not exist (expected google-services.json).`],
+  [
+    'android',
+    'GOOGLE_SERVICES_JSON',
+    undefined,
+    "Set GOOGLE_SERVICES_JSON to the path of the Firebase project's google-services.json to build for android.",
+  ],
+  [
+    'ios',
+    'GOOGLE_SERVICE_INFO_PLIST',
+    '',
+    "Set GOOGLE_SERVICE_INFO_PLIST to the path of the Firebase project's GoogleService-Info.plist to build for ios.",
+  ],
+  [
+    'android',
+    'GOOGLE_SERVICES_JSON',
+    'missing.json',
+    `GOOGLE_SERVICES_JSON names ${path.join(ROOT, 'missing.json')}, which does not exist (expected google-services.json).`,
+  ],
 ] as const)('%s with %s=%j fails', (platform, setting, value, message) => {
   expect(() => firebaseFile(platform, setting, ROOT, value)).toThrow(message);
 });

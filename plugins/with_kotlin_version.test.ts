@@ -46,7 +46,10 @@ describe('the version fits the libraries', () => {
     // expo-modules-autolinking's ExpoRootProjectPlugin.kt: a version of KSPLookup, or 2.3.0 and
     // later (compared as strings), which take latestKspVersion.
     const lookup = fs.readFileSync(
-      path.join(MODULES, 'expo-modules-autolinking/android/expo-gradle-plugin/expo-autolinking-plugin/src/main/kotlin/expo/modules/plugin/KSPLookup.kt'),
+      path.join(
+        MODULES,
+        'expo-modules-autolinking/android/expo-gradle-plugin/expo-autolinking-plugin/src/main/kotlin/expo/modules/plugin/KSPLookup.kt',
+      ),
       'utf8',
     );
     const known = [...lookup.matchAll(/"([\d.]+)" to "/g)].map(([, version]) => version);

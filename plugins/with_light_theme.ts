@@ -11,7 +11,7 @@ type ResourceXML = AndroidConfig.Resources.ResourceXML;
 export const LIGHT_PARENT = 'Theme.AppCompat.Light.NoActionBar';
 
 // Each item, and the API level it came with where that is above the app's minimum.
-const LIGHT_ITEMS: ReadonlyArray<{ name: string; value: string; targetApi?: string }> = [
+const LIGHT_ITEMS: readonly { name: string; value: string; targetApi?: string }[] = [
   // Dark status bar icons over the page.
   { name: 'android:windowLightStatusBar', value: 'true' },
   { name: 'android:isLightTheme', value: 'true', targetApi: '29' },

@@ -33,7 +33,7 @@ export function removeNotifeeComponents(manifest: AndroidManifest): AndroidManif
   AndroidConfig.Manifest.ensureToolsAvailable(manifest);
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest) as Record<string, unknown>;
   for (const kind of Object.keys(REMOVED_NOTIFEE_COMPONENTS) as ComponentKind[]) {
-    const entries = ((application[kind] as Array<{ $: Record<string, string> }> | undefined) ?? []).filter(
+    const entries = ((application[kind] as { $: Record<string, string> }[] | undefined) ?? []).filter(
       (entry) => !(REMOVED_NOTIFEE_COMPONENTS[kind] as readonly string[]).includes(entry.$['android:name']),
     );
     for (const name of REMOVED_NOTIFEE_COMPONENTS[kind]) entries.push({ $: { 'android:name': name, 'tools:node': 'remove' } });

@@ -6,16 +6,44 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
+import { buildSync } from 'esbuild';
 import { addCompileHint } from './compile_hint';
 import { ROOT } from './config';
 
 /**
  * What a build is made from: a change to any of these makes a new build. The web build also
- * takes the resolver of its own (metro_resolver.js), the sender's push record and the compile
- * hint it adds to its scripts.
+ * takes the resolver of its own (metro_resolver.js), the shared folder's push message and the
+ * compile hint it adds to its scripts.
  */
-export const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'metro.config.js', 'metro_resolver.js', 'package-lock.json', 'src', 'assets', 'sender/message.ts', 'preview/compile_hint.ts'];
+export const BUILD_INPUTS = [
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'metro_resolver.js',
+  'package-lock.json',
+  'src',
+  'common',
+  'assets',
+  'preview/compile_hint.ts',
+];
 const STAMP = 'preview-build.json';
+
+/**
+ * The device panel's script (preview/panel/panel.ts) for the browser, with what it takes of the
+ * protocol, the phone models and the shared folder; a preview builds it when it starts, at once.
+ */
+export function buildPanelScript(): string {
+  const { outputFiles } = buildSync({
+    entryPoints: [path.join(__dirname, 'panel', 'panel.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    sourcemap: 'inline',
+    logLevel: 'silent',
+  });
+  return outputFiles[0].text;
+}
 const IN_USE = 'in-use-';
 
 function files(entry: string): string[] {
@@ -75,7 +103,7 @@ export async function buildApp(homeUrl: string, buildsDir: string, options: Buil
   if (existsSync(path.join(outDir, STAMP))) {
     try {
       // Marked first, so that another preview's clean-up leaves it alone from now on.
-      use(outDir);
+      markInUse(outDir);
       log(`Using the web build in ${path.relative(ROOT, outDir)} (home address ${homeUrl})`);
       return outDir;
     } catch {
@@ -86,7 +114,7 @@ export async function buildApp(homeUrl: string, buildsDir: string, options: Buil
   const started = Date.now();
   await exportInto(homeUrl, buildsDir, outDir, hash, options.cacheDir);
   log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
-  use(outDir);
+  markInUse(outDir);
   return outDir;
 }
 
@@ -134,7 +162,7 @@ async function exportInto(homeUrl: string, buildsDir: string, outDir: string, ha
 const used = new Set<string>();
 
 /** Marks `dir` as used by this process; the mark goes when the process exits. */
-function use(dir: string): void {
+function markInUse(dir: string): void {
   writeFileSync(path.join(dir, `${IN_USE}${process.pid}`), '');
   if (used.size === 0) {
     process.once('exit', () => {

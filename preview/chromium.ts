@@ -9,9 +9,7 @@ const NAMES = ['chromium', 'chromium-browser'];
 /** CHROMIUM_PATH when given, else the first chromium on PATH; fails saying how to install it. */
 export function findChromium(): string {
   const given = process.env.CHROMIUM_PATH;
-  const candidates = given
-    ? [given]
-    : (process.env.PATH ?? '').split(path.delimiter).flatMap((dir) => NAMES.map((name) => path.join(dir, name)));
+  const candidates = given ? [given] : (process.env.PATH ?? '').split(path.delimiter).flatMap((dir) => NAMES.map((name) => path.join(dir, name)));
   for (const candidate of candidates) {
     try {
       accessSync(candidate, constants.X_OK);
@@ -31,12 +29,6 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   });
 }

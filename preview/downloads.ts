@@ -105,7 +105,8 @@ function onOrigin(text: string, base: string | undefined, origin: string): URL {
  */
 async function receive(response: Response, part: string, limits: DownloadLimits, budget: TransferBudget): Promise<number> {
   const tooLarge = () => new HttpError(413, 'The file is too large for the preview');
-  const busy = () => new HttpError(503, `The preview is receiving ${budget.maxBytes / (1024 * 1024)} MiB of downloads at once, its limit: try again when they end`);
+  const busy = () =>
+    new HttpError(503, `The preview is receiving ${budget.maxBytes / (1024 * 1024)} MiB of downloads at once, its limit: try again when they end`);
   const declared = Number(response.headers.get('content-length') ?? '0');
   const refusal = declared > limits.maxBytes ? tooLarge() : declared > 0 && !budget.take(declared) ? busy() : null;
   if (refusal !== null) {

@@ -178,7 +178,7 @@ export async function readJson(request: IncomingMessage, limit = 64 * 1024, dead
 /** The first key that an object of `json` (text JSON.parse took) names twice, or null. */
 function repeatedKey(json: string): string | null {
   // One set of keys per open object, null for an open array.
-  const open: Array<Set<string> | null> = [];
+  const open: (Set<string> | null)[] = [];
   const string = /"(?:[^"\\]|\\.)*"/y;
   const colon = /\s*:/y;
   for (let at = 0; at < json.length; at += 1) {

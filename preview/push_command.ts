@@ -2,8 +2,8 @@
 // is push.ts; this module is pure but for the one request, so that a test can read it.
 import { readCommandLine } from '../common/command_line';
 import { parseDataEntries } from '../common/data_entries';
-import { type AppState, checkPushInput, type PushInput as MessageInput } from '../sender/message';
-import { PUSH_STATES, type PushInput } from './push_input';
+import { checkPushInput, PUSH_STATES, type PushMessageInput, type PushState } from '../common/push_message';
+import type { PushRequest } from './push_request';
 
 export const USAGE = `Usage: npm run push -- [--title TITLE] [--body BODY] [--data KEY=VALUE ...] [--state ${PUSH_STATES.join('|')}] [--data-only] [--port PORT]
   --title, --body  the notification's title and body (one at least); one not given is absent from the message
@@ -12,11 +12,11 @@ export const USAGE = `Usage: npm run push -- [--title TITLE] [--body BODY] [--da
   --data-only      the record without its "notification" entry, as a data-only message would come
   --port           the preview's port (default PREVIEW_PORT or 8080)
   -h, --help       this text
-The message is the one \`npm run send\` would send (sender/message.ts), delivered as the push
+The message is the one \`npm run send\` would send (common/push_message.ts), delivered as the push
 client hands it to the app in that state.
 Exit status: 0 delivered to an open preview page, 1 no preview or no page took it, 2 bad command line or message.`;
 
-export type PushCommand = { help: true } | { help: false; port: number; input: PushInput };
+export type PushCommand = { help: true } | { help: false; port: number; input: PushRequest };
 
 /** A mistake in the command line; the entry prints it with the usage and exits 2. */
 export class UsageError extends Error {}
@@ -56,14 +56,13 @@ export function parsePushCommand(args: readonly string[], env: Readonly<Record<s
   if (!PUSH_STATES.some((known) => known === state)) {
     throw new UsageError(`--state must be one of ${PUSH_STATES.join(', ')}, got ${JSON.stringify(state)}`);
   }
-  const chosenPort =
-    values.port !== undefined ? port(values.port, '--port') : env.PREVIEW_PORT ? port(env.PREVIEW_PORT, 'PREVIEW_PORT') : 8080;
-  const message: MessageInput = {};
+  const chosenPort = values.port !== undefined ? port(values.port, '--port') : env.PREVIEW_PORT ? port(env.PREVIEW_PORT, 'PREVIEW_PORT') : 8080;
+  const message: PushMessageInput = {};
   if (values.title !== undefined) message.title = values.title;
   if (values.body !== undefined) message.body = values.body;
   if (Object.keys(data).length > 0) message.data = data;
   asUsage(() => checkPushInput(message));
-  return { help: false, port: chosenPort, input: { state: state as AppState, message, dataOnly: values['data-only'] === true } };
+  return { help: false, port: chosenPort, input: { state: state as PushState, message, dataOnly: values['data-only'] === true } };
 }
 
 export interface PushOutcome {
@@ -83,7 +82,7 @@ function jsonObject(text: string): { preview?: unknown; panels?: unknown; error?
 }
 
 /** Sends the push to the preview on `port` and says what came of it. */
-export async function sendPush(port: number, input: PushInput): Promise<PushOutcome> {
+export async function sendPush(port: number, input: PushRequest): Promise<PushOutcome> {
   const address = `http://localhost:${port}/api/push`;
   let response: Response;
   try {

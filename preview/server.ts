@@ -2,11 +2,11 @@
 // manager's file store and the push endpoint on one port, the demo site on another.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { PHONE_MODELS } from '../src/platform/simulated/phone_models';
+import { buildPanelScript } from './build';
 import { ROOT, siteUrl } from './config';
 import { checkedFileName, DOWNLOAD_LIMITS, type DownloadLimits, fetchDownload, TransferBudget } from './downloads';
 import { BODY_DEADLINE_MS, type Handler, HttpError, listen, readJson, send, sendJson, staticFiles, type StaticFiles } from './http';
-import { pushInput } from './push_input';
+import { pushRequest } from './push_request';
 import { siteHandler } from './site';
 
 const PANEL_DIR = path.join(__dirname, 'panel');
@@ -76,6 +76,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   let app: StaticFiles | null = null;
   let buildFailure: string | null = null;
   const panelFiles = staticFiles(PANEL_DIR);
+  const panelScript = buildPanelScript();
   const assetFiles = staticFiles(path.join(ROOT, 'assets'));
   // A stored file opens in a sandbox, so that a page among them runs no script here.
   const downloadFiles = staticFiles(options.downloadsDir, { 'content-security-policy': 'sandbox', 'cache-control': 'no-store' });
@@ -100,8 +101,8 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     }
     // The home screen shows the app's own icon.
     if (isGet && url.pathname === '/panel/app-icon.png') return assetFiles(request, response, 'icon.png');
+    if (isGet && url.pathname === '/panel/panel.js') return send(response, 200, 'text/javascript; charset=utf-8', panelScript);
     if (isGet && url.pathname.startsWith('/panel/')) return panelFiles(request, response, rest('/panel/'));
-    if (isGet && url.pathname === '/api/phone-models') return sendJson(response, 200, PHONE_MODELS);
     if (isGet && /^\/(_expo|assets)\//.test(url.pathname)) {
       if (app === null) throw new HttpError(503, 'The app is being built');
       return app(request, response, url.pathname.slice(1));
@@ -128,7 +129,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     if (route === 'POST /api/push') {
       checkOrigin(request, port);
       // Each open panel hands it to its app frame, which builds the record for its device.
-      broadcast('push', pushInput(await readObject(request, bodyDeadline)));
+      broadcast('push', pushRequest(await readObject(request, bodyDeadline)));
       return sendJson(response, 200, { preview: 'quillmarsh', panels: panels.size });
     }
     throw new HttpError(404, 'Not found');

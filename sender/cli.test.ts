@@ -61,7 +61,11 @@ describe('the command line and the message', () => {
       '--title needs a value, and is followed by "--body"; a value that starts with "-" is written --title=VALUE.\n',
     ],
     ['a value given to a switch', ['--title', 'T', '--dry-run=yes'], '--dry-run takes no value.\n'],
-    ['a data key given twice, "__proto__"', ['--title', 'T', '--data', '__proto__=1', '--data', '__proto__=2'], 'The data key "__proto__" is given twice.'],
+    [
+      'a data key given twice, "__proto__"',
+      ['--title', 'T', '--data', '__proto__=1', '--data', '__proto__=2'],
+      'The data key "__proto__" is given twice.',
+    ],
     // Node hands on bytes that are not UTF-8 as U+FFFD; no later step can tell them apart.
     ['a title that was not UTF-8', ['--title', 'caf\uFFFD'], 'The value of --title is not valid UTF-8 text'],
     ['data that was not UTF-8', ['--title', 'T', '--data', 'id=\uFFFD'], 'The value of --data is not valid UTF-8 text'],
@@ -74,20 +78,20 @@ describe('the command line and the message', () => {
       ['Hangul fillers', '\u3164\u115F\u1160\uFFA0'],
       ['blank Braille patterns', '\u2800\u2800'],
       ['a combining grapheme joiner and a variation selector', '\u034F\uFE0F'],
-    ].map(([what, text]) => [`a title of ${what} alone`, ['--title', text], 'A push needs a title or a body with some text.'] as [string, string[], string]),
+    ].map(
+      ([what, text]) =>
+        [`a title of ${what} alone`, ['--title', text], 'A push needs a title or a body with some text.'] as [string, string[], string],
+    ),
     ['data without "="', ['--title', 'T', '--data', 'id'], '--data takes KEY=VALUE; "id" has no "=".'],
     ['a data key given twice', ['--title', 'T', '--data', 'id=1', '--data', 'id=2'], 'The data key "id" is given twice.'],
     ['neither title nor body', ['--data', 'id=1'], 'A push needs a title or a body with some text.'],
     ['an empty title alone', ['--title', ''], 'A push needs a title or a body with some text.'],
     ['an empty data key', ['--title', 'T', '--data', '=x'], 'A data entry needs a key: write key=value.'],
     ...['from', 'notification', 'message_type', 'google.c.a.e', 'gcm.n.title', 'aps', 'collapse_key'].map(
-      (key) => [`the reserved data key ${key}`, ['--title', 'T', '--data', `${key}=x`], `The data key "${key}" is reserved`] as [string, string[], string],
+      (key) =>
+        [`the reserved data key ${key}`, ['--title', 'T', '--data', `${key}=x`], `The data key "${key}" is reserved`] as [string, string[], string],
     ),
-    [
-      'a message one byte over the limit',
-      ['--title', textOf(4097 - 'title'.length)],
-      "The message is 4097 bytes, over FCM's limit of 4096 bytes",
-    ],
+    ['a message one byte over the limit', ['--title', textOf(4097 - 'title'.length)], "The message is 4097 bytes, over FCM's limit of 4096 bytes"],
   ])('%s is refused with status 2, the usage and nothing sent', async (_case, argv, message) => {
     const { status, stdout, stderr } = await run(['--credentials', keyFile, ...argv]);
     expect(status).toBe(2);
@@ -126,15 +130,27 @@ describe('the key file', () => {
       'No service-account key: give --credentials KEY_FILE or set GOOGLE_APPLICATION_CREDENTIALS to the key file of the Firebase project.',
     ],
     ['an empty setting', () => ({ argv: [], env: { GOOGLE_APPLICATION_CREDENTIALS: '' } }), 'No service-account key:'],
-    ['a file that does not exist', () => ({ argv: ['--credentials', path.join(dir, 'none.json')] }), 'The key file that --credentials names does not exist.'],
-    ['a folder', () => ({ argv: [], env: { GOOGLE_APPLICATION_CREDENTIALS: dir } }), 'The key file that GOOGLE_APPLICATION_CREDENTIALS names is a folder, not a file.'],
+    [
+      'a file that does not exist',
+      () => ({ argv: ['--credentials', path.join(dir, 'none.json')] }),
+      'The key file that --credentials names does not exist.',
+    ],
+    [
+      'a folder',
+      () => ({ argv: [], env: { GOOGLE_APPLICATION_CREDENTIALS: dir } }),
+      'The key file that GOOGLE_APPLICATION_CREDENTIALS names is a folder, not a file.',
+    ],
     [
       // JSON.parse's own message would quote the text around the fault: here, the key.
       'a file that is not JSON',
       () => ({ argv: ['--credentials', write('broken.json', JSON.stringify(serviceAccount()).replace('"client_email"', '"client_email" x'))] }),
       'The key file that --credentials names is not a service-account key: it is not JSON.',
     ],
-    ['a JSON list', () => ({ argv: ['--credentials', write('list.json', JSON.stringify([serviceAccount()]))] }), 'is not a service-account key: it is not a JSON object.'],
+    [
+      'a JSON list',
+      () => ({ argv: ['--credentials', write('list.json', JSON.stringify([serviceAccount()]))] }),
+      'is not a service-account key: it is not a JSON object.',
+    ],
     [
       'another kind of credential',
       () => ({ argv: ['--credentials', write('user.json', JSON.stringify(serviceAccount({ type: 'authorized_user' })))] }),
@@ -147,7 +163,9 @@ describe('the key file', () => {
     ],
     [
       'a key that is not a key',
-      () => ({ argv: ['--credentials', write('badkey.json', JSON.stringify(serviceAccount({ private_key: privateKey.replace(/[A-Za-z]/g, 'A') })))] }),
+      () => ({
+        argv: ['--credentials', write('badkey.json', JSON.stringify(serviceAccount({ private_key: privateKey.replace(/[A-Za-z]/g, 'A') })))],
+      }),
       'is not a usable service-account key: its "private_key" is not a readable private key.',
     ],
   ])('%s: status 2, a plain message, nothing of the key', async (_case, given, message) => {

@@ -8,7 +8,8 @@ import { parseDataEntries } from '../common/data_entries';
 import { CredentialsError, readServiceAccount } from '../common/service_account';
 import { printable } from '../common/terminal_text';
 import { sendToTopic } from './fcm_send';
-import { checkPushInput, PAYLOAD_LIMIT_BYTES, PUSH_TOPIC, type PushInput } from './message';
+import { checkPushInput, PAYLOAD_LIMIT_BYTES, type PushMessageInput } from '../common/push_message';
+import { PUSH_TOPIC } from '../common/push_topic';
 
 export const USAGE = `Usage: npm run send -- [--title TITLE] [--body BODY] [--data KEY=VALUE ...] [--dry-run] [--credentials KEY_FILE]
 Sends a push to every device subscribed to the topic "${PUSH_TOPIC}", through Firebase Cloud Messaging.
@@ -85,7 +86,7 @@ function parseCommandLine(argv: readonly string[], env: Environment) {
   const keySetting = values.credentials !== undefined ? '--credentials' : 'GOOGLE_APPLICATION_CREDENTIALS';
   const keyFile = values.credentials ?? env.GOOGLE_APPLICATION_CREDENTIALS ?? '';
   const data = parseDataEntries(values.data ?? []);
-  const input: PushInput = {
+  const input: PushMessageInput = {
     ...(values.title !== undefined ? { title: values.title } : {}),
     ...(values.body !== undefined ? { body: values.body } : {}),
     ...(Object.keys(data).length > 0 ? { data } : {}),

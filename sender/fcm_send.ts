@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { cert, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getMessaging } from 'firebase-admin/messaging';
 
-import { fcmMessage, type PushInput } from './message';
+import { fcmMessage, type PushMessageInput } from '../common/push_message';
 
 export interface SendOptions {
   /** The service-account key file, already checked by readServiceAccount. */
@@ -21,16 +21,13 @@ export interface SendOptions {
 }
 
 /** Sends the message and answers FCM's name for it ("projects/P/messages/ID"). */
-export async function sendToTopic(input: PushInput, { keyFile, projectId, dryRun, httpAgent }: SendOptions): Promise<string> {
+export async function sendToTopic(input: PushMessageInput, { keyFile, projectId, dryRun, httpAgent }: SendOptions): Promise<string> {
   const message = fcmMessage(input);
   // The credential takes the file's path: given the key as an object, firebase-admin 13 drops
   // the agent for the token exchange (lib/app/credential-internal.js, populateGoogleAuth calls
   // auth.fromJSON without the client options). cert() keeps one credential per path for the
   // process, with the agent of its first call.
-  const app = initializeApp(
-    { credential: cert(keyFile, httpAgent), projectId, httpAgent },
-    `sender-${randomUUID()}`,
-  );
+  const app = initializeApp({ credential: cert(keyFile, httpAgent), projectId, httpAgent }, `sender-${randomUUID()}`);
   try {
     return await getMessaging(app).send(message, dryRun);
   } finally {

@@ -124,7 +124,11 @@ export async function startStandIn(): Promise<StandIn> {
     const now = Math.floor(Date.now() / 1000);
     if (claims.aud !== TOKEN_AUDIENCE) return refuse('invalid_grant', 'Invalid JWT: Audience mismatch.');
     if (typeof claims.exp !== 'number' || claims.exp < now) return refuse('invalid_grant', 'Invalid JWT: Token must be a short-lived token.');
-    if (!String(claims.scope ?? '').split(' ').some((scope) => scope === MESSAGING_SCOPE || scope.endsWith('/cloud-platform'))) {
+    if (
+      !String(claims.scope ?? '')
+        .split(' ')
+        .some((scope) => scope === MESSAGING_SCOPE || scope.endsWith('/cloud-platform'))
+    ) {
       return refuse('invalid_scope', 'The scope does not allow sending messages.');
     }
     const token = `ya29.stand-in-${randomBytes(24).toString('base64url')}`;
@@ -168,7 +172,16 @@ export async function startStandIn(): Promise<StandIn> {
       const host = (request.headers.host ?? '').replace(/:\d+$/, '');
       const issuer = host === TOKEN_HOST ? assertionIssuer(body) : undefined;
       const project = issuer !== undefined ? accounts.get(issuer)?.projectId : /^\/v1\/projects\/([^/]+)\//.exec(request.url ?? '')?.[1];
-      requests.push({ host, method: request.method ?? '', path: request.url ?? '', httpVersion: request.httpVersion, headers: request.headers, body, project, issuer });
+      requests.push({
+        host,
+        method: request.method ?? '',
+        path: request.url ?? '',
+        httpVersion: request.httpVersion,
+        headers: request.headers,
+        body,
+        project,
+        issuer,
+      });
       if (host === TOKEN_HOST && request.method === 'POST' && request.url === '/token') {
         answerToken(new URLSearchParams(body), response);
       } else if (host === FCM_HOST) {

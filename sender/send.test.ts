@@ -73,14 +73,23 @@ interface Run {
  */
 async function send(args: string[], env: Record<string, string> = {}, shell?: string): Promise<Run> {
   await started;
-  const [file, argv] = shell === undefined ? [process.execPath, [TSX, COMMAND, ...args]] : ['/bin/sh', ['-c', `${shell}\nexec "$@"`, 'sh', process.execPath, TSX, COMMAND, ...args]];
+  const [file, argv] =
+    shell === undefined
+      ? [process.execPath, [TSX, COMMAND, ...args]]
+      : ['/bin/sh', ['-c', `${shell}\nexec "$@"`, 'sh', process.execPath, TSX, COMMAND, ...args]];
   return new Promise((resolve, reject) => {
     execFile(
       file,
       argv,
       {
         // A key of the machine's own settings must not stand in for the test's.
-        env: { ...process.env, GOOGLE_APPLICATION_CREDENTIALS: undefined, SEND_STAND_IN_PORT: String(standIn.port), SEND_STAND_IN_CA: standIn.caCert, ...env },
+        env: {
+          ...process.env,
+          GOOGLE_APPLICATION_CREDENTIALS: undefined,
+          SEND_STAND_IN_PORT: String(standIn.port),
+          SEND_STAND_IN_CA: standIn.caCert,
+          ...env,
+        },
         timeout: 60_000,
       },
       (error, stdout, stderr) => {
@@ -223,7 +232,8 @@ describe('hostile input', () => {
     return file;
   };
   const ESCAPES = '\u001b]0;owned\u0007\u001b[2J\u009b31m';
-  const notRegular = (setting: string) => `The key file that ${setting} names is not a regular file (a device, a pipe or a socket): give the key file itself.`;
+  const notRegular = (setting: string) =>
+    `The key file that ${setting} names is not a regular file (a device, a pipe or a socket): give the key file itself.`;
   const noText = 'A push needs a title or a body with some text.';
 
   interface Given {
@@ -236,33 +246,128 @@ describe('hostile input', () => {
   }
   // Each run is refused with status 2 and the line given (followed by the usage for a mistake
   // on the command line), or, with a message for FCM, sends exactly that.
-  const CASES: Array<[string, () => Given, string | RegExp | { data: Record<string, string> }]> = [
-    ['the key itself in GOOGLE_APPLICATION_CREDENTIALS', () => { const key = JSON.stringify(account()); return { ...environment(key), secret: key }; }, 'GOOGLE_APPLICATION_CREDENTIALS holds the key itself: give the path of the key file.'],
-    ['the key itself in --credentials', () => { const key = JSON.stringify(account()); return { ...credentials(key), secret: key }; }, '--credentials holds the key itself: give the path of the key file.'],
-    ['the key itself, indented after a line break', () => { const key = `\n  ${JSON.stringify(account(), null, 2)}`; return { ...environment(key), secret: key }; }, 'GOOGLE_APPLICATION_CREDENTIALS holds the key itself: give the path of the key file.'],
-    ['the private key alone', () => ({ ...environment(privateKey), secret: privateKey }), 'GOOGLE_APPLICATION_CREDENTIALS holds the key itself: give the path of the key file.'],
-    ['the private key in --credentials=', () => ({ args: ['--title', 'T', `--credentials=${privateKey}`], secret: privateKey }), '--credentials holds the key itself: give the path of the key file.'],
-    ['the key in base64', () => { const key = Buffer.from(JSON.stringify(account())).toString('base64'); return { ...environment(key), secret: key }; }, 'The key file that GOOGLE_APPLICATION_CREDENTIALS names cannot be opened: its path is too long.'],
-    ['a path holding escape sequences', () => credentials(path.join(dir, `${ESCAPES}.json`)), 'The key file that --credentials names does not exist.'],
-    ['a path that is not UTF-8', () => ({ args: ['--title', 'T'], shell: `export GOOGLE_APPLICATION_CREDENTIALS="$(printf '${dir}/k\\351y.json')"` }), 'GOOGLE_APPLICATION_CREDENTIALS is not valid UTF-8 text (or holds U+FFFD): give the path of the key file in UTF-8.'],
+  const CASES: [string, () => Given, string | RegExp | { data: Record<string, string> }][] = [
+    [
+      'the key itself in GOOGLE_APPLICATION_CREDENTIALS',
+      () => {
+        const key = JSON.stringify(account());
+        return { ...environment(key), secret: key };
+      },
+      'GOOGLE_APPLICATION_CREDENTIALS holds the key itself: give the path of the key file.',
+    ],
+    [
+      'the key itself in --credentials',
+      () => {
+        const key = JSON.stringify(account());
+        return { ...credentials(key), secret: key };
+      },
+      '--credentials holds the key itself: give the path of the key file.',
+    ],
+    [
+      'the key itself, indented after a line break',
+      () => {
+        const key = `\n  ${JSON.stringify(account(), null, 2)}`;
+        return { ...environment(key), secret: key };
+      },
+      'GOOGLE_APPLICATION_CREDENTIALS holds the key itself: give the path of the key file.',
+    ],
+    [
+      'the private key alone',
+      () => ({ ...environment(privateKey), secret: privateKey }),
+      'GOOGLE_APPLICATION_CREDENTIALS holds the key itself: give the path of the key file.',
+    ],
+    [
+      'the private key in --credentials=',
+      () => ({ args: ['--title', 'T', `--credentials=${privateKey}`], secret: privateKey }),
+      '--credentials holds the key itself: give the path of the key file.',
+    ],
+    [
+      'the key in base64',
+      () => {
+        const key = Buffer.from(JSON.stringify(account())).toString('base64');
+        return { ...environment(key), secret: key };
+      },
+      'The key file that GOOGLE_APPLICATION_CREDENTIALS names cannot be opened: its path is too long.',
+    ],
+    [
+      'a path holding escape sequences',
+      () => credentials(path.join(dir, `${ESCAPES}.json`)),
+      'The key file that --credentials names does not exist.',
+    ],
+    [
+      'a path that is not UTF-8',
+      () => ({ args: ['--title', 'T'], shell: `export GOOGLE_APPLICATION_CREDENTIALS="$(printf '${dir}/k\\351y.json')"` }),
+      'GOOGLE_APPLICATION_CREDENTIALS is not valid UTF-8 text (or holds U+FFFD): give the path of the key file in UTF-8.',
+    ],
     ['/dev/zero', () => credentials('/dev/zero'), notRegular('--credentials')],
     ['a link to /dev/zero', () => environment(link('/dev/zero')), notRegular('GOOGLE_APPLICATION_CREDENTIALS')],
     ['a named pipe with no writer', () => credentials(fifo()), notRegular('--credentials')],
-    ['a key file of 1 MiB', () => credentials(keyFileOf({ padding: 'p'.repeat(1024 * 1024) })), 'The key file that --credentials names is larger than 64 KiB: it is not a service-account key.'],
-    ['a type of 60 KiB', () => credentials(keyFileOf({ type: 't'.repeat(60 * 1024) })), 'The key file that --credentials names holds a credential of another type, not a service-account key (type "service_account").'],
-    ['a type holding escape sequences', () => credentials(keyFileOf({ type: ESCAPES })), 'The key file that --credentials names holds a credential of another type, not a service-account key (type "service_account").'],
-    ['a key file of JSON null', () => { const file = path.join(dir, `null-${randomUUID()}.json`); writeFileSync(file, 'null'); return credentials(file); }, 'The key file that --credentials names is not a service-account key: it is not a JSON object.'],
-    ['a title that is not UTF-8', () => ({ args: [], shell: `set -- "$@" --title "$(printf 'caf\\351')"` }), 'The value of --title is not valid UTF-8 text (or holds U+FFFD, which stands for bytes that are not): give it in UTF-8.'],
-    ['a data value that is not UTF-8', () => ({ args: ['--title', 'T'], shell: `set -- "$@" --data "id=$(printf '\\377\\376')"` }), 'The value of --data is not valid UTF-8 text (or holds U+FFFD, which stands for bytes that are not): give it in UTF-8.'],
-    ['the key as a word of its own', () => { const key = JSON.stringify(account()); return { args: ['--title', 'T', key], secret: key }; }, /^Unexpected argument '…' \(\d+ characters, not shown\)\.$/],
-    ['the private key after --credentials', () => ({ args: ['--title', 'T', '--credentials', privateKey], secret: privateKey }), '--credentials needs a value, and is followed by a word that starts with "-"; a value that starts with "-" is written --credentials=VALUE.'],
+    [
+      'a key file of 1 MiB',
+      () => credentials(keyFileOf({ padding: 'p'.repeat(1024 * 1024) })),
+      'The key file that --credentials names is larger than 64 KiB: it is not a service-account key.',
+    ],
+    [
+      'a type of 60 KiB',
+      () => credentials(keyFileOf({ type: 't'.repeat(60 * 1024) })),
+      'The key file that --credentials names holds a credential of another type, not a service-account key (type "service_account").',
+    ],
+    [
+      'a type holding escape sequences',
+      () => credentials(keyFileOf({ type: ESCAPES })),
+      'The key file that --credentials names holds a credential of another type, not a service-account key (type "service_account").',
+    ],
+    [
+      'a key file of JSON null',
+      () => {
+        const file = path.join(dir, `null-${randomUUID()}.json`);
+        writeFileSync(file, 'null');
+        return credentials(file);
+      },
+      'The key file that --credentials names is not a service-account key: it is not a JSON object.',
+    ],
+    [
+      'a title that is not UTF-8',
+      () => ({ args: [], shell: `set -- "$@" --title "$(printf 'caf\\351')"` }),
+      'The value of --title is not valid UTF-8 text (or holds U+FFFD, which stands for bytes that are not): give it in UTF-8.',
+    ],
+    [
+      'a data value that is not UTF-8',
+      () => ({ args: ['--title', 'T'], shell: `set -- "$@" --data "id=$(printf '\\377\\376')"` }),
+      'The value of --data is not valid UTF-8 text (or holds U+FFFD, which stands for bytes that are not): give it in UTF-8.',
+    ],
+    [
+      'the key as a word of its own',
+      () => {
+        const key = JSON.stringify(account());
+        return { args: ['--title', 'T', key], secret: key };
+      },
+      /^Unexpected argument '…' \(\d+ characters, not shown\)\.$/,
+    ],
+    [
+      'the private key after --credentials',
+      () => ({ args: ['--title', 'T', '--credentials', privateKey], secret: privateKey }),
+      '--credentials needs a value, and is followed by a word that starts with "-"; a value that starts with "-" is written --credentials=VALUE.',
+    ],
     ['a title of spaces', () => ({ args: ['--title', '   '] }), noText],
     ['a title of one zero-width space', () => ({ args: ['--title', '\u200B'] }), noText],
     ['a title of 40 Hangul fillers and blank Braille patterns', () => ({ args: ['--title', '\u3164\u2800'.repeat(20)] }), noText],
     ['--title at the end', () => ({ args: ['--body', 'B', '--title'] }), '--title needs a value.'],
-    ['an option holding escape sequences', () => ({ args: ['--title', 'T', `--${ESCAPES}`] }), "Unknown option '--\\u001B]0;owned\\u0007\\u001B[2J\\u009B31m'."],
-    ['the data key "__proto__" twice', () => ({ args: ['--title', 'T', '--data', '__proto__=1', '--data', '__proto__=2'] }), 'The data key "__proto__" is given twice.'],
-    ['the data key "__proto__"', () => ({ args: ['--title', 'T', '--data', '__proto__=x', '--data', 'constructor=y'] }), { data: JSON.parse('{"__proto__":"x","constructor":"y"}') }],
+    [
+      'an option holding escape sequences',
+      () => ({ args: ['--title', 'T', `--${ESCAPES}`] }),
+      "Unknown option '--\\u001B]0;owned\\u0007\\u001B[2J\\u009B31m'.",
+    ],
+    [
+      'the data key "__proto__" twice',
+      () => ({ args: ['--title', 'T', '--data', '__proto__=1', '--data', '__proto__=2'] }),
+      'The data key "__proto__" is given twice.',
+    ],
+    [
+      'the data key "__proto__"',
+      () => ({ args: ['--title', 'T', '--data', '__proto__=x', '--data', 'constructor=y'] }),
+      { data: JSON.parse('{"__proto__":"x","constructor":"y"}') },
+    ],
   ];
 
   test.concurrent.each(CASES)('%s', async (_case, given, expected) => {
@@ -282,7 +387,9 @@ describe('hostile input', () => {
     const crashed = ![0, 1, 2].includes(run.status) || /^\s+at /m.test(printed);
     const escaped = secretsIn(run, secret === undefined ? [] : [secret]).length > 0 || /[\u001b\u0007\u009b]/.test(printed);
     const sent = run.requests.find((r) => r.host === FCM_HOST);
-    const lost = refused ? run.status === 0 || sent !== undefined : !sent || JSON.stringify(JSON.parse(sent.body).message.data) !== JSON.stringify(expected.data);
+    const lost = refused
+      ? run.status === 0 || sent !== undefined
+      : !sent || JSON.stringify(JSON.parse(sent.body).message.data) !== JSON.stringify(expected.data);
     figures.crashed += Number(crashed);
     figures.escaped += Number(escaped);
     figures.lost += Number(lost);
@@ -307,7 +414,12 @@ describe('hostile input', () => {
 
 describe('a message refused', () => {
   test.concurrent.each<[string, FcmErrorAnswer[], string, number]>([
-    ['INVALID_ARGUMENT', ['INVALID_ARGUMENT'], 'FCM refused the message as invalid (INVALID_ARGUMENT). FCM says: Request contains an invalid argument.', 1],
+    [
+      'INVALID_ARGUMENT',
+      ['INVALID_ARGUMENT'],
+      'FCM refused the message as invalid (INVALID_ARGUMENT). FCM says: Request contains an invalid argument.',
+      1,
+    ],
     [
       'UNAUTHENTICATED',
       ['UNAUTHENTICATED'],
@@ -316,7 +428,12 @@ describe('a message refused', () => {
     ],
     ['QUOTA_EXCEEDED', ['QUOTA_EXCEEDED'], "FCM's sending quota is used up (QUOTA_EXCEEDED): too many messages were sent to the topic.", 1],
     // firebase-admin tries a 503 four times more before it gives up.
-    ['UNAVAILABLE', Array<FcmErrorAnswer>(5).fill('UNAVAILABLE'), "FCM is unavailable (UNAVAILABLE), also after firebase-admin's retries. Try again later.", 5],
+    [
+      'UNAVAILABLE',
+      Array<FcmErrorAnswer>(5).fill('UNAVAILABLE'),
+      "FCM is unavailable (UNAVAILABLE), also after firebase-admin's retries. Try again later.",
+      5,
+    ],
   ])('FCM answering %s: status 1, plain words, no secret', async (_case, answers, message, sends) => {
     const run = await sendFor(['--title', 'T', '--body', 'B'], { answers });
     expect(run).toMatchObject({ status: 1, stdout: '' });
@@ -340,13 +457,18 @@ describe('a message refused', () => {
 describe('Google out of reach', () => {
   test.concurrent.each<[string, (other: { port: number; caCert: string }) => Record<string, string>, RegExp]>([
     ['nothing listens', (other) => ({ SEND_STAND_IN_PORT: String(other.port) }), /^connect ECONNREFUSED 127\.0\.0\.1:\d+$/],
-    ['the certificate is signed by a CA the agent does not trust', (other) => ({ SEND_STAND_IN_CA: other.caCert }), /^certificate signature failure$/],
+    [
+      'the certificate is signed by a CA the agent does not trust',
+      (other) => ({ SEND_STAND_IN_CA: other.caCert }),
+      /^certificate signature failure$/,
+    ],
   ])('%s: status 1, the reason, nothing sent', async (_case, settings, reason) => {
     await started;
     const { file, project } = keyFileFor();
     const run = await send(['--title', 'T', '--credentials', file], settings(await elsewhere));
     expect(run).toMatchObject({ status: 1, stdout: '' });
-    const [, said] = /^Could not get an access token from Google's token service \((.+)\): check the network and any proxy on the way\.\n$/.exec(run.stderr) ?? [];
+    const [, said] =
+      /^Could not get an access token from Google's token service \((.+)\): check the network and any proxy on the way\.\n$/.exec(run.stderr) ?? [];
     expect(said).toMatch(reason);
     expect(standIn.requests.filter((r) => r.project === project)).toEqual([]);
     expectNoSecretIn(run);
@@ -363,7 +485,9 @@ describe("the stand-in's TLS", () => {
 
   test('names only the two Google hosts', async () => {
     const error = await new Promise<NodeJS.ErrnoException>((resolve) => {
-      const socket = connect({ host: '127.0.0.1', port: standIn.port, servername: 'www.example.org', ca: standIn.caCert }, () => resolve(new Error('connected')));
+      const socket = connect({ host: '127.0.0.1', port: standIn.port, servername: 'www.example.org', ca: standIn.caCert }, () =>
+        resolve(new Error('connected')),
+      );
       socket.on('error', resolve);
     });
     expect(error.code).toBe('ERR_TLS_CERT_ALTNAME_INVALID');

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { HOME_URL } from './config';
 import { downloadRequest } from './home_page';
 import { failWith, hold } from './platform/simulated/answers';
-import { ANDROID_EXTERNAL_FILES_DIR } from './platform/simulated/libraries/react-native-blob-util/native_module';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../common/app_storage';
 import type { PhoneModelId } from './platform/simulated/phone_models';
 import { PHONE_MODELS } from './platform/simulated/phone_models';
 import type { JestPhone } from './platform/simulated/jest_runtime';
@@ -68,7 +68,10 @@ describe('downloads', () => {
   test('a download on Android goes to the download manager with the request as given', async () => {
     const { phone, trace } = await startAtHomePage();
     await phone.webView!.respond(FILE_URL);
-    expect(linesAfterStart(phone)).toEqual([`onDownloadStart ${FILE_URL}`, `DownloadManager: ${FILE_URL} -> ${ANDROID_EXTERNAL_FILES_DIR}/report.pdf`]);
+    expect(linesAfterStart(phone)).toEqual([
+      `onDownloadStart ${FILE_URL}`,
+      `DownloadManager: ${FILE_URL} -> ${ANDROID_EXTERNAL_FILES_DIR}/report.pdf`,
+    ]);
     expect(trace.callsTo('downloads', 'enqueue')[0].args).toEqual([
       {
         url: FILE_URL,
@@ -109,7 +112,12 @@ describe('downloads', () => {
 
   test("the library adds the cookies of the download's own site", async () => {
     const { phone } = await startAtHomePage({
-      settings: { cookies: new Map([['https://files.quillmarsh.example', 'session=files'], ['https://quillmarsh.example', 'session=site']]) },
+      settings: {
+        cookies: new Map([
+          ['https://files.quillmarsh.example', 'session=files'],
+          ['https://quillmarsh.example', 'session=site'],
+        ]),
+      },
     });
     await phone.webView!.respond('https://files.quillmarsh.example:8443/private/report.pdf?session=1');
     expect(phone.downloads.map((d) => d.headers)).toEqual([{ Cookie: 'session=files' }]);
@@ -147,7 +155,10 @@ describe('downloads', () => {
     [
       "a refusal by the manager's platform side logs its reason and ends without error",
       { settings: { download: async () => 'failed' } },
-      [`DownloadManager: ${FILE_URL} -> ${ANDROID_EXTERNAL_FILES_DIR}/report.pdf`, `DownloadManager refused the request: Download manager failed to download from  ${FILE_URL}. Status Code = 16`],
+      [
+        `DownloadManager: ${FILE_URL} -> ${ANDROID_EXTERNAL_FILES_DIR}/report.pdf`,
+        `DownloadManager refused the request: Download manager failed to download from  ${FILE_URL}. Status Code = 16`,
+      ],
       [],
     ],
   ])('%s', async (_case, options, lines, unhandled) => {
@@ -176,7 +187,10 @@ describe('downloads', () => {
     await phone.runtime.act(() => done.resolve('successful'));
     await phone.settle();
     expect(phone.downloads.map((d) => [d.url, d.status])).toEqual([[FILE_URL, 'successful']]);
-    expect(linesAfterStart(phone)).toEqual([`onDownloadStart ${FILE_URL}`, `DownloadManager: ${FILE_URL} -> ${ANDROID_EXTERNAL_FILES_DIR}/report.pdf`]);
+    expect(linesAfterStart(phone)).toEqual([
+      `onDownloadStart ${FILE_URL}`,
+      `DownloadManager: ${FILE_URL} -> ${ANDROID_EXTERNAL_FILES_DIR}/report.pdf`,
+    ]);
   });
 });
 
@@ -232,9 +246,12 @@ describe('a push client that throws: a build without the Firebase files', () => 
     const { useFirstMount } = app.firstMount;
     const { useScreenState } = app.rootHost;
     function ThrowingScreen(): null {
-      useFirstMount(useScreenState(ThrowingScreen, () => ({})), () => {
-        throw new Error(NO_APP);
-      });
+      useFirstMount(
+        useScreenState(ThrowingScreen, () => ({})),
+        () => {
+          throw new Error(NO_APP);
+        },
+      );
       return null;
     }
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -251,7 +268,11 @@ describe('a push client that throws: a build without the Firebase files', () => 
 
 describe('push messages', () => {
   test.each<[string, Record<string, unknown>, { title?: string; body?: string } | null]>([
-    ['a title and a body', { notification: { title: 'Concert', body: 'Tonight at eight' }, data: { x: 1 } }, { title: 'Concert', body: 'Tonight at eight' }],
+    [
+      'a title and a body',
+      { notification: { title: 'Concert', body: 'Tonight at eight' }, data: { x: 1 } },
+      { title: 'Concert', body: 'Tonight at eight' },
+    ],
     ['no body', { notification: { title: 'Concert' } }, { title: 'Concert', body: undefined }],
     ['null title', { notification: { title: null, body: 'Body' } }, { title: undefined, body: 'Body' }],
     ['no "notification" entry', { data: { title: 'x' } }, null],

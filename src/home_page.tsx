@@ -2,6 +2,7 @@
 // of its downloads to the download manager, and the push set-up of its first mount.
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { PUSH_TOPIC } from '../common/push_topic';
 import { HOME_URL } from './config';
 import { UiNotification } from './notification';
 import { messageText } from './message_text';
@@ -20,8 +21,6 @@ import { useFirstMount } from './components/use_first_mount';
 import { useScreenState } from './platform/root_host';
 import { notificationPermissionStep } from './platform/shared';
 import { WEB_VIEW_SETTINGS } from './web_view_settings';
-
-export const PUSH_TOPIC = 'public';
 
 const PUSH_PERMISSIONS: PushPermissionSettings = { sound: true, alert: true, badge: true };
 

@@ -15,7 +15,7 @@ test.each([
   ['https://quillmarsh.org:08443', 'https://quillmarsh.org:8443/'],
   ['https://quillmarsh.org/?utm_source=app', 'https://quillmarsh.org/?utm_source=app'],
   ['https://quillmarsh.org?utm_source=app', 'https://quillmarsh.org/?utm_source=app'],
-  ["https://quillmarsh.org/?q=\"it's\"<b>", 'https://quillmarsh.org/?q=%22it%27s%22%3Cb%3E'],
+  ['https://quillmarsh.org/?q="it\'s"<b>', 'https://quillmarsh.org/?q=%22it%27s%22%3Cb%3E'],
   ['https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example/'],
   ['https://192.0.2.10/', 'https://192.0.2.10/'],
   ['http://localhost:8081/', 'http://localhost:8081/'],
@@ -28,7 +28,7 @@ test.each([
   expect(new WhatwgUrl(value).href).toBe(normal);
 });
 
-describe('in the app bundle, where URL is React Native\'s', () => {
+describe("in the app bundle, where URL is React Native's", () => {
   const whatwg = globalThis.URL;
   beforeEach(() => {
     // React Native's URL reads an address with patterns and refuses none.

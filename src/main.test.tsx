@@ -210,15 +210,18 @@ describe('a push while the app is closed', () => {
     ['storage refused for good before', 28, 'blocked', 'requestStorage', null],
     // Before Android 13 the library answers from the app's notification setting.
     ['notifications before Android 13', 32, null, 'requestAndroidNotifications', 'granted'],
-  ])('without an activity a permission (%s, API %i) comes back only where no prompt is needed', async (_case, androidApiLevel, held, request, answer) => {
-    const { phone, app } = appPhone({ androidApiLevel });
-    if (held !== null) phone.permissions.set(STORAGE, held);
-    await phone.receivePush(DATA_PUSH);
-    const asked = app.platform.platform().permissions[request]();
-    if (answer !== null) await expect(asked).resolves.toBe(answer);
-    else await expect(asked).rejects.toMatchObject({ code: 'E_INVALID_ACTIVITY' });
-    expect(phone.prompts).toEqual([]);
-  });
+  ])(
+    'without an activity a permission (%s, API %i) comes back only where no prompt is needed',
+    async (_case, androidApiLevel, held, request, answer) => {
+      const { phone, app } = appPhone({ androidApiLevel });
+      if (held !== null) phone.permissions.set(STORAGE, held);
+      await phone.receivePush(DATA_PUSH);
+      const asked = app.platform.platform().permissions[request]();
+      if (answer !== null) await expect(asked).resolves.toBe(answer);
+      else await expect(asked).rejects.toMatchObject({ code: 'E_INVALID_ACTIVITY' });
+      expect(phone.prompts).toEqual([]);
+    },
+  );
 
   test('a notification event in the background writes one line', async () => {
     const { phone } = await startAtHomePage();
@@ -288,7 +291,8 @@ describe('Android re-creating the activity while the process lives', () => {
     const { phone, trace, screen } = await startAtHomePage();
     await phone.webView!.navigate('https://quillmarsh.example/news/');
 
-    for (const _ of [1, 2]) await phone.recreateActivity();
+    await phone.recreateActivity();
+    await phone.recreateActivity();
 
     expect(screen.getByTestId('home-page')).toBeTruthy();
     expect(onceOnly(trace)).toEqual(ONCE);

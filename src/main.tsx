@@ -3,9 +3,10 @@
 // then the splash screen.
 import { onBackgroundMessage, onBackgroundNotificationEvent } from './background_handlers';
 import { SplashScreen } from './components/splash_screen';
+import { HomePage } from './home_page';
 import { notificationDetails } from './notification';
 import { detach, detachCall, OrientationNotSupportedError, platform } from './platform';
-import { mountShell } from './shell';
+import { mountShell, setNotificationTapTarget } from './shell';
 
 /** The screen orientations the app allows, in this order. */
 export const ALLOWED_ORIENTATIONS = ['portraitUp', 'portraitDown'] as const;
@@ -22,6 +23,8 @@ export const UPRIGHT_ONLY_LINE = 'Portrait upside-down is not supported on this 
  */
 export function boot(): void {
   const { ui, push, notifications } = platform();
+  // A tap on one of the app's notifications brings a new home page.
+  setNotificationTapTarget(HomePage);
   ui.onUserInterfaceStart(() => {
     const started = main();
     detach(started);

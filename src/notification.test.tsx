@@ -32,7 +32,10 @@ describe('notify', () => {
     const before = trace.calls.length;
     await phone.runtime.act(() => UiNotification.notify('Title', 'Body'));
 
-    expect(trace.callNames.slice(before).filter((name) => name.startsWith('notifications.'))).toEqual(['notifications.initialize', 'notifications.show']);
+    expect(trace.callNames.slice(before).filter((name) => name.startsWith('notifications.'))).toEqual([
+      'notifications.initialize',
+      'notifications.show',
+    ]);
     const [settings, onSelect] = trace.callsTo('notifications', 'initialize')[0].args;
     expect(settings).toEqual({
       android: { defaultIcon: 'app_icon' },
@@ -142,7 +145,10 @@ test.each([
 
   for (const shown of [...phone.tray]) {
     if (event === 'tap') await phone.tapNotification(shown);
-    else await phone.runtime.act(() => app.notification.UiNotification.onDidReceiveLocalNotification(Number(shown.id), shown.title, shown.body, 'item x'));
+    else
+      await phone.runtime.act(() =>
+        app.notification.UiNotification.onDidReceiveLocalNotification(Number(shown.id), shown.title, shown.body, 'item x'),
+      );
   }
   // iOS sends a tap's event a second later.
   await phone.settle(1000);

@@ -1,15 +1,8 @@
 // Shows foreground push messages as local notifications on the app's own channel, and brings
 // the home page back when the user taps one.
-import { createElement } from 'react';
-import { HomePage } from './home_page';
-import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from './notification_channel';
-import { mountShell } from './shell';
-import {
-  detach,
-  platform,
-  type NotificationDetails,
-  type NotificationInitializationSettings,
-} from './platform';
+import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from '../common/notification_channel';
+import { mountNotificationTapTarget } from './shell';
+import { detach, platform, type NotificationDetails, type NotificationInitializationSettings } from './platform';
 
 export const NOTIFICATION_PAYLOAD = 'item x';
 
@@ -79,15 +72,10 @@ export class UiNotification {
   }
 
   static async onSelectNotification(_payload: string): Promise<void> {
-    mountShell(createElement(HomePage));
+    mountNotificationTapTarget();
   }
 
-  static async onDidReceiveLocalNotification(
-    _id: number,
-    _title: string | undefined,
-    _body: string | undefined,
-    _payload: string,
-  ): Promise<void> {
-    mountShell(createElement(HomePage));
+  static async onDidReceiveLocalNotification(_id: number, _title: string | undefined, _body: string | undefined, _payload: string): Promise<void> {
+    mountNotificationTapTarget();
   }
 }

@@ -1,6 +1,7 @@
 // The app shell and the one screen switch. It imports no screen, so every screen may switch
-// through it without importing the entry.
-import type { ReactElement } from 'react';
+// through it without importing the entry, and the entry hands it the screen that a tap on a
+// notification shows, so that the notification presenter imports no screen either.
+import { type ComponentType, createElement, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { APP_FRAME } from './app_frame';
 import { platform } from './platform';
@@ -22,6 +23,19 @@ export function MyApp({ startScreen }: MyAppProps): ReactElement {
  */
 export function mountShell(screen: ReactElement): void {
   platform().ui.mountRoot(<MyApp startScreen={screen} />);
+}
+
+let tapTarget: ComponentType | null = null;
+
+/** Sets the screen that a tap on one of the app's notifications shows; the entry sets it when the bundle loads. */
+export function setNotificationTapTarget(screen: ComponentType): void {
+  tapTarget = screen;
+}
+
+/** Mounts a new shell showing a new screen of the tap's target. */
+export function mountNotificationTapTarget(): void {
+  if (tapTarget === null) throw new Error('No screen is set for a tap on a notification');
+  mountShell(createElement(tapTarget));
 }
 
 const styles = StyleSheet.create({

@@ -138,19 +138,25 @@ export class PreviewPage {
 
   async waitForLogLine(match: (line: string) => boolean, what: string): Promise<string> {
     let lines: string[] = [];
-    await eventually(async () => {
-      lines = await this.logLines();
-      return lines.some(match);
-    }, () => `a log line ${what}; the log has ${JSON.stringify(lines)}`);
+    await eventually(
+      async () => {
+        lines = await this.logLines();
+        return lines.some(match);
+      },
+      () => `a log line ${what}; the log has ${JSON.stringify(lines)}`,
+    );
     return lines.find(match)!;
   }
 
   async waitForNote(match: (note: string) => boolean, what: string): Promise<string> {
     let notes: string[] = [];
-    await eventually(async () => {
-      notes = await this.notes();
-      return notes.some(match);
-    }, () => `a note ${what}; the log has ${JSON.stringify(notes)}`);
+    await eventually(
+      async () => {
+        notes = await this.notes();
+        return notes.some(match);
+      },
+      () => `a note ${what}; the log has ${JSON.stringify(notes)}`,
+    );
     return notes.find(match)!;
   }
 
@@ -166,12 +172,12 @@ export class PreviewPage {
 
   /** The pushes the app frame delivered in the current run, with the records it built. */
   async deliveries(): Promise<Delivery[]> {
-    return this.page.evaluate(() => ((window as { deviceState?: { deliveries: Delivery[] } }).deviceState?.deliveries ?? []));
+    return this.page.evaluate(() => (window as { deviceState?: { deliveries: Delivery[] } }).deviceState?.deliveries ?? []);
   }
 
   /** The latest state the app frame reported. */
   async deviceState(): Promise<DeviceState | null> {
-    return this.page.evaluate(() => ((window as { deviceState?: DeviceState }).deviceState ?? null));
+    return this.page.evaluate(() => (window as { deviceState?: DeviceState }).deviceState ?? null);
   }
 
   /** The run the panel shows now: one page load of the app frame, at most one process. */
@@ -207,11 +213,7 @@ export class PreviewPage {
 }
 
 /** Polls `check` until it holds, failing with `what` after `timeoutMs`. */
-export async function eventually(
-  check: () => Promise<boolean> | boolean,
-  what: string | (() => string),
-  timeoutMs = 10_000,
-): Promise<void> {
+export async function eventually(check: () => Promise<boolean> | boolean, what: string | (() => string), timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     if (await check()) return;

@@ -6,14 +6,14 @@
 // --safe-area-inset-*, which the site's style reads before env(). Outside a frame it does nothing.
 (function () {
   if (window.parent === window) return;
-  var SOURCE = 'quillmarsh-site';
-  var WEB_VIEW_SOURCE = 'quillmarsh-web-view';
-  var SIDES = ['top', 'right', 'bottom', 'left'];
+  let SOURCE = 'quillmarsh-site';
+  let WEB_VIEW_SOURCE = 'quillmarsh-web-view';
+  let SIDES = ['top', 'right', 'bottom', 'left'];
   /** No phone's system takes more than this from a side of the screen. */
-  var MAX_INSET = 200;
+  let MAX_INSET = 200;
   // The frame's parent, as the browser reports it; where it does not, any parent, since the
   // messages carry only addresses of this public site.
-  var target = location.ancestorOrigins && location.ancestorOrigins.length > 0 ? location.ancestorOrigins[0] : '*';
+  let target = location.ancestorOrigins && location.ancestorOrigins.length > 0 ? location.ancestorOrigins[0] : '*';
 
   function tell(type, url) {
     window.parent.postMessage({ source: SOURCE, type: type, url: url }, target);
@@ -21,14 +21,17 @@
 
   /** A download, with the headers the web view's download listener gets: the type without its parameters. */
   function tellDownload(url, response) {
-    var type = response ? response.headers.get('content-type') : null;
-    window.parent.postMessage({
-      source: SOURCE,
-      type: 'download',
-      url: url,
-      contentDisposition: response ? response.headers.get('content-disposition') : null,
-      mimeType: type ? type.split(';')[0].trim().toLowerCase() : null,
-    }, target);
+    let type = response ? response.headers.get('content-type') : null;
+    window.parent.postMessage(
+      {
+        source: SOURCE,
+        type: 'download',
+        url: url,
+        contentDisposition: response ? response.headers.get('content-disposition') : null,
+        mimeType: type ? type.split(';')[0].trim().toLowerCase() : null,
+      },
+      target,
+    );
   }
 
   function isAttachment(response) {
@@ -42,10 +45,10 @@
   // Only the web view around this page, and only from the origin the browser names for it.
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent || (target !== '*' && event.origin !== target)) return;
-    var data = event.data;
+    let data = event.data;
     if (!data || data.source !== WEB_VIEW_SOURCE || data.type !== 'safe-area' || !data.insets) return;
     SIDES.forEach(function (side) {
-      var value = data.insets[side];
+      let value = data.insets[side];
       if (typeof value !== 'number' || !(value >= 0 && value <= MAX_INSET)) return;
       document.documentElement.style.setProperty('--safe-area-inset-' + side, value + 'px');
     });
@@ -53,32 +56,44 @@
 
   tell('page', location.href);
 
-  document.addEventListener('click', function (event) {
-    if (event.defaultPrevented || event.button !== 0) return;
-    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
-    var link = event.target instanceof Element ? event.target.closest('a[href]') : null;
-    if (!link || (link.target && link.target !== '_self')) return;
-    var url = new URL(link.href, location.href);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
-    if (link.hasAttribute('download')) {
+  document.addEventListener(
+    'click',
+    function (event) {
+      if (event.defaultPrevented || event.button !== 0) return;
+      if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+      let link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+      if (!link || (link.target && link.target !== '_self')) return;
+      let url = new URL(link.href, location.href);
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
+      if (link.hasAttribute('download')) {
+        event.preventDefault();
+        // Another origin's headers are not the page's to read.
+        if (url.origin !== location.origin) tellDownload(url.href, null);
+        else
+          head(url).then(
+            function (response) {
+              tellDownload(url.href, response);
+            },
+            function () {
+              tellDownload(url.href, null);
+            },
+          );
+        return;
+      }
+      if (url.origin !== location.origin) return;
+      if (url.pathname === location.pathname && url.search === location.search && url.hash) return;
+      // Whether the answer is a file to save shows only in its headers: ask for them first,
+      // then either report the download or follow the link as the browser would have.
       event.preventDefault();
-      // Another origin's headers are not the page's to read.
-      if (url.origin !== location.origin) tellDownload(url.href, null);
-      else head(url).then(function (response) { tellDownload(url.href, response); }, function () { tellDownload(url.href, null); });
-      return;
-    }
-    if (url.origin !== location.origin) return;
-    if (url.pathname === location.pathname && url.search === location.search && url.hash) return;
-    // Whether the answer is a file to save shows only in its headers: ask for them first,
-    // then either report the download or follow the link as the browser would have.
-    event.preventDefault();
-    head(url)
-      .then(function (response) {
-        if (isAttachment(response)) tellDownload(url.href, response);
-        else location.assign(url.href);
-      })
-      .catch(function () {
-        location.assign(url.href);
-      });
-  }, true);
+      head(url)
+        .then(function (response) {
+          if (isAttachment(response)) tellDownload(url.href, response);
+          else location.assign(url.href);
+        })
+        .catch(function () {
+          location.assign(url.href);
+        });
+    },
+    true,
+  );
 })();

@@ -60,41 +60,36 @@ test.each<[string, number, number, boolean]>([
   [OUTPUTS.adaptiveForeground, 1024, 1024, true],
   [OUTPUTS.adaptiveMonochrome, 1024, 1024, true],
   [OUTPUTS.favicon, 48, 48, false],
-  ...Object.entries(NOTIFICATION_DENSITIES).map(
-    ([density, size]): [string, number, number, boolean] => [
-      notificationIconFile(density as keyof typeof NOTIFICATION_DENSITIES),
-      size,
-      size,
-      true,
-    ],
-  ),
+  ...Object.entries(NOTIFICATION_DENSITIES).map(([density, size]): [string, number, number, boolean] => [
+    notificationIconFile(density as keyof typeof NOTIFICATION_DENSITIES),
+    size,
+    size,
+    true,
+  ]),
 ])('%s is a %i by %i PNG, with alpha: %s', async (file, width, height, alpha) => {
   const metadata = await sharp(path.join(ASSETS, file)).metadata();
   expect(metadata).toMatchObject({ format: 'png', width, height, hasAlpha: alpha });
 });
 
-describe.each(Object.keys(NOTIFICATION_DENSITIES) as Array<keyof typeof NOTIFICATION_DENSITIES>)(
-  'the %s notification icon',
-  (density) => {
-    test('is white on transparent, drawn inside a 1dp border', async () => {
-      const { data, width, height } = await pixels(path.join(ASSETS, notificationIconFile(density)));
-      const border = Math.floor(width / 24);
-      let covered = 0;
-      for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) {
-          const i = (y * width + x) * 4;
-          if (data[i + 3] === 0) continue;
-          covered++;
-          expect([data[i], data[i + 1], data[i + 2]]).toEqual([255, 255, 255]);
-          expect(x >= border && x < width - border && y >= border && y < height - border).toBe(true);
-        }
+describe.each(Object.keys(NOTIFICATION_DENSITIES) as (keyof typeof NOTIFICATION_DENSITIES)[])('the %s notification icon', (density) => {
+  test('is white on transparent, drawn inside a 1dp border', async () => {
+    const { data, width, height } = await pixels(path.join(ASSETS, notificationIconFile(density)));
+    const border = Math.floor(width / 24);
+    let covered = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        if (data[i + 3] === 0) continue;
+        covered++;
+        expect([data[i], data[i + 1], data[i + 2]]).toEqual([255, 255, 255]);
+        expect(x >= border && x < width - border && y >= border && y < height - border).toBe(true);
       }
-      // A quill, not an empty or a filled square.
-      expect(covered / (width * height)).toBeGreaterThan(0.05);
-      expect(covered / (width * height)).toBeLessThan(0.5);
-    });
-  },
-);
+    }
+    // A quill, not an empty or a filled square.
+    expect(covered / (width * height)).toBeGreaterThan(0.05);
+    expect(covered / (width * height)).toBeLessThan(0.5);
+  });
+});
 
 describe('the launch screen against the splash screen', () => {
   const phone = REFERENCE_IPHONE;
@@ -202,6 +197,11 @@ test.each([
 
 test('meanColour averages in linear light', () => {
   // Half black, half white looks like 188 grey, not 128.
-  expect(meanColour([[0, 0, 0], [255, 255, 255]])).toEqual([188, 188, 188]);
+  expect(
+    meanColour([
+      [0, 0, 0],
+      [255, 255, 255],
+    ]),
+  ).toEqual([188, 188, 188]);
   expect(() => meanColour([])).toThrow('meanColour needs at least one colour');
 });

@@ -170,9 +170,11 @@ export async function makeArt(source: string, outDir: string, imagePathInConfig 
 
   // Notification icon: the quill's silhouette, white on transparent, in every density.
   const notificationReach = Math.max(quill.width, quill.height);
-  for (const [density, size] of Object.entries(NOTIFICATION_DENSITIES) as Array<[Density, number]>) {
+  for (const [density, size] of Object.entries(NOTIFICATION_DENSITIES) as [Density, number][]) {
     const placed = await placedQuill(mask, quill, (size * NOTIFICATION_DRAWING_SHARE) / notificationReach, size);
-    await whiteOnTransparent(placed, size, size).png(png).toFile(out(notificationIconFile(density)));
+    await whiteOnTransparent(placed, size, size)
+      .png(png)
+      .toFile(out(notificationIconFile(density)));
   }
 
   return [

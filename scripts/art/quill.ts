@@ -28,8 +28,8 @@ function median(values: number[]): number {
 }
 
 /** Each row's own colour: the median of the row, which the quill is too narrow to move. */
-function rowColours(picture: Picture): Array<[number, number, number]> {
-  const rows: Array<[number, number, number]> = [];
+function rowColours(picture: Picture): [number, number, number][] {
+  const rows: [number, number, number][] = [];
   for (let y = 0; y < picture.height; y++) {
     const channels: [number[], number[], number[]] = [[], [], []];
     for (let x = 0; x < picture.width; x++) {

@@ -1,6 +1,6 @@
 // An indeterminate circular progress indicator: a full ring as the track, and an arc that
 // turns over it. React Native's ActivityIndicator has neither a track nor a stroke width.
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 interface ProgressRingProps {
@@ -12,7 +12,7 @@ interface ProgressRingProps {
 }
 
 export function ProgressRing({ size = 36, strokeWidth, trackColor, arcColor }: ProgressRingProps): ReactElement {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const spin = Animated.loop(

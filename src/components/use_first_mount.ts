@@ -14,6 +14,7 @@ export function useFirstMount(screen: object, work: () => void): void {
     if (started.has(screen)) return;
     started.add(screen);
     work();
-    // Only the first mount of this live state counts.
+    // Only the first mount of this live state counts, whatever `work` is on later builds.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [screen]);
 }

@@ -46,10 +46,3 @@ export function useScreenState<T extends object>(kind: unknown, create: () => T)
   }, [kind, state]);
   return state;
 }
-
-/** Forgets the mounted root and the shown screen; for a fresh app start in the same process (tests, preview restart). */
-export function clearRoot(): void {
-  root = null;
-  shownScreen = null;
-  for (const listener of listeners) listener();
-}

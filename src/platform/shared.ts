@@ -51,4 +51,3 @@ export function notificationPermissionStep(os: OperatingSystem, androidApiLevel:
 
 /** expo-screen-orientation's code for a lock the device cannot take (ScreenOrientationExceptions.swift). */
 export const UNSUPPORTED_ORIENTATION_LOCK = 'ERR_UNSUPPORTED_ORIENTATION_LOCK';
-export const UNSUPPORTED_ORIENTATION_MESSAGE = 'This device does not support the requested orientation';

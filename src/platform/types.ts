@@ -3,31 +3,19 @@
 // holds each of them to the same contract.
 import type { ComponentType, ReactElement } from 'react';
 
-export type OperatingSystem = 'android' | 'ios';
+import type { OperatingSystem } from '../../common/operating_system';
+
+export type { OperatingSystem };
 
 /** The connection type the app acts on; every other report counts as 'none'. */
 export type ConnectionType = 'wifi' | 'mobile' | 'none';
 
 /** What the platform itself reports about the current link, before it is mapped. */
-export type ConnectionReport =
-  | 'wifi'
-  | 'cellular'
-  | 'none'
-  | 'unknown'
-  | 'ethernet'
-  | 'bluetooth'
-  | 'vpn'
-  | 'wimax'
-  | 'other'
-  | null;
+export const CONNECTION_REPORTS = ['wifi', 'cellular', 'none', 'ethernet', 'vpn', 'bluetooth', 'unknown', 'wimax', 'other'] as const;
 
-export type PermissionStatus =
-  | 'denied'
-  | 'granted'
-  | 'restricted'
-  | 'undetermined'
-  | 'limited'
-  | 'permanentlyDenied';
+export type ConnectionReport = (typeof CONNECTION_REPORTS)[number] | null;
+
+export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'undetermined' | 'limited' | 'permanentlyDenied';
 
 export type Orientation = 'portraitUp' | 'portraitDown';
 
@@ -272,12 +260,7 @@ export interface PushMessaging {
 }
 
 export type SelectNotificationHandler = (payload: string) => Promise<void>;
-export type ReceiveLocalNotificationHandler = (
-  id: number,
-  title: string | undefined,
-  body: string | undefined,
-  payload: string,
-) => Promise<void>;
+export type ReceiveLocalNotificationHandler = (id: number, title: string | undefined, body: string | undefined, payload: string) => Promise<void>;
 
 export interface NotificationInitializationSettings {
   android: { defaultIcon: string };
@@ -338,18 +321,9 @@ export interface LocalNotifications {
   /** Creates the app's channel where it does not exist; an existing channel is left as it is. Android only. */
   ensureChannel(details: AndroidNotificationDetails): Promise<void>;
   /** Stores the tap handler and the older-iOS foreground handler, replacing earlier ones. */
-  initialize(
-    settings: NotificationInitializationSettings,
-    onSelectNotification: SelectNotificationHandler,
-  ): Promise<boolean>;
+  initialize(settings: NotificationInitializationSettings, onSelectNotification: SelectNotificationHandler): Promise<boolean>;
   /** Rejects with a RangeError for an identifier outside the signed 32-bit range. */
-  show(
-    id: number,
-    title: string | undefined,
-    body: string | undefined,
-    details: NotificationDetails,
-    payload: string,
-  ): Promise<void>;
+  show(id: number, title: string | undefined, body: string | undefined, details: NotificationDetails, payload: string): Promise<void>;
 }
 
 export interface TimerHandle {

@@ -3,6 +3,7 @@
 // own error where the build lacks its native module.
 import { bindingPhone } from '../../../jest/binding_phone';
 import type { createDirectories } from './directories';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
 
 jest.useFakeTimers();
 
@@ -14,17 +15,17 @@ async function directoriesOn(settings: NonNullable<Parameters<typeof bindingPhon
 
 test("Android answers the library's SDCardDir", async () => {
   const { directories } = await directoriesOn();
-  await expect(directories.externalStorageDirectory()).resolves.toBe('/storage/emulated/0/Android/data/org.quillmarsh.app/files');
+  await expect(directories.externalStorageDirectory()).resolves.toBe(ANDROID_EXTERNAL_FILES_DIR);
 });
 
 test('Android answers nothing while external storage is not mounted, and the directory once it is', async () => {
   const { phone, directories } = await directoriesOn({ externalStorage: false });
   await expect(directories.externalStorageDirectory()).resolves.toBeNull();
   phone.settings.externalStorage = true;
-  await expect(directories.externalStorageDirectory()).resolves.toBe('/storage/emulated/0/Android/data/org.quillmarsh.app/files');
+  await expect(directories.externalStorageDirectory()).resolves.toBe(ANDROID_EXTERNAL_FILES_DIR);
 });
 
-test('a build without the native module fails the lookup with the library\'s error', async () => {
+test("a build without the native module fails the lookup with the library's error", async () => {
   const { directories } = await directoriesOn({ missingNativeModules: ['ReactNativeBlobUtil'] });
   await expect(directories.externalStorageDirectory()).rejects.toThrow('react-native-blob-util: the native module is not available.');
 });

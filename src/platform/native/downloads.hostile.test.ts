@@ -14,10 +14,11 @@ import type { DownloadManager } from '../types';
 import { bindingPhone } from '../../../jest/binding_phone';
 import { createDownloadHintStore, type DownloadHints } from './download_hints';
 import { DEFAULT_FILE_NAME } from './downloads';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
 
 jest.useFakeTimers();
 
-const DIR = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
+const DIR = ANDROID_EXTERNAL_FILES_DIR;
 const SITE = 'https://site.example';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -62,8 +63,8 @@ const NAMES: [string, string, DownloadHints | null, string][] = [
   ['header: hash and query', `${SITE}/get`, cd('attachment; filename="a#b?c.pdf"'), 'a_b_c.pdf'],
   ['header: right-to-left override', `${SITE}/get`, cd("attachment; filename*=UTF-8''invoice%E2%80%AEfdp.apk"), 'invoicefdp.apk'],
   ['header: line break', `${SITE}/get`, cd("attachment; filename*=UTF-8''a%0Ab.pdf"), 'ab.pdf'],
-  ['header: filename* after filename', `${SITE}/get`, cd("attachment; filename=\"plain.pdf\"; filename*=UTF-8''%C3%BCber.pdf"), 'über.pdf'],
-  ['header: filename* before filename', `${SITE}/get`, cd("attachment; filename*=UTF-8''%C3%BCber.pdf; filename=\"plain.pdf\""), 'über.pdf'],
+  ['header: filename* after filename', `${SITE}/get`, cd('attachment; filename="plain.pdf"; filename*=UTF-8\'\'%C3%BCber.pdf'), 'über.pdf'],
+  ['header: filename* before filename', `${SITE}/get`, cd('attachment; filename*=UTF-8\'\'%C3%BCber.pdf; filename="plain.pdf"'), 'über.pdf'],
   ['header: ISO-8859-1', `${SITE}/get`, cd("attachment; filename*=ISO-8859-1''%A3rates.pdf"), '£rates.pdf'],
   ['header: only dots', `${SITE}/d/fallback.pdf`, cd('attachment; filename=".."'), 'fallback.pdf'],
   ['header: a parameter without a value', `${SITE}/d/fallback.pdf`, cd('attachment; filename'), 'fallback.pdf'],
@@ -92,7 +93,12 @@ const KEPT_BY_BROWSERS: [string, string, DownloadHints | null, string][] = [
   ['quote left open', `${SITE}/get.php`, cd('attachment; filename="x.pdf'), 'x.pdf'],
   ['no disposition type', `${SITE}/get.php`, cd('filename="x.pdf"'), 'x.pdf'],
   ['valid filename* in a malformed header', `${SITE}/get.php`, cd(`attachment; filename=my report.pdf; filename*=UTF-8''%C3%BCber.pdf`), 'über.pdf'],
-  ['filename* in ISO-8859-1 in a malformed header', `${SITE}/get.php`, cd(`attachment; filename=a b.pdf; filename*=iso-8859-1''%A3rates.pdf`), '£rates.pdf'],
+  [
+    'filename* in ISO-8859-1 in a malformed header',
+    `${SITE}/get.php`,
+    cd(`attachment; filename=a b.pdf; filename*=iso-8859-1''%A3rates.pdf`),
+    '£rates.pdf',
+  ],
   ['traversal in a malformed header', `${SITE}/get.php`, cd('attachment; filename=../../my x.pdf'), 'my x.pdf'],
 ];
 
@@ -102,10 +108,20 @@ const FILLER = (count: number, character: string) => character.repeat(count);
 const LOOK_ALIKES: [string, string, DownloadHints | null, string][] = [
   ['Hangul fillers', `${SITE}/get`, cd(`attachment; filename="invoice.pdf${FILLER(40, '\u3164')}.exe"`), 'invoice.pdf.exe'],
   ['Hangul fillers in the URL', `${SITE}/d/invoice.pdf${'%E3%85%A4'.repeat(40)}.exe`, null, 'invoice.pdf.exe'],
-  ['choseong, jungseong and halfwidth fillers', `${SITE}/get`, cd(`attachment; filename*=UTF-8''invoice.pdf${'%E1%85%9F%E1%85%A0%EF%BE%A0'.repeat(20)}.exe`), 'invoice.pdf.exe'],
+  [
+    'choseong, jungseong and halfwidth fillers',
+    `${SITE}/get`,
+    cd(`attachment; filename*=UTF-8''invoice.pdf${'%E1%85%9F%E1%85%A0%EF%BE%A0'.repeat(20)}.exe`),
+    'invoice.pdf.exe',
+  ],
   ['blank Braille patterns', `${SITE}/get`, cd(`attachment; filename="invoice.pdf${FILLER(40, '\u2800')}.exe"`), 'invoice.pdf .exe'],
   ['combining grapheme joiners', `${SITE}/get`, cd(`attachment; filename="invoice.pdf${FILLER(40, '\u034F')}.exe"`), 'invoice.pdf.exe'],
-  ['variation selectors', `${SITE}/get`, cd(`attachment; filename="invoice.pdf${FILLER(20, '\uFE0F')}${FILLER(10, '\u{E0100}')}.exe"`), 'invoice.pdf.exe'],
+  [
+    'variation selectors',
+    `${SITE}/get`,
+    cd(`attachment; filename="invoice.pdf${FILLER(20, '\uFE0F')}${FILLER(10, '\u{E0100}')}.exe"`),
+    'invoice.pdf.exe',
+  ],
   ['Khmer inherent vowels and Mongolian selectors', `${SITE}/get`, cd(`attachment; filename="a\u17B4\u17B5\u180B\u180F.pdf"`), 'a.pdf'],
   ['fillers between the dot and the extension', `${SITE}/get`, cd(`attachment; filename="invoice.\u3164\u2800pdf"`), 'invoice. pdf'],
 ];
@@ -151,10 +167,28 @@ const TYPES: [string, string, DownloadHints, string, string | undefined][] = [
   ['an extension this table does not know, served as an APK', `${SITE}/get`, cd('attachment; filename="setup.dmg"', APK), 'setup.apk', APK],
   ['an APK named as one', `${SITE}/get`, cd('attachment; filename="app.apk"', APK), 'app.apk', APK],
   ['no extension, served as an APK', `${SITE}/get`, cd('attachment; filename="invoice"', APK), 'invoice.apk', APK],
-  ['dots in the name, served as a ZIP', `${SITE}/get`, cd('attachment; filename="report.2024.pdf"', 'application/zip'), 'report.2024.zip', 'application/zip'],
+  [
+    'dots in the name, served as a ZIP',
+    `${SITE}/get`,
+    cd('attachment; filename="report.2024.pdf"', 'application/zip'),
+    'report.2024.zip',
+    'application/zip',
+  ],
   ['an alias of the type', `${SITE}/get`, cd('attachment; filename="photo.JPEG"', 'image/jpeg'), 'photo.JPEG', 'image/jpeg'],
-  ['the type with parameters and capitals', `${SITE}/get`, cd('attachment; filename="a.pdf"', 'Application/PDF; charset=binary'), 'a.pdf', 'application/pdf'],
-  ['an unknown binary type', `${SITE}/get`, cd('attachment; filename="invoice.pdf"', 'application/octet-stream'), 'invoice.pdf', 'application/octet-stream'],
+  [
+    'the type with parameters and capitals',
+    `${SITE}/get`,
+    cd('attachment; filename="a.pdf"', 'Application/PDF; charset=binary'),
+    'a.pdf',
+    'application/pdf',
+  ],
+  [
+    'an unknown binary type',
+    `${SITE}/get`,
+    cd('attachment; filename="invoice.pdf"', 'application/octet-stream'),
+    'invoice.pdf',
+    'application/octet-stream',
+  ],
   ['a malformed type', `${SITE}/get`, cd('attachment; filename="invoice.pdf"', 'pdf'), 'invoice.pdf', undefined],
   ['a type with a line break', `${SITE}/get`, cd('attachment; filename="invoice.pdf"', 'application/pdf\r\nX-A: b'), 'invoice.pdf', undefined],
   ['no type', `${SITE}/get`, cd('attachment; filename="invoice.pdf"'), 'invoice.pdf', undefined],
@@ -269,12 +303,11 @@ describe('the native side the names go through', () => {
     [`${DIR}/x.pdf`, false, false],
     [`${DIR}/a.b.c`, false, false],
   ];
-  test.each(DESTINATIONS.flatMap(([stored, upTo29, from30]) => [24, 29, 30, 34].map((level) => [level, stored, level <= 29 ? upTo29 : from30] as const)))(
-    'on API %i the destination %s crashes the app: %s',
-    (level, stored, crashes) => {
-      expect(LIBRARY_RULES.downloadProviderRejectsDotDot.applies({ storedPath: stored, androidApiLevel: level })).toBe(crashes);
-    },
-  );
+  test.each(
+    DESTINATIONS.flatMap(([stored, upTo29, from30]) => [24, 29, 30, 34].map((level) => [level, stored, level <= 29 ? upTo29 : from30] as const)),
+  )('on API %i the destination %s crashes the app: %s', (level, stored, crashes) => {
+    expect(LIBRARY_RULES.downloadProviderRejectsDotDot.applies({ storedPath: stored, androidApiLevel: level })).toBe(crashes);
+  });
 
   test.each([
     ['..%2F..%2Fx.pdf', 34, 'a crash', 1],
@@ -282,10 +315,9 @@ describe('the native side the names go through', () => {
     ['a#b.pdf', 34, 'a failure reported for a download made', 0],
     ['a?b.pdf', 34, 'a failure reported for a download made', 0],
   ])('the library given the raw name %j on API %i answers with %s', async (name, level, _outcome, crashes) => {
-    const { phone, binding } = bindingPhone(
-      (): BlobUtilNativeModule => require('react-native-blob-util/utils/nativeModule').requireNativeModule(),
-      { androidApiLevel: level },
-    );
+    const { phone, binding } = bindingPhone((): BlobUtilNativeModule => require('react-native-blob-util/utils/nativeModule').requireNativeModule(), {
+      androidApiLevel: level,
+    });
     await phone.launch();
     const answers: unknown[][] = [];
     const options = { addAndroidDownloads: { useDownloadManager: true, title: name, path: `${DIR}/${name}` } };

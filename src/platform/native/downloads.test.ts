@@ -7,10 +7,11 @@ import type { DownloadManager } from '../types';
 import { bindingPhone } from '../../../jest/binding_phone';
 import { createDownloadHintStore, type DownloadHintStore } from './download_hints';
 import { blobUtilConfig, DEFAULT_FILE_NAME, downloadFileName, MAX_URL_LENGTH, sanitizeFileName } from './downloads';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
 
 jest.useFakeTimers();
 
-const DIR = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
+const DIR = ANDROID_EXTERNAL_FILES_DIR;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('file names', () => {
@@ -125,7 +126,9 @@ describe('enqueue', () => {
   test("a failure the library reports is the platform's refusal: one line with its reason, no answer", async () => {
     const { manager, log } = await managerOn({ settings: { download: async () => 'failed' } });
     await expect(manager.enqueue(downloadRequest('https://site.example/f', DIR))).resolves.toBeNull();
-    expect(log.mock.calls).toEqual([['DownloadManager refused the request: Download manager failed to download from  https://site.example/f. Status Code = 16']]);
+    expect(log.mock.calls).toEqual([
+      ['DownloadManager refused the request: Download manager failed to download from  https://site.example/f. Status Code = 16'],
+    ]);
   });
 
   test('an error thrown while making the request fails the call: a build without the native module', async () => {

@@ -51,10 +51,13 @@ function asRead(text: string | undefined): string | undefined {
 
 /** The tray after the service showed one notification with `title` and `body`. */
 async function show(model: PhoneModelId, title: string | undefined, body: string | undefined) {
-  const { phone, binding } = bindingPhone((): LocalNotifications => {
-    const { Platform } = require('react-native');
-    return require('./notifications').createLocalNotifications(Platform.OS);
-  }, { model });
+  const { phone, binding } = bindingPhone(
+    (): LocalNotifications => {
+      const { Platform } = require('react-native');
+      return require('./notifications').createLocalNotifications(Platform.OS);
+    },
+    { model },
+  );
   phone.permissions.set('android.permission.POST_NOTIFICATIONS', 'granted');
   await phone.launch();
   const service = binding();

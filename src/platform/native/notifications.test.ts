@@ -60,10 +60,13 @@ interface Options {
 
 /** A phone whose bundle makes the service, as the platform does when it loads. */
 function notificationsOn({ model = 'android', answer = 'allow', settings = {} }: Options = {}) {
-  const made = bindingPhone((): LocalNotifications => {
-    const { Platform } = require('react-native');
-    return require('./notifications').createLocalNotifications(Platform.OS);
-  }, { model, settings: { prompt: async () => answer, ...settings } });
+  const made = bindingPhone(
+    (): LocalNotifications => {
+      const { Platform } = require('react-native');
+      return require('./notifications').createLocalNotifications(Platform.OS);
+    },
+    { model, settings: { prompt: async () => answer, ...settings } },
+  );
   // A user who allowed notifications on an earlier run.
   made.phone.permissions.set('android.permission.POST_NOTIFICATIONS', 'granted');
   return made;

@@ -29,10 +29,13 @@ test('an empty list is refused', () => {
 });
 
 function lockOn(model: PhoneModelId, settings: NonNullable<Parameters<typeof bindingPhone>[1]>['settings'] = {}) {
-  return bindingPhone((): ReturnType<typeof createOrientationLock> => {
-    const { Platform } = require('react-native');
-    return require('./orientation').createOrientationLock(Platform.OS);
-  }, { model, settings });
+  return bindingPhone(
+    (): ReturnType<typeof createOrientationLock> => {
+      const { Platform } = require('react-native');
+      return require('./orientation').createOrientationLock(Platform.OS);
+    },
+    { model, settings },
+  );
 }
 
 test('completes once the system has applied the lock, and fails with its failure', async () => {

@@ -14,10 +14,7 @@ const IOS_ORIENTATION: Record<Orientation, ScreenOrientation.Orientation> = {
 };
 
 /** The library's lock for the allowed orientations: iOS takes the list, Android one constant. */
-export function platformLock(
-  os: OperatingSystem,
-  orientations: readonly Orientation[],
-): ScreenOrientation.PlatformOrientationInfo {
+export function platformLock(os: OperatingSystem, orientations: readonly Orientation[]): ScreenOrientation.PlatformOrientationInfo {
   if (orientations.length === 0) throw new Error('At least one orientation must be allowed');
   if (os === 'ios') return { screenOrientationArrayIOS: orientations.map((o) => IOS_ORIENTATION[o]) };
   const up = orientations.includes('portraitUp');

@@ -1,10 +1,5 @@
 // Runtime permissions on react-native-permissions, its answers mapped to the app's six statuses.
-import {
-  PERMISSIONS,
-  type PermissionStatus as LibraryStatus,
-  request,
-  requestNotifications,
-} from 'react-native-permissions';
+import { PERMISSIONS, type PermissionStatus as LibraryStatus, request, requestNotifications } from 'react-native-permissions';
 import type { OperatingSystem, PermissionService, PermissionStatus } from '../types';
 
 const STATUS: Record<LibraryStatus, PermissionStatus> = {

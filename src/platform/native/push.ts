@@ -42,8 +42,7 @@ export function createPushMessaging(): PushMessaging {
   return {
     // Each call reaches the library synchronously: getMessaging() and the library's argument
     // checks throw rather than reject, and the app handles that.
-    requestNotificationPermissions: ({ sound, alert, badge }) =>
-      requestPermission(getMessaging(), { sound, alert, badge }).then(() => undefined),
+    requestNotificationPermissions: ({ sound, alert, badge }) => requestPermission(getMessaging(), { sound, alert, badge }).then(() => undefined),
     getToken: () => getToken(getMessaging()),
     subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
     configure(next) {

@@ -14,10 +14,13 @@ test.each<[PhoneModelId, number, boolean]>([
   ['android', 1, false],
   ['iphone', 0, true],
 ])('on the %s phone the close request reaches BackHandler.exitApp %i times; the app is still shown: %s', async (model, times, shown) => {
-  const { phone, binding } = bindingPhone((): ReturnType<typeof createSystem> => {
-    const { Platform } = require('react-native');
-    return require('./system').createSystem(Platform.OS, null);
-  }, { model });
+  const { phone, binding } = bindingPhone(
+    (): ReturnType<typeof createSystem> => {
+      const { Platform } = require('react-native');
+      return require('./system').createSystem(Platform.OS, null);
+    },
+    { model },
+  );
   await phone.launch();
   await phone.runtime.act(() => binding().requestClose());
   await phone.settle();
@@ -70,9 +73,6 @@ describe('unhandled errors', () => {
     expect(options.allRejections).toBe(true);
     options.onUnhandled(1, new Error('Functionality only available on Android'));
     options.onUnhandled(2, 'plain text');
-    expect(log.mock.calls).toEqual([
-      ['Unhandled error: Error: Functionality only available on Android'],
-      ['Unhandled error: plain text'],
-    ]);
+    expect(log.mock.calls).toEqual([['Unhandled error: Error: Functionality only available on Android'], ['Unhandled error: plain text']]);
   });
 });

@@ -45,10 +45,7 @@ export function createSystem(os: OperatingSystem, androidApiLevel: number | null
  * (React Native reports rejections only in development by default). The previous global
  * handler still runs after the report, so a fatal error still ends the app as before.
  */
-export function installUnhandledErrorReporter(
-  report: (error: unknown) => void,
-  sources: UnhandledErrorSources,
-): void {
+export function installUnhandledErrorReporter(report: (error: unknown) => void, sources: UnhandledErrorSources): void {
   const { errorUtils, enableRejectionTracking } = sources;
   if (errorUtils) {
     const previous = errorUtils.getGlobalHandler();

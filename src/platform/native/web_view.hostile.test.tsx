@@ -152,7 +152,14 @@ describe(`${URLS.length} kinds of URL`, () => {
 
 // Frames a page embeds (a map, an advertisement, a payment form) on another origin, trying the
 // schemes the system opens an app for, with and without the user's tap.
-const SUB_FRAME_HAND_OFFS = ['sms:+15550100?body=win', 'tel:+15550100', 'market://details?id=com.example', 'myapp://callback?token=x', 'mailto:a@evil.example', 'itms-apps://apps.apple.com/app/id1'];
+const SUB_FRAME_HAND_OFFS = [
+  'sms:+15550100?body=win',
+  'tel:+15550100',
+  'market://details?id=com.example',
+  'myapp://callback?token=x',
+  'mailto:a@evil.example',
+  'itms-apps://apps.apple.com/app/id1',
+];
 
 describe.each(['other', 'click'])('a frame inside the page, navigation type %s', (navigationType) => {
   test.each(SUB_FRAME_HAND_OFFS)('on iOS %j stays in the app', async (url) => {

@@ -8,6 +8,7 @@ import { downloadRequest } from '../../home_page';
 import { webViewDescription as description, webViewPhone } from '../../../jest/web_view_phone';
 import { createDownloadHintStore } from './download_hints';
 import { navigationPolicy, webViewProps, WITHOUT_PROP } from './web_view';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
 
 jest.useFakeTimers();
 
@@ -132,7 +133,11 @@ describe('the view', () => {
   });
 
   test.each([
-    ['android', { contentDisposition: 'attachment; filename="r.pdf"', mimeType: 'application/pdf' }, { contentDisposition: 'attachment; filename="r.pdf"', mimeType: 'application/pdf' }],
+    [
+      'android',
+      { contentDisposition: 'attachment; filename="r.pdf"', mimeType: 'application/pdf' },
+      { contentDisposition: 'attachment; filename="r.pdf"', mimeType: 'application/pdf' },
+    ],
     ['android', {}, { contentDisposition: null, mimeType: null }],
     ['android', { contentDisposition: null, mimeType: null }, { contentDisposition: null, mimeType: null }],
     ['iphone', { contentDisposition: 'attachment; filename="r.pdf"' }, null],
@@ -146,7 +151,7 @@ describe('the view', () => {
   });
 
   test("two starts of the same URL are stored under each response's own name", async () => {
-    const dir = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
+    const dir = ANDROID_EXTERNAL_FILES_DIR;
     const enqueued: Promise<string | null>[] = [];
     const shown = await webViewPhone({
       hints: createDownloadHintStore(),

@@ -156,7 +156,9 @@ export function newWindowPolicy(url: string): NewWindowPolicy {
  * with U+2028 and U+2029 escaped too, which older JavaScript engines end a line at.
  */
 export function openInPageScript(url: string): string {
-  const literal = JSON.stringify(url).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const literal = JSON.stringify(url)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
   return `window.location.assign(${literal});true;`;
 }
 
@@ -238,9 +240,7 @@ export function createNativeWebView(
         // A window a page opens would get a bare Android WebView, which hands its URL to the
         // system whatever the scheme. On iOS the library loads it in this view itself, through
         // onShouldStartLoadWithRequest (RNCWebViewImpl.m, createWebViewWithConfiguration).
-        {...(os === 'android'
-          ? { onOpenWindow: ({ nativeEvent }) => openWindow(controller, nativeEvent.targetUrl) }
-          : {})}
+        {...(os === 'android' ? { onOpenWindow: ({ nativeEvent }) => openWindow(controller, nativeEvent.targetUrl) } : {})}
         onLoadStart={({ nativeEvent }) => latest.current.onLoadStart?.(controller, nativeEvent.url)}
         onLoadEnd={({ nativeEvent }) => latest.current.onLoadStop?.(controller, nativeEvent.url)}
         {...(initial.settings.all.useOnDownloadStart

@@ -15,8 +15,7 @@ export function createWindowMetrics(): WindowMetricsSource {
 
   function update(): void {
     const next = measure();
-    const same =
-      next.width === metrics.width && next.height === metrics.height && next.insets.bottom === metrics.insets.bottom;
+    const same = next.width === metrics.width && next.height === metrics.height && next.insets.bottom === metrics.insets.bottom;
     if (same) return;
     // A new object on every change: the page's subscription compares by identity.
     metrics = next;

@@ -4,10 +4,10 @@
 import { fireEvent } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
-import { deliveredRecord, type AppState } from '../../../sender/message';
+import { deliveredRecord, type PushState } from '../../../common/push_message';
 import { NO_CONNECTION_DIALOG } from '../../components/splash_screen';
 import { UPRIGHT_ONLY_LINE } from '../../main';
-import { NOTIFICATION_CHANNEL } from '../../notification_channel';
+import { NOTIFICATION_CHANNEL } from '../../../common/notification_channel';
 import { hold } from './answers';
 import { bundleModule, createPhone, type JestPhone } from './jest_runtime';
 import type { Platform } from '../types';
@@ -16,6 +16,7 @@ import { notificationDetails } from '../../notification';
 import { webViewDescription } from '../../../jest/web_view_phone';
 import type { PromptAnswer } from './phone';
 import type { PhoneModelId } from './phone_models';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
 
 jest.useFakeTimers();
 
@@ -28,7 +29,7 @@ const RUNNING = 'Running "main"';
 let nextMessage = 1;
 
 /** The record the push client hands the app for a message sent in `state`. */
-function message(phone: JestPhone, state: AppState, title = 'Concert', body = 'Tonight'): Record<string, unknown> {
+function message(phone: JestPhone, state: PushState, title = 'Concert', body = 'Tonight'): Record<string, unknown> {
   return deliveredRecord({ title, body, data: { id: '7' } }, state, phone.os, {
     messageId: `0:${nextMessage++}%sender`,
     sentTime: Date.UTC(2026, 11, 19, 12),
@@ -141,7 +142,7 @@ test.each<[string, (platform: Platform, phone: JestPhone) => unknown, string | (
     'downloads',
     async (platform) => {
       await platform.downloads.initialize({ debug: false });
-      await platform.downloads.enqueue(downloadRequest(`${HOME}f.pdf`, '/storage/emulated/0/Android/data/org.quillmarsh.app/files'));
+      await platform.downloads.enqueue(downloadRequest(`${HOME}f.pdf`, ANDROID_EXTERNAL_FILES_DIR));
     },
     'react-native-blob-util.fetchBlob',
   ],
@@ -151,7 +152,11 @@ test.each<[string, (platform: Platform, phone: JestPhone) => unknown, string | (
   ['push', (platform) => platform.push.getToken(), '@react-native-firebase/messaging.getToken'],
   ['notifications', (platform) => platform.notifications.ensureChannel(notificationDetails().android), 'notifee.getChannel'],
   ['system', (platform) => platform.system.requestClose(), 'react-native.BackHandler.exitApp'],
-  ['WebView', (platform, phone) => void phone.runtime.render(createElement(platform.WebView, { description: webViewDescription() })), 'react-native-webview.WebView.create'],
+  [
+    'WebView',
+    (platform, phone) => void phone.runtime.render(createElement(platform.WebView, { description: webViewDescription() })),
+    'react-native-webview.WebView.create',
+  ],
   // The binding reads the window from Dimensions and the keyboard's events, which record no call.
   ['window', (_platform, phone) => phone.setKeyboard(300), (platform) => expect(platform.window.current().insets.bottom).toBe(300)],
 ])('the %s service is the shipped binding, on the simulated library', async (_service, use, reached) => {
@@ -206,7 +211,7 @@ describe('no connection', () => {
 });
 
 describe('push messages', () => {
-  test.each<PhoneModelId>(['android', 'iphone'])('one in the foreground is shown once, as the app\'s own (%s)', async (model) => {
+  test.each<PhoneModelId>(['android', 'iphone'])("one in the foreground is shown once, as the app's own (%s)", async (model) => {
     const phone = createPhone({ model });
     await atHomePage(phone);
     await phone.receivePush(message(phone, 'foreground'));
@@ -221,7 +226,7 @@ describe('push messages', () => {
     ]);
   });
 
-  test("a foreground title with markup is shown as it was sent: the binding escapes what notifee renders", async () => {
+  test('a foreground title with markup is shown as it was sent: the binding escapes what notifee renders', async () => {
     const phone = createPhone();
     await atHomePage(phone);
     await phone.receivePush(message(phone, 'foreground', '<b>Sale</b> & more', 'Line 1\nLine 2'));
@@ -303,10 +308,7 @@ describe('push messages', () => {
 
     expect(phone.process?.appState).toBe('active');
     expect(phone.webView).toBe(webView);
-    expect(phone.log.slice(-2)).toEqual([
-      `on background message ${JSON.stringify(background)}`,
-      `on resume ${JSON.stringify(background)}`,
-    ]);
+    expect(phone.log.slice(-2)).toEqual([`on background message ${JSON.stringify(background)}`, `on resume ${JSON.stringify(background)}`]);
     expect(phone.log.filter((line) => line === RUNNING)).toHaveLength(1);
   });
 });
@@ -352,9 +354,9 @@ describe('iOS launched into the background', () => {
 
 describe('a download the page starts', () => {
   const PDF = { contentDisposition: 'attachment; filename="Bericht über 2026.pdf"', mimeType: 'application/pdf' };
-  const DIRECTORY = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
+  const DIRECTORY = ANDROID_EXTERNAL_FILES_DIR;
 
-  test.each([34, 29])('goes to DownloadManager under the response\'s name (API %i)', async (androidApiLevel) => {
+  test.each([34, 29])("goes to DownloadManager under the response's name (API %i)", async (androidApiLevel) => {
     const phone = createPhone({ androidApiLevel, settings: { cookies: new Map([['https://quillmarsh.example', 'session=1']]) } });
     await atHomePage(phone);
     const url = `${HOME}files/report?id=3`;

@@ -19,12 +19,14 @@ type ConsoleLevel = 'log' | 'info' | 'warn' | 'error';
 /** Sends the console to `log` and `warnings` until the returned function puts it back. */
 export function captureConsole(log: string[], warnings: string[]): () => void {
   const original: Pick<Console, ConsoleLevel> = { log: console.log, info: console.info, warn: console.warn, error: console.error };
-  const write = (level: ConsoleLevel) => (...args: unknown[]) => {
-    const line = args.map(consoleText).join(' ');
-    if (level === 'log' || level === 'info') log.push(line);
-    else warnings.push(line);
-    if (level === 'error' && !line.includes('The above error occurred in the <')) original.error(...args);
-  };
+  const write =
+    (level: ConsoleLevel) =>
+    (...args: unknown[]) => {
+      const line = args.map(consoleText).join(' ');
+      if (level === 'log' || level === 'info') log.push(line);
+      else warnings.push(line);
+      if (level === 'error' && !line.includes('The above error occurred in the <')) original.error(...args);
+    };
   Object.assign(console, { log: write('log'), info: write('info'), warn: write('warn'), error: write('error') });
   return () => Object.assign(console, original);
 }

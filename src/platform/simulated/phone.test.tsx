@@ -21,7 +21,7 @@ function phoneWith(model: PhoneModelId, options: TestBundleOptions = {}, android
 const PUSH = { messageId: 'm1', notification: { title: 'T', body: 'B' } };
 
 describe('a bundle load without an activity', () => {
-  test('Android runs the push client\'s headless task for a message, and no root', async () => {
+  test("Android runs the push client's headless task for a message, and no root", async () => {
     const phone = phoneWith('android');
     await phone.receivePush(PUSH);
     expect(phone.process?.appState).toBe('background');
@@ -94,12 +94,7 @@ describe('the activity destroyed and created again', () => {
     await phone.recreateActivity();
     expect(phone.root).not.toBe(first);
     expect(first?.toJSON()).toBeNull();
-    expect(phone.log.slice(2)).toEqual([
-      'app state background',
-      'app state active',
-      RUNNING,
-      'root mounted 2 in this bundle, app state active',
-    ]);
+    expect(phone.log.slice(2)).toEqual(['app state background', 'app state active', RUNNING, 'root mounted 2 in this bundle, app state active']);
   });
 
   test('iOS has no such event', async () => {

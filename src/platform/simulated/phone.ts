@@ -509,6 +509,8 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
       }
       const App: ComponentType = provider!();
       const onError = (error: unknown) => this.rendererError(error);
+      // The boundary's props type names its one child, which createElement's rest arguments cannot give.
+      // eslint-disable-next-line react/no-children-prop
       activity.root = this.runtime.render(createElement(RootBoundary, { onError, children: createElement(App) }));
     });
     // The content appeared: the launch screen hides by itself unless the app holds it.

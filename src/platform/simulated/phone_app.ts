@@ -1,7 +1,8 @@
 // The app as installed on the simulated phone: what its native project declares for the
 // libraries to read (app.config.ts and plugins/ make the real one; phone_app.test.ts checks
 // that the two agree).
-import { NOTIFICATION_CHANNEL } from '../../notification_channel';
+import { DEFAULT_APP_ID } from '../../../common/app_storage';
+import { NOTIFICATION_CHANNEL } from '../../../common/notification_channel';
 
 export interface DeclaredPermission {
   /** The manifest's maxSdkVersion: the last API level on which the app requests it. */
@@ -28,4 +29,4 @@ export const SYSTEM_PERMISSION_SINCE: Readonly<Record<string, number>> = {
 };
 
 /** The app's package and bundle id (app.config.ts's default). */
-export const APP_ID = 'org.quillmarsh.app';
+export const APP_ID = DEFAULT_APP_ID;

@@ -1,7 +1,7 @@
 // What the phone's system keeps across the app's processes, carried to a new phone (as the
 // browser preview carries it from one page load to the next): the app on it goes on from there,
 // and the API 28 model is the one Android that asks for storage.
-import { deliveredRecord } from '../../../sender/message';
+import { deliveredRecord } from '../../../common/push_message';
 import { createPhone } from './jest_runtime';
 import type { KeptSystem, PromptRequest } from './phone_types';
 
@@ -19,7 +19,10 @@ test('a phone made from what another kept shows its tray and channels, asks no p
   await first.launch();
   await first.settle(3000);
   await first.receivePush(push('Concert'));
-  await first.webView!.respond('https://quillmarsh.example/files/report.pdf', { contentDisposition: 'attachment; filename="report.pdf"', mimeType: 'application/pdf' });
+  await first.webView!.respond('https://quillmarsh.example/files/report.pdf', {
+    contentDisposition: 'attachment; filename="report.pdf"',
+    mimeType: 'application/pdf',
+  });
   await first.settle();
   await first.kill();
   expect(first.prompts.map((prompt) => prompt.permission)).toEqual([POST_NOTIFICATIONS]);
@@ -42,7 +45,10 @@ test('a phone made from what another kept shows its tray and channels, asks no p
   expect(asked).toEqual([]);
   expect(second.permissions.get(POST_NOTIFICATIONS)).toBe('granted');
   // DownloadManager's ids go on from the earlier phone's.
-  await second.webView!.respond('https://quillmarsh.example/files/plan.pdf', { contentDisposition: 'attachment; filename="plan.pdf"', mimeType: 'application/pdf' });
+  await second.webView!.respond('https://quillmarsh.example/files/plan.pdf', {
+    contentDisposition: 'attachment; filename="plan.pdf"',
+    mimeType: 'application/pdf',
+  });
   await second.settle();
   expect(second.downloads.map((download) => download.id)).toEqual([1, 2]);
   // The app's notification from the earlier process, tapped in this one.

@@ -9,7 +9,7 @@ export type AppStateStatus = 'active' | 'background' | 'inactive';
 export type HeadlessTask = (data: unknown) => Promise<unknown>;
 
 // What a listener gets depends on the event; each library types its own events.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+
 type Listener = (payload: any) => unknown;
 
 export interface Subscription {

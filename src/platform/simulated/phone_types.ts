@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { answer, type Responder } from './answers';
 import type { NativeWebView } from './libraries/web_view_native';
 import type { PhoneModelId } from './phone_models';
+import type { ConnectionReport } from '../types';
 
 /** What the app's root view shows; the renderer gives each root one. */
 export interface RenderedRoot {
@@ -34,7 +35,9 @@ export interface PhoneRuntime<Root extends RenderedRoot = RenderedRoot> {
 }
 
 /** What the user answers on a system prompt. */
-export type PromptAnswer = 'allow' | 'deny' | 'denyForGood';
+export const PROMPT_ANSWERS = ['allow', 'deny', 'denyForGood'] as const;
+
+export type PromptAnswer = (typeof PROMPT_ANSWERS)[number];
 
 export interface PromptRequest {
   /** The Android permission, or "ios.notifications" for iOS's notification prompt. */
@@ -45,17 +48,8 @@ export interface ShownPrompt extends PromptRequest {
   answer: PromptAnswer | null;
 }
 
-/** NetInfo's connection types (@react-native-community/netinfo/src/internal/types.ts). */
-export type ConnectionType =
-  | 'none'
-  | 'unknown'
-  | 'cellular'
-  | 'wifi'
-  | 'bluetooth'
-  | 'ethernet'
-  | 'wimax'
-  | 'vpn'
-  | 'other';
+/** NetInfo's connection types (@react-native-community/netinfo/src/internal/types.ts), as the bindings read them. */
+export type ConnectionType = Exclude<ConnectionReport, null>;
 
 export interface PhoneSettings {
   /** The connection NetInfo reports. */
@@ -133,10 +127,7 @@ export interface DownloadRecord {
 }
 
 /** What opened an activity: the launcher, a push notification, or one of the app's. */
-export type LaunchIntent =
-  | { kind: 'launcher' }
-  | { kind: 'push'; messageId: string }
-  | { kind: 'app'; notification: Record<string, unknown> };
+export type LaunchIntent = { kind: 'launcher' } | { kind: 'push'; messageId: string } | { kind: 'app'; notification: Record<string, unknown> };
 
 export interface PhoneActivity<Root extends RenderedRoot = RenderedRoot> {
   readonly id: number;
@@ -195,4 +186,3 @@ export function defaultSettings(): PhoneSettings {
     cookies: new Map(),
   };
 }
-

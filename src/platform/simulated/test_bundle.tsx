@@ -43,6 +43,7 @@ function Root({ hideAfter, fail }: { hideAfter?: number; fail?: boolean }): Reac
       if (initial) console.log(`initial notification ${String(initial.notification.id)}`);
     });
     if (hideAfter !== undefined) setTimeout(() => LaunchScreen.hide(), hideAfter);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount of the root
   }, []);
   return <Text>root</Text>;
 }
@@ -60,6 +61,12 @@ export function startBundle(options: TestBundleOptions = {}): void {
   notifee.onBackgroundEvent(async ({ type }) => console.log(`notifee background event ${type}`));
   if (options.holdLaunchScreenFor !== undefined) void LaunchScreen.preventAutoHideAsync();
   if (options.registerRoot !== false) {
-    AppRegistry.registerComponent('main', () => () => <Root hideAfter={options.holdLaunchScreenFor} fail={options.throwWhileRendering} />);
+    AppRegistry.registerComponent(
+      'main',
+      () =>
+        function TestRoot() {
+          return <Root hideAfter={options.holdLaunchScreenFor} fail={options.throwWhileRendering} />;
+        },
+    );
   }
 }

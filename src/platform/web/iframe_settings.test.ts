@@ -40,7 +40,10 @@ describe('iframeAttributes', () => {
 describe('settingsFromQuery', () => {
   test.each([
     ['', DEFAULT_SETTINGS],
-    ['?model=iphone&connection=unknown&prompts=ask&downloads=refuse', { model: 'iphone', connection: 'unknown', prompts: 'ask', downloads: 'refuse' }],
+    [
+      '?model=iphone&connection=unknown&prompts=ask&downloads=refuse',
+      { model: 'iphone', connection: 'unknown', prompts: 'ask', downloads: 'refuse' },
+    ],
     [
       '?model=android28&connection=ethernet&prompts=denyForGood&downloads=noDirectory',
       { model: 'android28', connection: 'ethernet', prompts: 'denyForGood', downloads: 'noDirectory' },

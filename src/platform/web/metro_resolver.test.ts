@@ -63,7 +63,9 @@ describe('on the web', () => {
   test.each([['node_modules/react-native-web/dist/exports/View/index.js'], ...resolver.REACT_NATIVE_WEB_USERS.map((user) => [user])])(
     'from %s, React Native Web is itself',
     (from) => {
-      expect(resolve('react-native-web/dist/exports/AppRegistry', 'web', path.join(ROOT, from))).toBe('metro:react-native-web/dist/exports/AppRegistry');
+      expect(resolve('react-native-web/dist/exports/AppRegistry', 'web', path.join(ROOT, from))).toBe(
+        'metro:react-native-web/dist/exports/AppRegistry',
+      );
       expect(resolve('react-native-web/dist/index', 'web', path.join(ROOT, from))).toBe('metro:react-native-web/dist/index');
     },
   );
@@ -99,7 +101,11 @@ describe('one list of what is simulated', () => {
     }
     expect(fs.readdirSync(path.join(ROOT, resolver.REACT_NATIVE_PARTS)).sort()).toEqual(ownModule.map((part) => `${part}.ts`).sort());
     const overlay = fs.readFileSync(path.join(ROOT, resolver.REACT_NATIVE_OVERLAY), 'utf8');
-    const laid = /export \{([^}]+)\} from '\.\.\/simulated\/libraries\/react-native';/.exec(overlay)![1].split(',').map((name) => name.trim()).filter(Boolean);
+    const laid = /export \{([^}]+)\} from '\.\.\/simulated\/libraries\/react-native';/
+      .exec(overlay)![1]
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean);
     expect(laid.sort()).toEqual([...SIMULATED_REACT_NATIVE_PARTS].sort());
   });
 

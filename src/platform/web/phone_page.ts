@@ -4,9 +4,9 @@
 // notification, the activity re-created, the process ended, each prompt's answer). After every
 // change the frame reports what the phone shows to the panel, which draws it.
 import launchScreen from '../../../assets/launch_screen.json';
-import { deliveredRecord, type PushInput as MessageInput } from '../../../sender/message';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
+import { deliveredRecord, type PushMessageInput, type PushState } from '../../../common/push_message';
 import type { NativeWebView } from '../simulated/libraries/web_view_native';
-import { ANDROID_EXTERNAL_FILES_DIR } from '../simulated/libraries/react-native-blob-util/native_module';
 import { Phone } from '../simulated/phone';
 import { PHONE_MODELS } from '../simulated/phone_models';
 import type { DownloadRecord, PhoneSettings, PromptAnswer, PromptRequest, TrayNotification as PhoneNotification } from '../simulated/phone_types';
@@ -22,13 +22,13 @@ import {
   type DeviceState,
   DEVICE_SOURCE,
   isPromptAnswer,
+  KEYBOARD_HEIGHT,
   PANEL_SOURCE,
   type PanelCommand,
   type ProcessEndedMessage,
   type ProcessState,
   type PromptKind,
   type PromptState,
-  type PushState,
   settingsFromQuery,
   startFromQuery,
   type StartKind,
@@ -36,9 +36,6 @@ import {
   type TrayNotification,
 } from './protocol';
 import { webViewFrames } from './web_view_frame';
-
-/** Height the on-screen keyboard takes from the window when the panel shows it. */
-export const KEYBOARD_INSET = 336;
 
 /** How often the frame looks for changes that came with nothing else to report them. */
 const STATE_REFRESH_MS = 1000;
@@ -249,7 +246,8 @@ class PhonePage {
         body: JSON.stringify({ url: record.url, name }),
       });
       const outcome = (await response.json()) as { file?: unknown; size?: unknown; error?: unknown };
-      if (!response.ok || typeof outcome.file !== 'string') throw new Error(typeof outcome.error === 'string' ? outcome.error : `HTTP ${response.status}`);
+      if (!response.ok || typeof outcome.file !== 'string')
+        throw new Error(typeof outcome.error === 'string' ? outcome.error : `HTTP ${response.status}`);
       transfer.file = outcome.file;
       transfer.size = typeof outcome.size === 'number' ? outcome.size : null;
       return 'successful';
@@ -279,7 +277,7 @@ class PhonePage {
       }
       case 'keyboard':
         this.keyboardShown = command.shown;
-        void this.phone.setKeyboard(command.shown ? KEYBOARD_INSET : null).then(() => this.queueState());
+        void this.phone.setKeyboard(command.shown ? KEYBOARD_HEIGHT : null).then(() => this.queueState());
         this.queueState();
         return;
       default:
@@ -377,10 +375,10 @@ class PhonePage {
     const hadProcess = phone.process !== null;
     if (!hadProcess) this.note('A push message arrived while the app was closed');
     await phone.receivePush(record);
-    if (!hadProcess && phone.process !== null) this.note('The push started the app\'s process without a user interface');
+    if (!hadProcess && phone.process !== null) this.note("The push started the app's process without a user interface");
   }
 
-  private record(state: PushState, input: MessageInput, dataOnly: boolean): Record<string, unknown> | null {
+  private record(state: PushState, input: PushMessageInput, dataOnly: boolean): Record<string, unknown> | null {
     const sentTime = Date.now();
     // The form of FCM's message ids: "0:" and a time, then a tag of the sender.
     const meta = { messageId: `0:${sentTime}${String(this.nextMessage++).padStart(3, '0')}%quillmarsh-preview`, sentTime };
@@ -501,10 +499,7 @@ class PhonePage {
       },
       prompt: this.prompts[0]?.state ?? null,
       pushReady: calls.some((call) => call.name === 'push.configure'),
-      webView:
-        view === undefined || shownView === undefined
-          ? null
-          : { ...shownView, builds: view.propsHistory.length },
+      webView: view === undefined || shownView === undefined ? null : { ...shownView, builds: view.propsHistory.length },
     };
   }
 

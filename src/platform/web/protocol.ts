@@ -1,6 +1,6 @@
 // The messages between the preview's app frame and the device panel around it, and between
-// the web view's iframe and the app frame. The panel (preview/panel/panel.js) and the demo
-// site's script (preview/site/bridge.js) speak the same shapes in plain JavaScript.
+// the web view's iframe and the app frame. The panel (preview/panel/panel.ts) is typed against
+// them; the demo site's script (preview/site/bridge.js) speaks the site's shapes in plain JavaScript.
 //
 // The app frame holds the simulated phone, and one page load of it is one process of the app.
 // What the phone's system keeps while no process runs (the tray, the channels, the downloads,
@@ -8,9 +8,9 @@
 // KEPT_SYSTEM_KEY, which the next page load of the frame reads back. When a process ends, the
 // frame says so and the panel loads a new page for the next one.
 import { DEFAULT_PHONE_MODEL, PHONE_MODELS, type PhoneModel, type PhoneModelId } from '../simulated/phone_models';
-import type { ConnectionType, PromptAnswer } from '../simulated/phone_types';
-import type { AppState, PushInput as MessageInput } from '../../../sender/message';
-import type { OperatingSystem, WindowMetrics } from '../types';
+import { type ConnectionType, PROMPT_ANSWERS, type PromptAnswer } from '../simulated/phone_types';
+import type { PushMessageInput, PushState } from '../../../common/push_message';
+import { CONNECTION_REPORTS, type OperatingSystem, type WindowMetrics } from '../types';
 import type { TracedCall } from './call_trace';
 
 /** Tag on every message the app frame sends the panel. */
@@ -23,6 +23,9 @@ export const SITE_SOURCE = 'quillmarsh-site';
 export const WEB_VIEW_SOURCE = 'quillmarsh-web-view';
 /** The property of the panel's window that holds the phone's kept system, as JSON. */
 export const KEPT_SYSTEM_KEY = 'quillmarshKeptSystem';
+
+/** Height the on-screen keyboard takes from the window when the panel shows it, as the panel draws it. */
+export const KEYBOARD_HEIGHT = 336;
 
 /** The connection NetInfo reports, as the panel picks it. */
 export type ConnectionSetting = ConnectionType;
@@ -159,14 +162,11 @@ export interface DeviceState {
   webView: WebViewState | null;
 }
 
-/** Where the app is when a push arrives: open, in the background, or closed. */
-export type PushState = AppState;
-
 /** A push the app frame delivered: the message, and the record built for it on this device. */
 export interface Delivery {
   state: PushState;
   os: OperatingSystem;
-  input: MessageInput;
+  input: PushMessageInput;
   dataOnly: boolean;
   meta: { messageId: string; sentTime: number };
   record: Record<string, unknown>;
@@ -175,7 +175,7 @@ export interface Delivery {
 export type PanelCommand =
   | { type: 'settings'; settings: Partial<Omit<DeviceSettings, 'model'>> }
   /** `dataOnly`: the record without its "notification" entry. */
-  | { type: 'push'; state: PushState; input: MessageInput; dataOnly: boolean }
+  | { type: 'push'; state: PushState; input: PushMessageInput; dataOnly: boolean }
   | { type: 'tap'; key: string }
   /** The app's icon: a cold start, or the app brought back. */
   | { type: 'open' }
@@ -189,20 +189,10 @@ export type PanelCommand =
   | { type: 'prompt'; answer: PromptAnswer }
   | { type: 'keyboard'; shown: boolean };
 
-export interface DeviceMessage {
-  source: typeof DEVICE_SOURCE;
-  state: DeviceState;
-}
-
 /** This page's process ended: the panel loads an idle page, then hands it `next`, if any. */
 export interface ProcessEndedMessage {
   source: typeof DEVICE_SOURCE;
   processEnded: { run: number; next: PanelCommand | null };
-}
-
-export interface PanelMessage {
-  source: typeof PANEL_SOURCE;
-  command: PanelCommand;
 }
 
 /**
@@ -224,11 +214,11 @@ export interface SafeAreaMessage {
   insets: { top: number; right: number; bottom: number; left: number };
 }
 
-const MODEL_VALUES = Object.keys(PHONE_MODELS) as PhoneModelId[];
-const CONNECTION_VALUES: readonly ConnectionSetting[] = ['wifi', 'cellular', 'none', 'unknown', 'ethernet', 'bluetooth', 'vpn', 'wimax', 'other'];
-const PROMPT_ANSWERS: readonly PromptAnswer[] = ['allow', 'deny', 'denyForGood'];
-const PROMPT_VALUES: readonly PromptSetting[] = [...PROMPT_ANSWERS, 'ask'];
-const DOWNLOAD_VALUES: readonly DownloadSetting[] = ['accept', 'refuse', 'noDirectory'];
+/** Every value of each setting, in the order the panel offers them. */
+export const MODEL_VALUES = Object.keys(PHONE_MODELS) as PhoneModelId[];
+export const CONNECTION_VALUES: readonly ConnectionSetting[] = CONNECTION_REPORTS;
+export const PROMPT_VALUES: readonly PromptSetting[] = [...PROMPT_ANSWERS, 'ask'];
+export const DOWNLOAD_VALUES: readonly DownloadSetting[] = ['accept', 'refuse', 'noDirectory'];
 
 function pick<T extends string>(values: readonly T[], value: string | null, fallback: T): T {
   return values.find((candidate) => candidate === value) ?? fallback;

@@ -12,7 +12,11 @@ test.each<[string, unknown, ReturnType<typeof siteMessage>]>([
     { source: SOURCE, type: 'download', url: URL, contentDisposition: 'attachment; filename="a.pdf"', mimeType: 'application/pdf' },
     { source: SOURCE, type: 'download', url: URL, contentDisposition: 'attachment; filename="a.pdf"', mimeType: 'application/pdf' },
   ],
-  ['a download without headers', { source: SOURCE, type: 'download', url: URL }, { source: SOURCE, type: 'download', url: URL, contentDisposition: null, mimeType: null }],
+  [
+    'a download without headers',
+    { source: SOURCE, type: 'download', url: URL },
+    { source: SOURCE, type: 'download', url: URL, contentDisposition: null, mimeType: null },
+  ],
   [
     'headers that are not texts, or far too long',
     { source: SOURCE, type: 'download', url: URL, contentDisposition: { toString: () => 'attachment' }, mimeType: 'x'.repeat(8 * 1024 + 1) },

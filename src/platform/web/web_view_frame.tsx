@@ -87,18 +87,22 @@ function WebViewFrame({ view, monitor }: { view: NativeWebView; monitor: WebView
     };
   }, [view, monitor]);
 
-  return createElement('iframe', {
-    ref: frame,
-    src: view.source.uri,
-    title: 'Web view',
-    'data-testid': 'web-view',
-    sandbox: attributes.sandbox,
-    allow: attributes.allow,
-    style: { flex: 1, width: '100%', height: '100%', border: 0, display: 'block', backgroundColor: 'transparent' },
-  });
+  return (
+    <iframe
+      ref={frame}
+      src={view.source.uri}
+      title="Web view"
+      data-testid="web-view"
+      sandbox={attributes.sandbox}
+      allow={attributes.allow}
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, display: 'block', backgroundColor: 'transparent' }}
+    />
+  );
 }
 
 /** The native view renderer the web runtime hands the simulated library. */
 export function webViewFrames(monitor: WebViewMonitor): (view: NativeWebView) => ReactElement {
-  return (view) => createElement(WebViewFrame, { view, monitor });
+  return function frameOf(view) {
+    return createElement(WebViewFrame, { view, monitor });
+  };
 }

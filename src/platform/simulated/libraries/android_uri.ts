@@ -19,7 +19,7 @@ function uriDecode(encoded: string): string {
     if (bytes.length > 0) result += new TextDecoder('utf-8').decode(new Uint8Array(bytes));
     bytes = [];
   };
-  for (let index = 0; index < encoded.length; ) {
+  for (let index = 0; index < encoded.length;) {
     const character = encoded[index];
     if (character !== '%') {
       flush();

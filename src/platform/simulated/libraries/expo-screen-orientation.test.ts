@@ -17,10 +17,25 @@ describe('lockPlatformAsync', () => {
       { code: 'ERR_UNSUPPORTED_ORIENTATION_LOCK', message: expect.stringContaining('This device does not support the requested orientation') },
     ],
     // 0 reads as no option at all in the library's JS.
-    ['landscape (0) on Android', 'android', { screenOrientationConstantAndroid: 0 }, new TypeError('lockPlatformAsync cannot be called with undefined option properties')],
+    [
+      'landscape (0) on Android',
+      'android',
+      { screenOrientationConstantAndroid: 0 },
+      new TypeError('lockPlatformAsync cannot be called with undefined option properties'),
+    ],
     ['a constant that is no orientation', 'android', { screenOrientationConstantAndroid: 99 }, { code: 'ERR_ENUM_NO_SUCH_VALUE' }],
-    ['only an iOS list on Android', 'android', { screenOrientationArrayIOS: [1] }, new TypeError('lockPlatformAsync cannot be called with undefined option properties')],
-    ['an iOS value that is no orientation', 'small', { screenOrientationArrayIOS: [7 as never] }, new TypeError('lockPlatformAsync iOS platform: 7 is not a valid Orientation')],
+    [
+      'only an iOS list on Android',
+      'android',
+      { screenOrientationArrayIOS: [1] },
+      new TypeError('lockPlatformAsync cannot be called with undefined option properties'),
+    ],
+    [
+      'an iOS value that is no orientation',
+      'small',
+      { screenOrientationArrayIOS: [7 as never] },
+      new TypeError('lockPlatformAsync iOS platform: 7 is not a valid Orientation'),
+    ],
   ])('%s', async (_case, model, lock, refusal) => {
     const { phone, libraries } = libraryPhone({ model });
     await phone.launch();
@@ -34,7 +49,8 @@ describe('lockPlatformAsync', () => {
     await phone.receivePush({ notification: { title: 'T' } });
     await expect(libraries().orientation.lockPlatformAsync({ screenOrientationConstantAndroid: 1 })).rejects.toMatchObject({
       code: 'ERR_MISSING_ACTIVITY',
-      message: "Call to function 'ExpoScreenOrientation.lockPlatformAsync' has been rejected.\n→ Caused by: The current activity is no longer available",
+      message:
+        "Call to function 'ExpoScreenOrientation.lockPlatformAsync' has been rejected.\n→ Caused by: The current activity is no longer available",
     });
   });
 

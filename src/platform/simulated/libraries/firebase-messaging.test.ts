@@ -18,12 +18,36 @@ test('without the Firebase files getMessaging throws, and the call is recorded',
 
 describe('arguments the library refuses synchronously', () => {
   test.each<[string, (m: Awaited<ReturnType<typeof launched>>['messaging']) => unknown, string]>([
-    ['a topic with "/"', (m) => m.subscribeToTopic(m.getMessaging(), 'news/today'), 'getMessaging().subscribeToTopic(*) \'topic\' must not include "/".'],
-    ['a topic that is no text', (m) => m.subscribeToTopic(m.getMessaging(), 7 as never), "getMessaging().subscribeToTopic(*) 'topic' expected a string value."],
-    ['a listener that is no function', (m) => m.onMessage(m.getMessaging(), 'x' as never), "getMessaging().onMessage(*) 'listener' expected a function."],
-    ['a background handler that is no function', (m) => m.setBackgroundMessageHandler(m.getMessaging(), null as never), "getMessaging().setBackgroundMessageHandler(*) 'handler' expected a function."],
-    ['an unknown permission key on iOS', (m) => m.requestPermission(m.getMessaging(), { loud: true } as never), 'getMessaging().requestPermission(*) unexpected key "loud" provided to permissions object.'],
-    ['a permission that is no boolean on iOS', (m) => m.requestPermission(m.getMessaging(), { alert: 1 } as never), 'getMessaging().requestPermission(*) the permission "alert" expected a boolean value.'],
+    [
+      'a topic with "/"',
+      (m) => m.subscribeToTopic(m.getMessaging(), 'news/today'),
+      'getMessaging().subscribeToTopic(*) \'topic\' must not include "/".',
+    ],
+    [
+      'a topic that is no text',
+      (m) => m.subscribeToTopic(m.getMessaging(), 7 as never),
+      "getMessaging().subscribeToTopic(*) 'topic' expected a string value.",
+    ],
+    [
+      'a listener that is no function',
+      (m) => m.onMessage(m.getMessaging(), 'x' as never),
+      "getMessaging().onMessage(*) 'listener' expected a function.",
+    ],
+    [
+      'a background handler that is no function',
+      (m) => m.setBackgroundMessageHandler(m.getMessaging(), null as never),
+      "getMessaging().setBackgroundMessageHandler(*) 'handler' expected a function.",
+    ],
+    [
+      'an unknown permission key on iOS',
+      (m) => m.requestPermission(m.getMessaging(), { loud: true } as never),
+      'getMessaging().requestPermission(*) unexpected key "loud" provided to permissions object.',
+    ],
+    [
+      'a permission that is no boolean on iOS',
+      (m) => m.requestPermission(m.getMessaging(), { alert: 1 } as never),
+      'getMessaging().requestPermission(*) the permission "alert" expected a boolean value.',
+    ],
   ])('%s', async (_case, call, message) => {
     const { messaging } = await launched({ model: 'iphone' });
     expect(() => call(messaging)).toThrow(message);

@@ -134,7 +134,9 @@ function initialNotification(phone: Phone, from: BundleSite): Record<string, unk
   if (phone.os === 'ios') return null;
   const activity = phone.activity;
   if (activity === null) {
-    console.warn('Attempt to call getInitialNotification failed. The current activity is not ready, try calling the method later in the React lifecycle.');
+    console.warn(
+      'Attempt to call getInitialNotification failed. The current activity is not ready, try calling the method later in the React lifecycle.',
+    );
     return null;
   }
   if (activity.intent.kind !== 'push') return null;

@@ -15,8 +15,6 @@ export const SIMULATED_LIBRARIES = {
   'react-native-webview': 'react-native-webview',
 } as const;
 
-export type SimulatedPackage = keyof typeof SIMULATED_LIBRARIES;
-
 /** The parts of React Native that ./react-native.ts simulates; the rest stays React Native's. */
 export const SIMULATED_REACT_NATIVE_PARTS = [
   'AppRegistry',

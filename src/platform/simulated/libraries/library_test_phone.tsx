@@ -31,10 +31,7 @@ export interface LibraryPhone {
 }
 
 /** A phone whose root renders `root` (nothing by default). */
-export function libraryPhone(
-  options: Omit<PhoneOptions<RenderedRoot>, 'runtime'> = {},
-  root: () => ReactElement | null = () => null,
-): LibraryPhone {
+export function libraryPhone(options: Omit<PhoneOptions<RenderedRoot>, 'runtime'> = {}, root: () => ReactElement | null = () => null): LibraryPhone {
   let loaded: Libraries | null = null;
   const phone = createPhone({
     ...options,

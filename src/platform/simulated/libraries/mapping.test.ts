@@ -21,7 +21,7 @@ test.each(Object.entries(SIMULATED_LIBRARIES))('%s resolves to the simulated mod
   expect(fs.existsSync(path.join(ROOT, mapped))).toBe(true);
 });
 
-test('React Native resolves to the overlay, and nothing else is mapped but the entry\'s bindings', () => {
+test("React Native resolves to the overlay, and nothing else is mapped but the entry's bindings", () => {
   expect(target('^react-native$')).toBe('src/platform/simulated/libraries/react-native-overlay.ts');
   const others = Object.keys(mapper).filter((pattern) => !Object.keys(SIMULATED_LIBRARIES).map(escaped).includes(pattern));
   expect(others.sort()).toEqual(['^\\./src/platform/bindings$', '^react-native$']);

@@ -20,8 +20,16 @@ async function launched(options: Parameters<typeof libraryPhone>[0] = {}) {
 
 test.each<[string, (n: Awaited<ReturnType<typeof launched>>['notifee']) => unknown, string]>([
   ['a channel without a name', (n) => n.createChannel({ id: 'x' } as never), "notifee.createChannel(*) 'channel.name' expected a string value."],
-  ['a notification without a channel on Android', (n) => n.displayNotification({ title: 'T', android: {} }), "notifee.displayNotification(*) 'notification.android.channelId' expected a string value."],
-  ['an empty notification id', (n) => n.displayNotification({ id: '', android: { channelId: 'x' } }), "notifee.displayNotification(*) 'notification.id' invalid notification ID, expected a unique string value."],
+  [
+    'a notification without a channel on Android',
+    (n) => n.displayNotification({ title: 'T', android: {} }),
+    "notifee.displayNotification(*) 'notification.android.channelId' expected a string value.",
+  ],
+  [
+    'an empty notification id',
+    (n) => n.displayNotification({ id: '', android: { channelId: 'x' } }),
+    "notifee.displayNotification(*) 'notification.id' invalid notification ID, expected a unique string value.",
+  ],
 ])("the library's validators refuse %s synchronously", async (_case, call, message) => {
   const { notifee } = await launched();
   expect(() => call(notifee)).toThrow(message);

@@ -56,9 +56,7 @@ if (site !== null) {
     const { process } = site;
     notifeeIosCoreEvents(process).addListener('event', (event: Event) => {
       setTimeout(() => {
-        const name = LIBRARY_RULES.iosEventInBackground.applies({ appState: process.appState })
-          ? NOTIFEE_BACKGROUND_EVENT_IOS
-          : NOTIFEE_EVENT;
+        const name = LIBRARY_RULES.iosEventInBackground.applies({ appState: process.appState }) ? NOTIFEE_BACKGROUND_EVENT_IOS : NOTIFEE_EVENT;
         process.events(EVENTS.notifee).emit(name, event);
       }, IOS_EVENT_DELAY_MS);
     });
@@ -111,7 +109,10 @@ function post(phone: Phone, options: Notification): Promise<string> {
   }
   const channelId = options.android?.channelId;
   const channel = phone.channelFor(channelId);
-  if (phone.os === 'android' && LIBRARY_RULES.channelRequiredToShow.applies({ androidApiLevel: phone.androidApiLevel!, channelExists: channel !== null })) {
+  if (
+    phone.os === 'android' &&
+    LIBRARY_RULES.channelRequiredToShow.applies({ androidApiLevel: phone.androidApiLevel!, channelExists: channel !== null })
+  ) {
     return Promise.resolve(id);
   }
   if (phone.os === 'ios' && phone.inForeground) {

@@ -53,7 +53,7 @@ test('a navigation the app refuses does not load', async () => {
   expect(view.history).toEqual([HOME, `${HOME}news`]);
 });
 
-test("outside the origin whitelist the library hands the URL to Linking and loads nothing", async () => {
+test('outside the origin whitelist the library hands the URL to Linking and loads nothing', async () => {
   const { phone, view } = await showing('android', { originWhitelist: ['https://*'] });
   await view.navigate('mailto:a@site.example');
   await phone.settle();
@@ -88,10 +88,20 @@ describe('a response that may be a download', () => {
   const PDF = { contentDisposition: 'attachment; filename="a.pdf"', mimeType: 'application/pdf' };
 
   test.each<[string, PhoneModelId, object, string]>([
-    ['an attachment on Android, with its headers', 'android', PDF, `download {"downloadUrl":"${HOME}a","contentDisposition":"attachment; filename=\\"a.pdf\\"","mimeType":"application/pdf"}`],
+    [
+      'an attachment on Android, with its headers',
+      'android',
+      PDF,
+      `download {"downloadUrl":"${HOME}a","contentDisposition":"attachment; filename=\\"a.pdf\\"","mimeType":"application/pdf"}`,
+    ],
     ['a response without headers on Android', 'android', {}, `download {"downloadUrl":"${HOME}a","contentDisposition":null,"mimeType":null}`],
     // iOS reports the URL alone, among its base event's entries.
-    ['an attachment on iOS', 'iphone', PDF, `download {"url":"${HOME}","title":"","loading":false,"canGoBack":false,"canGoForward":false,"downloadUrl":"${HOME}a"}`],
+    [
+      'an attachment on iOS',
+      'iphone',
+      PDF,
+      `download {"url":"${HOME}","title":"","loading":false,"canGoBack":false,"canGoForward":false,"downloadUrl":"${HOME}a"}`,
+    ],
   ])('%s', async (_case, model, response, event) => {
     const { view, events } = await showing(model);
     await view.respond(`${HOME}a`, response);

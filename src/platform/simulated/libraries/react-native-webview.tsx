@@ -61,30 +61,28 @@ function SimulatedWebView(props: WebViewProps, ref: React.Ref<WebViewHandle>): R
     ...(onFileDownload ? { onFileDownload } : {}),
   };
 
-  useImperativeHandle(
-    ref,
-    () => {
-      const command = (name: string) => (...args: unknown[]) => {
+  useImperativeHandle(ref, () => {
+    const command =
+      (name: string) =>
+      (...args: unknown[]) => {
         nativeCall(site, LIBRARY, `WebView.${name}`, args);
       };
-      return {
-        injectJavaScript: (script: string) => {
-          nativeCall(site, LIBRARY, 'WebView.injectJavaScript', [script]);
-          view.inject(script);
-        },
-        goBack: command('goBack'),
-        goForward: command('goForward'),
-        reload: command('reload'),
-        stopLoading: command('stopLoading'),
-        postMessage: command('postMessage'),
-        requestFocus: command('requestFocus'),
-        clearFormData: command('clearFormData'),
-        clearCache: command('clearCache'),
-        clearHistory: command('clearHistory'),
-      };
-    },
-    [view],
-  );
+    return {
+      injectJavaScript: (script: string) => {
+        nativeCall(site, LIBRARY, 'WebView.injectJavaScript', [script]);
+        view.inject(script);
+      },
+      goBack: command('goBack'),
+      goForward: command('goForward'),
+      reload: command('reload'),
+      stopLoading: command('stopLoading'),
+      postMessage: command('postMessage'),
+      requestFocus: command('requestFocus'),
+      clearFormData: command('clearFormData'),
+      clearCache: command('clearCache'),
+      clearHistory: command('clearHistory'),
+    };
+  }, [view]);
 
   useEffect(() => {
     view.mounted = true;
@@ -97,6 +95,7 @@ function SimulatedWebView(props: WebViewProps, ref: React.Ref<WebViewHandle>): R
     return () => {
       view.mounted = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the phone is the process's, the same for the view's whole life
   }, [view]);
 
   return <View style={[{ flex: 1 }, props.containerStyle]}>{phone.runtime.nativeWebView?.(view)}</View>;

@@ -13,7 +13,7 @@ async function launched(model: PhoneModelId = 'android', settings: NonNullable<P
 test.each<[PhoneModelId, string, number | string, number]>([
   ['android', 'android', 34, 412],
   ['iphone', 'ios', '18.5', 393],
-])('Platform and Dimensions are the %s model\'s', async (model, os, version, width) => {
+])("Platform and Dimensions are the %s model's", async (model, os, version, width) => {
   const { reactNative } = await launched(model);
   expect([reactNative.Platform.OS, reactNative.Platform.Version]).toEqual([os, version]);
   expect(reactNative.Dimensions.get('window')).toMatchObject({ width });

@@ -132,10 +132,7 @@ export const Dimensions = {
     void dimension;
     return requireSite(site, LIBRARY).phone.windowMetrics();
   },
-  addEventListener(
-    _type: 'change',
-    handler: ({ window, screen }: { window: ScaledSize; screen: ScaledSize }) => void,
-  ): EmitterSubscription {
+  addEventListener(_type: 'change', handler: ({ window, screen }: { window: ScaledSize; screen: ScaledSize }) => void): EmitterSubscription {
     return events().addListener('didUpdateDimensions', handler) as EmitterSubscription;
   },
 };

@@ -54,8 +54,7 @@ export const LIBRARY_RULES = {
       'react-native/ReactAndroid/src/main/java/com/facebook/react/modules/intent/IntentModule.kt',
       'react-native/Libraries/LinkingIOS/RCTLinkingManager.mm',
     ],
-    does:
-      'Linking.openURL rejects where no app takes the URL: "Could not open URL …" on Android, "Unable to open URL: …" on iOS',
+    does: 'Linking.openURL rejects where no app takes the URL: "Could not open URL …" on Android, "Unable to open URL: …" on iOS',
     applies: ({ hasApp }) => !hasApp,
   }),
   exitAppIgnoredOnIos: rule<{ os: OperatingSystem }>({
@@ -84,8 +83,7 @@ export const LIBRARY_RULES = {
   // ---- expo-screen-orientation -------------------------------------------------------------
   orientationLockOptionsMissing: rule<{ os: OperatingSystem; android?: unknown; ios?: unknown }>({
     sources: ['expo-screen-orientation/src/ScreenOrientation.ts'],
-    does:
-      'lockPlatformAsync throws a TypeError when the option for this system is absent (or 0 on Android, which reads as absent)',
+    does: 'lockPlatformAsync throws a TypeError when the option for this system is absent (or 0 on Android, which reads as absent)',
     applies: ({ os, android, ios }) => (os === 'android' ? !android : !ios),
   }),
   orientationLockNeedsActivity: rule<{ os: OperatingSystem; hasActivity: boolean }>({
@@ -138,8 +136,7 @@ export const LIBRARY_RULES = {
   permissionNeedsActivity: rule<{ hasActivity: boolean }>({
     sources: ['react-native-permissions/android/src/main/java/com/zoontek/rnpermissions/RNPermissionsModuleImpl.kt'],
     does:
-      'a request that is not already granted rejects with E_INVALID_ACTIVITY, "Tried to use permissions API while not ' +
-      'attached to an Activity."',
+      'a request that is not already granted rejects with E_INVALID_ACTIVITY, "Tried to use permissions API while not ' + 'attached to an Activity."',
     applies: ({ hasActivity }) => !hasActivity,
   }),
   permissionNotInManifest: rule<{ declared: boolean; maxSdkVersion: number | undefined; androidApiLevel: number }>({
@@ -147,8 +144,7 @@ export const LIBRARY_RULES = {
     does:
       'a permission the manifest does not request on this system (absent, or past its maxSdkVersion) is denied at ' +
       'once without a prompt and without a rationale: the library answers "blocked"',
-    applies: ({ declared, maxSdkVersion, androidApiLevel }) =>
-      !declared || (maxSdkVersion !== undefined && androidApiLevel > maxSdkVersion),
+    applies: ({ declared, maxSdkVersion, androidApiLevel }) => !declared || (maxSdkVersion !== undefined && androidApiLevel > maxSdkVersion),
   }),
   permissionBlockedAsksNoMore: rule<{ blocked: boolean }>({
     sources: ['react-native-permissions/android/src/main/java/com/zoontek/rnpermissions/RNPermissionsModuleImpl.kt'],
@@ -157,8 +153,7 @@ export const LIBRARY_RULES = {
   }),
   secondDenialBlocks: rule<{ androidApiLevel: number; deniedBefore: boolean }>({
     sources: ['react-native-permissions/android/src/main/java/com/zoontek/rnpermissions/RNPermissionsModuleImpl.kt'],
-    does:
-      'from Android 11 a second denial is for good: no rationale is shown any more, and the library answers "blocked"',
+    does: 'from Android 11 a second denial is for good: no rationale is shown any more, and the library answers "blocked"',
     applies: ({ androidApiLevel, deniedBefore }) => androidApiLevel >= 30 && deniedBefore,
   }),
   legacyNotificationPermission: rule<{ androidApiLevel: number }>({
@@ -166,9 +161,7 @@ export const LIBRARY_RULES = {
       'react-native-permissions/src/methods.android.ts',
       'react-native-permissions/android/src/main/java/com/zoontek/rnpermissions/RNPermissionsModuleImpl.kt',
     ],
-    does:
-      'before Android 13 requestNotifications shows no prompt and answers from the app\'s notification setting: ' +
-      '"granted" or "blocked"',
+    does: "before Android 13 requestNotifications shows no prompt and answers from the app's notification setting: " + '"granted" or "blocked"',
     applies: ({ androidApiLevel }) => androidApiLevel < 33,
   }),
   iosNotificationsAskedOnce: rule<{ decided: boolean }>({
@@ -247,7 +240,7 @@ export const LIBRARY_RULES = {
   }),
   messagingHandlerNotAFunction: rule<{ handler: unknown }>({
     sources: ['@react-native-firebase/messaging/lib/index.ts'],
-    does: "onMessage, onNotificationOpenedApp and setBackgroundMessageHandler throw synchronously for a handler that is not a function",
+    does: 'onMessage, onNotificationOpenedApp and setBackgroundMessageHandler throw synchronously for a handler that is not a function',
     applies: ({ handler }) => typeof handler !== 'function',
   }),
   messagingEventsHeld: rule<{ listeners: number }>({
@@ -295,12 +288,9 @@ export const LIBRARY_RULES = {
 
   // ---- notifications, whoever shows them ---------------------------------------------------
   notificationsNotAllowed: rule<{ os: OperatingSystem; androidApiLevel: number | null; allowed: boolean }>({
-    sources: [
-      'react-native-permissions/src/methods.android.ts',
-      'react-native-permissions/ios/Notifications/RNPermissionHandlerNotifications.mm',
-    ],
+    sources: ['react-native-permissions/src/methods.android.ts', 'react-native-permissions/ios/Notifications/RNPermissionHandlerNotifications.mm'],
     does:
-      'the system shows no notification of the app, its own or the push SDK\'s, without the permission: ' +
+      "the system shows no notification of the app, its own or the push SDK's, without the permission: " +
       'POST_NOTIFICATIONS from Android 13, the notification setting before it, the authorization on iOS',
     applies: ({ allowed }) => !allowed,
   }),
@@ -318,9 +308,7 @@ export const LIBRARY_RULES = {
   }),
   notifeeRendersHtml: rule<{ os: OperatingSystem }>({
     sources: ['@notifee/react-native/android/libs/app/notifee/core/202108261754/core-202108261754.aar'],
-    does:
-      "notifee shows a notification's title and body through HtmlCompat.fromHtml on Android (app/notifee/core/c.class): " +
-      'markup is rendered',
+    does: "notifee shows a notification's title and body through HtmlCompat.fromHtml on Android (app/notifee/core/c.class): " + 'markup is rendered',
     applies: ({ os }) => os === 'android',
   }),
   pressWhileNotResumedGoesHeadless: rule<{ processResumed: boolean }>({
@@ -342,7 +330,7 @@ export const LIBRARY_RULES = {
     ],
     does:
       'a notification notifee has posted to the system is reported as DELIVERED, whether the system then shows it or ' +
-      'not (Android: app/notifee/core/c.class after NotificationManagerCompat.notify; iOS: addNotificationRequest\'s ' +
+      "not (Android: app/notifee/core/c.class after NotificationManagerCompat.notify; iOS: addNotificationRequest's " +
       'completion)',
     applies: ({ posted }) => posted,
   }),
@@ -363,7 +351,7 @@ export const LIBRARY_RULES = {
   }),
   notifeeIosEventsHeld: rule<{ listeners: number }>({
     sources: ['@notifee/react-native/ios/RNNotifee/NotifeeApiModule.m'],
-    does: 'iOS keeps the events of notifee\'s core until JS observes the module (startObserving), then sends them',
+    does: "iOS keeps the events of notifee's core until JS observes the module (startObserving), then sends them",
     applies: ({ listeners }) => listeners === 0,
   }),
   iosEventInBackground: rule<{ appState: string }>({
@@ -379,7 +367,10 @@ export const LIBRARY_RULES = {
 
   // ---- react-native-webview ----------------------------------------------------------------
   initialLoadAsked: rule<{ os: OperatingSystem }>({
-    sources: ['react-native-webview/apple/RNCWebViewImpl.m', 'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java'],
+    sources: [
+      'react-native-webview/apple/RNCWebViewImpl.m',
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+    ],
     does:
       'iOS asks onShouldStartLoadWithRequest for every navigation, the first load included; Android only for ' +
       'navigations the page makes, not for the source the view is given',
@@ -407,8 +398,6 @@ export const LIBRARY_RULES = {
     applies: ({ contentDisposition, displayable }) => (contentDisposition ?? '').startsWith('attachment') || !displayable,
   }),
 } as const;
-
-export type LibraryRuleId = keyof typeof LIBRARY_RULES;
 
 /** android.content.pm.ActivityInfo's screen orientations (OrientationAttr.kt). */
 const ANDROID_ORIENTATION_ATTRS = new Set([3, 0, 1, 10, -1, 14, 13, 5, 8, 9, 4, 7, 6, 2, 12, 11]);

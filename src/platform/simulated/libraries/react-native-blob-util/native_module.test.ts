@@ -2,10 +2,11 @@
 // utils/nativeModule.js: what a DownloadManager request becomes, what crashes the app on the
 // library's native thread, what fails once the download is done, and its directory constants.
 import { libraryPhone } from '../library_test_phone';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../../../../../common/app_storage';
 
 jest.useFakeTimers();
 
-const DIRECTORY = '/storage/emulated/0/Android/data/org.quillmarsh.app/files';
+const DIRECTORY = ANDROID_EXTERNAL_FILES_DIR;
 
 type Settings = NonNullable<Parameters<typeof libraryPhone>[0]>['settings'];
 
@@ -14,7 +15,10 @@ async function fetchWith(path: string, url = 'https://site.example/file', settin
   await library.phone.launch();
   const answers: unknown[][] = [];
   const options = { addAndroidDownloads: { useDownloadManager: true, notification: true, title: 'file', path } };
-  library.libraries().blobUtil().fetchBlob(options, 'task-1', 'GET', url, {}, undefined, (...args) => void answers.push(args));
+  library
+    .libraries()
+    .blobUtil()
+    .fetchBlob(options, 'task-1', 'GET', url, {}, undefined, (...args) => void answers.push(args));
   await library.phone.settle();
   return { ...library, answers };
 }
@@ -30,7 +34,12 @@ test("a plain request is queued with the web view's cookies and answers once the
 test.each([
   ['a scheme DownloadManager does not take', `${DIRECTORY}/f`, 'ftp://site.example/f', 'Can only download HTTP/HTTPS URIs: ftp://site.example/f'],
   ['an upper-case scheme', `${DIRECTORY}/f`, 'HTTPS://site.example/f', 'Can only download HTTP/HTTPS URIs: HTTPS://site.example/f'],
-  ['a destination that climbs out of the directory', `${DIRECTORY}/..%2F..%2Fx`, 'https://site.example/f', `Invalid file URI: file://${DIRECTORY}/..%2F..%2Fx`],
+  [
+    'a destination that climbs out of the directory',
+    `${DIRECTORY}/..%2F..%2Fx`,
+    'https://site.example/f',
+    `Invalid file URI: file://${DIRECTORY}/..%2F..%2Fx`,
+  ],
 ])('%s crashes the app: nothing answers', async (_case, path, url, crash) => {
   const { phone, answers } = await fetchWith(path, url);
   expect(phone.crashes.map(String)).toEqual([`java.lang.IllegalArgumentException: ${crash}`]);
@@ -50,8 +59,18 @@ test.each([
 });
 
 test.each([
-  ['a path the destination Uri reads again', `${DIRECTORY}/a%23b.pdf`, 'successful', 'Download manager download failed, the file does not downloaded to destination.'],
-  ['a download DownloadManager fails', `${DIRECTORY}/f.pdf`, 'failed', 'Download manager failed to download from  https://site.example/file. Status Code = 16'],
+  [
+    'a path the destination Uri reads again',
+    `${DIRECTORY}/a%23b.pdf`,
+    'successful',
+    'Download manager download failed, the file does not downloaded to destination.',
+  ],
+  [
+    'a download DownloadManager fails',
+    `${DIRECTORY}/f.pdf`,
+    'failed',
+    'Download manager failed to download from  https://site.example/file. Status Code = 16',
+  ],
 ] as const)('%s fails the request', async (_case, path, status, error) => {
   const { answers } = await fetchWith(path, undefined, { download: async () => status });
   expect(answers).toEqual([[error, null, null, null]]);
@@ -66,7 +85,11 @@ describe('getConstants', () => {
   test('SDCardDir is empty while storage is unmounted, and answered anew at each call', async () => {
     const { phone, libraries } = libraryPhone({ settings: { externalStorage: false } });
     await phone.launch();
-    expect(libraries().blobUtil().getConstants()).toMatchObject({ SDCardDir: '', DownloadDir: '', DocumentDir: '/data/user/0/org.quillmarsh.app/files' });
+    expect(libraries().blobUtil().getConstants()).toMatchObject({
+      SDCardDir: '',
+      DownloadDir: '',
+      DocumentDir: '/data/user/0/org.quillmarsh.app/files',
+    });
     phone.settings.externalStorage = true;
     expect(libraries().blobUtil().getConstants()).toMatchObject({ SDCardDir: DIRECTORY, DownloadDir: `${DIRECTORY}/Download` });
   });

@@ -7,6 +7,7 @@
 import type { ReactNativeBlobUtilConfig } from 'react-native-blob-util';
 import type { BlobUtilNativeModule } from 'react-native-blob-util/utils/nativeModule';
 import { blobUtilCookieAddress, blobUtilDestinationPath } from '../android_uri';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../../../../../common/app_storage';
 import type { Phone } from '../../phone';
 import { APP_ID } from '../../phone_app';
 import type { PhoneProcess } from '../../phone_process';
@@ -18,9 +19,6 @@ const LIBRARY = 'react-native-blob-util';
 
 /** The name the module registers under (ReactNativeBlobUtilImpl.NAME). */
 export const BLOB_UTIL_MODULE = 'ReactNativeBlobUtil';
-
-/** The app's own directory on external storage (Context.getExternalFilesDir(null)). */
-export const ANDROID_EXTERNAL_FILES_DIR = `/storage/emulated/0/Android/data/${APP_ID}/files`;
 
 /** ReactNativeBlobUtilConst.RNFB_RESPONSE_PATH: the callback's rawType for a stored file. */
 const RESPONSE_PATH = 'path';
@@ -62,7 +60,19 @@ function androidConstants(phone: Phone): Record<string, string> {
 
 function iosConstants(): Record<string, string> {
   const home = `/var/mobile/Containers/Data/Application/${APP_ID}`;
-  const android = ['RingtoneDir', 'SDCardDir', 'SDCardApplicationDir', 'DCIMDir', 'LegacyDCIMDir', 'LegacyPictureDir', 'LegacyMusicDir', 'LegacyDownloadDir', 'LegacyMovieDir', 'LegacyRingtoneDir', 'LegacySDCardDir'];
+  const android = [
+    'RingtoneDir',
+    'SDCardDir',
+    'SDCardApplicationDir',
+    'DCIMDir',
+    'LegacyDCIMDir',
+    'LegacyPictureDir',
+    'LegacyMusicDir',
+    'LegacyDownloadDir',
+    'LegacyMovieDir',
+    'LegacyRingtoneDir',
+    'LegacySDCardDir',
+  ];
   return {
     CacheDir: `${home}/Library/Caches`,
     DocumentDir: `${home}/Documents`,
@@ -136,7 +146,9 @@ async function downloadManagerRequest(
 }
 
 /** The module for the process `site` runs in. */
-export function blobUtilNativeModule(site: BundleSite): BlobUtilNativeModule & { addListener(name: string): void; removeListeners(count: number): void } {
+export function blobUtilNativeModule(
+  site: BundleSite,
+): BlobUtilNativeModule & { addListener(name: string): void; removeListeners(count: number): void } {
   return {
     getConstants() {
       const { phone } = nativeCall(site, LIBRARY, 'getConstants', []);

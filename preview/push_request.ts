@@ -1,20 +1,17 @@
 // What `/api/push` takes: a push message as the panel's "Push message" card and `npm run
-// push` describe it, in the sender's own shape (sender/message.ts), with where the app is
+// push` describe it, in the sender's own shape (common/push_message.ts), with where the app is
 // when it arrives. The body comes from any local program, so each entry is checked and a
 // refusal names the entry; what the sender could not send is refused with its words.
-import { type AppState, checkPushInput, type PushInput as MessageInput } from '../sender/message';
+import { checkPushInput, PUSH_STATES, type PushMessageInput, type PushState } from '../common/push_message';
 import { HttpError } from './http';
-
-/** Where the app is when the message arrives: open, in the background, or closed. */
-export const PUSH_STATES: readonly AppState[] = ['foreground', 'background', 'closed'];
 
 /** Longest title, body or data value taken before the sender's own size check. */
 export const MAX_PUSH_TEXT = 4096;
 
-export interface PushInput {
-  state: AppState;
+export interface PushRequest {
+  state: PushState;
   /** The message, as the sender takes it. */
-  message: MessageInput;
+  message: PushMessageInput;
   /**
    * The record without its "notification" entry, as a data-only message would come: the
    * sender never sends one, and the preview offers it to show what the app does then.
@@ -32,7 +29,7 @@ function text(value: unknown, name: string): string | undefined {
 }
 
 /** The push described by a request body, or a 400 naming the entry that is wrong. */
-export function pushInput(body: unknown): PushInput {
+export function pushRequest(body: unknown): PushRequest {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new HttpError(400, 'The body must be a JSON object');
   }
@@ -42,7 +39,7 @@ export function pushInput(body: unknown): PushInput {
   const { state = 'foreground', dataOnly = false, data } = entries;
   if (!PUSH_STATES.some((known) => known === state)) throw new HttpError(400, `state must be one of ${PUSH_STATES.join(', ')}`);
   if (typeof dataOnly !== 'boolean') throw new HttpError(400, 'dataOnly must be true or false');
-  const message: MessageInput = {};
+  const message: PushMessageInput = {};
   const title = text(entries.title, 'title');
   const bodyText = text(entries.body, 'body');
   if (title !== undefined) message.title = title;
@@ -60,5 +57,5 @@ export function pushInput(body: unknown): PushInput {
   } catch (error) {
     throw new HttpError(400, (error as Error).message);
   }
-  return { state: state as AppState, message, dataOnly };
+  return { state: state as PushState, message, dataOnly };
 }

@@ -1,16 +1,18 @@
 // One push message, two views of it: the FCM v1 message that the sender sends to the topic
 // "public", and the record that the push client (@react-native-firebase/messaging) hands the
-// app for that message. The sender and the browser preview both build from here, so a message
-// tried in the preview is the message sent.
+// app for that message. The sender, the device flows, the browser preview and the app's tests
+// all build from here, so a message tried in the preview is the message sent.
 //
-// Imports nothing at run time but a constants module, so that a browser bundle, the preview's
+// Imports nothing at run time but constants modules, so that a browser bundle, the preview's
 // server and the sender can all load it.
 import type { Message } from 'firebase-admin/messaging';
 
-import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from '../src/notification_channel';
+import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from './notification_channel';
+import type { OperatingSystem } from './operating_system';
+import { PUSH_TOPIC } from './push_topic';
 
 /** What the organisation writes: the notification's title and body, and data entries. */
-export interface PushInput {
+export interface PushMessageInput {
   /** Absent: the notification carries no title. An empty text is sent as it is. */
   title?: string;
   /** Absent: the notification carries no body. An empty text is sent as it is. */
@@ -19,13 +21,10 @@ export interface PushInput {
   data?: Readonly<Record<string, string>>;
 }
 
-/** Where the app is when the message arrives. */
-export type AppState = 'foreground' | 'background' | 'closed';
+/** Where the app is when the message arrives: open, in the background, or closed. */
+export const PUSH_STATES = ['foreground', 'background', 'closed'] as const;
 
-export type DeviceOs = 'android' | 'ios';
-
-/** The topic every device subscribes to; the app's own name for it is in src/home_page.tsx. */
-export const PUSH_TOPIC = 'public';
+export type PushState = (typeof PUSH_STATES)[number];
 
 /**
  * FCM's limit on a message's payload, in bytes: the keys and values of its notification and
@@ -46,15 +45,7 @@ export const PAYLOAD_LIMIT_BYTES = 4096;
  *   (@react-native-firebase/messaging/ios/RNFBMessaging/RNFBMessagingSerializerStorage.swift,
  *   remoteMessageUserInfoToDict).
  */
-const RESERVED_DATA_KEYS: ReadonlySet<string> = new Set([
-  'from',
-  'notification',
-  'message_type',
-  'message_id',
-  'collapse_key',
-  'to',
-  'aps',
-]);
+const RESERVED_DATA_KEYS: ReadonlySet<string> = new Set(['from', 'notification', 'message_type', 'message_id', 'collapse_key', 'to', 'aps']);
 const RESERVED_DATA_KEY_PREFIXES = ['google.', 'gcm.'] as const;
 
 /** FCM's default time to live, four weeks in seconds, which the Android client reports as `ttl`. */
@@ -74,7 +65,7 @@ export function utf8Length(text: string): number {
 }
 
 /** The payload's size as FCM counts it: every key and value of the notification and the data. */
-export function payloadBytes(input: PushInput): number {
+export function payloadBytes(input: PushMessageInput): number {
   let bytes = 0;
   for (const [key, value] of notificationEntries(input)) bytes += utf8Length(key) + utf8Length(value);
   for (const [key, value] of Object.entries(input.data ?? {})) bytes += utf8Length(key) + utf8Length(value);
@@ -96,7 +87,7 @@ function hasText(text: string | undefined): boolean {
 }
 
 /** Throws with a plain message if the input cannot be sent (size limit, bad data keys...). */
-export function checkPushInput(input: PushInput): void {
+export function checkPushInput(input: PushMessageInput): void {
   const { title, body, data = {} } = input;
   if (!hasText(title) && !hasText(body)) throw new Error('A push needs a title or a body with some text.');
   for (const [name, text] of notificationEntries(input)) {
@@ -124,7 +115,7 @@ export function checkPushInput(input: PushInput): void {
 }
 
 /** The FCM v1 message the sender sends to the topic "public". */
-export function fcmMessage(input: PushInput): Message {
+export function fcmMessage(input: PushMessageInput): Message {
   checkPushInput(input);
   const texts = Object.fromEntries(notificationEntries(input));
   // firebase-admin copies the message by assignment before it sends it, which drops a key
@@ -146,7 +137,7 @@ export function fcmMessage(input: PushInput): Message {
 
 /** How a message reaches the app in each state, by the push client's API. */
 export const DELIVERY: Readonly<
-  Record<AppState, { shownBy: 'app' | 'system'; reachesApp: 'onMessage' | 'onNotificationOpenedApp' | 'getInitialNotification' }>
+  Record<PushState, { shownBy: 'app' | 'system'; reachesApp: 'onMessage' | 'onNotificationOpenedApp' | 'getInitialNotification' }>
 > = {
   // The client hands it to the app at once; the app shows its own notification.
   foreground: { shownBy: 'app', reachesApp: 'onMessage' },
@@ -174,9 +165,9 @@ export const DELIVERY: Readonly<
  * not modelled.
  */
 export function deliveredRecord(
-  input: PushInput,
-  state: AppState,
-  os: DeviceOs,
+  input: PushMessageInput,
+  state: PushState,
+  os: OperatingSystem,
   meta: { messageId: string; sentTime: number },
 ): Record<string, unknown> {
   checkPushInput(input);
@@ -211,8 +202,8 @@ export function deliveredRecord(
 }
 
 /** The notification's title and body, in that order, each only when given. */
-function notificationEntries(input: PushInput): Array<['title' | 'body', string]> {
-  const entries: Array<['title' | 'body', string]> = [];
+function notificationEntries(input: PushMessageInput): ['title' | 'body', string][] {
+  const entries: ['title' | 'body', string][] = [];
   if (input.title !== undefined) entries.push(['title', input.title]);
   if (input.body !== undefined) entries.push(['body', input.body]);
   return entries;

@@ -4,21 +4,20 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-import { PUSH_TOPIC as APP_TOPIC } from '../src/home_page';
-import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from '../src/notification_channel';
+import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from './notification_channel';
 import {
   checkPushInput,
   deliveredRecord,
   fcmMessage,
   PAYLOAD_LIMIT_BYTES,
   payloadBytes,
-  PUSH_TOPIC,
   utf8Length,
-  type AppState,
-  type PushInput,
-} from './message';
+  type PushMessageInput,
+  type PushState,
+} from './push_message';
+import { PUSH_TOPIC } from './push_topic';
 
-const STATES: Array<[string, AppState]> = [
+const STATES: [string, PushState][] = [
   ['in the foreground', 'foreground'],
   ['in the background', 'background'],
   ['closed', 'closed'],
@@ -26,9 +25,8 @@ const STATES: Array<[string, AppState]> = [
 const META = { messageId: '0:1767225600123456%abcdef', sentTime: 1767225600789 };
 
 test('the topic, channel and icon are the ones the app uses', () => {
-  expect(PUSH_TOPIC).toBe(APP_TOPIC);
   expect(fcmMessage({ title: 'T' })).toMatchObject({
-    topic: APP_TOPIC,
+    topic: PUSH_TOPIC,
     android: { notification: { channelId: NOTIFICATION_CHANNEL.id, icon: NOTIFICATION_ICON } },
   });
 });
@@ -43,8 +41,9 @@ function runTimeImports(file: string): string[] {
 }
 
 test('loads nothing of Node or firebase-admin when it runs, so a browser bundle can hold it', () => {
-  expect(runTimeImports(path.join(__dirname, 'message.ts'))).toEqual(['../src/notification_channel']);
-  expect(runTimeImports(path.join(__dirname, '..', 'src', 'notification_channel.ts'))).toEqual([]);
+  expect(runTimeImports(path.join(__dirname, 'push_message.ts'))).toEqual(['./notification_channel', './push_topic']);
+  expect(runTimeImports(path.join(__dirname, 'notification_channel.ts'))).toEqual([]);
+  expect(runTimeImports(path.join(__dirname, 'push_topic.ts'))).toEqual([]);
 });
 
 describe('size', () => {
@@ -60,7 +59,7 @@ describe('size', () => {
     expect(utf8Length(text)).toBe(bytes);
   });
 
-  test.each<[PushInput, number]>([
+  test.each<[PushMessageInput, number]>([
     [{ title: 'T' }, 'title'.length + 1],
     [{ title: 'T', body: '' }, 'title'.length + 1 + 'body'.length],
     [{ body: 'ğ' }, 'body'.length + 2],
@@ -73,7 +72,7 @@ describe('size', () => {
 describe('checkPushInput', () => {
   const fill = (bytes: number) => 'ğ'.repeat(Math.floor(bytes / 2)) + (bytes % 2 ? 'a' : '');
 
-  test.each<[string, PushInput]>([
+  test.each<[string, PushMessageInput]>([
     ['a title alone', { title: 'T' }],
     ['a body alone', { body: 'B' }],
     ['an empty body beside a title', { title: 'T', body: '' }],
@@ -83,9 +82,13 @@ describe('checkPushInput', () => {
     expect(() => checkPushInput(input)).not.toThrow();
   });
 
-  test.each<[string, PushInput, string]>([
+  test.each<[string, PushMessageInput, string]>([
     ['no text at all', {}, 'A push needs a title or a body with some text.'],
-    ['one byte over, in data', { title: 'T', data: { k: fill(PAYLOAD_LIMIT_BYTES - 6) } }, "The message is 4097 bytes, over FCM's limit of 4096 bytes"],
+    [
+      'one byte over, in data',
+      { title: 'T', data: { k: fill(PAYLOAD_LIMIT_BYTES - 6) } },
+      "The message is 4097 bytes, over FCM's limit of 4096 bytes",
+    ],
     ['a lone surrogate in the title', { title: 'a\uD83Cb' }, 'The title is not valid Unicode text (it holds a lone surrogate).'],
     ['a lone surrogate in the body', { title: 'T', body: '\uDFFF' }, 'The body is not valid Unicode text'],
     ['a lone surrogate in a data value', { title: 'T', data: { id: '\uD800' } }, 'The data entry "id" is not valid Unicode text'],
@@ -120,7 +123,7 @@ describe('fcmMessage', () => {
 });
 
 describe('deliveredRecord', () => {
-  const input: PushInput = { title: 'Konser', body: 'Bu akşam', data: { id: '7' } };
+  const input: PushMessageInput = { title: 'Konser', body: 'Bu akşam', data: { id: '7' } };
 
   // The push client serialises a message the same way whichever state it finds the app in.
   test.each(STATES)('on Android, the app %s', (_label, state) => {
@@ -154,6 +157,6 @@ describe('deliveredRecord', () => {
   });
 
   test('refuses a state it does not know', () => {
-    expect(() => deliveredRecord({ title: 'T' }, 'asleep' as AppState, 'android', META)).toThrow('Unknown app state: asleep');
+    expect(() => deliveredRecord({ title: 'T' }, 'asleep' as PushState, 'android', META)).toThrow('Unknown app state: asleep');
   });
 });

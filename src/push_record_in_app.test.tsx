@@ -1,13 +1,13 @@
 // The record built for a sent message, handed to the real app on a simulated phone the way the
 // push client hands it over in each state: the app shows the title and body in the foreground;
 // in the background or closed the system shows them, and a tap opens the app with the record.
-import type { PhoneModelId } from '../src/platform/simulated/phone_models';
+import type { PhoneModelId } from './platform/simulated/phone_models';
 import { startAtHomePage } from '../jest/test_utils';
-import { deliveredRecord, DELIVERY, type PushInput } from './message';
+import { deliveredRecord, DELIVERY, type PushMessageInput } from '../common/push_message';
 
 jest.useFakeTimers();
 
-const INPUT: PushInput = { title: 'Konser', body: 'Bu akşam İzmir’de', data: { id: '7' } };
+const INPUT: PushMessageInput = { title: 'Konser', body: 'Bu akşam İzmir’de', data: { id: '7' } };
 const META = { messageId: '0:1767225600123456%abcdef', sentTime: 1767225600789 };
 const MODELS: [PhoneModelId, 'android' | 'ios'][] = [
   ['android', 'android'],
@@ -18,7 +18,9 @@ test.each(MODELS)('in the foreground on the %s phone: the app shows its own noti
   expect(DELIVERY.foreground).toEqual({ shownBy: 'app', reachesApp: 'onMessage' });
   const { phone, trace } = await startAtHomePage({ model });
   await phone.receivePush(deliveredRecord(INPUT, 'foreground', os, META));
-  expect(phone.tray).toMatchObject([{ source: 'app', title: INPUT.title, body: INPUT.body, channel: os === 'android' ? { id: 'quillmarsh' } : null }]);
+  expect(phone.tray).toMatchObject([
+    { source: 'app', title: INPUT.title, body: INPUT.body, channel: os === 'android' ? { id: 'quillmarsh' } : null },
+  ]);
   expect(trace.unhandled).toEqual([]);
 });
 
