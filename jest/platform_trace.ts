@@ -3,6 +3,7 @@
 // order and the arguments of the app's requests while the bindings beneath it run on the
 // simulated phone. The trace of a phone outlives its processes: one list for every bundle load.
 import { createElement, type ReactElement, useEffect, useState } from 'react';
+import { wrapPlatformCalls } from '../src/platform/platform_calls';
 import type { Platform, WebViewComponent, WebViewProps } from '../src/platform/types';
 import type { Phone } from '../src/platform/simulated/phone';
 
@@ -41,9 +42,6 @@ export function platformTrace(phone: Phone): PlatformTrace {
   return trace;
 }
 
-/** The services whose calls are recorded; the window's metrics are read on every render, so not it. */
-const TRACED = ['ui', 'orientation', 'downloads', 'directories', 'permissions', 'connectivity', 'push', 'notifications', 'system'] as const;
-
 /** Facilities the app uses all the time, which say nothing of its requests: passed on unrecorded. */
 const UNRECORDED = new Set(['system.log', 'system.now', 'system.reportUnhandled']);
 
@@ -65,28 +63,13 @@ function traceWebView(WebView: WebViewComponent, trace: PlatformTrace): WebViewC
 
 /** `platform` with every call of the app recorded in `trace` and passed on as it is. */
 export function tracePlatform(platform: Platform, trace: PlatformTrace): Platform {
-  const traced: Record<string, unknown> = { ...platform, WebView: traceWebView(platform.WebView, trace) };
-  for (const service of TRACED) {
-    const original = platform[service] as object;
-    const wrapped = {};
-    for (const [operation, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(original))) {
-      const method: unknown = descriptor.value;
-      if (typeof method !== 'function') {
-        // Getters (the system's os and API level) stay as they are.
-        Object.defineProperty(wrapped, operation, descriptor);
-        continue;
-      }
-      const name = `${service}.${operation}`;
-      Object.defineProperty(wrapped, operation, {
-        enumerable: true,
-        value: (...args: unknown[]) => {
-          if (name === 'system.reportUnhandled') trace.unhandled.push(args[0]);
-          else if (!UNRECORDED.has(name)) trace.calls.push({ service, operation, args });
-          return (method as (...a: unknown[]) => unknown).apply(original, args);
-        },
-      });
-    }
-    traced[service] = wrapped;
-  }
-  return traced as unknown as Platform;
+  const traced = wrapPlatformCalls(platform, (service, operation, call) => {
+    const name = `${service}.${operation}`;
+    return (...args: unknown[]) => {
+      if (name === 'system.reportUnhandled') trace.unhandled.push(args[0]);
+      else if (!UNRECORDED.has(name)) trace.calls.push({ service, operation, args });
+      return call(...args);
+    };
+  });
+  return { ...traced, WebView: traceWebView(platform.WebView, trace) };
 }

@@ -2,6 +2,7 @@
 // for the panel's debug log. The trace wraps the services the app reaches; what it records
 // is text, made safe to send to the panel and short enough to read.
 import { isValidElement } from 'react';
+import { wrapPlatformCalls } from '../platform_calls';
 import type { Platform } from '../types';
 
 export type CallOutcome = 'pending' | 'returned' | 'resolved' | 'rejected' | 'threw';
@@ -42,82 +43,54 @@ export function describeValue(value: unknown, depth = 3): string {
   return clip(`{${entries.join(', ')}}`);
 }
 
-/** The services whose calls are traced; the window's metrics are read on every render, so not it. */
-const TRACED: readonly (keyof Platform)[] = [
-  'ui',
-  'orientation',
-  'downloads',
-  'directories',
-  'permissions',
-  'connectivity',
-  'push',
-  'notifications',
-  'system',
-];
-
 /**
- * `platform` with each call of the traced services recorded through `record`; `settled` is
- * told when a call's promise settles, so the panel can show the answer. Getters (the system's
- * `os`) are kept as they are.
+ * `platform` with each call of the watched services recorded through `record`; `settled` is
+ * told when a call's promise settles, so the panel can show the answer.
  */
 export function tracePlatform(platform: Platform, record: (call: TracedCall) => void, settled: () => void): Platform {
-  const traced = { ...platform } as Record<string, unknown>;
-  for (const service of TRACED) {
-    const original = platform[service] as object;
-    const wrapped: Record<string, unknown> = {};
-    for (const [operation, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(original))) {
-      const method = descriptor.value as unknown;
-      if (typeof method !== 'function') {
-        Object.defineProperty(wrapped, operation, descriptor);
-        continue;
-      }
-      wrapped[operation] = (...args: unknown[]) => {
-        const call: TracedCall = {
-          name: `${service}.${operation}`,
-          args: args.map((arg) => describeValue(arg)).join(', '),
-          answer: '',
-          outcome: 'pending',
-          at: Date.now(),
-          ms: null,
-        };
-        record(call);
-        let result: unknown;
-        try {
-          result = (method as (...a: unknown[]) => unknown).apply(original, args);
-        } catch (error) {
-          call.outcome = 'threw';
-          call.answer = describeValue(error);
-          settled();
-          throw error;
-        }
-        if (!(result instanceof Promise)) {
-          call.outcome = 'returned';
-          call.answer = result === undefined ? '' : describeValue(result);
-          return result;
-        }
-        // The app gets a promise of its own that settles as the call's does, so that a
-        // rejection it leaves unhandled still reaches the browser's report.
-        return result.then(
-          (value: unknown) => {
-            call.outcome = 'resolved';
-            call.answer = value === undefined ? '' : describeValue(value);
-            call.ms = Date.now() - call.at;
-            settled();
-            return value;
-          },
-          (error: unknown) => {
-            call.outcome = 'rejected';
-            call.answer = describeValue(error);
-            call.ms = Date.now() - call.at;
-            settled();
-            throw error;
-          },
-        );
-      };
+  return wrapPlatformCalls(platform, (service, operation, method) => (...args: unknown[]) => {
+    const call: TracedCall = {
+      name: `${service}.${operation}`,
+      args: args.map((arg) => describeValue(arg)).join(', '),
+      answer: '',
+      outcome: 'pending',
+      at: Date.now(),
+      ms: null,
+    };
+    record(call);
+    let result: unknown;
+    try {
+      result = method(...args);
+    } catch (error) {
+      call.outcome = 'threw';
+      call.answer = describeValue(error);
+      settled();
+      throw error;
     }
-    traced[service] = wrapped;
-  }
-  return traced as unknown as Platform;
+    if (!(result instanceof Promise)) {
+      call.outcome = 'returned';
+      call.answer = result === undefined ? '' : describeValue(result);
+      return result;
+    }
+    // The app gets a promise of its own that settles as the call's does, so that a
+    // rejection it leaves unhandled still reaches the browser's report.
+    return result.then(
+      (value: unknown) => {
+        call.outcome = 'resolved';
+        call.answer = value === undefined ? '' : describeValue(value);
+        call.ms = Date.now() - call.at;
+        settled();
+        return value;
+      },
+      (error: unknown) => {
+        call.outcome = 'rejected';
+        call.answer = describeValue(error);
+        call.ms = Date.now() - call.at;
+        settled();
+        throw error;
+      },
+    );
+  });
 }
 
 /** The traced calls of one process, and who wants to hear of each new call or answer. */
