@@ -115,6 +115,40 @@ describe('the iOS build image', () => {
   });
 });
 
+describe('the Android build image', () => {
+  const MODULES = path.join(PROJECT, 'node_modules');
+  // Android NDK releases by the version Gradle names them with (the NDK's revision history).
+  const NDK_RELEASES: Record<string, string> = { '27.1.12297006': 'r27b' };
+
+  /** The JDK React Native's Gradle plugin sets as every Android module's Kotlin toolchain. */
+  function reactNativeJdk(): string | undefined {
+    const source = fs.readFileSync(
+      path.join(MODULES, '@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/utils/JdkConfiguratorUtils.kt'),
+      'utf8',
+    );
+    const toolchains = new Set([...source.matchAll(/jvmToolchain\((\d+)\)/g)].map(([, version]) => version));
+    return toolchains.size === 1 ? [...toolchains][0] : undefined;
+  }
+
+  // A toolchain the image lacks is resolved by foojay 0.5.0 (@react-native/gradle-plugin's
+  // settings.gradle.kts), which fails on Gradle 9 when it must download one: the image's own JDK
+  // has to be the toolchain's.
+  test("every profile pins one image, whose JDK is React Native's toolchain and whose NDK is React Native's", async () => {
+    const images = new Set<string>();
+    for (const profile of await EasJsonUtils.getBuildProfileNamesAsync(accessor())) {
+      images.add(String((await EasJsonUtils.getBuildProfileAsync(accessor(), Platform.ANDROID, profile)).image));
+    }
+    expect(images.size).toBe(1);
+    const [image] = images;
+    const [, jdk, ndk] = /^ubuntu-[\d.]+-jdk-(\d+)-ndk-(r\d+[a-z]?)$/.exec(image) ?? [];
+    expect(reactNativeJdk()).toBe('17');
+    expect(jdk).toBe(reactNativeJdk());
+    const catalog = fs.readFileSync(path.join(MODULES, 'react-native/gradle/libs.versions.toml'), 'utf8');
+    const ndkVersion = /^ndkVersion = "([\d.]+)"/m.exec(catalog)?.[1] ?? '';
+    expect(ndk).toBe(NDK_RELEASES[ndkVersion]);
+  });
+});
+
 describe('each profile reaches app.config.ts', () => {
   const expected = {
     development: { aps: 'development', localNetworking: true, devClientScheme: true },

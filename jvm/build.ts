@@ -130,6 +130,14 @@ async function generateSpecs(into: string): Promise<string[]> {
   return filesUnder(path.join(out, 'java'), ['.java']);
 }
 
+/** The Kotlin the harness compiles with, as the compiler's distribution names itself (build.txt). */
+export function kotlinCompilerVersion(): string {
+  const build = fs.readFileSync(path.join(KOTLIN_HOME, 'build.txt'), 'utf8');
+  const version = /^(\d+\.\d+\.\d+)-release-/.exec(build)?.[1];
+  if (!version) throw new Error(`Unexpected build.txt in ${KOTLIN_HOME}: ${build}`);
+  return version;
+}
+
 async function toolVersions(): Promise<string> {
   const java = await run('javac', ['-version']);
   return `${java.stdout}${java.stderr}${fs.readFileSync(path.join(KOTLIN_HOME, 'build.txt'), 'utf8')}`;

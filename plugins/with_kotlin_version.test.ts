@@ -36,32 +36,125 @@ test('gradle.properties gets the version once, the other settings kept', () => {
   expect(properties.slice(0, -1)).toEqual(gradleProperties());
 });
 
+const read = (file: string) => fs.readFileSync(path.join(MODULES, file), 'utf8');
+const numbers = (version: string) => version.split('.').map(Number);
+/** Compares dotted versions by their numbers. */
+const compare = (a: string, b: string) => {
+  const [x, y] = [numbers(a), numbers(b)];
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) - (y[i] ?? 0);
+  }
+  return 0;
+};
+/** Kotlin reads the metadata of its own minor version and of the next one. */
+const readsMetadataOf = (compiler: string, library: string) => {
+  const [major, minor] = numbers(compiler);
+  const [libraryMajor, libraryMinor] = numbers(library);
+  return libraryMajor * 100 + libraryMinor <= major * 100 + minor + 1;
+};
+
+/**
+ * The Kotlin versions each Pika release publishes its compiler plugin for: the matrix of the
+ * publish-compiler job in github.com/lukmccall/pika, .github/workflows/publish.yml at tag v0.3.2.
+ * Pika's Gradle plugin asks for pika-compiler:<Pika>-<the build's Kotlin> (PikaGradlePlugin.kt,
+ * getPluginArtifact), so any other Kotlin fails dependency resolution.
+ */
+const PIKA_COMPILER_KOTLIN: Record<string, string[]> = {
+  '0.3.2': ['2.1.20', '2.2.0', '2.2.10', '2.2.20', '2.2.21', '2.3.0', '2.3.10', '2.3.20'],
+};
+
+/**
+ * The Kotlin the Firebase Android libraries are compiled with: github.com/firebase/firebase-android-sdk,
+ * build.gradle.kts (org.jetbrains.kotlin.android 2.1.21; FirebaseAndroidLibraryPlugin.kt keeps the
+ * language at 2.0). Read from its sources of August 2026, the newest at hand, which precede BoM
+ * 35.0.2: keyed by the BoM so that a new one fails here until it is read again.
+ */
+const FIREBASE_BOM_KOTLIN: Record<string, string> = { '35.0.2': '2.1.21' };
+
+/** Each Kotlin compiler plugin a module's build file applies, and its jar in Kotlin's own distribution. */
+const COMPILER_PLUGIN_JARS: Record<string, string> = {
+  'org.jetbrains.kotlin.plugin.compose': 'compose-compiler-plugin.jar',
+  'org.jetbrains.kotlin.plugin.serialization': 'kotlinx-serialization-compiler-plugin.jar',
+};
+
+/** The android/build.gradle of every package in node_modules that has one. */
+function androidBuildFiles(): string[] {
+  const packages = fs
+    .readdirSync(MODULES)
+    .flatMap((name) => (name.startsWith('@') ? fs.readdirSync(path.join(MODULES, name)).map((scoped) => `${name}/${scoped}`) : [name]));
+  return packages.map((name) => `${name}/android/build.gradle`).filter((file) => fs.existsSync(path.join(MODULES, file)));
+}
+
 describe('the version fits the libraries', () => {
-  test("is the one @react-native-firebase/app's own buildscript falls back to", () => {
-    const gradle = fs.readFileSync(path.join(MODULES, '@react-native-firebase/app/android/build.gradle'), 'utf8');
-    expect(/kotlin-gradle-plugin:\$\{project\.findProperty\('kotlinVersion'\) \?: '([^']+)'\}/.exec(gradle)?.[1]).toBe(KOTLIN_VERSION);
+  test('Pika, which Expo applies to every Expo module built from source, is published for it, and for nothing newer', () => {
+    const gradlePlugin = 'expo-modules-core/expo-module-gradle-plugin';
+    const pika = /"io\.github\.lukmccall\.pika:pika-gradle:([^"]+)"/.exec(read(`${gradlePlugin}/build.gradle.kts`))?.[1];
+    expect(pika).toBe('0.3.2');
+    // Applied before enableCompileTimeOptimization is read, which only turns the plugin's work off.
+    const apply = read(`${gradlePlugin}/src/main/kotlin/expo/modules/plugin/ExpoModulesGradlePlugin.kt`);
+    expect(apply).toMatch(/with\(project\) \{\s+applyDefaultPlugins\(\)\s+applyPikaPlugin\(\)/);
+    const published = PIKA_COMPILER_KOTLIN[pika!];
+    expect(published).toContain(KOTLIN_VERSION);
+    expect([...published].sort(compare).at(-1)).toBe(KOTLIN_VERSION);
+  });
+
+  test("the Compose and serialization compiler plugins, which modules apply at Expo's kotlinVersion, ship with that Kotlin", () => {
+    const applied = new Set(
+      androidBuildFiles().flatMap((file) =>
+        [...read(file).matchAll(/apply plugin: ['"](org\.jetbrains\.kotlin\.plugin\.[\w.]+)['"]/g)].map(([, id]) => id),
+      ),
+    );
+    expect([...applied].sort()).toEqual(Object.keys(COMPILER_PLUGIN_JARS).sort());
+    const classpaths = androidBuildFiles().flatMap((file) =>
+      [...read(file).matchAll(/classpath\(["'](org\.jetbrains\.kotlin\.plugin\.\w+):[\w.]+:([^"']+)["']\)/g)].map(([, id, version]) => [
+        file,
+        id,
+        version,
+      ]),
+    );
+    expect(classpaths.length).toBeGreaterThan(0);
+    for (const [file, id, version] of classpaths) expect([file, id, version]).toEqual([file, id, '${kotlinVersion}']);
+    // The compiler distribution the JVM harness compiles with is the pinned Kotlin (jvm/kotlin_compiler.test.ts).
+    for (const jar of Object.values(COMPILER_PLUGIN_JARS)) {
+      expect(fs.existsSync(path.join(MODULES, 'kotlin-compiler/lib', jar))).toBe(true);
+    }
   });
 
   test("has a KSP in Expo's lookup, which stops the build for a Kotlin it does not know", () => {
-    // expo-modules-autolinking's ExpoRootProjectPlugin.kt: a version of KSPLookup, or 2.3.0 and
-    // later (compared as strings), which take latestKspVersion.
-    const lookup = fs.readFileSync(
-      path.join(
-        MODULES,
-        'expo-modules-autolinking/android/expo-gradle-plugin/expo-autolinking-plugin/src/main/kotlin/expo/modules/plugin/KSPLookup.kt',
-      ),
-      'utf8',
-    );
-    const known = [...lookup.matchAll(/"([\d.]+)" to "/g)].map(([, version]) => version);
-    expect(known.includes(KOTLIN_VERSION) || KOTLIN_VERSION >= '2.3.0').toBe(true);
+    const plugin = 'expo-modules-autolinking/android/expo-gradle-plugin/expo-autolinking-plugin/src/main/kotlin/expo/modules/plugin';
+    const known = [...read(`${plugin}/KSPLookup.kt`).matchAll(/"([\d.]+)" to "/g)].map(([, version]) => version);
+    expect(known.length).toBeGreaterThan(0);
+    // From this Kotlin on, compared as strings as Kotlin compares them, Expo takes latestKspVersion.
+    const untied = /if \(kotlinVersion >= "([\d.]+)"\) \{\s+return@getVersionOrDefault latestKspVersion/.exec(
+      read(`${plugin}/ExpoRootProjectPlugin.kt`),
+    )?.[1];
+    expect(untied).toBe('2.3.0');
+    expect(known.includes(KOTLIN_VERSION) || KOTLIN_VERSION >= untied!).toBe(true);
+  });
+
+  test('reads the metadata of the prebuilt libraries it compiles against', () => {
+    const firebase = read('@react-native-firebase/app/android/build.gradle');
+    expect(firebase).toContain("def firebaseBomVersion = packageJson['sdkVersions']['android']['firebase']");
+    expect(firebase).toContain('implementation platform("com.google.firebase:firebase-bom:${ReactNative.ext.getVersion("firebase", "bom")}")');
+    const bom = JSON.parse(read('@react-native-firebase/app/package.json')).sdkVersions.android.firebase as string;
+    const libraries = {
+      [`Firebase BoM ${bom}`]: FIREBASE_BOM_KOTLIN[bom],
+      // React Native's own Android libraries come prebuilt, compiled with its catalog's Kotlin.
+      'react-android': /^kotlin = "([\d.]+)"/m.exec(read('react-native/gradle/libs.versions.toml'))?.[1],
+    };
+    for (const [library, kotlin] of Object.entries(libraries)) {
+      expect([library, kotlin !== undefined && readsMetadataOf(KOTLIN_VERSION, kotlin)]).toEqual([library, true]);
+    }
+  });
+
+  test.each(['app', 'messaging'])("@react-native-firebase/%s builds with the root project's kotlinVersion, not its own fallback", (module) => {
+    const gradle = read(`@react-native-firebase/${module}/android/build.gradle`);
+    expect(gradle).toMatch(/kotlin-gradle-plugin:\$\{project\.findProperty\('kotlinVersion'\) \?: '[^']+'\}/);
   });
 
   test("is newer than React Native's, which the root classpath would take otherwise", () => {
-    const catalog = fs.readFileSync(path.join(MODULES, '@react-native/gradle-plugin/gradle/libs.versions.toml'), 'utf8');
+    const catalog = read('@react-native/gradle-plugin/gradle/libs.versions.toml');
     const reactNative = /^kotlin = "([\d.]+)"/m.exec(catalog)?.[1] ?? '';
-    const numbers = (version: string) => version.split('.').map(Number);
-    const [major, minor] = numbers(KOTLIN_VERSION);
-    const [rnMajor, rnMinor] = numbers(reactNative);
-    expect(major * 100 + minor).toBeGreaterThan(rnMajor * 100 + rnMinor);
+    expect(compare(KOTLIN_VERSION, reactNative)).toBeGreaterThan(0);
   });
 });

@@ -1,8 +1,8 @@
 // One Kotlin for the whole Android build. The template's root classpath names the Kotlin
 // Gradle plugin without a version, so it takes 2.1.20 from React Native's Gradle plugin
 // (@react-native/gradle-plugin/gradle/libs.versions.toml), while @react-native-firebase's
-// Kotlin modules and the Firebase libraries they pull in need a newer compiler. Two places
-// decide the version, and both get the same one:
+// buildscripts fall back to 2.4.0, which Expo's modules cannot build with (see KOTLIN_VERSION).
+// Two places decide the version, and both get the same one:
 // - the root build.gradle's classpath: the compiler every module's Kotlin is built with;
 // - the Gradle property android.kotlinVersion: Expo's version catalog turns it into the
 //   root project's kotlinVersion (expo-modules-autolinking, ExpoAutolinkingSettingsExtension.kt
@@ -15,11 +15,13 @@ import { runOnce } from './run_once';
 type PropertiesItem = AndroidConfig.Properties.PropertiesItem;
 
 /**
- * The Kotlin that @react-native-firebase/app 27 builds itself with (its android/build.gradle
- * falls back to 2.4.0), new enough to read the metadata of the Firebase BoM it depends on.
- * At 2.3.0 and later Expo takes its newest KSP, which is not tied to a Kotlin version.
+ * The newest Kotlin that every Kotlin compiler plugin of the build is published for. Expo's
+ * module plugin applies Pika to every Expo module built from source, and Pika's Gradle plugin asks
+ * for its compiler plugin built for exactly the build's Kotlin, which Pika 0.3.2 publishes up to
+ * 2.3.20 (newer Kotlin fails dependency resolution). It reads the Firebase libraries' metadata,
+ * and at 2.3.0 and later Expo takes its newest KSP, which is not tied to a Kotlin version.
  */
-export const KOTLIN_VERSION = '2.4.0';
+export const KOTLIN_VERSION = '2.3.20';
 
 export const KOTLIN_VERSION_PROPERTY = 'android.kotlinVersion';
 
