@@ -11,8 +11,9 @@ import type { PushDefaults } from './plugins/with_push_defaults';
 import { PRIVACY_MANIFEST } from './plugins/privacy_manifest';
 import { APP_FRAME } from './src/app_frame';
 import { validateHomeUrl } from './src/home_url';
+import { ANDROID_PERMISSIONS, DEFAULT_NOTIFICATION_CHANNEL, STORAGE_PERMISSION_MAX_SDK } from './common/android_manifest';
 import { DEFAULT_APP_ID } from './common/app_storage';
-import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from './common/notification_channel';
+import { NOTIFICATION_ICON } from './common/notification_channel';
 
 /** Android package and iOS bundle identifier: QUILLMARSH_APP_ID, or the default. */
 const APP_ID = process.env.QUILLMARSH_APP_ID || DEFAULT_APP_ID;
@@ -24,22 +25,6 @@ const EAS_PROJECT_ID: string | undefined = undefined;
 const FIREBASE_FILE_SETTINGS = { android: 'GOOGLE_SERVICES_JSON', ios: 'GOOGLE_SERVICE_INFO_PLIST' } as const;
 
 const LOCALES = APP_FRAME.locales.map(({ language, country }) => `${language}-${country}`);
-
-// What the features need: the site, the connectivity check, FCM (which adds WAKE_LOCK and its
-// receive permission itself), storage where it still exists, notifications and their vibration
-// before Android 8, and the location a site may ask for while it is open (the web view asks for
-// ACCESS_FINE_LOCATION only when a page asks and only if it is declared:
-// react-native-webview/android/.../RNCWebChromeClient.java, onGeolocationPermissionsShowPrompt;
-// Android 12 wants the coarse one declared beside it).
-const ANDROID_PERMISSIONS = [
-  'android.permission.INTERNET',
-  'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.POST_NOTIFICATIONS',
-  'android.permission.VIBRATE',
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
-];
 
 // Declared by Expo's template or the libraries, for features this app does not use. CAMERA
 // stays out on purpose: a file input's "take a photo" goes to the system camera app, which the
@@ -79,9 +64,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const pushDefaults: PushDefaults = {
     iconDirectory: './assets/notification_icon',
     icon: NOTIFICATION_ICON,
-    channelId: NOTIFICATION_CHANNEL.id,
+    channelId: DEFAULT_NOTIFICATION_CHANNEL,
   };
-  const androidSettings: AndroidSettings = { locales: LOCALES, storagePermissionMaxSdk: 28 };
+  const androidSettings: AndroidSettings = { locales: LOCALES, storagePermissionMaxSdk: STORAGE_PERMISSION_MAX_SDK };
   const firebaseFiles: FirebaseFileSettings = FIREBASE_FILE_SETTINGS;
   return {
     ...config,
@@ -103,7 +88,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundImage: './assets/android-icon-background.png',
         monochromeImage: './assets/android-icon-monochrome.png',
       },
-      permissions: ANDROID_PERMISSIONS,
+      permissions: Object.keys(ANDROID_PERMISSIONS),
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       // App data holds the site's session cookies; it stays on the device.
       allowBackup: false,

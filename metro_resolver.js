@@ -6,21 +6,9 @@
 // request, and every request of the Android and iOS bundles, goes on unchanged.
 const path = require('node:path');
 
-const SIMULATED = 'src/platform/simulated/libraries';
-const WEB = 'src/platform/web';
+const { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } = require('./src/platform/simulated/libraries/simulated_modules');
 
-/** Each package the bindings import, and the simulated module it resolves to on the web. */
-const SIMULATED_PACKAGES = {
-  expo: `${SIMULATED}/expo.ts`,
-  'expo-splash-screen': `${SIMULATED}/expo-splash-screen.ts`,
-  'expo-screen-orientation': `${SIMULATED}/expo-screen-orientation.ts`,
-  'react-native-permissions': `${SIMULATED}/react-native-permissions.ts`,
-  '@react-native-community/netinfo': `${SIMULATED}/netinfo.ts`,
-  '@react-native-firebase/app': `${SIMULATED}/firebase-app.ts`,
-  '@react-native-firebase/messaging': `${SIMULATED}/firebase-messaging.ts`,
-  '@notifee/react-native': `${SIMULATED}/notifee.ts`,
-  'react-native-webview': `${SIMULATED}/react-native-webview.tsx`,
-};
+const WEB = 'src/platform/web';
 
 /** React Native Web with the simulated parts of React Native over it. */
 const REACT_NATIVE_OVERLAY = `${WEB}/react_native_overlay.ts`;
@@ -30,7 +18,7 @@ const REACT_NATIVE_WHOLE = new Set(['react-native', 'react-native-web/dist/index
 const REACT_NATIVE_WEB_PART = /^react-native-web\/dist\/exports\/([A-Za-z]+)$/;
 /** Where each simulated part the plugin imports by itself resolves to. */
 const REACT_NATIVE_PARTS = `${WEB}/react_native_parts`;
-const SIMULATED_PARTS = new Set(['AppRegistry', 'AppState', 'BackHandler', 'Dimensions', 'Keyboard', 'Linking', 'NativeEventEmitter', 'Platform']);
+const SIMULATED_PARTS = new Set(SIMULATED_REACT_NATIVE_PARTS.filter((part) => part.webModule).map((part) => part.name));
 /** The app frame's entry: the phone, then index.ts in its process. */
 const PREVIEW_ENTRY = `${WEB}/entry.ts`;
 /** The modules that reach React Native Web itself: the overlay, and the renderer of the phone's roots. */
@@ -48,7 +36,7 @@ function createPreviewResolver(projectRoot) {
   const rootOrigin = path.join(projectRoot, '.');
   return function resolveRequest(context, moduleName, platform) {
     if (platform !== 'web') return context.resolveRequest(context, moduleName, platform);
-    if (Object.hasOwn(SIMULATED_PACKAGES, moduleName)) return file(SIMULATED_PACKAGES[moduleName]);
+    if (Object.hasOwn(SIMULATED_LIBRARIES, moduleName)) return file(SIMULATED_LIBRARIES[moduleName]);
     // React Native Web's own modules, and those that render with it, reach React Native Web itself.
     const within = users.has(context.originModulePath) || context.originModulePath.startsWith(reactNativeWeb);
     if (!within && REACT_NATIVE_WHOLE.has(moduleName)) return file(REACT_NATIVE_OVERLAY);
@@ -65,8 +53,6 @@ function createPreviewResolver(projectRoot) {
 
 module.exports = {
   createPreviewResolver,
-  SIMULATED_PACKAGES,
-  SIMULATED_PARTS,
   REACT_NATIVE_OVERLAY,
   REACT_NATIVE_PARTS,
   PREVIEW_ENTRY,

@@ -1,5 +1,5 @@
 // Jest for the benchmark's Profiler runs only; `npm test` never picks these files up.
-const project = require('../package.json').jest;
+const project = require('../jest.config');
 
 module.exports = {
   preset: 'jest-expo',

@@ -1,6 +1,6 @@
 // The simulated phone under jest. Jest resolves the packages the bindings import to the
 // simulated libraries, and 'react-native' to React Native with the simulated parts laid over it
-// (package.json's moduleNameMapper). Each load of the bundle starts a fresh module registry, as
+// (jest.config.js's moduleNameMapper). Each load of the bundle starts a fresh module registry, as
 // a new JS runtime does: the app's modules and the libraries' JS halves are new in each
 // process, and a module required while the process lives is that process's. The toolkit (React,
 // React Native's own modules, the test renderer) is one instance for every process, since it

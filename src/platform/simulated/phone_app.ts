@@ -1,24 +1,23 @@
 // The app as installed on the simulated phone: what its native project declares for the
-// libraries to read (app.config.ts and plugins/ make the real one; phone_app.test.ts checks
-// that the two agree).
+// libraries to read, from the same table app.config.ts and plugins/ write the real one from.
+import { ANDROID_PERMISSIONS, DEFAULT_NOTIFICATION_CHANNEL, type DeclaredPermission } from '../../../common/android_manifest';
 import { DEFAULT_APP_ID } from '../../../common/app_storage';
-import { NOTIFICATION_CHANNEL } from '../../../common/notification_channel';
 
-export interface DeclaredPermission {
-  /** The manifest's maxSdkVersion: the last API level on which the app requests it. */
-  maxSdkVersion?: number;
-}
+/**
+ * Permissions of the normal protection level, which Android grants at install without asking
+ * (frameworks/base/core/res/AndroidManifest.xml): no runtime prompt is about them.
+ */
+const GRANTED_AT_INSTALL = new Set(['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.VIBRATE']);
+
+/** The uses-permission entries that a runtime prompt can be about. */
+const PROMPTED_PERMISSIONS: Readonly<Record<string, DeclaredPermission>> = Object.fromEntries(
+  Object.entries(ANDROID_PERMISSIONS).filter(([name]) => !GRANTED_AT_INSTALL.has(name)),
+);
 
 export const APP_MANIFEST = {
-  /** The uses-permission entries that a runtime prompt can be about. */
-  permissions: {
-    'android.permission.WRITE_EXTERNAL_STORAGE': { maxSdkVersion: 28 },
-    'android.permission.POST_NOTIFICATIONS': {},
-    'android.permission.ACCESS_COARSE_LOCATION': {},
-    'android.permission.ACCESS_FINE_LOCATION': {},
-  } as Readonly<Record<string, DeclaredPermission>>,
+  permissions: PROMPTED_PERMISSIONS,
   /** com.google.firebase.messaging.default_notification_channel_id. */
-  defaultNotificationChannel: NOTIFICATION_CHANNEL.id,
+  defaultNotificationChannel: DEFAULT_NOTIFICATION_CHANNEL,
   /** The push SDK's own channel where neither the message's nor the manifest's exists. */
   pushFallbackChannel: { id: 'fcm_fallback_notification_channel', name: 'Miscellaneous' },
 } as const;

@@ -4,13 +4,11 @@
 // and the phone's renderer reach React Native Web itself; every file it names exists.
 import fs from 'node:fs';
 import path from 'node:path';
-import { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } from '../simulated/libraries';
+import { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } from '../simulated/libraries/simulated_modules';
 
 const ROOT = path.resolve(__dirname, '../../..');
 const resolver: {
   createPreviewResolver(root: string): (context: Context, moduleName: string, platform: string | null) => Resolution;
-  SIMULATED_PACKAGES: Record<string, string>;
-  SIMULATED_PARTS: Set<string>;
   REACT_NATIVE_OVERLAY: string;
   REACT_NATIVE_PARTS: string;
   PREVIEW_ENTRY: string;
@@ -42,8 +40,9 @@ function resolve(moduleName: string, platform: string | null, from = APP_FILE): 
 }
 
 describe('on the web', () => {
-  test.each(Object.entries(resolver.SIMULATED_PACKAGES))('%s is its simulated module', (name, file) => {
+  test.each(Object.entries(SIMULATED_LIBRARIES))('%s is its simulated module', (name, file) => {
     expect(resolve(name, 'web')).toBe(file);
+    expect(fs.existsSync(path.join(ROOT, file))).toBe(true);
   });
 
   test.each([
@@ -77,41 +76,44 @@ describe('on the web', () => {
 });
 
 test.each(['android', 'ios', null])('for %s every request goes on unchanged', (platform) => {
-  for (const name of [...Object.keys(resolver.SIMULATED_PACKAGES), 'react-native', 'react-native-web/dist/exports/AppState']) {
+  for (const name of [...Object.keys(SIMULATED_LIBRARIES), 'react-native', 'react-native-web/dist/exports/AppState']) {
     expect(resolve(name, platform)).toBe(`metro:${name}`);
   }
   expect(resolve('./index.ts', platform, path.join(ROOT, '.'))).toBe('index.ts');
 });
 
-describe('one list of what is simulated', () => {
-  test('the packages are the simulated libraries, each a file that exists', () => {
-    expect(Object.keys(resolver.SIMULATED_PACKAGES).sort()).toEqual(Object.keys(SIMULATED_LIBRARIES).sort());
-    for (const [name, file] of Object.entries(resolver.SIMULATED_PACKAGES)) {
-      expect(file).toMatch(new RegExp(`/${SIMULATED_LIBRARIES[name as keyof typeof SIMULATED_LIBRARIES]}\\.tsx?$`));
-      expect(fs.existsSync(path.join(ROOT, file))).toBe(true);
+describe("React Native's simulated parts on the web", () => {
+  const names = SIMULATED_REACT_NATIVE_PARTS.map(({ name }) => name);
+
+  // Babel's react-native-web plugin imports a part by itself where React Native Web exports it
+  // as a module of its own, and from React Native Web as a whole otherwise.
+  test.each(names)("%s, as the plugin imports it, is the phone's", (part) => {
+    if (reactNativeWebModules[part]) {
+      const file = resolve(`react-native-web/dist/exports/${part}`, 'web');
+      expect(file).toBe(`${resolver.REACT_NATIVE_PARTS}/${part}.ts`);
+      expect(fs.readFileSync(path.join(ROOT, file!), 'utf8')).toContain(
+        `export { ${part} as default } from '../../simulated/libraries/react-native';`,
+      );
+    } else {
+      expect(resolve('react-native-web/dist/index', 'web')).toBe(resolver.REACT_NATIVE_OVERLAY);
     }
   });
 
-  test("React Native's parts: each that React Native Web exports has a module of its own, and the overlay lays every one over", () => {
-    const ownModule = SIMULATED_REACT_NATIVE_PARTS.filter((part) => reactNativeWebModules[part]);
-    expect([...resolver.SIMULATED_PARTS].sort()).toEqual([...ownModule].sort());
-    for (const part of ownModule) {
-      const source = fs.readFileSync(path.join(ROOT, resolver.REACT_NATIVE_PARTS, `${part}.ts`), 'utf8');
-      expect(source).toContain(`export { ${part} as default } from '../../simulated/libraries/react-native';`);
-    }
-    expect(fs.readdirSync(path.join(ROOT, resolver.REACT_NATIVE_PARTS)).sort()).toEqual(ownModule.map((part) => `${part}.ts`).sort());
+  test('the overlay lays every part over React Native Web, and no other part has a module of its own', () => {
     const overlay = fs.readFileSync(path.join(ROOT, resolver.REACT_NATIVE_OVERLAY), 'utf8');
     const laid = /export \{([^}]+)\} from '\.\.\/simulated\/libraries\/react-native';/
       .exec(overlay)![1]
       .split(',')
       .map((name) => name.trim())
       .filter(Boolean);
-    expect(laid.sort()).toEqual([...SIMULATED_REACT_NATIVE_PARTS].sort());
+    expect(laid.sort()).toEqual([...names].sort());
+    const ownModules = names.filter((part) => reactNativeWebModules[part]).map((part) => `${part}.ts`);
+    expect(fs.readdirSync(path.join(ROOT, resolver.REACT_NATIVE_PARTS)).sort()).toEqual(ownModules.sort());
   });
+});
 
-  test('the entry and every module the resolver names exist', () => {
-    for (const file of [resolver.PREVIEW_ENTRY, resolver.REACT_NATIVE_OVERLAY, ...resolver.REACT_NATIVE_WEB_USERS]) {
-      expect(fs.existsSync(path.join(ROOT, file))).toBe(true);
-    }
-  });
+test('the entry and every module the resolver names exist', () => {
+  for (const file of [resolver.PREVIEW_ENTRY, resolver.REACT_NATIVE_OVERLAY, ...resolver.REACT_NATIVE_WEB_USERS]) {
+    expect(fs.existsSync(path.join(ROOT, file))).toBe(true);
+  }
 });

@@ -1,16 +1,16 @@
 // React Native as a bundle on the simulated phone imports it: React Native's own exports (its
 // components, StyleSheet, the rest), with the parts the bindings reach (./react-native.ts) laid
-// over them. Jest resolves 'react-native' here (package.json's moduleNameMapper); this module
+// over them. Jest resolves 'react-native' here (jest.config.js's moduleNameMapper); this module
 // reaches React Native itself by its file. Where no phone runs the code that imports it (a test
 // of a pure function, the web view patch's props test), every export is React Native's own.
 import * as simulated from './react-native';
-import { SIMULATED_REACT_NATIVE_PARTS } from '.';
+import { SIMULATED_REACT_NATIVE_PARTS } from './simulated_modules';
 import { loadedSite } from './site';
 
 const actual: Record<string, unknown> = require('react-native/index');
 
 const onPhone = loadedSite() !== null;
-const laidOver = new Set<string>(SIMULATED_REACT_NATIVE_PARTS);
+const laidOver = new Set(SIMULATED_REACT_NATIVE_PARTS.map(({ name }) => name));
 const parts = simulated as unknown as Record<string, unknown>;
 
 const overlay: Record<string, unknown> = {};
