@@ -1,7 +1,7 @@
 // The local notification presenter: identifiers from the clock, what each notify asks of the
 // service, and what a tap or an older-iOS foreground delivery does, with the shipped bindings
 // on the simulated phone.
-import { notificationId } from './notification';
+import { createNotificationIds, notificationId } from './notification';
 import { failWith, hold } from './platform/simulated/answers';
 import type { PromptAnswer } from './platform/simulated/phone';
 import { startApp, startAtHomePage } from '../jest/test_utils';
@@ -99,12 +99,39 @@ describe('notify', () => {
     expect(phone.tray).toEqual([]);
   });
 
-  test('two notifications in the same millisecond share one identifier, passed on unchanged', async () => {
-    jest.setSystemTime(Date.UTC(2026, 11, 19, 12, 0, 0));
-    const { phone, trace, app } = await startApp();
-    await phone.runtime.act(() => app.notification.UiNotification.notify('One', 'First'));
-    await phone.runtime.act(() => app.notification.UiNotification.notify('Two', 'Second'));
-    expect(trace.callsTo('notifications', 'show').map((call) => call.args[0])).toEqual([0, 0]);
+  // Both once gave the same identifier, and the second notification replaced the first.
+  test.each([
+    ['android', 'in the same millisecond', 0],
+    ['android', 'exactly ten seconds apart', 10_000],
+    ['iphone', 'in the same millisecond', 0],
+    ['iphone', 'exactly ten seconds apart', 10_000],
+  ] as const)('on the %s phone two notifications %s both stay in the tray, under identifiers of their own', async (model, _timing, apartMs) => {
+    // The home page has asked for Android 13's notification permission.
+    const { phone, trace } = await startAtHomePage({ model });
+    const first = Date.now();
+    await phone.receivePush({ notification: { title: 'One', body: 'First' } });
+    await phone.settle(first + apartMs - Date.now());
+    expect(Date.now()).toBe(first + apartMs);
+    await phone.receivePush({ notification: { title: 'Two', body: 'Second' } });
+    const clockId = notificationId(first);
+    expect(trace.callsTo('notifications', 'show').map((call) => call.args[0])).toEqual([clockId, (clockId + 1) % 10_000]);
+    expect(phone.tray.map(({ title }) => title)).toEqual(['One', 'Two']);
+  });
+});
+
+describe('identifiers within one process', () => {
+  test('step past those shown, wrapping from 9999 to 0, and stay within 0 to 9999', () => {
+    const ids = createNotificationIds();
+    const at = 10_000 * 5 + 9998;
+    expect([at, at, at, at + 1, at - 9998].map((nowMs) => ids.next(nowMs))).toEqual([9998, 9999, 0, 1, 2]);
+  });
+
+  test('once all 10000 are shown, the one shown longest ago is used again, then the next oldest', () => {
+    const ids = createNotificationIds();
+    const shown = Array.from({ length: 10_000 }, () => ids.next(4321));
+    expect(new Set(shown).size).toBe(10_000);
+    expect(shown.slice(0, 2)).toEqual([4321, 4322]);
+    expect([ids.next(0), ids.next(0)]).toEqual([4321, 4322]);
   });
 });
 

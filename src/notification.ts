@@ -6,11 +6,43 @@ import { detach, platform, type NotificationDetails, type NotificationInitializa
 
 export const NOTIFICATION_PAYLOAD = 'item x';
 
-/** The identifier of a notification shown at `nowMs`: the epoch milliseconds modulo 10000. */
+/** Identifiers run from 0 to 9999. */
+const IDENTIFIERS = 10000;
+
+/** The clock's identifier at `nowMs`: the epoch milliseconds modulo 10000. */
 export function notificationId(nowMs: number): number {
   // A negative remainder moves up by 10000; this also turns -0 into 0.
-  return ((Math.trunc(nowMs) % 10000) + 10000) % 10000;
+  return ((Math.trunc(nowMs) % IDENTIFIERS) + IDENTIFIERS) % IDENTIFIERS;
 }
+
+/**
+ * The identifiers of one process's notifications: the clock's, stepped past those already shown
+ * in this process, which may still be in the tray, where one shown under the same identifier
+ * would replace it. Once all 10000 are taken, the one shown longest ago is used again.
+ */
+export function createNotificationIds(): { next(nowMs: number): number } {
+  // Oldest first: a Set keeps the order in which identifiers were added.
+  const shown = new Set<number>();
+  return {
+    next(nowMs) {
+      const start = notificationId(nowMs);
+      for (let step = 0; step < IDENTIFIERS; step += 1) {
+        const id = (start + step) % IDENTIFIERS;
+        if (!shown.has(id)) {
+          shown.add(id);
+          return id;
+        }
+      }
+      const oldest = shown.values().next().value!;
+      shown.delete(oldest);
+      shown.add(oldest);
+      return oldest;
+    },
+  };
+}
+
+/** This process's: the module lives as long as the process. */
+const NOTIFICATION_IDS = createNotificationIds();
 
 /** What each notification asks of the service, built afresh for every one. */
 export function notificationDetails(): NotificationDetails {
@@ -67,7 +99,8 @@ export class UiNotification {
     // default icon and the handlers are in place before the notification is shown.
     detach(service.initialize(settings, UiNotification.onSelectNotification));
     const details = notificationDetails();
-    const id = notificationId(platform().system.now());
+    // Taken before the show is sent, so that two notify calls under way at once differ.
+    const id = NOTIFICATION_IDS.next(platform().system.now());
     await service.show(id, title, body, details, NOTIFICATION_PAYLOAD);
   }
 

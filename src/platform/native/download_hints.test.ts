@@ -1,6 +1,6 @@
 // The hand-over of a download's response headers from the web view binding to the download
 // binding: each start's own headers, in order for the same URL, forgotten once taken, and
-// never more than the store's capacity however many starts go unused.
+// however many starts come before the first is taken.
 import { createDownloadHintStore } from './download_hints';
 
 const PDF = { contentDisposition: 'attachment; filename="a.pdf"', mimeType: 'application/pdf' };
@@ -26,9 +26,13 @@ test.each([
   expect(store.take(url)).toBeNull();
 });
 
-test('starts that are never taken are dropped oldest first past the capacity', () => {
-  const store = createDownloadHintStore(3);
-  for (let index = 0; index < 1000; index += 1) store.remember(`https://site.example/${index}`, PDF);
-  expect(store.take('https://site.example/996')).toBeNull();
-  expect(['997', '998', '999'].map((index) => store.take(`https://site.example/${index}`))).toEqual([PDF, PDF, PDF]);
+test('a burst of 1,000 starts before the first take loses none, and leaves nothing once all are taken', () => {
+  const store = createDownloadHintStore();
+  const url = (index: number) => `https://site.example/${index % 10 === 0 ? 'same' : index}`;
+  const hints = (index: number) => ({ contentDisposition: `attachment; filename="${index}.pdf"`, mimeType: 'application/pdf' });
+  for (let index = 0; index < 1000; index += 1) store.remember(url(index), hints(index));
+  expect(store.size).toBe(1000);
+  for (let index = 0; index < 1000; index += 1) expect(store.take(url(index))).toEqual(hints(index));
+  expect(store.size).toBe(0);
+  expect(store.take(url(0))).toBeNull();
 });

@@ -12,24 +12,38 @@ export interface DownloadHintStore {
   remember(url: string, hints: DownloadHints): void;
   /** The hints of the earliest start of `url` not yet taken, forgotten as they are taken. */
   take(url: string): DownloadHints | null;
+  /** How many starts' hints are waiting to be taken. */
+  readonly size: number;
 }
 
 /**
  * Hints per start, first in first out for each URL, so that a page starting the same URL twice
- * with different headers names each download from its own. Starts that never reach the download
- * manager (no storage directory) leave hints behind: past `capacity` the oldest are dropped.
+ * with different headers names each download from its own. Nothing is dropped to make room: a
+ * page may start any number of downloads before the first is taken (the download binding takes
+ * them only after the storage lookup has answered), and an entry pushed out would leave its
+ * download with the server's type. Each enqueue takes its start's entry, refused or not; only a
+ * start whose storage lookup failed leaves its entry behind.
  */
-export function createDownloadHintStore(capacity = 32): DownloadHintStore {
-  const entries: { url: string; hints: DownloadHints }[] = [];
+export function createDownloadHintStore(): DownloadHintStore {
+  const byUrl = new Map<string, DownloadHints[]>();
+  let size = 0;
   return {
     remember(url, hints) {
-      entries.push({ url, hints });
-      if (entries.length > capacity) entries.splice(0, entries.length - capacity);
+      const queue = byUrl.get(url);
+      if (queue === undefined) byUrl.set(url, [hints]);
+      else queue.push(hints);
+      size += 1;
     },
     take(url) {
-      const index = entries.findIndex((entry) => entry.url === url);
-      if (index < 0) return null;
-      return entries.splice(index, 1)[0].hints;
+      const queue = byUrl.get(url);
+      if (queue === undefined) return null;
+      const hints = queue.shift()!;
+      if (queue.length === 0) byUrl.delete(url);
+      size -= 1;
+      return hints;
+    },
+    get size() {
+      return size;
     },
   };
 }

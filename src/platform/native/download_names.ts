@@ -84,6 +84,14 @@ const TYPE_EXTENSIONS: ReadonlyMap<string, readonly string[]> = new Map(
   }),
 );
 
+// Each extension's type, the first type in TYPE_EXTENSIONS that lists it.
+const EXTENSION_TYPES: ReadonlyMap<string, string> = new Map(
+  [...TYPE_EXTENSIONS].reverse().flatMap(([type, extensions]) => extensions.map((extension) => [extension, type] as const)),
+);
+
+/** What a download is typed as when its name's extension is all there is to go by. */
+export const NEUTRAL_MIME_TYPE = 'application/octet-stream';
+
 // RFC 9110's type "/" subtype, both tokens; anything else says nothing of the file's type.
 const MIME_TYPE = /^[!#$%&'*+.^_`|~0-9a-z-]+\/[!#$%&'*+.^_`|~0-9a-z-]+$/;
 
@@ -94,6 +102,17 @@ const MIME_TYPE = /^[!#$%&'*+.^_`|~0-9a-z-]+\/[!#$%&'*+.^_`|~0-9a-z-]+$/;
 export function downloadMimeType(hints?: DownloadHints | null): string | null {
   const essence = (hints?.mimeType ?? '').split(';')[0].trim().toLowerCase();
   return MIME_TYPE.test(essence) ? essence : null;
+}
+
+/**
+ * The type a stored name's extension says, for a download whose response reported none:
+ * DownloadManager would otherwise keep the server's, which may be another than the name says
+ * (an installer named "invoice.pdf"). An extension this table does not know gets the neutral
+ * type, which nothing installs or runs.
+ */
+export function fileNameMimeType(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return (dot < 0 ? undefined : EXTENSION_TYPES.get(name.slice(dot + 1).toLowerCase())) ?? NEUTRAL_MIME_TYPE;
 }
 
 /** The extension a name without one gets for `mimeType` (URLUtil.guessFileName). */

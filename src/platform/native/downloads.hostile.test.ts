@@ -160,7 +160,9 @@ const APK = 'application/vnd.android.package-archive';
 
 // [kind, URL, headers, the name to store and show, the MIME type handed to DownloadManager]: the
 // type DownloadManager stores is the one the file opens as, and the name's extension says it.
-const TYPES: [string, string, DownloadHints, string, string | undefined][] = [
+// Without a type in the hints, or without hints, the name's extension gives it: DownloadManager
+// would otherwise keep the server's, whatever the name says.
+const TYPES: [string, string, DownloadHints | null, string, string][] = [
   ['a PDF name served as an APK', `${SITE}/get`, cd('attachment; filename="invoice.pdf"', APK), 'invoice.apk', APK],
   ['a PDF URL served as an APK', `${SITE}/files/invoice.pdf`, mime(APK), 'invoice.apk', APK],
   ['upper-case extension served as an APK', `${SITE}/get`, cd('attachment; filename="INVOICE.PDF"', APK), 'INVOICE.apk', APK],
@@ -189,9 +191,19 @@ const TYPES: [string, string, DownloadHints, string, string | undefined][] = [
     'invoice.pdf',
     'application/octet-stream',
   ],
-  ['a malformed type', `${SITE}/get`, cd('attachment; filename="invoice.pdf"', 'pdf'), 'invoice.pdf', undefined],
-  ['a type with a line break', `${SITE}/get`, cd('attachment; filename="invoice.pdf"', 'application/pdf\r\nX-A: b'), 'invoice.pdf', undefined],
-  ['no type', `${SITE}/get`, cd('attachment; filename="invoice.pdf"'), 'invoice.pdf', undefined],
+  ['a malformed type', `${SITE}/get`, cd('attachment; filename="invoice.pdf"', 'pdf'), 'invoice.pdf', 'application/pdf'],
+  [
+    'a type with a line break',
+    `${SITE}/get`,
+    cd('attachment; filename="invoice.pdf"', 'application/pdf\r\nX-A: b'),
+    'invoice.pdf',
+    'application/pdf',
+  ],
+  ['no type', `${SITE}/get`, cd('attachment; filename="invoice.pdf"'), 'invoice.pdf', 'application/pdf'],
+  ['no hints, a PDF URL', `${SITE}/files/invoice.pdf`, null, 'invoice.pdf', 'application/pdf'],
+  ['no hints, an extension this table does not know', `${SITE}/files/setup.dmg`, null, 'setup.dmg', 'application/octet-stream'],
+  ['no hints, no extension', `${SITE}/get`, null, 'get.bin', 'application/octet-stream'],
+  ['no type, an upper-case extension of an alias', `${SITE}/get`, cd('attachment; filename="photo.JPE"'), 'photo.JPE', 'image/jpeg'],
 ];
 
 const HIDDEN_OR_FORMAT = /[\p{Cf}\p{Cc}\p{Default_Ignorable_Code_Point}]/u;

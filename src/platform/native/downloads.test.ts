@@ -77,6 +77,8 @@ test('the library gets the DownloadManager request: the directory as given, a no
       notification: true,
       title: 'report.pdf',
       path: `${DIR}/report.pdf`,
+      // No type reported: the name's, so that the server's cannot stand.
+      mime: 'application/pdf',
     },
   });
 });

@@ -4,9 +4,9 @@ import type { ReactNativeBlobUtilConfig } from 'react-native-blob-util';
 import type { DownloadManager, DownloadRequest } from '../types';
 import { blobUtil } from './blob_util';
 import { DOWNLOAD_HINTS, type DownloadHints, type DownloadHintStore } from './download_hints';
-import { downloadFileName, downloadMimeType } from './download_names';
+import { downloadFileName, downloadMimeType, fileNameMimeType } from './download_names';
 
-export { DEFAULT_FILE_NAME, downloadFileName, downloadMimeType, sanitizeFileName } from './download_names';
+export { DEFAULT_FILE_NAME, downloadFileName, downloadMimeType, fileNameMimeType, sanitizeFileName } from './download_names';
 
 // DownloadManager.Request takes http and https only, and the library builds it unguarded on a
 // native thread: anything else would crash the app instead of failing the request.
@@ -27,7 +27,8 @@ export const MAX_URL_LENGTH = 16 * 1024;
 export function blobUtilConfig(request: DownloadRequest, hints: DownloadHints | null = null): ReactNativeBlobUtilConfig {
   // The title is the stored name: the path holds nothing the library's Uri would decode.
   const fileName = downloadFileName(request.url, hints);
-  const mimeType = downloadMimeType(hints);
+  // Without a reported type, the name's: a type is always handed over.
+  const mimeType = downloadMimeType(hints) ?? fileNameMimeType(fileName);
   return {
     addAndroidDownloads: {
       useDownloadManager: true,
@@ -39,7 +40,7 @@ export function blobUtilConfig(request: DownloadRequest, hints: DownloadHints | 
       // The library hands it to DownloadManager.Request.setMimeType, which overrides the type
       // of DownloadManager's own response (ReactNativeBlobUtilReq.java): the file opens as the
       // type its name was made to agree with. Without one, DownloadManager keeps the server's.
-      ...(mimeType === null ? {} : { mime: mimeType }),
+      mime: mimeType,
     },
   };
 }

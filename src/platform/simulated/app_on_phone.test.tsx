@@ -379,6 +379,26 @@ describe('a download the page starts', () => {
     expect(phone.log.slice(-2)).toEqual([`onDownloadStart ${url}`, `DownloadManager: ${url} -> ${DIRECTORY}/Bericht über 2026.pdf`]);
   });
 
+  test("a burst of 1,000 starts in one turn keeps every download's name and type, and nothing of them after", async () => {
+    const APK = 'application/vnd.android.package-archive';
+    const phone = createPhone();
+    await atHomePage(phone);
+    const starts = Array.from({ length: 1000 }, (_unused, index) => {
+      // The first is an installer that calls itself a PDF: only its own hints say so.
+      const response = index === 0 ? { contentDisposition: 'attachment; filename="invoice.pdf"', mimeType: APK } : PDF;
+      return [`${HOME}files/get?id=${index}`, response] as const;
+    });
+    await phone.webView!.respondInOneTurn(starts);
+    await phone.settle();
+
+    const stored = phone.downloads.map(({ url, title, mimeType }) => [url, title, mimeType]);
+    expect(stored).toHaveLength(1000);
+    expect(stored[0]).toEqual([`${HOME}files/get?id=0`, 'invoice.apk', APK]);
+    expect(stored.slice(1)).toEqual(starts.slice(1).map(([url]) => [url, 'Bericht über 2026.pdf', 'application/pdf']));
+    const { DOWNLOAD_HINTS } = bundleModule<typeof import('../native/download_hints')>(phone, 'src/platform/native/download_hints');
+    expect(DOWNLOAD_HINTS.size).toBe(0);
+  });
+
   test('that DownloadManager fails is logged by the binding as a refusal', async () => {
     const phone = createPhone({ settings: { download: async () => 'failed' } });
     await atHomePage(phone);

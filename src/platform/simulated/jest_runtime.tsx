@@ -114,7 +114,13 @@ export function jestRuntime({ entry = appEntry, strictMode = true }: JestRuntime
         if (ms > 0) await jest.advanceTimersByTimeAsync(ms);
         for (let i = 0; i < 10; i += 1) await Promise.resolve();
       }),
-    endProcess: () => jest.clearAllTimers(),
+    endProcess: () => {
+      const now = Date.now();
+      jest.clearAllTimers();
+      // Clearing also sets jest's fake clock back to where the test file installed it; the
+      // wall clock goes on from one process to the next, as a phone's does.
+      if (Date.now() < now) jest.setSystemTime(now);
+    },
   };
 }
 

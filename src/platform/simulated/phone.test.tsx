@@ -187,6 +187,25 @@ describe('process death and a cold start', () => {
   });
 });
 
+describe('the clock across processes', () => {
+  // The wall clock goes on when a process ends: the next one's identifiers and message ids
+  // come from later times, as on a phone.
+  test.each([
+    ['killed', (phone: JestPhone) => phone.kill()],
+    ['crashed', async (phone: JestPhone) => phone.crash(new Error('boom'))],
+    ['disposed of', async (phone: JestPhone) => phone.dispose()],
+  ])('a process %s leaves the clock where it was', async (_end, end) => {
+    const phone = phoneWith('android');
+    await phone.launch();
+    await phone.settle(5000);
+    const before = Date.now();
+    await end(phone);
+    expect(Date.now()).toBe(before);
+    jest.advanceTimersByTime(1000);
+    expect(Date.now()).toBe(before + 1000);
+  });
+});
+
 describe("a tap on one of the app's own notifications", () => {
   async function showAppNotification(phone: JestPhone): Promise<void> {
     // What the app's notifications are made of, as notifee shows them.

@@ -97,27 +97,36 @@ export class NativeWebView {
 
   /** The page's link leads to a response that may be a download. */
   respond(url: string, response: DownloadResponse = {}): Promise<void> {
+    return this.respondInOneTurn([[url, response]]);
+  }
+
+  /** The page starts all of these at once: their events reach the app in one turn, in order. */
+  respondInOneTurn(starts: readonly (readonly [url: string, response?: DownloadResponse])[]): Promise<void> {
     return this.phone.runtime.act(() => {
-      const contentDisposition = response.contentDisposition ?? null;
-      const mimeType = response.mimeType ?? null;
-      const handler = this.handlers?.onFileDownload;
-      if (this.phone.os === 'ios') {
-        const isDownload = LIBRARY_RULES.iosDownloadOnlyForAttachments.applies({ contentDisposition, displayable: response.displayable === true });
-        if (isDownload && handler !== undefined) handler({ nativeEvent: { ...this.baseEvent(), downloadUrl: url } });
-        else if (!isDownload) this.commit(url);
-        return;
-      }
-      // Android's WebView shows what it can; what it cannot goes to the download listener.
-      if (response.displayable === true && !(contentDisposition ?? '').toLowerCase().startsWith('attachment')) {
-        this.commit(url);
-        return;
-      }
-      if (LIBRARY_RULES.androidDownloadReported.applies({ hasHandler: handler !== undefined })) {
-        handler!({ nativeEvent: { downloadUrl: url, contentDisposition, mimeType } });
-        return;
-      }
-      throw new Error('The library would queue this download itself: the simulated view models the patched path only');
+      for (const [url, response = {}] of starts) this.deliverResponse(url, response);
     });
+  }
+
+  private deliverResponse(url: string, response: DownloadResponse): void {
+    const contentDisposition = response.contentDisposition ?? null;
+    const mimeType = response.mimeType ?? null;
+    const handler = this.handlers?.onFileDownload;
+    if (this.phone.os === 'ios') {
+      const isDownload = LIBRARY_RULES.iosDownloadOnlyForAttachments.applies({ contentDisposition, displayable: response.displayable === true });
+      if (isDownload && handler !== undefined) handler({ nativeEvent: { ...this.baseEvent(), downloadUrl: url } });
+      else if (!isDownload) this.commit(url);
+      return;
+    }
+    // Android's WebView shows what it can; what it cannot goes to the download listener.
+    if (response.displayable === true && !(contentDisposition ?? '').toLowerCase().startsWith('attachment')) {
+      this.commit(url);
+      return;
+    }
+    if (LIBRARY_RULES.androidDownloadReported.applies({ hasHandler: handler !== undefined })) {
+      handler!({ nativeEvent: { downloadUrl: url, contentDisposition, mimeType } });
+      return;
+    }
+    throw new Error('The library would queue this download itself: the simulated view models the patched path only');
   }
 
   /**

@@ -128,6 +128,8 @@ async function downloadManagerRequest(
     title: options.title,
     path,
     storedPath,
+    // setMimeType only when "mime" is given (ReactNativeBlobUtilReq.java, run()): without it
+    // DownloadManager stores the server's Content-Type, whatever the file's name says.
     mimeType: options.mime,
     headers: requestHeaders,
     showsNotification: options.notification === true,
