@@ -1,10 +1,31 @@
 // Which part of the tree may import which, checked by `npm test` (npm run lint:deps). The app's
-// code (src/) reaches only itself and the shared folder; the shared folder (common/) reaches
-// none of the parts that use it; the simulated phone and the bindings it sits beneath never
-// import each other; and nothing imports itself in a circle.
+// code (src/) reaches only itself and the shared folder; the app's own files reach the platform
+// only through its index, and of the packages only React and React Native; a phone's bundle
+// holds neither the simulated phone nor the browser preview; the shared folder (common/)
+// reaches none of the parts that use it; the simulated phone and the bindings it sits beneath
+// never import each other; the tests make their phones one way; and nothing imports itself in
+// a circle.
+//
+// The bundler picks a binding by its file's extension (bindings.android.ts, bindings.ios.ts), so
+// the rules are resolved for one system at a time: this file for Android, and
+// .dependency-cruiser.ios.cjs, which takes these rules, for iOS. `npm run lint:deps` runs both.
 const TESTS = '\\.test\\.tsx?$';
 const BINDINGS = '^src/platform/(native/|bindings\\.)';
 const SIMULATED = '^src/platform/simulated/';
+/** The app's own units: the files at the top of src/ and its components, beside the platform. */
+const APP = '^src/([^/]+\\.tsx?|components/.+)$';
+/** The simulated phone and the browser preview's device, page and server: none of it ships. */
+const NOT_SHIPPED = '^(src/platform/(simulated|web)/|src/platform/bindings\\.web\\.|preview/|jest/)';
+
+/**
+ * The extensions in the order Metro tries them for `system`: for each source extension, the
+ * system's file, then React Native's, then the plain one.
+ */
+function extensionsFor(system) {
+  return ['.ts', '.tsx', '.js', '.json'].flatMap((extension) =>
+    extension === '.json' ? [extension] : [`.${system}${extension}`, `.native${extension}`, extension],
+  );
+}
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -33,6 +54,40 @@ module.exports = {
       to: { dependencyTypes: ['local'], pathNot: '^((src|common|assets|jest)/|(index\\.ts|app\\.config\\.ts|metro_resolver\\.js)$)' },
     },
     {
+      name: 'app-reaches-the-platform-through-its-index',
+      severity: 'error',
+      comment:
+        "The app's files reach the platform through its index (src/platform/index.ts) and its types alone: a binding, a library's " +
+        "model or the simulated phone is the installed platform's to choose, never the app's to import.",
+      from: { path: APP, pathNot: TESTS },
+      to: { path: '^src/platform/', pathNot: '^src/platform/(index|types)\\.ts$' },
+    },
+    {
+      name: 'app-imports-only-react-and-react-native',
+      severity: 'error',
+      comment:
+        "Of the packages, the app's files import React and React Native alone: every other library is reached through the " +
+        'platform, whose bindings own it.',
+      from: { path: APP, pathNot: TESTS },
+      to: { dependencyTypesNot: ['local'], pathNot: '^(node_modules/)?(react|react-native)(/|$)' },
+    },
+    {
+      name: 'phone-bundle-holds-no-simulated-phone-or-preview',
+      severity: 'error',
+      comment:
+        "Nothing the phone's bundle loads from its entry (index.ts), however far, is the simulated phone, the browser preview or " +
+        "the tests' tools: the bindings for this system are what ships.",
+      from: { path: '^index\\.ts$' },
+      to: { path: NOT_SHIPPED, reachable: true },
+    },
+    {
+      name: 'tests-make-phones-through-jest-phone',
+      severity: 'error',
+      comment: "A test makes its phone through jest/phone.ts, the one module that imports jest's runtime of the phone.",
+      from: { pathNot: '^jest/phone\\.ts$' },
+      to: { path: '^jest/phone_runtime\\.tsx$' },
+    },
+    {
       name: 'common-imports-none-of-its-users',
       severity: 'error',
       comment: 'The shared folder is imported by the app, the preview, the sender and the tools, and imports none of them.',
@@ -59,6 +114,6 @@ module.exports = {
     exclude: { path: '^(node_modules|dist|preview/\\.build|e2e/\\.build|e2e/artifacts|jvm/\\.build)/' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
-    enhancedResolveOptions: { extensions: ['.native.ts', '.ts', '.tsx', '.native.js', '.js', '.json'] },
+    enhancedResolveOptions: { extensions: extensionsFor('android') },
   },
 };

@@ -1,5 +1,6 @@
-// ESLint: Expo's configuration over the whole tree. Which layer may import which is checked by
-// dependency-cruiser (.dependency-cruiser.cjs), and the layout by Prettier (.prettierrc).
+// ESLint: Expo's configuration over the whole tree, with the type-aware rules that guard work
+// nobody waits for. Which layer may import which is checked by dependency-cruiser
+// (.dependency-cruiser.cjs), and the layout by Prettier (.prettierrc).
 const { defineConfig, globalIgnores } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -47,6 +48,25 @@ module.exports = defineConfig([
       'import/no-named-as-default': 'off',
       'import/no-named-as-default-member': 'off',
       'import/export': 'off',
+    },
+  },
+  {
+    // A promise nobody awaits loses its failure: the app hands such work to detach() or
+    // detachCall() (src/platform/index.ts), which report it; a tool or a test that starts work
+    // on purpose without waiting marks it with `void` and says why.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test's runner awaits the tests and suites it is given, and reports their failures.
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

@@ -1,10 +1,13 @@
 /**
  * @jest-environment node
  */
-// The dependency rules (.dependency-cruiser.cjs) hold on the tree, and each refuses what it is
-// there for: on a small tree of the same layout, a circle of imports, the app importing the
-// sender, the shared folder importing the app, and the simulated phone and a binding importing
-// each other each fail the check, and a circle of type imports alone does not.
+// The dependency rules (.dependency-cruiser.cjs, and .dependency-cruiser.ios.cjs resolving them
+// for iOS) hold on the tree, and each refuses what it is there for: on a small tree of the same
+// layout, a circle of imports, the app importing the sender, the app's files reaching past the
+// platform's index or importing a library, a phone's bundle reaching the simulated phone or
+// the preview, a test's phone made past jest/phone.ts, the shared folder importing the app, and
+// the simulated phone and a binding importing each other each fail the check, and a circle of
+// type imports alone does not.
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +17,8 @@ import { promisify } from 'node:util';
 import packageJson from '../package.json';
 
 const PROJECT = path.resolve(__dirname, '..');
-const CONFIG = path.join(PROJECT, '.dependency-cruiser.cjs');
+const ANDROID = path.join(PROJECT, '.dependency-cruiser.cjs');
+const IOS = path.join(PROJECT, '.dependency-cruiser.ios.cjs');
 const DEPCRUISE = path.join(PROJECT, 'node_modules', '.bin', 'depcruise');
 
 interface Violation {
@@ -23,9 +27,9 @@ interface Violation {
   to: string;
 }
 
-/** The rules' violations in `directory`, as `npm run lint:deps` finds them. */
-async function violations(directory: string, paths: string[]): Promise<Violation[]> {
-  const { stdout } = await promisify(execFile)(DEPCRUISE, ['--config', CONFIG, '--output-type', 'json', ...paths], {
+/** The rules' violations in `directory`, as `npm run lint:deps` finds them with `config`. */
+async function violations(directory: string, paths: string[], config = ANDROID): Promise<Violation[]> {
+  const { stdout } = await promisify(execFile)(DEPCRUISE, ['--config', config, '--output-type', 'json', ...paths], {
     cwd: directory,
     maxBuffer: 64 * 1024 * 1024,
   }).catch((error: { stdout?: string; code?: number }) => {
@@ -36,9 +40,13 @@ async function violations(directory: string, paths: string[]): Promise<Violation
   return (JSON.parse(stdout) as { summary: { violations: Violation[] } }).summary.violations;
 }
 
-test('the tree keeps every rule', async () => {
-  const paths = /^depcruise --config \S+ (.+)$/.exec(packageJson.scripts['lint:deps'])![1].split(' ');
-  await expect(violations(PROJECT, paths)).resolves.toEqual([]);
+test('the tree keeps every rule, resolved for Android and for iOS', async () => {
+  const runs = packageJson.scripts['lint:deps'].split(' && ').map((command) => {
+    const [, config, paths] = /^depcruise --config (\S+) (.+)$/.exec(command)!;
+    return { config: path.join(PROJECT, config), paths: paths.split(' ') };
+  });
+  expect(runs.map((run) => run.config)).toEqual([ANDROID, IOS]);
+  for (const run of runs) await expect(violations(PROJECT, run.paths, run.config)).resolves.toEqual([]);
 });
 
 describe('on a tree of the same layout', () => {
@@ -58,17 +66,33 @@ describe('on a tree of the same layout', () => {
   afterEach(() => rmSync(directory, { recursive: true, force: true }));
 
   const SOUND = {
-    'src/home.ts': "import { TOPIC } from '../common/topic';\nimport { run } from './platform/native/push';\nexport const home = () => run(TOPIC);\n",
+    'index.ts': "import { home } from './src/home';\nimport { createPlatform } from './src/platform/bindings';\nhome(createPlatform());\n",
+    'src/home.ts':
+      "import { useState } from 'react';\nimport { View } from 'react-native';\nimport { TOPIC } from '../common/topic';\n" +
+      "import { platform, type Platform } from './platform';\nexport const home = (p: Platform) => [platform(p, TOPIC), useState, View];\n",
+    'src/platform/index.ts':
+      "import type { Platform } from './types';\nexport type * from './types';\nexport const platform = (p: Platform, topic: string) => p.run(topic);\n",
+    'src/platform/types.ts': 'export interface Platform { run(topic: string): string }\n',
+    'src/platform/bindings.android.ts': "import { run } from './native/push';\nexport const createPlatform = () => ({ run });\n",
+    'src/platform/bindings.ios.ts': "import { run } from './native/push';\nexport const createPlatform = () => ({ run });\n",
+    'src/platform/bindings.web.ts':
+      "import { trace } from './web/trace';\nexport const createPlatform = () => ({ run: (topic: string) => `${topic} ${trace}` });\n",
+    'src/platform/web/trace.ts': 'export const trace = 1;\n',
     'src/platform/native/push.ts': 'export const run = (topic: string) => topic;\n',
+    'src/platform/native/push.test.ts':
+      "import { createPhone } from '../../../jest/phone';\nimport { run } from './push';\ntest('push', () => [createPhone(), run]);\n",
+    'jest/phone.ts': "import { createPhone } from './phone_runtime';\nexport { createPhone };\n",
+    'jest/phone_runtime.tsx': "import { Phone } from '../src/platform/simulated/phone';\nexport const createPhone = () => new Phone();\n",
     'src/platform/simulated/phone.ts': "import type { Registry } from './registry';\nexport class Phone { registry?: Registry; }\n",
     'src/platform/simulated/registry.ts': "import type { Phone } from './phone';\nexport interface Registry { phone: Phone }\n",
     'common/topic.ts': "export const TOPIC = 'public';\n",
     'sender/cli.ts': "import { TOPIC } from '../common/topic';\nexport const send = () => TOPIC;\n",
   };
 
-  test('the sound tree passes, a circle of type imports included', async () => {
+  test('the sound tree passes for each system, a circle of type imports included', async () => {
     const folders = layOut(SOUND);
     await expect(violations(directory, folders)).resolves.toEqual([]);
+    await expect(violations(directory, folders, IOS)).resolves.toEqual([]);
   });
 
   test.each([
@@ -86,6 +110,33 @@ describe('on a tree of the same layout', () => {
       'the app importing the preview',
       { 'src/panel.ts': "import { x } from '../preview/x';\nexport const y = x;\n", 'preview/x.ts': 'export const x = 1;\n' },
       'app-imports-only-itself-and-common',
+    ],
+    [
+      "an app file importing a binding past the platform's index",
+      { 'src/page.tsx': "import { run } from './platform/native/push';\nexport const page = run;\n" },
+      'app-reaches-the-platform-through-its-index',
+    ],
+    [
+      'a component importing the simulated phone',
+      { 'src/components/dialog.tsx': "import { Phone } from '../platform/simulated/phone';\nexport const p = new Phone();\n" },
+      'app-reaches-the-platform-through-its-index',
+    ],
+    [
+      'an app file importing a library the platform owns',
+      { 'src/page.tsx': "import { WebView } from 'react-native-webview';\nexport const page = WebView;\n" },
+      'app-imports-only-react-and-react-native',
+    ],
+    [
+      "the platform's index reaching the preview's device (so the phone's bundle would hold it)",
+      {
+        'src/platform/index.ts': SOUND['src/platform/index.ts'] + "export { trace } from './web/trace';\n",
+      },
+      'phone-bundle-holds-no-simulated-phone-or-preview',
+    ],
+    [
+      'a test making its phone past jest/phone.ts',
+      { 'src/platform/native/push.test.ts': "import { createPhone } from '../../../jest/phone_runtime';\ntest('push', () => createPhone());\n" },
+      'tests-make-phones-through-jest-phone',
     ],
     [
       'the shared folder importing the app',
@@ -111,5 +162,15 @@ describe('on a tree of the same layout', () => {
     const folders = layOut({ ...SOUND, ...added });
     const found = await violations(directory, folders);
     expect(found.map((violation) => violation.rule.name)).toContain(rule);
+  });
+
+  test("each system's rules resolve its own bindings: the iOS bindings reaching the preview fail on iOS alone", async () => {
+    const folders = layOut({
+      ...SOUND,
+      'src/platform/bindings.ios.ts': "import { trace } from './web/trace';\nexport const createPlatform = () => ({ run: () => String(trace) });\n",
+    });
+    const rules = async (config: string) => (await violations(directory, folders, config)).map((violation) => violation.rule.name);
+    await expect(rules(ANDROID)).resolves.not.toContain('phone-bundle-holds-no-simulated-phone-or-preview');
+    await expect(rules(IOS)).resolves.toContain('phone-bundle-holds-no-simulated-phone-or-preview');
   });
 });

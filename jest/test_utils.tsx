@@ -2,7 +2,7 @@
 // with the shipped bindings over the simulated libraries, and the phone's lifecycle drives it.
 // Every call of the app into its platform is traced on its way to the bindings, and the app's
 // own modules are reached as the running process loaded them.
-import { bundleModule, createPhone, type JestPhone, type JestPhoneOptions, type JestRoot } from '../src/platform/simulated/jest_runtime';
+import { bundleModule, createPhone, type JestPhone, type JestPhoneOptions, type JestRoot } from './phone';
 import { platformTrace, type PlatformTrace } from './platform_trace';
 
 export type { PlatformTrace } from './platform_trace';

@@ -7,7 +7,7 @@ import type { NativeWebViewOptions } from '../src/platform/native/web_view';
 import type { PhoneModelId } from '../src/platform/simulated/phone_models';
 import type { DownloadManager, WebViewComponent, WebViewDescription } from '../src/platform/types';
 import { WEB_VIEW_SETTINGS } from '../src/web_view_settings';
-import { bindingPhone, type BindingPhoneOptions } from './binding_phone';
+import { bindingPhone, type BindingPhoneOptions } from './phone';
 
 /** A description as the home page gives it, with each handler a mock. */
 export function webViewDescription(overrides: Partial<WebViewDescription> = {}): WebViewDescription {

@@ -36,7 +36,9 @@ export async function listen(port: number, handler: Handler): Promise<Listening>
   const servers: http.Server[] = [];
   const serve = (host: string, at: number) =>
     new Promise<http.Server>((resolve, reject) => {
-      const server = http.createServer(loopbackOnly(handler));
+      const answer = loopbackOnly(handler);
+      // The answer ends in a response even when the handler fails: there is nothing to wait for.
+      const server = http.createServer((request, response) => void answer(request, response));
       server.once('error', reject);
       server.listen(at, host, () => resolve(server));
     });

@@ -22,4 +22,5 @@ async function main(): Promise<number> {
   return outcome.ok ? 0 : 1;
 }
 
-main().then((code) => process.exit(code));
+// A failure is left to Node, which prints it and exits non-zero.
+void main().then((code) => process.exit(code));

@@ -78,7 +78,8 @@ async function main(): Promise<void> {
   const cacheDir = watchMode ? mkdtempSync(path.join(settings.buildDir, `cache-${process.pid}-`)) : undefined;
   const stop = () => {
     if (cacheDir !== undefined) rmSync(cacheDir, { recursive: true, force: true });
-    preview.close().then(() => process.exit(0));
+    // A failure to close is left to Node, which prints it and exits non-zero.
+    void preview.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -5,7 +5,8 @@ import { processOutput, runSend } from './cli';
 import { StandInAgent } from './google_stand_in';
 
 const agent = new StandInAgent(Number(process.env.SEND_STAND_IN_PORT), process.env.SEND_STAND_IN_CA ?? '');
-runSend(process.argv.slice(2), process.env, processOutput, agent).then((status) => {
+// As in sender/main.ts: anything runSend does not answer is left to Node.
+void runSend(process.argv.slice(2), process.env, processOutput, agent).then((status) => {
   agent.destroy();
   process.exitCode = status;
 });

@@ -8,7 +8,7 @@ import { failWith, hold } from './platform/simulated/answers';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../common/app_storage';
 import type { PhoneModelId } from './platform/simulated/phone_models';
 import { PHONE_MODELS } from './platform/simulated/phone_models';
-import type { JestPhone } from './platform/simulated/jest_runtime';
+import type { JestPhone } from '../jest/phone';
 import { WEB_VIEW_SETTINGS } from './web_view_settings';
 import { type AppOnPhone, type AppPhoneOptions, startAtHomePage, startUpCalls } from '../jest/test_utils';
 

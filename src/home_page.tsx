@@ -9,7 +9,9 @@ import { messageText } from './message_text';
 import {
   detach,
   detachCall,
+  notificationPermissionStep,
   platform,
+  useScreenState,
   type DownloadRequest,
   type PushMessageRecord,
   type PushMessaging,
@@ -18,8 +20,6 @@ import {
   type WebViewDescription,
 } from './platform';
 import { useFirstMount } from './components/use_first_mount';
-import { useScreenState } from './platform/root_host';
-import { notificationPermissionStep } from './platform/shared';
 import { WEB_VIEW_SETTINGS } from './web_view_settings';
 
 const PUSH_PERMISSIONS: PushPermissionSettings = { sound: true, alert: true, badge: true };

@@ -4,6 +4,8 @@ import type { Platform } from './types';
 
 export type * from './types';
 export { OrientationNotSupportedError, UnsupportedOperationError } from './types';
+export { useScreenState } from './root_host';
+export { notificationPermissionStep } from './shared';
 
 let installed: Platform | null = null;
 

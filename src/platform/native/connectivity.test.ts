@@ -2,7 +2,7 @@
 // other connection type NetInfo reports does not (an empty report maps the same way: shared.test.ts).
 import type { ConnectionType as NetInfoType } from '../simulated/phone';
 import { failWith } from '../simulated/answers';
-import { bindingPhone } from '../../../jest/binding_phone';
+import { bindingPhone } from '../../../jest/phone';
 import type { createConnectivity } from './connectivity';
 
 jest.useFakeTimers();

@@ -1,7 +1,7 @@
 // The directories binding on Android: the app's external files directory as the simulated
 // react-native-blob-util reports it, nothing while storage is not mounted, and the library's
 // own error where the build lacks its native module.
-import { bindingPhone } from '../../../jest/binding_phone';
+import { bindingPhone } from '../../../jest/phone';
 import type { createDirectories } from './directories';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
 

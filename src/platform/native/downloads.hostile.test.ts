@@ -7,11 +7,10 @@
 import path from 'node:path';
 import type { BlobUtilNativeModule } from 'react-native-blob-util/utils/nativeModule';
 import { downloadRequest } from '../../home_page';
-import type { JestPhone } from '../simulated/jest_runtime';
 import { blobUtilDestinationPath } from '../simulated/libraries/android_uri';
 import { LIBRARY_RULES } from '../simulated/libraries/rules';
 import type { DownloadManager } from '../types';
-import { bindingPhone } from '../../../jest/binding_phone';
+import { bindingPhone, type JestPhone } from '../../../jest/phone';
 import { createDownloadHintStore, type DownloadHints } from './download_hints';
 import { DEFAULT_FILE_NAME } from './downloads';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';

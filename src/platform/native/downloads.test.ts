@@ -2,9 +2,8 @@
 // request reaches the simulated react-native-blob-util's DownloadManager path as the app made
 // it, and what DownloadManager cannot take is refused in the binding without reaching the library.
 import { downloadRequest } from '../../home_page';
-import type { JestPhone } from '../simulated/jest_runtime';
 import type { DownloadManager } from '../types';
-import { bindingPhone } from '../../../jest/binding_phone';
+import { bindingPhone, type JestPhone } from '../../../jest/phone';
 import { createDownloadHintStore, type DownloadHintStore } from './download_hints';
 import { blobUtilConfig, DEFAULT_FILE_NAME, downloadFileName, MAX_URL_LENGTH, sanitizeFileName } from './downloads';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';

@@ -5,7 +5,7 @@ import type { PhoneModelId } from '../simulated/phone_models';
 import { androidNotificationText } from '../simulated/libraries/android_html';
 import { NOTIFICATION_PAYLOAD, notificationDetails, UiNotification } from '../../notification';
 import type { LocalNotifications } from '../types';
-import { bindingPhone } from '../../../jest/binding_phone';
+import { bindingPhone } from '../../../jest/phone';
 import { htmlForText } from './notification_html';
 
 jest.useFakeTimers();

@@ -4,12 +4,11 @@
 // once the app has initialised.
 import { AndroidGroupAlertBehavior, AndroidImportance } from '@notifee/react-native/dist/types/NotificationAndroid';
 import { failWith } from '../simulated/answers';
-import type { JestPhone } from '../simulated/jest_runtime';
 import type { PromptAnswer } from '../simulated/phone';
 import type { PhoneModelId } from '../simulated/phone_models';
 import { NOTIFICATION_PAYLOAD, notificationDetails, UiNotification } from '../../notification';
 import type { LocalNotifications } from '../types';
-import { bindingPhone } from '../../../jest/binding_phone';
+import { bindingPhone, type JestPhone } from '../../../jest/phone';
 import { priorityAsImportance, toNotifeeImportance } from './notifications';
 
 jest.useFakeTimers();

@@ -134,7 +134,9 @@ export function createLocalNotifications(os: OperatingSystem): LocalNotification
   }
 
   // Registered once, when the bundle loads (a headless start included), as notifee requires.
-  notifee.onForegroundEvent(onEvent);
+  // notifee drops what a foreground observer returns (NotifeeApiModule.ts's onForegroundEvent): a
+  // failed tap is the runtime's unhandled rejection, as any other.
+  notifee.onForegroundEvent((event) => void onEvent(event));
   notifee.onBackgroundEvent(onBackgroundEvent);
   void notifee.getInitialNotification().then((initial) => deliverTap(initial?.notification));
 

@@ -4,8 +4,7 @@
 // upside-down becomes the app's OrientationNotSupportedError.
 import { failWith, hold } from '../simulated/answers';
 import type { PhoneModelId } from '../simulated/phone_models';
-import { bundleModule } from '../simulated/jest_runtime';
-import { bindingPhone } from '../../../jest/binding_phone';
+import { bindingPhone, bundleModule } from '../../../jest/phone';
 import { createOrientationLock, platformLock } from './orientation';
 
 jest.useFakeTimers();

@@ -2,7 +2,7 @@
 // mapped to the app's six, storage asked on Android only (WRITE_EXTERNAL_STORAGE, which the
 // manifest requests up to API 28), the notification permission as the library answers it.
 import type { PromptAnswer } from '../simulated/phone';
-import { bindingPhone } from '../../../jest/binding_phone';
+import { bindingPhone } from '../../../jest/phone';
 import { createPermissions, toPermissionStatus } from './permissions';
 
 jest.useFakeTimers();

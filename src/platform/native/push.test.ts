@@ -6,7 +6,7 @@
 import { failWith } from '../simulated/answers';
 import type { PhoneModelId } from '../simulated/phone_models';
 import type { PushHandlers, PushMessageRecord, PushMessaging } from '../types';
-import { bindingPhone } from '../../../jest/binding_phone';
+import { bindingPhone } from '../../../jest/phone';
 
 jest.useFakeTimers();
 

@@ -1,7 +1,7 @@
 // The system binding: the close request on Android only, the console as the debug log, and
 // one reporter that writes uncaught errors and unhandled rejections to it.
 import type { PhoneModelId } from '../simulated/phone_models';
-import { bindingPhone } from '../../../jest/binding_phone';
+import { bindingPhone } from '../../../jest/phone';
 import { createSystem, installUnhandledErrorReporter } from './system';
 
 let log: jest.SpyInstance;

@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { Text } from 'react-native';
 import type { PhoneModelId } from '../simulated/phone_models';
 import type { UiBinding } from '../types';
-import { bindingPhone } from '../../../jest/binding_phone';
+import { bindingPhone } from '../../../jest/phone';
 
 jest.useFakeTimers();
 

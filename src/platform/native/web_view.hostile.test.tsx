@@ -5,7 +5,7 @@
 // the page only as a string literal, evaluated here in a sandbox.
 import vm from 'node:vm';
 import type { PhoneModelId } from '../simulated/phone_models';
-import type { JestPhone } from '../simulated/jest_runtime';
+import type { JestPhone } from '../../../jest/phone';
 import { webViewPhone } from '../../../jest/web_view_phone';
 import {
   frameHandOffRefusedLine,

@@ -1,6 +1,6 @@
 // The window metrics binding on the simulated phone: Dimensions give the size, the keyboard the
 // bottom inset, and every change of either reaches the subscribers with new metrics.
-import { bindingPhone } from '../../../jest/binding_phone';
+import { bindingPhone } from '../../../jest/phone';
 import type { createWindowMetrics } from './window_metrics';
 
 jest.useFakeTimers();

@@ -9,7 +9,7 @@ import { NO_CONNECTION_DIALOG } from '../../components/splash_screen';
 import { UPRIGHT_ONLY_LINE } from '../../main';
 import { NOTIFICATION_CHANNEL } from '../../../common/notification_channel';
 import { hold } from './answers';
-import { bundleModule, createPhone, type JestPhone } from './jest_runtime';
+import { bundleModule, createPhone, type JestPhone } from '../../../jest/phone';
 import type { Platform } from '../types';
 import { downloadRequest } from '../../home_page';
 import { notificationDetails } from '../../notification';

@@ -2,7 +2,7 @@
 // browser preview carries it from one page load to the next): the app on it goes on from there,
 // and the API 28 model is the one Android that asks for storage.
 import { deliveredRecord } from '../../../common/push_message';
-import { createPhone } from './jest_runtime';
+import { createPhone } from '../../../jest/phone';
 import type { KeptSystem, PromptRequest } from './phone_types';
 
 jest.useFakeTimers();

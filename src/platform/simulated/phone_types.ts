@@ -13,7 +13,7 @@ export interface RenderedRoot {
 
 /**
  * The seam to the toolkit: how the phone loads the app's bundle and renders what React
- * Native's AppRegistry runs. Jest gives one (jest_runtime.tsx); the browser preview gives its
+ * Native's AppRegistry runs. Jest gives one (jest/phone_runtime.tsx); the browser preview gives its
  * own, with React Native Web's renderer and a page load per bundle.
  */
 export interface PhoneRuntime<Root extends RenderedRoot = RenderedRoot> {

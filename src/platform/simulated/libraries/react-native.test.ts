@@ -1,6 +1,6 @@
 // The simulated parts of React Native and NetInfo: each system's answers and refusals.
 import type { PhoneModelId } from '../phone_models';
-import { libraryPhone } from './library_test_phone';
+import { libraryPhone } from '../../../../jest/library_phone';
 
 jest.useFakeTimers();
 

@@ -3,7 +3,7 @@
 // window's metrics (Dimensions, Keyboard), with Platform's OS and Version, and the way to the
 // libraries' native modules (TurboModuleRegistry, NativeEventEmitter) for the libraries' own JS
 // that runs as it is. Everything else of React Native (its components, StyleSheet) stays the
-// real one: the jest runtime lays these over it (jest_runtime.tsx).
+// real one: the jest runtime lays these over it (jest/phone_runtime.tsx).
 import type {
   AppStateEvent,
   AppStateStatus,

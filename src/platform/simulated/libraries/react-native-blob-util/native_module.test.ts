@@ -1,7 +1,7 @@
 // The simulated react-native-blob-util native module, reached through the package's own
 // utils/nativeModule.js: what a DownloadManager request becomes, what crashes the app on the
 // library's native thread, what fails once the download is done, and its directory constants.
-import { libraryPhone } from '../library_test_phone';
+import { libraryPhone } from '../../../../../jest/library_phone';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../../../../common/app_storage';
 
 jest.useFakeTimers();

@@ -9,8 +9,8 @@ import type * as ReactNative from 'react-native';
 import type * as WebView from 'react-native-webview';
 import type { ReactElement } from 'react';
 import type { BlobUtilNativeModule } from 'react-native-blob-util/utils/nativeModule';
-import { createPhone, type JestPhone } from '../jest_runtime';
-import type { PhoneOptions, RenderedRoot } from '../phone';
+import type { PhoneOptions, RenderedRoot } from '../src/platform/simulated/phone';
+import { bindingPhone, type JestPhone } from './phone';
 
 export interface Libraries {
   reactNative: typeof ReactNative;
@@ -32,29 +32,18 @@ export interface LibraryPhone {
 
 /** A phone whose root renders `root` (nothing by default). */
 export function libraryPhone(options: Omit<PhoneOptions<RenderedRoot>, 'runtime'> = {}, root: () => ReactElement | null = () => null): LibraryPhone {
-  let loaded: Libraries | null = null;
-  const phone = createPhone({
-    ...options,
-    entry: () => {
-      const reactNative: typeof ReactNative = require('react-native');
-      reactNative.AppRegistry.registerComponent('main', () => root);
-      loaded = {
-        reactNative,
-        orientation: require('expo-screen-orientation'),
-        permissions: require('react-native-permissions'),
-        messaging: require('@react-native-firebase/messaging'),
-        notifee: require('@notifee/react-native').default,
-        netInfo: require('@react-native-community/netinfo'),
-        blobUtil: require('react-native-blob-util/utils/nativeModule').requireNativeModule,
-        webView: require('react-native-webview'),
-      };
-    },
-  });
-  return {
-    phone,
-    libraries: () => {
-      if (loaded === null) throw new Error('No bundle has loaded on this phone yet');
-      return loaded;
-    },
-  };
+  const { phone, binding } = bindingPhone(
+    (): Libraries => ({
+      reactNative: require('react-native'),
+      orientation: require('expo-screen-orientation'),
+      permissions: require('react-native-permissions'),
+      messaging: require('@react-native-firebase/messaging'),
+      notifee: require('@notifee/react-native').default,
+      netInfo: require('@react-native-community/netinfo'),
+      blobUtil: require('react-native-blob-util/utils/nativeModule').requireNativeModule,
+      webView: require('react-native-webview'),
+    }),
+    { ...options, root },
+  );
+  return { phone, libraries: binding };
 }

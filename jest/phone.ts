@@ -1,7 +1,11 @@
-// A phone for the bindings' own tests: its bundle makes one binding as the app's bindings do,
-// over the simulated libraries, and registers a root that renders what the test asks for.
+// The one way a test makes a phone: every phone a test holds comes from createPhone here, on the
+// jest runtime (phone_runtime.tsx), which no other module imports. A phone's bundle is the app's
+// entry (index.ts) by default; bindingPhone gives it a bundle that makes one thing the test
+// reaches (a binding, or the simulated libraries as the bundle loaded them: library_phone.ts).
 import type { ReactElement } from 'react';
-import { createPhone, type JestPhone, type JestPhoneOptions } from '../src/platform/simulated/jest_runtime';
+import { createPhone, type JestPhone, type JestPhoneOptions } from './phone_runtime';
+
+export { bundleModule, createPhone, type JestPhone, type JestPhoneOptions, type JestRoot } from './phone_runtime';
 
 export interface BindingPhone<B> {
   phone: JestPhone;

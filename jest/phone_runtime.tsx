@@ -8,7 +8,7 @@
 import { act, type RenderResult, within } from '@testing-library/react-native';
 import { setRenderResult } from '@testing-library/react-native/build/screen';
 import { createElement, Fragment, StrictMode, type ReactElement } from 'react';
-import { Phone, type PhoneOptions, type PhoneRuntime, type RenderedRoot } from './phone';
+import { Phone, type PhoneOptions, type PhoneRuntime, type RenderedRoot } from '../src/platform/simulated/phone';
 
 /** The test renderer, as far as the runtime uses it (the package ships no types). */
 interface TestRenderer {
@@ -74,7 +74,7 @@ shareToolkit();
 
 /** The app's entry, as the bundle runs it. */
 function appEntry(): void {
-  require('../../../index');
+  require('../index');
 }
 
 export interface JestRuntimeOptions {
@@ -145,7 +145,7 @@ export function createPhone(options: JestPhoneOptions = {}): JestPhone {
  */
 export function bundleModule<T>(phone: JestPhone, fromRoot: string): T {
   if (phone.process === null) throw new Error(`No process runs on the phone to have loaded ${fromRoot}`);
-  return require(`../../../${fromRoot}`) as T;
+  return require(`../${fromRoot}`) as T;
 }
 
 afterEach(async () => {
