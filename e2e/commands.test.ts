@@ -58,7 +58,7 @@ describe('npm run push: its arguments', () => {
     ['a word without an option', ['hello'], {}, /Unexpected argument 'hello'/],
     ['--title without its value', ['--title'], {}, /^--title needs a value\.$/],
     ['--title followed by another option', ['--title', '--body', 'B'], {}, /^--title needs a value, and is followed by "--body"/],
-    ['data without =', ['--data', 'key'], {}, /^--data takes KEY=VALUE; "key" has no "="\.$/],
+    ['data without =', ['--data', 'key'], {}, /^--data takes KEY=VALUE; data entry 1 has no "=" \(its text is not shown\)\.$/],
     ['data with an empty key', ['--title', 'T', '--data', '=value'], {}, /^A data entry needs a key: write key=value\.$/],
     ['a data key given twice', ['--title', 'T', '--data', 'a=1', '--data', 'a=2'], {}, /^The data key "a" is given twice\.$/],
     ['a title of white space alone', ['--title', ' \t'], {}, /^A push needs a title or a body with some text\.$/],
