@@ -53,3 +53,17 @@ export function readCommandLine<const T extends Options>(argv: readonly string[]
   }
   return parseArgs<Strict<T>>({ args: [...argv], options, strict: true, allowPositionals: false }).values;
 }
+
+/**
+ * readCommandLine for a command's entry: a mistake is printed, then `usage`, and the process
+ * exits with status 2 before the command starts anything.
+ */
+export function readCommandLineOrExit<const T extends Options>(argv: readonly string[], options: T, usage: string) {
+  try {
+    return readCommandLine(argv, options);
+  } catch (error) {
+    if (!(error instanceof CommandLineError)) throw error;
+    process.stderr.write(`${error.message}\n\n${usage}\n`);
+    process.exit(2);
+  }
+}

@@ -1,7 +1,7 @@
 // The preview's settings, each read once from the environment with its default, and the
 // command lines of its commands.
 import path from 'node:path';
-import { parseArgs } from 'node:util';
+import { CommandLineError, readCommandLine } from '../common/command_line';
 import { validateHomeUrl } from '../src/home_url';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -69,18 +69,16 @@ export function siteUrl(sitePort: number): string {
 /** A mistake in a command line; the command prints it with its usage and exits 2. */
 export class UsageError extends Error {}
 
-/**
- * Reads a command's flags (each a switch, `-h`/`--help` among them) or throws a UsageError in
- * Node's own words, without its error code in front.
- */
+/** Reads a command's flags (each a switch, `-h`/`--help` among them) or throws a UsageError in the commands' words. */
 export function readFlags<Name extends string>(args: readonly string[], names: readonly Name[]): Record<Name | 'help', boolean> {
   const options: Record<string, { type: 'boolean'; short?: string }> = { help: { type: 'boolean', short: 'h' } };
   for (const name of names) options[name] = { type: 'boolean' };
   let values: Record<string, unknown>;
   try {
-    ({ values } = parseArgs({ args: [...args], options, strict: true, allowPositionals: false }));
+    values = readCommandLine(args, options);
   } catch (error) {
-    throw new UsageError((error as Error).message.replace(/^\w+ \[\w+\]: /, ''));
+    if (!(error instanceof CommandLineError)) throw error;
+    throw new UsageError(error.message);
   }
   const flags = { help: values.help === true } as Record<Name | 'help', boolean>;
   for (const name of names) flags[name] = values[name] === true;
