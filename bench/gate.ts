@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { buildApp } from '../preview/build';
 import { launchChromium } from '../preview/chromium';
+import { portFor } from '../preview/config';
 import { startPreview } from '../preview/server';
 import type { DeviceState } from '../src/platform/web/protocol';
 import { ms, type Row, verdict } from './table';
@@ -183,9 +184,9 @@ export async function measureGate(): Promise<GateFigures> {
   writeFileSync(path.join(blankDir, 'index.html'), BLANK_PAGE);
   const downloadsDir = path.join(work, 'downloads');
   const buildDir = path.join(work, 'build');
-  const preview = await startPreview({ port: 0, sitePort: 0, homeUrl: null, appDir: null, downloadsDir });
+  const preview = await startPreview({ port: await portFor('other'), sitePort: await portFor('other'), homeUrl: null, appDir: null, downloadsDir });
   // Served by the same server code, from an app folder that holds only the blank page.
-  const blank = await startPreview({ port: 0, sitePort: null, homeUrl: preview.homeUrl, appDir: blankDir, downloadsDir });
+  const blank = await startPreview({ port: await portFor('other'), sitePort: null, homeUrl: preview.homeUrl, appDir: blankDir, downloadsDir });
   try {
     preview.serveBuild(await buildApp(preview.homeUrl, buildDir, { log: () => {} }));
     const browser = await launchChromium();

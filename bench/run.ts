@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { readCommandLineOrExit } from '../common/command_line';
 import { gateRows, measureGate } from './gate';
 import { launchWeightNotes, launchWeightRows, measureLaunchWeight } from './launch_weight';
 import { measureRebuild, rebuildRows } from './rebuild';
@@ -10,6 +11,13 @@ import { measureSuites } from './suites';
 import { formatTable, notMeasured, type Row } from './table';
 
 const ROOT = path.resolve(__dirname, '..');
+
+const USAGE = `Usage: npm run bench
+Measures, in one run of several minutes, the app's exported bundles against a blank app, the
+launch screen's overhead in the browser preview, the home page's rebuild cost and the wall time
+of the test suites; prints the table and writes it to bench/results.json.
+  -h, --help  this text
+Exit status: 0 every figure measured, 1 a part could not be measured, 2 bad command line.`;
 const RESULTS = path.join(__dirname, 'results.json');
 
 interface Part {
@@ -69,6 +77,10 @@ function commit(): string {
 }
 
 async function main(): Promise<void> {
+  if (readCommandLineOrExit(process.argv.slice(2), { help: { type: 'boolean', short: 'h' } }, USAGE).help) {
+    console.log(USAGE);
+    return;
+  }
   const started = performance.now();
   const ranAt = new Date().toISOString();
   const rows: Row[] = [];

@@ -25,6 +25,12 @@ test.each([
   [['--title', '--dry-run'], '--title needs a value, and is followed by "--dry-run"; a value that starts with "-" is written --title=VALUE.'],
   [['--title', '-h'], '--title needs a value, and is followed by "-h"; a value that starts with "-" is written --title=VALUE.'],
   [['--title', '-----BEGIN PRIVATE KEY-----\nMIIE'], '--title needs a value, and is followed by a word that starts with "-"; a value'],
+  // A word that is not one of the command's options may be the value itself: it is not shown.
+  [
+    ['--data', '-S3CRET'],
+    '--data needs a value, and is followed by a word that starts with "-"; a value that starts with "-" is written --data=VALUE.',
+  ],
+  [['--title', '--body'], '--title needs a value, and is followed by a word that starts with "-"; a value'],
   [['--title', 'T', '{"private_key":"-----BEGIN PRIVATE KEY-----"}'], "Unexpected argument '…' (45 characters, not shown)."],
   [['--dry-run=no'], '--dry-run takes no value.'],
   [['--topic', 'news'], "Unknown option '--topic'."],

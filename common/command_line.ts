@@ -18,8 +18,10 @@ type Strict<T extends Options> = { args: string[]; options: T; strict: true; all
  */
 const NOT_UTF8 = '\uFFFD';
 
-/** An option's name as written, without a value given with "=". */
-const OPTION_NAME = /^--?[A-Za-z][A-Za-z0-9-]*$/;
+/** Whether `word` is one of `options` as written on a command line: "--name" or "-x". */
+function isOptionOf(options: Options, word: string): boolean {
+  return Object.entries(options).some(([name, option]) => word === `--${name}` || (option.short !== undefined && word === `-${option.short}`));
+}
 
 /** The options' values, or a CommandLineError for the first mistake. No positional argument is taken. */
 export function readCommandLine<const T extends Options>(argv: readonly string[], options: T): ReturnType<typeof parseArgs<Strict<T>>>['values'] {
@@ -35,12 +37,12 @@ export function readCommandLine<const T extends Options>(argv: readonly string[]
     }
     if (token.value === undefined) throw new CommandLineError(`${token.rawName} needs a value.`);
     // What node's strict mode calls ambiguous: the next word is taken as the value only when it
-    // cannot be an option forgotten after an option left without its value.
+    // cannot be an option forgotten after an option left without its value. It is named only
+    // when it is one of the command's options: any other word may be the value itself.
     if (!token.inlineValue && token.value.length > 1 && token.value.startsWith('-')) {
-      const next = OPTION_NAME.exec(token.value);
+      const next = isOptionOf(options, token.value) ? `"${token.value}"` : 'a word that starts with "-"';
       throw new CommandLineError(
-        `${token.rawName} needs a value, and is followed by ${next ? `"${next[0]}"` : 'a word that starts with "-"'}; ` +
-          `a value that starts with "-" is written ${token.rawName}=VALUE.`,
+        `${token.rawName} needs a value, and is followed by ${next}; ` + `a value that starts with "-" is written ${token.rawName}=VALUE.`,
       );
     }
     if (token.value.includes(NOT_UTF8)) {
@@ -50,4 +52,18 @@ export function readCommandLine<const T extends Options>(argv: readonly string[]
     }
   }
   return parseArgs<Strict<T>>({ args: [...argv], options, strict: true, allowPositionals: false }).values;
+}
+
+/**
+ * readCommandLine for a command's entry: a mistake is printed, then `usage`, and the process
+ * exits with status 2 before the command starts anything.
+ */
+export function readCommandLineOrExit<const T extends Options>(argv: readonly string[], options: T, usage: string) {
+  try {
+    return readCommandLine(argv, options);
+  } catch (error) {
+    if (!(error instanceof CommandLineError)) throw error;
+    process.stderr.write(`${error.message}\n\n${usage}\n`);
+    process.exit(2);
+  }
 }

@@ -27,11 +27,12 @@ test.each<[string[], [string, string][]]>([
 });
 
 test.each([
-  [['id'], '--data takes KEY=VALUE; "id" has no "=".'],
+  [['id'], '--data takes KEY=VALUE; data entry 1 has no "=" (its text is not shown).'],
+  [['a=1', 'S3CRET'], '--data takes KEY=VALUE; data entry 2 has no "=" (its text is not shown).'],
   [['id=1', 'id=2'], 'The data key "id" is given twice.'],
   [['__proto__=1', '__proto__=2'], 'The data key "__proto__" is given twice.'],
   [['=1', '=2'], 'The data key "" is given twice.'],
-  [['\u001b[2J'], '--data takes KEY=VALUE; "\\u001B[2J" has no "=".'],
+  [['\u001b[2J=1', '\u001b[2J=2'], 'The data key "\\u001B[2J" is given twice.'],
 ])('%j is refused: %s', (entries, message) => {
   expect(() => parseDataEntries(entries)).toThrow(new DataEntryError(message));
 });

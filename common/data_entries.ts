@@ -1,4 +1,5 @@
-// The one reader of `--data KEY=VALUE` arguments, for `npm run send` and `npm run push`.
+// The one reader of `--data KEY=VALUE` arguments, for `npm run send` and `npm run push`. A
+// message may name a key, never a value.
 import { quotedWord } from './terminal_text';
 
 /** A `--data` argument that cannot be read; the command prints it with its usage. */
@@ -11,9 +12,10 @@ export class DataEntryError extends Error {}
  */
 export function parseDataEntries(entries: readonly string[]): Record<string, string> {
   const data: Record<string, string> = Object.create(null);
-  for (const entry of entries) {
+  for (const [index, entry] of entries.entries()) {
     const split = entry.indexOf('=');
-    if (split < 0) throw new DataEntryError(`--data takes KEY=VALUE; ${quotedWord(entry)} has no "=".`);
+    // Without "=" the whole word may be the value (a token, say): it is counted, not shown.
+    if (split < 0) throw new DataEntryError(`--data takes KEY=VALUE; data entry ${index + 1} has no "=" (its text is not shown).`);
     const key = entry.slice(0, split);
     if (Object.hasOwn(data, key)) throw new DataEntryError(`The data key ${quotedWord(key)} is given twice.`);
     data[key] = entry.slice(split + 1);

@@ -34,6 +34,14 @@ test.each([
   ['with an empty key', JSON.stringify({ ...KEY, private_key: '' }), 'it has no "private_key".'],
   ['with a numeric account', JSON.stringify({ ...KEY, client_email: 7 }), 'it has no "client_email".'],
   ['with a key that is no key', JSON.stringify({ ...KEY, private_key: 'PEM' }), 'its "private_key" is not a readable private key.'],
+  ...['quillmarsh/../x', 'a b', 'p?x=1', 'p#frag', 'p%2F', '..', 'proj\u00e9', 'p\n'].map(
+    (id) =>
+      [
+        `with the project_id ${JSON.stringify(id)}`,
+        JSON.stringify({ ...KEY, project_id: id }),
+        'its "project_id" holds characters a project ID cannot hold',
+      ] as [string, string, string],
+  ),
   [
     'of a type that is a list',
     JSON.stringify({ ...KEY, type: ['service_account'] }),
@@ -50,6 +58,10 @@ test.each([
   expect(refusal).toBeInstanceOf(CredentialsError);
   expect((refusal as Error).message).toContain(message);
   expect((refusal as Error).message).not.toContain('BEGIN PRIVATE KEY');
+});
+
+test.each(['quillmarsh-test', 'example.com:quillmarsh-test', 'a1'])('the project_id %s is taken', (id) => {
+  expect(readServiceAccount(file(JSON.stringify({ ...KEY, project_id: id })), 'KEY').project_id).toBe(id);
 });
 
 test('a phrase for the setting starts the sentence it begins', () => {

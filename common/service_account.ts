@@ -22,6 +22,13 @@ export const MAX_KEY_FILE_BYTES = 64 * 1024;
 
 const REQUIRED = ['project_id', 'client_email', 'private_key'] as const;
 
+/**
+ * A project ID as it can stand in FCM's URL path (projects/ID/messages:send) without escaping:
+ * the characters RFC 3986 leaves unreserved, and ":" of a domain-scoped ID
+ * ("example.com:project"). A first letter or digit keeps out "." and "..".
+ */
+const PROJECT_ID = /^[A-Za-z0-9][A-Za-z0-9._~:-]*$/;
+
 /** A credential type worth naming: a short word, as Google's are ("authorized_user"). */
 const TYPE_WORD = /^[a-z][a-z0-9_]{0,39}$/i;
 
@@ -50,6 +57,12 @@ export function readServiceAccount(value: string, setting: string): ServiceAccou
   const missing = REQUIRED.filter((name) => typeof entries[name] !== 'string' || entries[name] === '');
   if (missing.length > 0) {
     throw new CredentialsError(`${file} is not a service-account key: it has no ${missing.map((name) => `"${name}"`).join(', ')}.`);
+  }
+  if (!PROJECT_ID.test(entries.project_id as string)) {
+    throw new CredentialsError(
+      `${file} is not a usable service-account key: its "project_id" holds characters a project ID cannot hold ` +
+        '(it is letters, digits, "-", ".", "_", "~" and ":", starting with a letter or digit).',
+    );
   }
   try {
     createPrivateKey(entries.private_key as string);

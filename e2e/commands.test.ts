@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
-import { ROOT } from '../preview/config';
+import { portFor, PORTS, ROOT } from '../preview/config';
 import { parsePushCommand, UsageError } from '../preview/push_command';
 import { type RunningPreview, startPreview } from '../preview/server';
 
@@ -58,7 +58,7 @@ describe('npm run push: its arguments', () => {
     ['a word without an option', ['hello'], {}, /Unexpected argument 'hello'/],
     ['--title without its value', ['--title'], {}, /^--title needs a value\.$/],
     ['--title followed by another option', ['--title', '--body', 'B'], {}, /^--title needs a value, and is followed by "--body"/],
-    ['data without =', ['--data', 'key'], {}, /^--data takes KEY=VALUE; "key" has no "="\.$/],
+    ['data without =', ['--data', 'key'], {}, /^--data takes KEY=VALUE; data entry 1 has no "=" \(its text is not shown\)\.$/],
     ['data with an empty key', ['--title', 'T', '--data', '=value'], {}, /^A data entry needs a key: write key=value\.$/],
     ['a data key given twice', ['--title', 'T', '--data', 'a=1', '--data', 'a=2'], {}, /^The data key "a" is given twice\.$/],
     ['a title of white space alone', ['--title', ' \t'], {}, /^A push needs a title or a body with some text\.$/],
@@ -342,5 +342,48 @@ describe('a refused home address', { concurrency: true }, () => {
     assert.equal(code, 1);
     assert.match(stderr, /^PREVIEW_HOME_URL must be an https address whose path is "\/".* It is set but empty/);
     assert.doesNotMatch(stderr, /^\s+at /m);
+  });
+});
+
+describe("the servers' ports, from one table", () => {
+  /** `portFor(name)` with the environment variable `setting` set to `value` for the call. */
+  async function withSetting(setting: string, value: string | undefined, read: () => Promise<number>): Promise<number> {
+    const before = process.env[setting];
+    if (value === undefined) delete process.env[setting];
+    else process.env[setting] = value;
+    try {
+      return await read();
+    } finally {
+      if (before === undefined) delete process.env[setting];
+      else process.env[setting] = before;
+    }
+  }
+
+  test('a preferred port is taken when free, and gives way to a free one when another program holds it', async () => {
+    const holder = http.createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const held = (holder.address() as AddressInfo).port;
+    try {
+      assert.notEqual(await withSetting('E2E_SITE_PORT', String(held), () => portFor('testSite')), held);
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+    }
+    assert.equal(await withSetting('E2E_SITE_PORT', String(held), () => portFor('testSite')), held);
+    assert.equal(await withSetting('E2E_SITE_PORT', '0', () => portFor('testSite')), 0, '0 is left for listen() to pick a free one');
+  });
+
+  test('npm start keeps its fixed ports, and every other server takes a free one', async () => {
+    assert.deepEqual([PORTS.panel.port, PORTS.site.port, PORTS.other.port], [8080, 8081, 0]);
+    assert.equal(await withSetting('PREVIEW_PORT', undefined, () => portFor('panel')), 8080);
+    assert.equal(await portFor('other'), 0);
+    const push = parsePushCommand(['--title', 'T'], {});
+    assert.equal(!push.help && push.port, PORTS.panel.port, "npm run push reaches npm start's panel");
+  });
+
+  test('a setting that is no port is refused by name', async () => {
+    await assert.rejects(
+      withSetting('E2E_SITE_PORT', '47181x', () => portFor('testSite')),
+      /^Error: E2E_SITE_PORT must be a port number from 0 to 65535, got "47181x"$/,
+    );
   });
 });

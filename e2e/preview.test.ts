@@ -4,7 +4,7 @@
 // start and a resized window, driven through the device panel in Debian's Chromium.
 import assert from 'node:assert/strict';
 import { execFile, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -93,11 +93,11 @@ interface StartedCommand {
   stop(): Promise<void>;
 }
 
-/** `npm <args>` in this checkout on free ports, with a downloads folder of its own. */
-function startCommand(args: string[], env: Record<string, string>): StartedCommand {
+/** `npm <args>` in this checkout (or in `cwd`) on free ports, with a downloads folder of its own. */
+function startCommand(args: string[], env: Record<string, string>, cwd = ROOT): StartedCommand {
   const downloadsDir = mkdtempSync(path.join(tmpdir(), 'quillmarsh-downloads-'));
   const child = spawn('npm', args, {
-    cwd: ROOT,
+    cwd,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
@@ -1162,15 +1162,33 @@ describe('an Android activity re-created from the panel', { timeout: 300_000 }, 
   });
 });
 
-// After the others, since it changes a source file of the app while it runs.
 describe('watch mode', { timeout: 600_000 }, () => {
   test("a saved change rebuilds the app and reloads the phone with it, keeping the panel's settings; one that does not build shows on the phone as plain text", async () => {
-    const source = path.join(ROOT, 'src', 'app_frame.ts');
+    // The change is made in a copy of the project, so that a test run or an editor in this
+    // checkout never sees the broken line; node_modules is linked, which Metro follows.
+    const copy = mkdtempSync(path.join(tmpdir(), 'quillmarsh-watch-'));
+    const NOT_COPIED = new Set([
+      'node_modules',
+      '.git',
+      'android',
+      'ios',
+      '.expo',
+      'dist',
+      'preview/.build',
+      'preview/downloads',
+      'e2e/.build',
+      'e2e/artifacts',
+    ]);
+    cpSync(ROOT, copy, { recursive: true, filter: (from) => !NOT_COPIED.has(path.relative(ROOT, from)) });
+    symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'));
+    const inCheckout = () => ['app_frame.ts', 'shell.tsx'].map((file) => readFileSync(path.join(ROOT, 'src', file), 'utf8'));
+    const checkout = inCheckout();
+    const source = path.join(copy, 'src', 'app_frame.ts');
     const original = readFileSync(source, 'utf8');
     // Read by the bundle alone, not by app.config.ts: its syntax error comes from Metro, with a code frame.
-    const bundled = path.join(ROOT, 'src', 'shell.tsx');
+    const bundled = path.join(copy, 'src', 'shell.tsx');
     const bundledOriginal = readFileSync(bundled, 'utf8');
-    const dev = startCommand(['run', 'dev'], { PREVIEW_HOME_URL: running.siteUrl });
+    const dev = startCommand(['run', 'dev'], { PREVIEW_HOME_URL: running.siteUrl }, copy);
     try {
       const address = await dev.address();
       // Written just after the address, and not always in the same chunk of output.
@@ -1210,6 +1228,7 @@ describe('watch mode', { timeout: 600_000 }, () => {
 
         // A change that does not build: the phone says so and keeps the last good build.
         writeFileSync(bundled, `${bundledOriginal}\nexport const broken = ;\n`);
+        assert.deepEqual(inCheckout(), checkout, "the checkout's own sources are untouched");
         const toast = preview.page.locator('#error-toast');
         await toast.waitFor({ timeout: 120_000 });
         const text = await preview.page.locator('#error-text').textContent();
@@ -1228,9 +1247,8 @@ describe('watch mode', { timeout: 600_000 }, () => {
         await preview.close();
       }
     } finally {
-      writeFileSync(source, original);
-      writeFileSync(bundled, bundledOriginal);
       await dev.stop();
+      rmSync(copy, { recursive: true, force: true });
     }
   });
 });

@@ -1,10 +1,10 @@
 // `npm start`, `npm run dev` and `npm run preview:screenshot` as a terminal sees them: help that
-// starts nothing, and each mistake in a command line or a setting told in one line, before
-// anything listens or builds.
+// starts nothing, each mistake in a command line or a setting told in one line, before
+// anything listens or builds, and a stop by `kill` that ends everything they started.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
+import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -160,6 +160,85 @@ describe('npm start, npm run dev and npm run preview:screenshot: help and mistak
       // Nothing served, nothing built: each is refused or answered before that.
       assert.doesNotMatch(output, /The panel answers at|Building the app|Preview ready/);
       assert.doesNotMatch(output, /^\s+at /m, 'no stack trace');
+    });
+  }
+});
+
+/** Whether some process of the group `pgid` still runs. */
+function groupAlive(pgid: number): boolean {
+  try {
+    process.kill(-pgid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Whether something accepts a connection on the loopback port. */
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+async function until(check: () => boolean, what: () => string, timeoutMs: number): Promise<void> {
+  for (const end = Date.now() + timeoutMs; !check();) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what()}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+// `kill PID` of the command the user typed, npm itself: npm passes SIGTERM on to its script
+// alone, not to the processes that script started.
+describe('npm start and npm run dev stopped by SIGTERM to npm alone', { concurrency: true, timeout: 600_000 }, () => {
+  const STOPS: [string, string[], RegExp][] = [
+    ['npm start, during its build', ['start'], /Building the app for the browser/],
+    ['npm run dev, watching', ['run', 'dev'], /Watching the app for changes/],
+  ];
+  for (const [what, args, stage] of STOPS) {
+    test(`${what}: every process it started ends and its ports are free`, async () => {
+      const child = spawn('npm', args, {
+        cwd: ROOT,
+        // A group of its own, so that what it leaves behind can be found, and the signal goes to npm alone.
+        detached: true,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          PREVIEW_PORT: '0',
+          PREVIEW_SITE_PORT: '0',
+          PREVIEW_BUILD_DIR: path.join(work, `build-${args.join('-')}`),
+          PREVIEW_DOWNLOADS_DIR: path.join(work, `downloads-${args.join('-')}`),
+        },
+      });
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const pgid = child.pid!;
+      try {
+        await until(
+          () => stage.test(output),
+          () => `${stage} in ${JSON.stringify(output)}`,
+          300_000,
+        );
+        const ports = [...output.matchAll(/http:\/\/localhost:(\d+)\//g)].map(([, port]) => Number(port));
+        assert.equal(new Set(ports).size, 2, `the panel's and the site's ports in ${JSON.stringify(output)}`);
+        for (const port of ports) assert.ok(await listening(port), `port ${port} listens while it runs`);
+
+        process.kill(pgid, 'SIGTERM');
+        await until(
+          () => !groupAlive(pgid),
+          () => `every process of npm's group to end; it printed ${JSON.stringify(output)}`,
+          60_000,
+        );
+        for (const port of ports) assert.equal(await listening(port), false, `port ${port} is free`);
+      } finally {
+        if (groupAlive(pgid)) process.kill(-pgid, 'SIGKILL');
+      }
     });
   }
 });

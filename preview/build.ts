@@ -88,6 +88,8 @@ export interface BuildOptions {
    * EXPO_PUBLIC_ values of the build it was made for.
    */
   cacheDir?: string;
+  /** Ends the build: its expo export is stopped with SIGTERM, and buildApp rejects. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -112,13 +114,20 @@ export async function buildApp(homeUrl: string, buildsDir: string, options: Buil
   }
   log(`Building the app for the browser, home address ${homeUrl} ...`);
   const started = Date.now();
-  await exportInto(homeUrl, buildsDir, outDir, hash, options.cacheDir);
+  await exportInto(homeUrl, buildsDir, outDir, hash, options.cacheDir, options.signal);
   log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   markInUse(outDir);
   return outDir;
 }
 
-async function exportInto(homeUrl: string, buildsDir: string, outDir: string, hash: string, keptCache: string | undefined): Promise<void> {
+async function exportInto(
+  homeUrl: string,
+  buildsDir: string,
+  outDir: string,
+  hash: string,
+  keptCache: string | undefined,
+  signal: AbortSignal | undefined,
+): Promise<void> {
   const work = path.join(buildsDir, `tmp-${process.pid}-${Date.now()}`);
   const tmpOut = path.join(work, 'app');
   const cacheDir = keptCache ?? path.join(work, 'cache');
@@ -133,6 +142,7 @@ async function exportInto(homeUrl: string, buildsDir: string, outDir: string, ha
         cwd: ROOT,
         env: { ...process.env, EXPO_PUBLIC_HOME_URL: homeUrl, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
         stdio: ['ignore', 'pipe', 'pipe'],
+        signal,
       });
       child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
       child.stderr.on('data', (chunk: Buffer) => output.push(chunk));

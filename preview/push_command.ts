@@ -1,6 +1,7 @@
 // `npm run push`: what its arguments mean and how it reaches a running preview. The entry
 // is push.ts; this module is pure but for the one request, so that a test can read it.
 import { readCommandLine } from '../common/command_line';
+import { PORTS } from './config';
 import { parseDataEntries } from '../common/data_entries';
 import { checkPushInput, PUSH_STATES, type PushMessageInput, type PushState } from '../common/push_message';
 import type { PushRequest } from './push_request';
@@ -56,7 +57,8 @@ export function parsePushCommand(args: readonly string[], env: Readonly<Record<s
   if (!PUSH_STATES.some((known) => known === state)) {
     throw new UsageError(`--state must be one of ${PUSH_STATES.join(', ')}, got ${JSON.stringify(state)}`);
   }
-  const chosenPort = values.port !== undefined ? port(values.port, '--port') : env.PREVIEW_PORT ? port(env.PREVIEW_PORT, 'PREVIEW_PORT') : 8080;
+  const { setting, port: panelPort } = PORTS.panel;
+  const chosenPort = values.port !== undefined ? port(values.port, '--port') : env[setting] ? port(env[setting], setting) : panelPort;
   const message: PushMessageInput = {};
   if (values.title !== undefined) message.title = values.title;
   if (values.body !== undefined) message.body = values.body;

@@ -7,8 +7,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { buildApp } from './build';
 import { launchChromium } from './chromium';
-import { readFlags, ROOT, runCommand } from './config';
-import { freePort } from './http';
+import { portFor, readFlags, ROOT, runCommand } from './config';
 import { startPreview } from './server';
 
 const USAGE = `Usage: npm run preview:screenshot
@@ -70,8 +69,8 @@ async function main(): Promise<void> {
   const downloadsDir = path.join(BUILD_DIR, 'downloads');
   rmSync(downloadsDir, { recursive: true, force: true });
   const preview = await startPreview({
-    port: 0,
-    sitePort: await freePort(47191),
+    port: await portFor('other'),
+    sitePort: await portFor('screenshotSite'),
     homeUrl: null,
     appDir: null,
     downloadsDir,

@@ -76,13 +76,17 @@ async function main(): Promise<void> {
   // The Metro cache of this process, so that a rebuild in watch mode reuses what did not change.
   mkdirSync(settings.buildDir, { recursive: true });
   const cacheDir = watchMode ? mkdtempSync(path.join(settings.buildDir, `cache-${process.pid}-`)) : undefined;
+  // Ctrl+C reaches every process of the terminal's group, but `kill PID` and a closed terminal
+  // may reach this one alone: whatever stops it stops the build it runs and frees the ports.
+  const stopping = new AbortController();
   const stop = () => {
+    if (stopping.signal.aborted) return;
+    stopping.abort();
     if (cacheDir !== undefined) rmSync(cacheDir, { recursive: true, force: true });
     // A failure to close is left to Node, which prints it and exits non-zero.
     void preview.close().then(() => process.exit(0));
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
   if (preview.siteUrl !== null) console.log(`Demo site:   ${preview.siteUrl}`);
   console.log(`Home address of the app: ${preview.homeUrl}`);
   console.log(`Downloads are stored in ${settings.downloadsDir}`);
@@ -90,7 +94,7 @@ async function main(): Promise<void> {
 
   let current: string | null = null;
   const build = async () => {
-    const dir = await buildApp(preview.homeUrl, settings.buildDir, { cacheDir });
+    const dir = await buildApp(preview.homeUrl, settings.buildDir, { cacheDir, signal: stopping.signal });
     preview.serveBuild(dir);
     current = dir;
     pruneBuilds(settings.buildDir, [dir, ...(cacheDir === undefined ? [] : [cacheDir])]);
@@ -98,6 +102,8 @@ async function main(): Promise<void> {
   try {
     await build();
   } catch (error) {
+    // Stopped during the build: stop() ends the process.
+    if (stopping.signal.aborted) return;
     if (!watchMode) {
       await preview.close();
       throw error;
@@ -114,6 +120,7 @@ async function main(): Promise<void> {
       await build();
       if (current !== before) console.log(`Reloaded the app in the open panels (${new Date().toLocaleTimeString()}).`);
     } catch (error) {
+      if (stopping.signal.aborted) return;
       preview.buildFailed(message(error));
       console.error(`The build failed; the panel shows the last good one.\n${message(error)}`);
     }

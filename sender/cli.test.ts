@@ -82,7 +82,7 @@ describe('the command line and the message', () => {
       ([what, text]) =>
         [`a title of ${what} alone`, ['--title', text], 'A push needs a title or a body with some text.'] as [string, string[], string],
     ),
-    ['data without "="', ['--title', 'T', '--data', 'id'], '--data takes KEY=VALUE; "id" has no "=".'],
+    ['data without "="', ['--title', 'T', '--data', 'id'], '--data takes KEY=VALUE; data entry 1 has no "=" (its text is not shown).'],
     ['a data key given twice', ['--title', 'T', '--data', 'id=1', '--data', 'id=2'], 'The data key "id" is given twice.'],
     ['neither title nor body', ['--data', 'id=1'], 'A push needs a title or a body with some text.'],
     ['an empty title alone', ['--title', ''], 'A push needs a title or a body with some text.'],
@@ -102,6 +102,23 @@ describe('the command line and the message', () => {
 
   test.each([['--help'], ['-h'], ['--title', 'T', '-h']])('%s prints the usage and sends nothing', async (...argv) => {
     await expect(run(argv)).resolves.toEqual({ status: 0, stdout: USAGE, stderr: '' });
+  });
+
+  // A data value may be a token; a refusal names the option, the entry's place or its key.
+  test.each([
+    [['--data', 'S3CRET']],
+    [['--data', 'id=1', '--data=S3CRET']],
+    [['--data', '-S3CRET']],
+    [['--data', '--S3CRET']],
+    [['--data', 'id=S3CRET', '--data', 'id=S3CRET']],
+    [['--data', 'from=S3CRET']],
+    [['--data', 'id=S3CRET\uD800']],
+    [['--data', 'id=S3CRET\uFFFD']],
+    [['--data', `id=S3CRET${'x'.repeat(4100)}`]],
+  ])('%j is refused without the value in what is printed', async (argv) => {
+    const { status, stdout, stderr } = await run(['--credentials', keyFile, '--title', 'T', ...argv]);
+    expect(status).toBe(2);
+    expect(stdout + stderr).not.toContain('S3CRET');
   });
 
   test('a title with text among invisible characters is text', async () => {
@@ -168,12 +185,19 @@ describe('the key file', () => {
       }),
       'is not a usable service-account key: its "private_key" is not a readable private key.',
     ],
-  ])('%s: status 2, a plain message, nothing of the key', async (_case, given, message) => {
+    [
+      // It would stand in FCM's URL path: the request went elsewhere, or failed as a network error.
+      'a project ID a URL path cannot carry',
+      () => ({ argv: ['--credentials', write('badproject.json', JSON.stringify(serviceAccount({ project_id: 'quillmarsh-test/../x?y#z' })))] }),
+      'The key file that --credentials names is not a usable service-account key: its "project_id" holds characters a project ID cannot hold',
+    ],
+  ])('%s: status 2, one plain line, nothing of the key', async (_case, given, message) => {
     const { argv, env } = given();
     const { status, stdout, stderr } = await run(['--title', 'T', '--body', 'B', ...argv], env);
     expect(status).toBe(2);
     expect(stdout).toBe('');
     expect(stderr).toContain(message);
+    expect(stderr.split('\n')).toHaveLength(1);
     expectNoKeyIn(stderr);
   });
 

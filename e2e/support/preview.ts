@@ -4,8 +4,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import { buildApp } from '../../preview/build';
-import { ROOT } from '../../preview/config';
-import { freePort } from '../../preview/http';
+import { portFor, ROOT } from '../../preview/config';
 import { type RunningPreview, startPreview } from '../../preview/server';
 import type { Delivery, DeviceState } from '../../src/platform/web/protocol';
 
@@ -22,27 +21,13 @@ export interface TestPreview {
   downloadsDir: string;
 }
 
-/**
- * The demo site's port for the browser tests: E2E_SITE_PORT, default 47181, or any free one
- * when that is taken. A fixed port keeps the home address, so the web build made for it is
- * reused by the next run; every other server of the tests takes a free port.
- */
-function preferredSitePort(): number {
-  const value = process.env.E2E_SITE_PORT;
-  if (value === undefined || value === '') return 47181;
-  if (!/^[0-9]{1,5}$/.test(value) || Number(value) < 1 || Number(value) > 65535) {
-    throw new Error(`E2E_SITE_PORT must be a port number from 1 to 65535, got ${JSON.stringify(value)}`);
-  }
-  return Number(value);
-}
-
 export async function startTestPreview(): Promise<TestPreview> {
-  const sitePort = await freePort(preferredSitePort());
+  const sitePort = await portFor('testSite');
   const buildDir = path.join(BUILDS_DIR, `site-${sitePort}`);
   const downloadsDir = path.join(buildDir, 'downloads');
   rmSync(downloadsDir, { recursive: true, force: true });
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  const preview = await startPreview({ port: 0, sitePort, homeUrl: null, appDir: null, downloadsDir });
+  const preview = await startPreview({ port: await portFor('other'), sitePort, homeUrl: null, appDir: null, downloadsDir });
   let built: string;
   try {
     built = await buildApp(preview.homeUrl, buildDir, { log: () => undefined });
