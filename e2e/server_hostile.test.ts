@@ -34,6 +34,18 @@ const BODY_DEADLINE_MS = 1000;
 let releaseHeld: () => void = () => undefined;
 let held = new Promise<void>((resolve) => (releaseHeld = resolve));
 const HELD_BYTES = 60 * 1024;
+/** What a gated download sends before its gate opens: five of them (240 KiB) fit the cap together. */
+const GATED_FIRST = 48 * 1024;
+const gates = new Map<string, { opened: Promise<void>; open: () => void }>();
+/** The gate of that name, made closed when first asked for. */
+function gate(name: string): { opened: Promise<void>; open: () => void } {
+  if (!gates.has(name)) {
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    gates.set(name, { opened, open });
+  }
+  return gates.get(name)!;
+}
 
 const home = () => `http://localhost:${sitePort}`;
 const away = () => `http://localhost:${elsewherePort}`;
@@ -95,6 +107,12 @@ function siteHandler(request: IncomingMessage, response: ServerResponse): void {
       response.writeHead(200, url.searchParams.has('undeclared') ? {} : { 'content-length': String(HELD_BYTES) });
       response.write(Buffer.alloc(HELD_BYTES / 2, 'h'));
       return void held.then(() => response.end(Buffer.alloc(HELD_BYTES / 2, 'h')));
+    }
+    case 'gated': {
+      // /gated/<gate>/<n>: GATED_FIRST bytes, then the rest once the gate opens.
+      response.writeHead(200, url.searchParams.has('undeclared') ? {} : { 'content-length': String(HELD_BYTES) });
+      response.write(Buffer.alloc(GATED_FIRST, 'g'));
+      return void gate(arg).opened.then(() => response.end(Buffer.alloc(HELD_BYTES - GATED_FIRST, 'g')));
     }
     default:
       return void response.end(`file at ${url.pathname}`);
@@ -381,7 +399,32 @@ async function transfersOverTheirCap(): Promise<Answer> {
   return { status: 200, body: JSON.stringify({ statuses: answers.map((a) => a.status), halves, sizes, refusals: more.map((a) => a.body) }) };
 }
 
+/**
+ * Five transfers of 60 KiB at once (300 KiB, over the 256 KiB that transfers may hold): each
+ * sends 48 KiB, and the rest once all are under way. Four fit, and are stored whole whether or
+ * not they declare their length; the fifth is refused, up front or once it is over.
+ */
+async function fiveAtOnce(undeclared: boolean): Promise<Answer> {
+  const name = undeclared ? 'undeclared' : 'declared';
+  const answered = new Set<number>();
+  const answers = [0, 1, 2, 3, 4].map((n) =>
+    download(`${home()}/gated/${name}/${n}${undeclared ? '?undeclared' : ''}`).then((answer) => {
+      answered.add(n);
+      return answer;
+    }),
+  );
+  const underWay = await until(() => answered.size + partSizes().filter((size) => size >= GATED_FIRST).length === 5);
+  gate(name).open();
+  const all = await Promise.all(answers);
+  const sizes = all.filter((a) => a.status === 200).map((a) => (JSON.parse(a.body) as { size: number }).size);
+  return { status: 200, body: JSON.stringify({ underWay, statuses: all.map((a) => a.status).sort(), sizes }) };
+}
+
+const fourOfFive = new RegExp(`^\\{"underWay":true,"statuses":\\[200,200,200,200,503\\],"sizes":\\[${Array(4).fill(HELD_BYTES).join(',')}\\]\\}$`);
+
 const TRANSFERS: Case[] = [
+  { name: 'five transfers at once, four of which fit, with declared lengths', send: () => fiveAtOnce(false), status: 200, says: fourOfFive },
+  { name: 'five transfers at once, four of which fit, without declared lengths', send: () => fiveAtOnce(true), status: 200, says: fourOfFive },
   {
     name: 'transfers that together pass their cap',
     send: transfersOverTheirCap,
@@ -513,6 +556,24 @@ const MALFORMED: Case[] = [
     status: 400,
     says: /not valid Unicode text/,
   },
+  {
+    name: 'a push whose body is not UTF-8',
+    send: () =>
+      request('/api/push', { method: 'POST', headers: { 'content-type': 'application/json' }, body: Buffer.from('{"title":"caf\xe9"}', 'latin1') }),
+    status: 400,
+    says: /"error":"The body is not UTF-8 text: send it in UTF-8"/,
+  },
+  {
+    name: 'a download whose body is not UTF-8',
+    send: () =>
+      request('/api/downloads', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]),
+      }),
+    status: 400,
+    says: /not UTF-8 text/,
+  },
   { name: 'a push with an unknown entry', send: () => postJson('/api/push', '{"priority":"high"}'), status: 400, says: /Unknown entries: priority/ },
   {
     name: 'a push with a title of 5000 characters',
@@ -543,6 +604,17 @@ const STORED_NAMES: Case[] = [
   { name: 'an empty name', send: () => named(''), status: 400, says: refused('empty') },
   { name: 'a name with a NUL', send: () => named('a\u0000b.txt'), status: 400, says: refused('it holds a control character') },
   { name: 'a name with a line break', send: () => named('a\nb.txt'), status: 400, says: refused('it holds a control character') },
+  ...[
+    ['a right-to-left override', 'inv\u202Efdp.exe'],
+    ['a left-to-right isolate', 'a\u2066b.pdf'],
+    ['a zero-width space', 'in\u200Bvoice.pdf'],
+    ['a Hangul filler', 'invoice.pdf\u3164.exe'],
+  ].map(([kind, name]) => ({
+    name: `a name with ${kind}`,
+    send: () => named(name),
+    status: 400,
+    says: refused('it holds a character that shows nothing or turns the text around'),
+  })),
   { name: 'a name of 300 characters', send: () => named(`${'n'.repeat(296)}.txt`), status: 400, says: refused(`longer than ${LONGEST} bytes`) },
   {
     name: `a name of ${LONGEST + 1} bytes in two-byte letters`,

@@ -30,6 +30,12 @@ export class TransferBudget {
 
   constructor(readonly maxBytes: number) {}
 
+  /** A reservation of `bytes` for one transfer, or null when they do not fit. */
+  reserve(bytes: number): Reservation | null {
+    const reservation = new Reservation(this);
+    return reservation.grow(bytes) ? reservation : null;
+  }
+
   /** Counts `bytes` more against the cap, or answers false and counts nothing when they do not fit. */
   take(bytes: number): boolean {
     if (this.held + bytes > this.maxBytes) return false;
@@ -42,6 +48,31 @@ export class TransferBudget {
   }
 }
 
+/**
+ * What one transfer holds of the budget. It is given back the moment the transfer is refused,
+ * before anything is awaited: transfers running beside it take their next chunks in the
+ * meantime, and would be refused too while the bytes of one that is over were still counted.
+ */
+export class Reservation {
+  private bytes = 0;
+
+  constructor(private readonly budget: TransferBudget) {}
+
+  /** Holds `total` bytes in all (no fewer than now), or answers false and holds what it held. */
+  grow(total: number): boolean {
+    if (total <= this.bytes) return true;
+    if (!this.budget.take(total - this.bytes)) return false;
+    this.bytes = total;
+    return true;
+  }
+
+  /** Gives back all it holds; a second call gives back nothing. */
+  release(): void {
+    this.budget.give(this.bytes);
+    this.bytes = 0;
+  }
+}
+
 export interface StoredDownload {
   file: string;
   size: number;
@@ -50,9 +81,14 @@ export interface StoredDownload {
 /** The 255 bytes a file name may take, less room for the "-N" that a name already taken gets. */
 const MAX_NAME_BYTES = 240;
 
+// What the app's binding removes from every name it chooses: bidirectional overrides and
+// isolates (U+202E shows "inv\u202Efdp.exe" as "invexe.pdf"), zero-width characters and the rest
+// of Unicode's format and default-ignorable characters. A name holding one is not the binding's.
+const INVISIBLE_CHARACTERS = /[\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
+
 /**
  * `name` when it names a file right in the downloads folder, or a 400 saying why not: no path,
- * no control character, and no leading dot (the folder's dot names are the transfers' own).
+ * no control or invisible character, and no leading dot (the folder's dot names are the transfers' own).
  */
 export function checkedFileName(name: unknown): string {
   if (typeof name !== 'string') throw new HttpError(400, 'name must be a text');
@@ -60,6 +96,7 @@ export function checkedFileName(name: unknown): string {
   if (name === '') throw refuse('empty');
   if (/[/\\]/.test(name)) throw refuse('it holds a path');
   if (/[\u0000-\u001f\u007f-\u009f]/.test(name)) throw refuse('it holds a control character');
+  if (INVISIBLE_CHARACTERS.test(name)) throw refuse('it holds a character that shows nothing or turns the text around');
   if (name.startsWith('.')) throw refuse('it starts with a dot');
   if (Buffer.byteLength(name) > MAX_NAME_BYTES) throw refuse(`longer than ${MAX_NAME_BYTES} bytes`);
   return name;
@@ -101,19 +138,22 @@ function onOrigin(text: string, base: string | undefined, origin: string): URL {
 /**
  * Streams the body into the new file `part`, counting each byte against the file's cap and
  * the transfers' budget (a declared length up front); answers the file's size. The budget
- * gets its bytes back when the transfer ends, stored or not.
+ * gets its bytes back when the transfer ends, stored or not, and at once when it is refused.
  */
 async function receive(response: Response, part: string, limits: DownloadLimits, budget: TransferBudget): Promise<number> {
   const tooLarge = () => new HttpError(413, 'The file is too large for the preview');
   const busy = () =>
     new HttpError(503, `The preview is receiving ${budget.maxBytes / (1024 * 1024)} MiB of downloads at once, its limit: try again when they end`);
   const declared = Number(response.headers.get('content-length') ?? '0');
-  const refusal = declared > limits.maxBytes ? tooLarge() : declared > 0 && !budget.take(declared) ? busy() : null;
-  if (refusal !== null) {
+  const reservation = declared > limits.maxBytes ? null : budget.reserve(declared > 0 ? declared : 0);
+  if (reservation === null) {
     await response.body?.cancel();
-    throw refusal;
+    throw declared > limits.maxBytes ? tooLarge() : busy();
   }
-  let held = declared > 0 ? declared : 0;
+  const refuse = (error: HttpError) => {
+    reservation.release();
+    return error;
+  };
   try {
     const file = await open(part, 'wx');
     try {
@@ -121,11 +161,8 @@ async function receive(response: Response, part: string, limits: DownloadLimits,
       // Leaving the loop early cancels the body, which ends the site's connection.
       for await (const chunk of response.body ?? []) {
         size += chunk.byteLength;
-        if (size > limits.maxBytes) throw tooLarge();
-        if (size > held) {
-          if (!budget.take(size - held)) throw busy();
-          held = size;
-        }
+        if (size > limits.maxBytes) throw refuse(tooLarge());
+        if (!reservation.grow(size)) throw refuse(busy());
         await file.write(chunk);
       }
       return size;
@@ -133,7 +170,7 @@ async function receive(response: Response, part: string, limits: DownloadLimits,
       await file.close();
     }
   } finally {
-    budget.give(held);
+    reservation.release();
   }
 }
 

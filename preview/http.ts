@@ -157,6 +157,18 @@ function readBody(request: IncomingMessage, limit: number, deadlineMs: number, t
   });
 }
 
+// Fatal, so that bytes that are not UTF-8 are refused rather than taken as U+FFFD, as the
+// commands refuse them; a byte-order mark is kept, so that JSON.parse refuses it as before.
+const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+function utf8Text(body: Buffer): string {
+  try {
+    return UTF8.decode(body);
+  } catch {
+    throw new HttpError(400, 'The body is not UTF-8 text: send it in UTF-8');
+  }
+}
+
 /**
  * The body read as JSON. An object that names a key twice is refused: JSON.parse would keep
  * the last value alone, and the sender of the body could not tell which one counted.
@@ -165,7 +177,7 @@ export async function readJson(request: IncomingMessage, limit = 64 * 1024, dead
   if (!(request.headers['content-type'] ?? '').startsWith('application/json')) {
     throw new HttpError(415, 'Send application/json');
   }
-  const text = (await readBody(request, limit, deadlineMs, 'Body too large')).toString('utf8');
+  const text = utf8Text(await readBody(request, limit, deadlineMs, 'Body too large'));
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -19,15 +19,28 @@
     window.parent.postMessage({ source: SOURCE, type: type, url: url }, target);
   }
 
+  // fetch() gives a header's bytes one character each, as Latin-1. Android's WebView hands its
+  // download listener the header as a Java string made from the bytes as UTF-8 (Chromium's
+  // ConvertUTF8ToJavaString, which puts U+FFFD for bytes that are not UTF-8): decoded so here.
+  let UTF8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
+  function header(response, name) {
+    let value = response.headers.get(name);
+    if (value === null) return null;
+    let bytes = new Uint8Array(value.length);
+    for (let i = 0; i < value.length; i += 1) bytes[i] = value.charCodeAt(i);
+    return UTF8.decode(bytes);
+  }
+
   /** A download, with the headers the web view's download listener gets: the type without its parameters. */
   function tellDownload(url, response) {
-    let type = response ? response.headers.get('content-type') : null;
+    let type = response ? header(response, 'content-type') : null;
     window.parent.postMessage(
       {
         source: SOURCE,
         type: 'download',
         url: url,
-        contentDisposition: response ? response.headers.get('content-disposition') : null,
+        contentDisposition: response ? header(response, 'content-disposition') : null,
         mimeType: type ? type.split(';')[0].trim().toLowerCase() : null,
       },
       target,
