@@ -28,9 +28,10 @@ export function appIdProblem(id: string): string | null {
   if (keyword !== undefined) return `its segment "${keyword}" is a Java keyword (Android)`;
   const unstarted = segments.find((segment) => !/^[a-zA-Z]/.test(segment));
   if (unstarted !== undefined) return `its segment "${unstarted}" does not start with a letter (Android)`;
-  if (id.includes('_')) return 'it holds "_", which an iOS bundle identifier cannot (Apple)';
-  const other = /[^a-zA-Z0-9.]/.exec(id);
-  if (other !== null) return `it holds ${JSON.stringify(other[0])}: only letters, digits and "." are allowed (Android and Apple)`;
+  const other = /[^a-zA-Z0-9.]/.exec(id)?.[0];
+  if (other === '_') return 'it holds "_", which an iOS bundle identifier cannot (Apple)';
+  if (other === '-') return 'it holds "-", which an Android package cannot (Android)';
+  if (other !== undefined) return `it holds ${JSON.stringify(other)}: only letters, digits and "." are allowed (Android and Apple)`;
   return null;
 }
 
