@@ -3,13 +3,13 @@
  */
 // The app id takes what both systems take, and a refusal says which rule the id breaks. The
 // verdicts are held beside Expo's own validators, which its CLI applies to a new project's id.
+import fs from 'node:fs';
 import path from 'node:path';
 import { appId, appIdProblem } from './app_id';
 
 const EXPO_CLI = path.dirname(require.resolve('@expo/cli/package.json', { paths: [path.dirname(require.resolve('expo/package.json'))] }));
-const expo: { validatePackage(id: string): boolean; validateBundleId(id: string): boolean } = require(
-  path.join(EXPO_CLI, 'build/src/utils/validateApplicationId.js'),
-);
+const VALIDATOR = path.join(EXPO_CLI, 'build/src/utils/validateApplicationId.js');
+const expo: { validatePackage(id: string): boolean; validateBundleId(id: string): boolean } = require(VALIDATOR);
 
 const ACCEPTED = ['org.quillmarsh.app', 'org.example.app', 'com.Example.App2', 'de.marsh9.a.b.c'];
 
@@ -41,6 +41,13 @@ test.each(REFUSED)('%j is refused: %s', (id, problem) => {
   );
   // One of Expo's two validators refuses it too.
   expect(expo.validatePackage(id) && expo.validateBundleId(id)).toBe(false);
+});
+
+test("every Java keyword of Expo's list is refused as a segment", () => {
+  const list = /RESERVED_ANDROID_PACKAGE_NAME_SEGMENTS = \[([^\]]*)\]/.exec(fs.readFileSync(VALIDATOR, 'utf8'))![1];
+  const keywords = [...list.matchAll(/'([^']+)'/g)].map(([, keyword]) => keyword);
+  expect(keywords.length).toBeGreaterThan(50);
+  for (const keyword of keywords) expect(appIdProblem(`org.${keyword}.app`)).toBe(`its segment "${keyword}" is a Java keyword (Android)`);
 });
 
 test('unset or empty, it is the placeholder', () => {
