@@ -5,6 +5,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import launchScreen from './assets/launch_screen.json';
 import { version } from './package.json';
 import { BUILD_VARIANT_SETTING, buildVariant, variantSettings } from './plugins/build_variant';
+import { APP_ID_SETTING, appId } from './plugins/app_id';
+import { checkFirebaseFileAppId } from './plugins/firebase_file';
+import { checkStoreBuild } from './plugins/store_build';
 import type { AndroidSettings } from './plugins/with_android_settings';
 import type { FirebaseFileSettings } from './plugins/with_firebase_files';
 import type { PushDefaults } from './plugins/with_push_defaults';
@@ -12,11 +15,7 @@ import { PRIVACY_MANIFEST } from './plugins/privacy_manifest';
 import { APP_FRAME } from './src/app_frame';
 import { validateHomeUrl } from './src/home_url';
 import { ANDROID_PERMISSIONS, DEFAULT_NOTIFICATION_CHANNEL, STORAGE_PERMISSION_MAX_SDK } from './common/android_manifest';
-import { DEFAULT_APP_ID } from './common/app_storage';
 import { NOTIFICATION_ICON } from './common/notification_channel';
-
-/** Android package and iOS bundle identifier: QUILLMARSH_APP_ID, or the default. */
-const APP_ID = process.env.QUILLMARSH_APP_ID || DEFAULT_APP_ID;
 
 /** The project's id on expo.dev, which `eas init` prints; not a secret. */
 const EAS_PROJECT_ID: string | undefined = undefined;
@@ -57,10 +56,17 @@ const IOS_USAGE_DESCRIPTIONS = {
 
 const PORTRAIT_ONLY = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // Fails the build, not the app, when the home address is not one the app would open.
-  validateHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
+  const homeUrl = validateHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
+  // The Android package and the iOS bundle identifier: QUILLMARSH_APP_ID, or the placeholder.
+  const applicationId = appId(process.env[APP_ID_SETTING]);
   const variant = variantSettings(buildVariant(process.env[BUILD_VARIANT_SETTING]));
+  checkStoreBuild(process.env[BUILD_VARIANT_SETTING], homeUrl, applicationId);
+  for (const platform of ['android', 'ios'] as const) {
+    const value = process.env[FIREBASE_FILE_SETTINGS[platform]];
+    if (value) checkFirebaseFileAppId(platform, FIREBASE_FILE_SETTINGS[platform], projectRoot, value, applicationId);
+  }
   const pushDefaults: PushDefaults = {
     iconDirectory: './assets/notification_icon',
     icon: NOTIFICATION_ICON,
@@ -81,7 +87,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: launchScreen.backgroundColor,
     ...(EAS_PROJECT_ID ? { extra: { eas: { projectId: EAS_PROJECT_ID } } } : {}),
     android: {
-      package: APP_ID,
+      package: applicationId,
       googleServicesFile: process.env[FIREBASE_FILE_SETTINGS.android],
       adaptiveIcon: {
         foregroundImage: './assets/android-icon-foreground.png',
@@ -94,7 +100,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       allowBackup: false,
     },
     ios: {
-      bundleIdentifier: APP_ID,
+      bundleIdentifier: applicationId,
       googleServicesFile: process.env[FIREBASE_FILE_SETTINGS.ios],
       // Orientation locks hold on iPad only for a full-screen app.
       requireFullScreen: true,

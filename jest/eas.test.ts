@@ -159,12 +159,15 @@ describe('each profile reaches app.config.ts', () => {
   const profiles = Object.keys(expected) as (keyof typeof expected)[];
   const configs = new Map<string, ExpoConfig>();
 
+  // What each EAS environment gives a build of the organisation's app (README, "On EAS").
+  const ENVIRONMENT = { EXPO_PUBLIC_HOME_URL: 'https://www.example.org/', QUILLMARSH_APP_ID: 'org.example.app' };
+
   // One `expo config` per profile, side by side.
   beforeAll(async () => {
     await Promise.all(
       profiles.map(async (profile) => {
         const settings = await EasJsonUtils.getBuildProfileAsync(accessor(), Platform.IOS, profile);
-        configs.set(profile, await appConfig(settings.env ?? {}));
+        configs.set(profile, await appConfig({ ...ENVIRONMENT, ...settings.env }));
       }),
     );
   });

@@ -365,9 +365,67 @@ describe('build settings', () => {
     });
   });
 
+  /** The fixtures' two Firebase files, made for the app `appId`, in the copy: its build settings. */
+  function firebaseFilesFor(appId: string) {
+    const made = (fixture: string) => {
+      const file = path.join(copy, `${appId}.${fixture}`);
+      fs.writeFileSync(file, fs.readFileSync(path.join(FIXTURES, fixture), 'utf8').replace('org.quillmarsh.app', appId));
+      return file;
+    };
+    return { GOOGLE_SERVICES_JSON: made('google-services.json'), GOOGLE_SERVICE_INFO_PLIST: made('GoogleService-Info.plist') };
+  }
+
   test('QUILLMARSH_APP_ID sets the package', async () => {
-    await prebuild('android', { QUILLMARSH_APP_ID: 'org.example.custom' });
+    await prebuild('android', { QUILLMARSH_APP_ID: 'org.example.custom', ...firebaseFilesFor('org.example.custom') });
     expect(read('android/app/build.gradle')).toMatch(/applicationId ['"]org\.example\.custom['"]/);
+  });
+
+  test.each([
+    [
+      'android',
+      { QUILLMARSH_APP_ID: 'org.example.custom', GOOGLE_SERVICE_INFO_PLIST: '' },
+      'GOOGLE_SERVICES_JSON names a google-services.json that is for org.quillmarsh.app, not for the app id org.example.custom',
+    ],
+    [
+      'ios',
+      { QUILLMARSH_APP_ID: 'org.example.custom', GOOGLE_SERVICES_JSON: '' },
+      'GOOGLE_SERVICE_INFO_PLIST names a GoogleService-Info.plist that is for org.quillmarsh.app, not for the app id org.example.custom',
+    ],
+    [
+      'android',
+      { GOOGLE_SERVICES_JSON: '/dev/zero' },
+      'GOOGLE_SERVICES_JSON names /dev/zero, which is not a regular file (expected google-services.json).',
+    ],
+    ['android', { QUILLMARSH_APP_ID: 'org.x";rm -rf' }, 'QUILLMARSH_APP_ID must be an id like org.example.app'],
+  ] as const)('a %s prebuild with %j stops, saying why', async (platform, env, message) => {
+    await expect(prebuild(platform, env)).rejects.toMatchObject({ stderr: expect.stringContaining(message) });
+  });
+
+  test.each([
+    [
+      {},
+      "Set EXPO_PUBLIC_HOME_URL to the site's https address for a build with APP_VARIANT=production; https://quillmarsh.example/ is the placeholder.",
+    ],
+    [
+      { EXPO_PUBLIC_HOME_URL: 'http://localhost:8081/' },
+      "Set EXPO_PUBLIC_HOME_URL to the site's public https address for a build with APP_VARIANT=production; the host of http://localhost:8081/ is a loopback name, which a phone does not reach as the site.",
+    ],
+    [
+      { EXPO_PUBLIC_HOME_URL: 'https://www.example.org/' },
+      "Set QUILLMARSH_APP_ID to the organisation's own app id (like org.example.app) for a build with APP_VARIANT=production; org.quillmarsh.app is the placeholder.",
+    ],
+  ])('`APP_VARIANT=production npx expo config` with %j stops with one line naming the setting to give', async (env, line) => {
+    const unset = new Set(['EXPO_PUBLIC_HOME_URL', 'QUILLMARSH_APP_ID', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST']);
+    const outer = Object.fromEntries(Object.entries(process.env).filter(([name]) => !unset.has(name))) as NodeJS.ProcessEnv;
+    const failed = await run('npx', ['expo', 'config', '--json', '--type', 'public'], {
+      cwd: copy,
+      env: { ...outer, APP_VARIANT: 'production', EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    }).then(
+      () => null,
+      (error: { code: number; stdout: string; stderr: string }) => error,
+    );
+    expect(failed).toMatchObject({ code: 1, stdout: '' });
+    expect(failed!.stderr.split('\n')).toContain(line);
   });
 });
 

@@ -26,6 +26,18 @@ test.each([
     'missing.json',
     `GOOGLE_SERVICES_JSON names ${path.join(ROOT, 'missing.json')}, which does not exist (expected google-services.json).`,
   ],
+  [
+    'ios',
+    'GOOGLE_SERVICE_INFO_PLIST',
+    'jest/fixtures',
+    `GOOGLE_SERVICE_INFO_PLIST names ${path.join(ROOT, 'jest/fixtures')}, which is a folder (expected GoogleService-Info.plist).`,
+  ],
+  [
+    'android',
+    'GOOGLE_SERVICES_JSON',
+    '/dev/zero',
+    'GOOGLE_SERVICES_JSON names /dev/zero, which is not a regular file (expected google-services.json).',
+  ],
 ] as const)('%s with %s=%j fails', (platform, setting, value, message) => {
   expect(() => firebaseFile(platform, setting, ROOT, value)).toThrow(message);
 });

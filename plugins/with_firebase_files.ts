@@ -1,9 +1,10 @@
 // The Firebase project files come from build settings and are never committed. A native build
 // without them stops here, saying which setting to give, before Firebase's own plugin runs.
 import fs from 'node:fs';
-import path from 'node:path';
 import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
+import { checkFirebaseFileKind, FIREBASE_FILE_NAMES, firebaseFilePath, type FirebasePlatform } from './firebase_file';
 import { runOnce } from './run_once';
+import { SettingError } from './setting_error';
 
 export interface FirebaseFileSettings {
   /** Environment variable with the path of google-services.json. */
@@ -12,16 +13,15 @@ export interface FirebaseFileSettings {
   ios: string;
 }
 
-const FILE_NAMES = { android: 'google-services.json', ios: 'GoogleService-Info.plist' } as const;
-
 /** The file's absolute path from `setting`, or an error that names the setting. */
-export function firebaseFile(platform: 'android' | 'ios', setting: string, projectRoot: string, value: string | undefined): string {
-  const fileName = FILE_NAMES[platform];
+export function firebaseFile(platform: FirebasePlatform, setting: string, projectRoot: string, value: string | undefined): string {
+  const fileName = FIREBASE_FILE_NAMES[platform];
   if (!value) {
-    throw new Error(`Set ${setting} to the path of the Firebase project's ${fileName} to build for ${platform}.`);
+    throw new SettingError(`Set ${setting} to the path of the Firebase project's ${fileName} to build for ${platform}.`);
   }
-  const file = path.resolve(projectRoot, value);
-  if (!fs.existsSync(file)) throw new Error(`${setting} names ${file}, which does not exist (expected ${fileName}).`);
+  const file = firebaseFilePath(projectRoot, value);
+  if (!fs.existsSync(file)) throw new SettingError(`${setting} names ${file}, which does not exist (expected ${fileName}).`);
+  checkFirebaseFileKind(platform, setting, file);
   return file;
 }
 

@@ -1,5 +1,6 @@
 // The app frame's presentation, the same for every shell. Read by the shell and by
 // app.config.ts, which gives the title and locale to the native projects and the web page.
+import { APP_NAME } from '../common/app_name';
 
 const WHITE = '#FFFFFFFF';
 
@@ -19,7 +20,7 @@ export const WHITE_SWATCH = {
 } as const;
 
 export const APP_FRAME = {
-  title: 'Quillmarsh',
+  title: APP_NAME,
   theme: {
     brightness: 'light',
     primarySwatch: WHITE_SWATCH,

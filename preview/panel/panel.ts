@@ -5,6 +5,7 @@
 // load of the frame is one process of the app: when the frame says its process ended, the
 // panel loads the next page, which goes on with what the phone's system kept.
 // The preview's build bundles it for the browser (preview/build.ts, buildPanelScript).
+import { APP_NAME } from '../../common/app_name';
 import { type PushMessageInput, PUSH_STATES, type PushState } from '../../common/push_message';
 import { PHONE_MODELS, type PhoneModel, type PhoneModelId } from '../../src/platform/simulated/phone_models';
 import type { PromptAnswer } from '../../src/platform/simulated/phone_types';
@@ -90,10 +91,13 @@ interface PromptLook {
   buttons: [string, PromptAnswer][];
 }
 
+/** The app's name in the prompts' title markup. */
+const APP_NAME_MARKUP = APP_NAME.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
 /** Each system prompt as the phone draws it, with its buttons and the answer each gives. */
 const PROMPTS: Readonly<Record<PromptKind, PromptLook>> = {
   storage: {
-    title: 'Allow <strong>Quillmarsh</strong> to access photos, media and files on your device?',
+    title: `Allow <strong>${APP_NAME_MARKUP}</strong> to access photos, media and files on your device?`,
     buttons: [
       ['Allow', 'allow'],
       ['Deny', 'deny'],
@@ -101,14 +105,14 @@ const PROMPTS: Readonly<Record<PromptKind, PromptLook>> = {
     ],
   },
   androidNotifications: {
-    title: 'Allow <strong>Quillmarsh</strong> to send you notifications?',
+    title: `Allow <strong>${APP_NAME_MARKUP}</strong> to send you notifications?`,
     buttons: [
       ['Allow', 'allow'],
       ["Don't allow", 'deny'],
     ],
   },
   iosNotifications: {
-    title: '<strong>“Quillmarsh” Would Like to Send You Notifications</strong>',
+    title: `<strong>“${APP_NAME_MARKUP}” Would Like to Send You Notifications</strong>`,
     text: 'Notifications may include alerts, sounds, and icon badges. These can be configured in Settings.',
     buttons: [
       ['Don’t Allow', 'deny'],
@@ -116,7 +120,7 @@ const PROMPTS: Readonly<Record<PromptKind, PromptLook>> = {
     ],
   },
   other: {
-    title: 'Allow <strong>Quillmarsh</strong> this permission?',
+    title: `Allow <strong>${APP_NAME_MARKUP}</strong> this permission?`,
     buttons: [
       ['Allow', 'allow'],
       ['Deny', 'deny'],
@@ -160,6 +164,7 @@ function byId<T extends HTMLElement = HTMLElement>(id: string): T {
 const $ = byId;
 const frame = byId<HTMLIFrameElement>('app-frame');
 const phone = byId('phone');
+byId('app-icon-name').textContent = APP_NAME;
 
 function savedSettings(): Partial<DeviceSettings> {
   try {
@@ -339,10 +344,10 @@ function renderHomeScreen(): void {
   $('home-screen').hidden = !show;
   frame.setAttribute('aria-hidden', show ? 'true' : 'false');
   let note = '';
-  if (show && state?.processState === 'background') note = 'Quillmarsh is in the background, its process alive. Tap its icon to bring it back.';
+  if (show && state?.processState === 'background') note = `${APP_NAME} is in the background, its process alive. Tap its icon to bring it back.`;
   else if (show && state?.processState === 'headless')
-    note = 'Quillmarsh runs without a user interface: a push message started it. Tap the notification or the icon to open it.';
-  else if (show) note = 'Quillmarsh is not running. Tap its icon to start it.';
+    note = `${APP_NAME} runs without a user interface: a push message started it. Tap the notification or the icon to open it.`;
+  else if (show) note = `${APP_NAME} is not running. Tap its icon to start it.`;
   $('home-note').textContent = note;
 }
 
@@ -361,7 +366,7 @@ function notificationButton(n: TrayNotification, className: string): HTMLButtonE
   icon.src = '/panel/app-icon.png';
   icon.alt = '';
   button.appendChild(icon);
-  button.appendChild(el('span', 'app', `Quillmarsh${n.source === 'system' ? ' · push' : ''}`));
+  button.appendChild(el('span', 'app', `${APP_NAME}${n.source === 'system' ? ' · push' : ''}`));
   button.appendChild(el('span', 'title', n.title ?? ''));
   button.appendChild(el('span', 'body', n.body ?? ''));
   button.setAttribute('aria-label', `Notification: ${n.title || ''}${n.body ? `, ${n.body}` : ''}. Tap to open.`);
