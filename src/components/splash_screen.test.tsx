@@ -285,7 +285,7 @@ describe('a restart after the gate stopped without the home page', () => {
     const started = await startApp({ settings: { connectionCheck: failWith(error) } });
     const { phone, trace, screen } = started;
     await phone.settle();
-    phone.settings.connectionCheck = answer();
+    phone.settings.connectionCheck = answer(undefined);
     await leaveAndComeBack(started);
     await phone.settle(3000);
     expect(screen.getByTestId('home-page')).toBeTruthy();
