@@ -3,6 +3,7 @@
 // Android builds a new React tree for each activity while the process lives on (ReactDelegate.kt
 // stops the surface in onHostDestroy; AppRegistry.runApplication renders the root afresh for the
 // next one), so the shown screen's live state is kept here too, not in the tree of one activity.
+// A restart of the app renews the root: the next root set starts a new tree, with no state kept.
 import { createElement, Fragment, type ReactElement, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 /** The root element, and the tree it belongs to: a new tree takes a new key. */
