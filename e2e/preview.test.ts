@@ -63,6 +63,11 @@ async function heading(preview: PreviewPage): Promise<string> {
   return preview.webView.locator('main h2').innerText();
 }
 
+/** How often the gate found no connection so far. */
+async function noneLines(preview: PreviewPage): Promise<number> {
+  return (await preview.logLines()).filter((l) => l === NONE_LINE).length;
+}
+
 function callCount(preview: PreviewPage, name: string): Promise<number> {
   return preview.callCount(name);
 }
@@ -167,7 +172,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
   }
 
   for (const connection of ['none', 'ethernet']) {
-    test(`on ${connection}, the dialog asks to check the connection; OK sends the app to the background, its icon brings the dialog back, and a tap outside leaves the splash for good`, async () => {
+    test(`on ${connection}, the dialog asks to check the connection; OK sends the app to the background, its icon starts the gate over to the dialog again, and a tap outside leaves the splash while the app stays shown`, async () => {
       const preview = await open({ connection });
       try {
         const dialog = preview.app.getByTestId('alert-dialog');
@@ -193,10 +198,11 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
         await preview.waitForNote((n) => n.startsWith('The app asked the system to close it'), 'for the close');
         await preview.screenshot(`closed-${connection}`);
 
-        // The icon brings the same process back, its dialog still up.
+        // The icon brings the same process back, and the gate runs again: still no connection.
         const run = await preview.run();
         await preview.page.getByRole('button', { name: 'Quillmarsh', exact: true }).click();
         await home.waitFor({ state: 'hidden' });
+        await eventually(async () => (await noneLines(preview)) === 2, 'the second check');
         await dialog.waitFor();
         assert.equal(await preview.processState(), 'foreground');
         assert.equal(await preview.run(), run, 'the same process');
@@ -207,10 +213,46 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
         await dialog.waitFor({ state: 'detached' });
         await sleep(PAST_THE_SPLASH_MS);
         await assertSplashShown(preview);
-        assert.deepEqual(await preview.logLines(), [RUNNING, NONE_LINE]);
-        assert.equal(await callCount(preview, 'connectivity.checkConnectivity'), 1, 'asked once');
+        assert.deepEqual(await preview.logLines(), [RUNNING, NONE_LINE, NONE_LINE]);
+        assert.equal(await callCount(preview, 'connectivity.checkConnectivity'), 2, 'asked once per start');
         assert.equal(await callCount(preview, 'system.requestClose'), 1, 'by OK alone');
         assert.ok(await home.isHidden());
+      } finally {
+        await preview.close();
+      }
+    });
+  }
+
+  // Android's OK leaves the app; iOS lets no app close itself, so there OK runs the gate again
+  // at once, and the user leaves with the home button.
+  for (const model of ['android', 'iphone'] as const) {
+    test(`on the ${model} phone without a connection: OK, Wi-Fi on, the app's icon: the home page, in the same process`, async () => {
+      const preview = await open({ model, connection: 'none' });
+      try {
+        const dialog = preview.app.getByTestId('alert-dialog');
+        await dialog.waitFor();
+        const run = await preview.run();
+        await dialog.getByRole('button', { name: 'OK' }).click();
+        if (model === 'iphone') {
+          await eventually(async () => (await noneLines(preview)) === 2, 'the check that OK runs again');
+          await dialog.waitFor();
+        }
+        await preview.page.selectOption('#connection', 'wifi');
+        if (model === 'iphone') await preview.page.click('#home-button');
+        const home = preview.page.locator('#home-screen');
+        await home.waitFor();
+        await preview.page.getByRole('button', { name: 'Quillmarsh', exact: true }).click();
+        await home.waitFor({ state: 'hidden' });
+        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        assert.equal(await preview.run(), run, 'the same process');
+        const offline = model === 'iphone' ? [NONE_LINE, NONE_LINE] : [NONE_LINE];
+        assert.deepEqual(
+          (await preview.logLines()).filter((l) => l === NONE_LINE || l === WIFI_LINE),
+          [...offline, WIFI_LINE],
+        );
+        assert.equal(await callCount(preview, 'connectivity.checkConnectivity'), offline.length + 1, 'asked once per start');
+        assert.equal(await callCount(preview, 'push.getToken'), 1, 'one push set-up');
+        await preview.screenshot(`restarted-${model}`);
       } finally {
         await preview.close();
       }

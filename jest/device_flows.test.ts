@@ -148,6 +148,11 @@ function selectors(name: string, options: unknown): { text?: string; id?: string
       return toSelector(options);
     case 'scrollUntilVisible':
       return toSelector((options as { element?: unknown }).element);
+    case 'runFlow': {
+      const when =
+        typeof options === 'object' && options !== null ? (options as { when?: { visible?: unknown; notVisible?: unknown } }).when : undefined;
+      return [...toSelector(when?.visible), ...toSelector(when?.notVisible)];
+    }
     case 'extendedWaitUntil': {
       const { visible, notVisible } = options as { visible?: unknown; notVisible?: unknown };
       return [...toSelector(visible), ...toSelector(notVisible)];
@@ -258,6 +263,26 @@ test.each(topLevel.map((flow) => [relative(flow), flow] as const))('%s sends no 
     if (isPush(name, options) && stopped) pushesToStoppedApp.push(index);
   });
   expect(pushesToStoppedApp).toEqual([]);
+});
+
+// The dialog asks for a restart, which on a phone is leaving the app and coming back to its
+// process: a launch that stopped or cleared the app would be a cold start, and test nothing of it.
+test('the no-connection flow comes back to the process it left with OK, and waits for the home page', () => {
+  const flow = topLevel.find((candidate) => relative(candidate) === '.maestro/no_connection.yaml')!;
+  const steps = [...commandsOf(flow.commands)];
+  const ok = steps.findIndex(([name, options]) => name === 'tapOn' && options === 'OK');
+  const after = steps.slice(ok + 1);
+  const online = after.findIndex(([name, options]) => name === 'setAirplaneMode' && options === 'disabled');
+  const launches = after.filter(([name]) => name === 'launchApp').map(([, options]) => options);
+  expect(ok).toBeGreaterThan(0);
+  expect(online).toBeGreaterThanOrEqual(0);
+  expect(launches.length).toBeGreaterThan(0);
+  for (const launch of launches) expect(launch).toMatchObject({ stopApp: false });
+  for (const launch of launches) expect(launch).not.toHaveProperty('clearState');
+  const homePage = after.findIndex(
+    ([name, options]) => name === 'extendedWaitUntil' && (options as { visible?: { id?: string } }).visible?.id === 'home-page',
+  );
+  expect(homePage).toBeGreaterThan(online);
 });
 
 describe('the push flows send the message the sender builds', () => {

@@ -16,6 +16,7 @@ jest.useFakeTimers();
 
 const RUNNING = 'Running "main"';
 const WIFI_LINE = 'WİFİ NETWORKKK';
+const NONE_LINE = 'MOBİL AĞA VEYA HİÇ BİŞEYE BAPLI DEİLİM';
 const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
 /** expo-screen-orientation's Android constant for sensor portrait, both ways up. */
@@ -329,16 +330,18 @@ describe('Android re-creating the activity while the process lives', () => {
     await phone.settle();
     expect(trace.callsTo('system', 'requestClose')).toHaveLength(1);
 
-    // Back in the app, dismissed, it stays dismissed in the next activity.
+    // Back in the app, the gate runs again and asks once more; dismissed, the dialog stays
+    // dismissed in the next activity.
     await phone.launch();
+    expect(trace.callsTo('connectivity', 'checkConnectivity')).toHaveLength(2);
     await phone.runtime.act(() => fireEvent.press(phone.root!.screen.getByTestId('dialog-barrier')));
     await phone.recreateActivity();
     const { screen } = phone.root!;
     expect(screen.queryByText('No Internet connection')).toBeNull();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    expect(trace.callsTo('connectivity', 'checkConnectivity')).toHaveLength(1);
+    expect(trace.callsTo('connectivity', 'checkConnectivity')).toHaveLength(2);
     expect(trace.callsTo('system', 'startTimer')).toEqual([]);
-    expect(phone.log).toEqual([RUNNING, 'MOBİL AĞA VEYA HİÇ BİŞEYE BAPLI DEİLİM', RUNNING, RUNNING]);
+    expect(phone.log).toEqual([RUNNING, NONE_LINE, RUNNING, NONE_LINE, RUNNING]);
   });
 
   test('destroyed while the timer runs and created after it: nothing shown meanwhile, then the home page, set up once', async () => {

@@ -5,6 +5,7 @@ import { fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { answer, failWith } from '../platform/simulated/answers';
 import type { ConnectionType } from '../platform/simulated/phone';
+import { PHONE_MODELS, type PhoneModelId } from '../platform/simulated/phone_models';
 import { type AppOnPhone, startApp } from '../../jest/test_utils';
 
 jest.useFakeTimers();
@@ -90,15 +91,18 @@ describe('the no-connection dialog', () => {
     const { phone, trace, screen } = started;
     await press(started, screen.getByText('OK'));
     expect(trace.callsTo('system', 'requestClose')).toHaveLength(1);
-    // Android moves the app to the back; back in it, the dialog is still there.
+    // Android moves the app to the back, the dialog still up; back in it, the gate has run
+    // again and found no connection again.
     expect(phone.activity?.resumed).toBe(false);
+    expect(dialogShown(started)).toBe(true);
     await phone.launch();
     expect(dialogShown(started)).toBe(true);
+    expect(trace.callsTo('connectivity', 'checkConnectivity')).toHaveLength(2);
     await press(started, screen.getByText('OK'));
     expect(trace.callsTo('system', 'requestClose')).toHaveLength(2);
   });
 
-  test('a tap outside dismisses it and leaves the splash screen idle for good', async () => {
+  test('a tap outside dismisses it and leaves the splash screen idle while the app stays shown', async () => {
     const started = await startOffline();
     const { phone, trace, screen } = started;
     await press(started, screen.getByTestId('dialog-barrier'));
@@ -166,4 +170,126 @@ test('the picture covers the screen and a white ring sits 70 points above the bo
   expect(track).toMatchObject({ borderWidth: 4, borderColor: '#FFFFFFFF' });
   const arc = StyleSheet.flatten(view.getByTestId('progress-ring-arc').props.style);
   expect(arc).toMatchObject({ borderWidth: 4, borderTopColor: '#FFFFFFFF' });
+});
+
+// A restart, as a user makes one on a phone whose system keeps the app's process: leaving the
+// app and coming back to it. On iOS, where an app may not close itself, OK restarts at once.
+describe('a restart after the gate stopped without the home page', () => {
+  const MODELS = Object.keys(PHONE_MODELS) as PhoneModelId[];
+  const GATE_LINES = new Set([WIFI_LINE, MOBILE_LINE, NONE_LINE]);
+
+  function checks({ trace }: AppOnPhone): number {
+    return trace.callsTo('connectivity', 'checkConnectivity').length;
+  }
+
+  function gateLines({ phone }: AppOnPhone): string[] {
+    return phone.log.filter((line) => GATE_LINES.has(line));
+  }
+
+  async function leaveAndComeBack({ phone }: AppOnPhone): Promise<void> {
+    await phone.pressHome();
+    await phone.launch();
+  }
+
+  test.each<[PhoneModelId, number]>(MODELS.map((model) => [model, PHONE_MODELS[model].os === 'ios' ? 2 : 1]))(
+    'on the %s phone: OK, Wi-Fi on, the app opened again: the home page, one check per start, one push set-up',
+    async (model, checksAfterOk) => {
+      const started = await startApp({ model, settings: { connection: 'none' } });
+      const { phone, trace, screen } = started;
+      await press(started, screen.getByText('OK'));
+      // Android leaves the app; iOS runs the gate again at once, and the dialog comes again.
+      expect(checks(started)).toBe(checksAfterOk);
+      expect(phone.inForeground).toBe(phone.os === 'ios');
+      expect(trace.callsTo('system', 'requestClose')).toHaveLength(phone.os === 'ios' ? 0 : 1);
+
+      phone.settings.connection = 'wifi';
+      // Android is already away; on iOS the user goes home first.
+      await leaveAndComeBack(started);
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+      expect(dialogShown(started)).toBe(false);
+      await phone.settle(2999);
+      expect(screen.queryByTestId('home-page')).toBeNull();
+      await phone.settle(1);
+      expect(screen.getByTestId('home-page')).toBeTruthy();
+      expect(checks(started)).toBe(checksAfterOk + 1);
+      expect(gateLines(started)).toEqual([...Array<string>(checksAfterOk).fill(NONE_LINE), WIFI_LINE]);
+
+      // Back at the home page, leaving and coming back is no restart.
+      const webView = phone.webView;
+      await leaveAndComeBack(started);
+      await phone.settle(5000);
+      expect(phone.webView).toBe(webView);
+      expect(checks(started)).toBe(checksAfterOk + 1);
+      expect(trace.callsTo('push', 'getToken')).toHaveLength(1);
+      expect(trace.callsTo('push', 'subscribeToTopic')).toHaveLength(1);
+      expect(phone.processStarts).toBe(1);
+      expect(trace.unhandled).toEqual([]);
+    },
+  );
+
+  test.each(MODELS)('on the %s phone: dismissed, Wi-Fi on, the app left and opened again: the home page', async (model) => {
+    const started = await startApp({ model, settings: { connection: 'none' } });
+    const { phone, screen } = started;
+    await press(started, screen.getByTestId('dialog-barrier'));
+    phone.settings.connection = 'wifi';
+    await leaveAndComeBack(started);
+    await phone.settle(3000);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(checks(started)).toBe(2);
+  });
+
+  test.each(MODELS)('on the %s phone: back in the app still without a connection, the dialog again after one new check', async (model) => {
+    const started = await startApp({ model, settings: { connection: 'none' } });
+    const { phone, trace, screen } = started;
+    await leaveAndComeBack(started);
+    expect(dialogShown(started)).toBe(true);
+    expect(checks(started)).toBe(2);
+    await phone.settle(10_000);
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    expect(trace.callsTo('system', 'startTimer')).toEqual([]);
+    expect(gateLines(started)).toEqual([NONE_LINE, NONE_LINE]);
+  });
+
+  test.each<PhoneModelId>(['android', 'android28'])(
+    'on the %s phone the activity re-created with the dialog up is no restart; the next return is',
+    async (model) => {
+      const started = await startApp({ model, settings: { connection: 'none' } });
+      const { phone } = started;
+      await phone.recreateActivity();
+      await phone.settle(5000);
+      expect(dialogShown(started)).toBe(true);
+      expect(checks(started)).toBe(1);
+
+      phone.settings.connection = 'wifi';
+      await leaveAndComeBack(started);
+      await phone.settle(3000);
+      expect(started.screen.getByTestId('home-page')).toBeTruthy();
+      expect(checks(started)).toBe(2);
+    },
+  );
+
+  test('a return while the check is out or the hand-over runs is no restart', async () => {
+    const started = await startApp({ settings: { connectionCheck: answer(undefined, 500) } });
+    const { phone, screen } = started;
+    await leaveAndComeBack(started);
+    await phone.settle(1000);
+    await leaveAndComeBack(started);
+    await phone.settle(2500);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(checks(started)).toBe(1);
+    expect(gateLines(started)).toEqual([WIFI_LINE]);
+  });
+
+  test('a check that failed runs again on a return', async () => {
+    const error = new Error('connectivity service unavailable');
+    const started = await startApp({ settings: { connectionCheck: failWith(error) } });
+    const { phone, trace, screen } = started;
+    await phone.settle();
+    phone.settings.connectionCheck = answer(undefined);
+    await leaveAndComeBack(started);
+    await phone.settle(3000);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(trace.unhandled).toEqual([error]);
+    expect(checks(started)).toBe(2);
+  });
 });

@@ -1,6 +1,6 @@
 // The launch screen: a full-screen picture with a progress ring, and the connectivity gate
 // that leads to the home page or to the no-connection dialog.
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { APP_FRAME } from '../app_frame';
 import { HomePage } from '../home_page';
@@ -25,28 +25,39 @@ interface SplashView {
   showDialog(): void;
 }
 
-/** The splash screen's live state: the gate's routines, and no data of its own. */
+/** Where the gate is: asking, counting down to the home page, or over without it. */
+type Gate = 'checking' | 'handingOver' | 'stopped';
+
+/** The splash screen's live state: the gate's routines, and where the gate is. */
 export class SplashScreenState {
+  private gate: Gate = 'checking';
+
   constructor(private readonly view: SplashView) {}
 
   /** Asks once for the connection type and starts the outcome; never checks again. */
   async testinggg(): Promise<void> {
     const { connectivity, system } = platform();
-    const connection = await connectivity.checkConnectivity();
-    if (connection === 'mobile') {
-      system.log('MOBİLE NETWORKKK');
-      this.startTime();
-    } else if (connection === 'wifi') {
-      system.log('WİFİ NETWORKKK');
-      this.startTime();
-    } else {
-      this._showDialog();
-      system.log('MOBİL AĞA VEYA HİÇ BİŞEYE BAPLI DEİLİM');
+    try {
+      const connection = await connectivity.checkConnectivity();
+      if (connection === 'mobile') {
+        system.log('MOBİLE NETWORKKK');
+        this.startTime();
+      } else if (connection === 'wifi') {
+        system.log('WİFİ NETWORKKK');
+        this.startTime();
+      } else {
+        this._showDialog();
+        system.log('MOBİL AĞA VEYA HİÇ BİŞEYE BAPLI DEİLİM');
+      }
+    } finally {
+      // The dialog, or a check that failed: nothing leads on from here but a restart.
+      if (this.gate === 'checking') this.gate = 'stopped';
     }
   }
 
   /** Starts the hand-over timer; nobody keeps or cancels it. */
   startTime(): TimerHandle {
+    this.gate = 'handingOver';
     return platform().system.startTimer(SPLASH_DURATION_MS, () => detach(this.run()));
   }
 
@@ -56,6 +67,21 @@ export class SplashScreenState {
 
   _showDialog(): void {
     this.view.showDialog();
+  }
+
+  /** The gate is over without the home page: the dialog came (shown or dismissed), or the check failed. */
+  get stopped(): boolean {
+    return this.gate === 'stopped';
+  }
+
+  /**
+   * Starts the app over from its splash screen, as a cold start would: a new tree, so that the
+   * new splash screen has a state of its own and runs its check. The start-up's preparations
+   * belong to the process and hold.
+   */
+  restart(): void {
+    platform().ui.renewRoot();
+    mountShell(<SplashScreen />);
   }
 }
 
@@ -70,10 +96,29 @@ function newSplashScreen(): LiveSplashScreen {
   return { dialog, state: new SplashScreenState({ showDialog: () => dialog.set(true) }) };
 }
 
+/**
+ * OK: Android leaves the app (the dialog stays until it does), and the return to it starts the
+ * app over. iOS lets no app close itself, so there OK starts it over at once.
+ */
+function closeOrRestart(state: SplashScreenState): void {
+  const { system } = platform();
+  if (system.os === 'ios') state.restart();
+  else system.requestClose();
+}
+
 export function SplashScreen(): ReactElement {
   const { state, dialog } = useScreenState(SplashScreen, newSplashScreen);
   const dialogShown = useDialogShown(dialog);
   useFirstMount(state, () => detach(state.testinggg()));
+  // The dialog asks the user to restart the app; on a phone, whose system keeps the process of
+  // an app the user leaves, that is leaving it and coming back.
+  useEffect(
+    () =>
+      platform().ui.onReturnToForeground(() => {
+        if (state.stopped) state.restart();
+      }),
+    [state],
+  );
 
   return (
     <View testID="splash-screen" style={styles.screen}>
@@ -89,11 +134,10 @@ export function SplashScreen(): ReactElement {
           {
             label: NO_CONNECTION_DIALOG.button,
             labelColor: NO_CONNECTION_DIALOG.buttonColor,
-            // Asks the system to leave the app; the dialog stays until it does.
-            onPress: () => platform().system.requestClose(),
+            onPress: () => closeOrRestart(state),
           },
         ]}
-        // Dismissed, the splash stays as it is for good: no second check, no timer.
+        // Dismissed, the splash stays as it is, with no second check and no timer, until a restart.
         onDismiss={() => dialog.set(false)}
       />
     </View>

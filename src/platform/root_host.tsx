@@ -3,18 +3,34 @@
 // Android builds a new React tree for each activity while the process lives on (ReactDelegate.kt
 // stops the surface in onHostDestroy; AppRegistry.runApplication renders the root afresh for the
 // next one), so the shown screen's live state is kept here too, not in the tree of one activity.
-import { type ReactElement, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+// A restart of the app renews the root: the next root set starts a new tree, with no state kept.
+import { createElement, Fragment, type ReactElement, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
-let root: ReactElement | null = null;
+/** The root element, and the tree it belongs to: a new tree takes a new key. */
+let root: { element: ReactElement; tree: number } | null = null;
 const listeners = new Set<() => void>();
 
 /** The shown screen's kind and live state, from the moment it is mounted. */
 let shownScreen: { kind: unknown; state: object } | null = null;
 
+let tree = 0;
+let renewed = false;
+
 export function setRoot(element: ReactElement): void {
-  root = element;
+  if (renewed) {
+    renewed = false;
+    tree += 1;
+    // No screen of the new tree takes over the state of one in the old.
+    shownScreen = null;
+  }
+  root = { element, tree };
   // Applied by React on its next render, not within this call.
   for (const listener of listeners) listener();
+}
+
+/** The next root set starts a new tree: React discards the old one with every state in it. */
+export function renewRoot(): void {
+  renewed = true;
 }
 
 function subscribe(listener: () => void): () => void {
@@ -22,12 +38,13 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function currentRoot(): ReactElement | null {
+function currentRoot() {
   return root;
 }
 
 export function RootHost(): ReactElement | null {
-  return useSyncExternalStore(subscribe, currentRoot, currentRoot);
+  const shown = useSyncExternalStore(subscribe, currentRoot, currentRoot);
+  return shown === null ? null : createElement(Fragment, { key: shown.tree }, shown.element);
 }
 
 /**

@@ -31,6 +31,18 @@ export interface UiBinding {
   ensureInitialized(): void;
   /** Installs `element` as the root; applied on a later turn of the event loop. */
   mountRoot(element: ReactElement): void;
+  /**
+   * Makes the next `mountRoot` build a new tree, as the root of a new process would: the
+   * screens shown until then go, with their live state.
+   */
+  renewRoot(): void;
+  /**
+   * Calls `listener` each time the app comes back to the foreground after the user left it
+   * (the home button or gesture, the app switcher, the close request on Android), to the
+   * same user interface it left. Android re-creating the activity while the app stays shown
+   * is no such return. Returns the unsubscribe function.
+   */
+  onReturnToForeground(listener: () => void): () => void;
 }
 
 /** Logical size of the app's window and the insets taken from it (on-screen keyboard, system bars). */

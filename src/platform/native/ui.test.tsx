@@ -1,6 +1,7 @@
 // The toolkit binding on the simulated phone: the app's root registered with Expo once, when the
 // bundle loads; the start-up begun once, when that root first mounts (and on iOS only once the
-// app is active); the native launch screen held until the first shell is mounted.
+// app is active); the native launch screen held until the first shell is mounted; and when the
+// app comes back to the foreground after the user left it.
 import { createElement } from 'react';
 import { Text } from 'react-native';
 import type { PhoneModelId } from '../simulated/phone_models';
@@ -84,4 +85,46 @@ test('on iOS a root mounted while the launch is inactive starts at once', async 
   start.mockImplementation(async () => void inactive.push(phone.process!.appState));
   await phone.launch();
   expect(inactive).toEqual(['inactive']);
+});
+
+describe('a return to the foreground', () => {
+  test.each<PhoneModelId>(['android', 'iphone'])('is told after the user left and came back, each time, until unsubscribed (%s)', async (model) => {
+    const { phone, binding } = uiOn(
+      model,
+      jest.fn(async () => {}),
+    );
+    await phone.launch();
+    const returned = jest.fn();
+    const unsubscribe = binding().onReturnToForeground(returned);
+    await phone.launch();
+    expect(returned).not.toHaveBeenCalled();
+    await phone.pressHome();
+    expect(returned).not.toHaveBeenCalled();
+    await phone.launch();
+    await phone.pressHome();
+    await phone.launch();
+    expect(returned).toHaveBeenCalledTimes(2);
+    unsubscribe();
+    await phone.pressHome();
+    await phone.launch();
+    expect(returned).toHaveBeenCalledTimes(2);
+  });
+
+  test('is not told when Android re-creates the activity, nor when it comes back to an activity destroyed meanwhile', async () => {
+    const { phone, binding } = uiOn(
+      'android',
+      jest.fn(async () => {}),
+    );
+    await phone.launch();
+    const returned = jest.fn();
+    binding().onReturnToForeground(returned);
+    await phone.recreateActivity();
+    await phone.destroyActivity();
+    await phone.launch();
+    expect(returned).not.toHaveBeenCalled();
+    // The activity that shows now is the one the next return comes back to.
+    await phone.pressHome();
+    await phone.launch();
+    expect(returned).toHaveBeenCalledTimes(1);
+  });
 });

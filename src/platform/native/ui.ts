@@ -4,13 +4,14 @@
 import { registerRootComponent } from 'expo';
 import * as LaunchScreen from 'expo-splash-screen';
 import { createElement, type ReactElement, useEffect } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
-import { RootHost, setRoot } from '../root_host';
+import { AppRegistry, AppState } from 'react-native';
+import { renewRoot, RootHost, setRoot } from '../root_host';
+import { type AppStateSource, ForegroundReturns } from './foreground_returns';
 import type { OperatingSystem, UiBinding } from '../types';
 
 export interface UiBindingSources {
   os: OperatingSystem;
-  appState: { readonly currentState: AppStateStatus; addEventListener: typeof AppState.addEventListener };
+  appState: AppStateSource;
 }
 
 /**
@@ -34,6 +35,7 @@ export function createUiBinding(sources: UiBindingSources = { os: 'android', app
   let start: (() => Promise<void>) | null = null;
   let started = false;
   let mounted = false;
+  const returns = new ForegroundReturns(sources.appState);
 
   // Android runs the root only for an activity (AppRegistry.runApplication): a headless task
   // of the push client loads the bundle and never mounts it.
@@ -55,6 +57,11 @@ export function createUiBinding(sources: UiBindingSources = { os: 'android', app
       // The launch screen stays up through the start-up steps (and the storage prompt) until
       // the first shell is handed over; asked before any root can mount.
       void LaunchScreen.preventAutoHideAsync();
+      // Called at once by each run of the root (AppRegistryImpl.js), before React renders it.
+      AppRegistry.setComponentProviderInstrumentationHook((provider) => {
+        returns.rootRun();
+        return provider();
+      });
       registerRootComponent(AppRoot);
     },
     ensureInitialized() {
@@ -66,5 +73,7 @@ export function createUiBinding(sources: UiBindingSources = { os: 'android', app
       mounted = true;
       LaunchScreen.hide();
     },
+    renewRoot,
+    onReturnToForeground: (listener) => returns.subscribe(listener),
   };
 }

@@ -58,8 +58,9 @@ describe('a cold start on Wi-Fi', () => {
       'notifee.onForegroundEvent',
       'notifee.onBackgroundEvent',
       'notifee.getInitialNotification',
-      // boot(): the root, the background handler and the channel.
+      // boot(): the root (and the hook that sees each of its runs), the background handler and the channel.
       'expo-splash-screen.preventAutoHideAsync',
+      'react-native.AppRegistry.setComponentProviderInstrumentationHook',
       'react-native.AppRegistry.registerComponent',
       '@react-native-firebase/messaging.getMessaging',
       '@react-native-firebase/messaging.setBackgroundMessageHandler',

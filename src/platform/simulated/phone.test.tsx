@@ -75,7 +75,7 @@ describe('the activity created', () => {
     await phone.receivePush(PUSH);
     await phone.launch();
     expect(phone.processStarts).toBe(1);
-    expect(phone.log).toEqual(['background message m1', 'app state active', RUNNING, 'root mounted 1 in this bundle, app state active']);
+    expect(phone.log).toEqual(['background message m1', RUNNING, 'app state active', 'root mounted 1 in this bundle, app state active']);
   });
 
   test('without a registered root the app crashes at its first run', async () => {
@@ -94,7 +94,7 @@ describe('the activity destroyed and created again', () => {
     await phone.recreateActivity();
     expect(phone.root).not.toBe(first);
     expect(first?.toJSON()).toBeNull();
-    expect(phone.log.slice(2)).toEqual(['app state background', 'app state active', RUNNING, 'root mounted 2 in this bundle, app state active']);
+    expect(phone.log.slice(2)).toEqual(['app state background', RUNNING, 'app state active', 'root mounted 2 in this bundle, app state active']);
   });
 
   test('iOS has no such event', async () => {
@@ -227,7 +227,7 @@ describe("a tap on one of the app's own notifications", () => {
     [
       'without a process',
       async () => {},
-      ['notifee background event 1', 'app state active', RUNNING, 'root mounted 1 in this bundle, app state active', 'initial notification n1'],
+      ['notifee background event 1', RUNNING, 'app state active', 'root mounted 1 in this bundle, app state active', 'initial notification n1'],
     ],
   ])('on Android while the app is %s', async (_state, prepare, lines) => {
     const phone = phoneWith('android');
@@ -306,7 +306,7 @@ describe('the activity destroyed while the process lives', () => {
     expect(phone.process?.appState).toBe('background');
     await phone.launch();
     expect(phone.processStarts).toBe(1);
-    expect(phone.log.slice(-3)).toEqual(['app state active', RUNNING, 'root mounted 2 in this bundle, app state active']);
+    expect(phone.log.slice(-3)).toEqual([RUNNING, 'app state active', 'root mounted 2 in this bundle, app state active']);
   });
 
   test('iOS has no such event', async () => {

@@ -450,8 +450,9 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
       requestedOrientation: null,
     };
     this.activity = activity;
-    if (resume) this.resumeActivity(activity);
+    // onCreate runs the root (ReactActivityDelegate.loadApp), before onResume reports "active".
     if (process.bundleLoaded) this.runApplication(activity);
+    if (resume) this.resumeActivity(activity);
     return activity;
   }
 
@@ -507,7 +508,8 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
             "* A module failed to load due to an error and `AppRegistry.registerComponent` wasn't called.",
         );
       }
-      const App: ComponentType = provider!();
+      // AppRegistryImpl.js: each run asks the instrumentation hook for the component, at once.
+      const App: ComponentType = process.componentProviderHook(provider!, null);
       const onError = (error: unknown) => this.rendererError(error);
       // The boundary's props type names its one child, which createElement's rest arguments cannot give.
       // eslint-disable-next-line react/no-children-prop

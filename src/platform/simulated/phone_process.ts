@@ -8,6 +8,9 @@ export type AppStateStatus = 'active' | 'background' | 'inactive';
 
 export type HeadlessTask = (data: unknown) => Promise<unknown>;
 
+/** AppRegistry's hook around each run's component provider (AppRegistryImpl.js). */
+export type ComponentProviderInstrumentationHook = (provider: () => ComponentType, logger: unknown) => ComponentType;
+
 // What a listener gets depends on the event; each library types its own events.
 
 type Listener = (payload: any) => unknown;
@@ -100,6 +103,8 @@ export class PhoneProcess {
   appState: AppStateStatus;
   /** AppRegistry's runnables: the app keys and their component providers. */
   readonly components = new Map<string, () => ComponentType>();
+  /** AppRegistry's hook around each run's component provider; by default it calls the provider. */
+  componentProviderHook: ComponentProviderInstrumentationHook = (provider) => provider();
   /** AppRegistry's headless task providers, by task key. */
   readonly headlessTasks = new Map<string, () => HeadlessTask>();
   readonly errorUtils: ErrorUtilsGlobal;

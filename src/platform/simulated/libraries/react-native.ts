@@ -14,7 +14,7 @@ import type {
   ScaledSize,
 } from 'react-native';
 import type { ComponentType } from 'react';
-import type { HeadlessTask } from '../phone_process';
+import type { ComponentProviderInstrumentationHook, HeadlessTask } from '../phone_process';
 import { EVENTS } from './native_state';
 import { BLOB_UTIL_MODULE, blobUtilNativeModule } from './react-native-blob-util/native_module';
 import { LIBRARY_RULES } from './rules';
@@ -55,6 +55,13 @@ export const AppRegistry = {
   registerComponent(appKey: string, componentProvider: () => ComponentType): string {
     nativeCall(site, LIBRARY, 'AppRegistry.registerComponent', [appKey]).process.components.set(appKey, componentProvider);
     return appKey;
+  },
+  /**
+   * AppRegistryImpl.js: one hook for the runtime, replacing the last; each run of a registered
+   * component hands it the component provider, and renders what it answers.
+   */
+  setComponentProviderInstrumentationHook(hook: ComponentProviderInstrumentationHook): void {
+    nativeCall(site, LIBRARY, 'AppRegistry.setComponentProviderInstrumentationHook', []).process.componentProviderHook = hook;
   },
   registerHeadlessTask(taskKey: string, taskProvider: () => HeadlessTask): void {
     const { process } = nativeCall(site, LIBRARY, 'AppRegistry.registerHeadlessTask', [taskKey]);
