@@ -159,7 +159,7 @@ describe('the preview hands the download binding the headers a phone hands it', 
     );
   });
 
-  // A difference from a phone, which the README lists: the bridge cannot tell this failure from
+  // A difference from a phone, which docs/preview.md lists: the bridge cannot tell this failure from
   // a redirect to another origin, whose headers it may not read, so it hands the address over.
   test('two dispositions joined by a comma, on a link with the download attribute: handed over without headers', async () => {
     const report = await reportFor(`download-${COMMA}`, COMMA);

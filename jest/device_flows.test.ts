@@ -72,7 +72,7 @@ const SYSTEM_APPS: Record<string, string> = {
 };
 
 // The values a run is given (`maestro test -e NAME=value`, or the EAS environment's
-// variables); the README says what each is.
+// variables); docs/device_flows.md says what each is.
 const FLOW_PARAMETERS = [
   'MAESTRO_APP_ID',
   'MAESTRO_SITE_TEXT',
@@ -338,9 +338,9 @@ describe('the push flows send the message the sender builds', () => {
   });
 });
 
-test('every value a run is given is named in the README', () => {
-  const readme = fs.readFileSync(path.join(PROJECT, 'README.md'), 'utf8');
-  expect(FLOW_PARAMETERS.filter((parameter) => !readme.includes(parameter))).toEqual([]);
+test('every value a run is given is named in docs/device_flows.md', () => {
+  const doc = fs.readFileSync(path.join(PROJECT, 'docs', 'device_flows.md'), 'utf8');
+  expect(FLOW_PARAMETERS.filter((parameter) => !doc.includes(parameter))).toEqual([]);
 });
 
 describe('the EAS workflow', () => {

@@ -159,7 +159,7 @@ describe('each profile reaches app.config.ts', () => {
   const profiles = Object.keys(expected) as (keyof typeof expected)[];
   const configs = new Map<string, ExpoConfig>();
 
-  // What each EAS environment gives a build of the organisation's app (README, "On EAS").
+  // What each EAS environment gives a build of the organisation's app (docs/builds.md, "On EAS").
   const ENVIRONMENT = { EXPO_PUBLIC_HOME_URL: 'https://www.example.org/', QUILLMARSH_APP_ID: 'org.example.app' };
 
   // One `expo config` per profile, side by side.

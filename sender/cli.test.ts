@@ -133,8 +133,8 @@ describe('the command line and the message', () => {
     expect(stderr.split('\n')[0]).toBe("Unknown option '--\\u001B]0;owned\\u0007\\u009B2J'.");
   });
 
-  test('the README shows the usage as the command prints it', () => {
-    expect(readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8')).toContain(`\n${USAGE}\n`);
+  test('docs/push.md shows the usage as the command prints it', () => {
+    expect(readFileSync(path.join(__dirname, '..', 'docs', 'push.md'), 'utf8')).toContain(`\n${USAGE}\n`);
   });
 });
 
