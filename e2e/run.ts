@@ -1,6 +1,6 @@
 // `npm run test:e2e [-- NAME ...]`: the browser and command tests, under node's test runner as
 // `tsx --test` runs them, all of e2e/*.test.ts or the files named.
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -61,25 +61,32 @@ if (
 
 /** Runs `files` under node's test runner, on one shared demo site and web build when a file starts a preview. */
 async function runFiles(files: string[]): Promise<void> {
+  // A stop by signal ends the web build, or reaches the runner, which ends the test processes it started.
+  const stopBuild = new AbortController();
+  let runner: ChildProcess | null = null;
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => {
+      if (runner !== null) runner.kill(signal);
+      else stopBuild.abort();
+    });
+  }
   let site: SharedSite | null = null;
   if (files.some(startsPreview)) {
     try {
       // Loaded only here, so that --help and a wrong argument load none of the preview.
       const { startSharedSite } = await import('./support/preview');
-      site = await startSharedSite();
+      site = await startSharedSite(stopBuild.signal);
     } catch (error) {
-      process.stderr.write(`The web build for the browser tests failed: ${(error as Error).message}\n`);
+      if (!stopBuild.signal.aborted) process.stderr.write(`The web build for the browser tests failed: ${(error as Error).message}\n`);
       process.exitCode = 1;
       return;
     }
   }
-  const runner = spawn(
-    TSX,
-    ['--test', '--test-reporter=spec', `--test-concurrency=${FILES_AT_ONCE}`, ...files.map((file) => path.join('e2e', file))],
-    { cwd: path.join(E2E, '..'), stdio: 'inherit', env: { ...process.env, ...site?.env } },
-  );
-  // A stop by signal reaches the runner, which ends the test processes it started.
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => runner.kill(signal));
+  runner = spawn(TSX, ['--test', '--test-reporter=spec', `--test-concurrency=${FILES_AT_ONCE}`, ...files.map((file) => path.join('e2e', file))], {
+    cwd: path.join(E2E, '..'),
+    stdio: 'inherit',
+    env: { ...process.env, ...site?.env },
+  });
   runner.on('exit', (code, signal) => {
     process.exitCode = code ?? (signal === 'SIGINT' ? 130 : 1);
     void site?.close();

@@ -43,14 +43,14 @@ const SHARED_APP_DIR = 'E2E_SHARED_APP_DIR';
  * Serves the demo site on the tests' site port and builds the app for it, once, before the
  * test files run side by side (`npm run test:e2e` does this): each file then starts a preview
  * of its own on that site and build, and none builds. Without it, every file builds for a demo
- * site of its own.
+ * site of its own. `signal` ends the build.
  */
-export async function startSharedSite(): Promise<SharedSite> {
+export async function startSharedSite(signal?: AbortSignal): Promise<SharedSite> {
   const site = await listen(await portFor('testSite'), siteHandler);
   const url = siteUrl(site.port);
   const buildDir = path.join(BUILDS_DIR, `site-${site.port}`);
   try {
-    const appDir = await buildApp(url, buildDir, { log: () => undefined });
+    const appDir = await buildApp(url, buildDir, { log: () => undefined, signal });
     return { siteUrl: url, buildDir, appDir, env: { [SHARED_SITE_URL]: url, [SHARED_APP_DIR]: appDir }, close: () => site.close() };
   } catch (error) {
     await site.close();
