@@ -32,6 +32,7 @@ const USER_RUN: Record<string, UserScript> = {
     wrong: ['no_such_file'],
     refusal: /^No test file 'no_such_file' in e2e\/\.$/,
   },
+  test: { usage: /^Usage: npm test\n/, wrong: UNKNOWN, refusal: UNKNOWN_LINE },
   bench: { usage: /^Usage: npm run bench\n/, wrong: UNKNOWN, refusal: UNKNOWN_LINE },
   art: { usage: /^Usage: npm run art\n/, wrong: ['assets'], refusal: /^Unexpected argument 'assets'\.$/ },
 };
@@ -47,8 +48,6 @@ const PASS_THROUGH: Record<string, string> = {
   'format:check': 'prettier ',
   'lint:deps': 'depcruise ',
   'test:unit': 'jest',
-  // The checks in turn; npm adds the arguments to the last one only.
-  test: 'npm run typecheck && ',
   // npm runs it after npm install and npm ci.
   postinstall: 'patch-package',
 };

@@ -1,11 +1,14 @@
 // Starts the preview for the end-to-end tests (the web build with the demo site as its home
 // address, on free localhost ports) and opens it in Chromium as a user would.
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import { buildApp } from '../../preview/build';
-import { portFor, ROOT } from '../../preview/config';
+import { portFor, ROOT, siteUrl } from '../../preview/config';
+import { listen } from '../../preview/http';
 import { type RunningPreview, startPreview } from '../../preview/server';
+import { siteHandler } from '../../preview/site';
 import type { Delivery, DeviceState } from '../../src/platform/web/protocol';
 
 const BUILDS_DIR = path.join(ROOT, 'e2e', '.build');
@@ -19,14 +22,60 @@ export interface TestPreview {
   /** The web build the preview serves. */
   appDir: string;
   downloadsDir: string;
+  /** Closes the preview (and removes a downloads folder of its own). */
+  close(): Promise<void>;
+}
+
+/** The demo site and the web build made for it, shared by the test files of one run. */
+export interface SharedSite {
+  siteUrl: string;
+  buildDir: string;
+  appDir: string;
+  /** What tells the test files' startTestPreview to use this site and build. */
+  env: Record<string, string>;
+  close(): Promise<void>;
+}
+
+const SHARED_SITE_URL = 'E2E_SHARED_SITE_URL';
+const SHARED_APP_DIR = 'E2E_SHARED_APP_DIR';
+
+/**
+ * Serves the demo site on the tests' site port and builds the app for it, once, before the
+ * test files run side by side (`npm run test:e2e` does this): each file then starts a preview
+ * of its own on that site and build, and none builds. Without it, every file builds for a demo
+ * site of its own. `signal` ends the build.
+ */
+export async function startSharedSite(signal?: AbortSignal): Promise<SharedSite> {
+  const site = await listen(await portFor('testSite'), siteHandler);
+  const url = siteUrl(site.port);
+  const buildDir = path.join(BUILDS_DIR, `site-${site.port}`);
+  try {
+    const appDir = await buildApp(url, buildDir, { log: () => undefined, signal });
+    return { siteUrl: url, buildDir, appDir, env: { [SHARED_SITE_URL]: url, [SHARED_APP_DIR]: appDir }, close: () => site.close() };
+  } catch (error) {
+    await site.close();
+    throw error;
+  }
 }
 
 export async function startTestPreview(): Promise<TestPreview> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const sharedSite = process.env[SHARED_SITE_URL];
+  const sharedApp = process.env[SHARED_APP_DIR];
+  if (sharedSite !== undefined && sharedApp !== undefined) {
+    // Files run at once: each has a downloads folder of its own.
+    const downloadsDir = mkdtempSync(path.join(tmpdir(), 'quillmarsh-e2e-downloads-'));
+    const preview = await startPreview({ port: await portFor('other'), sitePort: null, homeUrl: sharedSite, appDir: sharedApp, downloadsDir });
+    const close = async () => {
+      await preview.close();
+      rmSync(downloadsDir, { recursive: true, force: true });
+    };
+    return { preview, siteUrl: sharedSite, buildDir: path.dirname(sharedApp), appDir: sharedApp, downloadsDir, close };
+  }
   const sitePort = await portFor('testSite');
   const buildDir = path.join(BUILDS_DIR, `site-${sitePort}`);
   const downloadsDir = path.join(buildDir, 'downloads');
   rmSync(downloadsDir, { recursive: true, force: true });
-  mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const preview = await startPreview({ port: await portFor('other'), sitePort, homeUrl: null, appDir: null, downloadsDir });
   let built: string;
   try {
@@ -36,7 +85,7 @@ export async function startTestPreview(): Promise<TestPreview> {
     throw error;
   }
   preview.serveBuild(built);
-  return { preview, siteUrl: preview.homeUrl, buildDir, appDir: built, downloadsDir };
+  return { preview, siteUrl: preview.homeUrl, buildDir, appDir: built, downloadsDir, close: () => preview.close() };
 }
 
 export interface PanelSettings {

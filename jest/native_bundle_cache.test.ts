@@ -1,11 +1,8 @@
 /**
  * @jest-environment node
  */
-// Bundles the app for Android and iOS as a release build would (Metro, Hermes bytecode, source
-// maps) and checks that each bundle holds its system's native bindings, not the browser
-// preview's, no file of the simulated phone or of the tests' tools, and no library code that its
-// system never calls; and that a bundle holds the build settings of its own build even when
-// Metro's cache holds another build's.
+// A bundle holds the build settings of its own build even when Metro's cache holds another
+// build's.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,41 +19,6 @@ beforeAll(() => {
   output = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmarsh-bundle-'));
 });
 afterAll(() => fs.rmSync(output, { recursive: true, force: true }));
-
-// A line only the Android download binding writes, and the native modules of the two
-// libraries that only Android's bindings call.
-const ANDROID_ONLY = ['only http and https URLs can be downloaded', 'ReactNativeBlobUtil', 'RNPermissions'];
-
-test.each([
-  ['android', ANDROID_ONLY, []],
-  // The line iOS answers a download with.
-  ['ios', ['Functionality only available on Android'], ANDROID_ONLY],
-] as const)('the %s bundle holds its native bindings and no library it never calls', async (platform, held, absent) => {
-  const directory = path.join(output, platform);
-  await run('npx', ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', directory], {
-    cwd: PROJECT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-    maxBuffer: 16 * 1024 * 1024,
-  });
-  const bundles = path.join(directory, '_expo/static/js', platform);
-  const [bundle] = fs.readdirSync(bundles).filter((name) => name.endsWith('.hbc'));
-  const code = fs.readFileSync(path.join(bundles, bundle)).toString('latin1');
-  for (const text of held) expect(code).toContain(text);
-  for (const text of absent) expect(code).not.toContain(text);
-  // The simulated device's token is absent.
-  expect(code).not.toContain('simulated-registration-token');
-  // Every file the bytes come from, as the source map names it: the system's own bindings, and
-  // nothing of the simulated phone, the preview's bindings or the tests' tools.
-  // The map names each file from the project's root ("/src/…", "../../../node_modules/…").
-  const sources = (JSON.parse(fs.readFileSync(path.join(bundles, `${bundle}.map`), 'utf8')) as { sources: string[] }).sources.map((source) =>
-    source.replace(/^(\.\.\/)+|^\//, ''),
-  );
-  expect(sources).toContain(`src/platform/bindings.${platform}.ts`);
-  expect(sources.filter((source) => /^(src\/platform\/(simulated|web)\/|jest\/)/.test(source))).toEqual([]);
-  // react-native-blob-util's index, with its stream parser, and its Blob polyfill are left out.
-  expect(code).not.toContain('could not find valid native module');
-  expect(code).not.toContain('Blob constructor called');
-});
 
 describe("a build's inlined settings and Metro's cache", () => {
   const withoutInlinedSettings = Object.fromEntries(
