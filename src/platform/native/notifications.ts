@@ -23,10 +23,11 @@ import type { BackgroundNotificationEvent, LocalNotifications, NotificationTapHa
 const PAYLOAD_KEY = 'payload';
 
 /**
- * What the app gives notifee beyond its own choices, each for a reason. Some equal notifee's
- * defaults (validateAndroidChannel.ts, validateAndroidNotification.ts,
- * validateIOSNotification.ts, validateIOSPermissions.ts) and are given all the same: Android
- * fixes a channel's settings when it is made, and the app's must not move with a later notifee.
+ * Every option the app gives notifee, each with its reason; the rest are notifee's defaults
+ * (notification_settings.md). Those equal to notifee's defaults (validateAndroidChannel.ts,
+ * validateAndroidNotification.ts, validateIOSNotification.ts, validateIOSPermissions.ts) are
+ * given all the same: Android fixes a channel's settings when it makes it, so they must not move
+ * with a later notifee.
  */
 const NOTIFEE_OPTIONS = {
   channel: {
@@ -34,24 +35,29 @@ const NOTIFEE_OPTIONS = {
     // Shown to the user in the system's notification settings.
     name: NOTIFICATION_CHANNEL.name,
     description: NOTIFICATION_CHANNEL.description,
-    // The top of notifee's scale: Android treats its max importance as high anyway.
+    // Heads-up: the top of notifee's scale, as Android treats its own max.
     importance: AndroidImportance.HIGH,
+    // A badge on the app's icon while a notification is in the tray.
     badge: true,
-    // The default notification sound; without it the channel is silent.
+    // The default notification sound; a channel without one is silent.
     sound: 'default',
-    // The system's vibration: no pattern.
+    // The system's vibration: no pattern of the app's own.
     vibration: true,
-    // notifee's default is on.
+    // No notification light: notifee's default would turn it on.
     lights: false,
   },
   android: {
+    // The app's own channel, which the push SDK's notifications share.
     channelId: NOTIFICATION_CHANNEL.id,
-    // notifee's default is the launcher icon.
+    // The app's drawable: notifee's default is the launcher icon.
     smallIcon: NOTIFICATION_ICON,
     // High priority before Android 8, where notifee derives it from the importance.
     importance: AndroidImportance.HIGH,
+    // What accessibility services read out when the notification is posted.
     ticker: 'ticker',
+    // Gone from the tray once tapped.
     autoCancel: true,
+    // Every notification alerts, in a group or not.
     groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
     // A tap opens the app, which is what reports the tap to it; without it a tap does nothing.
     pressAction: { id: 'default', launchActivity: 'default' },
