@@ -207,7 +207,9 @@ describe('push set-up', () => {
     const { phone, trace } = await startAtHomePage({ model: 'small' });
     const setUp = startUpCalls(trace).filter((name) => /^(push|permissions\.requestAndroid)/.test(name));
     expect(setUp).toEqual(['push.requestNotificationPermissions', 'push.getToken', 'push.subscribeToTopic', 'push.configure']);
-    expect(trace.callsTo('push', 'requestNotificationPermissions')[0].args).toEqual([{ sound: true, alert: true, badge: true }]);
+    expect(phone.callsTo('@react-native-firebase/messaging', 'requestPermission').map((call) => call.args)).toEqual([
+      [{ sound: true, alert: true, badge: true }],
+    ]);
     expect(phone.callsTo('react-native-permissions', 'requestNotifications')).toEqual([]);
   });
 

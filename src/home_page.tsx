@@ -4,7 +4,8 @@ import { type ReactElement, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PUSH_TOPIC } from '../common/push_topic';
 import { HOME_URL } from './config';
-import { UiNotification } from './notification';
+import { LOG_LINES } from './log_lines';
+import { showNotification } from './notification';
 import { messageText } from './message_text';
 import {
   detach,
@@ -15,14 +16,11 @@ import {
   type DownloadRequest,
   type PushMessageRecord,
   type PushMessaging,
-  type PushPermissionSettings,
   type WebViewController,
   type WebViewDescription,
 } from './platform';
 import { useFirstMount } from './components/use_first_mount';
 import { WEB_VIEW_SETTINGS } from './web_view_settings';
-
-const PUSH_PERMISSIONS: PushPermissionSettings = { sound: true, alert: true, badge: true };
 
 /** The request handed to the download manager for a download that a page started. */
 export function downloadRequest(url: string, savedDir: string): DownloadRequest {
@@ -55,29 +53,29 @@ async function onForegroundMessage(message: PushMessageRecord): Promise<void> {
   try {
     const title = notificationText(message, 'title');
     const body = notificationText(message, 'body');
-    detach(UiNotification.notify(title, body));
+    detach(showNotification(title, body));
   } catch (error) {
     platform().system.log(String(error));
   }
 }
 
 async function onLaunchMessage(message: PushMessageRecord): Promise<void> {
-  platform().system.log(`on launch ${messageText(message)}`);
+  platform().system.log(`${LOG_LINES.launchMessage}${messageText(message)}`);
 }
 
 async function onResumeMessage(message: PushMessageRecord): Promise<void> {
-  platform().system.log(`on resume ${messageText(message)}`);
+  platform().system.log(`${LOG_LINES.resumeMessage}${messageText(message)}`);
 }
 
 /** The live state of the shown home page; its fields never change. */
-class _HomePageState {
+class HomePageState {
   readonly homeUrl: string = HOME_URL;
   readonly pushMessaging: PushMessaging = platform().push;
 
   /** Hands a download that a page started to the download manager; nobody waits for it. */
   readonly startDownload = async (_controller: WebViewController, url: string): Promise<void> => {
     const { system, directories, downloads } = platform();
-    system.log(`onDownloadStart ${url}`);
+    system.log(`${LOG_LINES.downloadStart}${url}`);
     const directory = await directories.externalStorageDirectory();
     if (directory === null) throw new Error('No external storage directory to download into');
     await downloads.enqueue(downloadRequest(url, directory));
@@ -94,10 +92,10 @@ class _HomePageState {
    * Connects the app to push messaging; returns before any request is answered. A call that
    * throws is handled like one that fails: not examined, and the rest goes on.
    */
-  notificationFCM(): void {
+  setUpPush(): void {
     const { system, permissions } = platform();
     const permissionStep = notificationPermissionStep(system.os, system.androidApiLevel);
-    if (permissionStep === 'pushClient') this.iOS_Permission();
+    if (permissionStep === 'pushClient') this.requestIosPushPermission();
     // Android 13 and later show no notification without this permission.
     else if (permissionStep === 'androidPermission') detachCall(() => permissions.requestAndroidNotifications());
     detachCall(() => this.pushMessaging.getToken());
@@ -111,8 +109,8 @@ class _HomePageState {
     );
   }
 
-  iOS_Permission(): void {
-    detachCall(() => this.pushMessaging.requestNotificationPermissions(PUSH_PERMISSIONS));
+  requestIosPushPermission(): void {
+    detachCall(() => this.pushMessaging.requestNotificationPermissions());
   }
 }
 
@@ -122,8 +120,8 @@ function useWindowMetrics() {
 }
 
 export function HomePage(): ReactElement {
-  const state = useScreenState(HomePage, () => new _HomePageState());
-  useFirstMount(state, () => state.notificationFCM());
+  const state = useScreenState(HomePage, () => new HomePageState());
+  useFirstMount(state, () => state.setUpPush());
   // Any change of the window's metrics, its insets too, builds the page again.
   const { width, height } = useWindowMetrics();
   const { WebView } = platform();

@@ -4,8 +4,7 @@
 import { fireEvent } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { HOME_URL } from './config';
-import { UPRIGHT_ONLY_LINE } from './main';
-import { notificationDetails } from './notification';
+import { LOG_LINES } from './log_lines';
 import { failWith, hold } from './platform/simulated/answers';
 import { orientationNative } from './platform/simulated/libraries/native_state';
 import type { PromptAnswer } from './platform/simulated/phone';
@@ -93,7 +92,7 @@ describe('on each phone', () => {
   test.each<[PhoneModelId, readonly (readonly string[])[], string[]]>([
     ['android', [['portraitUp', 'portraitDown']], [WIFI_LINE]],
     // iOS has no upside-down portrait with a home indicator: upright alone, and on.
-    ['iphone', [['portraitUp', 'portraitDown'], ['portraitUp']], [UPRIGHT_ONLY_LINE, WIFI_LINE]],
+    ['iphone', [['portraitUp', 'portraitDown'], ['portraitUp']], [LOG_LINES.uprightOnly, WIFI_LINE]],
     ['small', [['portraitUp', 'portraitDown']], [WIFI_LINE]],
   ])('the %s phone reaches the splash screen and then the home page', async (model, locks, lines) => {
     const { phone, trace, screen } = await startApp({ model });
@@ -121,7 +120,6 @@ describe('loading the bundle', () => {
       'notifications.ensureChannel',
     ]);
     // The channel the app's own notifications use, so the push SDK's land there too.
-    expect(trace.callsTo('notifications', 'ensureChannel')[0].args).toEqual([notificationDetails().android]);
     expect(phone.channels.get('quillmarsh')).toMatchObject({
       name: 'Quillmarsh',
       options: { description: 'Quillmarsh for notifications', importance: 4, badge: true, sound: 'default', vibration: true, lights: false },
@@ -198,7 +196,7 @@ describe('a push while the app is closed', () => {
   test('the start-up, run without a user interface, would end at its first step', async () => {
     const { phone, trace, app } = appPhone();
     await phone.receivePush(MESSAGE);
-    await expect(app.main.run()).rejects.toMatchObject({
+    await expect(app.main.startUp()).rejects.toMatchObject({
       code: 'ERR_MISSING_ACTIVITY',
       message: expect.stringContaining('The current activity is no longer available'),
     });

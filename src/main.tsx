@@ -1,11 +1,11 @@
 // The app in its process: what the bundle does when it loads (`boot`), and the start-up that
-// runs when the user interface starts (`main`, `run`): the platform services prepared in order,
+// runs when the user interface starts (`startUp`): the platform services prepared in order,
 // then the splash screen.
 import { onBackgroundMessage, onBackgroundNotificationEvent } from './background_handlers';
 import { SplashScreen } from './components/splash_screen';
 import { HomePage } from './home_page';
-import { notificationDetails } from './notification';
 import { detach, detachCall, OrientationNotSupportedError, platform } from './platform';
+import { LOG_LINES } from './log_lines';
 import { mountShell, setNotificationTapTarget } from './shell';
 
 /** The screen orientations the app allows, in this order. */
@@ -13,8 +13,6 @@ export const ALLOWED_ORIENTATIONS = ['portraitUp', 'portraitDown'] as const;
 
 /** Where the device has no upside-down portrait (an iPhone with a home indicator). */
 export const UPRIGHT_ONLY = ['portraitUp'] as const;
-
-export const UPRIGHT_ONLY_LINE = 'Portrait upside-down is not supported on this device: locked to portrait upright';
 
 /**
  * Runs once whenever the bundle loads, with or without a user interface: a push that arrives
@@ -26,14 +24,14 @@ export function boot(): void {
   // A tap on one of the app's notifications brings a new home page.
   setNotificationTapTarget(HomePage);
   ui.onUserInterfaceStart(() => {
-    const started = main();
+    const started = startUp();
     detach(started);
     return started;
   });
   detachCall(() => push.setBackgroundMessageHandler(onBackgroundMessage));
   notifications.setBackgroundEventHandler(onBackgroundNotificationEvent);
   // The push SDK shows messages on this channel while the app is in the background.
-  detach(notifications.ensureChannel(notificationDetails().android));
+  detach(notifications.ensureChannel());
 }
 
 /** Locks the screen to portrait, upright alone where upside-down does not exist. */
@@ -43,13 +41,13 @@ async function lockPortrait(): Promise<void> {
     await orientation.setPreferredOrientations(ALLOWED_ORIENTATIONS);
   } catch (error) {
     if (!(error instanceof OrientationNotSupportedError)) throw error;
-    system.log(UPRIGHT_ONLY_LINE);
+    system.log(LOG_LINES.uprightOnly);
     await orientation.setPreferredOrientations(UPRIGHT_ONLY);
   }
 }
 
 /** Prepares the platform services one after another, then shows the splash screen. */
-export async function run(): Promise<void> {
+export async function startUp(): Promise<void> {
   const { ui, downloads, permissions } = platform();
   ui.ensureInitialized();
   await lockPortrait();
@@ -57,8 +55,4 @@ export async function run(): Promise<void> {
   // Any answer will do: a refused permission does not stop the app.
   await permissions.requestStorage();
   mountShell(<SplashScreen />);
-}
-
-export function main(): Promise<void> {
-  return run();
 }

@@ -1,6 +1,7 @@
-// The local notification presenter: identifiers from the clock, what each notify asks of the
-// service, and what a tap or an older-iOS foreground delivery does, with the shipped bindings
-// on the simulated phone.
+// The local notification presenter: identifiers from the clock, what each notification asks of
+// the service and what reaches notifee, and what a tap does, with the shipped bindings on the
+// simulated phone.
+import { AndroidGroupAlertBehavior, AndroidImportance, AndroidVisibility } from '@notifee/react-native/dist/types/NotificationAndroid';
 import { createNotificationIds, notificationId } from './notification';
 import { failWith, hold } from './platform/simulated/answers';
 import type { PromptAnswer } from './platform/simulated/phone';
@@ -25,66 +26,67 @@ test.each([
 });
 
 describe('notify', () => {
-  test('initialises the service with the app settings and its tap handler, then shows the notification', async () => {
-    jest.setSystemTime(Date.UTC(2026, 11, 19, 12, 0, 4) + 321);
-    const { phone, trace, app } = await startApp();
-    const { UiNotification } = app.notification;
-    const before = trace.calls.length;
-    await phone.runtime.act(() => UiNotification.notify('Title', 'Body'));
+  test.each([
+    ['android', []],
+    ['iphone', [[{ alert: true, sound: true, badge: true }]]],
+  ] as const)(
+    'on the %s phone initialises the service with its tap handler, then notifee shows the notification with the app settings',
+    async (model, permissionRequests) => {
+      jest.setSystemTime(Date.UTC(2026, 11, 19, 12, 0, 4) + 321);
+      const { phone, trace, app } = await startApp({ model });
+      const before = trace.calls.length;
+      await phone.runtime.act(() => app.notification.showNotification('Title', 'Body'));
 
-    expect(trace.callNames.slice(before).filter((name) => name.startsWith('notifications.'))).toEqual([
-      'notifications.initialize',
-      'notifications.show',
-    ]);
-    const [settings, onSelect] = trace.callsTo('notifications', 'initialize')[0].args;
-    expect(settings).toEqual({
-      android: { defaultIcon: 'app_icon' },
-      ios: {
-        requestAlertPermission: true,
-        requestSoundPermission: true,
-        requestBadgePermission: true,
-        defaultPresentAlert: true,
-        defaultPresentSound: true,
-        defaultPresentBadge: true,
-        onDidReceiveLocalNotification: UiNotification.onDidReceiveLocalNotification,
-      },
-    });
-    expect(onSelect).toBe(UiNotification.onSelectNotification);
-    expect(trace.callsTo('notifications', 'show')[0].args).toEqual([
-      4321,
-      'Title',
-      'Body',
-      {
-        android: {
-          channelId: 'quillmarsh',
-          channelName: 'Quillmarsh',
-          channelDescription: 'Quillmarsh for notifications',
-          channelAction: 'createIfNotExists',
-          channelShowBadge: true,
-          importance: 5,
-          priority: 1,
-          playSound: true,
-          enableVibration: true,
-          enableLights: false,
-          styleInformation: 'default',
-          groupAlertBehavior: 'all',
-          autoCancel: true,
-          showProgress: false,
-          maxProgress: 0,
-          progress: 0,
-          indeterminate: false,
-          ticker: 'ticker',
-        },
-        ios: {},
-      },
-      'item x',
-    ]);
-  });
+      expect(trace.callNames.slice(before).filter((name) => name.startsWith('notifications.'))).toEqual([
+        'notifications.initialize',
+        'notifications.show',
+      ]);
+      expect(trace.callsTo('notifications', 'initialize')[0].args).toEqual([app.notification.onNotificationTap]);
+      expect(trace.callsTo('notifications', 'show')[0].args).toEqual([4321, 'Title', 'Body', 'item x']);
+      // On iOS each initialisation asks for alerts, sounds and the badge.
+      expect(phone.callsTo('notifee', 'requestPermission').map((call) => [...call.args])).toEqual(permissionRequests);
+      expect(phone.callsTo('notifee', 'displayNotification').map((call) => [...call.args])).toEqual([
+        [
+          {
+            id: '4321',
+            title: 'Title',
+            body: 'Body',
+            data: { payload: 'item x' },
+            android: {
+              channelId: 'quillmarsh',
+              smallIcon: 'app_icon',
+              importance: AndroidImportance.HIGH,
+              ticker: 'ticker',
+              autoCancel: true,
+              groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
+              pressAction: { id: 'default', launchActivity: 'default' },
+            },
+            ios: { foregroundPresentationOptions: { alert: true, banner: true, list: true, sound: true, badge: true } },
+          },
+        ],
+      ]);
+      if (model === 'android') {
+        // Made when the bundle loaded, and left as it is.
+        expect(phone.channels.get('quillmarsh')?.options).toEqual({
+          id: 'quillmarsh',
+          name: 'Quillmarsh',
+          description: 'Quillmarsh for notifications',
+          importance: AndroidImportance.HIGH,
+          badge: true,
+          sound: 'default',
+          vibration: true,
+          lights: false,
+          bypassDnd: false,
+          visibility: AndroidVisibility.PRIVATE,
+        });
+      }
+    },
+  );
 
   test('does not wait for the initialisation, whatever it answers: the iOS prompt still up', async () => {
     const prompt = hold<PromptAnswer>();
     const { phone, app } = await startApp({ model: 'small', settings: { prompt: prompt.responder } });
-    await phone.runtime.act(() => app.notification.UiNotification.notify(undefined, undefined));
+    await phone.runtime.act(() => app.notification.showNotification(undefined, undefined));
     expect(prompt.waiting).toBe(1);
     expect(phone.callsTo('notifee', 'displayNotification').map((call) => call.args[0])).toMatchObject([{ title: undefined, body: undefined }]);
     await phone.runtime.act(() => prompt.resolve('deny'));
@@ -95,7 +97,7 @@ describe('notify', () => {
   test('fails with the error of a failing show request', async () => {
     const error = new Error('notification service failed');
     const { phone, app } = await startApp({ settings: { notificationDisplay: failWith(error) } });
-    await phone.runtime.act(() => expect(app.notification.UiNotification.notify('T', 'B')).rejects.toBe(error));
+    await phone.runtime.act(() => expect(app.notification.showNotification('T', 'B')).rejects.toBe(error));
     expect(phone.tray).toEqual([]);
   });
 
@@ -156,11 +158,8 @@ test("a tap on a notification of an earlier run, before this run's first notific
   expect(trace.callsTo('ui', 'mountRoot')).toHaveLength(mounts + 2);
 });
 
-test.each([
-  ['each tap on a notification', 'tap'],
-  ['an older-iOS foreground delivery', 'olderIos'],
-] as const)('%s mounts a new home page, and the shown one stays', async (_case, event) => {
-  const { phone, trace, screen, app } = await startAtHomePage({ model: 'small' });
+test('each tap on a notification mounts a new home page, and the shown one stays', async () => {
+  const { phone, trace, screen } = await startAtHomePage({ model: 'small' });
   const webView = phone.webView!;
   await webView.navigate('https://quillmarsh.example/events/');
   for (const title of ['One', 'Two']) {
@@ -170,13 +169,7 @@ test.each([
   }
   const mounts = trace.callsTo('ui', 'mountRoot').length;
 
-  for (const shown of [...phone.tray]) {
-    if (event === 'tap') await phone.tapNotification(shown);
-    else
-      await phone.runtime.act(() =>
-        app.notification.UiNotification.onDidReceiveLocalNotification(Number(shown.id), shown.title, shown.body, 'item x'),
-      );
-  }
+  for (const shown of [...phone.tray]) await phone.tapNotification(shown);
   // iOS sends a tap's event a second later.
   await phone.settle(1000);
 

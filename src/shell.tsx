@@ -6,13 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import { APP_FRAME } from './app_frame';
 import { platform } from './platform';
 
-interface MyAppProps {
+interface AppShellProps {
   /** The screen on the shell's only page; a new one for every shell. */
   startScreen: ReactElement;
 }
 
 /** The app shell: one frame whose only page shows the start screen. */
-export function MyApp({ startScreen }: MyAppProps): ReactElement {
+export function AppShell({ startScreen }: AppShellProps): ReactElement {
   return <View style={styles.frame}>{startScreen}</View>;
 }
 
@@ -22,7 +22,7 @@ export function MyApp({ startScreen }: MyAppProps): ReactElement {
  * shown one live with all its state.
  */
 export function mountShell(screen: ReactElement): void {
-  platform().ui.mountRoot(<MyApp startScreen={screen} />);
+  platform().ui.mountRoot(<AppShell startScreen={screen} />);
 }
 
 let tapTarget: ComponentType | null = null;

@@ -4,6 +4,7 @@ import { type ReactElement, useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { APP_FRAME } from '../app_frame';
 import { HomePage } from '../home_page';
+import { LOG_LINES } from '../log_lines';
 import { mountShell } from '../shell';
 import { detach, platform, type TimerHandle, useScreenState } from '../platform';
 import { AlertDialog, DialogVisibility, useDialogShown } from './alert_dialog';
@@ -35,19 +36,19 @@ export class SplashScreenState {
   constructor(private readonly view: SplashView) {}
 
   /** Asks once for the connection type and starts the outcome; never checks again. */
-  async testinggg(): Promise<void> {
+  async checkConnection(): Promise<void> {
     const { connectivity, system } = platform();
     try {
       const connection = await connectivity.checkConnectivity();
       if (connection === 'mobile') {
-        system.log('MOBİLE NETWORKKK');
-        this.startTime();
+        system.log(LOG_LINES.mobileNetwork);
+        this.startHandOverTimer();
       } else if (connection === 'wifi') {
-        system.log('WİFİ NETWORKKK');
-        this.startTime();
+        system.log(LOG_LINES.wifiNetwork);
+        this.startHandOverTimer();
       } else {
-        this._showDialog();
-        system.log('MOBİL AĞA VEYA HİÇ BİŞEYE BAPLI DEİLİM');
+        this.showNoConnectionDialog();
+        system.log(LOG_LINES.noNetwork);
       }
     } finally {
       // The dialog, or a check that failed: nothing leads on from here but a restart.
@@ -55,17 +56,18 @@ export class SplashScreenState {
     }
   }
 
-  /** Starts the hand-over timer; nobody keeps or cancels it. */
-  startTime(): TimerHandle {
+  /** Starts the timer of the hand-over to the home page; nobody keeps or cancels it. */
+  startHandOverTimer(): TimerHandle {
     this.gate = 'handingOver';
-    return platform().system.startTimer(SPLASH_DURATION_MS, () => detach(this.run()));
+    return platform().system.startTimer(SPLASH_DURATION_MS, () => detach(this.showHomePage()));
   }
 
-  async run(): Promise<void> {
+  /** The hand-over timer's expiry: the home page replaces the splash screen. */
+  async showHomePage(): Promise<void> {
     mountShell(<HomePage />);
   }
 
-  _showDialog(): void {
+  showNoConnectionDialog(): void {
     this.view.showDialog();
   }
 
@@ -109,7 +111,7 @@ function closeOrRestart(state: SplashScreenState): void {
 export function SplashScreen(): ReactElement {
   const { state, dialog } = useScreenState(SplashScreen, newSplashScreen);
   const dialogShown = useDialogShown(dialog);
-  useFirstMount(state, () => detach(state.testinggg()));
+  useFirstMount(state, () => detach(state.checkConnection()));
   // The dialog asks the user to restart the app; on a phone, whose system keeps the process of
   // an app the user leaves, that is leaving it and coming back.
   useEffect(

@@ -245,12 +245,6 @@ export type WebViewComponent = ComponentType<WebViewProps>;
 /** A message as the push client hands it over: text keys to values of any kind. */
 export type PushMessageRecord = Readonly<Record<string, unknown>>;
 
-export interface PushPermissionSettings {
-  sound: boolean;
-  alert: boolean;
-  badge: boolean;
-}
-
 export interface PushHandlers {
   onMessage: (message: PushMessageRecord) => Promise<void>;
   onLaunch: (message: PushMessageRecord) => Promise<void>;
@@ -258,8 +252,8 @@ export interface PushHandlers {
 }
 
 export interface PushMessaging {
-  /** The permission prompt of iOS; the app asks for it on iOS only. */
-  requestNotificationPermissions(settings: PushPermissionSettings): Promise<void>;
+  /** The permission prompt of iOS, for alerts, sounds and the badge; the app asks for it on iOS only. */
+  requestNotificationPermissions(): Promise<void>;
   getToken(): Promise<string>;
   subscribeToTopic(topic: string): Promise<void>;
   /** Stores the handlers in the client's single instance, replacing earlier ones. */
@@ -271,51 +265,8 @@ export interface PushMessaging {
   setBackgroundMessageHandler(handler: (message: PushMessageRecord) => Promise<void>): void;
 }
 
-export type SelectNotificationHandler = (payload: string) => Promise<void>;
-export type ReceiveLocalNotificationHandler = (id: number, title: string | undefined, body: string | undefined, payload: string) => Promise<void>;
-
-export interface NotificationInitializationSettings {
-  android: { defaultIcon: string };
-  ios: {
-    requestAlertPermission: boolean;
-    requestSoundPermission: boolean;
-    requestBadgePermission: boolean;
-    defaultPresentAlert: boolean;
-    defaultPresentSound: boolean;
-    defaultPresentBadge: boolean;
-    onDidReceiveLocalNotification: ReceiveLocalNotificationHandler;
-  };
-}
-
-export interface AndroidNotificationDetails {
-  channelId: string;
-  channelName: string;
-  channelDescription: string;
-  /** 'createIfNotExists': an existing channel is left as it is. */
-  channelAction: 'createIfNotExists';
-  channelShowBadge: boolean;
-  importance: number;
-  priority: number;
-  playSound: boolean;
-  enableVibration: boolean;
-  enableLights: boolean;
-  styleInformation: 'default';
-  groupAlertBehavior: 'all';
-  autoCancel: boolean;
-  showProgress: boolean;
-  maxProgress: number;
-  progress: number;
-  indeterminate: boolean;
-  ticker: string;
-}
-
-/** Per-notification iOS settings; all unset, so the initialisation's defaults apply. */
-export type IosNotificationDetails = Readonly<Record<string, never>>;
-
-export interface NotificationDetails {
-  android: AndroidNotificationDetails;
-  ios: IosNotificationDetails;
-}
+/** What a tap on one of the app's notifications hands the app: the payload it was shown with. */
+export type NotificationTapHandler = (payload: string) => Promise<void>;
 
 /** An event of the local notification service while the app is in the background. */
 export interface BackgroundNotificationEvent {
@@ -331,11 +282,17 @@ export interface LocalNotifications {
    */
   setBackgroundEventHandler(handler: (event: BackgroundNotificationEvent) => Promise<void>): void;
   /** Creates the app's channel where it does not exist; an existing channel is left as it is. Android only. */
-  ensureChannel(details: AndroidNotificationDetails): Promise<void>;
-  /** Stores the tap handler and the older-iOS foreground handler, replacing earlier ones. */
-  initialize(settings: NotificationInitializationSettings, onSelectNotification: SelectNotificationHandler): Promise<boolean>;
-  /** Rejects with a RangeError for an identifier outside the signed 32-bit range. */
-  show(id: number, title: string | undefined, body: string | undefined, details: NotificationDetails, payload: string): Promise<void>;
+  ensureChannel(): Promise<void>;
+  /**
+   * Stores the tap handler, replacing an earlier one; on iOS asks the user for permission to
+   * alert, sound and badge. Answers whether the user allows the app's notifications.
+   */
+  initialize(onTap: NotificationTapHandler): Promise<boolean>;
+  /**
+   * Shows one of the app's notifications on its channel; either text may be absent. Rejects
+   * with a RangeError for an identifier outside the signed 32-bit range.
+   */
+  show(id: number, title: string | undefined, body: string | undefined, payload: string): Promise<void>;
 }
 
 export interface TimerHandle {

@@ -3,15 +3,12 @@
 // must reach the user as written; iOS shows plain text and gets it unchanged.
 import type { PhoneModelId } from '../simulated/phone_models';
 import { androidNotificationText } from '../simulated/libraries/android_html';
-import { NOTIFICATION_PAYLOAD, notificationDetails, UiNotification } from '../../notification';
+import { NOTIFICATION_PAYLOAD } from '../../notification';
 import type { LocalNotifications } from '../types';
 import { bindingPhone } from '../../../jest/phone';
 import { htmlForText } from './notification_html';
 
 jest.useFakeTimers();
-
-// The settings the app initialises the service with.
-const SETTINGS = UiNotification.initializationSettings();
 
 // [kind, text of the message, does Android's HTML rendering change it when not escaped]
 const TEXTS: [string, string, boolean][] = [
@@ -61,8 +58,8 @@ async function show(model: PhoneModelId, title: string | undefined, body: string
   phone.permissions.set('android.permission.POST_NOTIFICATIONS', 'granted');
   await phone.launch();
   const service = binding();
-  await service.initialize(SETTINGS, jest.fn());
-  await service.show(1, title, body, notificationDetails(), NOTIFICATION_PAYLOAD);
+  await service.initialize(jest.fn());
+  await service.show(1, title, body, NOTIFICATION_PAYLOAD);
   const shown = phone.tray.map(({ title: shownTitle, body: shownBody }) => [shownTitle, shownBody]);
   const handed = phone.callsTo('notifee', 'displayNotification').map((call) => call.args[0]);
   phone.dispose();

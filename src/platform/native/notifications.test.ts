@@ -6,18 +6,11 @@ import { AndroidGroupAlertBehavior, AndroidImportance } from '@notifee/react-nat
 import { failWith } from '../simulated/answers';
 import type { PromptAnswer } from '../simulated/phone';
 import type { PhoneModelId } from '../simulated/phone_models';
-import { NOTIFICATION_PAYLOAD, notificationDetails, UiNotification } from '../../notification';
+import { NOTIFICATION_PAYLOAD } from '../../notification';
 import type { LocalNotifications } from '../types';
 import { bindingPhone, type JestPhone } from '../../../jest/phone';
-import { priorityAsImportance, toNotifeeImportance } from './notifications';
 
 jest.useFakeTimers();
-
-// The settings the app initialises the service with.
-const SETTINGS = UiNotification.initializationSettings();
-
-// The details the app hands over.
-const DETAILS = notificationDetails();
 
 const CHANNEL = {
   id: 'quillmarsh',
@@ -29,27 +22,6 @@ const CHANNEL = {
   vibration: true,
   lights: false,
 };
-
-test.each([
-  [5, AndroidImportance.HIGH],
-  [4, AndroidImportance.HIGH],
-  [3, AndroidImportance.DEFAULT],
-  [2, AndroidImportance.LOW],
-  [1, AndroidImportance.MIN],
-  [0, AndroidImportance.NONE],
-])("Android's importance %i is notifee's %i", (importance, expected) => {
-  expect(toNotifeeImportance(importance)).toBe(expected);
-});
-
-test.each([
-  [2, AndroidImportance.HIGH],
-  [1, AndroidImportance.HIGH],
-  [0, AndroidImportance.DEFAULT],
-  [-1, AndroidImportance.LOW],
-  [-2, AndroidImportance.MIN],
-])("Android's priority %i shows with notifee's importance %i", (priority, expected) => {
-  expect(priorityAsImportance(priority)).toBe(expected);
-});
 
 interface Options {
   model?: PhoneModelId;
@@ -84,8 +56,8 @@ function calls(phone: JestPhone, name: string): unknown[][] {
 describe('on Android', () => {
   test('creates the channel when it is missing, then shows the notification with the app settings', async () => {
     const { phone, service } = await launched();
-    await expect(service.initialize(SETTINGS, jest.fn())).resolves.toBe(true);
-    await service.show(4242, 'Title', 'Body', DETAILS, NOTIFICATION_PAYLOAD);
+    await expect(service.initialize(jest.fn())).resolves.toBe(true);
+    await service.show(4242, 'Title', 'Body', NOTIFICATION_PAYLOAD);
 
     expect(calls(phone, 'getChannel')).toEqual([['quillmarsh']]);
     expect(calls(phone, 'createChannel')).toEqual([[CHANNEL]]);
@@ -116,57 +88,57 @@ describe('on Android', () => {
   test('leaves an existing channel as it is', async () => {
     const { phone, service } = await launched();
     phone.channels.set('quillmarsh', { id: 'quillmarsh', name: 'Renamed by the user', options: { id: 'quillmarsh', name: 'Renamed by the user' } });
-    await service.initialize(SETTINGS, jest.fn());
-    await service.show(1, 'T', 'B', DETAILS, NOTIFICATION_PAYLOAD);
+    await service.initialize(jest.fn());
+    await service.show(1, 'T', 'B', NOTIFICATION_PAYLOAD);
     expect(calls(phone, 'createChannel')).toEqual([]);
     expect(phone.tray).toMatchObject([{ channel: { name: 'Renamed by the user' } }]);
   });
 
   test('an absent title and body reach notifee absent', async () => {
     const { phone, service } = await launched();
-    await service.initialize(SETTINGS, jest.fn());
-    await service.show(0, undefined, undefined, DETAILS, NOTIFICATION_PAYLOAD);
+    await service.initialize(jest.fn());
+    await service.show(0, undefined, undefined, NOTIFICATION_PAYLOAD);
     expect(calls(phone, 'displayNotification')[0][0]).toMatchObject({ id: '0', title: undefined, body: undefined });
   });
 
   test.each([2 ** 31, -(2 ** 31) - 1, 1.5, Number.NaN])('identifier %p is refused before anything reaches notifee', async (id) => {
     const { phone, service } = await launched();
-    await service.initialize(SETTINGS, jest.fn());
-    await expect(service.show(id, 'T', 'B', DETAILS, NOTIFICATION_PAYLOAD)).rejects.toThrow(RangeError);
+    await service.initialize(jest.fn());
+    await expect(service.show(id, 'T', 'B', NOTIFICATION_PAYLOAD)).rejects.toThrow(RangeError);
     expect(calls(phone, 'getChannel')).toEqual([]);
     expect(calls(phone, 'displayNotification')).toEqual([]);
   });
 
   test.each([2 ** 31 - 1, -(2 ** 31)])('identifier %p, at the edge of 32 bits, is shown', async (id) => {
     const { phone, service } = await launched();
-    await service.initialize(SETTINGS, jest.fn());
-    await service.show(id, 'T', 'B', DETAILS, NOTIFICATION_PAYLOAD);
+    await service.initialize(jest.fn());
+    await service.show(id, 'T', 'B', NOTIFICATION_PAYLOAD);
     expect(phone.tray.map((shown) => shown.id)).toEqual([String(id)]);
   });
 
   test('a failure of notifee fails the show', async () => {
     const { service } = await launched({ settings: { notificationDisplay: failWith(new Error('channel blocked')) } });
-    await service.initialize(SETTINGS, jest.fn());
-    await expect(service.show(7, 'T', 'B', DETAILS, NOTIFICATION_PAYLOAD)).rejects.toThrow('channel blocked');
+    await service.initialize(jest.fn());
+    await expect(service.show(7, 'T', 'B', NOTIFICATION_PAYLOAD)).rejects.toThrow('channel blocked');
   });
 });
 
 describe('on iOS', () => {
   test('each initialisation asks for alert, sound and badge, with one prompt; no channel is made', async () => {
     const { phone, service } = await launched({ model: 'iphone' });
-    await expect(service.initialize(SETTINGS, jest.fn())).resolves.toBe(true);
-    await service.initialize(SETTINGS, jest.fn());
+    await expect(service.initialize(jest.fn())).resolves.toBe(true);
+    await service.initialize(jest.fn());
     expect(calls(phone, 'requestPermission')).toEqual([[{ alert: true, sound: true, badge: true }], [{ alert: true, sound: true, badge: true }]]);
     expect(phone.prompts.map((prompt) => prompt.permission)).toEqual(['ios.notifications']);
-    await service.show(3, 'T', 'B', DETAILS, NOTIFICATION_PAYLOAD);
+    await service.show(3, 'T', 'B', NOTIFICATION_PAYLOAD);
     expect(calls(phone, 'getChannel')).toEqual([]);
     expect(calls(phone, 'createChannel')).toEqual([]);
   });
 
   test('a declined permission answers false and the show is still made', async () => {
     const { phone, service } = await launched({ model: 'iphone', answer: 'deny' });
-    await expect(service.initialize(SETTINGS, jest.fn())).resolves.toBe(false);
-    await service.show(3, 'T', 'B', DETAILS, NOTIFICATION_PAYLOAD);
+    await expect(service.initialize(jest.fn())).resolves.toBe(false);
+    await service.show(3, 'T', 'B', NOTIFICATION_PAYLOAD);
     expect(calls(phone, 'displayNotification')).toHaveLength(1);
     // The system shows nothing of an app the user refused.
     expect(phone.tray).toEqual([]);
@@ -189,10 +161,10 @@ describe('taps', () => {
     await phone.tapNotification(phone.tray[0]);
     expect(first).not.toHaveBeenCalled();
 
-    await service.initialize(SETTINGS, first);
+    await service.initialize(first);
     inTray(phone);
     await phone.tapNotification(phone.tray[0]);
-    await service.initialize(SETTINGS, second);
+    await service.initialize(second);
     await phone.pressHome();
     inTray(phone);
     // From the background: the headless task's background event.
@@ -203,7 +175,7 @@ describe('taps', () => {
   });
 
   test.each<[string, (phone: JestPhone, service: LocalNotifications) => Promise<unknown>]>([
-    ['a delivery', (_phone, service) => service.show(1, 'T', 'B', DETAILS, NOTIFICATION_PAYLOAD)],
+    ['a delivery', (_phone, service) => service.show(1, 'T', 'B', NOTIFICATION_PAYLOAD)],
     [
       'a dismissal',
       async (phone) => {
@@ -221,7 +193,7 @@ describe('taps', () => {
   ])('%s reaches no handler', async (_name, event) => {
     const { phone, service } = await launched();
     const handler = jest.fn(async () => {});
-    await service.initialize(SETTINGS, handler);
+    await service.initialize(handler);
     await event(phone, service);
     await phone.settle();
     expect(handler).not.toHaveBeenCalled();
@@ -232,7 +204,7 @@ describe('taps', () => {
     inTray(phone);
     await phone.tapNotification(phone.tray[0]);
     const handler = jest.fn(async () => {});
-    await binding().initialize(SETTINGS, handler);
+    await binding().initialize(handler);
     await phone.settle();
     expect(calls(phone, 'getInitialNotification')).toHaveLength(1);
     expect(handler).not.toHaveBeenCalled();
@@ -242,14 +214,14 @@ describe('taps', () => {
 describe('channel and background events', () => {
   test('the channel is created once where it is missing', async () => {
     const { phone, service } = await launched();
-    await service.ensureChannel(DETAILS.android);
-    await service.ensureChannel(DETAILS.android);
+    await service.ensureChannel();
+    await service.ensureChannel();
     expect(calls(phone, 'createChannel')).toEqual([[CHANNEL]]);
   });
 
   test('on iOS no channel is looked up or made', async () => {
     const { phone, service } = await launched({ model: 'iphone' });
-    await service.ensureChannel(DETAILS.android);
+    await service.ensureChannel();
     expect(calls(phone, 'createChannel')).toEqual([]);
     expect(calls(phone, 'getChannel')).toEqual([]);
   });
@@ -262,7 +234,7 @@ describe('channel and background events', () => {
     await phone.pressHome();
     inTray(phone);
     await phone.dismissNotification(phone.tray[0]);
-    await service.initialize(SETTINGS, onSelect);
+    await service.initialize(onSelect);
     inTray(phone);
     await phone.tapNotification(phone.tray[0]);
     expect(background.mock.calls).toEqual([[{ type: 'DISMISSED' }], [{ type: 'PRESS' }]]);

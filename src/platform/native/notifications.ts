@@ -1,5 +1,7 @@
-// Local notifications on notifee. The app's settings are mapped to notifee's options here;
-// taps reach the tap handler of the latest initialisation, and none before the first one.
+// Local notifications on notifee: the app's notifications as notifee is asked to show them,
+// and taps, which reach the tap handler of the latest initialisation, and none before the
+// first one. What the app's notifications must have and where each setting is honoured:
+// notification_settings.md, beside this file.
 import notifee, {
   AndroidGroupAlertBehavior,
   AndroidImportance,
@@ -7,101 +9,82 @@ import notifee, {
   type AndroidChannel,
   type Event,
   EventType,
+  type IOSNotificationPermissions,
   type Notification,
+  type NotificationAndroid,
+  type NotificationIOS,
 } from '@notifee/react-native';
+import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from '../../../common/notification_channel';
 import { checkNotificationId } from '../shared';
 import { htmlForText } from './notification_html';
-import type {
-  AndroidNotificationDetails,
-  BackgroundNotificationEvent,
-  LocalNotifications,
-  NotificationDetails,
-  NotificationInitializationSettings,
-  OperatingSystem,
-  SelectNotificationHandler,
-} from '../types';
+import type { BackgroundNotificationEvent, LocalNotifications, NotificationTapHandler, OperatingSystem } from '../types';
 
 /** The payload travels in the notification's data under this key. */
 const PAYLOAD_KEY = 'payload';
 
 /**
- * Android's importance scale runs from 0 (none) to 5 (max); notifee's stops at HIGH (4),
- * and Android treats a channel of importance max as high anyway.
+ * Every option the app gives notifee, each with its reason; the rest are notifee's defaults
+ * (notification_settings.md). Those equal to notifee's defaults (validateAndroidChannel.ts,
+ * validateAndroidNotification.ts, validateIOSNotification.ts, validateIOSPermissions.ts) are
+ * given all the same: Android fixes a channel's settings when it makes it, so they must not move
+ * with a later notifee.
  */
-export function toNotifeeImportance(importance: number): AndroidImportance {
-  if (importance >= 4) return AndroidImportance.HIGH;
-  if (importance === 3) return AndroidImportance.DEFAULT;
-  if (importance === 2) return AndroidImportance.LOW;
-  if (importance === 1) return AndroidImportance.MIN;
-  return AndroidImportance.NONE;
-}
+const NOTIFEE_OPTIONS = {
+  channel: {
+    id: NOTIFICATION_CHANNEL.id,
+    // Shown to the user in the system's notification settings.
+    name: NOTIFICATION_CHANNEL.name,
+    description: NOTIFICATION_CHANNEL.description,
+    // Heads-up: the top of notifee's scale, as Android treats its own max.
+    importance: AndroidImportance.HIGH,
+    // A badge on the app's icon while a notification is in the tray.
+    badge: true,
+    // The default notification sound; a channel without one is silent.
+    sound: 'default',
+    // The system's vibration: no pattern of the app's own.
+    vibration: true,
+    // No notification light: notifee's default would turn it on.
+    lights: false,
+  },
+  android: {
+    // The app's own channel, which the push SDK's notifications share.
+    channelId: NOTIFICATION_CHANNEL.id,
+    // The app's drawable: notifee's default is the launcher icon.
+    smallIcon: NOTIFICATION_ICON,
+    // High priority before Android 8, where notifee derives it from the importance.
+    importance: AndroidImportance.HIGH,
+    // What accessibility services read out when the notification is posted.
+    ticker: 'ticker',
+    // Gone from the tray once tapped.
+    autoCancel: true,
+    // Every notification alerts, in a group or not.
+    groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
+    // A tap opens the app, which is what reports the tap to it; without it a tap does nothing.
+    pressAction: { id: 'default', launchActivity: 'default' },
+  },
+  ios: {
+    // Shown, sounded and badged while the app is in the foreground too.
+    foregroundPresentationOptions: { alert: true, banner: true, list: true, sound: true, badge: true },
+  },
+  // Asked at every initialisation on iOS; whether the user is prompted is the system's choice.
+  iosPermissions: { alert: true, sound: true, badge: true },
+} as const satisfies {
+  channel: AndroidChannel;
+  android: NotificationAndroid;
+  ios: NotificationIOS;
+  iosPermissions: IOSNotificationPermissions;
+};
 
-/**
- * Android's priority scale (-2 to 2) applies before Android 8, where notifee derives it from
- * the notification's importance.
- */
-export function priorityAsImportance(priority: number): AndroidImportance {
-  if (priority >= 1) return AndroidImportance.HIGH;
-  if (priority === 0) return AndroidImportance.DEFAULT;
-  if (priority === -1) return AndroidImportance.LOW;
-  return AndroidImportance.MIN;
-}
-
-export function channelFor(details: AndroidNotificationDetails): AndroidChannel {
-  return {
-    id: details.channelId,
-    name: details.channelName,
-    description: details.channelDescription,
-    importance: toNotifeeImportance(details.importance),
-    badge: details.channelShowBadge,
-    // The default notification sound; no pattern: the system's vibration.
-    ...(details.playSound ? { sound: 'default' } : {}),
-    vibration: details.enableVibration,
-    lights: details.enableLights,
-  };
-}
-
-interface Presentation {
-  smallIcon: string;
-  alert: boolean;
-  sound: boolean;
-  badge: boolean;
-}
-
-export function notificationFor(
-  id: number,
-  title: string | undefined,
-  body: string | undefined,
-  details: NotificationDetails,
-  payload: string,
-  presentation: Presentation,
-): Notification {
-  const android = details.android;
+/** The app's notification as notifee is asked to show it; the texts as the system should read them. */
+function notificationFor(id: number, title: string | undefined, body: string | undefined, payload: string): Notification {
   return {
     // notifee names notifications by text.
     id: String(id),
     title,
     body,
     data: { [PAYLOAD_KEY]: payload },
-    android: {
-      channelId: android.channelId,
-      smallIcon: presentation.smallIcon,
-      importance: priorityAsImportance(android.priority),
-      ticker: android.ticker,
-      autoCancel: android.autoCancel,
-      groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
-      // A tap opens the app, which is what reports the tap to it.
-      pressAction: { id: 'default', launchActivity: 'default' },
-    },
-    ios: {
-      foregroundPresentationOptions: {
-        alert: presentation.alert,
-        banner: presentation.alert,
-        list: presentation.alert,
-        sound: presentation.sound,
-        badge: presentation.badge,
-      },
-    },
+    android: NOTIFEE_OPTIONS.android,
+    ios: NOTIFEE_OPTIONS.ios,
   };
 }
 
@@ -111,14 +94,13 @@ function payloadOf(notification: Notification | undefined): string | undefined {
 }
 
 export function createLocalNotifications(os: OperatingSystem): LocalNotifications {
-  let onSelect: SelectNotificationHandler | null = null;
-  let settings: NotificationInitializationSettings | null = null;
+  let onTap: NotificationTapHandler | null = null;
 
   function deliverTap(notification: Notification | undefined): Promise<void> | undefined {
     const payload = payloadOf(notification);
     // A tap before the app's first initialisation of this run reaches no handler.
-    if (payload === undefined || onSelect === null) return undefined;
-    return onSelect(payload);
+    if (payload === undefined || onTap === null) return undefined;
+    return onTap(payload);
   }
 
   let onBackground: ((event: BackgroundNotificationEvent) => Promise<void>) | null = null;
@@ -140,46 +122,33 @@ export function createLocalNotifications(os: OperatingSystem): LocalNotification
   notifee.onBackgroundEvent(onBackgroundEvent);
   void notifee.getInitialNotification().then((initial) => deliverTap(initial?.notification));
 
-  async function ensureChannel(details: AndroidNotificationDetails): Promise<void> {
+  async function ensureChannel(): Promise<void> {
     // An existing channel is left as it is: the user may have changed it.
-    if (await notifee.getChannel(details.channelId)) return;
-    await notifee.createChannel(channelFor(details));
+    if (await notifee.getChannel(NOTIFEE_OPTIONS.channel.id)) return;
+    await notifee.createChannel(NOTIFEE_OPTIONS.channel);
   }
 
   return {
     setBackgroundEventHandler(handler) {
       onBackground = handler;
     },
-    async ensureChannel(details) {
-      if (os === 'android') await ensureChannel(details);
+    async ensureChannel() {
+      if (os === 'android') await ensureChannel();
     },
-    async initialize(next, onSelectNotification) {
-      // In place from the request on, so that a show sent right after uses them. The older-iOS
-      // foreground handler is kept with the settings, but iOS before 10 never runs this app.
-      settings = next;
-      onSelect = onSelectNotification;
+    async initialize(handler) {
+      // In place from the request on, so that a show sent right after finds it.
+      onTap = handler;
       if (os !== 'ios') return true;
-      const answer = await notifee.requestPermission({
-        alert: next.ios.requestAlertPermission,
-        sound: next.ios.requestSoundPermission,
-        badge: next.ios.requestBadgePermission,
-      });
+      const answer = await notifee.requestPermission(NOTIFEE_OPTIONS.iosPermissions);
       return answer.authorizationStatus >= AuthorizationStatus.AUTHORIZED;
     },
-    async show(id, title, body, details, payload) {
+    async show(id, title, body, payload) {
       checkNotificationId(id);
-      if (settings === null) throw new Error('Local notifications shown before initialize');
-      if (os === 'android') await ensureChannel(details.android);
+      if (onTap === null) throw new Error('Local notifications shown before initialize');
+      if (os === 'android') await ensureChannel();
       // Android shows both through HTML; iOS shows plain text.
       const text = os === 'android' ? htmlForText : (value: string | undefined) => value;
-      await notifee.displayNotification(
-        notificationFor(id, text(title), text(body), details, payload, {
-          smallIcon: settings.android.defaultIcon,
-          alert: settings.ios.defaultPresentAlert,
-          sound: settings.ios.defaultPresentSound,
-          badge: settings.ios.defaultPresentBadge,
-        }),
-      );
+      await notifee.displayNotification(notificationFor(id, text(title), text(body), payload));
     },
   };
 }

@@ -34,13 +34,13 @@ async function launched(model: PhoneModelId = 'android', settings: NonNullable<P
 
 test('the permission request reaches the library with the three flags, and the prompt on iOS', async () => {
   const { phone, push } = await launched('iphone');
-  await push.requestNotificationPermissions(FLAGS);
+  await push.requestNotificationPermissions();
   expect(phone.callsTo(MESSAGING, 'requestPermission').map((call) => call.args)).toEqual([[FLAGS]]);
   expect(phone.prompts).toEqual([{ permission: 'ios.notifications', answer: 'allow' }]);
 });
 
 test.each<[string, (push: PushMessaging) => unknown]>([
-  ['requestNotificationPermissions', (push) => push.requestNotificationPermissions(FLAGS)],
+  ['requestNotificationPermissions', (push) => push.requestNotificationPermissions()],
   ['getToken', (push) => push.getToken()],
   ['subscribeToTopic', (push) => push.subscribeToTopic('public')],
   ['configure', (push) => push.configure(handlers())],

@@ -14,6 +14,13 @@ import {
 import { AppState } from 'react-native';
 import type { PushHandlers, PushMessageRecord, PushMessaging } from '../types';
 
+/**
+ * What the iOS permission prompt asks for: alerts, sounds and the badge. They are the library's
+ * defaults too (lib/index.ts, requestPermission), given so that the prompt does not move with a
+ * later version's.
+ */
+const PERMISSION_REQUEST = { sound: true, alert: true, badge: true } as const;
+
 export function createPushMessaging(): PushMessaging {
   let handlers: PushHandlers | null = null;
   let listening = false;
@@ -42,7 +49,7 @@ export function createPushMessaging(): PushMessaging {
   return {
     // Each call reaches the library synchronously: getMessaging() and the library's argument
     // checks throw rather than reject, and the app handles that.
-    requestNotificationPermissions: ({ sound, alert, badge }) => requestPermission(getMessaging(), { sound, alert, badge }).then(() => undefined),
+    requestNotificationPermissions: () => requestPermission(getMessaging(), PERMISSION_REQUEST).then(() => undefined),
     getToken: () => getToken(getMessaging()),
     subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
     configure(next) {

@@ -6,13 +6,12 @@ import { createElement } from 'react';
 import { Text } from 'react-native';
 import { deliveredRecord, type PushState } from '../../../common/push_message';
 import { NO_CONNECTION_DIALOG } from '../../components/splash_screen';
-import { UPRIGHT_ONLY_LINE } from '../../main';
+import { LOG_LINES } from '../../log_lines';
 import { NOTIFICATION_CHANNEL } from '../../../common/notification_channel';
 import { hold } from './answers';
 import { bundleModule, createPhone, type JestPhone } from '../../../jest/phone';
 import type { Platform } from '../types';
 import { downloadRequest } from '../../home_page';
-import { notificationDetails } from '../../notification';
 import { webViewDescription } from '../../../jest/web_view_phone';
 import type { PromptAnswer } from './phone';
 import type { PhoneModelId } from './phone_models';
@@ -83,7 +82,7 @@ describe('a cold start on Wi-Fi', () => {
     [
       'iphone',
       [{ screenOrientationArrayIOS: [1, 2] }, { screenOrientationArrayIOS: [1] }],
-      [RUNNING, UPRIGHT_ONLY_LINE, 'WİFİ NETWORKKK'],
+      [RUNNING, LOG_LINES.uprightOnly, 'WİFİ NETWORKKK'],
       ['ios.notifications'],
     ],
     ['small', [{ screenOrientationArrayIOS: [1, 2] }], [RUNNING, 'WİFİ NETWORKKK'], ['ios.notifications']],
@@ -151,7 +150,7 @@ test.each<[string, (platform: Platform, phone: JestPhone) => unknown, string | (
   ['permissions', (platform) => platform.permissions.requestStorage(), 'react-native-permissions.request'],
   ['connectivity', (platform) => platform.connectivity.checkConnectivity(), '@react-native-community/netinfo.fetch'],
   ['push', (platform) => platform.push.getToken(), '@react-native-firebase/messaging.getToken'],
-  ['notifications', (platform) => platform.notifications.ensureChannel(notificationDetails().android), 'notifee.getChannel'],
+  ['notifications', (platform) => platform.notifications.ensureChannel(), 'notifee.getChannel'],
   ['system', (platform) => platform.system.requestClose(), 'react-native.BackHandler.exitApp'],
   [
     'WebView',

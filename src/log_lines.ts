@@ -1,0 +1,23 @@
+// The debug log's fixed lines, byte for byte, in one place: whoever reads the device's log looks
+// for them as they are. Some are Turkish and keep their letters (İ is U+0130, the dotted capital
+// I). A line that ends in a space is followed by what it reports.
+export const LOG_LINES = {
+  /** The splash screen's check found mobile data. */
+  mobileNetwork: 'MOBİLE NETWORKKK',
+  /** The splash screen's check found Wi-Fi. */
+  wifiNetwork: 'WİFİ NETWORKKK',
+  /** The splash screen's check found neither; written once the dialog is shown. */
+  noNetwork: 'MOBİL AĞA VEYA HİÇ BİŞEYE BAPLI DEİLİM',
+  /** A page started a download; followed by its URL. */
+  downloadStart: 'onDownloadStart ',
+  /** The app was launched through a push message; followed by the message. */
+  launchMessage: 'on launch ',
+  /** The app was brought back through a push message; followed by the message. */
+  resumeMessage: 'on resume ',
+  /** A push message reached the app outside the foreground; followed by the message. */
+  backgroundMessage: 'on background message ',
+  /** A notification event reached the app outside the foreground; followed by its name. */
+  backgroundNotificationEvent: 'on background notification event ',
+  /** The device has no upside-down portrait (an iPhone with a home indicator). */
+  uprightOnly: 'Portrait upside-down is not supported on this device: locked to portrait upright',
+} as const;
