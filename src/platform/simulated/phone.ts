@@ -22,6 +22,7 @@ import {
   type LaunchIntent,
   type LibraryCall,
   type PhoneActivity,
+  type PhoneObserver,
   type PhoneOptions,
   type PhoneRuntime,
   type PhoneSettings,
@@ -87,6 +88,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
   private nextActivityId = 1;
   private nextDownloadId = 1;
   private readonly restoreConsole: () => void;
+  private readonly observers = new Set<PhoneObserver>();
 
   constructor(options: PhoneOptions<Root>) {
     this.model = PHONE_MODELS[options.model ?? DEFAULT_PHONE_MODEL];
@@ -97,7 +99,9 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
     this.runtime = options.runtime;
     if (options.kept !== undefined) this.restore(options.kept);
     installPhone(this);
-    this.restoreConsole = captureConsole(this.log, this.warnings);
+    this.restoreConsole = captureConsole(this.log, this.warnings, (level, line) => {
+      for (const observer of [...this.observers]) observer.onConsole?.(level, line);
+    });
   }
 
   /** Puts the phone away: its process ends and the libraries no longer reach it. */
@@ -105,6 +109,12 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
     if (this.process !== null) this.endProcess();
     this.restoreConsole();
     installPhone(undefined);
+  }
+
+  /** Tells `observer` of each library call and console line from now on, until the returned function is called. */
+  observe(observer: PhoneObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
   }
 
   // ---- what the app did ------------------------------------------------------------------
@@ -269,7 +279,9 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
 
   /** Records a call of the app into a simulated library. */
   record(library: string, name: string, args: readonly unknown[]): void {
-    this.calls.push({ library, name, args });
+    const call = { library, name, args };
+    this.calls.push(call);
+    for (const observer of [...this.observers]) observer.onRecord?.(call);
   }
 
   /** The app has a visible (resumed) activity: the process is in the foreground. */

@@ -2,6 +2,7 @@
 // answer, the connection, storage), and the records the libraries leave on it.
 import type { ReactElement } from 'react';
 import { answer, type Responder } from './answers';
+import type { ConsoleLevel } from './console_capture';
 import type { NativeWebView } from './libraries/web_view_native';
 import type { PhoneModel, PhoneModelId } from './phone_models';
 import type { PhoneProcess } from './phone_process';
@@ -87,6 +88,14 @@ export interface LibraryCall {
   library: string;
   name: string;
   args: readonly unknown[];
+}
+
+/** Someone watching the phone as the app runs: the preview's page, a test. */
+export interface PhoneObserver {
+  /** A call of the app into a simulated library, once the phone has recorded it. */
+  onRecord?(call: LibraryCall): void;
+  /** A console line of the app's JS runtime, once the phone keeps it: log and info lines are the debug log, warn and error its warnings. */
+  onConsole?(level: ConsoleLevel, line: string): void;
 }
 
 export interface TrayNotification {
