@@ -304,10 +304,10 @@ test('an observer hears each library call and console line once the phone keeps 
     onConsole: (level, line) => lines.push(`${level} ${line} (${phone.log.length}, ${phone.warnings.length})`),
   });
   await phone.launch();
-  console.error('an error line');
+  console.warn('a warning line');
   expect(calls.length).toBeGreaterThan(0);
   expect(calls).toEqual(phone.calls.map((call, index) => [call, index + 1]));
-  expect(lines).toEqual([...phone.log.map((line, index) => `log ${line} (${index + 1}, 0)`), `error an error line (${phone.log.length}, 1)`]);
+  expect(lines).toEqual([...phone.log.map((line, index) => `log ${line} (${index + 1}, 0)`), `warn a warning line (${phone.log.length}, 1)`]);
   stop();
   const heard = calls.length + lines.length;
   await phone.pressHome();
