@@ -5,7 +5,7 @@
 import { createElement, type ReactElement, useEffect, useState } from 'react';
 import { wrapPlatformCalls } from '../src/platform/platform_calls';
 import type { Platform, WebViewComponent, WebViewProps } from '../src/platform/types';
-import type { Phone } from '../src/platform/simulated/phone';
+import type { PhoneSystem } from '../src/platform/simulated/phone_types';
 
 export interface PlatformCall {
   service: string;
@@ -31,9 +31,9 @@ export class PlatformTrace {
 
 // One map for every copy of this module: each process of a phone loads its own.
 const KEY = Symbol.for('quillmarsh.platform-traces');
-const traces: WeakMap<Phone, PlatformTrace> = ((globalThis as { [KEY]?: WeakMap<Phone, PlatformTrace> })[KEY] ??= new WeakMap());
+const traces: WeakMap<PhoneSystem, PlatformTrace> = ((globalThis as { [KEY]?: WeakMap<PhoneSystem, PlatformTrace> })[KEY] ??= new WeakMap());
 
-export function platformTrace(phone: Phone): PlatformTrace {
+export function platformTrace(phone: PhoneSystem): PlatformTrace {
   let trace = traces.get(phone);
   if (trace === undefined) {
     trace = new PlatformTrace();

@@ -228,20 +228,28 @@ describe('push set-up', () => {
 describe('a push client that throws: a build without the Firebase files', () => {
   const NO_APP = "No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
 
-  test.each<[PhoneModelId, string[]]>([
-    ['small', ['push.requestNotificationPermissions', 'push.getToken', 'push.subscribeToTopic', 'push.configure']],
-    ['android', ['push.getToken', 'push.subscribeToTopic', 'push.configure']],
-  ])('on the %s phone each throwing call leaves the page up, the rest of the set-up is made and each error reported', async (model, calls) => {
-    const { phone, trace, screen } = await startAtHomePage({ model, settings: { firebase: false } });
+  // Android's notification prompt is React Native Permissions', which needs no Firebase app; iOS's is the push client's.
+  test.each<[PhoneModelId, string[], number]>([
+    ['small', ['push.requestNotificationPermissions', 'push.getToken', 'push.subscribeToTopic', 'push.configure'], 0],
+    ['android', ['push.getToken', 'push.subscribeToTopic', 'push.configure'], 1],
+  ])(
+    'on the %s phone each throwing call leaves the page up, the rest of the set-up is made and each error reported',
+    async (model, calls, permissionRequests) => {
+      const { phone, trace, screen } = await startAtHomePage({ model, settings: { firebase: false } });
 
-    expect(screen.getByTestId('home-page').children).toHaveLength(1);
-    expect(phone.rendererErrors).toEqual([]);
-    const setUp = startUpCalls(trace).filter((name) => name.startsWith('push.'));
-    expect(setUp).toEqual(calls);
-    // The background handler when the bundle loaded, then each call of the set-up.
-    expect(trace.unhandled.map((error) => (error as Error).message)).toEqual(Array(calls.length + 1).fill(NO_APP));
-    expect(linesAfterStart(phone)).toEqual(Array(calls.length).fill(`Unhandled error: Error: ${NO_APP}`));
-  });
+      expect(screen.getByTestId('home-page').children).toHaveLength(1);
+      expect(phone.rendererErrors).toEqual([]);
+      const setUp = startUpCalls(trace).filter((name) => name.startsWith('push.'));
+      expect(setUp).toEqual(calls);
+      // The background handler when the bundle loaded, then each call of the set-up.
+      expect(trace.unhandled.map((error) => (error as Error).message)).toEqual(Array(calls.length + 1).fill(NO_APP));
+      expect(linesAfterStart(phone)).toEqual(Array(calls.length).fill(`Unhandled error: Error: ${NO_APP}`));
+      // The background handler's throw at load leaves the start-up to run: the splash screen's check follows it.
+      expect(phone.log.slice(0, 3)).toEqual([RUNNING, `Unhandled error: Error: ${NO_APP}`, WIFI_LINE]);
+      expect(phone.callsTo('react-native-permissions', 'requestNotifications')).toHaveLength(permissionRequests);
+      expect(phone.webView?.history).toEqual([HOME_URL]);
+    },
+  );
 
   test('would otherwise take the whole app down, past the reporter: what the renderer does with a throwing effect', async () => {
     const { phone, trace, app } = await startAtHomePage();

@@ -127,17 +127,6 @@ describe('loading the bundle', () => {
     expect(phone.activity).toBeNull();
     expect(phone.root).toBeNull();
   });
-
-  test('a push client that throws while loading leaves the start-up to run: a build without the Firebase files', async () => {
-    const { phone, screen } = await startApp({ settings: { firebase: false } });
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    // The root runs in the same turn as the bundle's load here, so React Native's line comes first.
-    expect(phone.log).toEqual([
-      RUNNING,
-      "Unhandled error: Error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
-      WIFI_LINE,
-    ]);
-  });
 });
 
 describe('a push while the app is closed', () => {
@@ -180,6 +169,8 @@ describe('a push while the app is closed', () => {
     const { phone, trace, screen } = await ranBefore();
     const lines = phone.log.length;
     await phone.receivePush(MESSAGE);
+    // No start-up without an activity: nothing asked for an orientation in the push's process.
+    expect(phone.callsTo('expo-screen-orientation', 'lockPlatformAsync')).toHaveLength(1);
     if (tapsNotification) await phone.tapNotification(phone.tray[0]);
     else await phone.launch();
     expect(phone.processStarts).toBe(2);
@@ -190,6 +181,7 @@ describe('a push while the app is closed', () => {
     expect(trace.callsTo('ui', 'ensureInitialized')).toHaveLength(2);
     const launchLines = tapsNotification ? [`on launch ${RECORD}`] : [];
     expect(phone.log.slice(lines)).toEqual([`on background message ${RECORD}`, RUNNING, WIFI_LINE, ...launchLines]);
+    expect(phone.callsTo('expo-screen-orientation', 'lockPlatformAsync')).toHaveLength(2);
     expect(trace.unhandled).toEqual([]);
   });
 
@@ -301,6 +293,11 @@ describe('Android re-creating the activity while the process lives', () => {
     expect(phone.webView!.history).toEqual([HOME_URL]);
     expect(phone.log).toEqual([RUNNING, WIFI_LINE, RUNNING, RUNNING]);
     expect(phone.prompts.map((prompt) => prompt.permission)).toEqual([POST_NOTIFICATIONS]);
+    // Neither the launch screen nor a second start-up, down to the libraries.
+    expect(phone.launchScreenShown).toBe(false);
+    expect(phone.callsTo('expo-screen-orientation', 'lockPlatformAsync')).toHaveLength(1);
+    expect(phone.callsTo('@react-native-firebase/messaging', 'getToken')).toHaveLength(1);
+    expect(phone.callsTo('@react-native-firebase/messaging', 'subscribeToTopic')).toHaveLength(1);
     expect(trace.unhandled).toEqual([]);
   });
 

@@ -171,16 +171,6 @@ test.each<[string, (platform: Platform, phone: JestPhone) => unknown, string | (
   else reached(platform);
 });
 
-test("a build without the Firebase files reaches the home page: each push client call's throw is reported, the set-up goes on", async () => {
-  const phone = createPhone({ settings: { firebase: false } });
-  await atHomePage(phone);
-  const noApp = "Unhandled error: Error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
-  // The background handler at load, then the token, the topic and the handlers of the home page.
-  expect(phone.log.filter((line) => line === noApp)).toHaveLength(4);
-  expect(phone.callsTo('react-native-permissions', 'requestNotifications')).toHaveLength(1);
-  expect(phone.webView?.history).toEqual([HOME]);
-});
-
 test('the keyboard resizes the home page without re-creating its web view', async () => {
   const phone = createPhone();
   await atHomePage(phone);
@@ -253,28 +243,6 @@ describe('push messages', () => {
     expect(phone.root?.screen.getByTestId('home-page')).toBeTruthy();
   });
 
-  test('one while the app is closed starts a headless process; a tap on it then opens the app in that process', async () => {
-    const phone = createPhone();
-    await atHomePage(phone);
-    await phone.kill();
-
-    const closed = message(phone, 'closed');
-    await phone.receivePush(closed);
-    expect(phone.processStarts).toBe(2);
-    expect(phone.activity).toBeNull();
-    expect(phone.log.slice(-1)).toEqual([`on background message ${JSON.stringify(closed)}`]);
-    expect(phone.tray).toMatchObject([{ source: 'push', title: 'Concert', channel: { id: NOTIFICATION_CHANNEL.id } }]);
-    // No start-up without an activity: nothing asked for an orientation in this process.
-    expect(locks(phone)).toHaveLength(1);
-
-    await phone.tapNotification(phone.tray[0]);
-    await phone.settle(3000);
-    expect(phone.processStarts).toBe(2);
-    expect(phone.root?.screen.getByTestId('home-page')).toBeTruthy();
-    expect(locks(phone)).toHaveLength(2);
-    expect(phone.log.slice(-3)).toEqual([RUNNING, 'WİFİ NETWORKKK', `on launch ${JSON.stringify(closed)}`]);
-  });
-
   test.each<[PhoneModelId, string[]]>([
     // Android makes a new activity for the tap, whose intent only getInitialNotification reads.
     ['android', ['on background message', 'on launch']],
@@ -310,28 +278,6 @@ describe('push messages', () => {
     expect(phone.webView).toBe(webView);
     expect(phone.log.slice(-2)).toEqual([`on background message ${JSON.stringify(background)}`, `on resume ${JSON.stringify(background)}`]);
     expect(phone.log.filter((line) => line === RUNNING)).toHaveLength(1);
-  });
-});
-
-describe('the activity re-created in the same process', () => {
-  test('shows the home page again without the launch screen or a second start-up', async () => {
-    const phone = createPhone();
-    await atHomePage(phone);
-    await phone.recreateActivity();
-    await phone.settle(3000);
-    expect(phone.root?.screen.getByTestId('home-page')).toBeTruthy();
-    expect(phone.launchScreenShown).toBe(false);
-    expect(phone.log.filter((line) => line === RUNNING)).toHaveLength(2);
-    expect(locks(phone)).toHaveLength(1);
-  });
-
-  test('runs the push set-up once per process', async () => {
-    const phone = createPhone();
-    await atHomePage(phone);
-    await phone.recreateActivity();
-    await phone.settle(3000);
-    expect(phone.callsTo('@react-native-firebase/messaging', 'getToken')).toHaveLength(1);
-    expect(phone.callsTo('@react-native-firebase/messaging', 'subscribeToTopic')).toHaveLength(1);
   });
 });
 

@@ -14,10 +14,13 @@ function consoleText(value: unknown): string {
   }
 }
 
-type ConsoleLevel = 'log' | 'info' | 'warn' | 'error';
+export type ConsoleLevel = 'log' | 'info' | 'warn' | 'error';
 
-/** Sends the console to `log` and `warnings` until the returned function puts it back. */
-export function captureConsole(log: string[], warnings: string[]): () => void {
+/**
+ * Sends the console to `log` and `warnings`, telling `captured` of each line once it is kept,
+ * until the returned function puts it back.
+ */
+export function captureConsole(log: string[], warnings: string[], captured: (level: ConsoleLevel, line: string) => void): () => void {
   const original: Pick<Console, ConsoleLevel> = { log: console.log, info: console.info, warn: console.warn, error: console.error };
   const write =
     (level: ConsoleLevel) =>
@@ -25,6 +28,7 @@ export function captureConsole(log: string[], warnings: string[]): () => void {
       const line = args.map(consoleText).join(' ');
       if (level === 'log' || level === 'info') log.push(line);
       else warnings.push(line);
+      captured(level, line);
       if (level === 'error' && !line.includes('The above error occurred in the <')) original.error(...args);
     };
   Object.assign(console, { log: write('log'), info: write('info'), warn: write('warn'), error: write('error') });

@@ -295,6 +295,26 @@ test('a listener that throws when native code calls it is a fatal error: the app
   expect(phone.process).toBeNull();
 });
 
+test('an observer hears each library call and console line once the phone keeps it, until it stops', async () => {
+  const phone = phoneWith('android');
+  const calls: [unknown, number][] = [];
+  const lines: string[] = [];
+  const stop = phone.observe({
+    onRecord: (call) => calls.push([call, phone.calls.length]),
+    onConsole: (level, line) => lines.push(`${level} ${line} (${phone.log.length}, ${phone.warnings.length})`),
+  });
+  await phone.launch();
+  console.warn('a warning line');
+  expect(calls.length).toBeGreaterThan(0);
+  expect(calls).toEqual(phone.calls.map((call, index) => [call, index + 1]));
+  expect(lines).toEqual([...phone.log.map((line, index) => `log ${line} (${index + 1}, 0)`), `warn a warning line (${phone.log.length}, 1)`]);
+  stop();
+  const heard = calls.length + lines.length;
+  await phone.pressHome();
+  expect(phone.log.at(-1)).toBe('app state background');
+  expect(calls.length + lines.length).toBe(heard);
+});
+
 describe('the activity destroyed while the process lives', () => {
   test('Android unmounts the root; the next launch runs it in a new activity of the same bundle', async () => {
     const phone = phoneWith('android');

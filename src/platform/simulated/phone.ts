@@ -5,19 +5,12 @@
 import { createElement, type ComponentType } from 'react';
 import type { OperatingSystem } from '../types';
 import { captureConsole } from './console_capture';
-import {
-  EVENTS,
-  launchScreenNative,
-  MESSAGING_HEADLESS_TASK,
-  messagingEvents,
-  messagingNative,
-  NOTIFEE_EVENT,
-  notifeeIosCoreEvents,
-  notifeeNative,
-} from './libraries/native_state';
+import { deliverPush, deliverPushOpened, pushNotificationTapped, withFcmDefaults } from './libraries/messaging_native';
+import { EVENTS, launchScreenNative } from './libraries/native_state';
+import { appNotificationDismissed, appNotificationTapped, keepLaunchingPress } from './libraries/notifee_native';
+import { LIBRARY_RULES } from './libraries/rules';
+import { removeFromTray } from './libraries/tray';
 import type { NativeWebView } from './libraries/web_view_native';
-import { FCM_PRIORITY_HIGH, LIBRARY_RULES } from './libraries/rules';
-import { APP_MANIFEST } from './phone_app';
 import { type AppStateStatus, PhoneProcess } from './phone_process';
 import { installPhone } from './phone_registry';
 import { DEFAULT_PHONE_MODEL, PHONE_MODELS, type PhoneModel } from './phone_models';
@@ -29,9 +22,11 @@ import {
   type LaunchIntent,
   type LibraryCall,
   type PhoneActivity,
+  type PhoneObserver,
   type PhoneOptions,
   type PhoneRuntime,
   type PhoneSettings,
+  type PhoneSystem,
   type PromptAnswer,
   type RenderedRoot,
   type ShownPrompt,
@@ -47,11 +42,7 @@ export const DEFAULT_IOS_VERSION = '18.5';
 /** The key React Native runs for the main activity (MainActivity.getMainComponentName). */
 export const MAIN_COMPONENT = 'main';
 
-/** notifee's EventType.DISMISSED and EventType.PRESS. */
-const NOTIFEE_DISMISSED = 0;
-const NOTIFEE_PRESS = 1;
-
-export class Phone<Root extends RenderedRoot = RenderedRoot> {
+export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSystem {
   readonly model: PhoneModel;
   readonly os: OperatingSystem;
   readonly androidApiLevel: number | null;
@@ -97,6 +88,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
   private nextActivityId = 1;
   private nextDownloadId = 1;
   private readonly restoreConsole: () => void;
+  private readonly observers = new Set<PhoneObserver>();
 
   constructor(options: PhoneOptions<Root>) {
     this.model = PHONE_MODELS[options.model ?? DEFAULT_PHONE_MODEL];
@@ -106,8 +98,10 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     this.settings = { ...defaultSettings(), ...options.settings };
     this.runtime = options.runtime;
     if (options.kept !== undefined) this.restore(options.kept);
-    installPhone(this as unknown as Phone);
-    this.restoreConsole = captureConsole(this.log, this.warnings);
+    installPhone(this);
+    this.restoreConsole = captureConsole(this.log, this.warnings, (level, line) => {
+      for (const observer of [...this.observers]) observer.onConsole?.(level, line);
+    });
   }
 
   /** Puts the phone away: its process ends and the libraries no longer reach it. */
@@ -115,6 +109,12 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     if (this.process !== null) this.endProcess();
     this.restoreConsole();
     installPhone(undefined);
+  }
+
+  /** Tells `observer` of each library call and console line from now on, until the returned function is called. */
+  observe(observer: PhoneObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
   }
 
   // ---- what the app did ------------------------------------------------------------------
@@ -217,27 +217,27 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
    * in what it always sets (the message id; high priority for a notification message).
    */
   async receivePush(message: Record<string, unknown>): Promise<void> {
-    const record = this.withFcmDefaults(message);
-    await this.runtime.act(() => this.deliverPush(record));
+    const record = withFcmDefaults(this.os, message);
+    await this.runtime.act(() => deliverPush(this, record));
     await this.settle();
   }
 
   /** The user taps a notification in the tray. */
   async tapNotification(notification: TrayNotification): Promise<void> {
     if (!this.tray.includes(notification)) throw new Error('That notification is not in the tray');
-    if (notification.source === 'push') await this.tapPushNotification(notification);
-    else await this.tapAppNotification(notification);
+    if (notification.source === 'push') await pushNotificationTapped(this, notification);
+    else await appNotificationTapped(this, notification);
     await this.settle();
   }
 
   /** The user swipes a notification away. */
   async dismissNotification(notification: TrayNotification): Promise<void> {
     if (!this.tray.includes(notification)) throw new Error('That notification is not in the tray');
-    this.removeFromTray(notification);
-    const categoryId = (notification.payload['ios'] as { categoryId?: unknown } | undefined)?.categoryId;
-    if (notification.source !== 'app' || !LIBRARY_RULES.dismissalReported.applies({ os: this.os, categoryId })) return;
-    await this.runtime.act(() => this.notifeeCoreEvent({ type: NOTIFEE_DISMISSED, detail: { notification: notification.payload } }));
-    await this.settle();
+    if (notification.source === 'push') {
+      removeFromTray(this.tray, notification);
+      return;
+    }
+    if (await appNotificationDismissed(this, notification)) await this.settle();
   }
 
   /**
@@ -279,7 +279,9 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
 
   /** Records a call of the app into a simulated library. */
   record(library: string, name: string, args: readonly unknown[]): void {
-    this.calls.push({ library, name, args });
+    const call = { library, name, args };
+    this.calls.push(call);
+    for (const observer of [...this.observers]) observer.onRecord?.(call);
   }
 
   /** The app has a visible (resumed) activity: the process is in the foreground. */
@@ -373,7 +375,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     return this.activity;
   }
 
-  private async open(intent: LaunchIntent): Promise<void> {
+  async open(intent: LaunchIntent): Promise<void> {
     const iosLaunch = this.process === null && this.os === 'ios';
     await this.runtime.act(() => {
       if (this.process === null) this.coldStart(intent);
@@ -401,8 +403,8 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     // NotifeeCore keeps the notification that launched the app before JS can ask for it; the
     // push client's tap delegate answers a push's tap as on a running app.
     this.startProcess('inactive', () => {
-      if (intent.kind === 'app') notifeeNative(this.process!).initial = pressDetail(intent.notification);
-      else if (intent.kind === 'push') this.deliverPushOpened(intent.messageId);
+      if (intent.kind === 'app') keepLaunchingPress(this.process!, intent.notification);
+      else if (intent.kind === 'push') deliverPushOpened(this, intent.messageId);
     });
     if (this.process !== null) this.createActivity(intent, false);
   }
@@ -473,7 +475,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
   /** The activity takes a new intent (onNewIntent); its own intent stays the one it started with. */
   private bringBack(intent: LaunchIntent): void {
     const activity = this.activity!;
-    if (intent.kind !== 'launcher') this.deliverNewIntent(intent);
+    if (intent.kind === 'push') deliverPushOpened(this, intent.messageId);
     if (!activity.resumed) this.resumeActivity(activity);
   }
 
@@ -520,14 +522,21 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     if (LIBRARY_RULES.launchScreenHidesByItself.applies(launchScreen)) launchScreen.keepOnScreen = false;
   }
 
-  /** React Native's renderer reports an error it threw: a non-fatal exception, the tree gone. */
+  /**
+   * React Native's renderer reports an error it threw: the tree goes, and the report reaches the
+   * exception manager as non-fatal, past the global handler (ReactFiberErrorDialog.js), so the
+   * app runs on.
+   */
   private rendererError(error: unknown): void {
     this.rendererErrors.push(error);
-    if (LIBRARY_RULES.fatalErrorEndsApp.applies({ isFatal: false })) this.crash(error);
   }
 
-  /** AppRegistry.startHeadlessTask in the running process. */
-  private startHeadlessTask(taskKey: string, data: unknown): void {
+  startBackgroundProcess(): PhoneProcess | null {
+    if (this.process === null) this.startProcess('background');
+    return this.process;
+  }
+
+  startHeadlessTask(taskKey: string, data: unknown): void {
     const process = this.process!;
     process.callIntoJs(() => {
       const provider = process.headlessTasks.get(taskKey);
@@ -538,141 +547,6 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
       provider!()(data).catch((reason: unknown) => console.error(reason));
     });
   }
-
-  private withFcmDefaults(message: Record<string, unknown>): Record<string, unknown> {
-    const notification = message['notification'];
-    const isNotificationMessage = typeof notification === 'object' && notification !== null;
-    const filled: Record<string, unknown> = { ...message };
-    filled['messageId'] ??= `0:${Date.now()}%simulated`;
-    // FCM sends notification messages at high priority and data messages at normal.
-    if (this.os === 'android') filled['priority'] ??= isNotificationMessage ? FCM_PRIORITY_HIGH : 2;
-    return filled;
-  }
-
-  private deliverPush(message: Record<string, unknown>): void {
-    const notification = message['notification'];
-    const isNotificationMessage = typeof notification === 'object' && notification !== null;
-    if (isNotificationMessage) this.pushStore.set(String(message['messageId']), message);
-
-    // LIBRARY_RULES.messageInForeground: the client hands it to onMessage (held until listened).
-    if (LIBRARY_RULES.messageInForeground.applies({ processForeground: this.inForeground })) {
-      messagingEvents(this.process!).emit('messaging_message_received', message);
-      return;
-    }
-    if (isNotificationMessage) this.showPushNotification(message, notification as Record<string, unknown>);
-    if (this.os === 'android') {
-      if (LIBRARY_RULES.headlessTaskNeedsHighPriority.applies({ priority: message['priority'] })) {
-        this.warnings.push("Background messages only work if the message priority is set to 'high'");
-        return;
-      }
-      // The client's headless service: a process without an activity if none runs.
-      if (this.process === null) this.startProcess('background');
-      if (this.process !== null) this.startHeadlessTask(MESSAGING_HEADLESS_TASK, message);
-    }
-    // iOS wakes the app only for content-available messages, which the app's sender never sends.
-  }
-
-  private showPushNotification(message: Record<string, unknown>, notification: Record<string, unknown>): void {
-    const allowed = this.notificationsAllowed;
-    if (LIBRARY_RULES.notificationsNotAllowed.applies({ os: this.os, androidApiLevel: this.androidApiLevel, allowed })) return;
-    const text = (key: string) => (typeof notification[key] === 'string' ? (notification[key] as string) : undefined);
-    this.tray.push({
-      id: String(message['messageId']),
-      source: 'push',
-      title: text('title'),
-      body: text('body'),
-      channel: this.pushChannel(notification),
-      autoCancel: true,
-      payload: message,
-    });
-  }
-
-  /** The channel the push SDK shows a notification message on (pushChannelMissing). */
-  private pushChannel(notification: Record<string, unknown>): { id: string; name: string } | null {
-    if (this.os !== 'android') return null;
-    const own = (notification['android'] as { channelId?: unknown } | undefined)?.channelId;
-    for (const id of [own, APP_MANIFEST.defaultNotificationChannel]) {
-      const channel = typeof id === 'string' ? this.channelFor(id) : null;
-      if (!LIBRARY_RULES.pushChannelMissing.applies({ channelExists: channel !== null })) return channel;
-    }
-    const fallback = APP_MANIFEST.pushFallbackChannel;
-    if (!this.channels.has(fallback.id)) this.channels.set(fallback.id, { ...fallback, options: { ...fallback } });
-    return { ...fallback };
-  }
-
-  private async tapPushNotification(notification: TrayNotification): Promise<void> {
-    this.removeFromTray(notification);
-    await this.open({ kind: 'push', messageId: notification.id });
-  }
-
-  private async tapAppNotification(notification: TrayNotification): Promise<void> {
-    if (LIBRARY_RULES.pressCancelsNotification.applies(notification)) this.removeFromTray(notification);
-    const detail = pressDetail(notification.payload);
-    const event = { type: NOTIFEE_PRESS, detail };
-    if (this.os === 'android') {
-      await this.runtime.act(() => {
-        // NotificationReceiverActivity posts the press before the app's activity opens, and
-        // keeps it for getInitialNotification.
-        this.notifeeCoreEvent(event, (process) => {
-          notifeeNative(process).initial = detail;
-        });
-      });
-      await this.open({ kind: 'app', notification: notification.payload });
-      return;
-    }
-    await this.open({ kind: 'app', notification: notification.payload });
-    if (this.process !== null) notifeeIosCoreEvents(this.process).emit('event', event);
-  }
-
-  /**
-   * notifee's core posts an event. On Android (NotifeeEventSubscriber.java) it goes to the JS
-   * listener while the process is resumed, else to the headless task, in a process started for
-   * it; on iOS to the module, which sends it on (NotifeeApiModule.m; none without a process).
-   */
-  notifeeCoreEvent(event: { type: number; detail: object }, beforeDelivery?: (process: PhoneProcess) => void): void {
-    if (this.os === 'ios') {
-      if (this.process !== null) notifeeIosCoreEvents(this.process).emit('event', event);
-      return;
-    }
-    const resumed = this.inForeground;
-    if (this.process === null) this.startProcess('background');
-    if (this.process === null) return;
-    beforeDelivery?.(this.process);
-    if (LIBRARY_RULES.pressWhileNotResumedGoesHeadless.applies({ processResumed: resumed })) {
-      this.startHeadlessTask(NOTIFEE_EVENT, { ...event, headless: true });
-    } else {
-      this.process.events(EVENTS.notifee).emit(NOTIFEE_EVENT, { ...event, headless: false });
-    }
-  }
-
-  private deliverNewIntent(intent: LaunchIntent): void {
-    if (intent.kind === 'push') this.deliverPushOpened(intent.messageId);
-  }
-
-  /**
-   * The push client's native side on a tap of a push notification that the process hears of:
-   * NativeRNFBTurboMessaging.onNewIntent on Android (an activity that lives takes the new
-   * intent), didReceiveNotificationResponse on iOS (RNFBMessaging+UNUserNotificationCenter.m,
-   * for every tap, a launch's too). Each keeps the message for getInitialNotification and sends
-   * the opened event, which waits for a JS listener (messagingEventsHeld).
-   */
-  private deliverPushOpened(messageId: string): void {
-    const process = this.process!;
-    const message = this.pushStore.get(messageId);
-    if (message === undefined) return;
-    messagingNative(process).initialNotification = message;
-    messagingEvents(process).emit('messaging_notification_opened', message);
-  }
-
-  private removeFromTray(notification: TrayNotification): void {
-    const index = this.tray.indexOf(notification);
-    if (index >= 0) this.tray.splice(index, 1);
-  }
-}
-
-/** notifee's event detail for a tap on `notification`: the press of its default action. */
-function pressDetail(notification: Record<string, unknown>) {
-  return { notification, pressAction: { id: 'default' } };
 }
 
 function keyboardEvent(height: number, screen: { width: number; height: number }) {

@@ -2,9 +2,11 @@
 // answer, the connection, storage), and the records the libraries leave on it.
 import type { ReactElement } from 'react';
 import { answer, type Responder } from './answers';
+import type { ConsoleLevel } from './console_capture';
 import type { NativeWebView } from './libraries/web_view_native';
-import type { PhoneModelId } from './phone_models';
-import type { ConnectionReport } from '../types';
+import type { PhoneModel, PhoneModelId } from './phone_models';
+import type { PhoneProcess } from './phone_process';
+import type { ConnectionReport, OperatingSystem } from '../types';
 
 /** What the app's root view shows; the renderer gives each root one. */
 export interface RenderedRoot {
@@ -88,6 +90,14 @@ export interface LibraryCall {
   args: readonly unknown[];
 }
 
+/** Someone watching the phone as the app runs: the preview's page, a test. */
+export interface PhoneObserver {
+  /** A call of the app into a simulated library, once the phone has recorded it. */
+  onRecord?(call: LibraryCall): void;
+  /** A console line of the app's JS runtime, once the phone keeps it: log and info lines are the debug log, warn and error its warnings. */
+  onConsole?(level: ConsoleLevel, line: string): void;
+}
+
 export interface TrayNotification {
   /** notifee's id for the app's own, the message id for one the push SDK showed. */
   id: string;
@@ -165,6 +175,52 @@ export interface PhoneOptions<Root extends RenderedRoot> {
   runtime: PhoneRuntime<Root>;
   /** What an earlier phone's system kept (keptSystem): the phone goes on from there, with no process. */
   kept?: KeptSystem;
+}
+
+/**
+ * What the phone offers the native halves of the push client and notifee, which deliver what
+ * the system hands the app (a message, a tap, a swipe): the process, the tray, the messages the
+ * push client stored, the app's state, and a way to start or open the app.
+ */
+export interface DeliveryHost {
+  readonly os: OperatingSystem;
+  readonly androidApiLevel: number | null;
+  readonly runtime: Pick<PhoneRuntime, 'act'>;
+  readonly process: PhoneProcess | null;
+  /** The app has a visible (resumed) activity. */
+  readonly inForeground: boolean;
+  readonly notificationsAllowed: boolean;
+  readonly tray: TrayNotification[];
+  readonly channels: Map<string, AndroidChannelRecord>;
+  readonly pushStore: Map<string, Record<string, unknown>>;
+  readonly warnings: string[];
+  channelFor(channelId: string | undefined): { id: string; name: string } | null;
+  /** The running process, else one started without an activity (a headless start); null if its bundle failed. */
+  startBackgroundProcess(): PhoneProcess | null;
+  /** AppRegistry.startHeadlessTask in the running process. */
+  startHeadlessTask(taskKey: string, data: unknown): void;
+  /** The system opens the app's activity with `intent`: a cold start, a new activity, or the one brought back. */
+  open(intent: LaunchIntent): Promise<void>;
+}
+
+/** The phone as the simulated libraries reach it (libraries/site.ts): its system's records and answers. */
+export interface PhoneSystem extends DeliveryHost {
+  readonly model: PhoneModel;
+  readonly iosVersion: string | null;
+  readonly settings: PhoneSettings;
+  readonly runtime: PhoneRuntime;
+  readonly activity: PhoneActivity | null;
+  readonly topics: Set<string>;
+  readonly permissions: Map<string, 'granted' | 'denied' | 'blocked'>;
+  iosNotificationAuthorization: 'authorized' | 'denied' | null;
+  readonly openedUrls: string[];
+  readonly webViews: NativeWebView[];
+  record(library: string, name: string, args: readonly unknown[]): void;
+  ask(permission: string): Promise<PromptAnswer>;
+  windowMetrics(): { width: number; height: number; scale: number; fontScale: number };
+  enqueueDownload(download: Omit<DownloadRecord, 'id' | 'status'>): DownloadRecord;
+  moveToBackground(): void;
+  crash(error: unknown): void;
 }
 
 /** A phone as it comes: Wi-Fi, storage mounted, the Firebase files built in, every prompt allowed. */

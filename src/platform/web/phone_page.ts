@@ -177,21 +177,18 @@ class PhonePage {
 
   /** Stamps each log line and library call as it comes, and reports the phone after each change. */
   private watch(): void {
-    for (const level of ['log', 'info'] as const) {
-      // The phone's console: each line is the phone's; the time is the page's.
-      const write = console[level];
-      console[level] = (...args: unknown[]) => {
-        write(...args);
+    this.phone.observe({
+      // Each line and call is the phone's; the time is the page's.
+      onConsole: (level) => {
+        if (level !== 'log' && level !== 'info') return;
         while (this.logTimes.length < this.phone.log.length) this.logTimes.push(Date.now());
         this.queueState();
-      };
-    }
-    const record = this.phone.record.bind(this.phone);
-    this.phone.record = (library, name, args) => {
-      record(library, name, args);
-      this.callTimes.push(Date.now());
-      this.queueState();
-    };
+      },
+      onRecord: () => {
+        this.callTimes.push(Date.now());
+        this.queueState();
+      },
+    });
     PLATFORM_CALLS.subscribe((call) => {
       if (call?.name === 'system.requestClose') this.closeRequested();
       this.queueState();

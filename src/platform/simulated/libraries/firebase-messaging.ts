@@ -2,7 +2,7 @@
 // (lib/index.ts) with their synchronous throws, the native module's answers, and its events
 // held until the app listens (ReactNativeFirebaseEventEmitter.kt).
 import type * as Real from '@react-native-firebase/messaging';
-import type { Phone } from '../phone';
+import type { PhoneSystem } from '../phone_types';
 import { getApp } from './firebase-app';
 import { MESSAGING_HEADLESS_TASK, messagingEvents, messagingNative } from './native_state';
 import { requestOnIos } from './react-native-permissions';
@@ -124,7 +124,7 @@ export const onNotificationOpenedApp: typeof Real.onNotificationOpenedApp = (_me
  * (NativeRNFBTurboMessaging.java, getInitialNotification; on iOS
  * RNFBMessaging+UNUserNotificationCenter.m keeps only the tapped one).
  */
-function initialNotification(phone: Phone, from: BundleSite): Record<string, unknown> | null {
+function initialNotification(phone: PhoneSystem, from: BundleSite): Record<string, unknown> | null {
   const native = messagingNative(from.process);
   if (native.initialNotification !== null) {
     const message = native.initialNotification;

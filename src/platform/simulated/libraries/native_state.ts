@@ -1,5 +1,6 @@
 // The native state each simulated library keeps in the app's process, shared by the library
-// module (the JS half) and the phone (the native half that events come from).
+// module (the JS half) and its native half, which the phone plays (messaging_native.ts,
+// notifee_native.ts, the phone's own lifecycle).
 import type { NativeEvents, PhoneProcess } from '../phone_process';
 import { LIBRARY_RULES } from './rules';
 

@@ -9,10 +9,11 @@ import validateAndroidChannel from '@notifee/react-native/dist/validators/valida
 import validateIOSPermissions from '@notifee/react-native/dist/validators/validateIOSPermissions';
 import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
 import { androidNotificationText } from './android_html';
-import type { Phone } from '../phone';
+import type { PhoneSystem } from '../phone_types';
 import { EVENTS, NOTIFEE_BACKGROUND_EVENT_IOS, NOTIFEE_EVENT, notifeeIosCoreEvents, notifeeNative } from './native_state';
 import { AppRegistry } from './react-native';
 import { requestOnIos } from './react-native-permissions';
+import { NOTIFEE_DELIVERED, postCoreEvent } from './notifee_native';
 import { LIBRARY_RULES } from './rules';
 import { loadedSite, nativeCall, type BundleSite } from './site';
 
@@ -24,9 +25,6 @@ export * from '@notifee/react-native/dist/types/NotificationAndroid';
 
 const site = loadedSite();
 const LIBRARY = 'notifee';
-
-/** notifee's EventType.DELIVERED. */
-const NOTIFEE_DELIVERED = 3;
 
 /** The delay NotifeeApiModule.m gives every event before it is sent. */
 const IOS_EVENT_DELAY_MS = 1000;
@@ -101,7 +99,7 @@ const displayNotification = (notification: Notification): Promise<string> => {
 };
 
 /** What the system does with a notification notifee posts. */
-function post(phone: Phone, options: Notification): Promise<string> {
+function post(phone: PhoneSystem, options: Notification): Promise<string> {
   const id = options.id as string;
   const allowed = phone.notificationsAllowed;
   if (LIBRARY_RULES.notificationsNotAllowed.applies({ os: phone.os, androidApiLevel: phone.androidApiLevel, allowed })) {
@@ -138,9 +136,9 @@ function post(phone: Phone, options: Notification): Promise<string> {
 }
 
 /** What displayNotification answers once the system has the notification, whether it shows it or not. */
-function posted(phone: Phone, options: Notification): string {
+function posted(phone: PhoneSystem, options: Notification): string {
   if (LIBRARY_RULES.deliveryReported.applies({ posted: true })) {
-    phone.notifeeCoreEvent({ type: NOTIFEE_DELIVERED, detail: { notification: options } });
+    postCoreEvent(phone, { type: NOTIFEE_DELIVERED, detail: { notification: options } });
   }
   return options.id as string;
 }

@@ -2,7 +2,7 @@
 // no prompt for what is granted, unavailable, not requested by the manifest or refused for
 // good, a prompt through the activity otherwise. iOS asks about notifications once.
 import type * as Real from 'react-native-permissions';
-import type { Phone } from '../phone';
+import type { PhoneSystem } from '../phone_types';
 import { APP_MANIFEST, SYSTEM_PERMISSION_SINCE } from '../phone_app';
 import { codedError } from './coded_error';
 import { LIBRARY_RULES } from './rules';
@@ -35,7 +35,7 @@ export const PERMISSIONS = Object.freeze({
 }) as unknown as typeof Real.PERMISSIONS;
 
 /** The prompt's answer as the permission's new state, and what the library reports. */
-function afterPrompt(phone: Phone, permission: string, answer: string): Status {
+function afterPrompt(phone: PhoneSystem, permission: string, answer: string): Status {
   const api = phone.androidApiLevel!;
   const deniedBefore = phone.permissions.get(permission) === 'denied';
   if (answer === 'allow') {
@@ -48,7 +48,7 @@ function afterPrompt(phone: Phone, permission: string, answer: string): Status {
   return forGood ? RESULTS.BLOCKED : RESULTS.DENIED;
 }
 
-async function requestOnAndroid(phone: Phone, permission: string): Promise<Status> {
+async function requestOnAndroid(phone: PhoneSystem, permission: string): Promise<Status> {
   const api = phone.androidApiLevel!;
   if (!permission.startsWith('android.') && !permission.startsWith('com.android')) return RESULTS.UNAVAILABLE;
   if (LIBRARY_RULES.permissionUnavailableBeforeApi.applies({ permission, androidApiLevel: api })) return RESULTS.UNAVAILABLE;
@@ -85,7 +85,7 @@ export const requestNotifications: typeof Real.requestNotifications = async (opt
 };
 
 /** iOS's notification prompt, once; afterwards its answer (RNPermissionHandlerNotifications.mm). */
-export async function requestOnIos(phone: Phone): Promise<Status> {
+export async function requestOnIos(phone: PhoneSystem): Promise<Status> {
   if (!LIBRARY_RULES.iosNotificationsAskedOnce.applies({ decided: phone.iosNotificationAuthorization !== null })) {
     const answer = await phone.ask('ios.notifications');
     phone.iosNotificationAuthorization = answer === 'allow' ? 'authorized' : 'denied';

@@ -73,10 +73,10 @@ export const LIBRARY_RULES = {
     applies: ({ os, nativeModule }) => os === 'ios' && nativeModule == null,
   }),
   fatalErrorEndsApp: rule<{ isFatal: boolean }>({
-    sources: ['react-native/Libraries/Core/ExceptionsManager.js', 'react-native/Libraries/Core/ReactFiberErrorDialog.js'],
+    sources: ['react-native/Libraries/Core/ExceptionsManager.js'],
     does:
-      'a fatal error (thrown into native code, through the default global handler) ends the app; an error React ' +
-      'throws while rendering goes to the exception manager as non-fatal, bypassing the global handler',
+      'the default global handler ends the app on a fatal error (one thrown into native code, or reported as fatal); ' +
+      'a non-fatal report goes to the console and the app runs on',
     applies: ({ isFatal }) => isFatal,
   }),
 

@@ -1,12 +1,12 @@
 // The phone and process a copy of the bundle was loaded into. Each library module reads it
 // once, when it loads: a cold start loads the modules again in the new process, and calls
 // made by a copy whose process has ended reach nothing.
-import type { Phone } from '../phone';
+import type { PhoneSystem } from '../phone_types';
 import type { PhoneProcess } from '../phone_process';
 import { currentPhoneOrNull } from '../phone_registry';
 
 export interface BundleSite {
-  readonly phone: Phone;
+  readonly phone: PhoneSystem;
   readonly process: PhoneProcess;
 }
 

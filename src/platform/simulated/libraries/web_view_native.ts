@@ -1,8 +1,15 @@
 // The native half of the simulated react-native-webview: one view per mounted WebView, with
 // its history, the scripts injected into it, and the page's actions a test or the preview plays
 // (a link, a new window, a download), each reported through the events the library sends.
-import type { Phone } from '../phone';
+import type { OperatingSystem } from '../../types';
 import { LIBRARY_RULES } from './rules';
+
+/** What a view needs of the phone it runs on: its system, the apps it hands URLs to, and the toolkit's act. */
+export interface WebViewHost {
+  readonly os: OperatingSystem;
+  readonly openedUrls: string[];
+  readonly runtime: { act(work: () => unknown): Promise<void> };
+}
 
 /** The nativeEvent of the library's navigation events (createWebViewEvent, baseEvent). */
 export interface NavigationEvent {
@@ -51,7 +58,7 @@ export class NativeWebView {
   private readonly decisions = new Map<number, (shouldStart: boolean) => void>();
 
   constructor(
-    readonly phone: Phone,
+    readonly phone: WebViewHost,
     readonly source: { uri: string; headers?: Record<string, string> },
   ) {}
 

@@ -8,7 +8,7 @@ import type { ReactNativeBlobUtilConfig } from 'react-native-blob-util';
 import type { BlobUtilNativeModule } from 'react-native-blob-util/utils/nativeModule';
 import { blobUtilCookieAddress, blobUtilDestinationPath } from '../android_uri';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../../../../common/app_storage';
-import type { Phone } from '../../phone';
+import type { PhoneSystem } from '../../phone_types';
 import { APP_ID } from '../../phone_app';
 import type { PhoneProcess } from '../../phone_process';
 import { javaException, onNativeThread } from '../native_thread';
@@ -29,7 +29,7 @@ const STATUS_FAILED = 16;
 type Callback = Parameters<BlobUtilNativeModule['fetchBlob']>[6];
 type AndroidDownloadOptions = NonNullable<ReactNativeBlobUtilConfig['addAndroidDownloads']>;
 
-function androidConstants(phone: Phone): Record<string, string> {
+function androidConstants(phone: PhoneSystem): Record<string, string> {
   const mounted = !LIBRARY_RULES.sdCardDirOnlyWhenMounted.applies({ mounted: phone.settings.externalStorage });
   // Context.getExternalFilesDir answers null while external storage is not mounted: "".
   const external = (type: string | null) => (mounted ? (type === null ? ANDROID_EXTERNAL_FILES_DIR : `${ANDROID_EXTERNAL_FILES_DIR}/${type}`) : '');
@@ -100,7 +100,7 @@ function answerOnce(process: PhoneProcess, callback: Callback): (...args: Parame
 
 /** run() on the DownloadManager path: the request as DownloadManager takes it, then onReceive. */
 async function downloadManagerRequest(
-  phone: Phone,
+  phone: PhoneSystem,
   options: AndroidDownloadOptions,
   url: string,
   headers: Readonly<Record<string, string>>,
