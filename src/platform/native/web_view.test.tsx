@@ -163,7 +163,7 @@ describe('the view', () => {
     ['android', {}, { contentDisposition: null, mimeType: null }],
     ['android', { contentDisposition: null, mimeType: null }, { contentDisposition: null, mimeType: null }],
     ['iphone', { contentDisposition: 'attachment; filename="r.pdf"' }, null],
-  ] as const)("on the %s phone a download start with %j carries %j for the download binding", async (model, fields, carried) => {
+  ] as const)('on the %s phone a download start with %j carries %j for the download binding', async (model, fields, carried) => {
     const props = given();
     const { view } = await webViewPhone({ model, props });
     await view.respond('https://site.example/get?id=5', fields);

@@ -9,39 +9,44 @@ import { IS_DEVELOPMENT_BUILD } from '../../config';
 import type { OperatingSystem, WebViewComponent, WebViewProps } from '../types';
 import { downloadStart } from './download_start';
 
-/** The settings the library would otherwise give another value, each with its reason. */
+/**
+ * The props whose value the app needs to differ from what the library gives without them, each
+ * with its reason; every other setting is the library's or the platform's own default
+ * (web_view_settings.md). The same on both systems: each side reads the props it knows.
+ */
 export const WEB_VIEW_PROPS = {
-  // Development builds only: in a release build this would let anyone with a cable read the
-  // site's session from a desktop browser's developer tools. The library's default is off.
+  // Inspection from a desktop browser's developer tools, in development builds only: in a
+  // release build it would let anyone with a cable read the site's session. Off by default.
   webviewDebuggingEnabled: IS_DEVELOPMENT_BUILD,
   // Every navigation reaches onShouldStartLoadWithRequest; with the library's default
   // (http, https, about:blank) it would hand all others to Linking before the app could refuse them.
   originWhitelist: ['*'],
 
-  // Android. Pages may ask for the location: the library passes no value unless given, and
-  // React Native's default for a boolean prop is off.
+  // Android. Pages may ask for the location; a boolean the library is not given reads as off
+  // in its native props (RNCWebViewNativeComponent.ts declares no default).
   geolocationEnabled: true,
-  // Pages may read files the site offers through file inputs; the library's default is off.
+  // Android's file access on, as its WebView had it; the library turns it off when it makes the
+  // view (RNCWebViewManagerImpl.kt). No page reaches a file: navigationPolicy refuses file: URLs.
   allowFileAccess: true,
-  // Text at its own size; the library leaves the setting alone only when it is given.
+  // Text at 100 percent and a minimum logical font size of 8, Android's own values, given as
+  // numbers: the native props declare none.
   textZoom: 100,
-  // Android's own minimum logical font size, passed as its number.
   minimumFontSize: 8,
-  // The over-scroll glow only when the page can scroll; the library's default is 'always'.
+  // The over-scroll effect only when the page can scroll; the library's default is 'always'.
   overScrollMode: 'content',
 
-  // iOS. The site's history by the edge swipes; off in the library.
+  // iOS. The site's history on the edge swipes; off in the library.
   allowsBackForwardNavigationGestures: true,
-  // AirPlay for the page's media; the library's codegen default is off.
+  // AirPlay for the page's media; off when not given (RNCWebViewImpl.m reads it only then).
   allowsAirPlayForMediaPlayback: true,
   // The scroll view's normal deceleration, named as the library takes it.
   decelerationRate: 'normal',
-  // The page is laid out under the system bars, as on Android: no inset of the scroll view's
-  // own, whose UIKit default adjusts them automatically.
+  // The page is laid out from the window's top edge, as on Android: no insets of the scroll
+  // view's own, which UIKit and the library otherwise adjust automatically.
   contentInsetAdjustmentBehavior: 'never',
   automaticallyAdjustContentInsets: false,
   automaticallyAdjustsScrollIndicatorInsets: false,
-  // Phone numbers and addresses stay text: the library's default turns phone numbers into links.
+  // Phone numbers and the like stay text: the library's default turns phone numbers into links.
   dataDetectorTypes: 'none',
 } as const satisfies Omit<LibraryProps, 'source'>;
 

@@ -152,11 +152,7 @@ test.each<[string, (platform: Platform, phone: JestPhone) => unknown, string | (
   ['push', (platform) => platform.push.getToken(), '@react-native-firebase/messaging.getToken'],
   ['notifications', (platform) => platform.notifications.ensureChannel(notificationDetails().android), 'notifee.getChannel'],
   ['system', (platform) => platform.system.requestClose(), 'react-native.BackHandler.exitApp'],
-  [
-    'WebView',
-    (platform, phone) => void phone.runtime.render(createElement(platform.WebView, webViewProps())),
-    'react-native-webview.WebView.create',
-  ],
+  ['WebView', (platform, phone) => void phone.runtime.render(createElement(platform.WebView, webViewProps())), 'react-native-webview.WebView.create'],
   // The binding reads the window from Dimensions and the keyboard's events, which record no call.
   ['window', (_platform, phone) => phone.setKeyboard(300), (platform) => expect(platform.window.current().insets.bottom).toBe(300)],
 ])('the %s service is the shipped binding, on the simulated library', async (_service, use, reached) => {
