@@ -9,7 +9,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../preview/chromium';
-import type { DownloadHints } from '../src/platform/native/download_hints';
+import type { DownloadHints } from '../src/platform/native/download_start';
 import { TABLES, TYPES } from '../src/platform/native/download_name_cases';
 import { downloadFileName } from '../src/platform/native/download_names';
 

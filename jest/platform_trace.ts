@@ -50,11 +50,10 @@ function traceWebView(WebView: WebViewComponent, trace: PlatformTrace): WebViewC
   return function TracedWebView(props: WebViewProps): ReactElement {
     const [created] = useState(() => ({ recorded: false }));
     useEffect(() => {
-      // The binding makes its native view once per mount, from the description of its first build.
+      // The binding makes its native view once per mount, on the address of its first build.
       if (created.recorded) return;
       created.recorded = true;
-      const { initialUrl, initialHeaders, settings } = props.description;
-      trace.calls.push({ service: 'webView', operation: 'create', args: [initialUrl, initialHeaders, settings] });
+      trace.calls.push({ service: 'webView', operation: 'create', args: [props.url] });
       // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount, as the binding makes its view
     }, []);
     return createElement(WebView, props);

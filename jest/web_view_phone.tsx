@@ -1,34 +1,21 @@
-// A phone whose root shows the web view binding's component with a description the test can
-// swap, as the home page rebuilds it: the native view underneath is the simulated
-// react-native-webview's (phone.webView).
+// A phone whose root shows the web view binding's component with props the test can swap, as
+// the home page rebuilds it: the native view underneath is the simulated react-native-webview's
+// (phone.webView).
 import { createElement, type ReactElement, useSyncExternalStore } from 'react';
-import type { DownloadHintStore } from '../src/platform/native/download_hints';
 import type { NativeWebViewOptions } from '../src/platform/native/web_view';
 import type { PhoneModelId } from '../src/platform/simulated/phone_models';
-import type { DownloadManager, WebViewComponent, WebViewDescription } from '../src/platform/types';
-import { WEB_VIEW_SETTINGS } from '../src/web_view_settings';
+import type { DownloadManager, WebViewComponent, WebViewProps } from '../src/platform/types';
 import { bindingPhone, type BindingPhoneOptions } from './phone';
 
-/** A description as the home page gives it, with each handler a mock. */
-export function webViewDescription(overrides: Partial<WebViewDescription> = {}): WebViewDescription {
-  return {
-    initialUrl: 'https://site.example/',
-    initialHeaders: {},
-    settings: WEB_VIEW_SETTINGS,
-    onDownloadStart: jest.fn(),
-    onWebViewCreated: jest.fn(),
-    onLoadStart: jest.fn(),
-    onLoadStop: jest.fn(),
-    ...overrides,
-  };
+/** Props as the home page gives them, with the download handler a mock. */
+export function webViewProps(overrides: Partial<WebViewProps> = {}): WebViewProps {
+  return { url: 'https://site.example/', onDownloadStart: jest.fn(), ...overrides };
 }
 
 export interface WebViewPhoneOptions extends Omit<BindingPhoneOptions, 'root'> {
   model?: PhoneModelId;
-  description?: WebViewDescription;
-  /** Where download starts leave the response's headers; the download manager, if any, takes them from there. */
-  hints?: DownloadHintStore;
-  /** Make the download binding too, on the same hints. */
+  props?: WebViewProps;
+  /** Make the download binding too. */
   withDownloads?: boolean;
 }
 
@@ -38,19 +25,17 @@ interface Made {
 }
 
 /** The launched phone, its binding log, and a way to rebuild the view with another description. */
-export async function webViewPhone({ description = webViewDescription(), hints, withDownloads = false, ...options }: WebViewPhoneOptions = {}) {
-  let current = description;
+export async function webViewPhone({ props = webViewProps(), withDownloads = false, ...options }: WebViewPhoneOptions = {}) {
+  let current = props;
   const listeners = new Set<() => void>();
   const log = jest.fn();
   const made = bindingPhone(
     (): Made => {
       const { Platform } = require('react-native');
-      const { DOWNLOAD_HINTS } = require('../src/platform/native/download_hints');
-      const store: DownloadHintStore = hints ?? DOWNLOAD_HINTS;
-      const webViewOptions: NativeWebViewOptions = { log, hints: store };
+      const webViewOptions: NativeWebViewOptions = { log };
       return {
         View: require('../src/platform/native/web_view').createNativeWebView(Platform.OS, webViewOptions),
-        downloads: withDownloads ? require('../src/platform/native/downloads').createDownloadManager({ log, hints: store }) : null,
+        downloads: withDownloads ? require('../src/platform/native/downloads').createDownloadManager({ log }) : null,
       };
     },
     {
@@ -66,7 +51,7 @@ export async function webViewPhone({ description = webViewDescription(), hints, 
       },
       () => current,
     );
-    return createElement(made.binding().View, { description: shown });
+    return createElement(made.binding().View, shown);
   }
   const { phone } = made;
   await phone.launch();
@@ -82,7 +67,7 @@ export async function webViewPhone({ description = webViewDescription(), hints, 
       return view;
     },
     /** The page is built again with `next`, as a rebuild of the home page does. */
-    rebuild: (next: WebViewDescription) =>
+    rebuild: (next: WebViewProps) =>
       phone.runtime.act(() => {
         current = next;
         for (const listener of listeners) listener();

@@ -3,13 +3,12 @@
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { HOME_URL } from './config';
-import { downloadRequest } from './home_page';
 import { failWith, hold } from './platform/simulated/answers';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../common/app_storage';
 import type { PhoneModelId } from './platform/simulated/phone_models';
 import { PHONE_MODELS } from './platform/simulated/phone_models';
 import type { JestPhone } from '../jest/phone';
-import { WEB_VIEW_SETTINGS } from './web_view_settings';
+import { WEB_VIEW_PROPS } from './platform/native/web_view';
 import { type AppOnPhone, type AppPhoneOptions, startAtHomePage, startUpCalls } from '../jest/test_utils';
 
 jest.useFakeTimers();
@@ -24,10 +23,11 @@ function linesAfterStart(phone: JestPhone): string[] {
 }
 
 describe('the web view', () => {
-  test('is created once, on the home address, with no extra headers and the settings as given', async () => {
+  test("is created once, on the home address, with no extra headers and the binding's settings", async () => {
     const { phone, trace, screen } = await startAtHomePage();
-    expect(trace.callsTo('webView', 'create')).toEqual([{ service: 'webView', operation: 'create', args: [HOME_URL, {}, WEB_VIEW_SETTINGS] }]);
+    expect(trace.callsTo('webView', 'create')).toEqual([{ service: 'webView', operation: 'create', args: [HOME_URL] }]);
     expect(phone.callsTo('react-native-webview', 'WebView.create').map((call) => call.args)).toEqual([[{ uri: HOME_URL, headers: {} }]]);
+    expect(phone.webView!.propsHistory[0]).toMatchObject(WEB_VIEW_PROPS);
     expect(phone.webView!.history).toEqual([HOME_URL]);
     const page = screen.getByTestId('home-page');
     // The whole window, from its top edge: the status bar is drawn over the site.
@@ -65,23 +65,30 @@ describe('the web view', () => {
 });
 
 describe('downloads', () => {
-  test('a download on Android goes to the download manager with the request as given', async () => {
+  test('a download on Android reaches the library: the URL into the external storage directory, a notification, no headers', async () => {
     const { phone, trace } = await startAtHomePage();
     await phone.webView!.respond(FILE_URL);
     expect(linesAfterStart(phone)).toEqual([
       `onDownloadStart ${FILE_URL}`,
       `DownloadManager: ${FILE_URL} -> ${ANDROID_EXTERNAL_FILES_DIR}/report.pdf`,
     ]);
-    expect(trace.callsTo('downloads', 'enqueue')[0].args).toEqual([
+    expect(trace.callsTo('downloads', 'enqueue')[0].args).toEqual([expect.objectContaining({ url: FILE_URL }), ANDROID_EXTERNAL_FILES_DIR]);
+    // fetchBlob(options, taskId, method, url, headers, body): the manager names the file and
+    // DownloadManager's own notification opens it when tapped.
+    const [options, , method, url, headers] = phone.callsTo('react-native-blob-util', 'fetchBlob')[0].args;
+    expect([options, method, url, headers]).toEqual([
       {
-        url: FILE_URL,
-        savedDir: ANDROID_EXTERNAL_FILES_DIR,
-        fileName: null,
-        headers: {},
-        showNotification: true,
-        openFileFromNotification: true,
-        requiresStorageNotLow: true,
+        addAndroidDownloads: {
+          useDownloadManager: true,
+          notification: true,
+          title: 'report.pdf',
+          path: `${ANDROID_EXTERNAL_FILES_DIR}/report.pdf`,
+          mime: 'application/pdf',
+        },
       },
+      'GET',
+      FILE_URL,
+      {},
     ]);
     expect(phone.downloads).toHaveLength(1);
     expect(trace.unhandled).toEqual([]);
@@ -93,7 +100,7 @@ describe('downloads', () => {
       const { phone, trace } = await startAtHomePage();
       await phone.webView!.respond(url);
       expect(linesAfterStart(phone)[0]).toBe(`onDownloadStart ${url}`);
-      expect(trace.callsTo('downloads', 'enqueue')[0].args).toEqual([downloadRequest(url, ANDROID_EXTERNAL_FILES_DIR)]);
+      expect(trace.callsTo('downloads', 'enqueue')[0].args).toEqual([expect.objectContaining({ url }), ANDROID_EXTERNAL_FILES_DIR]);
       expect(phone.crashes).toEqual([]);
     },
   );

@@ -13,27 +13,12 @@ import {
   notificationPermissionStep,
   platform,
   useScreenState,
-  type DownloadRequest,
+  type DownloadStart,
   type PushMessageRecord,
   type PushMessaging,
   type WebViewController,
-  type WebViewDescription,
 } from './platform';
 import { useFirstMount } from './components/use_first_mount';
-import { WEB_VIEW_SETTINGS } from './web_view_settings';
-
-/** The request handed to the download manager for a download that a page started. */
-export function downloadRequest(url: string, savedDir: string): DownloadRequest {
-  return {
-    url,
-    savedDir,
-    fileName: null,
-    headers: {},
-    showNotification: true,
-    openFileFromNotification: true,
-    requiresStorageNotLow: true,
-  };
-}
 
 /** The text of `key` in the message's "notification" map: a text or absent, anything else fails. */
 function notificationText(message: PushMessageRecord, key: 'title' | 'body'): string | undefined {
@@ -73,20 +58,15 @@ class HomePageState {
   readonly pushMessaging: PushMessaging = platform().push;
 
   /** Hands a download that a page started to the download manager; nobody waits for it. */
-  readonly startDownload = async (_controller: WebViewController, url: string): Promise<void> => {
+  readonly startDownload = async (_controller: WebViewController, start: DownloadStart): Promise<void> => {
     const { system, directories, downloads } = platform();
-    system.log(`${LOG_LINES.downloadStart}${url}`);
+    system.log(`${LOG_LINES.downloadStart}${start.url}`);
     const directory = await directories.externalStorageDirectory();
     if (directory === null) throw new Error('No external storage directory to download into');
-    await downloads.enqueue(downloadRequest(url, directory));
+    await downloads.enqueue(start, directory);
   };
 
-  readonly webViewDescription: WebViewDescription = {
-    initialUrl: this.homeUrl,
-    initialHeaders: {},
-    settings: WEB_VIEW_SETTINGS,
-    onDownloadStart: (controller, url) => detach(this.startDownload(controller, url)),
-  };
+  readonly onDownloadStart = (controller: WebViewController, start: DownloadStart): void => detach(this.startDownload(controller, start));
 
   /**
    * Connects the app to push messaging; returns before any request is answered. A call that
@@ -128,7 +108,7 @@ export function HomePage(): ReactElement {
 
   return (
     <View testID="home-page" style={[styles.page, { width, height }]}>
-      <WebView description={state.webViewDescription} />
+      <WebView url={state.homeUrl} onDownloadStart={state.onDownloadStart} />
     </View>
   );
 }

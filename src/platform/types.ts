@@ -75,24 +75,25 @@ export interface OrientationLock {
   setPreferredOrientations(orientations: readonly Orientation[]): Promise<void>;
 }
 
-export interface DownloadRequest {
-  url: string;
-  savedDir: string;
-  /** Always null: the download manager names the stored file. */
-  fileName: null;
-  headers: Readonly<Record<string, string>>;
-  showNotification: boolean;
-  openFileFromNotification: boolean;
-  requiresStorageNotLow: boolean;
+/**
+ * A download a page started, as the web view reports it. The app reads its URL and hands the
+ * whole value back to `DownloadManager.enqueue`: what else the web view knew of the response
+ * (the binding's own, to name the file) travels with it.
+ */
+export interface DownloadStart {
+  /** The download's URL, exactly as the page gave it. */
+  readonly url: string;
 }
 
 export interface DownloadManager {
   initialize(options: { debug: boolean }): Promise<void>;
   /**
-   * Queues a download. Answers the task identifier, or null when the platform side refused
-   * the request (the manager logs the platform's reason itself). Any other failure rejects.
+   * Queues a download of `start`'s URL into `directory`, as it is, with a notification that
+   * opens the file when tapped; the manager names the file. Answers the task identifier, or
+   * null when the platform side refused the request (the manager logs the platform's reason
+   * itself). Any other failure rejects.
    */
-  enqueue(request: DownloadRequest): Promise<string | null>;
+  enqueue(start: DownloadStart, directory: string): Promise<string | null>;
 }
 
 export class UnsupportedOperationError extends Error {
@@ -120,124 +121,12 @@ export interface Connectivity {
 /** Opaque handle that the web view passes with its events; the app never uses it. */
 export type WebViewController = object;
 
-/** The web view's settings, given once when it is created. */
-export interface WebViewSettings {
-  /** Settings that apply on both systems. */
-  all: {
-    /** Inspection of the page from a desktop browser's developer tools. */
-    webContentDebugging: boolean;
-    /** Download requests are reported through onDownloadStart. */
-    useOnDownloadStart: boolean;
-    javaScriptEnabled: boolean;
-    javaScriptCanOpenWindowsAutomatically: boolean;
-    mediaPlaybackRequiresUserGesture: boolean;
-    useShouldOverrideUrlLoading: boolean;
-    useOnLoadResource: boolean;
-    useShouldInterceptAjaxRequest: boolean;
-    useShouldInterceptFetchRequest: boolean;
-    cacheEnabled: boolean;
-    clearCache: boolean;
-    /** Empty: the web view's own user agent. */
-    userAgent: string;
-    applicationNameForUserAgent: string;
-    supportZoom: boolean;
-    verticalScrollBarEnabled: boolean;
-    horizontalScrollBarEnabled: boolean;
-    disableVerticalScroll: boolean;
-    disableHorizontalScroll: boolean;
-    disableContextMenu: boolean;
-    transparentBackground: boolean;
-    incognito: boolean;
-    contentBlockers: readonly never[];
-    resourceCustomSchemes: readonly never[];
-    preferredContentMode: 'recommended' | 'mobile' | 'desktop';
-  };
-  android: {
-    domStorageEnabled: boolean;
-    databaseEnabled: boolean;
-    thirdPartyCookiesEnabled: boolean;
-    clearSessionCache: boolean;
-    safeBrowsingEnabled: boolean;
-    geolocationEnabled: boolean;
-    saveFormData: boolean;
-    supportMultipleWindows: boolean;
-    builtInZoomControls: boolean;
-    displayZoomControls: boolean;
-    textZoom: number;
-    useWideViewPort: boolean;
-    loadWithOverviewMode: boolean;
-    initialScale: number;
-    loadsImagesAutomatically: boolean;
-    blockNetworkImage: boolean;
-    blockNetworkLoads: boolean;
-    allowContentAccess: boolean;
-    allowFileAccess: boolean;
-    allowFileAccessFromFileURLs: boolean;
-    allowUniversalAccessFromFileURLs: boolean;
-    cacheMode: 'default';
-    forceDark: 'off';
-    hardwareAcceleration: boolean;
-    fonts: {
-      standard: string;
-      sansSerif: string;
-      serif: string;
-      fixed: string;
-      cursive: string;
-      fantasy: string;
-      defaultFontSize: number;
-      defaultFixedFontSize: number;
-      minimumLogicalFontSize: number;
-      defaultTextEncodingName: string;
-    };
-    overScrollMode: 'ifContentScrolls';
-    scrollBarStyle: 'insideOverlay';
-    verticalScrollbarPosition: 'default';
-    scrollbarFadingEnabled: boolean;
-    needInitialFocus: boolean;
-    offscreenPreRaster: boolean;
-    useShouldInterceptRequest: boolean;
-    useOnRenderProcessGone: boolean;
-  };
-  ios: {
-    allowsBackForwardNavigationGestures: boolean;
-    allowsLinkPreview: boolean;
-    allowsInlineMediaPlayback: boolean;
-    allowsAirPlayForMediaPlayback: boolean;
-    allowsPictureInPictureMediaPlayback: boolean;
-    isFraudulentWebsiteWarningEnabled: boolean;
-    sharedCookiesEnabled: boolean;
-    minimumZoomScale: number;
-    maximumZoomScale: number;
-    enableViewportScale: boolean;
-    ignoresViewportScaleLimits: boolean;
-    disallowOverScroll: boolean;
-    alwaysBounceVertical: boolean;
-    alwaysBounceHorizontal: boolean;
-    scrollsToTop: boolean;
-    isPagingEnabled: boolean;
-    decelerationRate: 'normal' | 'fast';
-    contentInsetAdjustmentBehavior: 'never';
-    automaticallyAdjustsScrollIndicatorInsets: boolean;
-    dataDetectorTypes: readonly never[];
-    selectionGranularity: 'dynamic' | 'character';
-    suppressesIncrementalRendering: boolean;
-    ignoresInvertColors: boolean;
-  };
-}
-
-/** Everything the home page hands the embedded web view at every build. */
-export interface WebViewDescription {
-  initialUrl: string;
-  initialHeaders: Readonly<Record<string, string>>;
-  settings: WebViewSettings;
-  onDownloadStart: (controller: WebViewController, url: string) => void;
-  onWebViewCreated?: (controller: WebViewController) => void;
-  onLoadStart?: (controller: WebViewController, url: string) => void;
-  onLoadStop?: (controller: WebViewController, url: string) => void;
-}
-
+/** What the home page asks of the embedded web view; the binding owns its settings. */
 export interface WebViewProps {
-  description: WebViewDescription;
+  /** The address the view opens when it is created; later builds do not change it. */
+  url: string;
+  /** Called for each download a page starts; nothing waits for it. */
+  onDownloadStart: (controller: WebViewController, start: DownloadStart) => void;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;

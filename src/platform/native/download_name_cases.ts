@@ -3,7 +3,7 @@
 // simulated phone; the preview's test serves the same headers to a browser and checks that the
 // preview hands the binding what a phone's web view would.
 import { DEFAULT_FILE_NAME } from './download_names';
-import type { DownloadHints } from './download_hints';
+import type { DownloadHints } from './download_start';
 
 export const SITE = 'https://site.example';
 

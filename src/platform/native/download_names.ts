@@ -8,7 +8,7 @@
 // imports: jshttp's 0.5 and 1.x require Node's `path`, which React Native's bundler cannot
 // resolve, and its 3.x needs Node 22. Where it refuses a header, a lenient reading takes over.
 import { parse as parseContentDisposition } from '@tinyhttp/content-disposition';
-import type { DownloadHints } from './download_hints';
+import type { DownloadHints } from './download_start';
 
 /** Android names a download without a name of its own so (URLUtil.guessFileName). */
 export const DEFAULT_FILE_NAME = 'downloadfile';

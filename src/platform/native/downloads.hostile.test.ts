@@ -6,12 +6,11 @@
 // the one it has, be hidden, or open as an installer without saying so.
 import path from 'node:path';
 import type { BlobUtilNativeModule } from 'react-native-blob-util/utils/nativeModule';
-import { downloadRequest } from '../../home_page';
 import { blobUtilDestinationPath } from '../simulated/libraries/android_uri';
 import { LIBRARY_RULES } from '../simulated/libraries/rules';
 import type { DownloadManager } from '../types';
 import { bindingPhone, type JestPhone } from '../../../jest/phone';
-import { createDownloadHintStore, type DownloadHints } from './download_hints';
+import { type DownloadHints, downloadStart } from './download_start';
 import { APK, SITE, TABLES, TYPES } from './download_name_cases';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
 
@@ -32,10 +31,10 @@ function spoofs(name: string, expected: string): boolean {
   return HIDDEN_OR_FORMAT.test(name) || wideSpace || / {2}/.test(name) || /[. ]$/.test(name) || path.extname(name) !== path.extname(expected);
 }
 
-/** The binding on a launched phone of `androidApiLevel`, with the hints the web view left. */
-async function managerOn(androidApiLevel: number, store = createDownloadHintStore()) {
+/** The binding on a launched phone of `androidApiLevel`. */
+async function managerOn(androidApiLevel: number) {
   const log = jest.fn();
-  const { phone, binding } = bindingPhone((): DownloadManager => require('./downloads').createDownloadManager({ log, hints: store }), {
+  const { phone, binding } = bindingPhone((): DownloadManager => require('./downloads').createDownloadManager({ log }), {
     androidApiLevel,
   });
   await phone.launch();
@@ -50,12 +49,10 @@ function handedOver(phone: JestPhone): { title?: string; path?: string; mime?: s
 }
 
 async function download(apiLevel: number, url: string, hints: DownloadHints | null) {
-  const store = createDownloadHintStore();
-  if (hints) store.remember(url, hints);
-  const { phone, manager, log } = await managerOn(apiLevel, store);
+  const { phone, manager, log } = await managerOn(apiLevel);
   // A crash leaves the request unanswered for good.
   let answer: unknown = 'no answer';
-  void manager.enqueue(downloadRequest(url, DIR)).then((taskId) => (answer = taskId));
+  void manager.enqueue(downloadStart(url, hints), DIR).then((taskId) => (answer = taskId));
   await phone.settle();
   return { phone, answer, log, enqueued: phone.downloads.at(-1) };
 }

@@ -1,10 +1,9 @@
 // The download manager binding: the file name can never leave the target directory, the
-// request reaches the simulated react-native-blob-util's DownloadManager path as the app made
-// it, and what DownloadManager cannot take is refused in the binding without reaching the library.
-import { downloadRequest } from '../../home_page';
+// download reaches the simulated react-native-blob-util's DownloadManager path as the app asked
+// for it, and what DownloadManager cannot take is refused in the binding without reaching the library.
 import type { DownloadManager } from '../types';
 import { bindingPhone, type JestPhone } from '../../../jest/phone';
-import { createDownloadHintStore, type DownloadHintStore } from './download_hints';
+import { downloadStart } from './download_start';
 import { blobUtilConfig, DEFAULT_FILE_NAME, downloadFileName, MAX_URL_LENGTH, sanitizeFileName } from './downloads';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
 
@@ -62,7 +61,7 @@ describe('file names', () => {
 
 test("the library gets the response's MIME type for DownloadManager to store, and the name agrees with it", () => {
   const hints = { contentDisposition: 'attachment; filename="invoice.pdf"', mimeType: 'application/vnd.android.package-archive' };
-  expect(blobUtilConfig(downloadRequest('https://site.example/get', DIR), hints).addAndroidDownloads).toMatchObject({
+  expect(blobUtilConfig('https://site.example/get', DIR, hints).addAndroidDownloads).toMatchObject({
     title: 'invoice.apk',
     path: `${DIR}/invoice.apk`,
     mime: 'application/vnd.android.package-archive',
@@ -70,7 +69,7 @@ test("the library gets the response's MIME type for DownloadManager to store, an
 });
 
 test('the library gets the DownloadManager request: the directory as given, a notification, no headers', () => {
-  expect(blobUtilConfig(downloadRequest('https://site.example/f/report.pdf', DIR))).toEqual({
+  expect(blobUtilConfig('https://site.example/f/report.pdf', DIR)).toEqual({
     addAndroidDownloads: {
       useDownloadManager: true,
       notification: true,
@@ -83,15 +82,14 @@ test('the library gets the DownloadManager request: the directory as given, a no
 });
 
 interface ManagerOptions {
-  hints?: DownloadHintStore;
   settings?: NonNullable<Parameters<typeof bindingPhone>[1]>['settings'];
   debug?: boolean;
 }
 
 /** The binding on a launched phone, initialised as the start-up does. */
-async function managerOn({ hints = createDownloadHintStore(), settings = {}, debug = false }: ManagerOptions = {}) {
+async function managerOn({ settings = {}, debug = false }: ManagerOptions = {}) {
   const log = jest.fn();
-  const { phone, binding } = bindingPhone((): DownloadManager => require('./downloads').createDownloadManager({ log, hints }), { settings });
+  const { phone, binding } = bindingPhone((): DownloadManager => require('./downloads').createDownloadManager({ log }), { settings });
   await phone.launch();
   const manager = binding();
   await manager.initialize({ debug });
@@ -107,9 +105,9 @@ describe('enqueue', () => {
   test('hands the URL unchanged to the library and answers its task identifier', async () => {
     const { phone, manager, log } = await managerOn();
     const url = 'https://site.example/f/a b.pdf?x=1&y=%20';
-    const taskId = await manager.enqueue(downloadRequest(url, DIR));
+    const taskId = await manager.enqueue(downloadStart(url, null), DIR);
     expect(taskId).toMatch(UUID);
-    expect(fetched(phone)).toEqual([[blobUtilConfig(downloadRequest(url, DIR)), taskId, 'GET', url, {}, undefined]]);
+    expect(fetched(phone)).toEqual([[blobUtilConfig(url, DIR), taskId, 'GET', url, {}, undefined]]);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -117,7 +115,7 @@ describe('enqueue', () => {
     '%j is refused in the binding and never reaches the library',
     async (url) => {
       const { phone, manager, log } = await managerOn();
-      await expect(manager.enqueue(downloadRequest(url, DIR))).resolves.toBeNull();
+      await expect(manager.enqueue(downloadStart(url, null), DIR)).resolves.toBeNull();
       expect(fetched(phone)).toEqual([]);
       expect(phone.crashes).toEqual([]);
       expect(log.mock.calls).toEqual([[`DownloadManager refused the request: only http and https URLs can be downloaded: ${url}`]]);
@@ -126,7 +124,7 @@ describe('enqueue', () => {
 
   test("a failure the library reports is the platform's refusal: one line with its reason, no answer", async () => {
     const { manager, log } = await managerOn({ settings: { download: async () => 'failed' } });
-    await expect(manager.enqueue(downloadRequest('https://site.example/f', DIR))).resolves.toBeNull();
+    await expect(manager.enqueue(downloadStart('https://site.example/f', null), DIR)).resolves.toBeNull();
     expect(log.mock.calls).toEqual([
       ['DownloadManager refused the request: Download manager failed to download from  https://site.example/f. Status Code = 16'],
     ]);
@@ -134,13 +132,13 @@ describe('enqueue', () => {
 
   test('an error thrown while making the request fails the call: a build without the native module', async () => {
     const { manager, log } = await managerOn({ settings: { missingNativeModules: ['ReactNativeBlobUtil'] } });
-    await expect(manager.enqueue(downloadRequest('https://site.example/f', DIR))).rejects.toThrow('the native module is not available');
+    await expect(manager.enqueue(downloadStart('https://site.example/f', null), DIR)).rejects.toThrow('the native module is not available');
     expect(log).not.toHaveBeenCalled();
   });
 
   test('debug output writes a line for each request handed over', async () => {
     const { manager, log } = await managerOn({ debug: true });
-    await manager.enqueue(downloadRequest('https://site.example/f.zip', DIR));
+    await manager.enqueue(downloadStart('https://site.example/f.zip', null), DIR);
     expect(log.mock.calls).toEqual([[`DownloadManager: https://site.example/f.zip -> ${DIR}/f.zip`]]);
   });
 });
@@ -149,31 +147,19 @@ test('a request before initialize fails', async () => {
   const log = jest.fn();
   const { phone, binding } = bindingPhone((): DownloadManager => require('./downloads').createDownloadManager({ log }));
   await phone.launch();
-  await expect(binding().enqueue(downloadRequest('https://site.example/f', DIR))).rejects.toThrow('before initialize');
+  await expect(binding().enqueue(downloadStart('https://site.example/f', null), DIR)).rejects.toThrow('before initialize');
 });
 
 describe('what the web view knew of the download', () => {
   test("names each start of the same URL from its own response's headers", async () => {
-    const hints = createDownloadHintStore();
     const url = 'https://site.example/download.php?id=5';
-    hints.remember(url, { contentDisposition: 'attachment; filename="first.pdf"', mimeType: 'application/pdf' });
-    hints.remember(url, { contentDisposition: null, mimeType: 'application/zip' });
-    const { phone, manager } = await managerOn({ hints });
-    await manager.enqueue(downloadRequest(url, DIR));
-    await manager.enqueue(downloadRequest(url, DIR));
-    await manager.enqueue(downloadRequest(url, DIR));
-    expect(phone.downloads.map(({ title }) => title)).toEqual(['first.pdf', 'download.zip', 'download.php']);
-  });
-
-  test.each([
-    ['a scheme the manager cannot take', 'blob:https://site.example/1'],
-    ['a URL too long to hand on', `https://site.example/${'a'.repeat(MAX_URL_LENGTH)}`],
-  ])('a refused request still takes its hints: %s', async (_kind, url) => {
-    const hints = createDownloadHintStore();
-    hints.remember(url, { contentDisposition: 'attachment; filename="x.pdf"', mimeType: null });
-    const { manager } = await managerOn({ hints });
-    await expect(manager.enqueue(downloadRequest(url, DIR))).resolves.toBeNull();
-    expect(hints.take(url)).toBeNull();
+    const { phone, manager } = await managerOn();
+    await manager.enqueue(downloadStart(url, { contentDisposition: 'attachment; filename="first.pdf"', mimeType: 'application/pdf' }), DIR);
+    await manager.enqueue(downloadStart(url, { contentDisposition: null, mimeType: 'application/zip' }), DIR);
+    await manager.enqueue(downloadStart(url, null), DIR);
+    // A start the app made up itself, with its URL alone, is named from the URL.
+    await manager.enqueue({ url }, DIR);
+    expect(phone.downloads.map(({ title }) => title)).toEqual(['first.pdf', 'download.zip', 'download.php', 'download.php']);
   });
 });
 
@@ -185,7 +171,7 @@ describe('URL length', () => {
   ])('a URL of %i characters reaches the library: %s', async (length, reaches) => {
     const url = `https://site.example/${'a'.repeat(length - 'https://site.example/'.length)}`;
     const { phone, manager, log } = await managerOn();
-    const answer = await manager.enqueue(downloadRequest(url, DIR));
+    const answer = await manager.enqueue(downloadStart(url, null), DIR);
     if (reaches) expect(answer).toMatch(UUID);
     else expect(answer).toBeNull();
     expect(fetched(phone)).toHaveLength(reaches ? 1 : 0);
@@ -197,7 +183,7 @@ describe('URL length', () => {
   test('a long URL of another scheme is refused for its length, without the URL in the line', async () => {
     const url = `data:application/pdf;base64,${'A'.repeat(MAX_URL_LENGTH)}`;
     const { manager, log } = await managerOn();
-    await expect(manager.enqueue(downloadRequest(url, DIR))).resolves.toBeNull();
+    await expect(manager.enqueue(downloadStart(url, null), DIR)).resolves.toBeNull();
     expect(log.mock.calls[0][0]).not.toContain('AAAA');
   });
 });
@@ -217,7 +203,7 @@ describe("the web view's cookies", () => {
     ['a host without cookies', 'https://elsewhere.example/x.pdf', ''],
   ])("a download from %s carries that URL's own cookies", async (_kind, url, cookie) => {
     const { phone, manager } = await managerOn({ settings: { cookies: COOKIES } });
-    await manager.enqueue(downloadRequest(url, DIR));
+    await manager.enqueue(downloadStart(url, null), DIR);
     // The binding adds no header; the library adds the cookie.
     expect(fetched(phone).map((args) => args[4])).toEqual([{}]);
     expect(phone.downloads.map(({ headers }) => headers)).toEqual([{ Cookie: cookie }]);

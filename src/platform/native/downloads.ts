@@ -1,10 +1,10 @@
 // The download manager on react-native-blob-util, which hands each request to Android's
 // DownloadManager. Requests the platform side refuses answer null with one log line.
 import type { ReactNativeBlobUtilConfig } from 'react-native-blob-util';
-import type { DownloadManager, DownloadRequest } from '../types';
+import type { DownloadManager } from '../types';
 import { blobUtil } from './blob_util';
-import { DOWNLOAD_HINTS, type DownloadHints, type DownloadHintStore } from './download_hints';
 import { downloadFileName, downloadMimeType, fileNameMimeType } from './download_names';
+import { type DownloadHints, hintsOf } from './download_start';
 
 export { DEFAULT_FILE_NAME, downloadFileName, downloadMimeType, fileNameMimeType, sanitizeFileName } from './download_names';
 
@@ -20,23 +20,25 @@ const DOWNLOADABLE_URL = /^https?:/;
 export const MAX_URL_LENGTH = 16 * 1024;
 
 /**
- * The library's options for a request. There is no "only while storage is not low" option:
- * DownloadManager checks the free space itself and fails a download that does not fit,
- * which reaches the app as a refusal.
+ * The library's options for a download of `url` into `directory`: the values it would not pick
+ * by itself. There is no "only while storage is not low" option: DownloadManager checks the
+ * free space itself and fails a download that does not fit, which reaches the app as a refusal.
  */
-export function blobUtilConfig(request: DownloadRequest, hints: DownloadHints | null = null): ReactNativeBlobUtilConfig {
+export function blobUtilConfig(url: string, directory: string, hints: DownloadHints | null = null): ReactNativeBlobUtilConfig {
   // The title is the stored name: the path holds nothing the library's Uri would decode.
-  const fileName = downloadFileName(request.url, hints);
+  const fileName = downloadFileName(url, hints);
   // Without a reported type, the name's: a type is always handed over.
   const mimeType = downloadMimeType(hints) ?? fileNameMimeType(fileName);
   return {
     addAndroidDownloads: {
+      // Android's DownloadManager makes the transfer, away from the app, and keeps the file.
       useDownloadManager: true,
       // Shown while running and after completion. A tap on the finished download opens the
       // file: DownloadManager's own notification does that, with no option to set.
-      notification: request.showNotification,
+      notification: true,
       title: fileName,
-      path: `${request.savedDir}/${fileName}`,
+      // Straight into the directory as given: no sub-directory, nothing checked or created.
+      path: `${directory}/${fileName}`,
       // The library hands it to DownloadManager.Request.setMimeType, which overrides the type
       // of DownloadManager's own response (ReactNativeBlobUtilReq.java): the file opens as the
       // type its name was made to agree with. Without one, DownloadManager keeps the server's.
@@ -47,11 +49,9 @@ export function blobUtilConfig(request: DownloadRequest, hints: DownloadHints | 
 
 export interface DownloadManagerOptions {
   log(line: string): void;
-  /** Where the web view binding leaves what it knew of each download start. */
-  hints?: DownloadHintStore;
 }
 
-export function createDownloadManager({ log, hints = DOWNLOAD_HINTS }: DownloadManagerOptions): DownloadManager {
+export function createDownloadManager({ log }: DownloadManagerOptions): DownloadManager {
   let debug = false;
   let ready = false;
 
@@ -70,21 +70,20 @@ export function createDownloadManager({ log, hints = DOWNLOAD_HINTS }: DownloadM
       debug = options.debug;
       ready = true;
     },
-    async enqueue(request) {
-      // Taken first, so that no request leaves its hints behind.
-      const requestHints = hints.take(request.url);
+    async enqueue(start, directory) {
+      const { url } = start;
       if (!ready) throw new Error('Download manager used before initialize');
-      if (request.url.length > MAX_URL_LENGTH) {
-        return refuse(`the URL is ${request.url.length} characters long, more than the ${MAX_URL_LENGTH} handed on`);
+      if (url.length > MAX_URL_LENGTH) {
+        return refuse(`the URL is ${url.length} characters long, more than the ${MAX_URL_LENGTH} handed on`);
       }
-      if (!DOWNLOADABLE_URL.test(request.url)) {
-        return refuse(`only http and https URLs can be downloaded: ${request.url}`);
+      if (!DOWNLOADABLE_URL.test(url)) {
+        return refuse(`only http and https URLs can be downloaded: ${url}`);
       }
-      const config = blobUtilConfig(request, requestHints);
-      if (debug) log(`DownloadManager: ${request.url} -> ${config.addAndroidDownloads?.path}`);
-      // The library adds the web view's cookies for the URL's own scheme and host
-      // (blobUtilAddsWebViewCookies); a download behind the site's login needs them.
-      const task = blobUtil.config(config).fetch('GET', request.url, { ...request.headers });
+      const config = blobUtilConfig(url, directory, hintsOf(start));
+      if (debug) log(`DownloadManager: ${url} -> ${config.addAndroidDownloads?.path}`);
+      // No header of the app's own. The library adds the web view's cookies for the URL's own
+      // scheme and host (blobUtilAddsWebViewCookies); a download behind the site's login needs them.
+      const task = blobUtil.config(config).fetch('GET', url);
       try {
         // The library answers once DownloadManager reports the download done.
         const response = await task;

@@ -3,6 +3,7 @@
 // schemes a link hands to the system still go there but never from a frame inside the page
 // where the system says which frame asked, and a new window never runs script: its URL reaches
 // the page only as a string literal, evaluated here in a sandbox.
+import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 import type { PhoneModelId } from '../simulated/phone_models';
 import type { JestPhone } from '../../../jest/phone';
@@ -186,10 +187,10 @@ test.each(SUB_FRAME_HAND_OFFS)('on Android, whose event does not say which frame
 test("on iOS the library opens a new window's page in the same view itself", async () => {
   const { view } = await mount('iphone');
   expect(view.props).not.toHaveProperty('onOpenWindow');
-  expect(view.props.setSupportMultipleWindows).toBe(true);
 });
 
-test('on Android the multiple-windows setting stays on', async () => {
+test("on Android the multiple-windows setting stays on: nothing turns off the library's default", async () => {
   const { view } = await mount('android');
-  expect(view.props.setSupportMultipleWindows).toBe(true);
+  expect(view.props).not.toHaveProperty('setSupportMultipleWindows');
+  expect(readFileSync(require.resolve('react-native-webview/src/WebView.android.tsx'), 'utf8')).toMatch(/setSupportMultipleWindows = true,/);
 });

@@ -1,85 +1,110 @@
-// The web view binding: every settings row either reaches a react-native-webview prop or is
-// listed with what stands in; the view is made from its first description; on the simulated
-// react-native-webview, downloads, loads and navigations reach the app as described, and
-// intent:, file: and content: URLs go nowhere.
-import { WEB_VIEW_SETTINGS } from '../../web_view_settings';
-import type { WebViewSettings } from '../types';
-import { downloadRequest } from '../../home_page';
-import { webViewDescription as description, webViewPhone } from '../../../jest/web_view_phone';
-import { createDownloadHintStore } from './download_hints';
-import { navigationPolicy, webViewProps, WITHOUT_PROP } from './web_view';
+// The web view binding: what reaches react-native-webview on the simulated phone. Each setting
+// the app's web view must have is either a prop the binding gives the library or the library's
+// own default, read here from the library's source; the view is made from its first build;
+// downloads reach the app with their URL unchanged; intent:, file: and content: URLs go nowhere.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { IS_DEVELOPMENT_BUILD } from '../../config';
+import type { DownloadStart } from '../types';
+import { webViewPhone, webViewProps as given } from '../../../jest/web_view_phone';
+import { hintsOf } from './download_start';
+import { navigationPolicy, WEB_VIEW_PROPS } from './web_view';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
 
 jest.useFakeTimers();
 
-// Rows the component itself consumes rather than webViewProps.
-const COMPONENT_ROWS = new Set(['all.useOnDownloadStart']);
+const LIBRARY = path.dirname(require.resolve('react-native-webview/package.json'));
+const source = (file: string) => readFileSync(path.join(LIBRARY, file), 'utf8');
+const ANDROID_JS = 'src/WebView.android.tsx';
+const IOS_JS = 'src/WebView.ios.tsx';
+const CODEGEN = 'src/RNCWebViewNativeComponent.ts';
+const MANAGER = 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt';
+const IMPL = 'apple/RNCWebViewImpl.m';
 
-function leaves(value: unknown, prefix: string): string[] {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return [prefix];
-  return Object.entries(value).flatMap(([key, inner]) => leaves(inner, prefix ? `${prefix}.${key}` : key));
-}
+/** The settings the binding gives the library, with the value each must have. */
+const GIVEN: [prop: string, value: unknown][] = [
+  ['webviewDebuggingEnabled', IS_DEVELOPMENT_BUILD],
+  ['originWhitelist', ['*']],
+  ['geolocationEnabled', true],
+  ['allowFileAccess', true],
+  ['textZoom', 100],
+  ['minimumFontSize', 8],
+  ['overScrollMode', 'content'],
+  ['allowsBackForwardNavigationGestures', true],
+  ['allowsAirPlayForMediaPlayback', true],
+  ['decelerationRate', 'normal'],
+  ['contentInsetAdjustmentBehavior', 'never'],
+  ['automaticallyAdjustContentInsets', false],
+  ['automaticallyAdjustsScrollIndicatorInsets', false],
+  ['dataDetectorTypes', 'none'],
+];
 
-function changed(value: unknown): unknown {
-  if (typeof value === 'boolean') return !value;
-  if (typeof value === 'number') return value + 1;
-  if (typeof value === 'string') return `${value}-changed`;
-  if (Array.isArray(value)) return [...value, 'phoneNumber'];
-  throw new Error(`No change for ${JSON.stringify(value)}`);
-}
+/** Settings left to the library, with the lines of its source that give its default. */
+const LEFT_TO_THE_LIBRARY: [prop: string, file: string, line: RegExp][] = [
+  ['javaScriptEnabled', ANDROID_JS, /javaScriptEnabled = true,/],
+  ['javaScriptEnabled', IOS_JS, /javaScriptEnabled = true,/],
+  ['javaScriptCanOpenWindowsAutomatically', CODEGEN, /javaScriptCanOpenWindowsAutomatically\?: boolean;/],
+  ['javaScriptCanOpenWindowsAutomatically', IMPL, /if \(_javaScriptCanOpenWindowsAutomatically\) \{/],
+  ['mediaPlaybackRequiresUserAction', CODEGEN, /mediaPlaybackRequiresUserAction\?: WithDefault<boolean, true>;/],
+  ['mediaPlaybackRequiresUserAction', IMPL, /_mediaPlaybackRequiresUserAction = YES;/],
+  ['cacheEnabled', ANDROID_JS, /cacheEnabled = true,/],
+  ['cacheEnabled', IOS_JS, /cacheEnabled = true,/],
+  ['showsVerticalScrollIndicator', CODEGEN, /showsVerticalScrollIndicator\?: WithDefault<boolean, true>;/],
+  ['showsHorizontalScrollIndicator', CODEGEN, /showsHorizontalScrollIndicator\?: WithDefault<boolean, true>;/],
+  ['scrollEnabled', CODEGEN, /scrollEnabled\?: WithDefault<boolean, true>;/],
+  ['incognito', CODEGEN, /incognito\?: boolean;/],
+  ['contentMode', CODEGEN, /contentMode\?: WithDefault<\s*'recommended' \| 'mobile' \| 'desktop',\s*'recommended'\s*>;/],
+  ['userAgent', MANAGER, /WebSettings\.getDefaultUserAgent\(view\.context\)/],
+  ['applicationNameForUserAgent', MANAGER, /WebSettings\.getDefaultUserAgent\(view\.context\)/],
+  ['domStorageEnabled', MANAGER, /settings\.domStorageEnabled = true/],
+  ['thirdPartyCookiesEnabled', ANDROID_JS, /thirdPartyCookiesEnabled = true,/],
+  ['saveFormDataDisabled', ANDROID_JS, /saveFormDataDisabled = false,/],
+  ['setSupportMultipleWindows', ANDROID_JS, /setSupportMultipleWindows = true,/],
+  ['setBuiltInZoomControls', ANDROID_JS, /setBuiltInZoomControls = true,/],
+  ['setDisplayZoomControls', ANDROID_JS, /setDisplayZoomControls = false,/],
+  ['scalesPageToFit', ANDROID_JS, /scalesPageToFit = true,/],
+  ['scalesPageToFit', MANAGER, /loadWithOverviewMode = value\s+view\.settings\.useWideViewPort = value/],
+  ['allowFileAccessFromFileURLs', MANAGER, /settings\.allowFileAccessFromFileURLs = false/],
+  ['allowUniversalAccessFromFileURLs', MANAGER, /settings\.allowUniversalAccessFromFileURLs = false/],
+  ['cacheMode', CODEGEN, /cacheMode\?: WithDefault<[^>]*'LOAD_DEFAULT'\s*>;/],
+  ['forceDarkOn', CODEGEN, /forceDarkOn\?: boolean;/],
+  ['androidLayerType', ANDROID_JS, /androidLayerType = 'none',/],
+  ['allowsLinkPreview', IMPL, /_allowsLinkPreview = YES;/],
+  ['allowsInlineMediaPlayback', CODEGEN, /allowsInlineMediaPlayback\?: boolean;/],
+  ['allowsPictureInPictureMediaPlayback', IOS_JS, /allowsPictureInPictureMediaPlayback = true,/],
+  ['fraudulentWebsiteWarningEnabled', IOS_JS, /fraudulentWebsiteWarningEnabled = true,/],
+  ['sharedCookiesEnabled', CODEGEN, /sharedCookiesEnabled\?: boolean;/],
+  ['bounces', IMPL, /_bounces = YES;/],
+  ['pagingEnabled', CODEGEN, /pagingEnabled\?: boolean;/],
+];
 
-function withRow(path: string, value: unknown): WebViewSettings {
-  const copy = structuredClone(WEB_VIEW_SETTINGS) as unknown as Record<string, unknown>;
-  const keys = path.split('.');
-  let node = copy;
-  for (const key of keys.slice(0, -1)) node = node[key] as Record<string, unknown>;
-  node[keys.at(-1)!] = value;
-  return copy as unknown as WebViewSettings;
-}
-
-function valueAt(path: string): unknown {
-  return path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], WEB_VIEW_SETTINGS);
-}
-
-const ROWS = leaves(WEB_VIEW_SETTINGS, '');
-const listed = (row: string) => row in WITHOUT_PROP || row.split('.').slice(0, -1).join('.') in WITHOUT_PROP;
-
-describe('settings', () => {
-  test.each(ROWS.filter((row) => !listed(row) && !COMPONENT_ROWS.has(row)))('%s reaches a prop', (row) => {
-    expect(webViewProps(withRow(row, changed(valueAt(row))))).not.toEqual(webViewProps(WEB_VIEW_SETTINGS));
+describe.each(['android', 'iphone'] as const)('on the %s phone the library gets', (model) => {
+  test.each(GIVEN)('%s = %j', async (prop, value) => {
+    const { view } = await webViewPhone({ model });
+    expect(view.propsHistory[0]).toHaveProperty([prop], value);
   });
 
-  test.each(Object.keys(WITHOUT_PROP).filter((row) => ROWS.includes(row)))('%s, listed without prop, reaches none', (row) => {
-    expect(webViewProps(withRow(row, changed(valueAt(row))))).toEqual(webViewProps(WEB_VIEW_SETTINGS));
+  test.each(LEFT_TO_THE_LIBRARY)("no %s: the library's default in %s holds", async (prop, file, line) => {
+    const { view } = await webViewPhone({ model });
+    expect(view.propsHistory[0]).not.toHaveProperty([prop]);
+    expect(source(file)).toMatch(line);
   });
 
-  test('every listed row is a row of the settings', () => {
-    const groups = new Set(ROWS.map((row) => row.split('.').slice(0, -1).join('.')));
-    for (const row of Object.keys(WITHOUT_PROP)) expect(ROWS.includes(row) || groups.has(row)).toBe(true);
+  test('the first address with no headers, and the download, navigation and new-window handlers', async () => {
+    const { view } = await webViewPhone({ model });
+    const props = view.propsHistory[0];
+    expect(props.source).toEqual({ uri: 'https://site.example/', headers: {} });
+    expect(typeof props.onFileDownload).toBe('function');
+    expect(typeof props.onShouldStartLoadWithRequest).toBe('function');
+    // On iOS the library loads a new window in this view itself.
+    expect(typeof props.onOpenWindow).toBe(model === 'android' ? 'function' : 'undefined');
   });
+});
 
-  test.each([
-    ['webviewDebuggingEnabled', 'all.webContentDebugging', false, false],
-    ['webviewDebuggingEnabled', 'all.webContentDebugging', true, true],
-    ['mediaPlaybackRequiresUserAction', 'all.mediaPlaybackRequiresUserGesture', true, true],
-    ['saveFormDataDisabled', 'android.saveFormData', true, false],
-    ['setSupportMultipleWindows', 'android.supportMultipleWindows', true, true],
-    ['scalesPageToFit', 'android.useWideViewPort', true, true],
-    ['bounces', 'ios.disallowOverScroll', false, true],
-    ['androidLayerType', 'android.hardwareAcceleration', true, 'none'],
-    ['cacheMode', 'android.cacheMode', 'default', 'LOAD_DEFAULT'],
-    ['overScrollMode', 'android.overScrollMode', 'ifContentScrolls', 'content'],
-    ['dataDetectorTypes', 'ios.dataDetectorTypes', [], 'none'],
-    ['contentMode', 'all.preferredContentMode', 'recommended', 'recommended'],
-  ])('%s from %s = %j is %j', (prop, row, value, expected) => {
-    expect(webViewProps(withRow(row, value))).toHaveProperty(prop, expected);
-  });
-
-  test("an empty user agent leaves the web view's own", () => {
-    const props = webViewProps(WEB_VIEW_SETTINGS);
-    expect(props).not.toHaveProperty('userAgent');
-    expect(props).not.toHaveProperty('applicationNameForUserAgent');
-  });
+test('the binding gives only the settings listed, each once', () => {
+  expect(Object.keys(WEB_VIEW_PROPS).sort()).toEqual(GIVEN.map(([prop]) => prop).sort());
+  const left = new Set(LEFT_TO_THE_LIBRARY.map(([prop]) => prop));
+  expect(GIVEN.filter(([prop]) => left.has(prop))).toEqual([]);
 });
 
 test.each([
@@ -101,35 +126,32 @@ test.each([
 });
 
 describe('the view', () => {
-  test('opens the first description with no headers and keeps it across builds', async () => {
-    const first = description();
-    // Rendered as in a release build: React's development mode runs the creation effect twice.
-    const shown = await webViewPhone({ description: first, strictMode: false });
+  test('opens the first address with no headers and keeps it across builds', async () => {
+    const first = given();
+    const shown = await webViewPhone({ props: first });
     const { view } = shown;
     expect(view.source).toEqual({ uri: 'https://site.example/', headers: {} });
-    expect(view.props.originWhitelist).toEqual(['*']);
-    expect(first.onWebViewCreated).toHaveBeenCalledTimes(1);
 
-    const later = description({ initialUrl: 'https://elsewhere.example/', settings: withRow('all.javaScriptEnabled', false) });
+    const later = given({ url: 'https://elsewhere.example/' });
     await shown.rebuild(later);
     expect(shown.phone.webViews).toEqual([view]);
     expect(view.props.source).toEqual({ uri: 'https://site.example/', headers: {} });
-    expect(view.props.javaScriptEnabled).toBe(true);
-    expect(later.onWebViewCreated).not.toHaveBeenCalled();
+    expect(view.history).toEqual(['https://site.example/']);
 
     await view.respond('https://site.example/f.pdf');
     expect(first.onDownloadStart).not.toHaveBeenCalled();
-    expect(later.onDownloadStart).toHaveBeenCalledWith(expect.any(Object), 'https://site.example/f.pdf');
+    expect(later.onDownloadStart).toHaveBeenCalledWith(expect.any(Object), expect.objectContaining({ url: 'https://site.example/f.pdf' }));
   });
 
-  test('reports download starts with the URL unchanged, and loads started and finished', async () => {
-    const given = description();
-    const { view } = await webViewPhone({ model: 'iphone', description: given });
+  test('reports each download start with the URL unchanged and the same controller', async () => {
+    const props = given();
+    const { view } = await webViewPhone({ model: 'iphone', props });
     await view.respond('https://site.example/a b', { contentDisposition: 'attachment' });
-    const controller = jest.mocked(given.onWebViewCreated!).mock.calls[0][0];
-    expect(given.onDownloadStart).toHaveBeenCalledWith(controller, 'https://site.example/a b');
-    expect(given.onLoadStart).toHaveBeenCalledWith(controller, 'https://site.example/');
-    expect(given.onLoadStop).toHaveBeenCalledWith(controller, 'https://site.example/');
+    await view.respond('https://site.example/a b', { contentDisposition: 'attachment' });
+    const calls = jest.mocked(props.onDownloadStart).mock.calls;
+    expect(calls.map(([, start]) => start.url)).toEqual(['https://site.example/a b', 'https://site.example/a b']);
+    expect(calls[0][0]).toHaveProperty('current');
+    expect(calls[1][0]).toBe(calls[0][0]);
   });
 
   test.each([
@@ -141,33 +163,27 @@ describe('the view', () => {
     ['android', {}, { contentDisposition: null, mimeType: null }],
     ['android', { contentDisposition: null, mimeType: null }, { contentDisposition: null, mimeType: null }],
     ['iphone', { contentDisposition: 'attachment; filename="r.pdf"' }, null],
-  ] as const)('on the %s phone a download start with %j leaves %j for the download binding, then reports the URL', async (model, fields, left) => {
-    const hints = createDownloadHintStore();
-    const given = description();
-    const { view } = await webViewPhone({ model, description: given, hints });
+  ] as const)('on the %s phone a download start with %j carries %j for the download binding', async (model, fields, carried) => {
+    const props = given();
+    const { view } = await webViewPhone({ model, props });
     await view.respond('https://site.example/get?id=5', fields);
-    expect(given.onDownloadStart).toHaveBeenCalledWith(expect.any(Object), 'https://site.example/get?id=5');
-    expect(hints.take('https://site.example/get?id=5')).toEqual(left);
+    const start: DownloadStart = jest.mocked(props.onDownloadStart).mock.calls[0][1];
+    expect(start.url).toBe('https://site.example/get?id=5');
+    expect(hintsOf(start)).toEqual(carried);
   });
 
   test("two starts of the same URL are stored under each response's own name", async () => {
     const dir = ANDROID_EXTERNAL_FILES_DIR;
     const enqueued: Promise<string | null>[] = [];
     const shown = await webViewPhone({
-      hints: createDownloadHintStore(),
       withDownloads: true,
-      description: description({ onDownloadStart: (_controller, url) => void enqueued.push(shown.downloads!.enqueue(downloadRequest(url, dir))) }),
+      props: given({ onDownloadStart: (_controller, start) => void enqueued.push(shown.downloads!.enqueue(start, dir)) }),
     });
     for (const name of ['monday.pdf', 'tuesday.pdf']) {
       await shown.view.respond('https://site.example/report', { contentDisposition: `attachment; filename="${name}"` });
     }
     await Promise.all(enqueued);
     expect(shown.phone.downloads.map(({ title }) => title)).toEqual(['monday.pdf', 'tuesday.pdf']);
-  });
-
-  test('without download reporting in the settings, the library handles downloads itself', async () => {
-    const { view } = await webViewPhone({ description: description({ settings: withRow('all.useOnDownloadStart', false) }) });
-    expect(view.props).not.toHaveProperty('onFileDownload');
   });
 
   test.each([

@@ -11,8 +11,7 @@ import { NOTIFICATION_CHANNEL } from '../../../common/notification_channel';
 import { hold } from './answers';
 import { bundleModule, createPhone, type JestPhone } from '../../../jest/phone';
 import type { Platform } from '../types';
-import { downloadRequest } from '../../home_page';
-import { webViewDescription } from '../../../jest/web_view_phone';
+import { webViewProps } from '../../../jest/web_view_phone';
 import type { PromptAnswer } from './phone';
 import type { PhoneModelId } from './phone_models';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
@@ -142,7 +141,7 @@ test.each<[string, (platform: Platform, phone: JestPhone) => unknown, string | (
     'downloads',
     async (platform) => {
       await platform.downloads.initialize({ debug: false });
-      await platform.downloads.enqueue(downloadRequest(`${HOME}f.pdf`, ANDROID_EXTERNAL_FILES_DIR));
+      await platform.downloads.enqueue({ url: `${HOME}f.pdf` }, ANDROID_EXTERNAL_FILES_DIR);
     },
     'react-native-blob-util.fetchBlob',
   ],
@@ -152,11 +151,7 @@ test.each<[string, (platform: Platform, phone: JestPhone) => unknown, string | (
   ['push', (platform) => platform.push.getToken(), '@react-native-firebase/messaging.getToken'],
   ['notifications', (platform) => platform.notifications.ensureChannel(), 'notifee.getChannel'],
   ['system', (platform) => platform.system.requestClose(), 'react-native.BackHandler.exitApp'],
-  [
-    'WebView',
-    (platform, phone) => void phone.runtime.render(createElement(platform.WebView, { description: webViewDescription() })),
-    'react-native-webview.WebView.create',
-  ],
+  ['WebView', (platform, phone) => void phone.runtime.render(createElement(platform.WebView, webViewProps())), 'react-native-webview.WebView.create'],
   // The binding reads the window from Dimensions and the keyboard's events, which record no call.
   ['window', (_platform, phone) => phone.setKeyboard(300), (platform) => expect(platform.window.current().insets.bottom).toBe(300)],
 ])('the %s service is the shipped binding, on the simulated library', async (_service, use, reached) => {
@@ -325,7 +320,7 @@ describe('a download the page starts', () => {
     expect(phone.log.slice(-2)).toEqual([`onDownloadStart ${url}`, `DownloadManager: ${url} -> ${DIRECTORY}/Bericht über 2026.pdf`]);
   });
 
-  test("a burst of 1,000 starts in one turn keeps every download's name and type, and nothing of them after", async () => {
+  test("a burst of 1,000 starts in one turn keeps every download's name and type", async () => {
     const APK = 'application/vnd.android.package-archive';
     const phone = createPhone();
     await atHomePage(phone);
@@ -341,8 +336,6 @@ describe('a download the page starts', () => {
     expect(stored).toHaveLength(1000);
     expect(stored[0]).toEqual([`${HOME}files/get?id=0`, 'invoice.apk', APK]);
     expect(stored.slice(1)).toEqual(starts.slice(1).map(([url]) => [url, 'Bericht über 2026.pdf', 'application/pdf']));
-    const { DOWNLOAD_HINTS } = bundleModule<typeof import('../native/download_hints')>(phone, 'src/platform/native/download_hints');
-    expect(DOWNLOAD_HINTS.size).toBe(0);
   });
 
   test('that DownloadManager fails is logged by the binding as a refusal', async () => {

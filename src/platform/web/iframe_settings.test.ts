@@ -1,19 +1,13 @@
 // The preview's iframe honours what an iframe can of the props the web view binding gives the
 // library, and the app frame reads the panel's settings from its address, falling back on
 // unknown values.
-import { WEB_VIEW_SETTINGS } from '../../web_view_settings';
-import { webViewProps } from '../native/web_view';
-import type { WebViewSettings } from '../types';
+import { WEB_VIEW_PROPS } from '../native/web_view';
 import { iframeAttributes } from './iframe_settings';
 import { DEFAULT_SETTINGS, settingsFromQuery, startFromQuery } from './protocol';
 
-function withAll(change: Partial<WebViewSettings['all']>): WebViewSettings {
-  return { ...WEB_VIEW_SETTINGS, all: { ...WEB_VIEW_SETTINGS.all, ...change } };
-}
-
 describe('iframeAttributes', () => {
   test("the app's settings: scripts, forms, downloads and geolocation, but no top navigation or autoplay", () => {
-    const { sandbox, allow } = iframeAttributes(webViewProps(WEB_VIEW_SETTINGS));
+    const { sandbox, allow } = iframeAttributes(WEB_VIEW_PROPS);
     const flags = sandbox.split(' ');
     expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-downloads']));
     expect(flags.some((flag) => flag.startsWith('allow-top-navigation'))).toBe(false);
@@ -23,9 +17,9 @@ describe('iframeAttributes', () => {
 
   test.each([
     [{ javaScriptEnabled: false }, 'sandbox', 'allow-scripts', false],
-    [{ mediaPlaybackRequiresUserGesture: false }, 'allow', 'autoplay', true],
+    [{ mediaPlaybackRequiresUserAction: false }, 'allow', 'autoplay', true],
   ] as const)('%o gives %s with %s: %s', (change, attribute, token, present) => {
-    const value = iframeAttributes(webViewProps(withAll(change)))[attribute];
+    const value = iframeAttributes({ ...WEB_VIEW_PROPS, ...change })[attribute];
     expect(value.split(attribute === 'sandbox' ? ' ' : '; ').includes(token)).toBe(present);
   });
 
