@@ -29,8 +29,9 @@ export const BUILD_INPUTS = [
 const STAMP = 'preview-build.json';
 
 /**
- * The device panel's script (preview/panel/panel.ts) for the browser, with what it takes of the
- * protocol, the phone models and the shared folder; a preview builds it when it starts, at once.
+ * The device panel's script for the browser: its entry (preview/panel/panel.ts) with the parts
+ * it wires, and what they take of the protocol, the phone models and the shared folder; a
+ * preview builds it when it starts, at once.
  */
 export function buildPanelScript(): string {
   const { outputFiles } = buildSync({

@@ -1,0 +1,30 @@
+// What the panel says of the phone under its lifecycle controls.
+import type { DeviceState } from '../../src/platform/web/protocol';
+
+const PROCESS_TEXTS: Readonly<Record<DeviceState['processState'], string>> = {
+  foreground: 'App open',
+  headless: 'App running without a user interface',
+  background: 'App in the background, its process alive (its icon brings it back)',
+  notRunning: 'App not running',
+};
+
+/** The phone, its window, its process, its web view and its push handlers, in one line. */
+export function deviceStatusText(state: DeviceState | null): string {
+  const parts: string[] = [];
+  if (!state) parts.push('Starting…');
+  else {
+    const { insets } = state.window;
+    const system = state.model.os === 'android' ? `API ${state.androidApiLevel}` : 'iOS';
+    parts.push(
+      `${state.model.label} (${system}), window ${state.window.width} × ${state.window.height}, insets ${insets.top} top, ${insets.bottom} bottom`,
+    );
+    parts.push(PROCESS_TEXTS[state.processState]);
+    if (state.webView) {
+      parts.push(
+        `Web view on ${state.webView.url || state.webView.initialUrl} · ${state.webView.loads} page load(s) · ${state.webView.builds} build(s)`,
+      );
+    }
+    parts.push(state.pushReady ? 'Push handlers in place' : 'No push handlers yet (set up with the home page)');
+  }
+  return parts.join(' — ');
+}
