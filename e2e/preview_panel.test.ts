@@ -14,6 +14,8 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
     try {
       await preview.webView.getByRole('link', { name: 'About', exact: true }).click();
       await preview.webView.getByRole('heading', { name: 'About' }).waitFor();
+      // The panel counts a load when the phone reports it, which may come after the page shows.
+      await eventually(async () => (await preview.status('loads')) === 2, "the About page's load counted");
       await preview.siteFrame().evaluate(() => Object.assign(window, { keptAcrossTheResize: true }));
       const loads = await preview.status('loads');
       const builds = await preview.status('builds');
