@@ -20,6 +20,7 @@ import {
   type WebViewDescription,
 } from './platform';
 import { useFirstMount } from './components/use_first_mount';
+import { useLinkedWebView } from './app_links';
 import { WEB_VIEW_SETTINGS } from './web_view_settings';
 
 const PUSH_PERMISSIONS: PushPermissionSettings = { sound: true, alert: true, badge: true };
@@ -127,10 +128,12 @@ export function HomePage(): ReactElement {
   // Any change of the window's metrics, its insets too, builds the page again.
   const { width, height } = useWindowMetrics();
   const { WebView } = platform();
+  // Links that open the app (the appLinks option): as it is without the option.
+  const linked = useLinkedWebView(state.webViewDescription);
 
   return (
     <View testID="home-page" style={[styles.page, { width, height }]}>
-      <WebView description={state.webViewDescription} />
+      {linked !== null && <WebView key={linked.key} description={linked.description} />}
     </View>
   );
 }

@@ -139,6 +139,11 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
     return this.webViews.filter((view) => view.mounted).at(-1);
   }
 
+  /** The intent the shown activity was started with (on iOS the launch's), if there is one. */
+  get activityIntent(): LaunchIntent | null {
+    return this.activity?.intent ?? null;
+  }
+
   /** The root view of the activity on screen, if any. */
   get root(): Root | null {
     return this.activity?.root ?? null;
@@ -152,6 +157,15 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
    */
   launch(): Promise<void> {
     return this.open({ kind: 'launcher' });
+  }
+
+  /**
+   * The user opens a link that the system hands the app (a verified App Link, a universal
+   * link): a cold start with it as the launch's link, or, with the app running, the link
+   * handed to it (onNewIntent, continueUserActivity).
+   */
+  openLink(url: string): Promise<void> {
+    return this.open({ kind: 'link', url });
   }
 
   /** The user leaves the app with the home button: the process stays, the activity stops. */
@@ -647,6 +661,9 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> {
 
   private deliverNewIntent(intent: LaunchIntent): void {
     if (intent.kind === 'push') this.deliverPushOpened(intent.messageId);
+    if (LIBRARY_RULES.linkingUrlEventOnNewLink.applies({ isLink: intent.kind === 'link' })) {
+      this.process!.events(EVENTS.reactNative).emit('url', { url: (intent as { url: string }).url });
+    }
   }
 
   /**

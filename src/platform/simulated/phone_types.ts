@@ -127,7 +127,12 @@ export interface DownloadRecord {
 }
 
 /** What opened an activity: the launcher, a push notification, or one of the app's. */
-export type LaunchIntent = { kind: 'launcher' } | { kind: 'push'; messageId: string } | { kind: 'app'; notification: Record<string, unknown> };
+export type LaunchIntent =
+  | { kind: 'launcher' }
+  | { kind: 'push'; messageId: string }
+  | { kind: 'app'; notification: Record<string, unknown> }
+  /** A link to a site the app declares (Android App Links, iOS universal links), which the system hands the app. */
+  | { kind: 'link'; url: string };
 
 export interface PhoneActivity<Root extends RenderedRoot = RenderedRoot> {
   readonly id: number;
