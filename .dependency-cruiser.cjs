@@ -61,9 +61,9 @@ module.exports = {
     {
       name: 'app-tests-import-the-app-common-and-their-tools',
       severity: 'error',
-      comment: "The app's tests reach the app, its entry and build settings, the shared folder and the tests' tools in jest/.",
+      comment: "The app's tests reach the app, its entry, build settings and settings file, the shared folder and the tests' tools in jest/.",
       from: { path: `^src/.*${TESTS}` },
-      to: { dependencyTypes: ['local'], pathNot: '^((src|common|assets|jest)/|(index\\.ts|app\\.config\\.ts|metro_resolver\\.js)$)' },
+      to: { dependencyTypes: ['local'], pathNot: '^((src|common|assets|jest)/|(index|organisation|app\\.config)\\.ts$|metro_resolver\\.js$)' },
     },
     {
       name: 'app-reaches-the-platform-through-its-index',

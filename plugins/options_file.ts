@@ -15,7 +15,9 @@ export function optionsFilePath(projectRoot: string, value: string | undefined):
   const file = path.resolve(projectRoot, value);
   const relative = path.relative(projectRoot, file);
   const refused = (why: string) =>
-    new SettingError(`${OPTIONS_FILE_SETTING} must name a .ts or .js settings file in the project, like ${SETTINGS_FILE}; ${why}: ${JSON.stringify(value)}`);
+    new SettingError(
+      `${OPTIONS_FILE_SETTING} must name a .ts or .js settings file in the project, like ${SETTINGS_FILE}; ${why}: ${JSON.stringify(value)}`,
+    );
   if (relative.startsWith('..') || path.isAbsolute(relative)) throw refused('it is outside the project');
   if (!/\.(ts|js)$/.test(file)) throw refused('it is not a .ts or .js file');
   if (!existsSync(file) || !statSync(file).isFile()) throw refused('there is no such file');
