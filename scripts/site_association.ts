@@ -37,23 +37,22 @@ function refuse(line: string): never {
   process.exit(2);
 }
 
-if (values.help) {
-  console.log(USAGE);
-} else {
+/** The files for the app's ids; a build setting the build refuses (QUILLMARSH_APP_ID, the settings file) is printed as its one line, status 1. */
+function main(): void {
   const fingerprints = values.sha256 ?? [];
   const team = values['team-id'];
   if (fingerprints.length === 0) refuse('--sha256 is needed: the fingerprint of the certificate the Android app is signed with.');
-  let files: [string, string][];
   try {
     fingerprints.forEach(certificateFingerprint);
     if (team !== undefined) teamId(team);
-    const id = appId(process.env[APP_ID_SETTING]);
-    files = [[`${ASSET_LINKS_PATH} (Android)`, assetLinks(id, fingerprints)]];
-    if (team !== undefined)
-      files.push([`${APPLE_ASSOCIATION_PATH} (iOS; served as application/json, without a redirect)`, appleAppSiteAssociation(team, id)]);
   } catch (error) {
     if (error instanceof SiteAssociationError) refuse(error.message);
     throw error;
+  }
+  const id = appId(process.env[APP_ID_SETTING]);
+  const files: [string, string][] = [[`${ASSET_LINKS_PATH} (Android)`, assetLinks(id, fingerprints)]];
+  if (team !== undefined) {
+    files.push([`${APPLE_ASSOCIATION_PATH} (iOS; served as application/json, without a redirect)`, appleAppSiteAssociation(team, id)]);
   }
   const { appLinks } = readOptionsFile(PROJECT, process.env[OPTIONS_FILE_SETTING]);
   const hosts =
@@ -62,4 +61,16 @@ if (values.help) {
       : appLinks.hosts.map((host) => `https://${host}`).join(', ');
   console.log(`Serve these on ${hosts}:\n`);
   for (const [where, text] of files) console.log(`${where}\n${text}`);
+}
+
+if (values.help) {
+  console.log(USAGE);
+} else {
+  try {
+    main();
+  } catch (error) {
+    if (!(error instanceof Error && error.name === 'ConfigError')) throw error;
+    console.error(error.message);
+    process.exitCode = 1;
+  }
 }

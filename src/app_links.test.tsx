@@ -13,10 +13,11 @@ const HOST = new URL(HOME_URL).host;
 const PAGE = `${HOME_URL}news/today?from=mail#top`;
 const ON = { appLinks: { hosts: [HOST] } };
 
-describe.each(['android', 'ios'] as const)('on %s', (os) => {
+describe.each(['android', 'iphone'] as const)('on the %s model', (model) => {
   test('a link that starts the app opens its page as the web view’s first address', async () => {
     useOptions(ON);
-    const { phone, screen } = appPhone({ os });
+    const { phone, screen } = appPhone({ model });
+    expect(phone.os).toBe(model === 'iphone' ? 'ios' : 'android');
     await phone.openLink(PAGE);
     await phone.settle(3000);
     expect(screen.getByTestId('home-page')).toBeTruthy();
@@ -26,7 +27,7 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
 
   test('a link handed to the running app shows its page in a new web view in place of the shown one', async () => {
     useOptions(ON);
-    const { phone } = await startAtHomePage({ os });
+    const { phone } = await startAtHomePage({ model });
     const first = phone.webView!;
     await phone.pressHome();
     await phone.openLink(PAGE);
@@ -43,20 +44,20 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
     ['a link with credentials', `https://user@${HOST}/news/`],
   ])('%s is ignored, cold and warm', async (_case, url) => {
     useOptions(ON);
-    const cold = appPhone({ os });
+    const cold = appPhone({ model });
     await cold.phone.openLink(url);
     await cold.phone.settle(3000);
     expect(cold.phone.webView!.history).toEqual([HOME_URL]);
     cold.phone.dispose();
 
-    const warm = await startAtHomePage({ os });
+    const warm = await startAtHomePage({ model });
     await warm.phone.openLink(url);
     expect(warm.phone.webViews).toHaveLength(1);
     expect(warm.phone.webView!.history).toEqual([HOME_URL]);
   });
 
   test('without the option a link changes nothing and the app never asks for one', async () => {
-    const cold = appPhone({ os });
+    const cold = appPhone({ model });
     await cold.phone.openLink(PAGE);
     await cold.phone.settle(3000);
     expect(cold.phone.webView!.history).toEqual([HOME_URL]);
