@@ -1,5 +1,6 @@
 // Which part of the tree may import which, checked by `npm test` (npm run lint:deps). The app's
-// code (src/) reaches only itself and the shared folder; the app's own files reach the platform
+// code (src/) reaches only itself, the shared folder and, through src/options.ts alone, the
+// organisation's settings file (organisation.ts); the app's own files reach the platform
 // only through its index, and of the packages only React and React Native; a phone's bundle
 // holds neither the simulated phone nor the browser preview; the shared folder (common/)
 // reaches none of the parts that use it; the simulated phone and the bindings it sits beneath
@@ -42,16 +43,27 @@ module.exports = {
     {
       name: 'app-imports-only-itself-and-common',
       severity: 'error',
-      comment: "The app's bundle holds its entry, src/ and common/ (and its assets) only: no tool, preview or test code.",
+      comment:
+        "The app's bundle holds its entry, src/ and common/ (and its assets), and the organisation's settings file only: no tool, " +
+        'preview or test code.',
       from: { path: '^src/', pathNot: TESTS },
-      to: { dependencyTypes: ['local'], pathNot: '^((src|common|assets)/|index\\.ts$)' },
+      to: { dependencyTypes: ['local'], pathNot: '^((src|common|assets)/|(index|organisation)\\.ts$)' },
+    },
+    {
+      name: 'app-reads-the-options-through-src-options',
+      severity: 'error',
+      comment:
+        "The settings file is read by src/options.ts alone, which checks it as the build does: the app's other modules read " +
+        'OPTIONS, never the unchecked file.',
+      from: { path: '^src/', pathNot: `^src/options\\.ts$|${TESTS}` },
+      to: { path: '^organisation\\.ts$', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'app-tests-import-the-app-common-and-their-tools',
       severity: 'error',
-      comment: "The app's tests reach the app, its entry and build settings, the shared folder and the tests' tools in jest/.",
+      comment: "The app's tests reach the app, its entry, build settings and settings file, the shared folder and the tests' tools in jest/.",
       from: { path: `^src/.*${TESTS}` },
-      to: { dependencyTypes: ['local'], pathNot: '^((src|common|assets|jest)/|(index\\.ts|app\\.config\\.ts|metro_resolver\\.js)$)' },
+      to: { dependencyTypes: ['local'], pathNot: '^((src|common|assets|jest)/|(index|organisation|app\\.config)\\.ts$|metro_resolver\\.js$)' },
     },
     {
       name: 'app-reaches-the-platform-through-its-index',

@@ -7,6 +7,8 @@ import { version } from './package.json';
 import { BUILD_VARIANT_SETTING, buildVariant, variantSettings } from './plugins/build_variant';
 import { APP_ID_SETTING, appId } from './plugins/app_id';
 import { checkFirebaseFileAppId } from './plugins/firebase_file';
+import { appLinkAssociatedDomains, appLinkIntentFilters } from './plugins/app_links';
+import { OPTIONS_FILE_SETTING, readOptionsFile } from './plugins/options_file';
 import { checkStoreBuild } from './plugins/store_build';
 import type { AndroidSettings } from './plugins/with_android_settings';
 import type { FirebaseFileSettings } from './plugins/with_firebase_files';
@@ -63,6 +65,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const applicationId = appId(process.env[APP_ID_SETTING]);
   const variant = variantSettings(buildVariant(process.env[BUILD_VARIANT_SETTING]));
   checkStoreBuild(process.env[BUILD_VARIANT_SETTING], homeUrl, applicationId);
+  // The organisation's options (organisation.ts), checked here as the app's bundle checks them.
+  const options = readOptionsFile(projectRoot, process.env[OPTIONS_FILE_SETTING]);
+  const intentFilters = appLinkIntentFilters(options.appLinks);
+  const associatedDomains = appLinkAssociatedDomains(options.appLinks);
   for (const platform of ['android', 'ios'] as const) {
     const value = process.env[FIREBASE_FILE_SETTINGS[platform]];
     if (value) checkFirebaseFileAppId(platform, FIREBASE_FILE_SETTINGS[platform], projectRoot, value, applicationId);
@@ -98,6 +104,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       // App data holds the site's session cookies; it stays on the device.
       allowBackup: false,
+      ...(intentFilters.length > 0 && { intentFilters }),
     },
     ios: {
       bundleIdentifier: applicationId,
@@ -105,6 +112,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // Orientation locks hold on iPad only for a full-screen app.
       requireFullScreen: true,
       entitlements: { 'aps-environment': variant.apsEnvironment },
+      ...(associatedDomains.length > 0 && { associatedDomains }),
       // The app's only encryption is the system's HTTPS, so App Store Connect asks nothing at upload.
       config: { usesNonExemptEncryption: false },
       privacyManifests: PRIVACY_MANIFEST,

@@ -3,7 +3,9 @@
 // simulated module; React Native to React Native Web with the phone's parts laid over it (in
 // each form Babel's react-native-web plugin leaves an import of it in); and the bundle's entry
 // to the preview's, which loads index.ts once the phone has a process for it. Every other
-// request, and every request of the Android and iOS bundles, goes on unchanged.
+// request, and every request of the Android and iOS bundles, goes on unchanged, but one: for
+// every platform, the settings file that QUILLMARSH_OPTIONS names takes the place of
+// organisation.ts, as app.config.ts reads it (plugins/options_file.ts checks the name).
 const path = require('node:path');
 
 const { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } = require('./src/platform/simulated/libraries/simulated_modules');
@@ -24,17 +26,22 @@ const PREVIEW_ENTRY = `${WEB}/entry.ts`;
 /** The modules that reach React Native Web itself: the overlay, and the renderer of the phone's roots. */
 const REACT_NATIVE_WEB_USERS = [REACT_NATIVE_OVERLAY, 'src/platform/simulated/web_runtime.ts'];
 const APP_ENTRY = 'index.ts';
+/** The one module that imports the settings file, and its request for it. */
+const OPTIONS_MODULE = 'src/options.ts';
+const SETTINGS_REQUEST = '../organisation';
 
 /**
  * Metro's resolveRequest for `projectRoot`. Metro resolves the bundle's entry as a request
  * from the project root itself (`<root>/.`), which is how the preview's entry takes its place.
  */
-function createPreviewResolver(projectRoot) {
-  const file = (relative) => ({ type: 'sourceFile', filePath: path.join(projectRoot, relative) });
+function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH_OPTIONS) {
+  const file = (relative) => ({ type: 'sourceFile', filePath: path.resolve(projectRoot, relative) });
+  const optionsModule = path.join(projectRoot, OPTIONS_MODULE);
   const users = new Set(REACT_NATIVE_WEB_USERS.map((relative) => path.join(projectRoot, relative)));
   const reactNativeWeb = path.join(projectRoot, 'node_modules', 'react-native-web') + path.sep;
   const rootOrigin = path.join(projectRoot, '.');
   return function resolveRequest(context, moduleName, platform) {
+    if (optionsFile && moduleName === SETTINGS_REQUEST && context.originModulePath === optionsModule) return file(optionsFile);
     if (platform !== 'web') return context.resolveRequest(context, moduleName, platform);
     if (Object.hasOwn(SIMULATED_LIBRARIES, moduleName)) return file(SIMULATED_LIBRARIES[moduleName]);
     // React Native Web's own modules, and those that render with it, reach React Native Web itself.

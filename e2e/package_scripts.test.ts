@@ -35,6 +35,11 @@ const USER_RUN: Record<string, UserScript> = {
   test: { usage: /^Usage: npm test\n/, wrong: UNKNOWN, refusal: UNKNOWN_LINE },
   bench: { usage: /^Usage: npm run bench\n/, wrong: UNKNOWN, refusal: UNKNOWN_LINE },
   art: { usage: /^Usage: npm run art\n/, wrong: ['assets'], refusal: /^Unexpected argument 'assets'\.$/ },
+  'site-association': {
+    usage: /^Usage: npm run site-association -- --sha256 FINGERPRINT /,
+    wrong: ['--sha256', 'not-a-fingerprint'],
+    refusal: /^--sha256 takes the signing certificate's SHA-256 fingerprint, 32 bytes in hex like AB:CD:…:EF .*; got "not-a-fingerprint"$/,
+  },
 };
 
 /**

@@ -4,7 +4,8 @@
 // The dependency rules (.dependency-cruiser.cjs, and .dependency-cruiser.ios.cjs resolving them
 // for iOS) hold on the tree, and each refuses what it is there for: on a small tree of the same
 // layout, a circle of imports, the app importing the sender, the app's files reaching past the
-// platform's index or importing a library, a phone's bundle reaching the simulated phone or
+// platform's index or importing a library, an app file reading the settings file past
+// src/options.ts, a phone's bundle reaching the simulated phone or
 // the preview, a test's phone made past jest/phone.ts, the shared folder importing the app, and
 // the simulated phone and a binding importing each other each fail the check, and a circle of
 // type imports alone does not.
@@ -86,6 +87,8 @@ describe('on a tree of the same layout', () => {
     'src/platform/simulated/phone.ts': "import type { Registry } from './registry';\nexport class Phone { registry?: Registry; }\n",
     'src/platform/simulated/registry.ts': "import type { Phone } from './phone';\nexport interface Registry { phone: Phone }\n",
     'common/topic.ts': "export const TOPIC = 'public';\n",
+    'organisation.ts': 'export const ORGANISATION_OPTIONS = { pullToRefresh: true };\n',
+    'src/options.ts': "import { ORGANISATION_OPTIONS } from '../organisation';\nexport const OPTIONS = ORGANISATION_OPTIONS;\n",
     'sender/cli.ts': "import { TOPIC } from '../common/topic';\nexport const send = () => TOPIC;\n",
   };
 
@@ -110,6 +113,11 @@ describe('on a tree of the same layout', () => {
       'the app importing the preview',
       { 'src/panel.ts': "import { x } from '../preview/x';\nexport const y = x;\n", 'preview/x.ts': 'export const x = 1;\n' },
       'app-imports-only-itself-and-common',
+    ],
+    [
+      'an app file reading the settings file past src/options.ts',
+      { 'src/page.tsx': "import { ORGANISATION_OPTIONS } from '../organisation';\nexport const page = ORGANISATION_OPTIONS;\n" },
+      'app-reads-the-options-through-src-options',
     ],
     [
       "an app file importing a binding past the platform's index",

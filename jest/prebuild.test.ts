@@ -186,6 +186,8 @@ describe('Android project', () => {
 
   test('opens on no link of its own', () => {
     expect(manifest).not.toMatch(/<data android:scheme="(?!https")/);
+    // Links that open the app are an option, off here.
+    expect(manifest).not.toContain('android:autoVerify');
   });
 
   test('builds with one Kotlin throughout: the root classpath and the version Expo derives the rest from', () => {
@@ -306,6 +308,8 @@ describe('iOS project', () => {
     expect(infoPlist).not.toContain('NSAllowsLocalNetworking');
     expect(infoPlist).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
     expect(infoPlist).not.toContain('CFBundleURLTypes');
+    // Links that open the app are an option, off here.
+    expect(read('ios/Quillmarsh/Quillmarsh.entitlements')).not.toContain('com.apple.developer.associated-domains');
   });
 
   test('shows the launch logo, at its size, on the colour of the splash picture', () => {
@@ -448,4 +452,35 @@ test('the main activity takes font size and display size changes without being c
   const changes = /android:configChanges="([^"]*)"/.exec(activity)?.[1].split('|') ?? [];
   expect(changes).toEqual(expect.arrayContaining(['orientation', 'screenSize', 'smallestScreenSize', 'fontScale', 'density']));
   expect(new Set(changes).size).toBe(changes.length);
+});
+
+describe('links that open the app, with the option on', () => {
+  beforeAll(async () => {
+    await prebuild('all', { QUILLMARSH_OPTIONS: 'jest/fixtures/options/app_links.ts' }, true);
+  });
+
+  afterAll(async () => {
+    // The copy as the other tests made it: every option off.
+    await prebuild('all', {}, true);
+  });
+
+  test('the main activity takes https links to the hosts, verified by Android', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const activity = /<activity android:name=".MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
+    const filter = /<intent-filter android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/.exec(activity)?.[1] ?? '';
+    expect(filter).toContain('<action android:name="android.intent.action.VIEW"/>');
+    expect(filter).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
+    expect(filter).toContain('<category android:name="android.intent.category.DEFAULT"/>');
+    expect(filter).toContain('<data android:scheme="https" android:host="www.example.org"/>');
+    expect(filter).toContain('<data android:scheme="https" android:host="example.org"/>');
+  });
+
+  test('the iOS app has the Associated Domains entitlement for the hosts', () => {
+    const entitlements = read('ios/Quillmarsh/Quillmarsh.entitlements');
+    const domains = /<key>com.apple.developer.associated-domains<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(entitlements)?.[1] ?? '';
+    expect([...domains.matchAll(/<string>([^<]*)<\/string>/g)].map(([, entry]) => entry)).toEqual([
+      'applinks:www.example.org',
+      'applinks:example.org',
+    ]);
+  });
 });

@@ -18,6 +18,7 @@ import { ROOT } from './config';
 export const BUILD_INPUTS = [
   'index.ts',
   'app.config.ts',
+  'organisation.ts',
   'metro.config.js',
   'metro_resolver.js',
   'package-lock.json',
@@ -59,6 +60,9 @@ function files(entry: string): string[] {
 
 function inputsHash(homeUrl: string): string {
   const hash = createHash('sha256').update(homeUrl);
+  // Another settings file in place of organisation.ts (QUILLMARSH_OPTIONS) is another build.
+  const optionsFile = process.env.QUILLMARSH_OPTIONS;
+  if (optionsFile) hash.update(optionsFile).update(existsSync(path.resolve(ROOT, optionsFile)) ? readFileSync(path.resolve(ROOT, optionsFile)) : '');
   for (const file of BUILD_INPUTS.flatMap(files)) hash.update(file).update(readFileSync(path.join(ROOT, file)));
   return hash.digest('hex').slice(0, 16);
 }

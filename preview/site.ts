@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { APPLE_ASSOCIATION_PATH, ASSET_LINKS_PATH, appleAppSiteAssociation, assetLinks } from '../common/site_association';
+import { APP_ID_SETTING, appId } from '../plugins/app_id';
 import { type Handler, HttpError, readForm, send } from './http';
 
 const BRIDGE = readFileSync(path.join(__dirname, 'site', 'bridge.js'), 'utf8');
@@ -11,6 +13,13 @@ const BRIDGE = readFileSync(path.join(__dirname, 'site', 'bridge.js'), 'utf8');
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
+
+/**
+ * The demo's stand-ins for the signing certificate's fingerprint and the Apple team id: no app
+ * is signed with them, so no phone verifies the demo site. They show the files' form.
+ */
+export const DEMO_CERTIFICATE_SHA256 = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+export const DEMO_TEAM_ID = 'DEMO0TEAM0';
 
 const NAV: [string, string][] = [
   ['/', 'Home'],
@@ -147,6 +156,13 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
     send(response, status, type, headOnly ? '' : body, { 'content-length': Buffer.byteLength(body), ...headers });
 
   if (url.pathname === '/bridge.js') return answer(200, 'text/javascript; charset=utf-8', BRIDGE);
+  // What `npm run site-association` prints, for the app id the preview builds with.
+  if (url.pathname === ASSET_LINKS_PATH) {
+    return answer(200, 'application/json', assetLinks(appId(process.env[APP_ID_SETTING]), [DEMO_CERTIFICATE_SHA256]));
+  }
+  if (url.pathname === APPLE_ASSOCIATION_PATH) {
+    return answer(200, 'application/json', appleAppSiteAssociation(DEMO_TEAM_ID, appId(process.env[APP_ID_SETTING])));
+  }
   if (url.pathname === '/files/annual-report.pdf') {
     return answer(200, 'application/pdf', annualReportPdf(), {
       'content-disposition': 'attachment; filename="annual-report.pdf"',

@@ -20,7 +20,9 @@ Settings (environment):
   PREVIEW_SITE_PORT      the demo site's port, another than the panel's (default 8081)
   PREVIEW_HOME_URL       the app's home address (unset: the demo site)
   PREVIEW_DOWNLOADS_DIR  where downloaded files are stored (default preview/downloads)
-  PREVIEW_BUILD_DIR      where the web builds are kept (default preview/.build)`;
+  PREVIEW_BUILD_DIR      where the web builds are kept (default preview/.build)
+  QUILLMARSH_OPTIONS     a settings file of the project in place of organisation.ts, to try
+                         the organisation's options (a change of either makes a new build)`;
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

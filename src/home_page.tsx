@@ -19,6 +19,7 @@ import {
   type WebViewController,
 } from './platform';
 import { useFirstMount } from './components/use_first_mount';
+import { useLinkedWebView } from './app_links';
 
 /** The text of `key` in the message's "notification" map: a text or absent, anything else fails. */
 function notificationText(message: PushMessageRecord, key: 'title' | 'body'): string | undefined {
@@ -105,10 +106,12 @@ export function HomePage(): ReactElement {
   // Any change of the window's metrics, its insets too, builds the page again.
   const { width, height } = useWindowMetrics();
   const { WebView } = platform();
+  // Links that open the app (the appLinks option): as it is without the option.
+  const linked = useLinkedWebView(state.homeUrl);
 
   return (
     <View testID="home-page" style={[styles.page, { width, height }]}>
-      <WebView url={state.homeUrl} onDownloadStart={state.onDownloadStart} />
+      {linked !== null && <WebView key={linked.key} url={linked.url} onDownloadStart={state.onDownloadStart} />}
     </View>
   );
 }

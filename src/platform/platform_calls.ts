@@ -12,6 +12,7 @@ export const WATCHED_SERVICES = [
   'connectivity',
   'push',
   'notifications',
+  'links',
   'system',
 ] as const satisfies readonly (keyof Platform)[];
 

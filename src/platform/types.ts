@@ -203,6 +203,14 @@ export interface SystemFacilities {
   reportUnhandled(error: unknown): void;
 }
 
+/** Links to the site that the system hands the app (Android App Links, iOS universal links). */
+export interface IncomingLinks {
+  /** The link that started the app (its launch, or on Android the shown activity's), or null. */
+  initialLink(): Promise<string | null>;
+  /** Hands `listener` each link the system gives the running app from now on; answers the way to stop. */
+  subscribe(listener: (url: string) => void): () => void;
+}
+
 export interface Platform {
   ui: UiBinding;
   window: WindowMetricsSource;
@@ -214,5 +222,6 @@ export interface Platform {
   WebView: WebViewComponent;
   push: PushMessaging;
   notifications: LocalNotifications;
+  links: IncomingLinks;
   system: SystemFacilities;
 }

@@ -4,6 +4,7 @@
 import { AppState, Platform as ReactNativePlatform } from 'react-native';
 import type { DownloadManager, OperatingSystem, PermissionService, Platform, StandardDirectories } from '../types';
 import { createConnectivity } from './connectivity';
+import { createIncomingLinks } from './links';
 import { createLocalNotifications } from './notifications';
 import { createOrientationLock } from './orientation';
 import { createPushMessaging } from './push';
@@ -46,6 +47,7 @@ export function createNativePlatform(os: OperatingSystem, services: SystemServic
     WebView: createNativeWebView(os, { log: system.log }),
     push: createPushMessaging(),
     notifications: createLocalNotifications(os),
+    links: createIncomingLinks(),
     system,
   };
 }

@@ -139,6 +139,11 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
     return this.webViews.filter((view) => view.mounted).at(-1);
   }
 
+  /** The intent the shown activity was started with (on iOS the launch's), if there is one. */
+  get activityIntent(): LaunchIntent | null {
+    return this.activity?.intent ?? null;
+  }
+
   /** The root view of the activity on screen, if any. */
   get root(): Root | null {
     return this.activity?.root ?? null;
@@ -152,6 +157,15 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
    */
   launch(): Promise<void> {
     return this.open({ kind: 'launcher' });
+  }
+
+  /**
+   * The user opens a link that the system hands the app (a verified App Link, a universal
+   * link): a cold start with it as the launch's link, or, with the app running, the link
+   * handed to it (onNewIntent, continueUserActivity).
+   */
+  openLink(url: string): Promise<void> {
+    return this.open({ kind: 'link', url });
   }
 
   /** The user leaves the app with the home button: the process stays, the activity stops. */
@@ -476,6 +490,9 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
   private bringBack(intent: LaunchIntent): void {
     const activity = this.activity!;
     if (intent.kind === 'push') deliverPushOpened(this, intent.messageId);
+    if (intent.kind === 'link' && LIBRARY_RULES.linkingUrlEventOnNewLink.applies({ isLink: true })) {
+      this.process!.events(EVENTS.reactNative).emit('url', { url: intent.url });
+    }
     if (!activity.resumed) this.resumeActivity(activity);
   }
 

@@ -137,7 +137,12 @@ export interface DownloadRecord {
 }
 
 /** What opened an activity: the launcher, a push notification, or one of the app's. */
-export type LaunchIntent = { kind: 'launcher' } | { kind: 'push'; messageId: string } | { kind: 'app'; notification: Record<string, unknown> };
+export type LaunchIntent =
+  | { kind: 'launcher' }
+  | { kind: 'push'; messageId: string }
+  | { kind: 'app'; notification: Record<string, unknown> }
+  /** A link to a site the app declares (Android App Links, iOS universal links), which the system hands the app. */
+  | { kind: 'link'; url: string };
 
 export interface PhoneActivity<Root extends RenderedRoot = RenderedRoot> {
   readonly id: number;
@@ -210,6 +215,8 @@ export interface PhoneSystem extends DeliveryHost {
   readonly settings: PhoneSettings;
   readonly runtime: PhoneRuntime;
   readonly activity: PhoneActivity | null;
+  /** The intent the shown activity was started with (on iOS the launch's), if there is one. */
+  readonly activityIntent: LaunchIntent | null;
   readonly topics: Set<string>;
   readonly permissions: Map<string, 'granted' | 'denied' | 'blocked'>;
   iosNotificationAuthorization: 'authorized' | 'denied' | null;

@@ -44,6 +44,7 @@ function stubPlatform() {
     WebView: () => null,
     push: { getToken: () => device.token() },
     notifications: empty,
+    links: empty,
     system: {
       get os() {
         return device.os;

@@ -8,7 +8,7 @@ import { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } from '../simulated/
 
 const ROOT = path.resolve(__dirname, '../../..');
 const resolver: {
-  createPreviewResolver(root: string): (context: Context, moduleName: string, platform: string | null) => Resolution;
+  createPreviewResolver(root: string, optionsFile?: string): (context: Context, moduleName: string, platform: string | null) => Resolution;
   REACT_NATIVE_OVERLAY: string;
   REACT_NATIVE_PARTS: string;
   PREVIEW_ENTRY: string;
@@ -26,7 +26,7 @@ interface Context {
   resolveRequest(context: Context, moduleName: string, platform: string | null): Resolution;
 }
 
-const resolveRequest = resolver.createPreviewResolver(ROOT);
+const resolveRequest = resolver.createPreviewResolver(ROOT, '');
 const APP_FILE = path.join(ROOT, 'src/platform/native/ui.ts');
 
 /** Resolves as Metro does with the resolver in front: Metro's own answer is the request's own file. */
@@ -116,4 +116,20 @@ test('the entry and every module the resolver names exist', () => {
   for (const file of [resolver.PREVIEW_ENTRY, resolver.REACT_NATIVE_OVERLAY, ...resolver.REACT_NATIVE_WEB_USERS]) {
     expect(fs.existsSync(path.join(ROOT, file))).toBe(true);
   }
+});
+
+describe('the settings file', () => {
+  const OPTIONS_MODULE = path.join(ROOT, 'src/options.ts');
+  const withFile = resolver.createPreviewResolver(ROOT, 'jest/fixtures/options/app_links.ts');
+  const context: Context = {
+    originModulePath: OPTIONS_MODULE,
+    resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: `metro:${name}` }),
+  };
+
+  test.each(['web', 'android', 'ios'])('QUILLMARSH_OPTIONS puts its file in place of organisation.ts for src/options.ts on %s', (platform) => {
+    expect(withFile(context, '../organisation', platform).filePath).toBe(path.join(ROOT, 'jest/fixtures/options/app_links.ts'));
+    // Another module's request, or none given: Metro's own answer.
+    expect(withFile({ ...context, originModulePath: APP_FILE }, '../organisation', platform).filePath).toBe('metro:../organisation');
+    expect(resolveRequest(context, '../organisation', platform).filePath).toBe('metro:../organisation');
+  });
 });

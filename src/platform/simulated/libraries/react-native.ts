@@ -132,6 +132,17 @@ export const Linking = {
     phone.openedUrls.push(url);
     return Promise.resolve(true);
   },
+  getInitialURL(): Promise<string | null> {
+    const { phone } = nativeCall(site, LIBRARY, 'Linking.getInitialURL', []);
+    const intent = phone.activityIntent;
+    const launchedByLink = intent?.kind === 'link';
+    return Promise.resolve(LIBRARY_RULES.linkingInitialUrlOfLaunch.applies({ launchedByLink }) ? (intent as { url: string }).url : null);
+  },
+  /** Linking.js is a NativeEventEmitter: 'url' is its one event. */
+  addEventListener(type: 'url', listener: (event: { url: string }) => void): EmitterSubscription {
+    nativeCall(site, LIBRARY, 'Linking.addEventListener', [type]);
+    return events().addListener(type, listener) as EmitterSubscription;
+  },
 };
 
 export const Dimensions = {

@@ -57,6 +57,27 @@ export const LIBRARY_RULES = {
     does: 'Linking.openURL rejects where no app takes the URL: "Could not open URL …" on Android, "Unable to open URL: …" on iOS',
     applies: ({ hasApp }) => !hasApp,
   }),
+  linkingInitialUrlOfLaunch: rule<{ launchedByLink: boolean }>({
+    sources: [
+      'react-native/ReactAndroid/src/main/java/com/facebook/react/modules/intent/IntentModule.kt',
+      'react-native/Libraries/LinkingIOS/RCTLinkingManager.mm',
+    ],
+    does:
+      "Linking.getInitialURL answers the link that started the app, else null: on Android the current activity's own intent " +
+      '(ACTION_VIEW data; a later onNewIntent does not replace it), on iOS the launch options (a URL, or a browsing-web user activity)',
+    applies: ({ launchedByLink }) => launchedByLink,
+  }),
+  linkingUrlEventOnNewLink: rule<{ isLink: boolean }>({
+    sources: [
+      'react-native/ReactAndroid/src/main/java/com/facebook/react/runtime/ReactHostImpl.kt',
+      'react-native/ReactAndroid/src/main/java/com/facebook/react/modules/core/DeviceEventManagerModule.kt',
+      'react-native/Libraries/LinkingIOS/RCTLinkingManager.mm',
+    ],
+    does:
+      "a link handed to the running app (Android's onNewIntent with ACTION_VIEW data, iOS's continueUserActivity) reaches JS as a " +
+      "'url' event with { url }, for the listeners there are then; with none it is gone (iOS sends only while JS observes)",
+    applies: ({ isLink }) => isLink,
+  }),
   exitAppIgnoredOnIos: rule<{ os: OperatingSystem }>({
     sources: ['react-native/Libraries/Utilities/BackHandler.ios.js'],
     does: 'BackHandler.exitApp does nothing on iOS',

@@ -1,0 +1,42 @@
+// The settings file that holds the organisation's options: organisation.ts at the project's root,
+// or the file QUILLMARSH_OPTIONS names (the tests' and the preview's other options). It is
+// inside the project, since the bundler takes the app's modules from there alone
+// (metro_resolver.js puts it in place of organisation.ts).
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { SETTINGS_FILE, validateOptions, type OrganisationOptions } from '../src/organisation_options';
+import { SettingError } from './setting_error';
+
+export const OPTIONS_FILE_SETTING = 'QUILLMARSH_OPTIONS';
+
+/** The settings file's full path: organisation.ts, or the file `value` names; a SettingError when it is not one. */
+export function optionsFilePath(projectRoot: string, value: string | undefined): string {
+  if (!value) return path.join(projectRoot, SETTINGS_FILE);
+  const file = path.resolve(projectRoot, value);
+  const relative = path.relative(projectRoot, file);
+  const refused = (why: string) =>
+    new SettingError(
+      `${OPTIONS_FILE_SETTING} must name a .ts or .js settings file in the project, like ${SETTINGS_FILE}; ${why}: ${JSON.stringify(value)}`,
+    );
+  if (relative.startsWith('..') || path.isAbsolute(relative)) throw refused('it is outside the project');
+  if (!/\.(ts|js)$/.test(file)) throw refused('it is not a .ts or .js file');
+  if (!existsSync(file) || !statSync(file).isFile()) throw refused('there is no such file');
+  return file;
+}
+
+/**
+ * The options of the settings file (its ORGANISATION_OPTIONS export), checked: an OptionsError
+ * of one line for a value an option does not take. TypeScript is loaded through tsx's hook,
+ * which app.config.ts installs.
+ */
+export function readOptionsFile(projectRoot: string, value: string | undefined): OrganisationOptions {
+  const file = optionsFilePath(projectRoot, value);
+  const name = path.relative(projectRoot, file);
+  // The file is named when the build is made, so it is loaded by its path.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const exported: unknown = require(file);
+  if (typeof exported !== 'object' || exported === null || !('ORGANISATION_OPTIONS' in exported)) {
+    throw new SettingError(`${name} must export ORGANISATION_OPTIONS, the organisation's options`);
+  }
+  return validateOptions(exported.ORGANISATION_OPTIONS, name);
+}
