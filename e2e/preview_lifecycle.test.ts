@@ -150,6 +150,8 @@ describe('an Android activity re-created from the panel', { timeout: 300_000 }, 
       await preview.page.click('#recreate-activity');
       await eventually(async () => (await preview.status('createdAt')) !== createdAt, 'a new web view');
       await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor();
+      // The panel counts a load when the phone reports it, which may come after the page shows.
+      await eventually(async () => (await preview.status('loads')) >= 1, "the new view's load counted");
       assert.equal(await preview.status('loads'), 1, 'the new view loaded the home address once');
       for (const call of ['ui.ensureInitialized', 'connectivity.checkConnectivity', 'push.getToken', 'push.configure']) {
         assert.equal(await callCount(preview, call), 1, `${call} once`);

@@ -47,6 +47,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
     const preview = await PreviewPage.open(browser, running.preview.url, running.siteUrl, { model: 'small' }, { width: 768, height: 1024 });
     try {
       await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+      await eventually(async () => (await preview.status('loads')) === 1, "the home page's load counted");
       const loads = await preview.status('loads');
       for (const [width, height] of [
         [768, 1024],

@@ -25,6 +25,8 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       const site = preview.siteFrame();
       await site.evaluate(() => Object.assign(window, { keptAcrossTheTap: true }));
       const historyLength = await site.evaluate(() => history.length);
+      // The panel counts a load when the phone reports it, which may come after the page shows.
+      await eventually(async () => (await preview.status('loads')) >= 3, 'the two links counted');
       const loads = await preview.status('loads');
       assert.equal(loads, 3, 'the home page and two links');
 
