@@ -24,4 +24,3 @@ for (const name of Object.keys(actual)) {
 for (const name of laidOver) {
   if (!(name in overlay)) Object.defineProperty(overlay, name, { enumerable: true, get: () => (onPhone ? parts[name] : actual[name]) });
 }
-

@@ -112,10 +112,7 @@ export const LIBRARY_RULES = {
     applies: ({ os }) => os === 'android',
   }),
   safeAreaViewPadsOnIos: rule<{ os: OperatingSystem }>({
-    sources: [
-      'react-native/Libraries/Components/SafeAreaView/SafeAreaView.js',
-      'react-native/React/Views/SafeAreaView/RCTSafeAreaView.m',
-    ],
+    sources: ['react-native/Libraries/Components/SafeAreaView/SafeAreaView.js', 'react-native/React/Views/SafeAreaView/RCTSafeAreaView.m'],
     does:
       "on iOS SafeAreaView is RCTSafeAreaView, which pads its content by the view's safe-area insets (the status bar or " +
       'notch, the home indicator; not the keyboard); on other systems it is a plain View',
