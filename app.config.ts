@@ -127,6 +127,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           ...(variant.allowsLocalNetworking && { NSAllowsLocalNetworking: true }),
         },
         ...IOS_USAGE_DESCRIPTIONS,
+        // The inset system bars set the status bar's icons through React Native's StatusBar,
+        // which iOS honours only with this key off (RCTStatusBarManager.mm, setStyle).
+        ...(options.systemBars.mode === 'inset' && { UIViewControllerBasedStatusBarAppearance: false }),
       },
     },
     web: {

@@ -20,6 +20,7 @@ import {
 } from './platform';
 import { useFirstMount } from './components/use_first_mount';
 import { useLinkedWebView } from './app_links';
+import { pullToRefreshProp, SystemBarsFrame } from './options/system_bars';
 
 /** The text of `key` in the message's "notification" map: a text or absent, anything else fails. */
 function notificationText(message: PushMessageRecord, key: 'title' | 'body'): string | undefined {
@@ -111,7 +112,10 @@ export function HomePage(): ReactElement {
 
   return (
     <View testID="home-page" style={[styles.page, { width, height }]}>
-      {linked !== null && <WebView key={linked.key} url={linked.url} onDownloadStart={state.onDownloadStart} />}
+      {/* The site clear of the system bars and pull to refresh (options): as without them by default. */}
+      <SystemBarsFrame>
+        {linked !== null && <WebView key={linked.key} url={linked.url} onDownloadStart={state.onDownloadStart} {...pullToRefreshProp()} />}
+      </SystemBarsFrame>
     </View>
   );
 }

@@ -42,6 +42,9 @@ test('values are normalised: colours in capitals, hosts and origins in lower cas
 const BAD: [string, unknown][] = [
   ['systemBars', { mode: 'inset', colour: 'red', statusBarIcons: 'dark' }],
   ['systemBars', { mode: 'inset', colour: '#FFFFFF' }],
+  ['systemBars', { mode: 'inset', colour: '#FFF', statusBarIcons: 'dark' }],
+  ['systemBars', { mode: 'inset', colour: '#12345G', statusBarIcons: 'dark' }],
+  ['systemBars', { mode: 'inset', colour: '#FFFFFF', statusBarIcons: 'white' }],
   ['systemBars', { mode: 'edgeToEdge', colour: '#FFFFFF' }],
   ['systemBars', 'inset'],
   ['androidBack', 'sideways'],

@@ -1,7 +1,7 @@
 // Every service the app reaches on the device, in the app's own terms. The native bindings,
 // the simulated device and the browser preview all implement these, so the type checker
 // holds each of them to the same contract.
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import type { OperatingSystem } from '../../common/operating_system';
 
@@ -127,6 +127,8 @@ export interface WebViewProps {
   url: string;
   /** Called for each download a page starts; nothing waits for it. */
   onDownloadStart: (controller: WebViewController, start: DownloadStart) => void;
+  /** A pull down on the page reloads it, where the system's web view offers it (iOS); off when absent. */
+  pullToRefresh?: boolean;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;
@@ -211,6 +213,26 @@ export interface IncomingLinks {
   subscribe(listener: (url: string) => void): () => void;
 }
 
+/** The status bar's icons: dark ones to read on a light colour, light ones on a dark colour. */
+export type StatusBarIcons = 'dark' | 'light';
+
+export interface InsetFrameProps {
+  /** The colour of the bars' areas, "#RRGGBB". */
+  colour: string;
+  children?: ReactNode;
+}
+
+/** The system's bars around the window: the status bar or notch above, the home indicator or gesture bar below. */
+export interface SystemBars {
+  /**
+   * Fills its parent and lays its children between the bars, the bars' areas drawn in `colour`.
+   * The on-screen keyboard does not move it: the keyboard is the web view's to make room for.
+   */
+  InsetFrame: ComponentType<InsetFrameProps>;
+  /** Sets the status bar's icons for the rest of the process. */
+  setStatusBarIcons(icons: StatusBarIcons): void;
+}
+
 export interface Platform {
   ui: UiBinding;
   window: WindowMetricsSource;
@@ -223,5 +245,6 @@ export interface Platform {
   push: PushMessaging;
   notifications: LocalNotifications;
   links: IncomingLinks;
+  systemBars: SystemBars;
   system: SystemFacilities;
 }

@@ -9,6 +9,7 @@ import { createLocalNotifications } from './notifications';
 import { createOrientationLock } from './orientation';
 import { createPushMessaging } from './push';
 import { createSystem, installUnhandledErrorReporter } from './system';
+import { createSystemBars } from './system_bars';
 import { createUiBinding } from './ui';
 import { createNativeWebView } from './web_view';
 import { createWindowMetrics } from './window_metrics';
@@ -48,6 +49,7 @@ export function createNativePlatform(os: OperatingSystem, services: SystemServic
     push: createPushMessaging(),
     notifications: createLocalNotifications(os),
     links: createIncomingLinks(),
+    systemBars: createSystemBars(os),
     system,
   };
 }

@@ -8,6 +8,7 @@ import type { FileDownload as LibraryFileDownload } from 'react-native-webview/l
 import { IS_DEVELOPMENT_BUILD } from '../../config';
 import type { OperatingSystem, WebViewComponent, WebViewProps } from '../types';
 import { downloadStart } from './download_start';
+import { pullToRefreshProps } from './pull_to_refresh';
 
 /**
  * The props whose value the app needs to differ from what the library gives without them, each
@@ -145,6 +146,8 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
         // The first load sends no header of the app's own.
         source={{ uri: url, headers: {} }}
         {...WEB_VIEW_PROPS}
+        // The organisation's options, apart from the props every build has.
+        {...pullToRefreshProps(props.pullToRefresh)}
         onShouldStartLoadWithRequest={({ url: target, isTopFrame }) => {
           const policy = navigationPolicy(target);
           // A frame inside the page (another site's, often) may load pages but not open another

@@ -77,6 +77,8 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
   readonly webViews: NativeWebView[] = [];
   /** The keyboard's height while it is shown. */
   keyboardHeight: number | null = null;
+  /** The status bar's style as the app last set it (React Native's names): the icons it shows. */
+  statusBarStyle = 'default';
   /** The window's size where it is not the model's whole screen (setWindowSize). */
   private windowSize: { width: number; height: number } | null = null;
 

@@ -221,6 +221,8 @@ export interface PhoneSystem extends DeliveryHost {
   readonly permissions: Map<string, 'granted' | 'denied' | 'blocked'>;
   iosNotificationAuthorization: 'authorized' | 'denied' | null;
   readonly openedUrls: string[];
+  /** The status bar's style as the app last set it (React Native's names); 'default' until then. */
+  statusBarStyle: string;
   readonly webViews: NativeWebView[];
   record(library: string, name: string, args: readonly unknown[]): void;
   ask(permission: string): Promise<PromptAnswer>;

@@ -15,5 +15,7 @@ export {
   Linking,
   NativeEventEmitter,
   Platform,
+  SafeAreaView,
+  StatusBar,
   TurboModuleRegistry,
 } from '../simulated/libraries/react-native';

@@ -13,7 +13,9 @@ const onPhone = loadedSite() !== null;
 const laidOver = new Set(SIMULATED_REACT_NATIVE_PARTS.map(({ name }) => name));
 const parts = simulated as unknown as Record<string, unknown>;
 
-const overlay: Record<string, unknown> = {};
+// The exports object itself, filled in place: a part whose module imports React Native in turn
+// (./react_native_bars.ts) holds this object while it is being filled, and reads it once whole.
+const overlay: Record<string, unknown> = module.exports;
 for (const name of Object.keys(actual)) {
   // React Native's exports are getters that load each part when first read: keep them lazy.
   const read = onPhone && laidOver.has(name) ? () => parts[name] : () => actual[name];
@@ -22,5 +24,3 @@ for (const name of Object.keys(actual)) {
 for (const name of laidOver) {
   if (!(name in overlay)) Object.defineProperty(overlay, name, { enumerable: true, get: () => (onPhone ? parts[name] : actual[name]) });
 }
-
-module.exports = overlay;

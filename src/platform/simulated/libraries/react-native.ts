@@ -20,6 +20,8 @@ import { BLOB_UTIL_MODULE, blobUtilNativeModule } from './react-native-blob-util
 import { LIBRARY_RULES } from './rules';
 import { loadedSite, nativeCall, requireSite, type BundleSite } from './site';
 
+export { SafeAreaView, StatusBar } from './react_native_bars';
+
 const site = loadedSite();
 const LIBRARY = 'react-native';
 

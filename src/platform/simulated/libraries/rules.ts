@@ -100,6 +100,24 @@ export const LIBRARY_RULES = {
       'a non-fatal report goes to the console and the app runs on',
     applies: ({ isFatal }) => isFatal,
   }),
+  statusBarHeightOnAndroidOnly: rule<{ os: OperatingSystem }>({
+    sources: [
+      'react-native/Libraries/Components/StatusBar/StatusBar.js',
+      'react-native/ReactAndroid/src/main/java/com/facebook/react/modules/statusbar/StatusBarModule.kt',
+      'react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/DisplayMetricsHolder.kt',
+    ],
+    does:
+      'StatusBar.currentHeight is the native HEIGHT constant on Android, the top of the status bar, navigation bar and ' +
+      'cutout insets in logical pixels; null on iOS',
+    applies: ({ os }) => os === 'android',
+  }),
+  safeAreaViewPadsOnIos: rule<{ os: OperatingSystem }>({
+    sources: ['react-native/Libraries/Components/SafeAreaView/SafeAreaView.js', 'react-native/React/Views/SafeAreaView/RCTSafeAreaView.m'],
+    does:
+      "on iOS SafeAreaView is RCTSafeAreaView, which pads its content by the view's safe-area insets (the status bar or " +
+      'notch, the home indicator; not the keyboard); on other systems it is a plain View',
+    applies: ({ os }) => os === 'ios',
+  }),
 
   // ---- expo-screen-orientation -------------------------------------------------------------
   orientationLockOptionsMissing: rule<{ os: OperatingSystem; android?: unknown; ios?: unknown }>({
@@ -387,6 +405,17 @@ export const LIBRARY_RULES = {
   }),
 
   // ---- react-native-webview ----------------------------------------------------------------
+  pullToRefreshReloadsOnIos: rule<{ os: OperatingSystem; enabled: boolean }>({
+    sources: [
+      'react-native-webview/apple/RNCWebViewImpl.m',
+      'react-native-webview/lib/WebViewTypes.d.ts',
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+    ],
+    does:
+      'with pullToRefreshEnabled, iOS adds a UIRefreshControl to the scroll view whose pull reloads the page ' +
+      '(pullToRefresh: reload, then endRefreshing); Android has no such prop, and a pull only scrolls',
+    applies: ({ os, enabled }) => os === 'ios' && enabled,
+  }),
   initialLoadAsked: rule<{ os: OperatingSystem }>({
     sources: [
       'react-native-webview/apple/RNCWebViewImpl.m',

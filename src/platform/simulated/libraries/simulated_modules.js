@@ -42,6 +42,8 @@ const SIMULATED_REACT_NATIVE_PARTS = Object.freeze(
     { name: 'Platform', webModule: true },
     { name: 'TurboModuleRegistry', webModule: false },
     { name: 'NativeEventEmitter', webModule: true },
+    { name: 'StatusBar', webModule: true },
+    { name: 'SafeAreaView', webModule: true },
   ].map(Object.freeze),
 );
 

@@ -145,6 +145,22 @@ export class NativeWebView {
     return this.phone.runtime.act(() => this.commit(url));
   }
 
+  /** The user pulls the page down from its top. */
+  pullDown(): Promise<void> {
+    return this.phone.runtime.act(() => {
+      const enabled = this.props['pullToRefreshEnabled'] === true;
+      if (LIBRARY_RULES.pullToRefreshReloadsOnIos.applies({ os: this.phone.os, enabled }) && this.url !== undefined) this.reload();
+    });
+  }
+
+  /** The page loads again at the address it shows; its history stays as it is. */
+  private reload(): void {
+    const url = this.url!;
+    this.loads += 1;
+    this.handlers?.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
+    this.handlers?.onLoadingFinish({ nativeEvent: { ...this.baseEvent(), url, loading: false } });
+  }
+
   /** react-native-webview's injectJavaScript command: the script is kept, not run. */
   inject(script: string): void {
     this.injectedScripts.push(script);

@@ -1,0 +1,110 @@
+// The site clear of the system bars and pull to refresh (the systemBars and pullToRefresh
+// options) on every model of the simulated phone: off, the web view fills the window from its top
+// edge with nothing set; inset, the web view sits between the bars, their areas in the colour,
+// the status bar's icons set, and the keyboard moves nothing; pull to refresh reloads on iOS
+// only.
+import { StyleSheet } from 'react-native';
+import { HOME_URL } from '../config';
+import { useOptions } from '../../jest/options';
+import { startAtHomePage } from '../../jest/test_utils';
+import { PHONE_MODELS, type PhoneModelId } from '../platform/simulated/phone_models';
+import type { JestPhone } from '../../jest/phone';
+import type { AppOnPhone } from '../../jest/test_utils';
+
+jest.useFakeTimers();
+
+const MODELS: PhoneModelId[] = ['android', 'android28', 'iphone', 'small'];
+const INSET = { systemBars: { mode: 'inset', colour: '#1A2B3C', statusBarIcons: 'light' } } as const;
+
+/** The bars' insets the app's web view keeps clear of: on Android React Native reports only the top. */
+function expectedInsets(model: PhoneModelId): { top: number; bottom: number } {
+  const { os, window } = PHONE_MODELS[model];
+  return { top: window.insets.top, bottom: os === 'ios' ? window.insets.bottom : 0 };
+}
+
+/** The web view's frame inside the page: the inset frame's padding taken from the page's size. */
+function webViewFrame({ screen }: AppOnPhone) {
+  const page = StyleSheet.flatten(screen.getByTestId('home-page').props.style);
+  const frame = StyleSheet.flatten(screen.getByTestId('inset-frame').props.style);
+  const top = Number(frame.paddingTop ?? 0);
+  const bottom = Number(frame.paddingBottom ?? 0);
+  return { top, bottom, height: Number(page.height) - top - bottom, width: Number(page.width), colour: frame.backgroundColor };
+}
+
+function barStyleCalls(phone: JestPhone) {
+  return phone.callsTo('react-native', 'StatusBar.setBarStyle').map((call) => call.args);
+}
+
+describe.each(MODELS)('on the %s model', (model) => {
+  test('off: the page as without the option, the whole window from its top edge, the status bar left alone', async () => {
+    const app = await startAtHomePage({ model });
+    const { width, height } = PHONE_MODELS[model].window;
+    expect(StyleSheet.flatten(app.screen.getByTestId('home-page').props.style)).toMatchObject({ width, height, backgroundColor: '#FFFFFF' });
+    expect(app.screen.queryByTestId('inset-frame')).toBeNull();
+    expect(barStyleCalls(app.phone)).toEqual([]);
+    expect(app.phone.statusBarStyle).toBe('default');
+  });
+
+  test.each([
+    ['light', 'light-content'],
+    ['dark', 'dark-content'],
+  ] as const)('inset with %s icons: the web view between the bars, their areas in the colour', async (icons, barStyle) => {
+    useOptions({ systemBars: { mode: 'inset', colour: '#1A2B3C', statusBarIcons: icons } });
+    const app = await startAtHomePage({ model });
+    const { width, height } = PHONE_MODELS[model].window;
+    const { top, bottom } = expectedInsets(model);
+    expect(webViewFrame(app)).toEqual({ top, bottom, width, height: height - top - bottom, colour: '#1A2B3C' });
+    // The web view is the frame's one child, laid in its padding box.
+    expect(app.screen.getByTestId('inset-frame').children).toHaveLength(1);
+    expect(app.phone.webView!.history).toEqual([HOME_URL]);
+    // Set when the page mounts (again on a mount of the same page), always to the option's style.
+    expect(barStyleCalls(app.phone).length).toBeGreaterThan(0);
+    expect(new Set(barStyleCalls(app.phone).map(([style]) => style))).toEqual(new Set([barStyle]));
+    expect(app.phone.statusBarStyle).toBe(barStyle);
+  });
+
+  test('inset: the keyboard coming and going moves nothing and keeps the web view', async () => {
+    useOptions(INSET);
+    const app = await startAtHomePage({ model });
+    const before = webViewFrame(app);
+    const webView = app.phone.webView!;
+    const styleCalls = barStyleCalls(app.phone).length;
+    await webView.navigate(`${HOME_URL}form/`);
+
+    await app.phone.setKeyboard(300);
+    expect(webViewFrame(app)).toEqual(before);
+    await app.phone.setKeyboard(null);
+    expect(webViewFrame(app)).toEqual(before);
+    expect(app.phone.webViews).toEqual([webView]);
+    expect(webView.url).toBe(`${HOME_URL}form/`);
+    // The icons are not set again on each build of the page.
+    expect(barStyleCalls(app.phone)).toHaveLength(styleCalls);
+  });
+});
+
+describe.each(MODELS)('pull to refresh on the %s model', (model) => {
+  const ios = PHONE_MODELS[model].os === 'ios';
+
+  test('off: no prop reaches the library, and a pull reloads nothing', async () => {
+    const { phone } = await startAtHomePage({ model });
+    const webView = phone.webView!;
+    expect(webView.propsHistory.every((props) => !('pullToRefreshEnabled' in props))).toBe(true);
+    const loads = webView.loads;
+    await webView.pullDown();
+    expect(webView.loads).toBe(loads);
+  });
+
+  test(`on: the library gets pullToRefreshEnabled, and a pull ${ios ? 'reloads the shown page' : 'changes nothing'}`, async () => {
+    useOptions({ pullToRefresh: true });
+    const { phone } = await startAtHomePage({ model });
+    const webView = phone.webView!;
+    await webView.navigate(`${HOME_URL}news/`);
+    expect(webView.props).toMatchObject({ pullToRefreshEnabled: true });
+    const loads = webView.loads;
+
+    await webView.pullDown();
+    expect(webView.loads).toBe(ios ? loads + 1 : loads);
+    expect(webView.history).toEqual([HOME_URL, `${HOME_URL}news/`]);
+    expect(phone.webViews).toEqual([webView]);
+  });
+});
