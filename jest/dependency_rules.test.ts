@@ -41,6 +41,10 @@ async function violations(directory: string, paths: string[], config = ANDROID):
   return (JSON.parse(stdout) as { summary: { violations: Violation[] } }).summary.violations;
 }
 
+// Each check spawns dependency-cruiser over a tree, which on a loaded machine (every stage of
+// npm test at once) takes many times what it takes alone.
+jest.setTimeout(120_000);
+
 test('the tree keeps every rule, resolved for Android and for iOS', async () => {
   const runs = packageJson.scripts['lint:deps'].split(' && ').map((command) => {
     const [, config, paths] = /^depcruise --config (\S+) (.+)$/.exec(command)!;

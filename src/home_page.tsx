@@ -21,6 +21,8 @@ import {
 import { useFirstMount } from './components/use_first_mount';
 import { useLinkedWebView } from './app_links';
 import { pullToRefreshProp, SystemBarsFrame } from './options/system_bars';
+import { useAndroidBack } from './options/android_back';
+import { otherSitesProps } from './options/other_sites';
 
 /** The text of `key` in the message's "notification" map: a text or absent, anything else fails. */
 function notificationText(message: PushMessageRecord, key: 'title' | 'body'): string | undefined {
@@ -109,12 +111,16 @@ export function HomePage(): ReactElement {
   const { WebView } = platform();
   // Links that open the app (the appLinks option): as it is without the option.
   const linked = useLinkedWebView(state.homeUrl);
+  // Android's back button through the site's history, and other sites in the system browser (the androidBack and otherSites options).
+  const optionProps = { ...useAndroidBack(), ...otherSitesProps() };
 
   return (
     <View testID="home-page" style={[styles.page, { width, height }]}>
       {/* The site clear of the system bars and pull to refresh (options): as without them by default. */}
       <SystemBarsFrame>
-        {linked !== null && <WebView key={linked.key} url={linked.url} onDownloadStart={state.onDownloadStart} {...pullToRefreshProp()} />}
+        {linked !== null && (
+          <WebView key={linked.key} url={linked.url} onDownloadStart={state.onDownloadStart} {...pullToRefreshProp()} {...optionProps} />
+        )}
       </SystemBarsFrame>
     </View>
   );

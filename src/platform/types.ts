@@ -121,6 +121,14 @@ export interface Connectivity {
 /** Opaque handle that the web view passes with its events; the app never uses it. */
 export type WebViewController = object;
 
+/** Where the web view stands in its history, after a page starts or finishes loading. */
+export interface WebViewHistory {
+  /** The view has a page to go back to. */
+  canGoBack: boolean;
+  /** Shows the page before the one shown, as the view's own back would. */
+  goBack(): void;
+}
+
 /** What the home page asks of the embedded web view; the binding owns its settings. */
 export interface WebViewProps {
   /** The address the view opens when it is created; later builds do not change it. */
@@ -129,6 +137,14 @@ export interface WebViewProps {
   onDownloadStart: (controller: WebViewController, start: DownloadStart) => void;
   /** A pull down on the page reloads it, where the system's web view offers it (iOS); off when absent. */
   pullToRefresh?: boolean;
+  /** Called each time a page starts or finishes loading, with the view's history as it is then. */
+  onHistoryChange?: (history: WebViewHistory) => void;
+  /**
+   * Origins ("scheme://host[:port]", normalised) that pages load from in the view; a top-frame
+   * navigation the user started to any other opens in the system browser instead, and the page
+   * stays. Absent: every page loads in the view.
+   */
+  keptOrigins?: readonly string[];
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;
@@ -233,6 +249,16 @@ export interface SystemBars {
   setStatusBarIcons(icons: StatusBarIcons): void;
 }
 
+/** Android's back button (and back gesture) while the app is shown. */
+export interface BackButton {
+  /**
+   * Calls `handler` on each press, the latest handler first: one that answers true has taken
+   * the press; when none does, the system's own back runs (the app goes to the background).
+   * iOS has no back button: nothing is ever called there. Answers the way to stop.
+   */
+  onPress(handler: () => boolean): () => void;
+}
+
 export interface Platform {
   ui: UiBinding;
   window: WindowMetricsSource;
@@ -246,5 +272,6 @@ export interface Platform {
   notifications: LocalNotifications;
   links: IncomingLinks;
   systemBars: SystemBars;
+  backButton: BackButton;
   system: SystemFacilities;
 }

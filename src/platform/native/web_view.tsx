@@ -9,6 +9,7 @@ import { IS_DEVELOPMENT_BUILD } from '../../config';
 import type { OperatingSystem, WebViewComponent, WebViewProps } from '../types';
 import { downloadStart } from './download_start';
 import { pullToRefreshProps } from './pull_to_refresh';
+import { originOf, userStartedTopFrame } from './other_sites';
 
 /**
  * The props whose value the app needs to differ from what the library gives without them, each
@@ -62,13 +63,25 @@ function schemeOf(url: string): string | undefined {
 
 export type NavigationPolicy = 'load' | 'refuse' | 'system';
 
+/** Where the navigation comes from, for the kept origins (the otherSites option). */
+export interface NavigationSource {
+  keptOrigins: readonly string[];
+  /** The page's own navigation, started by the user (other_sites.ts, userStartedTopFrame). */
+  userStartedTopFrame: boolean;
+}
+
 /**
  * What happens to a navigation: web URLs load in the view, intent:, file: and content: URLs
  * go nowhere, and other schemes (mailto:, tel:...) go to the system as the library does by
- * default.
+ * default. With kept origins, a page the user asked for on any other origin goes to the
+ * system's browser.
  */
-export function navigationPolicy(url: string): NavigationPolicy {
+export function navigationPolicy(url: string, source?: NavigationSource): NavigationPolicy {
   const scheme = schemeOf(url);
+  if (source !== undefined && source.userStartedTopFrame && scheme !== undefined && PAGE_SCHEMES.has(scheme)) {
+    const origin = originOf(url);
+    if (origin !== null && !source.keptOrigins.includes(origin)) return 'system';
+  }
   if (scheme === undefined || WEB_SCHEMES.has(scheme)) return 'load';
   return REFUSED_SCHEMES.has(scheme) ? 'refuse' : 'system';
 }
@@ -131,6 +144,10 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
     props.onDownloadStart(controller, downloadStart(event.downloadUrl, hints));
   }
 
+  function reportHistory(props: WebViewProps, controller: RefObject<WebView | null>, canGoBack: boolean): void {
+    props.onHistoryChange?.({ canGoBack, goBack: () => controller.current?.goBack() });
+  }
+
   return function NativeWebView(props: WebViewProps): ReactElement {
     // Created once, on the first build's address; later builds only bring newer handlers.
     const [url] = useState(props.url);
@@ -148,8 +165,12 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
         {...WEB_VIEW_PROPS}
         // The organisation's options, apart from the props every build has.
         {...pullToRefreshProps(props.pullToRefresh)}
-        onShouldStartLoadWithRequest={({ url: target, isTopFrame }) => {
-          const policy = navigationPolicy(target);
+        onShouldStartLoadWithRequest={(request) => {
+          const { url: target, isTopFrame } = request;
+          // Other sites in the system browser (the otherSites option): only with kept origins.
+          const { keptOrigins } = latest.current;
+          const source = keptOrigins === undefined ? undefined : { keptOrigins, userStartedTopFrame: userStartedTopFrame(os, request) };
+          const policy = navigationPolicy(target, source);
           // A frame inside the page (another site's, often) may load pages but not open another
           // app, with or without a tap: iOS says which frame asked (RNCWebViewImpl.m,
           // decidePolicyForNavigationAction: the request's URL is its main document's). Android's
@@ -162,6 +183,8 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
         // system whatever the scheme. On iOS the library loads it in this view itself, through
         // onShouldStartLoadWithRequest (RNCWebViewImpl.m, createWebViewWithConfiguration).
         {...(os === 'android' ? { onOpenWindow: ({ nativeEvent }) => openWindow(controller, nativeEvent.targetUrl) } : {})}
+        // The site's history for Android's back button (the androidBack option): only when asked for.
+        {...(props.onHistoryChange ? { onNavigationStateChange: ({ canGoBack }) => reportHistory(latest.current, controller, canGoBack) } : {})}
         // Downloads reach the app instead of the library's own DownloadManager request.
         onFileDownload={({ nativeEvent }) => reportDownload(latest.current, controller, nativeEvent)}
       />

@@ -179,6 +179,23 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
   }
 
   /**
+   * The user presses Android's back button (or makes the back gesture) with the app shown:
+   * ReactActivity hands it to React Native, which sends JS hardwareBackPress (ReactHostImpl,
+   * DeviceEventManagerModule); BackHandler runs the app's handlers, and with none taking it the
+   * activity's default back (backPressToHandlers).
+   */
+  async pressBack(): Promise<void> {
+    if (this.os !== 'android') throw new Error('iOS has no back button');
+    const activity = this.requireActivity('press back in');
+    const process = this.process;
+    if (!activity.resumed || process === null) return;
+    await this.runtime.act(() => {
+      process.events(EVENTS.reactNative).emit('hardwareBackPress', null);
+    });
+    await this.settle();
+  }
+
+  /**
    * Android destroys the activity and creates it again in the same process (a configuration
    * change, or the system reclaiming it): React Native unmounts the root and runs the
    * registered component afresh (ReactActivityDelegate.java, ReactDelegate.kt,

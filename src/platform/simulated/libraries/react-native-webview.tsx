@@ -12,7 +12,7 @@ import { loadedSite, nativeCall, requireSite } from './site';
 const site = loadedSite();
 const LIBRARY = 'react-native-webview';
 
-/** The ref's methods; only injectJavaScript reaches the simulated page. */
+/** The ref's methods; injectJavaScript and goBack reach the simulated view, the others are recorded. */
 export interface WebViewHandle {
   injectJavaScript(script: string): void;
   goBack(): void;
@@ -72,7 +72,10 @@ function SimulatedWebView(props: WebViewProps, ref: React.Ref<WebViewHandle>): R
         nativeCall(site, LIBRARY, 'WebView.injectJavaScript', [script]);
         view.inject(script);
       },
-      goBack: command('goBack'),
+      goBack: () => {
+        nativeCall(site, LIBRARY, 'WebView.goBack', []);
+        view.goBack();
+      },
       goForward: command('goForward'),
       reload: command('reload'),
       stopLoading: command('stopLoading'),

@@ -90,6 +90,11 @@ export const AppState = {
   },
 };
 
+type BackPressHandler = () => boolean | null | undefined;
+
+/** BackHandler.android.js: the handlers live in the bundle's module state, the latest last. */
+const backPressHandlers: BackPressHandler[] = [];
+
 export const BackHandler = {
   /** The root activity moves to the back (MainActivity.invokeDefaultOnBackPressed); nothing on iOS. */
   exitApp(): void {
@@ -97,10 +102,24 @@ export const BackHandler = {
     if (LIBRARY_RULES.exitAppIgnoredOnIos.applies({ os: phone.os })) return;
     void Promise.resolve().then(() => phone.moveToBackground());
   },
-  addEventListener(_eventName: 'hardwareBackPress', _handler: () => boolean | null | undefined): NativeEventSubscription {
-    return subscription(() => {});
+  /** BackHandler.ios.js keeps no handler: iOS has no back button. */
+  addEventListener(_eventName: 'hardwareBackPress', handler: BackPressHandler): NativeEventSubscription {
+    if (requireSite(site, LIBRARY).phone.os !== 'android') return subscription(() => {});
+    if (!backPressHandlers.includes(handler)) backPressHandlers.push(handler);
+    return subscription(() => {
+      const index = backPressHandlers.indexOf(handler);
+      if (index !== -1) backPressHandlers.splice(index, 1);
+    });
   },
 };
+
+// BackHandler.android.js listens for the press as it loads, for the whole life of the bundle.
+if (site !== null && site.phone.os === 'android') {
+  site.process.events(EVENTS.reactNative).addListener('hardwareBackPress', () => {
+    const taken = [...backPressHandlers].reverse().some((handler) => Boolean(handler()));
+    if (LIBRARY_RULES.backPressToHandlers.applies({ taken })) BackHandler.exitApp();
+  });
+}
 
 function schemeOf(url: string): string {
   return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';

@@ -83,6 +83,18 @@ export const LIBRARY_RULES = {
     does: 'BackHandler.exitApp does nothing on iOS',
     applies: ({ os }) => os === 'ios',
   }),
+  backPressToHandlers: rule<{ taken: boolean }>({
+    sources: [
+      'react-native/ReactAndroid/src/main/java/com/facebook/react/ReactActivity.java',
+      'react-native/ReactAndroid/src/main/java/com/facebook/react/runtime/ReactHostImpl.kt',
+      'react-native/ReactAndroid/src/main/java/com/facebook/react/modules/core/DeviceEventManagerModule.kt',
+      'react-native/Libraries/Utilities/BackHandler.android.js',
+    ],
+    does:
+      "Android's back press reaches JS as hardwareBackPress; BackHandler runs its handlers newest first and stops at the " +
+      "first that answers true; when none does it calls exitApp, the activity's default back (the root activity moves to the back)",
+    applies: ({ taken }) => !taken,
+  }),
   turboModuleNotRegistered: rule<{ registered: boolean }>({
     sources: ['react-native/Libraries/TurboModule/TurboModuleRegistry.js'],
     does: 'getEnforcing throws an invariant violation for a module the binary does not register; get answers null',
@@ -439,6 +451,18 @@ export const LIBRARY_RULES = {
       'with the patch and an onFileDownload handler a download start is reported with downloadUrl, contentDisposition ' +
       'and mimeType, and the library queues nothing; without one it hands the URL to DownloadManager itself',
     applies: ({ hasHandler }) => hasHandler,
+  }),
+  webViewGoBack: rule<{ canGoBack: boolean }>({
+    sources: [
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+      'react-native-webview/apple/RNCWebViewImpl.m',
+    ],
+    does:
+      "the ref's goBack moves the view one entry back in its history where it has one (WebView.canGoBack), and does nothing " +
+      'at its first entry; the page shown is reported as a load start and finish whose canGoBack and canGoForward are the ' +
+      "history's (doUpdateVisitedHistory, onPageFinished); iOS first asks onShouldStartLoadWithRequest with navigationType 'backforward'",
+    applies: ({ canGoBack }) => canGoBack,
   }),
   iosDownloadOnlyForAttachments: rule<{ contentDisposition: string | null; displayable: boolean }>({
     sources: ['react-native-webview/apple/RNCWebViewImpl.m'],

@@ -55,6 +55,8 @@ export class NativeWebView {
   loads = 0;
   handlers: NativeHandlers | null = null;
   private index = -1;
+  /** The page whose load has started and not yet finished, if any. */
+  private loadingUrl: string | null = null;
   private readonly decisions = new Map<number, (shouldStart: boolean) => void>();
 
   constructor(
@@ -81,8 +83,29 @@ export class NativeWebView {
    * The page follows a link to `url`, from its own document or from a frame inside it (an
    * embedded map, an advertisement), with the user's tap ("click") or without ("other").
    */
-  navigate(url: string, { frame = 'top', navigationType = 'click' }: { frame?: 'top' | 'sub'; navigationType?: string } = {}): Promise<void> {
-    return this.phone.runtime.act(() => this.ask(url, navigationType, frame));
+  navigate(
+    url: string,
+    { frame = 'top', navigationType = 'click', finishes = true }: { frame?: 'top' | 'sub'; navigationType?: string; finishes?: boolean } = {},
+  ): Promise<void> {
+    return this.phone.runtime.act(() => this.ask(url, navigationType, frame, () => this.commit(url, finishes)));
+  }
+
+  /** The page still loading (a navigation made with finishes: false) finishes. */
+  finishLoading(): Promise<void> {
+    return this.phone.runtime.act(() => {
+      const url = this.loadingUrl;
+      this.loadingUrl = null;
+      if (url !== null) this.handlers?.onLoadingFinish({ nativeEvent: { ...this.baseEvent(), url, loading: false } });
+    });
+  }
+
+  /** The ref's goBack (webViewGoBack): one entry back, where there is one; a load under way gives way to it. */
+  goBack(): void {
+    if (!LIBRARY_RULES.webViewGoBack.applies({ canGoBack: this.index > 0 })) return;
+    const target = this.index - 1;
+    const url = this.history[target];
+    if (this.phone.os === 'ios') this.ask(url, 'backforward', 'top', () => this.show(target));
+    else this.show(target);
   }
 
   /** The page opens a window on `url` (window.open, a link with target="_blank"). */
@@ -178,13 +201,13 @@ export class NativeWebView {
     }
   }
 
-  private ask(url: string, navigationType: string, frame: 'top' | 'sub' = 'top'): void {
+  private ask(url: string, navigationType: string, frame: 'top' | 'sub' = 'top', load: () => void = () => this.commit(url)): void {
     const handlers = this.handlers;
     if (handlers === null) return;
     const lockIdentifier = nextLock++;
     // A frame's load leaves the page's own address and history as they are.
     this.decisions.set(lockIdentifier, (shouldStart) => {
-      if (shouldStart && frame === 'top') this.commit(url);
+      if (shouldStart && frame === 'top') load();
     });
     // iOS says which frame asked (RNCWebViewImpl.m: the request's URL is its main document's
     // for the page's own); Android's event carries nothing of the frame (RNCWebViewClient.java,
@@ -207,14 +230,21 @@ export class NativeWebView {
     }
   }
 
-  private commit(url: string): void {
-    this.loads += 1;
+  private commit(url: string, finishes = true): void {
     this.history.splice(this.index + 1, this.history.length, url);
-    this.index = this.history.length - 1;
+    this.show(this.history.length - 1, finishes);
+  }
+
+  /** The view shows its history's entry `index`: a load start, then (unless it is still loading) its finish. */
+  private show(index: number, finishes = true): void {
+    this.loads += 1;
+    this.index = index;
+    const url = this.history[index];
+    this.loadingUrl = finishes ? null : url;
     const handlers = this.handlers;
     if (handlers === null) return;
     handlers.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
-    handlers.onLoadingFinish({ nativeEvent: { ...this.baseEvent(), url, loading: false } });
+    if (finishes) handlers.onLoadingFinish({ nativeEvent: { ...this.baseEvent(), url, loading: false } });
   }
 
   private baseEvent(): NavigationEvent {
