@@ -12,9 +12,9 @@ import { pushPageRequests } from './push_pages';
 
 /** Where requests to open a page come from. */
 export interface PageRequests {
-  /** The page asked for at the launch (or while nobody listened), or null. */
+  /** The page the launch asked for, or null; it may come through `subscribe` instead, before this settles. */
   launchPage(): Promise<string | null>;
-  /** Hands `open` each page asked for from now on; answers the way to stop. */
+  /** Hands `open` each page asked for from now on (a source may hand one at once); answers the way to stop. */
   subscribe(open: (page: string) => void): () => void;
 }
 

@@ -28,7 +28,7 @@ export function pushedPage(message: PushMessageRecord, option: PushOpensPageOpti
   return null;
 }
 
-/** Pages asked for while no home page listened, the latest last; the next home page's launch page takes it. */
+/** The latest page asked for while no home page listened; the next one to listen takes it. */
 let unopened: string | null = null;
 const listeners = new Set<(page: string) => void>();
 
@@ -59,18 +59,23 @@ export function withPushPages(handlers: PushHandlers, option: PushOpensPageOptio
   return { ...handlers, onLaunch: opening(handlers.onLaunch), onResume: opening(handlers.onResume) };
 }
 
-/** The taps' pages as pages to open: the launch's once the push client has handed it over, then each tap's; null without the option. */
+/**
+ * The taps' pages as pages to open; null without the option. Each reaches a listener once: the
+ * launch's too, as it is handed over or, where it came first, as soon as one listens, so a
+ * launch waits only for the push client to hand it over.
+ */
 export function pushPageRequests(option: PushOpensPageOption): PageRequests | null {
   if (option === null) return null;
   return {
-    async launchPage() {
-      await platform().push.launchMessageHandled();
-      const page = unopened;
-      unopened = null;
-      return page;
-    },
+    launchPage: () =>
+      platform()
+        .push.launchMessageHandled()
+        .then(() => null),
     subscribe(open) {
       listeners.add(open);
+      const page = unopened;
+      unopened = null;
+      if (page !== null) open(page);
       return () => listeners.delete(open);
     },
   };
