@@ -166,6 +166,12 @@ export interface PushMessaging {
   /** Stores the handlers in the client's single instance, replacing earlier ones. */
   configure(handlers: PushHandlers): void;
   /**
+   * Settles once the first configure has asked for the message whose tap launched the app and
+   * handed it to onLaunch, or found none; at once where that configure threw. Rejects as the
+   * client's question does. Waits for the first configure.
+   */
+  launchMessageHandled(): Promise<void>;
+  /**
    * The handler of messages that arrive while the app is not in the foreground, in a headless
    * start among others. Installed when the bundle loads, before any screen exists.
    */
