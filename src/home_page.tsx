@@ -20,6 +20,7 @@ import {
 } from './platform';
 import { useFirstMount } from './components/use_first_mount';
 import { useLinkedWebView } from './app_links';
+import { useRecoveredWebView } from './web_view_recovery';
 
 /** The text of `key` in the message's "notification" map: a text or absent, anything else fails. */
 function notificationText(message: PushMessageRecord, key: 'title' | 'body'): string | undefined {
@@ -108,10 +109,13 @@ export function HomePage(): ReactElement {
   const { WebView } = platform();
   // Links that open the app (the appLinks option): as it is without the option.
   const linked = useLinkedWebView(state.homeUrl);
+  // A new web view where the content process ended, and the app's page for a failed load (the loadFailure option).
+  const shown = useRecoveredWebView(linked);
 
   return (
     <View testID="home-page" style={[styles.page, { width, height }]}>
-      {linked !== null && <WebView key={linked.key} url={linked.url} onDownloadStart={state.onDownloadStart} />}
+      {shown !== null && <WebView key={shown.key} url={shown.url} onDownloadStart={state.onDownloadStart} {...shown.events} />}
+      {shown?.failurePage}
     </View>
   );
 }

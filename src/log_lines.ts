@@ -20,4 +20,6 @@ export const LOG_LINES = {
   backgroundNotificationEvent: 'on background notification event ',
   /** The device has no upside-down portrait (an iPhone with a home indicator). */
   uprightOnly: 'Portrait upside-down is not supported on this device: locked to portrait upright',
+  /** The web view's content process ended and a new web view replaced it; followed by the address it shows. */
+  contentProcessGone: 'Web content process gone: showing ',
 } as const;

@@ -31,8 +31,51 @@ export interface NativeHandlers {
   onShouldStartLoadWithRequest(event: { nativeEvent: NavigationEvent }): void;
   onLoadingStart(event: { nativeEvent: NavigationEvent }): void;
   onLoadingFinish(event: { nativeEvent: NavigationEvent }): void;
+  onLoadingError(event: LibraryEvent): void;
+  onHttpError(event: LibraryEvent): void;
   onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;
   onFileDownload?: (event: { nativeEvent: Record<string, unknown> }) => void;
+  /** Android's alone. */
+  onRenderProcessGone?: (event: LibraryEvent) => void;
+  /** iOS's alone. */
+  onContentProcessDidTerminate?: (event: LibraryEvent) => void;
+}
+
+/** A native event as React Native hands it to JS: the library's error handler persists it and reads preventDefault. */
+export interface LibraryEvent {
+  nativeEvent: Record<string, unknown>;
+  persist(): void;
+  preventDefault(): void;
+  isDefaultPrevented(): boolean;
+}
+
+function libraryEvent(nativeEvent: Record<string, unknown>): LibraryEvent {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+/** Why a load got no answer, as each system's web view names it. */
+export interface NetworkFailure {
+  /** iOS's error domain; default NSURLErrorDomain. */
+  domain?: string;
+  /** Default: Android's ERROR_HOST_LOOKUP (-2), iOS's NSURLErrorCannotFindHost (-1003). */
+  code?: number;
+  description?: string;
+}
+
+/** Thrown by any use of an Android WebView whose renderer is gone. */
+export class DeadWebViewError extends Error {
+  constructor(operation: string) {
+    super(`${operation} on a WebView whose renderer is gone: it must not be used again`);
+    this.name = 'DeadWebViewError';
+  }
 }
 
 /** A response the page's link leads to that the view may show or take as a download. */
@@ -41,6 +84,21 @@ export interface DownloadResponse {
   mimeType?: string | null;
   /** The view can show the MIME type itself (a page, an image); default: it cannot. */
   displayable?: boolean;
+}
+
+/** What the site answers for an address: nothing at all, or a status with a page of its own. */
+export type SiteAnswer = ({ kind: 'unreachable' } & NetworkFailure) | { kind: 'status'; status: number };
+
+const answersByPhone = new WeakMap<WebViewHost, Map<string, SiteAnswer>>();
+
+/** The answers a phone's web views get, by address; every other address loads. A test sets them. */
+export function siteAnswers(phone: WebViewHost): Map<string, SiteAnswer> {
+  let answers = answersByPhone.get(phone);
+  if (answers === undefined) {
+    answers = new Map();
+    answersByPhone.set(phone, answers);
+  }
+  return answers;
 }
 
 let nextLock = 1;
@@ -54,6 +112,10 @@ export class NativeWebView {
   /** Pages loaded into the view: its source, then each navigation it took. */
   loads = 0;
   handlers: NativeHandlers | null = null;
+  /** Android: the renderer died, and the view with it. */
+  dead = false;
+  /** iOS: the content process ended, and the page is blank until the next load. */
+  blank = false;
   private index = -1;
   private readonly decisions = new Map<number, (shouldStart: boolean) => void>();
 
@@ -66,6 +128,12 @@ export class NativeWebView {
     return this.history[this.index];
   }
 
+  /** The component gave the view its props, on a render. */
+  receiveProps(props: Record<string, unknown>): void {
+    this.assertAlive('new props');
+    this.propsHistory.push(props);
+  }
+
   get props(): Record<string, unknown> {
     return this.propsHistory.at(-1) ?? {};
   }
@@ -74,7 +142,7 @@ export class NativeWebView {
   loadSource(): void {
     // LIBRARY_RULES.initialLoadAsked: iOS asks for the first load too.
     if (LIBRARY_RULES.initialLoadAsked.applies({ os: this.phone.os })) this.ask(this.source.uri, 'other');
-    else this.commit(this.source.uri);
+    else this.arrive(this.source.uri);
   }
 
   /**
@@ -83,6 +151,66 @@ export class NativeWebView {
    */
   navigate(url: string, { frame = 'top', navigationType = 'click' }: { frame?: 'top' | 'sub'; navigationType?: string } = {}): Promise<void> {
     return this.phone.runtime.act(() => this.ask(url, navigationType, frame));
+  }
+
+  /** A load of `url` in `frame` the view went ahead with: it ends as the site answers it. */
+  private arrive(url: string, frame: 'top' | 'sub' = 'top'): void {
+    this.assertAlive('a load');
+    const answer = siteAnswers(this.phone).get(url);
+    if (answer?.kind === 'unreachable') this.fail(url, frame, answer);
+    else if (answer?.kind === 'status') this.deliverStatus(url, answer.status, frame);
+    else if (frame === 'top') this.commit(url);
+  }
+
+  /** A load that got no answer, reported as each system's library reports it. */
+  private fail(url: string, frame: 'top' | 'sub', failure: NetworkFailure): void {
+    const ios = this.phone.os === 'ios';
+    const domain = failure.domain ?? (ios ? 'NSURLErrorDomain' : 'net');
+    const code = failure.code ?? (ios ? -1003 : -2);
+    const description = failure.description ?? (ios ? 'A server with the specified hostname could not be found.' : 'net::ERR_NAME_NOT_RESOLVED');
+    const handlers = this.handlers;
+    if (!LIBRARY_RULES.loadErrorForTopFrameOnly.applies({ os: this.phone.os, frame, domain, code }) || handlers === null) return;
+    if (ios) {
+      handlers.onLoadingError(libraryEvent({ ...this.baseEvent(), didFailProvisionalNavigation: true, domain, code, description }));
+      return;
+    }
+    // Android shows its own error page at the failed URL, and reports a finish before the error.
+    this.history.splice(this.index + 1, this.history.length, url);
+    this.index = this.history.length - 1;
+    this.loads += 1;
+    handlers.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
+    handlers.onLoadingFinish({ nativeEvent: { ...this.baseEvent(), url } });
+    handlers.onLoadingError(libraryEvent({ ...this.baseEvent(), url, code, description }));
+  }
+
+  private deliverStatus(url: string, status: number, frame: 'top' | 'sub'): void {
+    if (LIBRARY_RULES.httpErrorForTopFrameOnly.applies({ frame, status })) {
+      const description = this.phone.os === 'android' ? { description: `HTTP ${status}` } : {};
+      this.handlers?.onHttpError(libraryEvent({ ...this.baseEvent(), url, statusCode: status, ...description }));
+    }
+    if (frame === 'top') this.commit(url);
+  }
+
+  /** The system ends the view's web content process (a crash, or memory taken back). */
+  endContentProcess({ didCrash = false }: { didCrash?: boolean } = {}): Promise<void> {
+    return this.phone.runtime.act(() => {
+      this.assertAlive('the renderer');
+      const handlers = this.handlers;
+      if (LIBRARY_RULES.androidRendererGoneLeavesDeadView.applies({ os: this.phone.os })) {
+        this.dead = true;
+        handlers?.onRenderProcessGone?.(libraryEvent({ ...this.baseEvent(), didCrash }));
+        return;
+      }
+      if (LIBRARY_RULES.iosContentProcessEndsBlank.applies({ os: this.phone.os })) {
+        this.blank = true;
+        handlers?.onContentProcessDidTerminate?.(libraryEvent({ ...this.baseEvent() }));
+      }
+    });
+  }
+
+  private assertAlive(operation: string): void {
+    if (this.dead && this.mounted) throw new DeadWebViewError(operation);
+    if (this.dead) throw new DeadWebViewError(`${operation} after the view was removed`);
   }
 
   /** The page opens a window on `url` (window.open, a link with target="_blank"). */
@@ -141,34 +269,49 @@ export class NativeWebView {
    * a page that runs apart reports (the browser preview's iframe), where the native view would
    * have asked the library first. The library hears of it as of any load.
    */
-  pageLoaded(url: string): Promise<void> {
-    return this.phone.runtime.act(() => this.commit(url));
+  pageLoaded(url: string, { status = 200 }: { status?: number } = {}): Promise<void> {
+    return this.phone.runtime.act(() => {
+      this.assertAlive('a load');
+      if (status >= 400) this.deliverStatus(url, status, 'top');
+      else this.commit(url);
+    });
+  }
+
+  /** The view's load of `url` got no answer, reported once it is known (the browser preview's iframe). */
+  loadFailed(url: string, failure: NetworkFailure = {}): Promise<void> {
+    return this.phone.runtime.act(() => {
+      this.assertAlive('a load');
+      this.fail(url, 'top', failure);
+    });
   }
 
   /** react-native-webview's injectJavaScript command: the script is kept, not run. */
   inject(script: string): void {
+    this.assertAlive('a script');
     this.injectedScripts.push(script);
   }
 
   /** The native side's answer to onShouldStartLoadWithRequest (shouldStartLoadWithLockIdentifier). */
   decide(shouldStart: boolean, url: string, lockIdentifier: number | undefined): void {
+    this.assertAlive('a load decision');
     const decision = lockIdentifier === undefined ? undefined : this.decisions.get(lockIdentifier);
     if (decision !== undefined) {
       this.decisions.delete(lockIdentifier!);
       decision(shouldStart);
     } else if (shouldStart) {
       // Commands.loadUrl, the library's answer without a lock.
-      this.commit(url);
+      this.arrive(url);
     }
   }
 
   private ask(url: string, navigationType: string, frame: 'top' | 'sub' = 'top'): void {
+    this.assertAlive('a load');
     const handlers = this.handlers;
     if (handlers === null) return;
     const lockIdentifier = nextLock++;
     // A frame's load leaves the page's own address and history as they are.
     this.decisions.set(lockIdentifier, (shouldStart) => {
-      if (shouldStart && frame === 'top') this.commit(url);
+      if (shouldStart) this.arrive(url, frame);
     });
     // iOS says which frame asked (RNCWebViewImpl.m: the request's URL is its main document's
     // for the page's own); Android's event carries nothing of the frame (RNCWebViewClient.java,
@@ -192,6 +335,8 @@ export class NativeWebView {
   }
 
   private commit(url: string): void {
+    this.assertAlive('a load');
+    this.blank = false;
     this.loads += 1;
     this.history.splice(this.index + 1, this.history.length, url);
     this.index = this.history.length - 1;
