@@ -443,7 +443,7 @@ export const LIBRARY_RULES = {
     does:
       'an HTTP answer of 400 or more reaches onHttpError with url and statusCode for the main frame only ' +
       "(Android's onReceivedHttpError checks request.isForMainFrame(); iOS's decidePolicyForNavigationResponse " +
-      'checks forMainFrame), before the answer\'s own page loads as any page does',
+      "checks forMainFrame), before the answer's own page loads as any page does",
     applies: ({ frame, status }) => frame === 'top' && status >= 400,
   }),
   androidRendererGoneLeavesDeadView: rule<{ os: OperatingSystem }>({

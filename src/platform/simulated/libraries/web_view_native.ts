@@ -8,6 +8,8 @@ import { LIBRARY_RULES } from './rules';
 export interface WebViewHost {
   readonly os: OperatingSystem;
   readonly openedUrls: string[];
+  /** What the sites answer, by address, where it is not a page; every other address loads. */
+  readonly siteAnswers: ReadonlyMap<string, SiteAnswer>;
   readonly runtime: { act(work: () => unknown): Promise<void> };
 }
 
@@ -86,20 +88,8 @@ export interface DownloadResponse {
   displayable?: boolean;
 }
 
-/** What the site answers for an address: nothing at all, or a status with a page of its own. */
-export type SiteAnswer = ({ kind: 'unreachable' } & NetworkFailure) | { kind: 'status'; status: number };
-
-const answersByPhone = new WeakMap<WebViewHost, Map<string, SiteAnswer>>();
-
-/** The answers a phone's web views get, by address; every other address loads. A test sets them. */
-export function siteAnswers(phone: WebViewHost): Map<string, SiteAnswer> {
-  let answers = answersByPhone.get(phone);
-  if (answers === undefined) {
-    answers = new Map();
-    answersByPhone.set(phone, answers);
-  }
-  return answers;
-}
+/** What the site answers for an address: nothing at all, a status with a page of its own, or nothing yet (the load goes on). */
+export type SiteAnswer = ({ kind: 'unreachable' } & NetworkFailure) | { kind: 'status'; status: number } | { kind: 'pending' };
 
 let nextLock = 1;
 
@@ -156,10 +146,12 @@ export class NativeWebView {
   /** A load of `url` in `frame` the view went ahead with: it ends as the site answers it. */
   private arrive(url: string, frame: 'top' | 'sub' = 'top'): void {
     this.assertAlive('a load');
-    const answer = siteAnswers(this.phone).get(url);
+    const answer = this.phone.siteAnswers.get(url);
     if (answer?.kind === 'unreachable') this.fail(url, frame, answer);
     else if (answer?.kind === 'status') this.deliverStatus(url, answer.status, frame);
-    else if (frame === 'top') this.commit(url);
+    else if (answer?.kind === 'pending') {
+      if (frame === 'top') this.handlers?.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
+    } else if (frame === 'top') this.commit(url);
   }
 
   /** A load that got no answer, reported as each system's library reports it. */
