@@ -269,6 +269,16 @@ export class NativeWebView {
     });
   }
 
+  /** The view's shown load of `url` was answered with `status`, reported once it is known (the browser preview's iframe). */
+  answeredWith(url: string, status: number): Promise<void> {
+    return this.phone.runtime.act(() => {
+      this.assertAlive('a load');
+      if (LIBRARY_RULES.httpErrorForTopFrameOnly.applies({ frame: 'top', status })) {
+        this.handlers?.onHttpError(libraryEvent({ ...this.baseEvent(), url, statusCode: status }));
+      }
+    });
+  }
+
   /** The view's load of `url` got no answer, reported once it is known (the browser preview's iframe). */
   loadFailed(url: string, failure: NetworkFailure = {}): Promise<void> {
     return this.phone.runtime.act(() => {
