@@ -31,7 +31,7 @@ describe('when the site does not load, and when the web content process ends', {
         // A new web view on the failed address, which still gets no answer: the page comes again.
         await eventually(async () => (await preview.status('createdAt')) !== created, 'a new web view');
         await page.waitFor({ timeout: 15_000 });
-        assert.ok(/\/unreachable$/.test((await preview.deviceState())?.webView?.url ?? ''), 'the new view is on the failed address');
+        assert.ok(/\/unreachable$/.test((await preview.deviceState())?.webView?.initialUrl ?? ''), 'the new view is on the failed address');
       } finally {
         await preview.close();
       }

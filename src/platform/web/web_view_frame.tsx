@@ -66,7 +66,7 @@ function WebViewFrame({ view, monitor }: { view: NativeWebView; monitor: WebView
     // rejects even where the page is another origin's. Only where the app takes failures.
     if (view.props.onError !== undefined) {
       fetch(view.source.uri, { method: 'HEAD', mode: 'no-cors', credentials: 'include' }).catch(() => {
-        if (view.mounted && !view.dead) void view.loadFailed(view.source.uri);
+        if (view.mounted && !view.dead) void view.sourceLoadFailed();
       });
     }
     const onMessage = (event: MessageEvent) => {

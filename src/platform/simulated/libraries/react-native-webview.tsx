@@ -3,7 +3,7 @@
 // over a simulated native view (web_view_native.ts) in place of RNCWebView; its ref has the
 // library's methods (src/WebView.android.tsx, useImperativeHandle).
 import { forwardRef, useEffect, useImperativeHandle, useState, type ReactElement } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { defaultOriginWhitelist, defaultRenderError, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
 import { NativeWebView } from './web_view_native';
@@ -61,8 +61,8 @@ function SimulatedWebView(props: WebViewProps, ref: React.Ref<WebViewHandle>): R
     onLoadingError: logic.onLoadingError as never,
     onHttpError: logic.onHttpError as never,
     // Each system's component hands its native view its own process event, with or without the app's handler.
-    ...(Platform.OS === 'android' ? { onRenderProcessGone: logic.onRenderProcessGone as never } : {}),
-    ...(Platform.OS === 'ios' ? { onContentProcessDidTerminate: logic.onContentProcessDidTerminate as never } : {}),
+    ...(phone.os === 'android' ? { onRenderProcessGone: logic.onRenderProcessGone as never } : {}),
+    ...(phone.os === 'ios' ? { onContentProcessDidTerminate: logic.onContentProcessDidTerminate as never } : {}),
     // The library hands the native view these only when the app gives them.
     ...(props.onOpenWindow ? { onOpenWindow: logic.onOpenWindow as never } : {}),
     ...(onFileDownload ? { onFileDownload } : {}),

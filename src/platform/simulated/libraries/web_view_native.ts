@@ -279,11 +279,19 @@ export class NativeWebView {
     });
   }
 
-  /** The view's load of `url` got no answer, reported once it is known (the browser preview's iframe). */
+  /**
+   * A link the page followed to `url` got no answer, reported once it is known (the browser
+   * preview's iframe): the view asks about the navigation first, as for any the page makes.
+   */
   loadFailed(url: string, failure: NetworkFailure = {}): Promise<void> {
+    return this.phone.runtime.act(() => this.ask(url, 'click', 'top', () => this.fail(url, 'top', failure)));
+  }
+
+  /** The view's load of its source got no answer, reported once it is known (the browser preview's iframe). */
+  sourceLoadFailed(failure: NetworkFailure = {}): Promise<void> {
     return this.phone.runtime.act(() => {
       this.assertAlive('a load');
-      this.fail(url, 'top', failure);
+      this.fail(this.source.uri, 'top', failure);
     });
   }
 
@@ -306,14 +314,14 @@ export class NativeWebView {
     }
   }
 
-  private ask(url: string, navigationType: string, frame: 'top' | 'sub' = 'top'): void {
+  private ask(url: string, navigationType: string, frame: 'top' | 'sub' = 'top', go = () => this.arrive(url, frame)): void {
     this.assertAlive('a load');
     const handlers = this.handlers;
     if (handlers === null) return;
     const lockIdentifier = nextLock++;
     // A frame's load leaves the page's own address and history as they are.
     this.decisions.set(lockIdentifier, (shouldStart) => {
-      if (shouldStart) this.arrive(url, frame);
+      if (shouldStart) go();
     });
     // iOS says which frame asked (RNCWebViewImpl.m: the request's URL is its main document's
     // for the page's own); Android's event carries nothing of the frame (RNCWebViewClient.java,
