@@ -24,6 +24,7 @@ import { pushedPage, withPushPages } from './push_pages';
 import { pullToRefreshProp, SystemBarsFrame } from './options/system_bars';
 import { useAndroidBack } from './options/android_back';
 import { otherSitesProps } from './options/other_sites';
+import { useRecoveredWebView } from './web_view_recovery';
 
 /** The text of `key` in the message's "notification" map: a text or absent, anything else fails. */
 function notificationText(message: PushMessageRecord, key: 'title' | 'body'): string | undefined {
@@ -118,14 +119,24 @@ export function HomePage(): ReactElement {
   const linked = useShownPage(state.homeUrl);
   // Android's back button through the site's history, and other sites in the system browser (the androidBack and otherSites options).
   const optionProps = { ...useAndroidBack(), ...otherSitesProps() };
+  // A new web view where the content process ended, and the app's page for a failed load (the loadFailure option).
+  const shown = useRecoveredWebView(linked);
 
   return (
     <View testID="home-page" style={[styles.page, { width, height }]}>
       {/* The site clear of the system bars and pull to refresh (options): as without them by default. */}
       <SystemBarsFrame>
-        {linked !== null && (
-          <WebView key={linked.key} url={linked.url} onDownloadStart={state.onDownloadStart} {...pullToRefreshProp()} {...optionProps} />
+        {shown !== null && (
+          <WebView
+            key={shown.key}
+            url={shown.url}
+            onDownloadStart={state.onDownloadStart}
+            {...pullToRefreshProp()}
+            {...optionProps}
+            {...shown.events}
+          />
         )}
+        {shown?.failurePage}
       </SystemBarsFrame>
     </View>
   );

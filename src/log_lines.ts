@@ -22,4 +22,6 @@ export const LOG_LINES = {
   pushPageIgnored: "Push opens no page, not an address on the app's origins: ",
   /** The device has no upside-down portrait (an iPhone with a home indicator). */
   uprightOnly: 'Portrait upside-down is not supported on this device: locked to portrait upright',
+  /** The web view's content process ended and a new web view replaced it; followed by the address it shows. */
+  contentProcessGone: 'Web content process gone: showing ',
 } as const;

@@ -1,5 +1,5 @@
 // The panel's lifecycle controls: restart the app, the home button, end the process, re-create
-// the activity; each one enabled where the phone's system offers it, with the phone's status.
+// the activity, kill the web content process; each one enabled where the phone's system offers it, with the phone's status.
 import { send } from './app_frame';
 import { restart } from './app_process';
 import { deviceStatusText } from './device_status';
@@ -19,6 +19,7 @@ export function renderLifecycleControls(): void {
   byId<HTMLButtonElement>('recreate-activity').disabled = !state || state.model.os !== 'android' || state.processState !== 'foreground';
   byId<HTMLButtonElement>('home-button').disabled = !appShown();
   byId<HTMLButtonElement>('end-process').disabled = !state || state.processState === 'notRunning';
+  byId<HTMLButtonElement>('end-web-content').disabled = webView === null || state?.processState !== 'foreground';
 }
 
 export function wireLifecycleControls(): void {
@@ -26,4 +27,5 @@ export function wireLifecycleControls(): void {
   byId('recreate-activity').addEventListener('click', () => send({ type: 'recreateActivity' }));
   byId('home-button').addEventListener('click', () => send({ type: 'home' }));
   byId('end-process').addEventListener('click', () => send({ type: 'kill' }));
+  byId('end-web-content').addEventListener('click', () => send({ type: 'endWebContent' }));
 }

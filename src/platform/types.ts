@@ -145,7 +145,17 @@ export interface WebViewProps {
    * stays. Absent: every page loads in the view.
    */
   keptOrigins?: readonly string[];
+  /** Called when a load of the top frame fails; without it the view shows its own error. */
+  onLoadFailure?: (failure: LoadFailure) => void;
+  /**
+   * Called when the view's web content process has ended: the view must be replaced (on Android
+   * it is dead). `shownUrl` is the last top-frame address it loaded, null before its first load.
+   */
+  onContentProcessGone?: (shownUrl: string | null) => void;
 }
+
+/** A top-frame load that failed: no answer at all, or an HTTP error status (400 or more) with the server's page. */
+export type LoadFailure = { kind: 'network'; url: string; description: string } | { kind: 'http'; url: string; status: number };
 
 export type WebViewComponent = ComponentType<WebViewProps>;
 

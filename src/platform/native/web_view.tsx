@@ -10,6 +10,7 @@ import type { OperatingSystem, WebViewComponent, WebViewProps } from '../types';
 import { downloadStart } from './download_start';
 import { pullToRefreshProps } from './pull_to_refresh';
 import { originOf, userStartedTopFrame } from './other_sites';
+import { useWebViewReports } from './web_view_reports';
 
 /**
  * The props whose value the app needs to differ from what the library gives without them, each
@@ -156,6 +157,8 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
     useEffect(() => {
       latest.current = props;
     });
+    // Failed loads and an ended content process, reported in the port's terms.
+    const reports = useWebViewReports(os, props, latest);
 
     return (
       <WebView
@@ -177,6 +180,7 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
           // event does not say (RNCWebViewClient.java, createWebViewEvent), and counts as the page's.
           if (policy === 'system' && isTopFrame === false) log(frameHandOffRefusedLine(target));
           else if (policy === 'system') openInSystem(target);
+          else if (policy === 'load') reports.asked(target, isTopFrame);
           return policy === 'load';
         }}
         // A window a page opens would get a bare Android WebView, which hands its URL to the
@@ -187,6 +191,7 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
         {...(props.onHistoryChange ? { onNavigationStateChange: ({ canGoBack }) => reportHistory(latest.current, controller, canGoBack) } : {})}
         // Downloads reach the app instead of the library's own DownloadManager request.
         onFileDownload={({ nativeEvent }) => reportDownload(latest.current, controller, nativeEvent)}
+        {...reports.props}
       />
     );
   };

@@ -10,7 +10,7 @@ import { EVENTS, launchScreenNative } from './libraries/native_state';
 import { appNotificationDismissed, appNotificationTapped, keepLaunchingPress } from './libraries/notifee_native';
 import { LIBRARY_RULES } from './libraries/rules';
 import { removeFromTray } from './libraries/tray';
-import type { NativeWebView } from './libraries/web_view_native';
+import type { NativeWebView, SiteAnswer } from './libraries/web_view_native';
 import { type AppStateStatus, PhoneProcess } from './phone_process';
 import { installPhone } from './phone_registry';
 import { DEFAULT_PHONE_MODEL, PHONE_MODELS, type PhoneModel } from './phone_models';
@@ -75,6 +75,8 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
   readonly pushStore = new Map<string, Record<string, unknown>>();
   /** Every web view the app created, the first one first. */
   readonly webViews: NativeWebView[] = [];
+  /** What the sites answer the web views, by address, where it is not a page: a test sets them. */
+  readonly siteAnswers = new Map<string, SiteAnswer>();
   /** The keyboard's height while it is shown. */
   keyboardHeight: number | null = null;
   /** The status bar's style as the app last set it (React Native's names): the icons it shows. */

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { answer, type Responder } from './answers';
 import type { ConsoleLevel } from './console_capture';
-import type { NativeWebView } from './libraries/web_view_native';
+import type { NativeWebView, SiteAnswer } from './libraries/web_view_native';
 import type { PhoneModel, PhoneModelId } from './phone_models';
 import type { PhoneProcess } from './phone_process';
 import type { ConnectionReport, OperatingSystem } from '../types';
@@ -224,6 +224,7 @@ export interface PhoneSystem extends DeliveryHost {
   /** The status bar's style as the app last set it (React Native's names); 'default' until then. */
   statusBarStyle: string;
   readonly webViews: NativeWebView[];
+  readonly siteAnswers: Map<string, SiteAnswer>;
   record(library: string, name: string, args: readonly unknown[]): void;
   ask(permission: string): Promise<PromptAnswer>;
   windowMetrics(): { width: number; height: number; scale: number; fontScale: number };

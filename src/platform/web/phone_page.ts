@@ -313,6 +313,20 @@ class PhonePage {
         this.note("The system ended the app's process");
         await phone.kill();
         return;
+      case 'endWebContent': {
+        const view = phone.webView;
+        if (view === undefined || view.dead) {
+          this.note('No live web view is shown');
+          return;
+        }
+        this.note(
+          phone.os === 'android'
+            ? "The web view's renderer died: Android's WebView is dead and must not be used again"
+            : "iOS ended the web view's content process: its page is blank",
+        );
+        await view.endContentProcess({ didCrash: true });
+        return;
+      }
       case 'tap':
         await this.tap(command.key);
         return;

@@ -185,6 +185,8 @@ export type PanelCommand =
   | { type: 'recreateActivity' }
   /** The system ends the app's process. */
   | { type: 'kill' }
+  /** The system ends the shown web view's content process (Android's renderer, iOS's web content process). */
+  | { type: 'endWebContent' }
   /** The user's answer on the prompt shown. */
   | { type: 'prompt'; answer: PromptAnswer }
   | { type: 'keyboard'; shown: boolean };
@@ -200,7 +202,10 @@ export interface ProcessEndedMessage {
  * with the response's Content-Disposition and MIME type, as a phone's web view reports them.
  */
 export type SiteMessage =
-  | { source: typeof SITE_SOURCE; type: 'page'; url: string }
+  /** `status`: the page's HTTP status, where the browser tells the page. */
+  | { source: typeof SITE_SOURCE; type: 'page'; url: string; status?: number }
+  /** A link the page followed got no answer at all. */
+  | { source: typeof SITE_SOURCE; type: 'loadFailure'; url: string }
   | { source: typeof SITE_SOURCE; type: 'download'; url: string; contentDisposition: string | null; mimeType: string | null };
 
 /**

@@ -29,12 +29,17 @@ function headerValue(value: unknown): string | null {
   return typeof value === 'string' && value.length <= MAX_HEADER_LENGTH ? value : null;
 }
 
+function isHttpStatus(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 100 && value <= 599;
+}
+
 /** A demo site page's message, or null for anything else. */
 export function siteMessage(data: unknown): SiteMessage | null {
   if (typeof data !== 'object' || data === null) return null;
-  const { source, type, url, contentDisposition, mimeType } = data as Record<string, unknown>;
+  const { source, type, url, status, contentDisposition, mimeType } = data as Record<string, unknown>;
   if (source !== SITE_SOURCE || typeof url !== 'string') return null;
-  if (type === 'page') return { source, type, url };
+  if (type === 'page') return { source, type, url, ...(isHttpStatus(status) ? { status } : {}) };
+  if (type === 'loadFailure') return { source, type, url };
   if (type !== 'download') return null;
   return { source, type, url, contentDisposition: headerValue(contentDisposition), mimeType: headerValue(mimeType) };
 }
@@ -57,12 +62,23 @@ function WebViewFrame({ view, monitor }: { view: NativeWebView; monitor: WebView
     monitor.created(view, view.source.uri);
 
     const onLoad = () => monitor.loaded(view);
+    // The source's first load, as a phone's web view would find it: a request without an answer
+    // rejects even where the page is another origin's. Only where the app takes failures.
+    if (view.props.onError !== undefined) {
+      fetch(view.source.uri, { method: 'HEAD', mode: 'no-cors', credentials: 'include' }).catch(() => {
+        if (view.mounted && !view.dead) void view.sourceLoadFailed();
+      });
+    }
     const onMessage = (event: MessageEvent) => {
       // Only the page in this iframe, and only while it is on the site's own origin.
       if (event.source !== element.contentWindow || event.origin !== siteOrigin) return;
       const message = siteMessage(event.data);
       if (message === null) return;
       const url = new URL(message.url, siteOrigin).href;
+      if (message.type === 'loadFailure') {
+        void view.loadFailed(url);
+        return;
+      }
       if (message.type === 'page') {
         pageUrl = url;
         monitor.shown(view, url);
@@ -71,7 +87,9 @@ function WebViewFrame({ view, monitor }: { view: NativeWebView; monitor: WebView
         // The view's first load is its source's, which it reported when it was created.
         const isSourceLoad = firstPage && url === view.url;
         firstPage = false;
-        if (!isSourceLoad) void view.pageLoaded(url);
+        const status = message.status ?? 200;
+        if (!isSourceLoad) void view.pageLoaded(url, { status });
+        else if (status >= 400) void view.answeredWith(url, status);
         return;
       }
       void view.respond(url, { contentDisposition: message.contentDisposition, mimeType: message.mimeType }).then(() => {

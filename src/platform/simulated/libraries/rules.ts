@@ -471,6 +471,49 @@ export const LIBRARY_RULES = {
       'show its MIME type; the event carries downloadUrl alone',
     applies: ({ contentDisposition, displayable }) => (contentDisposition ?? '').startsWith('attachment') || !displayable,
   }),
+  loadErrorForTopFrameOnly: rule<{ os: OperatingSystem; frame: 'top' | 'sub'; domain: string; code: number }>({
+    sources: [
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+      'react-native-webview/apple/RNCWebViewImpl.m',
+    ],
+    does:
+      "a load that fails without an answer reaches onError for the top frame only: Android's client overrides the " +
+      'four-argument onReceivedError, which WebViewClient calls for the main frame alone (a finish event first, then ' +
+      'the error with code and description; the view keeps its own error page at the failed URL), and no sub-frame or ' +
+      "resource error; iOS's didFailProvisionalNavigation, the main frame's, skips NSURLErrorCancelled (-999) and " +
+      "WebKitErrorDomain's 101 and 102 (the page stays as it was; the event's url is the committed page's)",
+    applies: ({ os, frame, domain, code }) => {
+      if (frame !== 'top') return false;
+      if (os === 'android') return true;
+      return !(domain === 'NSURLErrorDomain' && code === -999) && !(domain === 'WebKitErrorDomain' && (code === 101 || code === 102));
+    },
+  }),
+  httpErrorForTopFrameOnly: rule<{ frame: 'top' | 'sub'; status: number }>({
+    sources: [
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+      'react-native-webview/apple/RNCWebViewImpl.m',
+    ],
+    does:
+      'an HTTP answer of 400 or more reaches onHttpError with url and statusCode for the main frame only ' +
+      "(Android's onReceivedHttpError checks request.isForMainFrame(); iOS's decidePolicyForNavigationResponse " +
+      "checks forMainFrame), before the answer's own page loads as any page does",
+    applies: ({ frame, status }) => frame === 'top' && status >= 400,
+  }),
+  androidRendererGoneLeavesDeadView: rule<{ os: OperatingSystem }>({
+    sources: ['react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java'],
+    does:
+      "when Android's renderer dies, onRenderProcessGone sends its event (didCrash) whether or not the app has a " +
+      'handler and returns true, so the system keeps the app alive; the WebView is dead from then on, and any ' +
+      'later use of it (a load, a script, new props) fails, as the platform says it must be removed and not used again',
+    applies: ({ os }) => os === 'android',
+  }),
+  iosContentProcessEndsBlank: rule<{ os: OperatingSystem }>({
+    sources: ['react-native-webview/apple/RNCWebViewImpl.m', 'react-native-webview/src/WebView.ios.tsx'],
+    does:
+      "when iOS's web content process ends, webViewWebContentProcessDidTerminate sends onContentProcessDidTerminate " +
+      '(the base event); the view stays usable but shows a blank page until it loads again',
+    applies: ({ os }) => os === 'ios',
+  }),
 } as const;
 
 /** android.content.pm.ActivityInfo's screen orientations (OrientationAttr.kt). */
