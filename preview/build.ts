@@ -128,11 +128,10 @@ function readStamp(dir: string): BuildStamp | null {
   }
 }
 
-/** The settings file the build in `appDir` was made with, and its options. */
-export function builtOptions(appDir: string): { optionsFile: string; options: OrganisationOptions } {
+/** The settings file the build in `appDir` was made with, and its options; null for a folder that buildApp did not make. */
+export function builtOptions(appDir: string): { optionsFile: string; options: OrganisationOptions } | null {
   const stamp = readStamp(appDir);
-  if (stamp === null) throw new Error(`${appDir} holds no finished web build`);
-  return { optionsFile: stamp.optionsFile, options: stamp.options };
+  return stamp === null ? null : { optionsFile: stamp.optionsFile, options: stamp.options };
 }
 
 /**

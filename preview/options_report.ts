@@ -8,9 +8,9 @@ export const OPTIONS_PATH = '/api/options';
 export const OPTIONS_RESET_PATH = '/api/options/reset';
 
 export interface OptionsReport {
-  /** The checked options of the build served; null while none is built. */
+  /** The checked options of the build served; null while none is built, or for a folder the preview did not build. */
   options: OrganisationOptions | null;
-  /** The settings file it was built with, relative to the project; null while none is built. */
+  /** The settings file it was built with, relative to the project; null with the options. */
   file: string | null;
   /** The file is the preview's own, of options tried in the panel, not the organisation's. */
   tried: boolean;

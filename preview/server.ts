@@ -89,7 +89,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   let homeUrl = options.homeUrl ?? '';
   let app: StaticFiles | null = null;
   let buildFailure: string | null = null;
-  let built: ReturnType<typeof builtOptions> | null = null;
+  let built: ReturnType<typeof builtOptions> = null;
   const panelFiles = staticFiles(PANEL_DIR);
   const panelScript = buildPanelScript();
   const assetFiles = staticFiles(path.join(ROOT, 'assets'));

@@ -94,7 +94,7 @@ function renderReport(report: OptionsReport): void {
   list.replaceChildren();
   byId('options-form').hidden = !report.rebuilds;
   if (report.options === null) {
-    source.textContent = 'The app is being built.';
+    source.textContent = 'The build the phone runs records no options.';
     return;
   }
   source.textContent = report.tried
