@@ -165,6 +165,10 @@ describe('the organisation options in the panel', { timeout: BUILD_MS * 2 }, () 
       assert.equal(await shown('pushOpensPage'), 'off (null: shows the home page)');
       assert.match(await page.locator('#options-source').innerText(), /options of organisation\.ts/);
       assert.equal(await page.locator('#option-systemBarsColour').isDisabled(), true, 'unused while edge to edge');
+      const starts = await page
+        .locator('.grid > select, .grid > input')
+        .evaluateAll((nodes) => nodes.map((n) => Math.round(n.getBoundingClientRect().left)));
+      assert.equal(new Set(starts).size, 1, `the options' fields line up with the other cards', at ${starts}`);
 
       // Refused by the check: its line in the section, and the phone keeps its build.
       const run = await panel.run();

@@ -92,6 +92,8 @@ function renderReport(report: OptionsReport): void {
   const source = byId('options-source');
   const list = byId('options-list');
   list.replaceChildren();
+  // A preview that does not rebuild (a test's) has no form.
+  if (report.rebuilds && byId('options-fields').childElementCount === 0) buildFields();
   byId('options-form').hidden = !report.rebuilds;
   if (report.options === null) {
     source.textContent = 'The build the phone runs records no options.';
@@ -108,7 +110,7 @@ function renderReport(report: OptionsReport): void {
     list.appendChild(item);
   }
   const built = literal(options);
-  if (built !== filledFrom) {
+  if (report.rebuilds && built !== filledFrom) {
     filledFrom = built;
     fillForm(formFromOptions(options));
   }
@@ -142,7 +144,6 @@ async function rebuild(address: string, body: unknown, doing: string): Promise<v
 }
 
 export function wireOptionsSection(): void {
-  buildFields();
   byId('options-fields').addEventListener('change', disableUnused);
   byId('options-form').addEventListener('submit', (event) => {
     event.preventDefault();
