@@ -19,6 +19,7 @@ import { renderLifecycleControls, wireLifecycleControls } from './lifecycle_cont
 import { renderLog, wireLog } from './log';
 import { renderNotificationTray } from './notification_tray';
 import { renderShade, showNewHeadsUps, wireShade } from './notifications';
+import { wireOptionsSection } from './options_section';
 import { applyModel, fit } from './phone_fit';
 import { renderPrompt, wirePrompt } from './prompts';
 import { wirePushForm } from './push_form';
@@ -52,6 +53,7 @@ wireHomeScreen();
 wireErrorToast();
 wireLog();
 wirePushForm();
+wireOptionsSection();
 window.addEventListener('resize', fit);
 keepClock();
 listenToServer();
