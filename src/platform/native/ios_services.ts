@@ -1,13 +1,18 @@
 // What iOS answers for the services that only Android's libraries serve: it has no download
 // manager, no external storage directory and no storage permission, so none of these reaches a
-// library, and the iOS bundle carries neither react-native-blob-util nor react-native-permissions.
+// library, and react-native-permissions stays out of the iOS bundle. With the iosDownloads
+// option on, downloads and their folder are react-native-blob-util's (ios_downloads.ts).
 // Sibling: android_services.ts.
+import { AppState } from 'react-native';
+import { OPTIONS } from '../../options';
 import { UnsupportedOperationError } from '../types';
+import { createIosDirectories, createIosDownloadManager } from './ios_downloads';
 import type { SystemServices } from './native_platform';
 
 const ANDROID_ONLY = 'Functionality only available on Android';
 
-export const IOS_SERVICES: SystemServices = {
+/** Without the option: the directory lookup fails, and no download is ever made. */
+const NO_DOWNLOADS: Pick<SystemServices, 'downloads' | 'directories'> = {
   downloads: () => ({
     // Nothing to start. No request comes: the directory lookup fails first.
     async initialize() {},
@@ -20,6 +25,19 @@ export const IOS_SERVICES: SystemServices = {
       throw new UnsupportedOperationError(ANDROID_ONLY);
     },
   }),
+};
+
+/** The download services for the build's iosDownloads option. */
+export function iosDownloadServices(option: typeof OPTIONS.iosDownloads): Pick<SystemServices, 'downloads' | 'directories'> {
+  if (option === 'none') return NO_DOWNLOADS;
+  return {
+    downloads: (log) => createIosDownloadManager({ offer: option, log, appState: AppState }),
+    directories: createIosDirectories,
+  };
+}
+
+export const IOS_SERVICES: SystemServices = {
+  ...iosDownloadServices(OPTIONS.iosDownloads),
   permissions: () => ({
     // The app's own files need no permission on iOS: nothing to ask for, nothing withheld.
     async requestStorage() {

@@ -8,6 +8,7 @@ import type { FileDownload as LibraryFileDownload } from 'react-native-webview/l
 import { IS_DEVELOPMENT_BUILD } from '../../config';
 import type { OperatingSystem, WebViewComponent, WebViewProps } from '../types';
 import { downloadStart } from './download_start';
+import { IOS_DOWNLOAD_WEB_VIEW_PROPS } from './ios_download_web_view_props';
 
 /**
  * The props whose value the app needs to differ from what the library gives without them, each
@@ -145,6 +146,8 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
         // The first load sends no header of the app's own.
         source={{ uri: url, headers: {} }}
         {...WEB_VIEW_PROPS}
+        // Downloads on iOS (the iosDownloads option): the web view's cookies for the download's request.
+        {...(os === 'ios' ? IOS_DOWNLOAD_WEB_VIEW_PROPS : {})}
         onShouldStartLoadWithRequest={({ url: target, isTopFrame }) => {
           const policy = navigationPolicy(target);
           // A frame inside the page (another site's, often) may load pages but not open another
