@@ -9,9 +9,8 @@ import type { AppPhoneOptions } from '../../../jest/test_utils';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
 import { APP_ID } from '../simulated/phone_app';
 import { TABLES } from './download_name_cases';
-import { downloadFileName } from './download_names';
+import { downloadFileName, sanitizeFileName } from './download_names';
 import { IOS_DOWNLOADS_FOLDER, numberedName } from './ios_downloads';
-import { sanitizeFileName } from './download_names';
 
 jest.useFakeTimers();
 
@@ -20,15 +19,10 @@ const SITE = 'https://quillmarsh.example';
 const FILE_URL = `${SITE}/files/report.pdf`;
 const ATTACHMENT = { contentDisposition: 'attachment' };
 
-async function iosAppWith(iosDownloads: 'none' | 'shareSheet' | 'preview', options: AppPhoneOptions = {}) {
-  useOptions({ iosDownloads });
-  const started = await startAtHomePage(options);
-  return started;
-}
-
 describe.each(['iphone', 'small'] as const)('on the %s model', (model) => {
   test('without the option the lookup fails, nothing is fetched and no sheet is shown', async () => {
-    const { phone, trace } = await iosAppWith('none', { model });
+    useOptions({ iosDownloads: 'none' });
+    const { phone, trace } = await startAtHomePage({ model });
     await phone.webView!.respond(FILE_URL, ATTACHMENT);
     await phone.settle();
     expect(phone.log.slice(-2)).toEqual([
@@ -47,7 +41,8 @@ describe.each(['iphone', 'small'] as const)('on the %s model', (model) => {
     ['shareSheet', 'optionsMenu'],
     ['preview', 'preview'],
   ] as const)('%s: the file is fetched into the app folder and offered once as the %s', async (option, kind) => {
-    const { phone, trace } = await iosAppWith(option, { model });
+    useOptions({ iosDownloads: option });
+    const { phone, trace } = await startAtHomePage({ model });
     await phone.webView!.respond(FILE_URL, ATTACHMENT);
     await phone.settle();
     const path = `${FOLDER}/report.pdf`;
@@ -59,7 +54,8 @@ describe.each(['iphone', 'small'] as const)('on the %s model', (model) => {
   });
 
   test('a name that is taken gets a new one: no file is overwritten, the same URL started twice too', async () => {
-    const { phone } = await iosAppWith('shareSheet', { model });
+    useOptions({ iosDownloads: 'shareSheet' });
+    const { phone } = await startAtHomePage({ model });
     await phone.webView!.respond(FILE_URL, ATTACHMENT);
     await phone.settle();
     await phone.dismissSheet();
@@ -89,7 +85,8 @@ describe.each(['iphone', 'small'] as const)('on the %s model', (model) => {
     ['an HTTP error answer', { transfer: async () => ({ status: 404 }) }, `HTTP 404 for ${FILE_URL}`],
     ['a server error answer', { transfer: async () => ({ status: 503 }) }, `HTTP 503 for ${FILE_URL}`],
   ])('%s presents nothing, keeps no file and logs the failure', async (_case, settings, reason) => {
-    const { phone, trace } = await iosAppWith('preview', { model, settings });
+    useOptions({ iosDownloads: 'preview' });
+    const { phone, trace } = await startAtHomePage({ model, settings });
     await phone.webView!.respond(FILE_URL, ATTACHMENT);
     await phone.settle();
     expect(phone.presentedSheets).toEqual([]);
@@ -100,7 +97,8 @@ describe.each(['iphone', 'small'] as const)('on the %s model', (model) => {
 
   test('a transfer that fails after an error page was written leaves the name free for the next', async () => {
     let status = 500;
-    const { phone } = await iosAppWith('shareSheet', { model, settings: { transfer: async () => ({ status }) } });
+    useOptions({ iosDownloads: 'shareSheet' });
+    const { phone } = await startAtHomePage({ model, settings: { transfer: async () => ({ status }) } });
     await phone.webView!.respond(FILE_URL, ATTACHMENT);
     await phone.settle();
     status = 200;
@@ -111,7 +109,8 @@ describe.each(['iphone', 'small'] as const)('on the %s model', (model) => {
   });
 
   test('a type QuickLook cannot show is offered with the share sheet instead', async () => {
-    const { phone } = await iosAppWith('preview', { model });
+    useOptions({ iosDownloads: 'preview' });
+    const { phone } = await startAtHomePage({ model });
     await phone.webView!.respond(`${SITE}/files/setup.apk`, ATTACHMENT);
     await phone.settle();
     const path = `${FOLDER}/setup.apk`;
@@ -122,7 +121,8 @@ describe.each(['iphone', 'small'] as const)('on the %s model', (model) => {
   test('a download that ends while the app is in the background is offered once the app is back', async () => {
     let finish!: () => void;
     const transfer = () => new Promise<{ status: number }>((resolve) => (finish = () => resolve({ status: 200 })));
-    const { phone } = await iosAppWith('shareSheet', { model, settings: { transfer } });
+    useOptions({ iosDownloads: 'shareSheet' });
+    const { phone } = await startAtHomePage({ model, settings: { transfer } });
     await phone.webView!.respond(FILE_URL, ATTACHMENT);
     await phone.settle();
     await phone.pressHome();
@@ -140,7 +140,8 @@ describe.each(['iphone', 'small'] as const)('on the %s model', (model) => {
       [SITE, 'session=site'],
       ['https://files.quillmarsh.example', 'session=files'],
     ]);
-    const { phone } = await iosAppWith('shareSheet', { model, settings: { cookies } });
+    useOptions({ iosDownloads: 'shareSheet' });
+    const { phone } = await startAtHomePage({ model, settings: { cookies } });
     expect(phone.webView!.propsHistory[0]).toMatchObject({ sharedCookiesEnabled: true });
     await phone.webView!.respond('https://files.quillmarsh.example/private/report.pdf', ATTACHMENT);
     await phone.settle();
@@ -149,7 +150,8 @@ describe.each(['iphone', 'small'] as const)('on the %s model', (model) => {
 
   describe.each(Object.entries(TABLES))('hostile names: %s', (_table, rows) => {
     test.each(rows)('%s stays in the app folder', async (_kind, url, hints, name) => {
-      const { phone } = await iosAppWith('preview', { model });
+      useOptions({ iosDownloads: 'preview' });
+      const { phone } = await startAtHomePage({ model });
       await phone.webView!.respond(url, { contentDisposition: hints?.contentDisposition ?? 'attachment' });
       await phone.settle();
       const [transfer] = phone.transfers;
@@ -186,7 +188,8 @@ test.each(['shareSheet', 'preview'] as const)("Android's downloads are the same 
 });
 
 test('a build without the native module ends the hand-off with its error', async () => {
-  const { phone, trace } = await iosAppWith('shareSheet', { model: 'iphone', settings: { missingNativeModules: ['ReactNativeBlobUtil'] } });
+  useOptions({ iosDownloads: 'shareSheet' });
+  const { phone, trace } = await startAtHomePage({ model: 'iphone', settings: { missingNativeModules: ['ReactNativeBlobUtil'] } });
   await phone.webView!.respond(FILE_URL, ATTACHMENT);
   await phone.settle();
   expect(trace.unhandled).toHaveLength(1);
