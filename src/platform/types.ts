@@ -104,7 +104,10 @@ export class UnsupportedOperationError extends Error {
 }
 
 export interface StandardDirectories {
-  /** The external storage directory's path, or null when the platform reports none. */
+  /**
+   * The external storage directory's path, or null when the platform reports none. On iOS with
+   * downloads on (the iosDownloads option), the app's own folder for them.
+   */
   externalStorageDirectory(): Promise<string | null>;
 }
 

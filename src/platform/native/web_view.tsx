@@ -11,6 +11,7 @@ import { downloadStart } from './download_start';
 import { pullToRefreshProps } from './pull_to_refresh';
 import { originOf, userStartedTopFrame } from './other_sites';
 import { useWebViewReports } from './web_view_reports';
+import { IOS_DOWNLOAD_WEB_VIEW_PROPS } from './ios_download_web_view_props';
 
 /**
  * The props whose value the app needs to differ from what the library gives without them, each
@@ -168,6 +169,8 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
         {...WEB_VIEW_PROPS}
         // The organisation's options, apart from the props every build has.
         {...pullToRefreshProps(props.pullToRefresh)}
+        // Downloads on iOS (the iosDownloads option): the web view's cookies for the download's request.
+        {...(os === 'ios' ? IOS_DOWNLOAD_WEB_VIEW_PROPS : {})}
         onShouldStartLoadWithRequest={(request) => {
           const { url: target, isTopFrame } = request;
           // Other sites in the system browser (the otherSites option): only with kept origins.

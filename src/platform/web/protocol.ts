@@ -100,6 +100,13 @@ export interface TrayDownload {
   error: string | null;
 }
 
+/** A sheet iOS shows over the app for a download (the iosDownloads option): the options menu or QuickLook's preview. */
+export interface SheetState {
+  kind: 'optionsMenu' | 'preview';
+  /** The offered file's name in the app's folder. */
+  name: string;
+}
+
 export interface WebViewState {
   initialUrl: string;
   /** Address of the page shown, as far as the page tells; null for a site that does not. */
@@ -154,6 +161,8 @@ export interface DeviceState {
   deliveries: Delivery[];
   notifications: TrayNotification[];
   downloads: TrayDownload[];
+  /** The sheets shown over the app, the one on top last. */
+  sheets: SheetState[];
   launchScreen: LaunchScreenState;
   /** The prompt the app waits on, drawn by the panel. */
   prompt: PromptState | null;
@@ -189,7 +198,9 @@ export type PanelCommand =
   | { type: 'endWebContent' }
   /** The user's answer on the prompt shown. */
   | { type: 'prompt'; answer: PromptAnswer }
-  | { type: 'keyboard'; shown: boolean };
+  | { type: 'keyboard'; shown: boolean }
+  /** The user closes the sheet shown over the app (Done). */
+  | { type: 'dismissSheet' };
 
 /** This page's process ended: the panel loads an idle page, then hands it `next`, if any. */
 export interface ProcessEndedMessage {

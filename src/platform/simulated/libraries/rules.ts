@@ -268,6 +268,53 @@ export const LIBRARY_RULES = {
     applies: ({ url }) => JAVA_URL_SCHEMES.has(/^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? ''),
   }),
 
+  blobUtilIosWritesAnyResponse: rule<{ responded: boolean }>({
+    sources: ['react-native-blob-util/ios/ReactNativeBlobUtilRequest.mm'],
+    does:
+      'on iOS a request with a path creates its folder and writes the body there once a response comes, whatever its ' +
+      'HTTP status (an error page too), replacing a file at the path, and answers it as a success with the status in its ' +
+      "info; a transfer that fails before any response answers NSURLSession's error text and writes nothing",
+    applies: ({ responded }) => responded,
+  }),
+  blobUtilIosCookiesOnlyWhenShared: rule<{ sharedCookies: boolean }>({
+    sources: ['react-native-blob-util/ios/ReactNativeBlobUtilRequest.mm', 'react-native-webview/apple/RNCWebViewImpl.m'],
+    does:
+      "the request's session (defaultSessionConfiguration) sends the cookies of NSHTTPCookieStorage, which holds the web " +
+      "view's only where a web view has sharedCookiesEnabled: the library then copies each change of WKWebView's cookie " +
+      'store into it (cookiesDidChangeInCookieStore); otherwise the request carries no cookie of the site',
+    applies: ({ sharedCookies }) => sharedCookies,
+  }),
+  documentControllerTakesFileUrlsOnly: rule<{ uri: string }>({
+    sources: ['react-native-blob-util/ios/ReactNativeBlobUtil/ReactNativeBlobUtil.mm'],
+    does:
+      'presentOptionsMenu and presentPreview hand the URI to UIDocumentInteractionController, which raises for a URL that ' +
+      'is not a file URL; nothing catches it on the module queue: the app crashes',
+    applies: ({ uri }) => !uri.startsWith('file:///'),
+  }),
+  documentControllerSchemeCheck: rule<{ scheme: string | null; hasApp: boolean }>({
+    sources: ['react-native-blob-util/ios/ReactNativeBlobUtil/ReactNativeBlobUtil.mm'],
+    does: 'with a scheme given, the sheet is shown only where canOpenURL takes it; otherwise the call rejects "scheme is not supported"',
+    applies: ({ scheme, hasApp }) => scheme !== null && !hasApp,
+  }),
+  quickLookPreviewsKnownTypes: rule<{ path: string }>({
+    sources: ['react-native-blob-util/ios/ReactNativeBlobUtil/ReactNativeBlobUtil.mm'],
+    does:
+      'presentPreview rejects "document is not supported" where presentPreviewAnimated answers NO: QuickLook shows only ' +
+      "the types it knows, by the UTI of the file URL's extension (documents, images, text, media, archives)",
+    applies: ({ path }) => {
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      const dot = name.lastIndexOf('.');
+      return dot < 0 || !QUICK_LOOK_EXTENSIONS.has(name.slice(dot + 1).toLowerCase());
+    },
+  }),
+  sheetNotShownOffScreen: rule<{ inForeground: boolean; sheetShown: boolean }>({
+    sources: ['react-native-blob-util/ios/ReactNativeBlobUtil/ReactNativeBlobUtil.mm'],
+    does:
+      "the library presents at once from the window's root view controller and answers without waiting; UIKit shows " +
+      'nothing (it logs the attempt) while the app is not in the foreground or that controller already presents a sheet',
+    applies: ({ inForeground, sheetShown }) => !inForeground || sheetShown,
+  }),
+
   // ---- @react-native-firebase --------------------------------------------------------------
   noDefaultFirebaseApp: rule<{ configured: boolean }>({
     sources: ['@react-native-firebase/app/lib/internal/registry/app.ts', '@react-native-firebase/app/lib/internal/registry/modular.ts'],
@@ -527,6 +574,31 @@ const PERMISSION_MINIMUM_API: Readonly<Record<string, number>> = {
   'android.permission.READ_MEDIA_VIDEO': 33,
   'android.permission.READ_MEDIA_AUDIO': 33,
 };
+
+/** The extensions whose types QuickLook previews (QLPreviewController's documents, images, text, media and archives). */
+const QUICK_LOOK_EXTENSIONS = new Set(
+  ['pdf', 'rtf', 'txt', 'text', 'csv', 'html', 'htm', 'xml', 'json', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pages', 'numbers', 'key'].concat([
+    'jpg',
+    'jpeg',
+    'jpe',
+    'png',
+    'gif',
+    'heic',
+    'tif',
+    'tiff',
+    'bmp',
+    'webp',
+    'svg',
+    'mp3',
+    'm4a',
+    'wav',
+    'mp4',
+    'm4v',
+    'mov',
+    'zip',
+    'usdz',
+  ]),
+);
 
 const NET_INFO_TYPES = new Set(['none', 'unknown', 'cellular', 'wifi', 'bluetooth', 'ethernet', 'wimax', 'vpn', 'other']);
 
