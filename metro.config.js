@@ -2,7 +2,7 @@
 // and the development server.
 const crypto = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
-const { createPreviewResolver } = require('./metro_resolver');
+const { createPreviewResolver, writeBuiltOptions } = require('./metro_resolver');
 
 // Babel writes a build's EXPO_PUBLIC_ values into the transformed code (babel-preset-expo's
 // inline-env-vars plugin), and APP_VARIANT changes the app config that a build embeds, yet
@@ -30,6 +30,7 @@ const { readOptionsFile } = require('./plugins/options_file');
 const options = readOptionsFile(__dirname, process.env.QUILLMARSH_OPTIONS);
 
 // The web build is the browser preview's: the shipped bindings on the simulated phone.
-config.resolver.resolveRequest = createPreviewResolver(__dirname, process.env.QUILLMARSH_OPTIONS, options);
+// A phone's bundle takes the options as read here, so it carries none of the reading.
+config.resolver.resolveRequest = createPreviewResolver(__dirname, process.env.QUILLMARSH_OPTIONS, options, writeBuiltOptions(__dirname, options));
 
 module.exports = config;

@@ -8,6 +8,7 @@
 // organisation.ts, as app.config.ts reads it (plugins/options_file.ts checks the name); and a
 // build with the iosDownloads option off takes iOS's module without downloads in place of the
 // one that carries react-native-blob-util, which behaves the same with the option off.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } = require('./src/platform/simulated/libraries/simulated_modules');
@@ -40,7 +41,7 @@ const IOS_NO_DOWNLOADS = 'src/platform/native/ios_no_download_services.ts';
  * Metro's resolveRequest for `projectRoot`. Metro resolves the bundle's entry as a request
  * from the project root itself (`<root>/.`), which is how the preview's entry takes its place.
  */
-function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH_OPTIONS, options = { iosDownloads: 'none' }) {
+function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH_OPTIONS, options = { iosDownloads: 'none' }, builtOptions = null) {
   const file = (relative) => ({ type: 'sourceFile', filePath: path.resolve(projectRoot, relative) });
   const optionsModule = path.join(projectRoot, OPTIONS_MODULE);
   const users = new Set(REACT_NATIVE_WEB_USERS.map((relative) => path.join(projectRoot, relative)));
@@ -51,7 +52,12 @@ function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH
     if (optionsFile && moduleName === SETTINGS_REQUEST && context.originModulePath === optionsModule) return file(optionsFile);
     const noIosDownloads = options.iosDownloads === 'none' && moduleName === IOS_DOWNLOADS_REQUEST;
     if (noIosDownloads && context.originModulePath === iosServices) return file(IOS_NO_DOWNLOADS);
-    if (platform !== 'web') return context.resolveRequest(context, moduleName, platform);
+    if (platform !== 'web') {
+      const resolution = context.resolveRequest(context, moduleName, platform);
+      // A phone's bundle takes the build's options as read when the config was loaded, without the reading.
+      const isOptions = builtOptions !== null && resolution.type === 'sourceFile' && resolution.filePath === optionsModule;
+      return isOptions ? { type: 'sourceFile', filePath: builtOptions } : resolution;
+    }
     if (Object.hasOwn(SIMULATED_LIBRARIES, moduleName)) return file(SIMULATED_LIBRARIES[moduleName]);
     // React Native Web's own modules, and those that render with it, reach React Native Web itself.
     const within = users.has(context.originModulePath) || context.originModulePath.startsWith(reactNativeWeb);
@@ -67,8 +73,36 @@ function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH
   };
 }
 
+/**
+ * The module a phone's bundle takes in place of src/options.ts: the options `options` (read and
+ * checked from the settings file) as a frozen constant, written once under node_modules/.cache
+ * by their content. It answers the file's path.
+ */
+function writeBuiltOptions(projectRoot, options) {
+  const json = JSON.stringify(options);
+  const hash = require('node:crypto').createHash('sha256').update(json).digest('hex').slice(0, 16);
+  const file = path.join(projectRoot, 'node_modules', '.cache', 'quillmarsh', 'options', `options-${hash}.js`);
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const source =
+      "// The organisation's options of this build, as read from the settings file when Metro's config was loaded.\n" +
+      'function deepFreeze(value) {\n' +
+      "  if (typeof value === 'object' && value !== null) {\n" +
+      '    for (const item of Object.values(value)) deepFreeze(item);\n' +
+      '    Object.freeze(value);\n' +
+      '  }\n' +
+      '  return value;\n' +
+      '}\n' +
+      `exports.OPTIONS = deepFreeze(${json});\n`;
+    fs.writeFileSync(`${file}.${process.pid}`, source);
+    fs.renameSync(`${file}.${process.pid}`, file);
+  }
+  return file;
+}
+
 module.exports = {
   createPreviewResolver,
+  writeBuiltOptions,
   REACT_NATIVE_OVERLAY,
   REACT_NATIVE_PARTS,
   PREVIEW_ENTRY,

@@ -1,10 +1,12 @@
 // The organisation's options as the app reads them: the settings file (organisation.ts, or the
-// file QUILLMARSH_OPTIONS names, which the bundler puts in its place) checked as app.config.ts
-// checks it. They are fixed when the app is built; the app's modules read them here only.
+// file QUILLMARSH_OPTIONS names, which the bundler puts in its place), read with its defaults
+// filled in and its values normalised. app.config.ts checks the same file when the config is
+// read, naming a refused value in one line, so the bundle carries the reading but not the
+// check's texts. They are fixed when the app is built; the app's modules read them here only.
 import { ORGANISATION_OPTIONS } from '../organisation';
-import { validateOptions, type OrganisationOptions } from './organisation_options';
+import { readOptions, type OrganisationOptions } from './options_reader';
 
-export type * from './organisation_options';
+export type * from './options_reader';
 
 /** The build's options, each normalised; every one off unless the settings file turns it on. */
-export const OPTIONS: Readonly<OrganisationOptions> = validateOptions(ORGANISATION_OPTIONS);
+export const OPTIONS: Readonly<OrganisationOptions> = readOptions(ORGANISATION_OPTIONS);

@@ -1,74 +1,9 @@
-// The organisation's options: what each takes, its default (off: the app as it is without
-// options), and the one check that app.config.ts and the app's bundle both run on the settings
-// file (organisation.ts). A refused value gets one line naming the option and what it takes.
+// The one check that app.config.ts runs on the settings file (organisation.ts) when the config
+// is read: the options as the app reads them (options_reader.ts), and for a refused value one
+// line naming the option and what it takes.
+import { OPTION_NAMES, OptionRefusal, readOptions, type OrganisationOptions } from './options_reader';
 
-/** A colour as the settings file gives it: "#RRGGBB". */
-export type HexColour = `#${string}`;
-
-/** 1. Where the site sits against the status bar, the notch and the home indicator or gesture bar. */
-export type SystemBarsOption =
-  /** The web view from the window's top edge; the site keeps clear with viewport-fit=cover and the safe-area insets. */
-  | { mode: 'edgeToEdge' }
-  /** The web view between the bars, whose area is `colour`; the status bar's icons `statusBarIcons`, to be read on it. */
-  | { mode: 'inset'; colour: HexColour; statusBarIcons: 'dark' | 'light' };
-
-/** 2. Android's back button: leaves the app (no handler), or goes back through the web view's history first. */
-export type AndroidBackOption = 'leavesApp' | 'webHistory';
-
-/** 3. A top-frame load that fails: the web view's own error page, or the app's own page in these colours. */
-export type LoadFailureOption =
-  | { page: 'webView' }
-  | {
-      page: 'app';
-      background: HexColour;
-      text: HexColour;
-      /** The "Try again" button's colour. */
-      button: HexColour;
-      /** HTTP 5xx answers count as failures too, not only network failures. */
-      httpServerErrors: boolean;
-    };
-
-/** 4. Top-frame navigations the user starts to another origin: in the app, or in the system browser. */
-export type OtherSitesOption =
-  | { openIn: 'app' }
-  /** Origins ("https://host[:port]", normalised) kept in the app besides the home address's own. */
-  | { openIn: 'systemBrowser'; keptOrigins: readonly string[] };
-
-/** 5. A tapped push opens the address in its data under `dataKey`; null: a tap shows the home page as it is. */
-export type PushOpensPageOption = null | { dataKey: string };
-
-/** 6. Links to these hosts (lower-case names) open the app at their page; null: none. */
-export type AppLinksOption = null | { hosts: readonly string[] };
-
-/** 8. A download on iOS: none, or fetched into the app's storage and offered with the share sheet or a preview. */
-export type IosDownloadsOption = 'none' | 'shareSheet' | 'preview';
-
-export interface OrganisationOptions {
-  systemBars: SystemBarsOption;
-  androidBack: AndroidBackOption;
-  loadFailure: LoadFailureOption;
-  otherSites: OtherSitesOption;
-  pushOpensPage: PushOpensPageOption;
-  appLinks: AppLinksOption;
-  /** 7. Pull to refresh: off, or on where the libraries allow it. */
-  pullToRefresh: boolean;
-  iosDownloads: IosDownloadsOption;
-}
-
-/** What the settings file holds: any option left out takes its default. */
-export type OrganisationSettings = Partial<OrganisationOptions>;
-
-/** Every option off: the app behaves as it does without options. */
-export const DEFAULT_OPTIONS: Readonly<OrganisationOptions> = Object.freeze<OrganisationOptions>({
-  systemBars: { mode: 'edgeToEdge' },
-  androidBack: 'leavesApp',
-  loadFailure: { page: 'webView' },
-  otherSites: { openIn: 'app' },
-  pushOpensPage: null,
-  appLinks: null,
-  pullToRefresh: false,
-  iosDownloads: 'none',
-});
+export * from './options_reader';
 
 /** What each option takes, in the words of the one line that refuses a value. */
 export const OPTION_TAKES: Readonly<Record<keyof OrganisationOptions, string>> = {
@@ -103,170 +38,24 @@ function shown(value: unknown): string {
   }
 }
 
-class Refusal extends Error {}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** `value` as an object with exactly these keys, or a refusal. */
-function record(value: unknown, keys: readonly string[]): Record<string, unknown> {
-  if (!isRecord(value)) throw new Refusal();
-  const extra = Object.keys(value).find((key) => !keys.includes(key));
-  if (extra !== undefined || keys.some((key) => !Object.hasOwn(value, key))) throw new Refusal();
-  return value;
-}
-
-function oneOf<T extends string>(value: unknown, choices: readonly T[]): T {
-  if (typeof value !== 'string' || !choices.includes(value as T)) throw new Refusal();
-  return value as T;
-}
-
-function colour(value: unknown): HexColour {
-  if (typeof value !== 'string' || !/^#[0-9a-fA-F]{6}$/.test(value)) throw new Refusal();
-  return value.toUpperCase() as HexColour;
-}
-
-function flag(value: unknown): boolean {
-  if (typeof value !== 'boolean') throw new Refusal();
-  return value;
-}
-
-/** A list of one or more texts, each normalised by `item`, without repeats. */
-function list(value: unknown, item: (text: string) => string): string[] {
-  if (!Array.isArray(value) || value.length === 0) throw new Refusal();
-  const items = value.map((entry) => {
-    if (typeof entry !== 'string') throw new Refusal();
-    return item(entry);
-  });
-  return [...new Set(items)];
-}
-
-const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
-
-/** A plain DNS name with a dot, in lower case: no scheme, port, path or wildcard. */
-function hostName(text: string): string {
-  const host = text.toLowerCase();
-  const labels = host.split('.');
-  if (host.length > 253 || labels.length < 2 || !labels.every((label) => LABEL.test(label))) throw new Refusal();
-  // A last label of digits would make it an IPv4 address, which neither system verifies links for.
-  if (/^[0-9]+$/.test(labels[labels.length - 1])) throw new Refusal();
-  return host;
-}
-
-/** An origin "https://host[:port]" (plain http for localhost only), normalised as the URL standard writes it. */
-function origin(text: string): string {
-  const parts = /^(https?):\/\/([a-zA-Z0-9.-]+)(?::([0-9]{1,5}))?$/.exec(text);
-  if (parts === null) throw new Refusal();
-  const [, scheme, hostText, portText] = parts;
-  const host = hostText.toLowerCase();
-  const loopback = host === 'localhost' || host === '127.0.0.1';
-  if (scheme === 'http' && !loopback) throw new Refusal();
-  if (!loopback && !/^[0-9.]+$/.test(host)) hostName(host);
-  const port = portText === undefined ? null : Number(portText);
-  if (port !== null && (port < 1 || port > 65535)) throw new Refusal();
-  const defaultPort = scheme === 'https' ? 443 : 80;
-  return `${scheme}://${host}${port === null || port === defaultPort ? '' : `:${port}`}`;
-}
-
-/**
- * Keys FCM refuses in a message's data (its HTTP v1 API: reserved words and prefixes), and those
- * that the push client on iOS takes out of the data as fields of the message, so the app never
- * reads them there (@react-native-firebase/messaging/ios/RNFBMessaging/RNFBMessagingSerializerStorage.swift,
- * remoteMessageUserInfoToDict).
- */
-function dataKey(value: unknown): string {
-  if (typeof value !== 'string' || !/^[A-Za-z0-9_.-]+$/.test(value)) throw new Refusal();
-  const lower = value.toLowerCase();
-  const reserved = ['from', 'notification', 'message_type', 'message_id', 'collapse_key', 'to', 'aps'];
-  if (reserved.includes(lower) || lower.startsWith('google') || lower.startsWith('gcm')) {
-    throw new Refusal();
-  }
-  return value;
-}
-
-/** Each option's check: the normalised value, or a refusal. */
-const CHECKS: { readonly [Key in keyof OrganisationOptions]: (value: unknown) => OrganisationOptions[Key] } = {
-  systemBars(value) {
-    if (isRecord(value) && value.mode === 'edgeToEdge') {
-      record(value, ['mode']);
-      return { mode: 'edgeToEdge' };
-    }
-    const inset = record(value, ['mode', 'colour', 'statusBarIcons']);
-    oneOf(inset.mode, ['inset']);
-    return { mode: 'inset', colour: colour(inset.colour), statusBarIcons: oneOf(inset.statusBarIcons, ['dark', 'light']) };
-  },
-  androidBack: (value) => oneOf(value, ['leavesApp', 'webHistory']),
-  loadFailure(value) {
-    if (isRecord(value) && value.page === 'webView') {
-      record(value, ['page']);
-      return { page: 'webView' };
-    }
-    const page = record(value, ['page', 'background', 'text', 'button', 'httpServerErrors']);
-    oneOf(page.page, ['app']);
-    return {
-      page: 'app',
-      background: colour(page.background),
-      text: colour(page.text),
-      button: colour(page.button),
-      httpServerErrors: flag(page.httpServerErrors),
-    };
-  },
-  otherSites(value) {
-    if (isRecord(value) && value.openIn === 'app') {
-      record(value, ['openIn']);
-      return { openIn: 'app' };
-    }
-    const browser = record(value, ['openIn', 'keptOrigins']);
-    oneOf(browser.openIn, ['systemBrowser']);
-    // An empty list is fine here: the home address's origin is always kept.
-    if (Array.isArray(browser.keptOrigins) && browser.keptOrigins.length === 0) return { openIn: 'systemBrowser', keptOrigins: [] };
-    return { openIn: 'systemBrowser', keptOrigins: list(browser.keptOrigins, origin) };
-  },
-  pushOpensPage(value) {
-    if (value === null) return null;
-    return { dataKey: dataKey(record(value, ['dataKey']).dataKey) };
-  },
-  appLinks(value) {
-    if (value === null) return null;
-    return { hosts: list(record(value, ['hosts']).hosts, hostName) };
-  },
-  pullToRefresh: flag,
-  iosDownloads: (value) => oneOf(value, ['none', 'shareSheet', 'preview']),
-};
-
-const OPTION_NAMES = Object.keys(CHECKS) as (keyof OrganisationOptions)[];
-
 /**
  * The options of `settings` (the settings file's export), each left out at its default and
  * each given one normalised; throws an OptionsError whose one line names the first option
  * refused and what it takes. `file` names the settings file in that line.
  */
 export function validateOptions(settings: unknown, file: string = SETTINGS_FILE): OrganisationOptions {
-  if (!isRecord(settings)) {
-    throw new OptionsError(`${file}: ORGANISATION_OPTIONS must be an object of options (${OPTION_NAMES.join(', ')}); got ${shown(settings)}`);
-  }
-  const unknown = Object.keys(settings).find((key) => !Object.hasOwn(CHECKS, key));
-  if (unknown !== undefined) {
-    throw new OptionsError(`${file}: ${unknown} is not an option; the options are ${OPTION_NAMES.join(', ')}`);
-  }
-  const options: Record<string, unknown> = { ...DEFAULT_OPTIONS };
-  for (const name of OPTION_NAMES) {
-    if (!Object.hasOwn(settings, name) || settings[name] === undefined) continue;
-    try {
-      options[name] = CHECKS[name](settings[name]);
-    } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
-      throw new OptionsError(`${file}: ${name} takes ${OPTION_TAKES[name]}; got ${shown(settings[name])}`);
+  try {
+    return readOptions(settings);
+  } catch (error) {
+    if (!(error instanceof OptionRefusal)) throw error;
+    const { refused } = error;
+    if (refused.kind === 'notAnObject') {
+      throw new OptionsError(`${file}: ORGANISATION_OPTIONS must be an object of options (${OPTION_NAMES.join(', ')}); got ${shown(settings)}`);
     }
+    if (refused.kind === 'unknownOption') {
+      throw new OptionsError(`${file}: ${refused.key} is not an option; the options are ${OPTION_NAMES.join(', ')}`);
+    }
+    const given = (settings as Record<string, unknown>)[refused.option];
+    throw new OptionsError(`${file}: ${refused.option} takes ${OPTION_TAKES[refused.option]}; got ${shown(given)}`);
   }
-  return deepFreeze(options) as unknown as OrganisationOptions;
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null) {
-    for (const item of Object.values(value)) deepFreeze(item);
-    Object.freeze(value);
-  }
-  return value;
 }

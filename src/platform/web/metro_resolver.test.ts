@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } from '../simulated/libraries/simulated_modules';
+import { validateOptions } from '../../organisation_options';
 
 const ROOT = path.resolve(__dirname, '../../..');
 const resolver: {
@@ -12,7 +13,9 @@ const resolver: {
     root: string,
     optionsFile?: string,
     options?: { iosDownloads: string },
+    builtOptions?: string | null,
   ): (context: Context, moduleName: string, platform: string | null) => Resolution;
+  writeBuiltOptions(root: string, options: object): string;
   REACT_NATIVE_OVERLAY: string;
   REACT_NATIVE_PARTS: string;
   PREVIEW_ENTRY: string;
@@ -152,5 +155,38 @@ describe("iOS's downloads", () => {
     expect(on(context, './ios_download_services', platform).filePath).toBe('metro:./ios_download_services');
     // Only that request of ios_services.ts.
     expect(off({ ...context, originModulePath: APP_FILE }, './ios_download_services', platform).filePath).toBe('metro:./ios_download_services');
+  });
+});
+
+describe("a phone's bundle takes the build's options as read", () => {
+  const OPTIONS_MODULE = path.join(ROOT, 'src/options.ts');
+  const options = validateOptions({
+    androidBack: 'webHistory',
+    otherSites: { openIn: 'systemBrowser', keptOrigins: ['https://Shop.Example.org:443'] },
+  });
+  const built = resolver.writeBuiltOptions(ROOT, options);
+  const withBuilt = resolver.createPreviewResolver(ROOT, '', { iosDownloads: 'none' }, built);
+  // Metro's own answer for every request: the file the request names, from the app's modules.
+  const context: Context = {
+    originModulePath: APP_FILE,
+    resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: name === './options' ? OPTIONS_MODULE : `metro:${name}` }),
+  };
+
+  test('the module holds the checked options, frozen, and the same options write the same file', () => {
+    const { OPTIONS } = require(built) as { OPTIONS: unknown };
+    expect(OPTIONS).toEqual(options);
+    expect(Object.isFrozen(OPTIONS) && Object.isFrozen((OPTIONS as { otherSites: { keptOrigins: unknown } }).otherSites.keptOrigins)).toBe(true);
+    expect(resolver.writeBuiltOptions(ROOT, options)).toBe(built);
+    expect(resolver.writeBuiltOptions(ROOT, validateOptions({}))).not.toBe(built);
+  });
+
+  test.each(['android', 'ios'])('on %s, src/options.ts is the built module; other requests go on unchanged', (platform) => {
+    expect(withBuilt(context, './options', platform).filePath).toBe(built);
+    expect(withBuilt(context, './shell', platform).filePath).toBe('metro:./shell');
+  });
+
+  test('the web build and a resolver without built options read the settings file themselves', () => {
+    expect(withBuilt(context, './options', 'web').filePath).toBe(OPTIONS_MODULE);
+    expect(resolveRequest(context, './options', 'android').filePath).toBe(OPTIONS_MODULE);
   });
 });
