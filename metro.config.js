@@ -22,7 +22,14 @@ config.cacheVersion = crypto
   .update(JSON.stringify([config.cacheVersion ?? '', inlinedSettings(process.env)]))
   .digest('hex');
 
+// The organisation's options, read and checked as app.config.ts reads them (TypeScript through
+// tsx's hook): the resolver leaves out what an option that is off never calls.
+require('tsx/cjs');
+const { readOptionsFile } = require('./plugins/options_file');
+
+const options = readOptionsFile(__dirname, process.env.QUILLMARSH_OPTIONS);
+
 // The web build is the browser preview's: the shipped bindings on the simulated phone.
-config.resolver.resolveRequest = createPreviewResolver(__dirname);
+config.resolver.resolveRequest = createPreviewResolver(__dirname, process.env.QUILLMARSH_OPTIONS, options);
 
 module.exports = config;

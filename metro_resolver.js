@@ -5,7 +5,9 @@
 // to the preview's, which loads index.ts once the phone has a process for it. Every other
 // request, and every request of the Android and iOS bundles, goes on unchanged, but one: for
 // every platform, the settings file that QUILLMARSH_OPTIONS names takes the place of
-// organisation.ts, as app.config.ts reads it (plugins/options_file.ts checks the name).
+// organisation.ts, as app.config.ts reads it (plugins/options_file.ts checks the name); and a
+// build with the iosDownloads option off takes iOS's module without downloads in place of the
+// one that carries react-native-blob-util, which behaves the same with the option off.
 const path = require('node:path');
 
 const { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } = require('./src/platform/simulated/libraries/simulated_modules');
@@ -29,19 +31,26 @@ const APP_ENTRY = 'index.ts';
 /** The one module that imports the settings file, and its request for it. */
 const OPTIONS_MODULE = 'src/options.ts';
 const SETTINGS_REQUEST = '../organisation';
+/** iOS's downloads as the option has them, and the module an off build takes in their place. */
+const IOS_SERVICES_MODULE = 'src/platform/native/ios_services.ts';
+const IOS_DOWNLOADS_REQUEST = './ios_download_services';
+const IOS_NO_DOWNLOADS = 'src/platform/native/ios_no_download_services.ts';
 
 /**
  * Metro's resolveRequest for `projectRoot`. Metro resolves the bundle's entry as a request
  * from the project root itself (`<root>/.`), which is how the preview's entry takes its place.
  */
-function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH_OPTIONS) {
+function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH_OPTIONS, options = { iosDownloads: 'none' }) {
   const file = (relative) => ({ type: 'sourceFile', filePath: path.resolve(projectRoot, relative) });
   const optionsModule = path.join(projectRoot, OPTIONS_MODULE);
   const users = new Set(REACT_NATIVE_WEB_USERS.map((relative) => path.join(projectRoot, relative)));
   const reactNativeWeb = path.join(projectRoot, 'node_modules', 'react-native-web') + path.sep;
   const rootOrigin = path.join(projectRoot, '.');
+  const iosServices = path.join(projectRoot, IOS_SERVICES_MODULE);
   return function resolveRequest(context, moduleName, platform) {
     if (optionsFile && moduleName === SETTINGS_REQUEST && context.originModulePath === optionsModule) return file(optionsFile);
+    const noIosDownloads = options.iosDownloads === 'none' && moduleName === IOS_DOWNLOADS_REQUEST;
+    if (noIosDownloads && context.originModulePath === iosServices) return file(IOS_NO_DOWNLOADS);
     if (platform !== 'web') return context.resolveRequest(context, moduleName, platform);
     if (Object.hasOwn(SIMULATED_LIBRARIES, moduleName)) return file(SIMULATED_LIBRARIES[moduleName]);
     // React Native Web's own modules, and those that render with it, reach React Native Web itself.

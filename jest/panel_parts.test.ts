@@ -33,6 +33,19 @@ describe("the push card's fields as the sender's message", () => {
     expect(message).toEqual({ title: 'T', data: { url: 'https://x.example/?a=b', empty: '' } });
   });
 
+  test('a page to open is a data entry under its key, checked as the sender checks it', () => {
+    const page = 'https://quillmarsh.example/news/8/';
+    expect(cardMessage({ title: 'T', body: '', data: 'id=7', openUrl: page, openUrlKey: 'url' })).toEqual({
+      title: 'T',
+      data: { id: '7', url: page },
+    });
+    expect(() => cardMessage({ title: 'T', body: '', data: '', openUrl: 'quillmarsh.example/news', openUrlKey: 'url' })).toThrow(
+      'The page to open takes an http or https address',
+    );
+    expect(() => cardMessage({ title: 'T', body: '', data: '', openUrl: page, openUrlKey: '' })).toThrow('Give the data key');
+    expect(() => cardMessage({ title: 'T', body: '', data: 'url=x', openUrl: page, openUrlKey: 'url' })).toThrow('The data key "url" is given twice');
+  });
+
   test('a key "__proto__" is an entry of its own, as the sender takes it', () => {
     const data = cardMessage({ title: '', body: '', data: '__proto__=x' }).data!;
     expect(Object.keys(data)).toEqual(['__proto__']);

@@ -7,6 +7,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 import { buildSync } from 'esbuild';
+import { readOptionsFile } from '../plugins/options_file';
+import { type OrganisationOptions, SETTINGS_FILE } from '../src/organisation_options';
 import { addCompileHint } from './compile_hint';
 import { ROOT } from './config';
 
@@ -28,6 +30,8 @@ export const BUILD_INPUTS = [
   'preview/compile_hint.ts',
 ];
 const STAMP = 'preview-build.json';
+/** The form of the stamp: a folder stamped in an older form is another build. */
+const STAMP_FORM = 'options';
 
 /**
  * The device panel's script for the browser: its entry (preview/panel/panel.ts) with the parts
@@ -58,10 +62,9 @@ function files(entry: string): string[] {
     .filter((name) => !/\.test\.tsx?$/.test(name));
 }
 
-function inputsHash(homeUrl: string): string {
-  const hash = createHash('sha256').update(homeUrl);
+function inputsHash(homeUrl: string, optionsFile: string | undefined): string {
+  const hash = createHash('sha256').update(STAMP_FORM).update(homeUrl);
   // Another settings file in place of organisation.ts (QUILLMARSH_OPTIONS) is another build.
-  const optionsFile = process.env.QUILLMARSH_OPTIONS;
   if (optionsFile) hash.update(optionsFile).update(existsSync(path.resolve(ROOT, optionsFile)) ? readFileSync(path.resolve(ROOT, optionsFile)) : '');
   for (const file of BUILD_INPUTS.flatMap(files)) hash.update(file).update(readFileSync(path.join(ROOT, file)));
   return hash.digest('hex').slice(0, 16);
@@ -95,6 +98,40 @@ export interface BuildOptions {
   cacheDir?: string;
   /** Ends the build: its expo export is stopped with SIGTERM, and buildApp rejects. */
   signal?: AbortSignal;
+  /** The settings file in place of organisation.ts, as QUILLMARSH_OPTIONS names it; by default that setting's. */
+  optionsFile?: string;
+}
+
+/** What a finished build's folder records of how it was made. */
+interface BuildStamp {
+  hash: string;
+  homeUrl: string;
+  /** The settings file it was built with, relative to the project, and its checked options. */
+  optionsFile: string;
+  options: OrganisationOptions;
+}
+
+/** The settings file `value` names (organisation.ts when none) and its checked options, read afresh. */
+function readSettings(value: string | undefined): { optionsFile: string; options: OrganisationOptions } {
+  const file = path.resolve(ROOT, value || SETTINGS_FILE);
+  // Read anew for each build: watch mode rebuilds after the file is saved.
+  delete require.cache[file];
+  return { optionsFile: path.relative(ROOT, file), options: readOptionsFile(ROOT, value) };
+}
+
+function readStamp(dir: string): BuildStamp | null {
+  try {
+    const stamp = JSON.parse(readFileSync(path.join(dir, STAMP), 'utf8')) as Partial<BuildStamp>;
+    return typeof stamp.optionsFile === 'string' && typeof stamp.options === 'object' && stamp.options !== null ? (stamp as BuildStamp) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The settings file the build in `appDir` was made with, and its options; null for a folder that buildApp did not make. */
+export function builtOptions(appDir: string): { optionsFile: string; options: OrganisationOptions } | null {
+  const stamp = readStamp(appDir);
+  return stamp === null ? null : { optionsFile: stamp.optionsFile, options: stamp.options };
 }
 
 /**
@@ -104,10 +141,11 @@ export interface BuildOptions {
  */
 export async function buildApp(homeUrl: string, buildsDir: string, options: BuildOptions = {}): Promise<string> {
   const log = options.log ?? console.log;
-  const hash = inputsHash(homeUrl);
+  const optionsFile = options.optionsFile ?? process.env.QUILLMARSH_OPTIONS;
+  const hash = inputsHash(homeUrl, optionsFile);
   const outDir = path.join(buildsDir, `app-${hash}`);
   mkdirSync(buildsDir, { recursive: true });
-  if (existsSync(path.join(outDir, STAMP))) {
+  if (readStamp(outDir) !== null) {
     try {
       // Marked first, so that another preview's clean-up leaves it alone from now on.
       markInUse(outDir);
@@ -119,17 +157,19 @@ export async function buildApp(homeUrl: string, buildsDir: string, options: Buil
   }
   log(`Building the app for the browser, home address ${homeUrl} ...`);
   const started = Date.now();
-  await exportInto(homeUrl, buildsDir, outDir, hash, options.cacheDir, options.signal);
+  // Checked here first, so that a refused value stops the build with the check's one line alone.
+  const settings = readSettings(optionsFile);
+  await exportInto({ hash, homeUrl, ...settings }, optionsFile, buildsDir, outDir, options.cacheDir, options.signal);
   log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   markInUse(outDir);
   return outDir;
 }
 
 async function exportInto(
-  homeUrl: string,
+  stamp: BuildStamp,
+  optionsFile: string | undefined,
   buildsDir: string,
   outDir: string,
-  hash: string,
   keptCache: string | undefined,
   signal: AbortSignal | undefined,
 ): Promise<void> {
@@ -145,7 +185,15 @@ async function exportInto(
     const code = await new Promise<number | null>((resolve, reject) => {
       const child = spawn(expo, args, {
         cwd: ROOT,
-        env: { ...process.env, EXPO_PUBLIC_HOME_URL: homeUrl, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
+        env: {
+          ...process.env,
+          QUILLMARSH_OPTIONS: optionsFile,
+          EXPO_PUBLIC_HOME_URL: stamp.homeUrl,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          TMPDIR: cacheDir,
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
         signal,
       });
@@ -161,13 +209,13 @@ async function exportInto(
       throw new Error(`expo export failed (exit ${code}):\n${text}`);
     }
     addCompileHint(tmpOut);
-    writeFileSync(path.join(tmpOut, STAMP), JSON.stringify({ hash, homeUrl }));
+    writeFileSync(path.join(tmpOut, STAMP), JSON.stringify(stamp));
     writeFileSync(path.join(tmpOut, `${IN_USE}${process.pid}`), '');
     try {
       renameSync(tmpOut, outDir);
     } catch (error) {
       // Another preview finished the same build first: its folder is as good as ours.
-      if (!existsSync(path.join(outDir, STAMP))) throw error;
+      if (readStamp(outDir) === null) throw error;
     }
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -194,7 +242,8 @@ export function pruneBuilds(buildsDir: string, keep: readonly string[] = []): vo
     const dir = path.join(buildsDir, name);
     if (keep.includes(dir)) continue;
     if (name.startsWith('app-') && users(dir).length === 0) rmSync(dir, { recursive: true, force: true });
-    const pid = /^(?:tmp|cache)-(\d+)/.exec(name)?.[1];
+    // Work folders, Metro caches and the panel's settings files (trial_options.ts) of previews that ended.
+    const pid = /^(?:tmp|cache|options)-(\d+)/.exec(name)?.[1];
     if (pid !== undefined && !alive(Number(pid))) rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -2,12 +2,15 @@
 // manager's file store and the push endpoint on one port, the demo site on another.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { buildPanelScript } from './build';
+import { OptionsError, type OrganisationOptions } from '../src/organisation_options';
+import { buildPanelScript, builtOptions } from './build';
 import { ROOT, siteUrl } from './config';
 import { checkedFileName, DOWNLOAD_LIMITS, type DownloadLimits, fetchDownload, TransferBudget } from './downloads';
 import { BODY_DEADLINE_MS, type Handler, HttpError, listen, readJson, send, sendJson, staticFiles, type StaticFiles } from './http';
+import { OPTIONS_PATH, OPTIONS_RESET_PATH, type OptionsReport } from './options_report';
 import { pushRequest } from './push_request';
 import { siteHandler } from './site';
+import { checkTriedOptions, isTriedOptionsFile } from './tried_options';
 
 const PANEL_DIR = path.join(__dirname, 'panel');
 
@@ -24,6 +27,11 @@ export interface PreviewOptions {
   downloadLimits?: DownloadLimits;
   /** How long a request's body may take to come; the default unless a test gives another. */
   bodyDeadlineMs?: number;
+  /**
+   * Builds the app with `options` (checked), or with its settings file's own for null, and
+   * serves the build (app_builds.ts); without it, the panel cannot try other options.
+   */
+  rebuildWithOptions?: (options: OrganisationOptions | null) => Promise<unknown>;
 }
 
 export interface RunningPreview {
@@ -59,6 +67,12 @@ function checkOrigin(request: IncomingMessage, port: number): void {
   if (!own.includes(origin)) throw new HttpError(403, 'Not from the preview page');
 }
 
+/** Refuses a POST that no page of the panel's own origin sent: one that changes the build needs an Origin. */
+function checkOwnPage(request: IncomingMessage, port: number): void {
+  if (request.headers.origin === undefined) throw new HttpError(403, 'Not from the preview page');
+  checkOrigin(request, port);
+}
+
 /** A JSON object body, or a 400: `null`, an array or a text are not what any endpoint takes. */
 async function readObject(request: IncomingMessage, deadlineMs: number): Promise<Record<string, unknown>> {
   const body = await readJson(request, undefined, deadlineMs);
@@ -75,6 +89,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   let homeUrl = options.homeUrl ?? '';
   let app: StaticFiles | null = null;
   let buildFailure: string | null = null;
+  let built: ReturnType<typeof builtOptions> = null;
   const panelFiles = staticFiles(PANEL_DIR);
   const panelScript = buildPanelScript();
   const assetFiles = staticFiles(path.join(ROOT, 'assets'));
@@ -85,6 +100,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   };
   const serveBuild = (appDir: string) => {
     const reload = app !== null;
+    built = builtOptions(appDir);
     app = staticFiles(appDir);
     buildFailure = null;
     if (reload) broadcast('reload', {});
@@ -132,8 +148,38 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       broadcast('push', pushRequest(await readObject(request, bodyDeadline)));
       return sendJson(response, 200, { preview: 'quillmarsh', panels: panels.size });
     }
+    if (route === `GET ${OPTIONS_PATH}`) return sendJson(response, 200, optionsReport());
+    if (route === `POST ${OPTIONS_PATH}` || route === `POST ${OPTIONS_RESET_PATH}`) {
+      checkOwnPage(request, port);
+      if (options.rebuildWithOptions === undefined) throw new HttpError(405, 'This preview does not rebuild the app');
+      const body = await readObject(request, bodyDeadline);
+      let tried: OrganisationOptions | null = null;
+      if (route === `POST ${OPTIONS_RESET_PATH}`) {
+        if (Object.keys(body).length > 0) throw new HttpError(400, 'A reset takes an empty object');
+      } else {
+        try {
+          tried = checkTriedOptions(body);
+        } catch (error) {
+          if (error instanceof OptionsError) throw new HttpError(400, error.message);
+          throw error;
+        }
+      }
+      try {
+        await options.rebuildWithOptions(tried);
+      } catch (error) {
+        throw new HttpError(500, error instanceof Error ? error.message : String(error));
+      }
+      return sendJson(response, 200, optionsReport());
+    }
     throw new HttpError(404, 'Not found');
   };
+
+  const optionsReport = (): OptionsReport => ({
+    options: built?.options ?? null,
+    file: built?.optionsFile ?? null,
+    tried: built !== null && isTriedOptionsFile(built.optionsFile),
+    rebuilds: options.rebuildWithOptions !== undefined,
+  });
 
   const handler: Handler = async (request, response) => {
     try {

@@ -109,6 +109,10 @@ export function annualReportPdf(): Buffer {
 
 export const TIMETABLE_CSV = 'day,opens,closes\nMonday,08:00,18:00\nSaturday,10:00,14:00\n';
 
+/** Addresses of the demo site that do not load: no answer at all, and an HTTP 503. */
+export const UNREACHABLE_PATH = '/unreachable';
+export const UNAVAILABLE_PATH = '/unavailable';
+
 const PAGES: Record<string, () => string> = {
   '/': () =>
     page(
@@ -118,6 +122,8 @@ const PAGES: Record<string, () => string> = {
 <li><a href="/news">Read the news</a></li>
 <li><a href="/contact">Write to us</a></li>
 <li><a href="/downloads">Download the annual report</a></li>
+<li><a id="unreachable-link" href="${UNREACHABLE_PATH}">A page that cannot be reached</a></li>
+<li><a id="unavailable-link" href="${UNAVAILABLE_PATH}">A page that is down for maintenance (503)</a></li>
 </ul>`,
     ),
   '/news': () =>
@@ -166,6 +172,17 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
     send(response, status, type, headOnly ? '' : body, { 'content-length': Buffer.byteLength(body), ...headers });
 
   if (url.pathname === '/bridge.js') return answer(200, 'text/javascript; charset=utf-8', BRIDGE);
+  // A site that cannot be reached: the connection ends without an answer.
+  if (url.pathname === UNREACHABLE_PATH) {
+    response.socket?.destroy();
+    return;
+  }
+  // A site that is down for a while: an HTTP 503 with a page of its own.
+  if (url.pathname === UNAVAILABLE_PATH) {
+    return answer(503, html, page('Down for maintenance', '<p>The site is down for maintenance. Please come back later.</p>'), {
+      'retry-after': '120',
+    });
+  }
   // What `npm run site-association` prints, for the app id the preview builds with.
   if (url.pathname === ASSET_LINKS_PATH) {
     return answer(200, 'application/json', assetLinks(appId(process.env[APP_ID_SETTING]), [DEMO_CERTIFICATE_SHA256]));

@@ -4,7 +4,8 @@
 // change to the app and reloads the app in the open panels, which keep their settings.
 import { mkdirSync, mkdtempSync, rmSync, watch } from 'node:fs';
 import path from 'node:path';
-import { BUILD_INPUTS, buildApp, pruneBuilds } from './build';
+import { AppBuilds } from './app_builds';
+import { BUILD_INPUTS } from './build';
 import { readFlags, ROOT, runCommand, settingsFromEnv } from './config';
 import { startPreview, type RunningPreview } from './server';
 
@@ -74,6 +75,18 @@ async function main(): Promise<void> {
     homeUrl: settings.homeUrl,
     appDir: null,
     downloadsDir: settings.downloadsDir,
+    // The panel's "Rebuild with these options", in turn with the other builds.
+    rebuildWithOptions: (options) =>
+      builds.rebuildWith(options).then(
+        () =>
+          console.log(
+            `Rebuilt with ${options === null ? "the settings file's own options" : "the panel's options"} and reloaded the open panels (${new Date().toLocaleTimeString()}).`,
+          ),
+        (error: unknown) => {
+          console.error(`The rebuild with the panel's options failed; the panel shows the last good build.\n${message(error)}`);
+          throw error;
+        },
+      ),
   });
   // The Metro cache of this process, so that a rebuild in watch mode reuses what did not change.
   mkdirSync(settings.buildDir, { recursive: true });
@@ -81,9 +94,11 @@ async function main(): Promise<void> {
   // Ctrl+C reaches every process of the terminal's group, but `kill PID` and a closed terminal
   // may reach this one alone: whatever stops it stops the build it runs and frees the ports.
   const stopping = new AbortController();
+  const builds = new AppBuilds(preview, { buildDir: settings.buildDir, cacheDir, signal: stopping.signal });
   const stop = () => {
     if (stopping.signal.aborted) return;
     stopping.abort();
+    builds.removeTriedFile();
     if (cacheDir !== undefined) rmSync(cacheDir, { recursive: true, force: true });
     // A failure to close is left to Node, which prints it and exits non-zero.
     void preview.close().then(() => process.exit(0));
@@ -96,10 +111,7 @@ async function main(): Promise<void> {
 
   let current: string | null = null;
   const build = async () => {
-    const dir = await buildApp(preview.homeUrl, settings.buildDir, { cacheDir, signal: stopping.signal });
-    preview.serveBuild(dir);
-    current = dir;
-    pruneBuilds(settings.buildDir, [dir, ...(cacheDir === undefined ? [] : [cacheDir])]);
+    current = await builds.build();
   };
   try {
     await build();

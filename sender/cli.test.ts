@@ -100,6 +100,35 @@ describe('the command line and the message', () => {
     expect(stderr.slice(-USAGE.length)).toBe(USAGE);
   });
 
+  test.each([
+    ['a page that is no address', ['--open-url', 'S3CRET/news'], '--open-url takes an http or https address'],
+    ['a page of another scheme', ['--open-url', 'ftp://quillmarsh.example/S3CRET'], '--open-url takes an http or https address'],
+    ['a page with a password', ['--open-url', 'https://me:S3CRET@quillmarsh.example/'], '--open-url takes an http or https address'],
+    ['a page with a space', ['--open-url', 'https://quillmarsh.example/S3CRET news'], '--open-url takes an http or https address'],
+    ['a key without a page', ['--open-url-key', 'url'], '--open-url-key names the data key of --open-url, which is not given.'],
+    // The committed settings file has the option off.
+    ['a page without a key', ['--open-url', 'https://quillmarsh.example/S3CRET'], '--open-url needs a data key'],
+    [
+      'a page under a key --data gives too',
+      ['--data', 'url=x', '--open-url', 'https://quillmarsh.example/S3CRET', '--open-url-key', 'url'],
+      'The data key "url" is given twice (by --data and --open-url).',
+    ],
+    ['a page under a reserved key', ['--open-url', 'https://quillmarsh.example/S3CRET', '--open-url-key', 'from'], 'The data key "from" is reserved'],
+  ])('--open-url: %s is refused with status 2, the usage and without the page in what is printed', async (_case, argv, message) => {
+    const { status, stdout, stderr } = await run(['--credentials', keyFile, '--title', 'T', ...argv]);
+    expect(status).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr.slice(0, message.length)).toBe(message);
+    expect(stderr.slice(-USAGE.length)).toBe(USAGE);
+    expect(stderr).not.toContain('S3CRET');
+  });
+
+  test('--open-url: a settings file that names no file of the project is refused with its one line', async () => {
+    const { status, stderr } = await run(['--title', 'T', '--open-url', 'https://quillmarsh.example/'], { QUILLMARSH_OPTIONS: 'missing.ts' });
+    expect(status).toBe(2);
+    expect(stderr).toMatch(/^QUILLMARSH_OPTIONS must name a .ts or .js settings file in the project, like organisation.ts; there is no such file/);
+  });
+
   test.each([['--help'], ['-h'], ['--title', 'T', '-h']])('%s prints the usage and sends nothing', async (...argv) => {
     await expect(run(argv)).resolves.toEqual({ status: 0, stdout: USAGE, stderr: '' });
   });

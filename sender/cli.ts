@@ -2,27 +2,36 @@
 // failure into a plain sentence and an exit code. Nothing printed quotes the key setting, the
 // key file or an access token, and every line is made printable before it reaches the terminal.
 import type { Agent } from 'node:http';
+import path from 'node:path';
 
 import { readCommandLine } from '../common/command_line';
 import { parseDataEntries } from '../common/data_entries';
+import { checkOpenUrl } from '../common/open_url';
+import { OPTIONS_FILE_SETTING, readOptionsFile } from '../plugins/options_file';
 import { CredentialsError, readServiceAccount } from '../common/service_account';
-import { printable } from '../common/terminal_text';
+import { printable, quotedWord } from '../common/terminal_text';
 import { sendToTopic } from './fcm_send';
 import { checkPushInput, PAYLOAD_LIMIT_BYTES, type PushMessageInput } from '../common/push_message';
 import { PUSH_TOPIC } from '../common/push_topic';
 
-export const USAGE = `Usage: npm run send -- [--title TITLE] [--body BODY] [--data KEY=VALUE ...] [--dry-run] [--credentials KEY_FILE]
+export const USAGE = `Usage: npm run send -- [--title TITLE] [--body BODY] [--data KEY=VALUE ...] [--open-url URL [--open-url-key KEY]] [--dry-run] [--credentials KEY_FILE]
 Sends a push to every device subscribed to the topic "${PUSH_TOPIC}", through Firebase Cloud Messaging.
   --title, --body  the notification's texts; at least one must hold text. One left out is not
                    sent (the phone shows the other alone); an empty one (--body "") is sent empty.
   --data           a data entry for the app, KEY=VALUE; repeat for more.
+  --open-url       the page a tap on the notification opens, an http(s) address on the site: a
+                   data entry under the pushOpensPage option's key (organisation.ts, or the file
+                   ${OPTIONS_FILE_SETTING} names), or under --open-url-key KEY.
   --dry-run        FCM checks the message and sends nothing.
   --credentials    the service-account key file (default: GOOGLE_APPLICATION_CREDENTIALS).
   -h, --help       this text.
 The notification and data may take ${PAYLOAD_LIMIT_BYTES} bytes (UTF-8, keys and values).
 Exit status: 0 sent, 1 FCM or the network refused, 2 bad command line, message or key file.`;
 
-/** The settings the command reads: GOOGLE_APPLICATION_CREDENTIALS. */
+/** The project's root, where the settings file is. */
+const PROJECT = path.resolve(__dirname, '..');
+
+/** The settings the command reads: GOOGLE_APPLICATION_CREDENTIALS, and QUILLMARSH_OPTIONS for --open-url's key. */
 export type Environment = Readonly<Record<string, string | undefined>>;
 
 export interface Output {
@@ -79,6 +88,8 @@ function parseCommandLine(argv: readonly string[], env: Environment) {
     title: { type: 'string' },
     body: { type: 'string' },
     data: { type: 'string', multiple: true },
+    'open-url': { type: 'string' },
+    'open-url-key': { type: 'string' },
     'dry-run': { type: 'boolean', default: false },
     credentials: { type: 'string' },
     help: { type: 'boolean', short: 'h', default: false },
@@ -86,12 +97,34 @@ function parseCommandLine(argv: readonly string[], env: Environment) {
   const keySetting = values.credentials !== undefined ? '--credentials' : 'GOOGLE_APPLICATION_CREDENTIALS';
   const keyFile = values.credentials ?? env.GOOGLE_APPLICATION_CREDENTIALS ?? '';
   const data = parseDataEntries(values.data ?? []);
+  addOpenUrl(data, values['open-url'], values['open-url-key'], env);
   const input: PushMessageInput = {
     ...(values.title !== undefined ? { title: values.title } : {}),
     ...(values.body !== undefined ? { body: values.body } : {}),
     ...(Object.keys(data).length > 0 ? { data } : {}),
   };
   return { input, dryRun: values['dry-run'], keyFile, keySetting, help: values.help };
+}
+
+/**
+ * Puts `url`, the page a tap opens, in `data` under `key`, or else under the key of the
+ * settings file's pushOpensPage option; throws with a plain message for a URL that is no
+ * http(s) address, a key without a URL, or no key.
+ */
+function addOpenUrl(data: Record<string, string>, url: string | undefined, key: string | undefined, env: Environment): void {
+  if (url === undefined) {
+    if (key !== undefined) throw new Error('--open-url-key names the data key of --open-url, which is not given.');
+    return;
+  }
+  checkOpenUrl(url, '--open-url');
+  const dataKey = key ?? readOptionsFile(PROJECT, env[OPTIONS_FILE_SETTING]).pushOpensPage?.dataKey;
+  if (dataKey === undefined) {
+    throw new Error(
+      "--open-url needs a data key: the pushOpensPage option is off in the settings file, so give --open-url-key KEY (the key the app's option reads).",
+    );
+  }
+  if (Object.hasOwn(data, dataKey)) throw new Error(`The data key ${quotedWord(dataKey)} is given twice (by --data and --open-url).`);
+  data[dataKey] = url;
 }
 
 /** firebase-admin's error codes for FCM's answers (lib/utils/error.js, MESSAGING_SERVER_TO_CLIENT_CODE). */

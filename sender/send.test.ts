@@ -163,6 +163,11 @@ describe('a message sent', () => {
       wire({ title: 'T', body: 'B' }, { id: '7', url: 'https://quillmarsh.example/?a=b=c', empty: '' }),
     ],
     ['the largest payload that fits', ['--title', LONGEST_TITLE, '--body', 'B'], wire({ title: LONGEST_TITLE, body: 'B' })],
+    [
+      'a page to open under the key given',
+      ['--title', 'T', '--data', 'id=7', '--open-url', 'https://quillmarsh.example/news/8/?a=b#c', '--open-url-key', 'link'],
+      wire({ title: 'T' }, { id: '7', link: 'https://quillmarsh.example/news/8/?a=b#c' }),
+    ],
   ])('%s reaches FCM as JSON over HTTP/1.1, with a token from the token endpoint', async (_case, args, message) => {
     const run = await sendFor(args);
     expect(run).toMatchObject({ status: 0, stderr: '' });
@@ -193,6 +198,17 @@ describe('a message sent', () => {
     const run = await sendFor(['--title', 'T'], { answers: ['UNAVAILABLE'] });
     expect(run.status).toBe(0);
     expect(run.requests.filter((r) => r.host === FCM_HOST)).toHaveLength(2);
+  });
+
+  test.concurrent('a page to open goes under the key of the settings file QUILLMARSH_OPTIONS names', async () => {
+    await started;
+    const { file, project } = keyFileFor();
+    const run = await send(['--title', 'T', '--open-url', 'https://quillmarsh.example/news/8/', '--credentials', file], {
+      QUILLMARSH_OPTIONS: 'jest/fixtures/options/push_opens_page.ts',
+    });
+    expect(run).toMatchObject({ status: 0, stderr: '' });
+    const sent = standIn.requests.find((request) => request.project === project && request.host === FCM_HOST);
+    expect(JSON.parse(sent!.body).message.data).toEqual({ url: 'https://quillmarsh.example/news/8/' });
   });
 
   test.concurrent('the key file may come from GOOGLE_APPLICATION_CREDENTIALS', async () => {

@@ -19,10 +19,12 @@ import {
   type WebViewController,
 } from './platform';
 import { useFirstMount } from './components/use_first_mount';
-import { useLinkedWebView } from './app_links';
+import { useShownPage } from './opened_pages';
+import { pushedPage, withPushPages } from './push_pages';
 import { pullToRefreshProp, SystemBarsFrame } from './options/system_bars';
 import { useAndroidBack } from './options/android_back';
 import { otherSitesProps } from './options/other_sites';
+import { useRecoveredWebView } from './web_view_recovery';
 
 /** The text of `key` in the message's "notification" map: a text or absent, anything else fails. */
 function notificationText(message: PushMessageRecord, key: 'title' | 'body'): string | undefined {
@@ -42,7 +44,8 @@ async function onForegroundMessage(message: PushMessageRecord): Promise<void> {
   try {
     const title = notificationText(message, 'title');
     const body = notificationText(message, 'body');
-    detach(showNotification(title, body));
+    // A tapped push opens its page (the pushOpensPage option): the notification carries it.
+    detach(showNotification(title, body, pushedPage(message) ?? undefined));
   } catch (error) {
     platform().system.log(String(error));
   }
@@ -85,11 +88,14 @@ class HomePageState {
     detachCall(() => this.pushMessaging.getToken());
     detachCall(() => this.pushMessaging.subscribeToTopic(PUSH_TOPIC));
     detachCall(() =>
-      this.pushMessaging.configure({
-        onMessage: onForegroundMessage,
-        onLaunch: onLaunchMessage,
-        onResume: onResumeMessage,
-      }),
+      this.pushMessaging.configure(
+        // A tapped push opens its page (the pushOpensPage option): the handlers as they are without it.
+        withPushPages({
+          onMessage: onForegroundMessage,
+          onLaunch: onLaunchMessage,
+          onResume: onResumeMessage,
+        }),
+      ),
     );
   }
 
@@ -109,18 +115,28 @@ export function HomePage(): ReactElement {
   // Any change of the window's metrics, its insets too, builds the page again.
   const { width, height } = useWindowMetrics();
   const { WebView } = platform();
-  // Links that open the app (the appLinks option): as it is without the option.
-  const linked = useLinkedWebView(state.homeUrl);
+  // Pages the app was asked to open (the appLinks and pushOpensPage options): the home address without them.
+  const linked = useShownPage(state.homeUrl);
   // Android's back button through the site's history, and other sites in the system browser (the androidBack and otherSites options).
   const optionProps = { ...useAndroidBack(), ...otherSitesProps() };
+  // A new web view where the content process ended, and the app's page for a failed load (the loadFailure option).
+  const shown = useRecoveredWebView(linked);
 
   return (
     <View testID="home-page" style={[styles.page, { width, height }]}>
       {/* The site clear of the system bars and pull to refresh (options): as without them by default. */}
       <SystemBarsFrame>
-        {linked !== null && (
-          <WebView key={linked.key} url={linked.url} onDownloadStart={state.onDownloadStart} {...pullToRefreshProp()} {...optionProps} />
+        {shown !== null && (
+          <WebView
+            key={shown.key}
+            url={shown.url}
+            onDownloadStart={state.onDownloadStart}
+            {...pullToRefreshProp()}
+            {...optionProps}
+            {...shown.events}
+          />
         )}
+        {shown?.failurePage}
       </SystemBarsFrame>
     </View>
   );

@@ -18,6 +18,10 @@ export const LOG_LINES = {
   backgroundMessage: 'on background message ',
   /** A notification event reached the app outside the foreground; followed by its name. */
   backgroundNotificationEvent: 'on background notification event ',
+  /** A tapped push's data held no address on the app's origins under the option's key; followed by the key and the value. */
+  pushPageIgnored: "Push opens no page, not an address on the app's origins: ",
   /** The device has no upside-down portrait (an iPhone with a home indicator). */
   uprightOnly: 'Portrait upside-down is not supported on this device: locked to portrait upright',
+  /** The web view's content process ended and a new web view replaced it; followed by the address it shows. */
+  contentProcessGone: 'Web content process gone: showing ',
 } as const;

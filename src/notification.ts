@@ -2,6 +2,7 @@
 // the home page back when the user taps one.
 import { mountNotificationTapTarget } from './shell';
 import { detach, platform } from './platform';
+import { openTappedPayload } from './push_pages';
 
 export const NOTIFICATION_PAYLOAD = 'item x';
 
@@ -45,9 +46,10 @@ const NOTIFICATION_IDS = createNotificationIds();
 
 /**
  * Shows a notification with `title` and `body` (either may be absent) on the app's channel;
- * completes when the service has answered the show request.
+ * completes when the service has answered the show request. `page`, a page a tap opens (the
+ * pushOpensPage option), is carried as its payload.
  */
-export async function showNotification(title: string | undefined, body: string | undefined): Promise<void> {
+export async function showNotification(title: string | undefined, body: string | undefined, page?: string): Promise<void> {
   // The service is the platform's single instance: every call reaches the same handlers.
   const service = platform().notifications;
   // Not waited for: the service handles requests in the order they are sent, so the tap
@@ -55,10 +57,11 @@ export async function showNotification(title: string | undefined, body: string |
   detach(service.initialize(onNotificationTap));
   // Taken before the show is sent, so that two calls under way at once differ.
   const id = NOTIFICATION_IDS.next(platform().system.now());
-  await service.show(id, title, body, NOTIFICATION_PAYLOAD);
+  await service.show(id, title, body, page ?? NOTIFICATION_PAYLOAD);
 }
 
-/** A tap on one of the app's notifications: the payload is not needed to bring the home page back. */
-export async function onNotificationTap(_payload: string): Promise<void> {
+/** A tap on one of the app's notifications brings the home page back; a page it carries is opened there. */
+export async function onNotificationTap(payload: string): Promise<void> {
   mountNotificationTapTarget();
+  if (payload !== NOTIFICATION_PAYLOAD) openTappedPayload(payload);
 }

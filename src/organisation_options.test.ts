@@ -65,6 +65,9 @@ const BAD: [string, unknown][] = [
   ['pushOpensPage', { dataKey: '' }],
   ['pushOpensPage', { dataKey: 'from' }],
   ['pushOpensPage', { dataKey: 'google.url' }],
+  // The push client on iOS reads these as fields of the message, never as its data.
+  ['pushOpensPage', { dataKey: 'to' }],
+  ['pushOpensPage', { dataKey: 'collapse_key' }],
   ['pushOpensPage', 'url'],
   ['appLinks', { hosts: [] }],
   ['appLinks', { hosts: ['https://www.example.org'] }],

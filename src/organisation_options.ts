@@ -169,11 +169,17 @@ function origin(text: string): string {
   return `${scheme}://${host}${port === null || port === defaultPort ? '' : `:${port}`}`;
 }
 
-/** Keys FCM refuses in a message's data (its HTTP v1 API: reserved words and prefixes). */
+/**
+ * Keys FCM refuses in a message's data (its HTTP v1 API: reserved words and prefixes), and those
+ * that the push client on iOS takes out of the data as fields of the message, so the app never
+ * reads them there (@react-native-firebase/messaging/ios/RNFBMessaging/RNFBMessagingSerializerStorage.swift,
+ * remoteMessageUserInfoToDict).
+ */
 function dataKey(value: unknown): string {
   if (typeof value !== 'string' || !/^[A-Za-z0-9_.-]+$/.test(value)) throw new Refusal();
   const lower = value.toLowerCase();
-  if (['from', 'notification', 'message_type'].includes(lower) || lower.startsWith('google') || lower.startsWith('gcm')) {
+  const reserved = ['from', 'notification', 'message_type', 'message_id', 'collapse_key', 'to', 'aps'];
+  if (reserved.includes(lower) || lower.startsWith('google') || lower.startsWith('gcm')) {
     throw new Refusal();
   }
   return value;

@@ -52,6 +52,8 @@ export function wirePushForm(): void {
         title: byId<HTMLInputElement>('push-title').value,
         body: byId<HTMLInputElement>('push-body').value,
         data: byId<HTMLTextAreaElement>('push-data').value,
+        openUrl: byId<HTMLInputElement>('push-open-url').value.trim(),
+        openUrlKey: byId<HTMLInputElement>('push-open-url-key').value.trim(),
       });
     } catch (error) {
       byId('push-status').textContent = (error as Error).message;

@@ -1,8 +1,9 @@
-// Tells the app's web view, when this site is shown inside the preview, which page is shown,
-// which link the user follows (before it is followed: the web view asks the app, and loads the
-// page itself if the app lets it) and which link starts a file download, with the response's
-// Content-Disposition and MIME type: the app frame cannot look into a page of another origin,
-// and a phone's web view reports all of it by itself. In return the web view tells the phone's safe-area insets, which a phone's
+// Tells the app's web view, when this site is shown inside the preview, which page is shown
+// (with its HTTP status), which link the user follows (before it is followed: the web view asks
+// the app, and loads the page itself if the app lets it), which link gets no answer at all, and
+// which link starts a file download, with the response's Content-Disposition and MIME type: the
+// app frame cannot look into a page of another origin, and a phone's web view reports all of it
+// by itself. In return the web view tells the phone's safe-area insets, which a phone's
 // browser engine gives the page as env(safe-area-inset-*): they become the custom properties
 // --safe-area-inset-*, which the site's style reads before env(). Outside a frame it does nothing.
 (function () {
@@ -18,6 +19,12 @@
 
   function tell(type, url) {
     window.parent.postMessage({ source: SOURCE, type: type, url: url }, target);
+  }
+
+  /** The page's own HTTP status, which a phone's web view sees and a frame's parent cannot; 0 where the browser does not say. */
+  function pageStatus() {
+    let entry = performance.getEntriesByType && performance.getEntriesByType('navigation')[0];
+    return entry && typeof entry.responseStatus === 'number' ? entry.responseStatus : 0;
   }
 
   // fetch() gives a header's bytes one character each, as Latin-1. Android's WebView hands its
@@ -68,7 +75,7 @@
     });
   });
 
-  tell('page', location.href);
+  window.parent.postMessage({ source: SOURCE, type: 'page', url: location.href, status: pageStatus() }, target);
 
   document.addEventListener(
     'click',
@@ -110,7 +117,12 @@
           if (isAttachment(response)) tellDownload(url.href, response);
           else follow();
         })
-        .catch(follow);
+        .catch(function () {
+          // No answer at all: the load fails, as the web view would find; the view hears of the
+          // link and its failure together, and the browser shows its own error page.
+          tell('loadFailure', url.href);
+          location.assign(url.href);
+        });
     },
     true,
   );

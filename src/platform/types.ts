@@ -104,7 +104,10 @@ export class UnsupportedOperationError extends Error {
 }
 
 export interface StandardDirectories {
-  /** The external storage directory's path, or null when the platform reports none. */
+  /**
+   * The external storage directory's path, or null when the platform reports none. On iOS with
+   * downloads on (the iosDownloads option), the app's own folder for them.
+   */
   externalStorageDirectory(): Promise<string | null>;
 }
 
@@ -145,7 +148,17 @@ export interface WebViewProps {
    * stays. Absent: every page loads in the view.
    */
   keptOrigins?: readonly string[];
+  /** Called when a load of the top frame fails; without it the view shows its own error. */
+  onLoadFailure?: (failure: LoadFailure) => void;
+  /**
+   * Called when the view's web content process has ended: the view must be replaced (on Android
+   * it is dead). `shownUrl` is the last top-frame address it loaded, null before its first load.
+   */
+  onContentProcessGone?: (shownUrl: string | null) => void;
 }
+
+/** A top-frame load that failed: no answer at all, or an HTTP error status (400 or more) with the server's page. */
+export type LoadFailure = { kind: 'network'; url: string; description: string } | { kind: 'http'; url: string; status: number };
 
 export type WebViewComponent = ComponentType<WebViewProps>;
 
@@ -165,6 +178,12 @@ export interface PushMessaging {
   subscribeToTopic(topic: string): Promise<void>;
   /** Stores the handlers in the client's single instance, replacing earlier ones. */
   configure(handlers: PushHandlers): void;
+  /**
+   * Settles once the first configure has asked for the message whose tap launched the app and
+   * handed it to onLaunch, or found none; at once where that configure threw. Rejects as the
+   * client's question does. Waits for the first configure.
+   */
+  launchMessageHandled(): Promise<void>;
   /**
    * The handler of messages that arrive while the app is not in the foreground, in a headless
    * start among others. Installed when the bundle loads, before any screen exists.

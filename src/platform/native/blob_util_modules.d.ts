@@ -1,8 +1,8 @@
-// react-native-blob-util types only its index; the two modules the Android bindings import, as
+// react-native-blob-util types only its index; the two modules the bindings import, as
 // codegenSpecs/NativeBlobUtils.js and utils/uuid.js define them.
 declare module 'react-native-blob-util/utils/nativeModule' {
   export interface BlobUtilNativeModule {
-    getConstants(): { SDCardDir: string };
+    getConstants(): { SDCardDir: string; CacheDir: string };
     fetchBlob(
       options: object,
       taskId: string,
@@ -12,6 +12,11 @@ declare module 'react-native-blob-util/utils/nativeModule' {
       body: string | undefined,
       callback: (error: string | null, rawType: string | null, data: string | null, responseInfo: object | null) => void,
     ): void;
+    exists(path: string, callback: (exists: boolean, isDirectory: boolean) => void): void;
+    unlink(path: string, callback: (error: string | null, result: boolean) => void): void;
+    /** iOS: a file URL; a null scheme skips the library's canOpenURL check. */
+    presentOptionsMenu(uri: string, scheme: string | null): Promise<unknown>;
+    presentPreview(uri: string, scheme: string | null): Promise<unknown>;
   }
 
   /** The native module; throws when it is not linked into the build. */

@@ -1,25 +1,14 @@
 // What iOS answers for the services that only Android's libraries serve: it has no download
-// manager, no external storage directory and no storage permission, so none of these reaches a
-// library, and the iOS bundle carries neither react-native-blob-util nor react-native-permissions.
-// Sibling: android_services.ts.
+// manager, no external storage directory and no storage permission, so react-native-permissions
+// stays out of the iOS bundle. Downloads are none, or with the iosDownloads option on
+// react-native-blob-util's (ios_download_services.ts). Sibling: android_services.ts.
 import { UnsupportedOperationError } from '../types';
+import { IOS_DOWNLOAD_SERVICES } from './ios_download_services';
+import { ANDROID_ONLY } from './ios_no_download_services';
 import type { SystemServices } from './native_platform';
 
-const ANDROID_ONLY = 'Functionality only available on Android';
-
 export const IOS_SERVICES: SystemServices = {
-  downloads: () => ({
-    // Nothing to start. No request comes: the directory lookup fails first.
-    async initialize() {},
-    async enqueue() {
-      throw new UnsupportedOperationError(ANDROID_ONLY);
-    },
-  }),
-  directories: () => ({
-    async externalStorageDirectory() {
-      throw new UnsupportedOperationError(ANDROID_ONLY);
-    },
-  }),
+  ...IOS_DOWNLOAD_SERVICES,
   permissions: () => ({
     // The app's own files need no permission on iOS: nothing to ask for, nothing withheld.
     async requestStorage() {

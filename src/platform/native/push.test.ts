@@ -154,3 +154,44 @@ describe('a tap on a push notification while the activity is destroyed and the p
     expect(given.onLaunch).not.toHaveBeenCalled();
   });
 });
+
+describe('launchMessageHandled', () => {
+  test.each<PhoneModelId>(['android', 'iphone'])(
+    'on the %s phone settles after the launch handler has the message whose tap launched the app, and waits for configure',
+    async (model) => {
+      const { phone, binding } = pushOn(model);
+      await phone.launch();
+      // A user who allowed notifications on the earlier run (iOS asks in the app).
+      phone.iosNotificationAuthorization = 'authorized';
+      await phone.kill();
+      await phone.receivePush(MESSAGE);
+      await phone.tapNotification(phone.tray[0]);
+      const push = binding();
+      const given = handlers();
+      const order: string[] = [];
+      given.onLaunch.mockImplementation(async () => void order.push('onLaunch'));
+      const handled = push.launchMessageHandled().then(() => order.push('handled'));
+      await phone.settle();
+      expect(order).toEqual([]);
+      push.configure(given);
+      await phone.runtime.act(() => handled);
+      expect(order).toEqual(['onLaunch', 'handled']);
+      // Asked again later, it answers at once without asking the library again.
+      await push.launchMessageHandled();
+      expect(phone.callsTo(MESSAGING, 'getInitialNotification')).toHaveLength(1);
+    },
+  );
+
+  test('settles without a launch message, and where the configure it waited for threw', async () => {
+    const quiet = await launched();
+    quiet.push.configure(handlers());
+    await expect(quiet.push.launchMessageHandled()).resolves.toBeUndefined();
+    quiet.phone.dispose();
+
+    const { push } = await launched('android', { firebase: false });
+    const handled = push.launchMessageHandled();
+    expect(() => push.configure(handlers())).toThrow('No Firebase App');
+    await expect(handled).resolves.toBeUndefined();
+    await expect(push.launchMessageHandled()).resolves.toBeUndefined();
+  });
+});

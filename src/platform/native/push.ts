@@ -26,6 +26,10 @@ export function createPushMessaging(): PushMessaging {
   let listening = false;
   /** Messages already handed to the launch or the resume handler, by message id. */
   const opened = new Set<string>();
+  /** The first configure's question for the launch's message; null before it, or where it threw. */
+  let launchAsked: Promise<void> | null = null;
+  let configured = false;
+  const waitingForConfigure: (() => void)[] = [];
 
   function deliver(kind: keyof PushHandlers, message: unknown): Promise<void> | undefined {
     return handlers?.[kind](message as PushMessageRecord);
@@ -56,26 +60,41 @@ export function createPushMessaging(): PushMessaging {
       // The client's single instance: later calls replace the handlers, the listeners stay.
       handlers = next;
       if (listening) return;
-      const messaging = getMessaging();
-      listening = true;
-      const launchMessage = () =>
-        void getInitialNotification(messaging).then((message) => {
-          if (message) return deliverOpened('onLaunch', message);
-        });
-      // Asked before the opened events are listened to: a tap that launched the app is its launch.
-      launchMessage();
-      onMessage(messaging, (message) => deliver('onMessage', message));
-      onNotificationOpenedApp(messaging, (message) => void deliverOpened('onResume', message));
-      // Android makes a new activity for a tap while the process lives on without one, and the
-      // library hands that activity's message only to getInitialNotification, which reads the
-      // current activity's intent: asked again each time the app comes to the foreground.
-      AppState.addEventListener('change', (state) => {
-        if (state === 'active') launchMessage();
-      });
+      try {
+        listen();
+      } finally {
+        configured = true;
+        for (const wake of waitingForConfigure.splice(0)) wake();
+      }
+    },
+    launchMessageHandled() {
+      if (launchAsked !== null) return launchAsked;
+      if (configured) return Promise.resolve();
+      return new Promise<void>((resolve) => waitingForConfigure.push(resolve)).then(() => launchAsked ?? undefined);
     },
     setBackgroundMessageHandler(handler) {
       // Runs in the client's headless task, and on iOS for a message received in the background.
       setBackgroundMessageHandler(getMessaging(), (message) => handler(message as unknown as PushMessageRecord));
     },
   };
+
+  function listen(): void {
+    const messaging = getMessaging();
+    listening = true;
+    const launchMessage = () =>
+      getInitialNotification(messaging).then((message) => {
+        if (message) return deliverOpened('onLaunch', message);
+      });
+    // Asked before the opened events are listened to: a tap that launched the app is its launch.
+    // Kept for launchMessageHandled; nothing else waits for it.
+    launchAsked = launchMessage();
+    onMessage(messaging, (message) => deliver('onMessage', message));
+    onNotificationOpenedApp(messaging, (message) => void deliverOpened('onResume', message));
+    // Android makes a new activity for a tap while the process lives on without one, and the
+    // library hands that activity's message only to getInitialNotification, which reads the
+    // current activity's intent: asked again each time the app comes to the foreground.
+    AppState.addEventListener('change', (state) => {
+      if (state === 'active') void launchMessage();
+    });
+  }
 }

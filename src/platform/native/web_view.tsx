@@ -10,6 +10,8 @@ import type { OperatingSystem, WebViewComponent, WebViewProps } from '../types';
 import { downloadStart } from './download_start';
 import { pullToRefreshProps } from './pull_to_refresh';
 import { originOf, userStartedTopFrame } from './other_sites';
+import { useWebViewReports } from './web_view_reports';
+import { IOS_DOWNLOAD_WEB_VIEW_PROPS } from './ios_download_web_view_props';
 
 /**
  * The props whose value the app needs to differ from what the library gives without them, each
@@ -156,6 +158,8 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
     useEffect(() => {
       latest.current = props;
     });
+    // Failed loads and an ended content process, reported in the port's terms.
+    const reports = useWebViewReports(os, props, latest);
 
     return (
       <WebView
@@ -165,6 +169,8 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
         {...WEB_VIEW_PROPS}
         // The organisation's options, apart from the props every build has.
         {...pullToRefreshProps(props.pullToRefresh)}
+        // Downloads on iOS (the iosDownloads option): the web view's cookies for the download's request.
+        {...(os === 'ios' ? IOS_DOWNLOAD_WEB_VIEW_PROPS : {})}
         onShouldStartLoadWithRequest={(request) => {
           const { url: target, isTopFrame } = request;
           // Other sites in the system browser (the otherSites option): only with kept origins.
@@ -177,6 +183,7 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
           // event does not say (RNCWebViewClient.java, createWebViewEvent), and counts as the page's.
           if (policy === 'system' && isTopFrame === false) log(frameHandOffRefusedLine(target));
           else if (policy === 'system') openInSystem(target);
+          else if (policy === 'load') reports.asked(target, isTopFrame);
           return policy === 'load';
         }}
         // A window a page opens would get a bare Android WebView, which hands its URL to the
@@ -187,6 +194,7 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
         {...(props.onHistoryChange ? { onNavigationStateChange: ({ canGoBack }) => reportHistory(latest.current, controller, canGoBack) } : {})}
         // Downloads reach the app instead of the library's own DownloadManager request.
         onFileDownload={({ nativeEvent }) => reportDownload(latest.current, controller, nativeEvent)}
+        {...reports.props}
       />
     );
   };

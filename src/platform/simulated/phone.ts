@@ -10,7 +10,7 @@ import { EVENTS, launchScreenNative } from './libraries/native_state';
 import { appNotificationDismissed, appNotificationTapped, keepLaunchingPress } from './libraries/notifee_native';
 import { LIBRARY_RULES } from './libraries/rules';
 import { removeFromTray } from './libraries/tray';
-import type { NativeWebView } from './libraries/web_view_native';
+import type { NativeWebView, SiteAnswer } from './libraries/web_view_native';
 import { type AppStateStatus, PhoneProcess } from './phone_process';
 import { installPhone } from './phone_registry';
 import { DEFAULT_PHONE_MODEL, PHONE_MODELS, type PhoneModel } from './phone_models';
@@ -27,6 +27,9 @@ import {
   type PhoneRuntime,
   type PhoneSettings,
   type PhoneSystem,
+  type PresentedSheet,
+  type StoredFile,
+  type TransferRecord,
   type PromptAnswer,
   type RenderedRoot,
   type ShownPrompt,
@@ -59,6 +62,12 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
   readonly tray: TrayNotification[] = [];
   readonly channels = new Map<string, AndroidChannelRecord>();
   readonly downloads: DownloadRecord[] = [];
+  /** The app's files on iOS (its container), by path. */
+  readonly files = new Map<string, StoredFile>();
+  /** The requests of iOS's URL session that react-native-blob-util made. */
+  readonly transfers: TransferRecord[] = [];
+  /** The sheets UIKit shows over the app, the one on top last. */
+  readonly presentedSheets: PresentedSheet[] = [];
   readonly topics = new Set<string>();
   /** The Android permissions as the system holds them for the app. */
   readonly permissions = new Map<string, 'granted' | 'denied' | 'blocked'>();
@@ -75,6 +84,8 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
   readonly pushStore = new Map<string, Record<string, unknown>>();
   /** Every web view the app created, the first one first. */
   readonly webViews: NativeWebView[] = [];
+  /** What the sites answer the web views, by address, where it is not a page: a test sets them. */
+  readonly siteAnswers = new Map<string, SiteAnswer>();
   /** The keyboard's height while it is shown. */
   keyboardHeight: number | null = null;
   /** The status bar's style as the app last set it (React Native's names): the icons it shows. */
@@ -357,6 +368,12 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
     return record;
   }
 
+  /** The user closes the sheet on top (Done, or a swipe down). */
+  async dismissSheet(): Promise<void> {
+    if (this.presentedSheets.length === 0) throw new Error('No sheet is shown');
+    await this.runtime.act(() => void this.presentedSheets.pop());
+  }
+
   /** The activity moves to the back from native code (BackHandler.exitApp), as with the home button. */
   moveToBackground(): void {
     this.stopActivity();
@@ -382,6 +399,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
       tray: this.tray.map((notification) => ({ ...notification })),
       channels: [...this.channels.values()],
       downloads: this.downloads.map((download) => ({ ...download })),
+      files: [...this.files].map(([path, file]) => [path, { ...file }]),
       topics: [...this.topics],
       permissions: [...this.permissions],
       iosNotificationAuthorization: this.iosNotificationAuthorization,
@@ -395,6 +413,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
     this.tray.push(...kept.tray);
     for (const channel of kept.channels) this.channels.set(channel.id, channel);
     this.downloads.push(...kept.downloads);
+    for (const [path, file] of kept.files) this.files.set(path, file);
     for (const topic of kept.topics) this.topics.add(topic);
     for (const [permission, state] of kept.permissions) this.permissions.set(permission, state);
     this.iosNotificationAuthorization = kept.iosNotificationAuthorization;

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { answer, type Responder } from './answers';
 import type { ConsoleLevel } from './console_capture';
-import type { NativeWebView } from './libraries/web_view_native';
+import type { NativeWebView, SiteAnswer } from './libraries/web_view_native';
 import type { PhoneModel, PhoneModelId } from './phone_models';
 import type { PhoneProcess } from './phone_process';
 import type { ConnectionReport, OperatingSystem } from '../types';
@@ -78,6 +78,8 @@ export interface PhoneSettings {
   prompt: (request: PromptRequest) => Promise<PromptAnswer>;
   /** How DownloadManager ends each download it took. */
   download: (download: DownloadRecord) => Promise<'successful' | 'failed'>;
+  /** How a transfer of iOS's URL session ends: the response's status, or NSURLSession's error text. */
+  transfer: (transfer: TransferRecord) => Promise<TransferOutcome>;
   /** URL schemes some app on the phone opens (Linking.openURL). */
   schemesWithApp: readonly string[];
   /** What the web view's cookie store holds, by the address the library asks for. */
@@ -136,6 +138,30 @@ export interface DownloadRecord {
   status: 'running' | 'successful' | 'failed';
 }
 
+/** A request react-native-blob-util made on iOS through NSURLSession, into a file. */
+export interface TransferRecord {
+  url: string;
+  /** The file the body is written to. */
+  path: string;
+  headers: Readonly<Record<string, string>>;
+  /** The response's status once it came; null while running or after a failed transfer. */
+  status: number | null;
+}
+
+export type TransferOutcome = { status: number } | { error: string };
+
+/** A file in the app's own storage on iOS, and the address its bytes came from. */
+export interface StoredFile {
+  url: string;
+}
+
+/** A sheet UIKit shows over the app: UIDocumentInteractionController's options menu or QuickLook's preview. */
+export interface PresentedSheet {
+  kind: 'optionsMenu' | 'preview';
+  /** The file it offers. */
+  path: string;
+}
+
 /** What opened an activity: the launcher, a push notification, or one of the app's. */
 export type LaunchIntent =
   | { kind: 'launcher' }
@@ -163,6 +189,8 @@ export interface KeptSystem {
   tray: TrayNotification[];
   channels: AndroidChannelRecord[];
   downloads: DownloadRecord[];
+  /** The app's files on iOS, by path. */
+  files: [string, StoredFile][];
   topics: string[];
   permissions: [string, 'granted' | 'denied' | 'blocked'][];
   iosNotificationAuthorization: 'authorized' | 'denied' | null;
@@ -224,10 +252,16 @@ export interface PhoneSystem extends DeliveryHost {
   /** The status bar's style as the app last set it (React Native's names); 'default' until then. */
   statusBarStyle: string;
   readonly webViews: NativeWebView[];
+  readonly siteAnswers: Map<string, SiteAnswer>;
   record(library: string, name: string, args: readonly unknown[]): void;
   ask(permission: string): Promise<PromptAnswer>;
   windowMetrics(): { width: number; height: number; scale: number; fontScale: number };
   enqueueDownload(download: Omit<DownloadRecord, 'id' | 'status'>): DownloadRecord;
+  /** The app's files on iOS, by path. */
+  readonly files: Map<string, StoredFile>;
+  readonly transfers: TransferRecord[];
+  /** The sheets shown over the app, the one on top last; dismissed ones leave. */
+  readonly presentedSheets: PresentedSheet[];
   moveToBackground(): void;
   crash(error: unknown): void;
 }
@@ -247,6 +281,7 @@ export function defaultSettings(): PhoneSettings {
     topicSubscription: answer(undefined),
     prompt: () => Promise.resolve('allow'),
     download: () => Promise.resolve('successful'),
+    transfer: () => Promise.resolve({ status: 200 }),
     schemesWithApp: ['http', 'https', 'mailto', 'tel', 'sms', 'geo', 'market'],
     cookies: new Map(),
   };

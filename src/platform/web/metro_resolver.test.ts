@@ -8,7 +8,11 @@ import { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } from '../simulated/
 
 const ROOT = path.resolve(__dirname, '../../..');
 const resolver: {
-  createPreviewResolver(root: string, optionsFile?: string): (context: Context, moduleName: string, platform: string | null) => Resolution;
+  createPreviewResolver(
+    root: string,
+    optionsFile?: string,
+    options?: { iosDownloads: string },
+  ): (context: Context, moduleName: string, platform: string | null) => Resolution;
   REACT_NATIVE_OVERLAY: string;
   REACT_NATIVE_PARTS: string;
   PREVIEW_ENTRY: string;
@@ -131,5 +135,22 @@ describe('the settings file', () => {
     // Another module's request, or none given: Metro's own answer.
     expect(withFile({ ...context, originModulePath: APP_FILE }, '../organisation', platform).filePath).toBe('metro:../organisation');
     expect(resolveRequest(context, '../organisation', platform).filePath).toBe('metro:../organisation');
+  });
+});
+
+describe("iOS's downloads", () => {
+  const IOS_SERVICES = path.join(ROOT, 'src/platform/native/ios_services.ts');
+  const off = resolver.createPreviewResolver(ROOT, '', { iosDownloads: 'none' });
+  const on = resolver.createPreviewResolver(ROOT, '', { iosDownloads: 'shareSheet' });
+  const context: Context = {
+    originModulePath: IOS_SERVICES,
+    resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: `metro:${name}` }),
+  };
+
+  test.each(['ios', 'android', 'web'])('with the option off a build on %s takes the module without downloads; on, its own', (platform) => {
+    expect(off(context, './ios_download_services', platform).filePath).toBe(path.join(ROOT, 'src/platform/native/ios_no_download_services.ts'));
+    expect(on(context, './ios_download_services', platform).filePath).toBe('metro:./ios_download_services');
+    // Only that request of ios_services.ts.
+    expect(off({ ...context, originModulePath: APP_FILE }, './ios_download_services', platform).filePath).toBe('metro:./ios_download_services');
   });
 });

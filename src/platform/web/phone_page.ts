@@ -9,7 +9,15 @@ import { deliveredRecord, type PushMessageInput, type PushState } from '../../..
 import type { NativeWebView } from '../simulated/libraries/web_view_native';
 import { Phone } from '../simulated/phone';
 import { PHONE_MODELS } from '../simulated/phone_models';
-import type { DownloadRecord, PhoneSettings, PromptAnswer, PromptRequest, TrayNotification as PhoneNotification } from '../simulated/phone_types';
+import type {
+  DownloadRecord,
+  PhoneSettings,
+  PromptAnswer,
+  PromptRequest,
+  TransferOutcome,
+  TransferRecord,
+  TrayNotification as PhoneNotification,
+} from '../simulated/phone_types';
 import { type WebRoot, webRuntime } from '../simulated/web_runtime';
 import { unhandledErrorLine } from '../shared';
 import type { WindowMetrics } from '../types';
@@ -174,6 +182,7 @@ class PhonePage {
       externalStorage: this.settings.downloads !== 'noDirectory',
       prompt: (request) => this.prompt(request),
       download: (record) => this.download(record),
+      transfer: (record) => this.transfer(record),
     };
   }
 
@@ -259,6 +268,26 @@ class PhonePage {
     }
   }
 
+  /** iOS's URL session (the iosDownloads option): the preview server fetches the file into its downloads folder. */
+  private async transfer(record: TransferRecord): Promise<TransferOutcome> {
+    try {
+      if (this.settings.downloads === 'refuse') throw new Error('every download fails (set in the preview panel)');
+      const response = await fetch(DOWNLOADS_ENDPOINT, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ url: record.url, name: record.path.slice(record.path.lastIndexOf('/') + 1) }),
+      });
+      const outcome = (await response.json()) as { file?: unknown; error?: unknown };
+      if (!response.ok || typeof outcome.file !== 'string')
+        throw new Error(typeof outcome.error === 'string' ? outcome.error : `HTTP ${response.status}`);
+      return { status: 200 };
+    } catch (error) {
+      return { error: message(error) };
+    } finally {
+      this.queueState();
+    }
+  }
+
   // ---- the panel's commands ---------------------------------------------------------------------
 
   handle(command: PanelCommand): void {
@@ -274,6 +303,9 @@ class PhonePage {
         this.queueState();
         return;
       }
+      case 'dismissSheet':
+        if (this.phone.presentedSheets.length > 0) void this.phone.dismissSheet().then(() => this.queueState());
+        return;
       case 'keyboard':
         this.keyboardShown = command.shown;
         void this.phone.setKeyboard(command.shown ? KEYBOARD_HEIGHT : null).then(() => this.queueState());
@@ -315,6 +347,20 @@ class PhonePage {
         this.note("The system ended the app's process");
         await phone.kill();
         return;
+      case 'endWebContent': {
+        const view = phone.webView;
+        if (view === undefined || view.dead) {
+          this.note('No live web view is shown');
+          return;
+        }
+        this.note(
+          phone.os === 'android'
+            ? "The web view's renderer died: Android's WebView is dead and must not be used again"
+            : "iOS ended the web view's content process: its page is blank",
+        );
+        await view.endContentProcess({ didCrash: true });
+        return;
+      }
       case 'tap':
         await this.tap(command.key);
         return;
@@ -522,6 +568,7 @@ class PhonePage {
       deliveries: [...this.deliveries],
       notifications: phone.tray.map(trayNotification),
       downloads: this.downloads(),
+      sheets: phone.presentedSheets.map(({ kind, path }) => ({ kind, name: path.slice(path.lastIndexOf('/') + 1) })),
       launchScreen: {
         shown: phone.launchScreenShown && phone.inForeground,
         backgroundColor: launchScreen.backgroundColor,

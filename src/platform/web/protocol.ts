@@ -100,6 +100,13 @@ export interface TrayDownload {
   error: string | null;
 }
 
+/** A sheet iOS shows over the app for a download (the iosDownloads option): the options menu or QuickLook's preview. */
+export interface SheetState {
+  kind: 'optionsMenu' | 'preview';
+  /** The offered file's name in the app's folder. */
+  name: string;
+}
+
 export interface WebViewState {
   initialUrl: string;
   /** Address of the page shown, as far as the page tells; null for a site that does not. */
@@ -154,6 +161,8 @@ export interface DeviceState {
   deliveries: Delivery[];
   notifications: TrayNotification[];
   downloads: TrayDownload[];
+  /** The sheets shown over the app, the one on top last. */
+  sheets: SheetState[];
   launchScreen: LaunchScreenState;
   /** The prompt the app waits on, drawn by the panel. */
   prompt: PromptState | null;
@@ -189,9 +198,13 @@ export type PanelCommand =
   | { type: 'recreateActivity' }
   /** The system ends the app's process. */
   | { type: 'kill' }
+  /** The system ends the shown web view's content process (Android's renderer, iOS's web content process). */
+  | { type: 'endWebContent' }
   /** The user's answer on the prompt shown. */
   | { type: 'prompt'; answer: PromptAnswer }
   | { type: 'keyboard'; shown: boolean }
+  /** The user closes the sheet shown over the app (Done). */
+  | { type: 'dismissSheet' }
   /** Android's back button. */
   | { type: 'back' }
   /** The user pulls the web view's page down from its top. */
@@ -211,8 +224,11 @@ export interface ProcessEndedMessage {
  * is heard, so each is its top frame's.
  */
 export type SiteMessage =
-  | { source: typeof SITE_SOURCE; type: 'page'; url: string }
+  /** `status`: the page's HTTP status, where the browser tells the page. */
+  | { source: typeof SITE_SOURCE; type: 'page'; url: string; status?: number }
   | { source: typeof SITE_SOURCE; type: 'navigate'; url: string; userTap: boolean }
+  /** A link the page followed got no answer at all. */
+  | { source: typeof SITE_SOURCE; type: 'loadFailure'; url: string }
   | { source: typeof SITE_SOURCE; type: 'download'; url: string; contentDisposition: string | null; mimeType: string | null };
 
 /**

@@ -1,10 +1,11 @@
 // The native half of the simulated react-native-webview in the browser preview: an iframe on
 // the view's source, created once per native view. A cross-origin page cannot be observed from
-// here, so the pages it shows, the links it follows and the downloads it starts come only from a
-// site that posts them (the demo site's bridge script), which the view then reports as its
-// native side would; any other site shows and downloads as the browser does by itself. A page
-// that posts its address gets the phone's safe-area insets back in a message, the one way a
-// frame can hand them to a page of another origin.
+// here, so the pages it shows (with their HTTP status), the links it follows, those that get no
+// answer and the downloads it starts come only from a site that posts them (the demo site's
+// bridge script), which the view then reports as its native side would; any other site shows
+// and downloads as the browser does by itself. A page that posts its address gets the phone's
+// safe-area insets back in a message, the one way a frame can hand them to a page of another
+// origin.
 //
 // Nor can a cross-origin frame's own history be moved: the iframe shows what the view shows, so
 // a page the view goes to (a link it let load, an entry back in its history, a response it
@@ -34,13 +35,18 @@ function headerValue(value: unknown): string | null {
   return typeof value === 'string' && value.length <= MAX_HEADER_LENGTH ? value : null;
 }
 
+function isHttpStatus(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 100 && value <= 599;
+}
+
 /** A demo site page's message, or null for anything else. */
 export function siteMessage(data: unknown): SiteMessage | null {
   if (typeof data !== 'object' || data === null) return null;
-  const { source, type, url, userTap, contentDisposition, mimeType } = data as Record<string, unknown>;
+  const { source, type, url, status, userTap, contentDisposition, mimeType } = data as Record<string, unknown>;
   if (source !== SITE_SOURCE || typeof url !== 'string') return null;
-  if (type === 'page') return { source, type, url };
+  if (type === 'page') return { source, type, url, ...(isHttpStatus(status) ? { status } : {}) };
   if (type === 'navigate') return { source, type, url, userTap: userTap === true };
+  if (type === 'loadFailure') return { source, type, url };
   if (type !== 'download') return null;
   return { source, type, url, contentDisposition: headerValue(contentDisposition), mimeType: headerValue(mimeType) };
 }
@@ -104,6 +110,13 @@ function WebViewFrame({ view, monitor }: { view: NativeWebView; monitor: WebView
       element.src = url;
     });
     const onLoad = () => monitor.loaded(view);
+    // The source's first load, as a phone's web view would find it: a request without an answer
+    // rejects even where the page is another origin's. Only where the app takes failures.
+    if (view.props.onError !== undefined) {
+      fetch(view.source.uri, { method: 'HEAD', mode: 'no-cors', credentials: 'include' }).catch(() => {
+        if (view.mounted && !view.dead) void view.sourceLoadFailed();
+      });
+    }
     const onMessage = (event: MessageEvent) => {
       // Only the page in this iframe, and only while it is on the site's own origin.
       if (event.source !== element.contentWindow || event.origin !== siteOrigin) return;
@@ -111,15 +124,27 @@ function WebViewFrame({ view, monitor }: { view: NativeWebView; monitor: WebView
       if (message === null) return;
       const url = messageAddress(message, siteOrigin);
       if (url === null) return;
+      if (message.type === 'loadFailure') {
+        // The view asks the app about the link first, then fails the load; the page has sent the
+        // iframe to the address, where the browser shows its own error page.
+        void view.loadFailed(url);
+        return;
+      }
       if (message.type === 'page') {
         monitor.shown(view, url);
         const insets: SafeAreaMessage = { source: WEB_VIEW_SOURCE, type: 'safe-area', insets: viewInsets(element, monitor.safeAreaInsets) };
         element.contentWindow?.postMessage(insets, siteOrigin);
-        if (url === shownUrl) return;
+        const status = message.status ?? 200;
+        if (url === shownUrl) {
+          // A load the view made (its source, a link it let load, a reload): it showed the page
+          // already, and hears only of an error answer, once the page tells it.
+          if (status >= 400) void view.answeredWith(url, status);
+          return;
+        }
         // A load the page made by itself (a form, a script): the view hears of it once it is done.
         shownUrl = url;
         reportedUrl = url;
-        void view.pageLoaded(url);
+        void view.pageLoaded(url, { status });
         return;
       }
       if (message.type === 'navigate') {

@@ -134,3 +134,76 @@ test('injectJavaScript reaches the native view, which keeps the script', async (
   expect(view.injectedScripts).toEqual(['window.location.assign("x");true;']);
   expect(phone.callNames.at(-1)).toBe('react-native-webview.WebView.injectJavaScript');
 });
+
+describe('failed loads and the content process', () => {
+  const PAGE = `${HOME}news/`;
+
+  test.each<[PhoneModelId, string[], string[]]>([
+    // Android: a finish, then the error at the failed URL, whose error page the view keeps; the
+    // library's JS ends the load again after onError.
+    ['android', [`start ${PAGE}`, `end ${PAGE}`, `error ${PAGE} -2`, `end ${PAGE}`], [HOME, PAGE]],
+    // iOS: the provisional load fails; the event's url is the committed page's.
+    ['iphone', [`error ${HOME} -1003`, `end ${HOME}`], [HOME]],
+  ])('a top-frame load without an answer reaches onError (%s)', async (model, reported, history) => {
+    const events: string[] = [];
+    const { view, phone } = await showing(model, {
+      onError: ({ nativeEvent }) => void events.push(`error ${nativeEvent.url} ${nativeEvent.code}`),
+      onLoadStart: ({ nativeEvent }) => void events.push(`start ${nativeEvent.url}`),
+      onLoadEnd: ({ nativeEvent }) => void events.push(`end ${nativeEvent.url}`),
+    });
+    phone.siteAnswers.set(PAGE, { kind: 'unreachable' });
+    events.length = 0;
+    await view.navigate(PAGE);
+    await view.navigate(PAGE, { frame: 'sub' });
+    expect(events).toEqual(reported);
+    expect(view.history).toEqual(history);
+  });
+
+  test.each<PhoneModelId>(['android', 'iphone'])('without onError the library warns and draws its own error view (%s)', async (model) => {
+    const { view, phone } = await showing(model);
+    phone.siteAnswers.set(PAGE, { kind: 'unreachable' });
+    await view.navigate(PAGE);
+    expect(phone.warnings.some((line) => line.startsWith('Encountered an error loading page'))).toBe(true);
+    expect(phone.root!.screen.getByText('Error loading page')).toBeTruthy();
+  });
+
+  test.each<PhoneModelId>(['android', 'iphone'])(
+    'onHttpError: the top frame’s answers of 400 or more, before their page loads (%s)',
+    async (model) => {
+      const { view, events, phone } = await showing(model, {
+        onHttpError: ({ nativeEvent }) => void events.push(`http ${nativeEvent.url} ${nativeEvent.statusCode}`),
+      });
+      phone.siteAnswers.set(PAGE, { kind: 'status', status: 404 });
+      phone.siteAnswers.set(`${HOME}ad/`, { kind: 'status', status: 503 });
+      events.length = 0;
+      await view.navigate(PAGE);
+      await view.navigate(`${HOME}ad/`, { frame: 'sub' });
+      expect(events).toEqual([`http ${PAGE} 404`, `start ${PAGE}`, `end ${PAGE}`]);
+    },
+  );
+
+  test('Android: the renderer gone is reported with or without a handler, and the dead view refuses any use', async () => {
+    const gone: boolean[] = [];
+    const { view, ref, phone } = await showing('android', { onRenderProcessGone: ({ nativeEvent }) => void gone.push(nativeEvent.didCrash) });
+    await view.endContentProcess({ didCrash: true });
+    expect(gone).toEqual([true]);
+    expect(() => ref.current!.injectJavaScript('1')).toThrow('WebView whose renderer is gone');
+    await expect(view.navigate(`${HOME}x/`)).rejects.toThrow('must not be used again');
+    phone.dispose();
+
+    const bare = await showing('android');
+    await bare.view.endContentProcess();
+    expect(bare.view.dead).toBe(true);
+    expect(bare.phone.crashes).toEqual([]);
+  });
+
+  test('iOS: the ended content process leaves a blank page that the next load replaces', async () => {
+    const ended: string[] = [];
+    const { view } = await showing('iphone', { onContentProcessDidTerminate: ({ nativeEvent }) => void ended.push(nativeEvent.url) });
+    await view.endContentProcess();
+    expect(ended).toEqual([HOME]);
+    expect(view.blank).toBe(true);
+    await view.navigate(`${HOME}x/`);
+    expect(view.blank).toBe(false);
+  });
+});

@@ -5,7 +5,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
-import { defaultOriginWhitelist, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
+import { defaultOriginWhitelist, defaultRenderError, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
 import { NativeWebView } from './web_view_native';
 import { loadedSite, nativeCall, requireSite } from './site';
 
@@ -33,7 +33,7 @@ function SimulatedWebView(props: WebViewProps, ref: React.Ref<WebViewHandle>): R
   const source = props.source as SourceUri;
   // One native view per mounted component, as React Native keeps the host view across renders.
   const [view] = useState(() => new NativeWebView(phone, { uri: source.uri, headers: source.headers }));
-  view.propsHistory.push(props as unknown as Record<string, unknown>);
+  view.receiveProps(props as unknown as Record<string, unknown>);
 
   const logic = useWebViewLogic({
     onNavigationStateChange: props.onNavigationStateChange,
@@ -46,6 +46,8 @@ function SimulatedWebView(props: WebViewProps, ref: React.Ref<WebViewHandle>): R
     onLoadStart: props.onLoadStart,
     onMessageProp: props.onMessage,
     onOpenWindowProp: props.onOpenWindow,
+    onRenderProcessGoneProp: props.onRenderProcessGone,
+    onContentProcessDidTerminateProp: props.onContentProcessDidTerminate,
     startInLoadingState: props.startInLoadingState,
     originWhitelist: props.originWhitelist ?? defaultOriginWhitelist,
     onShouldStartLoadWithRequestProp: props.onShouldStartLoadWithRequest,
@@ -56,6 +58,11 @@ function SimulatedWebView(props: WebViewProps, ref: React.Ref<WebViewHandle>): R
     onShouldStartLoadWithRequest: logic.onShouldStartLoadWithRequest as never,
     onLoadingStart: logic.onLoadingStart as never,
     onLoadingFinish: logic.onLoadingFinish as never,
+    onLoadingError: logic.onLoadingError as never,
+    onHttpError: logic.onHttpError as never,
+    // Each system's component hands its native view its own process event, with or without the app's handler.
+    ...(phone.os === 'android' ? { onRenderProcessGone: logic.onRenderProcessGone as never } : {}),
+    ...(phone.os === 'ios' ? { onContentProcessDidTerminate: logic.onContentProcessDidTerminate as never } : {}),
     // The library hands the native view these only when the app gives them.
     ...(props.onOpenWindow ? { onOpenWindow: logic.onOpenWindow as never } : {}),
     ...(onFileDownload ? { onFileDownload } : {}),
@@ -101,7 +108,14 @@ function SimulatedWebView(props: WebViewProps, ref: React.Ref<WebViewHandle>): R
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the phone is the process's, the same for the view's whole life
   }, [view]);
 
-  return <View style={[{ flex: 1 }, props.containerStyle]}>{phone.runtime.nativeWebView?.(view)}</View>;
+  // A failed load without preventDefault: the library draws its own error view over the page.
+  const error = logic.viewState === 'ERROR' && logic.lastErrorEvent !== null ? logic.lastErrorEvent : null;
+  return (
+    <View style={[{ flex: 1 }, props.containerStyle]}>
+      {phone.runtime.nativeWebView?.(view)}
+      {error !== null && (props.renderError ?? defaultRenderError)(error.domain, error.code, error.description)}
+    </View>
+  );
 }
 
 export const WebView = forwardRef(SimulatedWebView);

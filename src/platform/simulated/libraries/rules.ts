@@ -268,6 +268,53 @@ export const LIBRARY_RULES = {
     applies: ({ url }) => JAVA_URL_SCHEMES.has(/^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? ''),
   }),
 
+  blobUtilIosWritesAnyResponse: rule<{ responded: boolean }>({
+    sources: ['react-native-blob-util/ios/ReactNativeBlobUtilRequest.mm'],
+    does:
+      'on iOS a request with a path creates its folder and writes the body there once a response comes, whatever its ' +
+      'HTTP status (an error page too), replacing a file at the path, and answers it as a success with the status in its ' +
+      "info; a transfer that fails before any response answers NSURLSession's error text and writes nothing",
+    applies: ({ responded }) => responded,
+  }),
+  blobUtilIosCookiesOnlyWhenShared: rule<{ sharedCookies: boolean }>({
+    sources: ['react-native-blob-util/ios/ReactNativeBlobUtilRequest.mm', 'react-native-webview/apple/RNCWebViewImpl.m'],
+    does:
+      "the request's session (defaultSessionConfiguration) sends the cookies of NSHTTPCookieStorage, which holds the web " +
+      "view's only where a web view has sharedCookiesEnabled: the library then copies each change of WKWebView's cookie " +
+      'store into it (cookiesDidChangeInCookieStore); otherwise the request carries no cookie of the site',
+    applies: ({ sharedCookies }) => sharedCookies,
+  }),
+  documentControllerTakesFileUrlsOnly: rule<{ uri: string }>({
+    sources: ['react-native-blob-util/ios/ReactNativeBlobUtil/ReactNativeBlobUtil.mm'],
+    does:
+      'presentOptionsMenu and presentPreview hand the URI to UIDocumentInteractionController, which raises for a URL that ' +
+      'is not a file URL; nothing catches it on the module queue: the app crashes',
+    applies: ({ uri }) => !uri.startsWith('file:///'),
+  }),
+  documentControllerSchemeCheck: rule<{ scheme: string | null; hasApp: boolean }>({
+    sources: ['react-native-blob-util/ios/ReactNativeBlobUtil/ReactNativeBlobUtil.mm'],
+    does: 'with a scheme given, the sheet is shown only where canOpenURL takes it; otherwise the call rejects "scheme is not supported"',
+    applies: ({ scheme, hasApp }) => scheme !== null && !hasApp,
+  }),
+  quickLookPreviewsKnownTypes: rule<{ path: string }>({
+    sources: ['react-native-blob-util/ios/ReactNativeBlobUtil/ReactNativeBlobUtil.mm'],
+    does:
+      'presentPreview rejects "document is not supported" where presentPreviewAnimated answers NO: QuickLook shows only ' +
+      "the types it knows, by the UTI of the file URL's extension (documents, images, text, media, archives)",
+    applies: ({ path }) => {
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      const dot = name.lastIndexOf('.');
+      return dot < 0 || !QUICK_LOOK_EXTENSIONS.has(name.slice(dot + 1).toLowerCase());
+    },
+  }),
+  sheetNotShownOffScreen: rule<{ inForeground: boolean; sheetShown: boolean }>({
+    sources: ['react-native-blob-util/ios/ReactNativeBlobUtil/ReactNativeBlobUtil.mm'],
+    does:
+      "the library presents at once from the window's root view controller and answers without waiting; UIKit shows " +
+      'nothing (it logs the attempt) while the app is not in the foreground or that controller already presents a sheet',
+    applies: ({ inForeground, sheetShown }) => !inForeground || sheetShown,
+  }),
+
   // ---- @react-native-firebase --------------------------------------------------------------
   noDefaultFirebaseApp: rule<{ configured: boolean }>({
     sources: ['@react-native-firebase/app/lib/internal/registry/app.ts', '@react-native-firebase/app/lib/internal/registry/modular.ts'],
@@ -471,6 +518,49 @@ export const LIBRARY_RULES = {
       'show its MIME type; the event carries downloadUrl alone',
     applies: ({ contentDisposition, displayable }) => (contentDisposition ?? '').startsWith('attachment') || !displayable,
   }),
+  loadErrorForTopFrameOnly: rule<{ os: OperatingSystem; frame: 'top' | 'sub'; domain: string; code: number }>({
+    sources: [
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+      'react-native-webview/apple/RNCWebViewImpl.m',
+    ],
+    does:
+      "a load that fails without an answer reaches onError for the top frame only: Android's client overrides the " +
+      'four-argument onReceivedError, which WebViewClient calls for the main frame alone (a finish event first, then ' +
+      'the error with code and description; the view keeps its own error page at the failed URL), and no sub-frame or ' +
+      "resource error; iOS's didFailProvisionalNavigation, the main frame's, skips NSURLErrorCancelled (-999) and " +
+      "WebKitErrorDomain's 101 and 102 (the page stays as it was; the event's url is the committed page's)",
+    applies: ({ os, frame, domain, code }) => {
+      if (frame !== 'top') return false;
+      if (os === 'android') return true;
+      return !(domain === 'NSURLErrorDomain' && code === -999) && !(domain === 'WebKitErrorDomain' && (code === 101 || code === 102));
+    },
+  }),
+  httpErrorForTopFrameOnly: rule<{ frame: 'top' | 'sub'; status: number }>({
+    sources: [
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+      'react-native-webview/apple/RNCWebViewImpl.m',
+    ],
+    does:
+      'an HTTP answer of 400 or more reaches onHttpError with url and statusCode for the main frame only ' +
+      "(Android's onReceivedHttpError checks request.isForMainFrame(); iOS's decidePolicyForNavigationResponse " +
+      "checks forMainFrame), before the answer's own page loads as any page does",
+    applies: ({ frame, status }) => frame === 'top' && status >= 400,
+  }),
+  androidRendererGoneLeavesDeadView: rule<{ os: OperatingSystem }>({
+    sources: ['react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java'],
+    does:
+      "when Android's renderer dies, onRenderProcessGone sends its event (didCrash) whether or not the app has a " +
+      'handler and returns true, so the system keeps the app alive; the WebView is dead from then on, and any ' +
+      'later use of it (a load, a script, new props) fails, as the platform says it must be removed and not used again',
+    applies: ({ os }) => os === 'android',
+  }),
+  iosContentProcessEndsBlank: rule<{ os: OperatingSystem }>({
+    sources: ['react-native-webview/apple/RNCWebViewImpl.m', 'react-native-webview/src/WebView.ios.tsx'],
+    does:
+      "when iOS's web content process ends, webViewWebContentProcessDidTerminate sends onContentProcessDidTerminate " +
+      '(the base event); the view stays usable but shows a blank page until it loads again',
+    applies: ({ os }) => os === 'ios',
+  }),
 } as const;
 
 /** android.content.pm.ActivityInfo's screen orientations (OrientationAttr.kt). */
@@ -484,6 +574,31 @@ const PERMISSION_MINIMUM_API: Readonly<Record<string, number>> = {
   'android.permission.READ_MEDIA_VIDEO': 33,
   'android.permission.READ_MEDIA_AUDIO': 33,
 };
+
+/** The extensions whose types QuickLook previews (QLPreviewController's documents, images, text, media and archives). */
+const QUICK_LOOK_EXTENSIONS = new Set(
+  ['pdf', 'rtf', 'txt', 'text', 'csv', 'html', 'htm', 'xml', 'json', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pages', 'numbers', 'key'].concat([
+    'jpg',
+    'jpeg',
+    'jpe',
+    'png',
+    'gif',
+    'heic',
+    'tif',
+    'tiff',
+    'bmp',
+    'webp',
+    'svg',
+    'mp3',
+    'm4a',
+    'wav',
+    'mp4',
+    'm4v',
+    'mov',
+    'zip',
+    'usdz',
+  ]),
+);
 
 const NET_INFO_TYPES = new Set(['none', 'unknown', 'cellular', 'wifi', 'bluetooth', 'ethernet', 'wimax', 'vpn', 'other']);
 

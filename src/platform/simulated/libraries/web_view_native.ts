@@ -8,6 +8,8 @@ import { LIBRARY_RULES } from './rules';
 export interface WebViewHost {
   readonly os: OperatingSystem;
   readonly openedUrls: string[];
+  /** What the sites answer, by address, where it is not a page; every other address loads. */
+  readonly siteAnswers: ReadonlyMap<string, SiteAnswer>;
   readonly runtime: { act(work: () => unknown): Promise<void> };
 }
 
@@ -31,8 +33,51 @@ export interface NativeHandlers {
   onShouldStartLoadWithRequest(event: { nativeEvent: NavigationEvent }): void;
   onLoadingStart(event: { nativeEvent: NavigationEvent }): void;
   onLoadingFinish(event: { nativeEvent: NavigationEvent }): void;
+  onLoadingError(event: LibraryEvent): void;
+  onHttpError(event: LibraryEvent): void;
   onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;
   onFileDownload?: (event: { nativeEvent: Record<string, unknown> }) => void;
+  /** Android's alone. */
+  onRenderProcessGone?: (event: LibraryEvent) => void;
+  /** iOS's alone. */
+  onContentProcessDidTerminate?: (event: LibraryEvent) => void;
+}
+
+/** A native event as React Native hands it to JS: the library's error handler persists it and reads preventDefault. */
+export interface LibraryEvent {
+  nativeEvent: Record<string, unknown>;
+  persist(): void;
+  preventDefault(): void;
+  isDefaultPrevented(): boolean;
+}
+
+function libraryEvent(nativeEvent: Record<string, unknown>): LibraryEvent {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+/** Why a load got no answer, as each system's web view names it. */
+export interface NetworkFailure {
+  /** iOS's error domain; default NSURLErrorDomain. */
+  domain?: string;
+  /** Default: Android's ERROR_HOST_LOOKUP (-2), iOS's NSURLErrorCannotFindHost (-1003). */
+  code?: number;
+  description?: string;
+}
+
+/** Thrown by any use of an Android WebView whose renderer is gone. */
+export class DeadWebViewError extends Error {
+  constructor(operation: string) {
+    super(`${operation} on a WebView whose renderer is gone: it must not be used again`);
+    this.name = 'DeadWebViewError';
+  }
 }
 
 /** A response the page's link leads to that the view may show or take as a download. */
@@ -49,6 +94,9 @@ export interface DownloadResponse {
  */
 export type PageDisplay = (url: string, change: 'page' | 'reload') => void;
 
+/** What the site answers for an address: nothing at all, a status with a page of its own, or nothing yet (the load goes on). */
+export type SiteAnswer = ({ kind: 'unreachable' } & NetworkFailure) | { kind: 'status'; status: number } | { kind: 'pending' };
+
 let nextLock = 1;
 
 export class NativeWebView {
@@ -60,6 +108,10 @@ export class NativeWebView {
   /** Pages loaded into the view: its source, then each navigation it took. */
   loads = 0;
   handlers: NativeHandlers | null = null;
+  /** Android: the renderer died, and the view with it. */
+  dead = false;
+  /** iOS: the content process ended, and the page is blank until the next load. */
+  blank = false;
   private index = -1;
   /** The page whose load has started and not yet finished, if any. */
   private loadingUrl: string | null = null;
@@ -83,6 +135,12 @@ export class NativeWebView {
     };
   }
 
+  /** The component gave the view its props, on a render. */
+  receiveProps(props: Record<string, unknown>): void {
+    this.assertAlive('new props');
+    this.propsHistory.push(props);
+  }
+
   get props(): Record<string, unknown> {
     return this.propsHistory.at(-1) ?? {};
   }
@@ -91,7 +149,7 @@ export class NativeWebView {
   loadSource(): void {
     // LIBRARY_RULES.initialLoadAsked: iOS asks for the first load too.
     if (LIBRARY_RULES.initialLoadAsked.applies({ os: this.phone.os })) this.ask(this.source.uri, 'other');
-    else this.commit(this.source.uri);
+    else this.arrive(this.source.uri);
   }
 
   /**
@@ -102,7 +160,9 @@ export class NativeWebView {
     url: string,
     { frame = 'top', navigationType = 'click', finishes = true }: { frame?: 'top' | 'sub'; navigationType?: string; finishes?: boolean } = {},
   ): Promise<void> {
-    return this.phone.runtime.act(() => this.ask(url, navigationType, frame, () => this.commit(url, finishes)));
+    // A page that stays loading has no answer yet: it is shown loading, whatever the site would answer.
+    const go = finishes ? undefined : () => (frame === 'top' ? this.commit(url, false) : undefined);
+    return this.phone.runtime.act(() => this.ask(url, navigationType, frame, go));
   }
 
   /** The page still loading (a navigation made with finishes: false) finishes. */
@@ -121,6 +181,68 @@ export class NativeWebView {
     const url = this.history[target];
     if (this.phone.os === 'ios') this.ask(url, 'backforward', 'top', () => this.show(target));
     else this.show(target);
+  }
+
+  /** A load of `url` in `frame` the view went ahead with: it ends as the site answers it. */
+  private arrive(url: string, frame: 'top' | 'sub' = 'top'): void {
+    this.assertAlive('a load');
+    const answer = this.phone.siteAnswers.get(url);
+    if (answer?.kind === 'unreachable') this.fail(url, frame, answer);
+    else if (answer?.kind === 'status') this.deliverStatus(url, answer.status, frame);
+    else if (answer?.kind === 'pending') {
+      if (frame === 'top') this.handlers?.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
+    } else if (frame === 'top') this.commit(url);
+  }
+
+  /** A load that got no answer, reported as each system's library reports it. */
+  private fail(url: string, frame: 'top' | 'sub', failure: NetworkFailure): void {
+    const ios = this.phone.os === 'ios';
+    const domain = failure.domain ?? (ios ? 'NSURLErrorDomain' : 'net');
+    const code = failure.code ?? (ios ? -1003 : -2);
+    const description = failure.description ?? (ios ? 'A server with the specified hostname could not be found.' : 'net::ERR_NAME_NOT_RESOLVED');
+    const handlers = this.handlers;
+    if (!LIBRARY_RULES.loadErrorForTopFrameOnly.applies({ os: this.phone.os, frame, domain, code }) || handlers === null) return;
+    if (ios) {
+      handlers.onLoadingError(libraryEvent({ ...this.baseEvent(), didFailProvisionalNavigation: true, domain, code, description }));
+      return;
+    }
+    // Android shows its own error page at the failed URL, and reports a finish before the error.
+    this.history.splice(this.index + 1, this.history.length, url);
+    this.index = this.history.length - 1;
+    this.loads += 1;
+    handlers.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
+    handlers.onLoadingFinish({ nativeEvent: { ...this.baseEvent(), url } });
+    handlers.onLoadingError(libraryEvent({ ...this.baseEvent(), url, code, description }));
+  }
+
+  private deliverStatus(url: string, status: number, frame: 'top' | 'sub'): void {
+    if (LIBRARY_RULES.httpErrorForTopFrameOnly.applies({ frame, status })) {
+      const description = this.phone.os === 'android' ? { description: `HTTP ${status}` } : {};
+      this.handlers?.onHttpError(libraryEvent({ ...this.baseEvent(), url, statusCode: status, ...description }));
+    }
+    if (frame === 'top') this.commit(url);
+  }
+
+  /** The system ends the view's web content process (a crash, or memory taken back). */
+  endContentProcess({ didCrash = false }: { didCrash?: boolean } = {}): Promise<void> {
+    return this.phone.runtime.act(() => {
+      this.assertAlive('the renderer');
+      const handlers = this.handlers;
+      if (LIBRARY_RULES.androidRendererGoneLeavesDeadView.applies({ os: this.phone.os })) {
+        this.dead = true;
+        handlers?.onRenderProcessGone?.(libraryEvent({ ...this.baseEvent(), didCrash }));
+        return;
+      }
+      if (LIBRARY_RULES.iosContentProcessEndsBlank.applies({ os: this.phone.os })) {
+        this.blank = true;
+        handlers?.onContentProcessDidTerminate?.(libraryEvent({ ...this.baseEvent() }));
+      }
+    });
+  }
+
+  private assertAlive(operation: string): void {
+    if (this.dead && this.mounted) throw new DeadWebViewError(operation);
+    if (this.dead) throw new DeadWebViewError(`${operation} after the view was removed`);
   }
 
   /** The page opens a window on `url` (window.open, a link with target="_blank"). */
@@ -179,8 +301,38 @@ export class NativeWebView {
    * a page that runs apart reports (the browser preview's iframe), where the native view would
    * have asked the library first. The library hears of it as of any load.
    */
-  pageLoaded(url: string): Promise<void> {
-    return this.phone.runtime.act(() => this.commit(url));
+  pageLoaded(url: string, { status = 200 }: { status?: number } = {}): Promise<void> {
+    return this.phone.runtime.act(() => {
+      this.assertAlive('a load');
+      if (status >= 400) this.deliverStatus(url, status, 'top');
+      else this.commit(url);
+    });
+  }
+
+  /** The view's shown load of `url` was answered with `status`, reported once it is known (the browser preview's iframe). */
+  answeredWith(url: string, status: number): Promise<void> {
+    return this.phone.runtime.act(() => {
+      this.assertAlive('a load');
+      if (LIBRARY_RULES.httpErrorForTopFrameOnly.applies({ frame: 'top', status })) {
+        this.handlers?.onHttpError(libraryEvent({ ...this.baseEvent(), url, statusCode: status }));
+      }
+    });
+  }
+
+  /**
+   * A link the page followed to `url` got no answer, reported once it is known (the browser
+   * preview's iframe): the view asks about the navigation first, as for any the page makes.
+   */
+  loadFailed(url: string, failure: NetworkFailure = {}): Promise<void> {
+    return this.phone.runtime.act(() => this.ask(url, 'click', 'top', () => this.fail(url, 'top', failure)));
+  }
+
+  /** The view's load of its source got no answer, reported once it is known (the browser preview's iframe). */
+  sourceLoadFailed(failure: NetworkFailure = {}): Promise<void> {
+    return this.phone.runtime.act(() => {
+      this.assertAlive('a load');
+      this.fail(this.source.uri, 'top', failure);
+    });
   }
 
   /** The user pulls the page down from its top. */
@@ -202,28 +354,31 @@ export class NativeWebView {
 
   /** react-native-webview's injectJavaScript command: the script is kept, not run. */
   inject(script: string): void {
+    this.assertAlive('a script');
     this.injectedScripts.push(script);
   }
 
   /** The native side's answer to onShouldStartLoadWithRequest (shouldStartLoadWithLockIdentifier). */
   decide(shouldStart: boolean, url: string, lockIdentifier: number | undefined): void {
+    this.assertAlive('a load decision');
     const decision = lockIdentifier === undefined ? undefined : this.decisions.get(lockIdentifier);
     if (decision !== undefined) {
       this.decisions.delete(lockIdentifier!);
       decision(shouldStart);
     } else if (shouldStart) {
       // Commands.loadUrl, the library's answer without a lock.
-      this.commit(url);
+      this.arrive(url);
     }
   }
 
-  private ask(url: string, navigationType: string, frame: 'top' | 'sub' = 'top', load: () => void = () => this.commit(url)): void {
+  private ask(url: string, navigationType: string, frame: 'top' | 'sub' = 'top', go = () => this.arrive(url, frame)): void {
+    this.assertAlive('a load');
     const handlers = this.handlers;
     if (handlers === null) return;
     const lockIdentifier = nextLock++;
     // A frame's load leaves the page's own address and history as they are.
     this.decisions.set(lockIdentifier, (shouldStart) => {
-      if (shouldStart && frame === 'top') load();
+      if (shouldStart) go();
     });
     // iOS says which frame asked (RNCWebViewImpl.m: the request's URL is its main document's
     // for the page's own); Android's event carries nothing of the frame (RNCWebViewClient.java,
@@ -247,12 +402,16 @@ export class NativeWebView {
   }
 
   private commit(url: string, finishes = true): void {
+    this.assertAlive('a load');
+    this.blank = false;
     this.history.splice(this.index + 1, this.history.length, url);
     this.show(this.history.length - 1, finishes);
   }
 
   /** The view shows its history's entry `index`: a load start, then (unless it is still loading) its finish. */
   private show(index: number, finishes = true): void {
+    this.assertAlive('a load');
+    this.blank = false;
     this.loads += 1;
     this.index = index;
     const url = this.history[index];

@@ -9,6 +9,7 @@ jest.useFakeTimers();
 const DIRECTORY = ANDROID_EXTERNAL_FILES_DIR;
 
 type Settings = NonNullable<Parameters<typeof libraryPhone>[0]>['settings'];
+type BlobUtil = ReturnType<ReturnType<ReturnType<typeof libraryPhone>['libraries']>['blobUtil']>;
 
 async function fetchWith(path: string, url = 'https://site.example/file', settings: Settings = {}, androidApiLevel?: number) {
   const library = libraryPhone({ settings, androidApiLevel });
@@ -98,5 +99,101 @@ describe('getConstants', () => {
     const { phone, libraries } = libraryPhone({ model: 'iphone' });
     await phone.launch();
     expect(libraries().blobUtil().getConstants().SDCardDir).toBe('');
+  });
+});
+
+describe('on iOS', () => {
+  const CACHES = '/var/mobile/Containers/Data/Application/org.quillmarsh.app/Library/Caches';
+  async function iosLibrary(settings: Settings = {}) {
+    const library = libraryPhone({ model: 'iphone', settings });
+    await library.phone.launch();
+    return { ...library, blobUtil: library.libraries().blobUtil() };
+  }
+
+  async function fetchInto(blobUtil: BlobUtil, phone: { settle(): Promise<void> }, path: string) {
+    const answers: unknown[][] = [];
+    blobUtil.fetchBlob({ path }, 'task-1', 'GET', 'https://site.example/f.pdf', {}, undefined, (...args) => void answers.push(args));
+    await phone.settle();
+    return answers;
+  }
+
+  test.each([
+    ['a success', { status: 200 }],
+    ['an error page, written all the same', { status: 404 }],
+  ])('%s writes the file at the path, replacing one there, and answers the status', async (_case, outcome) => {
+    const { phone, blobUtil } = await iosLibrary({ transfer: async () => outcome });
+    const path = `${CACHES}/Downloads/f.pdf`;
+    phone.files.set(path, { url: 'https://site.example/old.pdf' });
+    const answers = await fetchInto(blobUtil, phone, path);
+    expect(answers).toEqual([[null, 'path', path, outcome]]);
+    expect(phone.files.get(path)).toEqual({ url: 'https://site.example/f.pdf' });
+  });
+
+  test('a failed transfer answers its error and writes nothing', async () => {
+    const { phone, blobUtil } = await iosLibrary({ transfer: async () => ({ error: 'The request timed out.' }) });
+    const answers = await fetchInto(blobUtil, phone, `${CACHES}/f.pdf`);
+    expect(answers).toEqual([['The request timed out.', 'path', `${CACHES}/f.pdf`, { status: 0 }]]);
+    expect(phone.files.size).toBe(0);
+  });
+
+  test("the request carries no cookie of the web view's without sharedCookiesEnabled", async () => {
+    const { phone, blobUtil } = await iosLibrary({ cookies: new Map([['https://site.example', 'a=1']]) });
+    await fetchInto(blobUtil, phone, `${CACHES}/f.pdf`);
+    expect(phone.transfers.map((transfer) => transfer.headers)).toEqual([{}]);
+  });
+
+  test('exists and unlink see the files the fetches wrote', async () => {
+    const { phone, blobUtil } = await iosLibrary();
+    await fetchInto(blobUtil, phone, `${CACHES}/Downloads/f.pdf`);
+    const answers: unknown[][] = [];
+    blobUtil.exists(`${CACHES}/Downloads`, (...args) => void answers.push(args));
+    blobUtil.exists(`${CACHES}/Downloads/f.pdf`, (...args) => void answers.push(args));
+    blobUtil.unlink(`${CACHES}/Downloads/f.pdf`, (...args) => void answers.push(args));
+    blobUtil.unlink(`${CACHES}/Downloads/none.pdf`, (...args) => void answers.push(args));
+    await phone.settle();
+    expect(answers).toEqual([
+      [true, true],
+      [true, false],
+      [null, true],
+      [null, true],
+    ]);
+    expect(phone.files.size).toBe(0);
+  });
+
+  test.each([
+    ['presentOptionsMenu', 'optionsMenu'],
+    ['presentPreview', 'preview'],
+  ] as const)('%s shows its sheet for a file URL in the foreground, one sheet at a time', async (method, kind) => {
+    const { phone, blobUtil } = await iosLibrary();
+    await expect(blobUtil[method](`file://${CACHES}/a.pdf`, null)).resolves.toEqual([null]);
+    await expect(blobUtil[method](`file://${CACHES}/b.pdf`, null)).resolves.toEqual([null]);
+    expect(phone.presentedSheets).toEqual([{ kind, path: `${CACHES}/a.pdf` }]);
+    expect(phone.warnings).toEqual([`UIKit: attempt to present the ${kind} of ${CACHES}/b.pdf while a sheet is shown`]);
+    await phone.dismissSheet();
+    expect(phone.presentedSheets).toEqual([]);
+  });
+
+  test('a sheet asked for in the background is not shown, though the library answers', async () => {
+    const { phone, blobUtil } = await iosLibrary();
+    await phone.pressHome();
+    await expect(blobUtil.presentOptionsMenu(`file://${CACHES}/a.pdf`, null)).resolves.toEqual([null]);
+    expect(phone.presentedSheets).toEqual([]);
+  });
+
+  test.each([
+    ['a type QuickLook cannot show', `file://${CACHES}/setup.apk`, null, 'document is not supported'],
+    ['a name without an extension', `file://${CACHES}/download`, null, 'document is not supported'],
+    ['a scheme no app opens', `file://${CACHES}/a.pdf`, 'nope://', 'scheme is not supported'],
+  ])('the preview refuses %s', async (_case, uri, scheme, message) => {
+    const { phone, blobUtil } = await iosLibrary();
+    await expect(blobUtil.presentPreview(uri, scheme)).rejects.toThrow(message);
+    expect(phone.presentedSheets).toEqual([]);
+  });
+
+  test('a URL that is not a file URL crashes the app', async () => {
+    const { phone, blobUtil } = await iosLibrary();
+    void blobUtil.presentOptionsMenu(`${CACHES}/a.pdf`, null);
+    await phone.settle();
+    expect(phone.crashes.map((error) => (error as Error).name)).toEqual(['NSInternalInconsistencyException']);
   });
 });

@@ -3,12 +3,14 @@
 // (ReactNativeBlobUtilFS.java getSystemfolders and getLegacySystemfolders on Android,
 // ReactNativeBlobUtil.mm constantsToExport on iOS) and fetchBlob on its DownloadManager path
 // (ReactNativeBlobUtilReq.java, run() with addAndroidDownloads.useDownloadManager, and
-// onReceive once DownloadManager reports the download done).
+// onReceive once DownloadManager reports the download done); on iOS, fetchBlob into a path
+// (ReactNativeBlobUtilRequest.mm), exists and unlink, and UIDocumentInteractionController's
+// options menu and preview (ReactNativeBlobUtil.mm).
 import type { ReactNativeBlobUtilConfig } from 'react-native-blob-util';
 import type { BlobUtilNativeModule } from 'react-native-blob-util/utils/nativeModule';
 import { blobUtilCookieAddress, blobUtilDestinationPath } from '../android_uri';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../../../../common/app_storage';
-import type { PhoneSystem } from '../../phone_types';
+import type { PhoneSystem, PresentedSheet, TransferRecord } from '../../phone_types';
 import { APP_ID } from '../../phone_app';
 import type { PhoneProcess } from '../../phone_process';
 import { javaException, onNativeThread } from '../native_thread';
@@ -147,6 +149,73 @@ async function downloadManagerRequest(
   answer(null, RESPONSE_PATH, path ?? null, null);
 }
 
+/** A web view of the app was given sharedCookiesEnabled (RNCWebViewImpl.m reads it when set). */
+function sharesWebViewCookies(phone: PhoneSystem): boolean {
+  return phone.webViews.some((view) => view.propsHistory.some((props) => props['sharedCookiesEnabled'] === true));
+}
+
+/** The request NSURLSession makes on iOS for a fetch into `path`, and its answer. */
+async function iosFetchToPath(
+  phone: PhoneSystem,
+  path: string,
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  answer: (...args: Parameters<Callback>) => void,
+): Promise<void> {
+  const requestHeaders: Record<string, string> = { ...headers };
+  if (LIBRARY_RULES.blobUtilIosCookiesOnlyWhenShared.applies({ sharedCookies: sharesWebViewCookies(phone) })) {
+    const { protocol, hostname } = new URL(url);
+    const cookie = phone.settings.cookies.get(`${protocol}//${hostname}`);
+    if (cookie !== undefined) requestHeaders['Cookie'] = cookie;
+  }
+  const transfer: TransferRecord = { url, path, headers: requestHeaders, status: null };
+  phone.transfers.push(transfer);
+  const outcome = await phone.settings.transfer(transfer);
+  const responded = 'status' in outcome;
+  if (LIBRARY_RULES.blobUtilIosWritesAnyResponse.applies({ responded }) && responded) {
+    transfer.status = outcome.status;
+    phone.files.set(path, { url });
+    answer(null, RESPONSE_PATH, path, { status: outcome.status });
+    return;
+  }
+  answer('error' in outcome ? outcome.error : 'unknown error', RESPONSE_PATH, path, { status: 0 });
+}
+
+/** The path under the file URL the library builds (percent-encoded, then read back as NSURL's path). */
+function filePath(uri: string): string {
+  return uri.slice('file://'.length);
+}
+
+/** presentOptionsMenu and presentPreview: the checks of ReactNativeBlobUtil.mm, then UIKit's presentation. */
+function present(site: BundleSite, kind: PresentedSheet['kind'], uri: string, scheme: string | null | undefined): Promise<unknown> {
+  const { phone } = site;
+  if (phone.os !== 'ios') return Promise.reject(new Error(`react-native-blob-util: ${kind} is iOS's only`));
+  if (LIBRARY_RULES.documentControllerTakesFileUrlsOnly.applies({ uri })) {
+    const error = new Error(`UIDocumentInteractionController: invalid scheme. Only the file scheme is supported.`);
+    error.name = 'NSInternalInconsistencyException';
+    onNativeThread(site, () => {
+      throw error;
+    });
+    return new Promise(() => {});
+  }
+  const given = scheme ?? null;
+  const hasApp = given !== null && phone.settings.schemesWithApp.includes(given.replace(/:.*$/, ''));
+  if (LIBRARY_RULES.documentControllerSchemeCheck.applies({ scheme: given, hasApp })) {
+    return Promise.reject(Object.assign(new Error('scheme is not supported'), { code: 'EINVAL' }));
+  }
+  const path = filePath(uri);
+  if (kind === 'preview' && LIBRARY_RULES.quickLookPreviewsKnownTypes.applies({ path })) {
+    return Promise.reject(Object.assign(new Error('document is not supported'), { code: 'EINVAL' }));
+  }
+  const sheetShown = phone.presentedSheets.length > 0;
+  if (LIBRARY_RULES.sheetNotShownOffScreen.applies({ inForeground: phone.inForeground, sheetShown })) {
+    phone.warnings.push(`UIKit: attempt to present the ${kind} of ${path} while ${sheetShown ? 'a sheet is shown' : 'in the background'}`);
+  } else {
+    phone.presentedSheets.push({ kind, path });
+  }
+  return Promise.resolve([null]);
+}
+
 /** The module for the process `site` runs in. */
 export function blobUtilNativeModule(
   site: BundleSite,
@@ -159,11 +228,37 @@ export function blobUtilNativeModule(
     fetchBlob(options, taskId, method, url, headers, body, callback) {
       const { phone, process } = nativeCall(site, LIBRARY, 'fetchBlob', [options, taskId, method, url, headers, body]);
       const download = (options as ReactNativeBlobUtilConfig).addAndroidDownloads;
+      const path = (options as ReactNativeBlobUtilConfig).path;
+      if (phone.os === 'ios' && path !== undefined && method === 'GET') {
+        const answer = answerOnce(process, callback);
+        onNativeThread(requireSite(site, LIBRARY), () => iosFetchToPath(phone, path, url, headers, answer));
+        return;
+      }
       if (phone.os !== 'android' || download?.useDownloadManager !== true) {
         throw new Error("react-native-blob-util: only Android's DownloadManager path is simulated");
       }
       const answer = answerOnce(process, callback);
       onNativeThread(requireSite(site, LIBRARY), () => downloadManagerRequest(phone, download, url, headers, answer));
+    },
+    exists(path, callback) {
+      const { phone, process } = nativeCall(site, LIBRARY, 'exists', [path]);
+      const isDirectory = [...phone.files.keys()].some((file) => file.startsWith(`${path}/`));
+      const exists = isDirectory || phone.files.has(path);
+      onNativeThread(requireSite(site, LIBRARY), () => process.callIntoJs(() => callback(exists, isDirectory)));
+    },
+    unlink(path, callback) {
+      const { phone, process } = nativeCall(site, LIBRARY, 'unlink', [path]);
+      // removeItemAtPath takes a folder with what it holds; a path that is not there answers no error.
+      for (const file of [...phone.files.keys()]) if (file === path || file.startsWith(`${path}/`)) phone.files.delete(file);
+      onNativeThread(requireSite(site, LIBRARY), () => process.callIntoJs(() => callback(null, true)));
+    },
+    presentOptionsMenu(uri, scheme) {
+      nativeCall(site, LIBRARY, 'presentOptionsMenu', [uri, scheme]);
+      return present(requireSite(site, LIBRARY), 'optionsMenu', uri, scheme);
+    },
+    presentPreview(uri, scheme) {
+      nativeCall(site, LIBRARY, 'presentPreview', [uri, scheme]);
+      return present(requireSite(site, LIBRARY), 'preview', uri, scheme);
     },
     // RCTEventEmitter's methods, which the Android module implements as nothing.
     addListener() {},

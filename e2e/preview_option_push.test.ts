@@ -1,0 +1,95 @@
+// A tapped push opens its page (the pushOpensPage option) in the browser preview, on a web build
+// of its own with the option on (jest/fixtures/options/push_opens_page.ts): the push card's page
+// opens on a tap of the app's own notification, of the system's with the app in the background
+// (a new web view) and closed (the web view's first address); a page on another origin opens
+// nothing and writes its line.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../preview/chromium';
+import { eventually, PreviewPage, startTestPreview, type TestPreview } from './support/preview';
+
+const OPTIONS_FILE = 'jest/fixtures/options/push_opens_page.ts';
+const PAGE_HEADING = 'Spring fair on the green';
+const IGNORED = "Push opens no page, not an address on the app's origins: ";
+
+let browser: Browser;
+let running: TestPreview;
+
+before(async () => {
+  // A build of its own: the shared one has every option off.
+  delete process.env.E2E_SHARED_SITE_URL;
+  delete process.env.E2E_SHARED_APP_DIR;
+  process.env.QUILLMARSH_OPTIONS = OPTIONS_FILE;
+  const [preview, chromium] = await Promise.allSettled([startTestPreview(), launchChromium()]);
+  if (preview.status === 'fulfilled') running = preview.value;
+  if (chromium.status === 'fulfilled') browser = chromium.value;
+  if (preview.status === 'rejected') throw preview.reason;
+  if (chromium.status === 'rejected') throw chromium.reason;
+});
+
+after(async () => {
+  await browser?.close();
+  await running?.close();
+});
+
+async function openHome(): Promise<PreviewPage> {
+  const preview = await PreviewPage.open(browser, running.preview.url, running.siteUrl);
+  await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+  return preview;
+}
+
+/** Sends the card's push arriving in `state` with `page` to open, and taps the notification it shows. */
+async function sendAndTap(preview: PreviewPage, state: 'foreground' | 'background' | 'closed', page: string): Promise<void> {
+  await preview.page.selectOption('#push-state', state);
+  await preview.page.fill('#push-open-url', page);
+  await preview.page.click('#push-send');
+  const shown = preview.page.locator('#notification-tray li');
+  await shown.first().waitFor({ timeout: 15_000 });
+  await shown.first().getByRole('button').click();
+}
+
+describe('a tapped push opens its page', { concurrency: 2, timeout: 600_000 }, () => {
+  for (const state of ['foreground', 'background'] as const) {
+    test(`${state}: the tap opens the page in a new web view`, async () => {
+      const preview = await openHome();
+      try {
+        await sendAndTap(preview, state, `${running.siteUrl}news/spring-fair`);
+        await preview.webView.getByRole('heading', { name: PAGE_HEADING }).waitFor({ timeout: 15_000 });
+        assert.equal(preview.siteFrame().url(), `${running.siteUrl}news/spring-fair`);
+        assert.equal(await preview.app.locator('[data-testid="web-view"]').count(), 1, 'one web view, in place of the shown one');
+        assert.equal((await preview.deviceState())!.webView!.initialUrl, `${running.siteUrl}news/spring-fair`, 'a new web view on the page');
+        const deliveries = await preview.deliveries();
+        assert.deepEqual(deliveries.at(-1)!.input.data, { url: `${running.siteUrl}news/spring-fair` });
+      } finally {
+        await preview.close();
+      }
+    });
+  }
+
+  test('closed: the app starts with the page as the web view’s first address', async () => {
+    const preview = await openHome();
+    try {
+      await sendAndTap(preview, 'closed', `${running.siteUrl}news/spring-fair`);
+      await preview.webView.getByRole('heading', { name: PAGE_HEADING }).waitFor({ timeout: 20_000 });
+      assert.equal((await preview.deviceState())!.webView!.initialUrl, `${running.siteUrl}news/spring-fair`);
+      assert.equal(await preview.status('loads'), 1, 'the page is the first and only load of the new run');
+      assert.ok((await preview.logLines()).some((line) => line.startsWith('on launch ')));
+    } finally {
+      await preview.close();
+    }
+  });
+
+  test('a page on another origin opens nothing: the shown page stays, and a line says why', async () => {
+    const preview = await openHome();
+    try {
+      await sendAndTap(preview, 'background', 'https://other.example/news/');
+      const line = await preview.waitForLogLine((l) => l.startsWith(IGNORED), 'naming the ignored value');
+      assert.equal(line, `${IGNORED}url = "https://other.example/news/"`);
+      await eventually(async () => (await preview.processState()) === 'foreground', 'the app back in the foreground');
+      assert.equal(await preview.webView.locator('main h2').innerText(), 'Welcome');
+    } finally {
+      await preview.close();
+    }
+  });
+});

@@ -1,0 +1,67 @@
+// Pages the app was asked to open in the home page's web view: a link handed to it (the
+// appLinks option), a tapped push (the pushOpensPage option). The page asked for by the app's
+// launch is the web view's first address; each one asked for later gets a new web view in place
+// of the shown one. With no option that asks for pages, the web view shows the home address and
+// nothing is asked of the platform.
+import { useEffect, useMemo, useState } from 'react';
+import { linkRequests } from './app_links';
+import { HOME_URL } from './config';
+import { OPTIONS } from './options';
+import { platform } from './platform';
+import { pushPageRequests } from './push_pages';
+
+/** Where requests to open a page come from. */
+export interface PageRequests {
+  /** The page the launch asked for, or null; it may come through `subscribe` instead, before this settles. */
+  launchPage(): Promise<string | null>;
+  /** Hands `open` each page asked for from now on (a source may hand one at once); answers the way to stop. */
+  subscribe(open: (page: string) => void): () => void;
+}
+
+/** The web view the home page shows: its address, and a key that changes when a page asks for a new one. */
+export interface ShownPage {
+  url: string;
+  key: number;
+}
+
+/** The sources the build's options turn on, links first. */
+export function pageRequestSources(homeUrl: string = HOME_URL): PageRequests[] {
+  return [linkRequests(OPTIONS.appLinks, homeUrl), pushPageRequests(OPTIONS.pushOpensPage)].filter(
+    (source): source is PageRequests => source !== null,
+  );
+}
+
+/**
+ * The home page's web view as the pages the app was asked to open shape it: on `homeUrl`
+ * without a source; with one, null until every source has said what the launch asked for,
+ * then on the first source's launch page (or `homeUrl`), and a new one (a new key) for each
+ * page asked for after.
+ */
+export function useShownPage(homeUrl: string, given?: readonly PageRequests[]): ShownPage | null {
+  const sources = useMemo(() => given ?? pageRequestSources(homeUrl), [given, homeUrl]);
+  const none = sources.length === 0;
+  const [shown, setShown] = useState<ShownPage | null>(none ? { url: homeUrl, key: 0 } : null);
+  useEffect(() => {
+    if (none) return;
+    let live = true;
+    const open = (page: string) => {
+      if (live) setShown((previous) => ({ url: page, key: (previous?.key ?? 0) + 1 }));
+    };
+    const stops = sources.map((source) => source.subscribe(open));
+    void Promise.allSettled(sources.map((source) => source.launchPage())).then((answers) => {
+      let launch: string | null = null;
+      for (const answer of answers) {
+        // Without a source's launch page the others' or the home address is shown; the failure goes to the reporter.
+        if (answer.status === 'rejected') platform().system.reportUnhandled(answer.reason);
+        else launch ??= answer.value;
+      }
+      // A page asked for meanwhile is already shown.
+      if (live) setShown((previous) => previous ?? { url: launch ?? homeUrl, key: 0 });
+    });
+    return () => {
+      live = false;
+      for (const stop of stops) stop();
+    };
+  }, [homeUrl, none, sources]);
+  return none ? { url: homeUrl, key: 0 } : shown;
+}
