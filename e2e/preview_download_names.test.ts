@@ -68,13 +68,19 @@ function ok(type: string, body: string | Buffer): Buffer {
   ]);
 }
 
-/** The page around the web view, on one origin; the site in its frame, on another. */
+/**
+ * The page around the web view, on one origin; the site in its frame, on another. It keeps the
+ * downloads reported, and follows a link the bridge hands it, as the app's web view does.
+ */
 function answer(target: string): Buffer {
   if (target === '/parent') {
     return ok(
       'text/html; charset=utf-8',
       `<!doctype html><meta charset="utf-8"><script>window.downloads = [];
-addEventListener('message', (event) => { if (event.data && event.data.type === 'download') window.downloads.push(event.data); });
+addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'download') window.downloads.push(event.data);
+  if (event.data && event.data.type === 'navigate') document.querySelector('iframe').src = event.data.url;
+});
 </script><iframe src="http://127.0.0.1:${port}/frame"></iframe>`,
     );
   }

@@ -20,7 +20,7 @@ const FILES_AT_ONCE = Math.max(2, Math.floor(availableParallelism() / 2));
 
 /** Whether `file` starts a preview of the app (support/preview.ts), which needs the web build. */
 function startsPreview(file: string): boolean {
-  return readFileSync(path.join(E2E, file), 'utf8').includes('setUpPreviewInChromium()');
+  return readFileSync(path.join(E2E, file), 'utf8').includes('setUpPreviewInChromium(');
 }
 
 const USAGE = `Usage: npm run test:e2e [-- NAME ...]

@@ -21,6 +21,10 @@ function escapeHtml(text: string): string {
 export const DEMO_CERTIFICATE_SHA256 = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
 export const DEMO_TEAM_ID = 'DEMO0TEAM0';
 
+/** Other sites the demo site links to, on names kept for examples: nothing serves them. */
+export const PARTNER_SITE = 'https://partner.quillmarsh.example/';
+export const ELSEWHERE_SITE = 'https://birds.elsewhere.example/';
+
 const NAV: [string, string][] = [
   ['/', 'Home'],
   ['/news', 'News'],
@@ -129,7 +133,13 @@ const PAGES: Record<string, () => string> = {
         .map(([slug, [title]]) => `<li><a href="/news/${slug}">${escapeHtml(title)}</a></li>`)
         .join('')}</ul>`,
     ),
-  '/about': () => page('About', '<p>Quillmarsh is a community trust that looks after the marsh and its village.</p>'),
+  // Links to other sites: a partner's, which an organisation may keep in its app, and another.
+  '/about': () =>
+    page(
+      'About',
+      `<p>Quillmarsh is a community trust that looks after the marsh and its village.</p>
+<p>We work with <a id="partner-link" href="${PARTNER_SITE}">the Marsh Partnership</a>; birdwatchers keep their sightings in <a id="elsewhere-link" href="${ELSEWHERE_SITE}">the county bird log</a>.</p>`,
+    ),
   '/contact': () =>
     page(
       'Contact',

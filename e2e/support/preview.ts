@@ -58,10 +58,27 @@ export async function startSharedSite(signal?: AbortSignal): Promise<SharedSite>
   }
 }
 
-export async function startTestPreview(): Promise<TestPreview> {
+/**
+ * The web build for `url` with the settings file `optionsFile` (a path from the checkout) in
+ * organisation.ts's place, as QUILLMARSH_OPTIONS gives it to the bundler; the shared build
+ * has the default options only. This file's process builds with it from now on.
+ */
+function buildWithOptions(url: string, buildDir: string, optionsFile: string): Promise<string> {
+  process.env.QUILLMARSH_OPTIONS = optionsFile;
+  return buildApp(url, buildDir, { log: () => undefined });
+}
+
+/**
+ * This file's preview: on the shared demo site and build when `npm run test:e2e` made them,
+ * else on a demo site and build of its own. With `optionsFile`, the build is always its own.
+ */
+export async function startTestPreview(optionsFile?: string): Promise<TestPreview> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const sharedSite = process.env[SHARED_SITE_URL];
-  const sharedApp = process.env[SHARED_APP_DIR];
+  let sharedApp = process.env[SHARED_APP_DIR];
+  if (sharedSite !== undefined && sharedApp !== undefined && optionsFile !== undefined) {
+    sharedApp = await buildWithOptions(sharedSite, path.join(BUILDS_DIR, `site-${new URL(sharedSite).port}`), optionsFile);
+  }
   if (sharedSite !== undefined && sharedApp !== undefined) {
     // Files run at once: each has a downloads folder of its own.
     const downloadsDir = mkdtempSync(path.join(tmpdir(), 'quillmarsh-e2e-downloads-'));
@@ -79,7 +96,10 @@ export async function startTestPreview(): Promise<TestPreview> {
   const preview = await startPreview({ port: await portFor('other'), sitePort, homeUrl: null, appDir: null, downloadsDir });
   let built: string;
   try {
-    built = await buildApp(preview.homeUrl, buildDir, { log: () => undefined });
+    built =
+      optionsFile === undefined
+        ? await buildApp(preview.homeUrl, buildDir, { log: () => undefined })
+        : await buildWithOptions(preview.homeUrl, buildDir, optionsFile);
   } catch (error) {
     await preview.close();
     throw error;

@@ -29,11 +29,15 @@ export const PAST_THE_SPLASH_MS = 3600;
 export let browser: Browser;
 export let running: TestPreview;
 
-/** Starts this file's preview and Chromium before its tests, and ends both after them. */
-export function setUpPreviewInChromium(): void {
+/**
+ * Starts this file's preview and Chromium before its tests, and ends both after them. With
+ * `optionsFile`, a settings file of the checkout, the preview serves a web build of its own made
+ * with it (QUILLMARSH_OPTIONS).
+ */
+export function setUpPreviewInChromium({ optionsFile }: { optionsFile?: string } = {}): void {
   before(async () => {
     // Started together: the web build takes the longest.
-    const [preview, chromium] = await Promise.allSettled([startTestPreview(), launchChromium()]);
+    const [preview, chromium] = await Promise.allSettled([startTestPreview(optionsFile), launchChromium()]);
     if (preview.status === 'fulfilled') running = preview.value;
     if (chromium.status === 'fulfilled') browser = chromium.value;
     if (preview.status === 'rejected') throw preview.reason;

@@ -1,5 +1,7 @@
 // The panel's lifecycle controls: restart the app, the home button, end the process, re-create
-// the activity, kill the web content process; each one enabled where the phone's system offers it, with the phone's status.
+// the activity, kill the web content process, Android's back button and a pull on the page (which
+// only iOS's web view can refresh on); each one enabled where the phone's system offers it, with
+// the phone's status.
 import { send } from './app_frame';
 import { restart } from './app_process';
 import { deviceStatusText } from './device_status';
@@ -20,6 +22,13 @@ export function renderLifecycleControls(): void {
   byId<HTMLButtonElement>('home-button').disabled = !appShown();
   byId<HTMLButtonElement>('end-process').disabled = !state || state.processState === 'notRunning';
   byId<HTMLButtonElement>('end-web-content').disabled = webView === null || state?.processState !== 'foreground';
+  const os = state?.model.os ?? null;
+  const back = byId<HTMLButtonElement>('back-button');
+  back.hidden = os !== 'android';
+  back.disabled = !appShown();
+  const pull = byId<HTMLButtonElement>('pull-down');
+  pull.hidden = os !== 'ios';
+  pull.disabled = !appShown() || webView === null;
 }
 
 export function wireLifecycleControls(): void {
@@ -28,4 +37,6 @@ export function wireLifecycleControls(): void {
   byId('home-button').addEventListener('click', () => send({ type: 'home' }));
   byId('end-process').addEventListener('click', () => send({ type: 'kill' }));
   byId('end-web-content').addEventListener('click', () => send({ type: 'endWebContent' }));
+  byId('back-button').addEventListener('click', () => send({ type: 'back' }));
+  byId('pull-down').addEventListener('click', () => send({ type: 'pullDown' }));
 }

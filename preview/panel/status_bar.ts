@@ -1,4 +1,5 @@
-// The phone's status bar: the time (also the shade's) and the connection the panel sets.
+// The phone's status bar: the time (also the shade's), the connection the panel sets, and its
+// icons dark or light as the app set the bar's style.
 import type { ConnectionSetting } from '../../src/platform/web/protocol';
 import { byId } from './dom';
 import { panel } from './state';
@@ -35,7 +36,11 @@ export function renderStatusBar(): void {
   if (icon === undefined) box.textContent = CONNECTION_LABELS[connection];
   else if (connection === 'cellular') box.insertAdjacentHTML('beforeend', '<span>5G</span>');
   box.setAttribute('aria-label', `Connection: ${CONNECTION_LABELS[connection]}`);
+  byId('status-bar').dataset.icons = ICON_STYLES[panel.device?.statusBarStyle ?? ''] ?? '';
 }
+
+/** React Native's bar styles, named for the content; 'default' is left to the panel's own drawing. */
+const ICON_STYLES: Readonly<Record<string, string>> = { 'dark-content': 'dark', 'light-content': 'light' };
 
 /** Keeps the clock going between the phone's reports. */
 export function keepClock(): void {

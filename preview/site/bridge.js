@@ -1,7 +1,9 @@
 // Tells the app's web view, when this site is shown inside the preview, which page is shown
-// (with its HTTP status), which link gets no answer at all, and which link starts a file download, with the response's Content-Disposition and MIME type:
-// the app frame cannot look into a page of another origin, and a phone's web view reports all
-// of it by itself. In return the web view tells the phone's safe-area insets, which a phone's
+// (with its HTTP status), which link the user follows (before it is followed: the web view asks
+// the app, and loads the page itself if the app lets it), which link gets no answer at all, and
+// which link starts a file download, with the response's Content-Disposition and MIME type: the
+// app frame cannot look into a page of another origin, and a phone's web view reports all of it
+// by itself. In return the web view tells the phone's safe-area insets, which a phone's
 // browser engine gives the page as env(safe-area-inset-*): they become the custom properties
 // --safe-area-inset-*, which the site's style reads before env(). Outside a frame it does nothing.
 (function () {
@@ -99,18 +101,25 @@
           );
         return;
       }
-      if (url.origin !== location.origin) return;
-      if (url.pathname === location.pathname && url.search === location.search && url.hash) return;
-      // Whether the answer is a file to save shows only in its headers: ask for them first,
-      // then either report the download or follow the link as the browser would have.
+      if (url.origin === location.origin && url.pathname === location.pathname && url.search === location.search && url.hash) return;
       event.preventDefault();
+      // Whether it was the user's tap, as a phone's web view knows it; a script's click is not.
+      let userTap = event.isTrusted;
+      let follow = function () {
+        window.parent.postMessage({ source: SOURCE, type: 'navigate', url: url.href, userTap: userTap }, target);
+      };
+      // Another origin's headers are not the page's to read.
+      if (url.origin !== location.origin) return follow();
+      // Whether the answer is a file to save shows only in its headers: ask for them first,
+      // then either report the download or hand the link to the web view.
       head(url)
         .then(function (response) {
           if (isAttachment(response)) tellDownload(url.href, response);
-          else location.assign(url.href);
+          else follow();
         })
         .catch(function () {
-          // No answer at all: the load fails, as the web view would find; the browser shows its own error page.
+          // No answer at all: the load fails, as the web view would find; the view hears of the
+          // link and its failure together, and the browser shows its own error page.
           tell('loadFailure', url.href);
           location.assign(url.href);
         });

@@ -84,6 +84,10 @@ test('the kept origins: the home address’s always, then the option’s, withou
   expect(otherSitesProps({ openIn: 'systemBrowser', keptOrigins: ['https://www.example.org', SHOP] }, 'https://www.example.org/')).toEqual({
     keptOrigins: ['https://www.example.org', SHOP],
   });
+  // A plain http home on this machine, as the browser preview's demo site is.
+  expect(otherSitesProps({ openIn: 'systemBrowser', keptOrigins: [SHOP] }, 'http://localhost:8081/')).toEqual({
+    keptOrigins: ['http://localhost:8081', SHOP],
+  });
 });
 
 test.each([

@@ -6,9 +6,12 @@ import { HOME_URL } from '../config';
 import { OPTIONS, type OtherSitesOption } from '../options';
 import type { WebViewProps } from '../platform';
 
-/** The home address's origin: the checked address is "https://host[:port]/", normalised (home_url.ts). */
+/**
+ * The home address's origin: the checked address is "https://host[:port]/", or plain http on
+ * this machine (the browser preview's demo site), normalised (home_url.ts).
+ */
 function homeOrigin(homeUrl: string): string {
-  return /^https:\/\/[^/?#]+/.exec(homeUrl)![0];
+  return /^https?:\/\/[^/?#]+/.exec(homeUrl)![0];
 }
 
 /** The web view's props for the option: the kept origins, or nothing without the option. */

@@ -121,6 +121,8 @@ class PhonePage {
   /** Lifecycle commands, one after the other, as the user plays them. */
   private lifecycle: Promise<void> = Promise.resolve();
   private keyboardShown = false;
+  /** How many of the phone's opened addresses the debug log has a note of. */
+  private notedUrls = 0;
   private ended = false;
   /** The command the next page runs once this page's process has ended. */
   private nextAfterEnd: PanelCommand | null = null;
@@ -365,7 +367,32 @@ class PhonePage {
       case 'push':
         await this.push(command);
         return;
+      case 'back':
+        if (phone.os !== 'android' || !phone.inForeground) {
+          this.note('Only an Android phone with the app shown has a back button to press');
+          return;
+        }
+        this.note('The user pressed the back button');
+        await phone.pressBack();
+        if (!phone.inForeground) this.note('The back press left the app: it went to the background, its process lives on');
+        return;
+      case 'pullDown':
+        await this.pullDown();
+        return;
     }
+  }
+
+  /** The user pulls the page down from its top; only a view that refreshes on a pull reloads it. */
+  private async pullDown(): Promise<void> {
+    const view = this.phone.webView;
+    if (!this.phone.inForeground || view === undefined) {
+      this.note('There is no web view on the screen to pull down');
+      return;
+    }
+    const loads = view.loads;
+    this.note('The user pulled the page down from its top');
+    await view.pullDown();
+    this.note(view.loads > loads ? 'The web view reloaded the page' : 'The page bounced back: the web view does not refresh on a pull');
   }
 
   private applySettings(change: Partial<Omit<DeviceSettings, 'model'>>): void {
@@ -448,6 +475,13 @@ class PhonePage {
   private note(text: string): void {
     this.notes.push({ text, at: Date.now() });
     this.queueState();
+  }
+
+  /** Each address the app handed the system since the last report, as the debug log shows it. */
+  private noteOpenedUrls(): void {
+    const opened = this.phone.openedUrls;
+    for (const url of opened.slice(this.notedUrls)) this.notes.push({ text: `The system opened ${url} outside the app`, at: Date.now() });
+    this.notedUrls = opened.length;
   }
 
   // ---- the end of this page's process ---------------------------------------------------------
@@ -544,6 +578,8 @@ class PhonePage {
       prompt: this.prompts[0]?.state ?? null,
       pushReady: calls.some((call) => call.name === 'push.configure'),
       webView: view === undefined || shownView === undefined ? null : { ...shownView, builds: view.propsHistory.length },
+      statusBarStyle: phone.statusBarStyle,
+      openedUrls: [...phone.openedUrls],
     };
   }
 
@@ -560,6 +596,7 @@ class PhonePage {
 
   private postState(): void {
     this.stateQueued = false;
+    this.noteOpenedUrls();
     this.keep();
     if (window.parent === window) return;
     const state = this.state();

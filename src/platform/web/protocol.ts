@@ -169,6 +169,10 @@ export interface DeviceState {
   /** Push handlers are in place, so a push reaches the app. */
   pushReady: boolean;
   webView: WebViewState | null;
+  /** The status bar's style as the app last set it (StatusBar.setBarStyle), or 'default'. */
+  statusBarStyle: string;
+  /** Every address the app handed the system (Linking.openURL): the system browser, for a page. */
+  openedUrls: string[];
 }
 
 /** A push the app frame delivered: the message, and the record built for it on this device. */
@@ -200,7 +204,11 @@ export type PanelCommand =
   | { type: 'prompt'; answer: PromptAnswer }
   | { type: 'keyboard'; shown: boolean }
   /** The user closes the sheet shown over the app (Done). */
-  | { type: 'dismissSheet' };
+  | { type: 'dismissSheet' }
+  /** Android's back button. */
+  | { type: 'back' }
+  /** The user pulls the web view's page down from its top. */
+  | { type: 'pullDown' };
 
 /** This page's process ended: the panel loads an idle page, then hands it `next`, if any. */
 export interface ProcessEndedMessage {
@@ -209,12 +217,16 @@ export interface ProcessEndedMessage {
 }
 
 /**
- * What a demo site page tells the web view: the page shown, or a download the user started,
- * with the response's Content-Disposition and MIME type, as a phone's web view reports them.
+ * What a demo site page tells the web view: the page shown; a link the page is about to follow,
+ * which the view asks the app about first and then loads itself (`userTap`: the user's tap, not
+ * the page's script); or a download the user started, with the response's Content-Disposition
+ * and MIME type, as a phone's web view reports them. Only the page in the web view's own frame
+ * is heard, so each is its top frame's.
  */
 export type SiteMessage =
   /** `status`: the page's HTTP status, where the browser tells the page. */
   | { source: typeof SITE_SOURCE; type: 'page'; url: string; status?: number }
+  | { source: typeof SITE_SOURCE; type: 'navigate'; url: string; userTap: boolean }
   /** A link the page followed got no answer at all. */
   | { source: typeof SITE_SOURCE; type: 'loadFailure'; url: string }
   | { source: typeof SITE_SOURCE; type: 'download'; url: string; contentDisposition: string | null; mimeType: string | null };

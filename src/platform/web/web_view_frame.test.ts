@@ -1,12 +1,23 @@
 // What the preview's web view takes from a page in its iframe: only the demo site's messages,
 // with the download's headers as texts of a sane length, whatever else a page posts.
-import { siteMessage } from './web_view_frame';
+import type { SiteMessage } from './protocol';
+import { messageAddress, siteMessage } from './web_view_frame';
 
 const SOURCE = 'quillmarsh-site';
 const URL = 'http://localhost:8081/files/a.pdf';
 
 test.each<[string, unknown, ReturnType<typeof siteMessage>]>([
   ['a page', { source: SOURCE, type: 'page', url: URL }, { source: SOURCE, type: 'page', url: URL }],
+  [
+    'a link the user tapped',
+    { source: SOURCE, type: 'navigate', url: URL, userTap: true },
+    { source: SOURCE, type: 'navigate', url: URL, userTap: true },
+  ],
+  [
+    "a link followed by the page's script, or with a tap that is not a boolean",
+    { source: SOURCE, type: 'navigate', url: URL, userTap: 'yes' },
+    { source: SOURCE, type: 'navigate', url: URL, userTap: false },
+  ],
   [
     'a download with its headers',
     { source: SOURCE, type: 'download', url: URL, contentDisposition: 'attachment; filename="a.pdf"', mimeType: 'application/pdf' },
@@ -34,4 +45,19 @@ test.each<[string, unknown, ReturnType<typeof siteMessage>]>([
   ['null', null, null],
 ])('%s', (_case, data, expected) => {
   expect(siteMessage(data)).toEqual(expected);
+});
+
+describe("a message's address, against the site's origin", () => {
+  const ORIGIN = 'http://localhost:8081';
+  test.each<[string, SiteMessage['type'], string, string | null]>([
+    ['a path', 'navigate', '/news', 'http://localhost:8081/news'],
+    ['another origin', 'navigate', 'https://partner.example/a', 'https://partner.example/a'],
+    ['a script address to follow', 'navigate', 'javascript:alert(1)', null],
+    ['a data address to follow', 'navigate', 'data:text/html,hi', null],
+    ['an address that does not parse', 'page', 'http://[', null],
+    ['a page at another scheme, as the page tells it', 'page', 'about:blank', 'about:blank'],
+  ])('%s', (_case, type, url, expected) => {
+    const message = (type === 'navigate' ? { source: SOURCE, type, url, userTap: true } : { source: SOURCE, type, url }) as SiteMessage;
+    expect(messageAddress(message, ORIGIN)).toBe(expected);
+  });
 });

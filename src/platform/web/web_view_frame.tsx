@@ -1,10 +1,16 @@
 // The native half of the simulated react-native-webview in the browser preview: an iframe on
 // the view's source, created once per native view. A cross-origin page cannot be observed from
-// here, so the pages it shows and the downloads it starts come only from a site that posts them
-// (the demo site's bridge script), which the view then reports as its native side would; any
-// other site shows and downloads as the browser does by itself. A page that posts its address
-// gets the phone's safe-area insets back in a message, the one way a frame can hand them to a
-// page of another origin.
+// here, so the pages it shows (with their HTTP status), the links it follows, those that get no
+// answer and the downloads it starts come only from a site that posts them (the demo site's
+// bridge script), which the view then reports as its native side would; any other site shows
+// and downloads as the browser does by itself. A page that posts its address gets the phone's
+// safe-area insets back in a message, the one way a frame can hand them to a page of another
+// origin.
+//
+// Nor can a cross-origin frame's own history be moved: the iframe shows what the view shows, so
+// a page the view goes to (a link it let load, an entry back in its history, a response it
+// shows, a reload) becomes the iframe's address, and the page's report of the address the
+// iframe already shows is not a new page.
 import { createElement, type ReactElement, useLayoutEffect, useRef } from 'react';
 import type { NativeWebView } from '../simulated/libraries/web_view_native';
 import type { WindowMetrics } from '../types';
@@ -36,12 +42,45 @@ function isHttpStatus(value: unknown): value is number {
 /** A demo site page's message, or null for anything else. */
 export function siteMessage(data: unknown): SiteMessage | null {
   if (typeof data !== 'object' || data === null) return null;
-  const { source, type, url, status, contentDisposition, mimeType } = data as Record<string, unknown>;
+  const { source, type, url, status, userTap, contentDisposition, mimeType } = data as Record<string, unknown>;
   if (source !== SITE_SOURCE || typeof url !== 'string') return null;
   if (type === 'page') return { source, type, url, ...(isHttpStatus(status) ? { status } : {}) };
+  if (type === 'navigate') return { source, type, url, userTap: userTap === true };
   if (type === 'loadFailure') return { source, type, url };
   if (type !== 'download') return null;
   return { source, type, url, contentDisposition: headerValue(contentDisposition), mimeType: headerValue(mimeType) };
+}
+
+/**
+ * The page's address read against the site's origin, or null where it is no address: a page's
+ * message that does not parse is left unheard rather than thrown into the app's process. A link
+ * to follow must be a web page's, since the iframe is sent there.
+ */
+export function messageAddress(message: SiteMessage, siteOrigin: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(message.url, siteOrigin);
+  } catch {
+    return null;
+  }
+  if (message.type === 'navigate' && url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return url.href;
+}
+
+/**
+ * The view's own safe-area insets: the part of each of the window's insets that the view lies
+ * under, none where the app lays the view out between the bars, as a phone's engine gives them.
+ */
+function viewInsets(element: HTMLElement, insets: WindowMetrics['insets']): WindowMetrics['insets'] {
+  const box = element.getBoundingClientRect();
+  const root = element.ownerDocument.documentElement;
+  const under = (inset: number, gap: number) => Math.max(0, Math.round(inset - gap));
+  return {
+    top: under(insets.top, box.top),
+    right: under(insets.right, root.clientWidth - box.right),
+    bottom: under(insets.bottom, root.clientHeight - box.bottom),
+    left: under(insets.left, box.left),
+  };
 }
 
 function WebViewFrame({ view, monitor }: { view: NativeWebView; monitor: WebViewMonitor }): ReactElement {
@@ -57,10 +96,19 @@ function WebViewFrame({ view, monitor }: { view: NativeWebView; monitor: WebView
     const element = frame.current;
     if (element === null) return;
     const siteOrigin = new URL(view.source.uri).origin;
-    let pageUrl: string | null = null;
-    let firstPage = true;
+    // The page the iframe shows, as far as this frame knows, and the one it showed by itself
+    // and told the view of: the iframe begins on the view's source.
+    let shownUrl = new URL(view.source.uri).href;
+    let reportedUrl: string | null = shownUrl;
     monitor.created(view, view.source.uri);
 
+    const stopDisplay = view.display((url, change) => {
+      const reported = reportedUrl;
+      reportedUrl = null;
+      if (change === 'page' && url === reported) return;
+      shownUrl = url;
+      element.src = url;
+    });
     const onLoad = () => monitor.loaded(view);
     // The source's first load, as a phone's web view would find it: a request without an answer
     // rejects even where the page is another origin's. Only where the app takes failures.
@@ -74,32 +122,43 @@ function WebViewFrame({ view, monitor }: { view: NativeWebView; monitor: WebView
       if (event.source !== element.contentWindow || event.origin !== siteOrigin) return;
       const message = siteMessage(event.data);
       if (message === null) return;
-      const url = new URL(message.url, siteOrigin).href;
+      const url = messageAddress(message, siteOrigin);
+      if (url === null) return;
       if (message.type === 'loadFailure') {
+        // The view asks the app about the link first, then fails the load; the page has sent the
+        // iframe to the address, where the browser shows its own error page.
         void view.loadFailed(url);
         return;
       }
       if (message.type === 'page') {
-        pageUrl = url;
         monitor.shown(view, url);
-        const insets: SafeAreaMessage = { source: WEB_VIEW_SOURCE, type: 'safe-area', insets: { ...monitor.safeAreaInsets } };
+        const insets: SafeAreaMessage = { source: WEB_VIEW_SOURCE, type: 'safe-area', insets: viewInsets(element, monitor.safeAreaInsets) };
         element.contentWindow?.postMessage(insets, siteOrigin);
-        // The view's first load is its source's, which it reported when it was created.
-        const isSourceLoad = firstPage && url === view.url;
-        firstPage = false;
         const status = message.status ?? 200;
-        if (!isSourceLoad) void view.pageLoaded(url, { status });
-        else if (status >= 400) void view.answeredWith(url, status);
+        if (url === shownUrl) {
+          // A load the view made (its source, a link it let load, a reload): it showed the page
+          // already, and hears only of an error answer, once the page tells it.
+          if (status >= 400) void view.answeredWith(url, status);
+          return;
+        }
+        // A load the page made by itself (a form, a script): the view hears of it once it is done.
+        shownUrl = url;
+        reportedUrl = url;
+        void view.pageLoaded(url, { status });
         return;
       }
-      void view.respond(url, { contentDisposition: message.contentDisposition, mimeType: message.mimeType }).then(() => {
-        // A response the view shows instead (iOS, without "attachment"): the page goes there.
-        if (view.url === url && pageUrl !== url) element.src = url;
-      });
+      if (message.type === 'navigate') {
+        // The view asks the app first, as a phone's does; a load it lets happen moves the iframe.
+        void view.navigate(url, { navigationType: message.userTap ? 'click' : 'other' });
+        return;
+      }
+      // A response the view shows instead (iOS, without "attachment") moves the iframe there.
+      void view.respond(url, { contentDisposition: message.contentDisposition, mimeType: message.mimeType });
     };
     element.addEventListener('load', onLoad);
     window.addEventListener('message', onMessage);
     return () => {
+      stopDisplay();
       element.removeEventListener('load', onLoad);
       window.removeEventListener('message', onMessage);
     };

@@ -61,6 +61,19 @@ test('outside the origin whitelist the library hands the URL to Linking and load
   expect(view.history).toEqual([HOME]);
 });
 
+test('what draws the view hears of each page it shows and each reload, not of a refused navigation', async () => {
+  const { phone, view } = await showing('iphone', { pullToRefreshEnabled: true });
+  const shown: string[] = [];
+  const stop = view.display((url, change) => void shown.push(`${change} ${url}`));
+  await view.navigate('intent://x#Intent;end');
+  await view.navigate(`${HOME}news`);
+  await view.pullDown();
+  await phone.runtime.act(() => view.goBack());
+  stop();
+  await view.navigate(`${HOME}about`);
+  expect(shown).toEqual([`page ${HOME}news`, `reload ${HOME}news`, `page ${HOME}`]);
+});
+
 describe('a new window', () => {
   test('on Android without onOpenWindow goes to the system', async () => {
     const bare = await showing('android');

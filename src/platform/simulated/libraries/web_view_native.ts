@@ -88,6 +88,12 @@ export interface DownloadResponse {
   displayable?: boolean;
 }
 
+/**
+ * What draws the view's page elsewhere (the browser preview's iframe) hears of each page the
+ * view shows, and of a reload of the one it shows.
+ */
+export type PageDisplay = (url: string, change: 'page' | 'reload') => void;
+
 /** What the site answers for an address: nothing at all, a status with a page of its own, or nothing yet (the load goes on). */
 export type SiteAnswer = ({ kind: 'unreachable' } & NetworkFailure) | { kind: 'status'; status: number } | { kind: 'pending' };
 
@@ -110,6 +116,7 @@ export class NativeWebView {
   /** The page whose load has started and not yet finished, if any. */
   private loadingUrl: string | null = null;
   private readonly decisions = new Map<number, (shouldStart: boolean) => void>();
+  private readonly displays = new Set<PageDisplay>();
 
   constructor(
     readonly phone: WebViewHost,
@@ -118,6 +125,14 @@ export class NativeWebView {
 
   get url(): string | undefined {
     return this.history[this.index];
+  }
+
+  /** Hears of every page the view shows from now on; returns the way to stop. */
+  display(listener: PageDisplay): () => void {
+    this.displays.add(listener);
+    return () => {
+      this.displays.delete(listener);
+    };
   }
 
   /** The component gave the view its props, on a render. */
@@ -332,6 +347,7 @@ export class NativeWebView {
   private reload(): void {
     const url = this.url!;
     this.loads += 1;
+    for (const display of this.displays) display(url, 'reload');
     this.handlers?.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
     this.handlers?.onLoadingFinish({ nativeEvent: { ...this.baseEvent(), url, loading: false } });
   }
@@ -400,6 +416,7 @@ export class NativeWebView {
     this.index = index;
     const url = this.history[index];
     this.loadingUrl = finishes ? null : url;
+    for (const display of this.displays) display(url, 'page');
     const handlers = this.handlers;
     if (handlers === null) return;
     handlers.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
