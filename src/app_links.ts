@@ -3,7 +3,7 @@
 // first address, on a warm one a new web view in place of the shown one. Without the option the
 // home page reads no link at all. Every other link the system hands the app is ignored.
 import type { AppLinksOption } from './options';
-import type { PageRequests } from './opened_pages';
+import type { PageRequests } from './page_requests';
 import { originOf } from './origins';
 import { platform } from './platform';
 

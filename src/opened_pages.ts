@@ -8,15 +8,10 @@ import { linkRequests } from './app_links';
 import { HOME_URL } from './config';
 import { OPTIONS } from './options';
 import { platform } from './platform';
+import type { PageRequests } from './page_requests';
 import { pushPageRequests } from './push_pages';
 
-/** Where requests to open a page come from. */
-export interface PageRequests {
-  /** The page the launch asked for, or null; it may come through `subscribe` instead, before this settles. */
-  launchPage(): Promise<string | null>;
-  /** Hands `open` each page asked for from now on (a source may hand one at once); answers the way to stop. */
-  subscribe(open: (page: string) => void): () => void;
-}
+export type { PageRequests };
 
 /** The web view the home page shows: its address, and a key that changes when a page asks for a new one. */
 export interface ShownPage {

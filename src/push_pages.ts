@@ -6,7 +6,7 @@
 import { HOME_URL } from './config';
 import { LOG_LINES } from './log_lines';
 import { OPTIONS, type PushOpensPageOption } from './options';
-import type { PageRequests } from './opened_pages';
+import type { PageRequests } from './page_requests';
 import { isOnOrigins, keptOrigins } from './origins';
 import { platform, type PushHandlers, type PushMessageRecord } from './platform';
 
