@@ -1,7 +1,7 @@
 // The panel's lifecycle controls: restart the app, the home button, end the process, re-create
 // the activity, kill the web content process, Android's back button and a pull on the page (which
-// only iOS's web view can refresh on); each one enabled where the phone's system offers it, with
-// the phone's status.
+// only iOS's web view can refresh on), and a link opened on the phone; each one enabled where the
+// phone's system offers it, with the phone's status.
 import { send } from './app_frame';
 import { restart } from './app_process';
 import { deviceStatusText } from './device_status';
@@ -39,4 +39,9 @@ export function wireLifecycleControls(): void {
   byId('end-web-content').addEventListener('click', () => send({ type: 'endWebContent' }));
   byId('back-button').addEventListener('click', () => send({ type: 'back' }));
   byId('pull-down').addEventListener('click', () => send({ type: 'pullDown' }));
+  byId('link-form').addEventListener('submit', (event) => {
+    event.preventDefault();
+    const url = byId<HTMLInputElement>('link-url').value.trim();
+    if (url !== '') send({ type: 'openLink', url });
+  });
 }

@@ -89,6 +89,13 @@ function nameInDownloads(storedPath: string | undefined): string | null {
   return storedPath.slice(0, slash) === ANDROID_EXTERNAL_FILES_DIR ? storedPath.slice(slash + 1) : null;
 }
 
+/** An absolute http or https address, as the panel's user typed it. */
+function isWebLink(value: unknown): value is string {
+  if (typeof value !== 'string' || !URL.canParse(value)) return false;
+  const { protocol } = new URL(value);
+  return protocol === 'http:' || protocol === 'https:';
+}
+
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -311,6 +318,14 @@ class PhonePage {
         void this.phone.setKeyboard(command.shown ? KEYBOARD_HEIGHT : null).then(() => this.queueState());
         this.queueState();
         return;
+      case 'openLink':
+        // The message comes from outside the app: only a web address is a link the system would hand it.
+        if (!isWebLink(command.url)) {
+          this.note(`Not a link the phone opens in an app (http or https only): ${JSON.stringify(command.url)}`);
+          return;
+        }
+        this.inOrder(() => this.lifecycleCommand(command));
+        return;
       default:
         this.inOrder(() => this.lifecycleCommand(command));
     }
@@ -378,6 +393,14 @@ class PhonePage {
         return;
       case 'pullDown':
         await this.pullDown();
+        return;
+      case 'openLink':
+        this.note(
+          phone.process === null
+            ? `The user opened the link ${command.url}: the system started the app with it`
+            : `The user opened the link ${command.url}: the system handed it to the running app`,
+        );
+        await phone.openLink(command.url);
         return;
     }
   }

@@ -208,7 +208,9 @@ export type PanelCommand =
   /** Android's back button. */
   | { type: 'back' }
   /** The user pulls the web view's page down from its top. */
-  | { type: 'pullDown' };
+  | { type: 'pullDown' }
+  /** The user opens a link the system hands the app: a cold start with it, or handed to the running app. */
+  | { type: 'openLink'; url: string };
 
 /** This page's process ended: the panel loads an idle page, then hands it `next`, if any. */
 export interface ProcessEndedMessage {
