@@ -1,8 +1,8 @@
 // Android's back button and other sites in the browser preview, built with the site's history
 // for the back button and other sites in the system browser, the demo site's partner kept in
 // the app: the panel's back button goes back through the pages and then leaves the app on
-// Android; on an iPhone a tapped link to another origin opens the system browser and the page
-// stays, and one to the kept origin loads in the app.
+// Android; on both systems a tapped link to another origin opens the system browser and the
+// page stays, and one to the kept origin loads in the app.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { ELSEWHERE_SITE, PARTNER_SITE } from '../preview/site';
@@ -62,14 +62,21 @@ describe("Android's back button and other sites in the preview", { concurrency: 
     }
   });
 
-  test("on Android a link to another origin loads in the app: Android's event cannot tell the user's tap", async () => {
+  test('on Android a tapped link to another origin opens the system browser and the page stays; the kept origin loads in the app', async () => {
     const preview = await openHome({ model: 'android' });
     try {
       await serveOtherSites(preview);
       await follow(preview, 'About', 'About');
+      const loads = await preview.status('loads');
       await preview.webView.getByRole('link', { name: 'the county bird log' }).click();
-      await preview.webView.getByRole('heading', { name: 'The county bird log' }).waitFor();
-      assert.deepEqual((await preview.deviceState())?.openedUrls, []);
+      await preview.waitForNote((note) => note === `The system opened ${ELSEWHERE_SITE} outside the app`, 'for the system browser');
+      assert.deepEqual((await preview.deviceState())?.openedUrls, [ELSEWHERE_SITE]);
+      assert.equal(await heading(preview), 'About', 'the page stays');
+      assert.equal(await preview.status('loads'), loads, 'no load in the app');
+
+      await preview.webView.getByRole('link', { name: 'the Marsh Partnership' }).click();
+      await preview.webView.getByRole('heading', { name: 'The Marsh Partnership' }).waitFor();
+      assert.deepEqual((await preview.deviceState())?.openedUrls, [ELSEWHERE_SITE], 'the kept origin opens nothing outside');
     } finally {
       await preview.close();
     }

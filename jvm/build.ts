@@ -22,7 +22,9 @@ const STUBS = path.join(__dirname, 'stubs');
 const HARNESS = path.join(__dirname, 'harness');
 const CACHE = path.join(__dirname, '.build');
 const MODULE_NAME = 'react-native-webview';
-const HARNESS_MAIN = 'quillmarsh.harness.DownloadEventHarness';
+/** The harnesses' main classes: downloads, and the question whether to load a navigation. */
+export const DOWNLOAD_HARNESS = 'quillmarsh.harness.DownloadEventHarness';
+export const NAVIGATION_HARNESS = 'quillmarsh.harness.NavigationEventHarness';
 
 // The package registration and the file provider are not on the path the harness drives.
 const LIBRARY_LEFT_OUT = new Set(['RNCWebViewPackage.java', 'RNCWebViewFileProvider.java']);
@@ -220,7 +222,14 @@ export async function buildHarness(): Promise<HarnessBuild> {
     await javac([...java, ...harness], [compiling, KOTLIN_STDLIB], compiling);
 
     fs.mkdirSync(dir, { recursive: true });
-    fs.renameSync(compiling, classes);
+    try {
+      fs.renameSync(compiling, classes);
+    } catch (error) {
+      // Another test file built the same inputs at the same time and moved its classes in first
+      // (a rename moves a whole build, so they are complete).
+      if (fs.existsSync(classes)) return { classpath };
+      throw error;
+    }
     fs.writeFileSync(path.join(dir, 'complete'), `${new Date().toISOString()}\n`);
     // Builds of other inputs are stale now: only the latest is kept.
     for (const entry of fs.readdirSync(CACHE)) {
@@ -255,13 +264,13 @@ export async function buildMutant(build: HarnessBuild, mutation: Mutation, into:
   return [classes, ...build.classpath];
 }
 
-/** Runs the harness and reads the cases it reports; a non-zero exit code means a case failed. */
-export async function runHarness(classpath: string[]): Promise<HarnessRun> {
+/** Runs a harness and reads the cases it reports; a non-zero exit code means a case failed. */
+export async function runHarness(classpath: string[], main: string = DOWNLOAD_HARNESS): Promise<HarnessRun> {
   let stdout: string;
   let stderr: string;
   let exitCode = 0;
   try {
-    ({ stdout, stderr } = await exec('java', ['-cp', classpath.join(path.delimiter), HARNESS_MAIN], {
+    ({ stdout, stderr } = await exec('java', ['-cp', classpath.join(path.delimiter), main], {
       cwd: PROJECT,
       maxBuffer: 16 * 1024 * 1024,
     }));

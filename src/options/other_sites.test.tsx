@@ -1,8 +1,9 @@
 // Other sites in the system browser (the otherSites option) on the simulated phone of each
 // system: a link the user taps in the page to an origin that is not kept opens in the system
 // browser and the page stays; the home origin and the kept ones load in the app; a redirect, a
-// script's navigation or a frame's load never leaves. Android's event does not say who started
-// a navigation, so there every page loads in the app. Without the option nothing changes.
+// script's navigation or a frame's load never leaves (Android tells them apart through the
+// project's patch of the web view: the request's frame, gesture and redirect). Without the
+// option nothing changes.
 import { HOME_URL } from '../config';
 import { useOptions } from '../../jest/options';
 import { startAtHomePage } from '../../jest/test_utils';
@@ -60,10 +61,42 @@ describe.each(['iphone', 'small'] as const)('on the %s model', (model) => {
 });
 
 describe.each(['android', 'android28'] as const)('on the %s model', (model) => {
-  test('the event cannot tell a tap from a script or a redirect, so a link to another origin loads in the app', async () => {
+  test('a tapped link to an origin not kept opens in the system browser, and the page stays', async () => {
     useOptions(ON);
     const { phone } = await startAtHomePage({ model });
-    await phone.webView!.navigate(ELSEWHERE);
+    const view = phone.webView!;
+    await view.navigate(ELSEWHERE, { navigationType: 'click' });
+    expect(phone.openedUrls).toEqual([ELSEWHERE]);
+    expect(view.history).toEqual([HOME_URL]);
+  });
+
+  test.each([
+    ['the home origin', `${HOME_URL}news/`],
+    ['a kept origin', `${SHOP}/basket`],
+  ])('a tapped link to %s loads in the app', async (_case, url) => {
+    useOptions(ON);
+    const { phone } = await startAtHomePage({ model });
+    await phone.webView!.navigate(url, { navigationType: 'click' });
+    expect(phone.webView!.url).toBe(url);
+    expect(phone.openedUrls).toEqual([]);
+  });
+
+  test.each([
+    ["a redirect on the way from a tap (the request keeps the tap's gesture)", { navigationType: 'click', redirect: true }],
+    ["a script's navigation", { navigationType: 'other' }],
+    ['a tap inside a frame of the page', { navigationType: 'click', frame: 'sub' }],
+  ] as const)('%s to another origin is not sent out', async (_case, how) => {
+    useOptions(ON);
+    const { phone } = await startAtHomePage({ model });
+    const view = phone.webView!;
+    await view.navigate(ELSEWHERE, how);
+    expect(phone.openedUrls).toEqual([]);
+    expect(view.url).toBe('frame' in how ? HOME_URL : ELSEWHERE);
+  });
+
+  test('without the option a tapped link to another origin loads in the app', async () => {
+    const { phone } = await startAtHomePage({ model });
+    await phone.webView!.navigate(ELSEWHERE, { navigationType: 'click' });
     expect(phone.webView!.url).toBe(ELSEWHERE);
     expect(phone.openedUrls).toEqual([]);
   });

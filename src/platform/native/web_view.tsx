@@ -172,7 +172,10 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
         // Downloads on iOS (the iosDownloads option): the web view's cookies for the download's request.
         {...(os === 'ios' ? IOS_DOWNLOAD_WEB_VIEW_PROPS : {})}
         onShouldStartLoadWithRequest={(request) => {
-          const { url: target, isTopFrame } = request;
+          const { url: target } = request;
+          // Which frame asked counts here on iOS alone: Android's isTopFrame (this project's patch
+          // of the library) serves the otherSites option, and Android's frames hand off as before.
+          const isTopFrame = os === 'ios' ? request.isTopFrame : undefined;
           // Other sites in the system browser (the otherSites option): only with kept origins.
           const { keptOrigins } = latest.current;
           const source = keptOrigins === undefined ? undefined : { keptOrigins, userStartedTopFrame: userStartedTopFrame(os, request) };
@@ -180,7 +183,7 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
           // A frame inside the page (another site's, often) may load pages but not open another
           // app, with or without a tap: iOS says which frame asked (RNCWebViewImpl.m,
           // decidePolicyForNavigationAction: the request's URL is its main document's). Android's
-          // event does not say (RNCWebViewClient.java, createWebViewEvent), and counts as the page's.
+          // counts as the page's.
           if (policy === 'system' && isTopFrame === false) log(frameHandOffRefusedLine(target));
           else if (policy === 'system') openInSystem(target);
           else if (policy === 'load') reports.asked(target, isTopFrame);

@@ -45,10 +45,15 @@ public class WebView extends ViewGroup {
     public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { throw notModelled(); }
     public void addJavascriptInterface(Object object, String name) { throw notModelled(); }
     public String getUrl() { throw notModelled(); }
-    public String getTitle() { throw notModelled(); }
-    public int getProgress() { throw notModelled(); }
-    public boolean canGoBack() { throw notModelled(); }
-    public boolean canGoForward() { throw notModelled(); }
+    // A page the harness describes: its title, how far it has loaded and the history around it.
+    public String pageTitle = "";
+    public int pageProgress = 100;
+    public boolean pageCanGoBack = false;
+    public boolean pageCanGoForward = false;
+    public String getTitle() { return pageTitle; }
+    public int getProgress() { return pageProgress; }
+    public boolean canGoBack() { return pageCanGoBack; }
+    public boolean canGoForward() { return pageCanGoForward; }
     public void loadUrl(String url) { throw notModelled(); }
     public void loadUrl(String url, Map<String, String> additionalHttpHeaders) { throw notModelled(); }
     public void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl) { throw notModelled(); }

@@ -475,6 +475,14 @@ export const LIBRARY_RULES = {
       '(pullToRefresh: reload, then endRefreshing); Android has no such prop, and a pull only scrolls',
     applies: ({ os, enabled }) => os === 'ios' && enabled,
   }),
+  androidRequestOfNavigation: rule<{ os: OperatingSystem }>({
+    sources: ['react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java'],
+    does:
+      "Android's onShouldStartLoadWithRequest carries the WebResourceRequest's isForMainFrame as isTopFrame, " +
+      "hasGesture and isRedirect (this project's patch of shouldOverrideUrlLoading; every Android model is API 24+, " +
+      'where the web view gives the request)',
+    applies: ({ os }) => os === 'android',
+  }),
   initialLoadAsked: rule<{ os: OperatingSystem }>({
     sources: [
       'react-native-webview/apple/RNCWebViewImpl.m',

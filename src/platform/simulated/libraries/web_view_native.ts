@@ -24,8 +24,12 @@ export interface NavigationEvent {
   /** iOS's alone. */
   navigationType?: string;
   mainDocumentURL?: string;
+  /** Both systems (Android's through this project's patch). */
   isTopFrame?: boolean;
   hasTargetFrame?: boolean;
+  /** Android's alone (this project's patch). */
+  hasGesture?: boolean;
+  isRedirect?: boolean;
 }
 
 /** What the component hands the native view on every render: the native props' events. */
@@ -154,15 +158,22 @@ export class NativeWebView {
 
   /**
    * The page follows a link to `url`, from its own document or from a frame inside it (an
-   * embedded map, an advertisement), with the user's tap ("click") or without ("other").
+   * embedded map, an advertisement), with the user's tap ("click") or without ("other"). A
+   * `redirect` is a server's answer on the way: Android says so (isRedirect); on iOS the
+   * caller gives the navigation type the redirect has.
    */
   navigate(
     url: string,
-    { frame = 'top', navigationType = 'click', finishes = true }: { frame?: 'top' | 'sub'; navigationType?: string; finishes?: boolean } = {},
+    {
+      frame = 'top',
+      navigationType = 'click',
+      finishes = true,
+      redirect = false,
+    }: { frame?: 'top' | 'sub'; navigationType?: string; finishes?: boolean; redirect?: boolean } = {},
   ): Promise<void> {
     // A page that stays loading has no answer yet: it is shown loading, whatever the site would answer.
     const go = finishes ? undefined : () => (frame === 'top' ? this.commit(url, false) : undefined);
-    return this.phone.runtime.act(() => this.ask(url, navigationType, frame, go));
+    return this.phone.runtime.act(() => this.ask(url, navigationType, frame, go, redirect));
   }
 
   /** The page still loading (a navigation made with finishes: false) finishes. */
@@ -371,7 +382,7 @@ export class NativeWebView {
     }
   }
 
-  private ask(url: string, navigationType: string, frame: 'top' | 'sub' = 'top', go = () => this.arrive(url, frame)): void {
+  private ask(url: string, navigationType: string, frame: 'top' | 'sub' = 'top', go = () => this.arrive(url, frame), redirect = false): void {
     this.assertAlive('a load');
     const handlers = this.handlers;
     if (handlers === null) return;
@@ -381,17 +392,15 @@ export class NativeWebView {
       if (shouldStart) go();
     });
     // iOS says which frame asked (RNCWebViewImpl.m: the request's URL is its main document's
-    // for the page's own); Android's event carries nothing of the frame (RNCWebViewClient.java,
-    // createWebViewEvent).
+    // for the page's own) and how the navigation came about.
     const mainDocumentURL = frame === 'top' ? url : (this.url ?? url);
     const iosFields = { navigationType, mainDocumentURL, isTopFrame: url === mainDocumentURL, hasTargetFrame: true };
+    // LIBRARY_RULES.androidRequestOfNavigation: the patched library hands on the request's
+    // frame, gesture and redirect; a link the user tapped is the gesture.
+    const androidFields = { isTopFrame: frame === 'top', hasGesture: navigationType === 'click', isRedirect: redirect };
+    const systemFields = LIBRARY_RULES.androidRequestOfNavigation.applies({ os: this.phone.os }) ? androidFields : iosFields;
     handlers.onShouldStartLoadWithRequest({
-      nativeEvent: {
-        ...this.baseEvent(),
-        url,
-        lockIdentifier,
-        ...(this.phone.os === 'ios' ? iosFields : {}),
-      },
+      nativeEvent: { ...this.baseEvent(), url, lockIdentifier, ...systemFields },
     });
     // RNCWebViewClient.java: without an answer in time the load goes ahead.
     const pending = this.decisions.get(lockIdentifier);

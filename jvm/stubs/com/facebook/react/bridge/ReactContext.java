@@ -17,7 +17,9 @@ public class ReactContext extends ContextWrapper {
     private final Map<Class<?>, NativeModule> nativeModules = new HashMap<>();
     public final List<LifecycleEventListener> lifecycleEventListeners = new ArrayList<>();
     public final List<ActivityEventListener> activityEventListeners = new ArrayList<>();
+    private final Map<Class<?>, JavaScriptModule> jsModules = new HashMap<>();
     private EventDispatcher eventDispatcher;
+    private Long javaScriptRuntime;
 
     public ReactContext(Context base) {
         super(base);
@@ -40,9 +42,20 @@ public class ReactContext extends ContextWrapper {
         return (T) nativeModules.get(nativeModuleInterface);
     }
 
-    // No JavaScript modules: React Native's bridgeless context would hand a proxy into the runtime.
+    // Only the JavaScript modules the harness registers: React Native's bridgeless context would
+    // hand a proxy into the runtime.
+    public <T extends JavaScriptModule> void registerJSModule(Class<T> jsInterface, T module) {
+        jsModules.put(jsInterface, module);
+    }
+
+    @SuppressWarnings("unchecked")
     public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) {
-        return null;
+        return (T) jsModules.get(jsInterface);
+    }
+
+    /** A running JavaScript runtime's address, as the harness gives it; none until then. */
+    public void setJavaScriptRuntime(long address) {
+        javaScriptRuntime = address;
     }
 
     public Activity getCurrentActivity() {
@@ -62,6 +75,6 @@ public class ReactContext extends ContextWrapper {
     }
 
     public JavaScriptContextHolder getJavaScriptContextHolder() {
-        return new JavaScriptContextHolder();
+        return new JavaScriptContextHolder(javaScriptRuntime);
     }
 }
