@@ -4,40 +4,16 @@
 // (a new web view) and closed (the web view's first address); a page on another origin opens
 // nothing and writes its line.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../preview/chromium';
-import { eventually, PreviewPage, startTestPreview, type TestPreview } from './support/preview';
+import { describe, test } from 'node:test';
+import { eventually, type PreviewPage } from './support/preview';
+import { openHome, running, setUpPreviewInChromium } from './support/preview_suite';
 
 const OPTIONS_FILE = 'jest/fixtures/options/push_opens_page.ts';
 const PAGE_HEADING = 'Spring fair on the green';
 const IGNORED = "Push opens no page, not an address on the app's origins: ";
 
-let browser: Browser;
-let running: TestPreview;
-
-before(async () => {
-  // A build of its own: the shared one has every option off.
-  delete process.env.E2E_SHARED_SITE_URL;
-  delete process.env.E2E_SHARED_APP_DIR;
-  process.env.QUILLMARSH_OPTIONS = OPTIONS_FILE;
-  const [preview, chromium] = await Promise.allSettled([startTestPreview(), launchChromium()]);
-  if (preview.status === 'fulfilled') running = preview.value;
-  if (chromium.status === 'fulfilled') browser = chromium.value;
-  if (preview.status === 'rejected') throw preview.reason;
-  if (chromium.status === 'rejected') throw chromium.reason;
-});
-
-after(async () => {
-  await browser?.close();
-  await running?.close();
-});
-
-async function openHome(): Promise<PreviewPage> {
-  const preview = await PreviewPage.open(browser, running.preview.url, running.siteUrl);
-  await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
-  return preview;
-}
+// A build of its own: the shared one has every option off.
+setUpPreviewInChromium({ optionsFile: OPTIONS_FILE });
 
 /** Sends the card's push arriving in `state` with `page` to open, and taps the notification it shows. */
 async function sendAndTap(preview: PreviewPage, state: 'foreground' | 'background' | 'closed', page: string): Promise<void> {
