@@ -226,6 +226,8 @@ const ADDRESSES = [
   'https://shop.09/',
   'https://exa mple.org/',
   'https://user@/',
+  'https://a..b/',
+  'https://xn--bcher-kva.example/',
   'mailto:office@example.org',
   'javascript:alert(1)',
   'ftp://shop.example.org/',
@@ -242,6 +244,11 @@ function standardOrigin(url: string): string | null {
 
 test.each(ADDRESSES)('originOf(%j) is the URL standard’s origin', (url) => {
   expect(originOf(url)).toBe(standardOrigin(url));
+});
+
+test('a label of invalid punycode, which Node refuses and Chromium navigates to, is read as Chromium reads it', () => {
+  expect(standardOrigin('https://xn--a.example/')).toBeNull();
+  expect(originOf('https://xn--a.example/')).toBe('https://xn--a.example');
 });
 
 test.each([
