@@ -101,6 +101,15 @@ describe.each(['android', 'iphone'] as const)('on the %s phone the library gets'
   });
 });
 
+test("a page opens windows only on the user's action: Android's manager sets javaScriptCanOpenWindowsAutomatically in its prop's setter alone", () => {
+  // The setter runs only for a prop the app gives; WebSettings has it off (new windows count as the user's, other_sites.ts).
+  const manager = source(MANAGER);
+  expect(manager.match(/javaScriptCanOpenWindowsAutomatically/g)).toHaveLength(1);
+  expect(manager).toMatch(
+    /fun setJavaScriptCanOpenWindowsAutomatically\(viewWrapper: RNCWebViewWrapper, value: Boolean\) \{\s*val view = viewWrapper\.webView\s*view\.settings\.javaScriptCanOpenWindowsAutomatically = value\s*\}/,
+  );
+});
+
 test('the binding gives only the settings listed, each once', () => {
   expect(Object.keys(WEB_VIEW_PROPS).sort()).toEqual(GIVEN.map(([prop]) => prop).sort());
   const left = new Set(LEFT_TO_THE_LIBRARY.map(([prop]) => prop));
