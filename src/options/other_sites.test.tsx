@@ -11,7 +11,7 @@ import { HOME_URL } from '../config';
 import { useOptions } from '../../jest/options';
 import { startAtHomePage } from '../../jest/test_utils';
 import { originOf } from '../platform/native/other_sites';
-import { openInPageScript } from '../platform/native/web_view';
+import { navigationPolicy, newWindowPolicy, openInPageScript } from '../platform/native/web_view';
 import { otherSitesProps } from './other_sites';
 
 jest.useFakeTimers();
@@ -171,6 +171,27 @@ describe.each(['android', 'iphone'] as const)('on the %s model a tapped link or 
     expect(phone.openedUrls).toEqual([url, url]);
     expect(phone.webView!.history).toEqual([HOME_URL]);
   });
+});
+
+// Addresses made to pass for a kept origin: each goes out of the app, tapped or as a window.
+test.each([
+  'https://shop.example.org@elsewhere.example.net/',
+  'https://shop.example.org:443@elsewhere.example.net/',
+  'https://elsewhere.example.net\\@shop.example.org/',
+  'https://shop.example.org.elsewhere.example.net/',
+  'https://shop.example.org%2eelsewhere.example.net/',
+  'https://shop.example.org./',
+  'https://shop.example.org:8443/',
+  'http://shop.example.org/',
+  'https://[::ffff:shop.example.org]/',
+  'https://shop.example.org%00/',
+  'https://shop.example.org\u0000/',
+  'https://ѕhop.example.org/',
+  'https://xn--hop-1cd.example.org/',
+])('%j is not the kept origin', (url) => {
+  const keptOrigins = [SHOP];
+  expect(navigationPolicy(url, { keptOrigins, userStartedTopFrame: true })).toBe('system');
+  expect(newWindowPolicy(url, keptOrigins)).toBe('system');
 });
 
 test('the kept origins: the home address’s always, then the option’s, without repeats; none without the option', () => {

@@ -219,6 +219,19 @@ describe('the view', () => {
     expect(view.injectedScripts).toHaveLength(loads);
   });
 
+  test.each(['android', 'iphone'] as const)(
+    'on %s, with kept origins, a new window to another origin goes to the system browser alone',
+    async (model) => {
+      const { phone, view } = await webViewPhone({ model, props: given({ keptOrigins: ['https://site.example'] }) });
+      expect(typeof view.props.onOpenWindow).toBe('function');
+      await view.openWindow('https://partner.example/share');
+      await view.openWindow('https://site.example/popup');
+      expect(phone.openedUrls).toEqual(['https://partner.example/share']);
+      expect(view.injectedScripts).toEqual(['window.location.assign("https://site.example/popup");true;']);
+      expect(view.history).toEqual(['https://site.example/']);
+    },
+  );
+
   test('on iOS new windows stay with the web view', async () => {
     const { view } = await webViewPhone({ model: 'iphone' });
     expect(view.props).not.toHaveProperty('onOpenWindow');
