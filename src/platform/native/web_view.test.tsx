@@ -101,6 +101,15 @@ describe.each(['android', 'iphone'] as const)('on the %s phone the library gets'
   });
 });
 
+test("a page opens windows only on the user's action: Android's manager sets javaScriptCanOpenWindowsAutomatically in its prop's setter alone", () => {
+  // The setter runs only for a prop the app gives; WebSettings has it off (new windows count as the user's, other_sites.ts).
+  const manager = source(MANAGER);
+  expect(manager.match(/javaScriptCanOpenWindowsAutomatically/g)).toHaveLength(1);
+  expect(manager).toMatch(
+    /fun setJavaScriptCanOpenWindowsAutomatically\(viewWrapper: RNCWebViewWrapper, value: Boolean\) \{\s*val view = viewWrapper\.webView\s*view\.settings\.javaScriptCanOpenWindowsAutomatically = value\s*\}/,
+  );
+});
+
 test('the binding gives only the settings listed, each once', () => {
   expect(Object.keys(WEB_VIEW_PROPS).sort()).toEqual(GIVEN.map(([prop]) => prop).sort());
   const left = new Set(LEFT_TO_THE_LIBRARY.map(([prop]) => prop));
@@ -209,6 +218,19 @@ describe('the view', () => {
     expect(phone.openedUrls).toEqual([]);
     expect(view.injectedScripts).toHaveLength(loads);
   });
+
+  test.each(['android', 'iphone'] as const)(
+    'on %s, with kept origins, a new window to another origin goes to the system browser alone',
+    async (model) => {
+      const { phone, view } = await webViewPhone({ model, props: given({ keptOrigins: ['https://site.example'] }) });
+      expect(typeof view.props.onOpenWindow).toBe('function');
+      await view.openWindow('https://partner.example/share');
+      await view.openWindow('https://site.example/popup');
+      expect(phone.openedUrls).toEqual(['https://partner.example/share']);
+      expect(view.injectedScripts).toEqual(['window.location.assign("https://site.example/popup");true;']);
+      expect(view.history).toEqual(['https://site.example/']);
+    },
+  );
 
   test('on iOS new windows stay with the web view', async () => {
     const { view } = await webViewPhone({ model: 'iphone' });

@@ -81,8 +81,9 @@ export interface NavigationSource {
 export function navigationPolicy(url: string, source?: NavigationSource): NavigationPolicy {
   const scheme = schemeOf(url);
   if (source !== undefined && source.userStartedTopFrame && scheme !== undefined && PAGE_SCHEMES.has(scheme)) {
+    // An address whose origin the web views may read apart (originOf's null) is not kept either.
     const origin = originOf(url);
-    if (origin !== null && !source.keptOrigins.includes(origin)) return 'system';
+    if (origin === null || !source.keptOrigins.includes(origin)) return 'system';
   }
   if (scheme === undefined || WEB_SCHEMES.has(scheme)) return 'load';
   return REFUSED_SCHEMES.has(scheme) ? 'refuse' : 'system';
@@ -91,14 +92,21 @@ export function navigationPolicy(url: string, source?: NavigationSource): Naviga
 export type NewWindowPolicy = 'sameView' | 'system' | 'refuse';
 
 /**
- * What happens to a window a page opens on Android: an http(s) page opens in the app's own web
- * view, where the site's session is; a scheme a navigation hands to the system (mailto:,
- * tel:...) goes there as it does from a plain link; everything else, script, data and blob
- * URLs among them, goes nowhere, since only a page can be loaded into the view from outside.
+ * What happens to a window a page opens (on Android always, on iOS with kept origins): an
+ * http(s) page opens in the app's own web view, where the site's session is; a scheme a
+ * navigation hands to the system (mailto:, tel:...) goes there as it does from a plain link;
+ * everything else, script, data and blob URLs among them, goes nowhere, since only a page can be
+ * loaded into the view from outside. With kept origins, a page on any other origin opens in the
+ * system's browser: a page can open a window only on the user's action (neither system's
+ * library turns javaScriptCanOpenWindowsAutomatically on unless asked), so the window is the
+ * user's as a tapped link is.
  */
-export function newWindowPolicy(url: string): NewWindowPolicy {
+export function newWindowPolicy(url: string, keptOrigins?: readonly string[]): NewWindowPolicy {
   const scheme = schemeOf(url);
-  if (scheme !== undefined && PAGE_SCHEMES.has(scheme)) return 'sameView';
+  if (scheme !== undefined && PAGE_SCHEMES.has(scheme)) {
+    const source = keptOrigins === undefined ? undefined : { keptOrigins, userStartedTopFrame: true };
+    return navigationPolicy(url, source) === 'system' ? 'system' : 'sameView';
+  }
   return navigationPolicy(url) === 'system' ? 'system' : 'refuse';
 }
 
@@ -133,8 +141,8 @@ export interface NativeWebViewOptions {
 }
 
 export function createNativeWebView(os: OperatingSystem, { log = (line) => console.log(line) }: NativeWebViewOptions = {}): WebViewComponent {
-  function openWindow(controller: RefObject<WebView | null>, url: string): void {
-    const policy = newWindowPolicy(url);
+  function openWindow(controller: RefObject<WebView | null>, url: string, keptOrigins: readonly string[] | undefined): void {
+    const policy = newWindowPolicy(url, keptOrigins);
     if (policy === 'sameView') controller.current?.injectJavaScript(openInPageScript(url));
     else if (policy === 'system') openInSystem(url);
     else log(newWindowRefusedLine(url));
@@ -191,8 +199,13 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
         }}
         // A window a page opens would get a bare Android WebView, which hands its URL to the
         // system whatever the scheme. On iOS the library loads it in this view itself, through
-        // onShouldStartLoadWithRequest (RNCWebViewImpl.m, createWebViewWithConfiguration).
-        {...(os === 'android' ? { onOpenWindow: ({ nativeEvent }) => openWindow(controller, nativeEvent.targetUrl) } : {})}
+        // onShouldStartLoadWithRequest (RNCWebViewImpl.m, createWebViewWithConfiguration), as a
+        // navigation of type other that a script's cannot be told from; with kept origins the
+        // app takes the window instead (decidePolicyForNavigationAction then cancels it and
+        // reports its URL).
+        {...(os === 'android' || props.keptOrigins !== undefined
+          ? { onOpenWindow: ({ nativeEvent }) => openWindow(controller, nativeEvent.targetUrl, latest.current.keptOrigins) }
+          : {})}
         // The site's history for Android's back button (the androidBack option): only when asked for.
         {...(props.onHistoryChange ? { onNavigationStateChange: ({ canGoBack }) => reportHistory(latest.current, controller, canGoBack) } : {})}
         // Downloads reach the app instead of the library's own DownloadManager request.

@@ -10,10 +10,12 @@ import java.util.Map;
  * hands to the listener unchanged (or drops when none is set). Loading and scripts throw.
  */
 public class WebView extends ViewGroup {
+    /** Carries the WebView a chrome client made for a new window back to the web view that asked. */
     public class WebViewTransport {
-        public synchronized void setWebView(WebView webview) {
-            throw new UnsupportedOperationException("WebViewTransport is not modelled");
-        }
+        private WebView webview;
+
+        public synchronized void setWebView(WebView webview) { this.webview = webview; }
+        public synchronized WebView getWebView() { return webview; }
     }
 
     private final WebSettings settings = new WebSettings();
@@ -34,7 +36,9 @@ public class WebView extends ViewGroup {
     public WebChromeClient getWebChromeClient() { return webChromeClient; }
     public void setWebViewClient(WebViewClient client) { webViewClient = client; }
     public WebViewClient getWebViewClient() { return webViewClient; }
-    public void destroy() { }
+    /** How often destroy was called: Android's WebView is destroyed once, and used no more. */
+    public int destroyCalls = 0;
+    public void destroy() { destroyCalls += 1; }
 
     public void startDownloadFromPage(String url, String userAgent, String contentDisposition, String mimeType, long contentLength) {
         if (downloadListener != null) {

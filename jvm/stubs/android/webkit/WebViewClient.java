@@ -9,7 +9,8 @@ public class WebViewClient {
     public void onPageStarted(WebView view, String url, Bitmap favicon) { }
     public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) { }
     public boolean shouldOverrideUrlLoading(WebView view, String url) { return false; }
-    public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { return false; }
+    // Android's base client hands the request's URL to the older overload.
+    public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { return shouldOverrideUrlLoading(view, request.getUrl().toString()); }
     public void onReceivedHttpAuthRequest(WebView view, HttpAuthHandler handler, String host, String realm) { throw new UnsupportedOperationException("Auth requests are not modelled"); }
     public void onReceivedSslError(WebView view, SslErrorHandler handler, SslError error) { throw new UnsupportedOperationException("SSL errors are not modelled"); }
     public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) { }

@@ -89,6 +89,34 @@ describe('a new window', () => {
     expect(phone.openedUrls).toEqual([]);
   });
 
+  test('on Android the window gets a WebView of its own, destroyed once it has handed its URL over', async () => {
+    const { view } = await showing('android', { onOpenWindow: () => undefined });
+    await view.openWindow(`${HOME}popup`);
+    expect(view.popups).toEqual([{ hasClient: true, url: `${HOME}popup`, destroyed: true }]);
+  });
+
+  test.each<[string, Partial<WebViewProps>, number]>([
+    ['with onOpenWindow the popup answers for the renderer and the app lives', { onOpenWindow: () => undefined }, 0],
+    ['without onOpenWindow the popup has no client, and Android ends the app', {}, 1],
+  ])('on Android, a window still open when the renderer dies: %s', async (_case, props, crashes) => {
+    const { phone, view } = await showing('android', props);
+    await view.openWindow(null);
+    await view.openWindow(`${HOME}popup`);
+    await view.endContentProcess();
+    expect(phone.crashes).toHaveLength(crashes);
+    expect(view.popups.map(({ destroyed }) => destroyed)).toEqual(crashes === 0 ? [true, true] : [false, false]);
+  });
+
+  test('on iOS with onOpenWindow is reported as targetUrl, and nothing loads or is asked', async () => {
+    const opened: string[] = [];
+    const { view, asked } = await showing('iphone', { onOpenWindow: ({ nativeEvent }) => void opened.push(nativeEvent.targetUrl) });
+    await view.openWindow(`${HOME}popup`);
+    expect(opened).toEqual([`${HOME}popup`]);
+    expect(asked).toEqual([HOME]);
+    expect(view.history).toEqual([HOME]);
+    expect(view.popups).toEqual([]);
+  });
+
   test('on iOS loads in the same view, through the navigation check', async () => {
     const { view, asked } = await showing('iphone');
     await view.openWindow(`${HOME}popup`);

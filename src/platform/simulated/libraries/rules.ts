@@ -500,6 +500,29 @@ export const LIBRARY_RULES = {
       'targetUrl, without one the bare view hands it to the system',
     applies: ({ hasHandler }) => !hasHandler,
   }),
+  iosNewWindowReported: rule<{ hasHandler: boolean }>({
+    sources: ['react-native-webview/apple/RNCWebViewImpl.m', 'react-native-webview/src/WebView.ios.tsx'],
+    does:
+      'on iOS, with an onOpenWindow handler, decidePolicyForNavigationAction cancels a navigation without a target frame ' +
+      '(a new window) and reports its URL as targetUrl, asking onShouldStartLoadWithRequest nothing; without one ' +
+      'createWebViewWithConfiguration loads the request in the same view, which asks about it as a navigation of type other',
+    applies: ({ hasHandler }) => hasHandler,
+  }),
+  androidPopupDestroyedOnHandOver: rule<{ hasClient: boolean }>({
+    sources: ['react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java'],
+    does:
+      "the popup WebView's client (with an onOpenWindow handler; this project's patch of onCreateWindow) stops the " +
+      "window's first navigation, reports its URL and destroys the popup; a popup without a client stays until the app ends",
+    applies: ({ hasClient }) => hasClient,
+  }),
+  androidPopupRendererGoneEndsApp: rule<{ hasClient: boolean }>({
+    sources: ['react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java'],
+    does:
+      "a popup WebView shares its opener's renderer; when it dies, a popup still alive without a client answers " +
+      "onRenderProcessGone with WebViewClient's default, false, and Android ends the app; the patched client answers " +
+      'true and destroys the popup (API 26+, where Android asks)',
+    applies: ({ hasClient }) => !hasClient,
+  }),
   androidDownloadReported: rule<{ hasHandler: boolean }>({
     sources: ['react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt'],
     does:

@@ -11,6 +11,21 @@ export interface WebViewHost {
   /** What the sites answer, by address, where it is not a page; every other address loads. */
   readonly siteAnswers: ReadonlyMap<string, SiteAnswer>;
   readonly runtime: { act(work: () => unknown): Promise<void> };
+  /** The system ends the app's process (here: a WebView on a dead renderer that did not answer for it). */
+  crash(error: unknown): void;
+}
+
+/**
+ * The bare WebView RNCWebChromeClient.onCreateWindow makes for a window the page opens, on the
+ * opener's renderer: with the app's onOpenWindow handler it has the library's client (patched:
+ * it hands the window's URL on, is destroyed once it has, and answers for the renderer), without
+ * one it has no client at all.
+ */
+export interface PopupWebView {
+  readonly hasClient: boolean;
+  /** The URL the window's first navigation went to; null while it has none (window.open() without one). */
+  readonly url: string | null;
+  destroyed: boolean;
 }
 
 /** The nativeEvent of the library's navigation events (createWebViewEvent, baseEvent). */
@@ -108,6 +123,8 @@ export class NativeWebView {
   readonly injectedScripts: string[] = [];
   /** Every props object the component gave the native view, the first one first. */
   readonly propsHistory: Record<string, unknown>[] = [];
+  /** The bare WebViews made for windows the page opened (Android), destroyed ones included. */
+  readonly popups: PopupWebView[] = [];
   mounted = false;
   /** Pages loaded into the view: its source, then each navigation it took. */
   loads = 0;
@@ -242,6 +259,14 @@ export class NativeWebView {
       if (LIBRARY_RULES.androidRendererGoneLeavesDeadView.applies({ os: this.phone.os })) {
         this.dead = true;
         handlers?.onRenderProcessGone?.(libraryEvent({ ...this.baseEvent(), didCrash }));
+        // The popups share the renderer, and each is asked in turn.
+        for (const popup of this.popups.filter(({ destroyed }) => !destroyed)) {
+          if (LIBRARY_RULES.androidPopupRendererGoneEndsApp.applies({ hasClient: popup.hasClient })) {
+            this.phone.crash(new Error('The WebView renderer of a window the page opened died, and no client answered for it'));
+            return;
+          }
+          popup.destroyed = true;
+        }
         return;
       }
       if (LIBRARY_RULES.iosContentProcessEndsBlank.applies({ os: this.phone.os })) {
@@ -256,20 +281,31 @@ export class NativeWebView {
     if (this.dead) throw new DeadWebViewError(`${operation} after the view was removed`);
   }
 
-  /** The page opens a window on `url` (window.open, a link with target="_blank"). */
-  openWindow(url: string): Promise<void> {
+  /**
+   * The page opens a window on `url` (window.open, a link with target="_blank"), or with no
+   * address (window.open() alone, `url` null): a window that never navigates.
+   */
+  openWindow(url: string | null): Promise<void> {
     return this.phone.runtime.act(() => {
+      this.assertAlive('a new window');
+      const handler = this.handlers?.onOpenWindow;
       if (this.phone.os === 'ios') {
-        // createWebViewWithConfiguration: the request loads in this view, through the check.
-        this.ask(url, 'other');
+        if (url === null) return;
+        // LIBRARY_RULES.iosNewWindowReported: with the handler the window is cancelled and
+        // reported; without one createWebViewWithConfiguration loads it here, through the check.
+        if (LIBRARY_RULES.iosNewWindowReported.applies({ hasHandler: handler !== undefined })) handler!({ nativeEvent: { targetUrl: url } });
+        else this.ask(url, 'other');
         return;
       }
-      const handler = this.handlers?.onOpenWindow;
+      const popup: PopupWebView = { hasClient: handler !== undefined, url, destroyed: false };
+      this.popups.push(popup);
+      if (url === null) return;
       if (LIBRARY_RULES.newWindowWithoutHandler.applies({ hasHandler: handler !== undefined })) {
         this.phone.openedUrls.push(url);
         return;
       }
       handler!({ nativeEvent: { targetUrl: url } });
+      if (LIBRARY_RULES.androidPopupDestroyedOnHandOver.applies({ hasClient: popup.hasClient })) popup.destroyed = true;
     });
   }
 
