@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { buildMaxSdkOverride, libraryManifests, mergePermissions, runMaxSdkOverride } from '../jvm/max_sdk_override';
 import { PRIVACY_MANIFEST } from '../plugins/privacy_manifest';
 import { KOTLIN_VERSION } from '../plugins/with_kotlin_version';
 
@@ -232,6 +233,52 @@ describe('Android project', () => {
   test('keeps its portrait lock on large screens where Android 16 allows it', () => {
     const activity = /<activity android:name=".MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
     expect(activity).toContain('<property android:name="android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY" android:value="true"/>');
+  });
+
+  describe("the final manifest, after Expo's max-sdk override has read the merge report", () => {
+    const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+    const BLOB_UTIL_MANIFEST = path.join(PROJECT, 'node_modules/react-native-blob-util/android/src/main/AndroidManifest.xml');
+
+    /** The merge of the generated app manifest with every library's, through Expo's task; `edit` changes the libraries first. */
+    async function finalManifest(edit: (libraries: { file: string; label?: string }[], dir: string) => void = () => {}) {
+      const dir = fs.mkdtempSync(path.join(copy, 'max-sdk-'));
+      const libraries = await libraryManifests(copy, path.join(dir, 'aars'));
+      edit(libraries, dir);
+      const app = { file: path.join(copy, 'android/app/src/main/AndroidManifest.xml') };
+      return runMaxSdkOverride(await buildMaxSdkOverride(), mergePermissions(app, libraries), dir);
+    }
+
+    test('keeps WRITE_EXTERNAL_STORAGE to API 28, as the app declares it, and every other permission unlimited', async () => {
+      const final = await finalManifest();
+      expect(final.overridden).toEqual({});
+      // The report names the app's limit and each library that declares the permission.
+      expect(final.suspects[STORAGE]?.manifestPaths).toEqual(expect.arrayContaining([BLOB_UTIL_MANIFEST]));
+      expect(final.permissions[STORAGE]).toBe('28');
+      expect(Object.entries(final.permissions).filter(([name, limit]) => name !== STORAGE && limit !== null)).toEqual([]);
+      // Nothing the app removes comes back from a library.
+      expect(Object.keys(final.permissions)).not.toContain('android.permission.READ_EXTERNAL_STORAGE');
+      expect(Object.keys(final.permissions)).not.toContain('android.permission.CAMERA');
+    });
+
+    test("removes the limit when a library declares the permission without one, as blob-util's published manifest does", async () => {
+      const final = await finalManifest((libraries, dir) => {
+        const published = path.join(dir, 'react-native-blob-util/AndroidManifest.xml');
+        fs.mkdirSync(path.dirname(published), { recursive: true });
+        const patched = fs.readFileSync(BLOB_UTIL_MANIFEST, 'utf8');
+        const unlimited = patched.replace(
+          /(<uses-permission android:name="android\.permission\.WRITE_EXTERNAL_STORAGE")\s+android:maxSdkVersion="28"/,
+          '$1',
+        );
+        expect(unlimited).not.toBe(patched);
+        fs.writeFileSync(published, unlimited);
+        const blobUtil = libraries.find((library) => library.file === BLOB_UTIL_MANIFEST);
+        expect(blobUtil).toBeDefined();
+        blobUtil!.file = published;
+      });
+      expect(Object.keys(final.overridden)).toEqual([STORAGE]);
+      expect(final.permissions[STORAGE]).toBeNull();
+      expect(final.log).toContain("Removing 'android:maxSdkVersion' from these permissions");
+    });
   });
 
   test('builds with the Firebase project file through the google-services plugin', () => {
