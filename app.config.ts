@@ -11,6 +11,7 @@ import { appLinkAssociatedDomains, appLinkIntentFilters } from './plugins/app_li
 import { OPTIONS_FILE_SETTING, readOptionsFile } from './plugins/options_file';
 import { checkStoreBuild } from './plugins/store_build';
 import type { AndroidSettings } from './plugins/with_android_settings';
+import type { DevLauncherKeys } from './plugins/with_dev_launcher_keys';
 import type { FirebaseFileSettings } from './plugins/with_firebase_files';
 import type { PushDefaults } from './plugins/with_push_defaults';
 import { PRIVACY_MANIFEST } from './plugins/privacy_manifest';
@@ -80,6 +81,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   };
   const androidSettings: AndroidSettings = { locales: LOCALES, storagePermissionMaxSdk: STORAGE_PERMISSION_MAX_SDK };
   const firebaseFiles: FirebaseFileSettings = FIREBASE_FILE_SETTINGS;
+  const devLauncherKeys: DevLauncherKeys = { keep: variant.devLauncherKeys };
   return {
     ...config,
     name: APP_FRAME.title,
@@ -154,6 +156,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       // Makes userInterfaceStyle hold on Android.
       'expo-system-ui',
+      ['./plugins/with_dev_launcher_keys', devLauncherKeys],
       ['expo-dev-client', { addGeneratedScheme: variant.devClientScheme }],
       ['./plugins/with_push_defaults', pushDefaults],
       ['./plugins/with_android_settings', androidSettings],

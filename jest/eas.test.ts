@@ -218,6 +218,8 @@ describe('each profile reaches app.config.ts', () => {
       ...(want.localNetworking ? { NSAllowsLocalNetworking: true } : {}),
     });
     expect(config.plugins).toContainEqual(['expo-dev-client', { addGeneratedScheme: want.devClientScheme }]);
+    // The dev launcher's local-network keys stay in a development build alone.
+    expect(config.plugins).toContainEqual(['./plugins/with_dev_launcher_keys', { keep: want.devClientScheme }]);
     // The one version; the build numbers are EAS's.
     expect(config.version).toBe(require('../package.json').version);
     expect(config.android?.versionCode).toBeUndefined();
@@ -245,6 +247,7 @@ test('lists the config plugins where `expo config` shows them', async () => {
     'expo-build-properties',
     'expo-splash-screen',
     'expo-system-ui',
+    './plugins/with_dev_launcher_keys',
     'expo-dev-client',
     './plugins/with_push_defaults',
     './plugins/with_android_settings',

@@ -41,6 +41,16 @@ async function prebuild(platform: 'android' | 'ios' | 'all', env: Record<string,
   });
 }
 
+/** The fixtures' two Firebase files, made for the app `appId`, in the copy: its build settings. */
+function firebaseFilesFor(appId: string) {
+  const made = (fixture: string) => {
+    const file = path.join(copy, `${appId}.${fixture}`);
+    fs.writeFileSync(file, fs.readFileSync(path.join(FIXTURES, fixture), 'utf8').replace('org.quillmarsh.app', appId));
+    return file;
+  };
+  return { GOOGLE_SERVICES_JSON: made('google-services.json'), GOOGLE_SERVICE_INFO_PLIST: made('GoogleService-Info.plist') };
+}
+
 beforeAll(() => {
   copy = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmarsh-prebuild-'));
   for (const entry of fs.readdirSync(PROJECT)) {
@@ -353,6 +363,10 @@ describe('iOS project', () => {
   test('a release build has the production push environment, no local networking and no URL scheme', () => {
     expect(read('ios/Quillmarsh/Quillmarsh.entitlements')).toMatch(/<key>aps-environment<\/key>\s*<string>production<\/string>/);
     expect(infoPlist).not.toContain('NSAllowsLocalNetworking');
+    // Nor the dev launcher's local-network prompt and Bonjour service.
+    expect(infoPlist).not.toContain('NSLocalNetworkUsageDescription');
+    expect(infoPlist).not.toContain('NSBonjourServices');
+    expect(infoPlist).not.toContain('_expo._tcp');
     expect(infoPlist).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
     expect(infoPlist).not.toContain('CFBundleURLTypes');
     // Links that open the app are an option, off here.
@@ -396,6 +410,9 @@ describe('a development build', () => {
   test('has the development push environment and reaches the development server', () => {
     expect(read('ios/Quillmarsh/Quillmarsh.entitlements')).toMatch(/<key>aps-environment<\/key>\s*<string>development<\/string>/);
     expect(read('ios/Quillmarsh/Info.plist')).toMatch(/<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/);
+    // The dev launcher finds the server over Bonjour, after the local-network prompt.
+    expect(read('ios/Quillmarsh/Info.plist')).toMatch(/<key>NSBonjourServices<\/key>\s*<array>\s*<string>_expo\._tcp<\/string>\s*<\/array>/);
+    expect(read('ios/Quillmarsh/Info.plist')).toMatch(/<key>NSLocalNetworkUsageDescription<\/key>\s*<string>Expo Dev Launcher [^<]+<\/string>/);
   });
 
   test("opens on the development client's link, and only on that", () => {
@@ -403,6 +420,22 @@ describe('a development build', () => {
     const schemes = /<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(infoPlist)?.[1] ?? '';
     expect([...schemes.matchAll(/<string>([^<]*)<\/string>/g)].map(([, scheme]) => scheme)).toEqual(['exp+quillmarsh']);
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain('<data android:scheme="exp+quillmarsh"/>');
+  });
+});
+
+describe('a production build for the store', () => {
+  beforeAll(async () => {
+    const settings = { APP_VARIANT: 'production', EXPO_PUBLIC_HOME_URL: 'https://www.example.org/', QUILLMARSH_APP_ID: 'org.example.app' };
+    await prebuild('ios', { ...settings, ...firebaseFilesFor(settings.QUILLMARSH_APP_ID) });
+  });
+
+  test("carries none of the dev launcher's keys: no local-network prompt, no Bonjour service, no local networking", () => {
+    const infoPlist = read('ios/Quillmarsh/Info.plist');
+    expect(infoPlist).toMatch(/<key>CFBundleIdentifier<\/key>\s*<string>\$\(PRODUCT_BUNDLE_IDENTIFIER\)<\/string>/);
+    expect(read('ios/Quillmarsh.xcodeproj/project.pbxproj')).toMatch(/PRODUCT_BUNDLE_IDENTIFIER = "?org\.example\.app"?;/);
+    for (const key of ['NSLocalNetworkUsageDescription', 'NSBonjourServices', '_expo._tcp', 'NSAllowsLocalNetworking', 'CFBundleURLTypes']) {
+      expect(infoPlist).not.toContain(key);
+    }
   });
 });
 
@@ -415,16 +448,6 @@ describe('build settings', () => {
       stderr: expect.stringContaining(`Set ${setting} to the path of the Firebase project's ${file}`),
     });
   });
-
-  /** The fixtures' two Firebase files, made for the app `appId`, in the copy: its build settings. */
-  function firebaseFilesFor(appId: string) {
-    const made = (fixture: string) => {
-      const file = path.join(copy, `${appId}.${fixture}`);
-      fs.writeFileSync(file, fs.readFileSync(path.join(FIXTURES, fixture), 'utf8').replace('org.quillmarsh.app', appId));
-      return file;
-    };
-    return { GOOGLE_SERVICES_JSON: made('google-services.json'), GOOGLE_SERVICE_INFO_PLIST: made('GoogleService-Info.plist') };
-  }
 
   test('QUILLMARSH_APP_ID sets the package', async () => {
     await prebuild('android', { QUILLMARSH_APP_ID: 'org.example.custom', ...firebaseFilesFor('org.example.custom') });
