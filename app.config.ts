@@ -129,9 +129,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           ...(variant.allowsLocalNetworking && { NSAllowsLocalNetworking: true }),
         },
         ...IOS_USAGE_DESCRIPTIONS,
-        // The inset system bars set the status bar's icons through React Native's StatusBar,
-        // which iOS honours only with this key off (RCTStatusBarManager.mm, setStyle).
-        ...(options.systemBars.mode === 'inset' && { UIViewControllerBasedStatusBarAppearance: false }),
+        // Off in Expo's template for every build already (ios/HelloWorld/Info.plist in
+        // expo/template.tgz); held here because the inset system bars set the status bar's icons
+        // through React Native's StatusBar, which iOS honours only with it off
+        // (RCTStatusBarManager.mm, setStyle).
+        UIViewControllerBasedStatusBarAppearance: false,
       },
     },
     web: {

@@ -291,6 +291,13 @@ describe('Android project', () => {
     });
   });
 
+  test("leaves package.json's dependencies as they are, whatever SDK the template that expo carries names", () => {
+    // expo@56 ships the bare template of SDK 57, whose package.json only recommends versions;
+    // prebuild warns of them and keeps the project's.
+    const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    expect(dependencies).toEqual(JSON.parse(fs.readFileSync(path.join(PROJECT, 'package.json'), 'utf8')).dependencies);
+  });
+
   test('builds with the Firebase project file through the google-services plugin', () => {
     expect(read('android/build.gradle')).toContain("classpath 'com.google.gms:google-services");
     expect(read('android/app/build.gradle')).toContain("apply plugin: 'com.google.gms.google-services'");
@@ -355,6 +362,10 @@ describe('iOS project', () => {
       expect(infoPlist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>The site can [^<]+\\.</string>`));
     },
   );
+
+  test("lets React Native's StatusBar set the status bar's icons, as the inset system bars do", () => {
+    expect(infoPlist).toMatch(/<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<false\/>/);
+  });
 
   test('asks for location only while in use', () => {
     expect(infoPlist).not.toMatch(/NSLocationAlways/);
