@@ -148,7 +148,7 @@ describe('the Android build image', () => {
       if (version !== undefined) {
         fs.writeFileSync(path.join(bin, 'java'), `#!/bin/sh\necho 'openjdk version "${version}" 2026-01-20' >&2\n`, { mode: 0o755 });
       }
-      const env = { PATH: bin, EAS_BUILD_PLATFORM: platform };
+      const env = { NODE_ENV: process.env.NODE_ENV, PATH: bin, EAS_BUILD_PLATFORM: platform };
       return await run(process.execPath, [HOOK], { cwd: PROJECT, env }).then(
         ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
         (error: { code: number; stdout: string; stderr: string }) => ({ code: error.code, stdout: error.stdout, stderr: error.stderr }),
