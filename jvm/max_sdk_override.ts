@@ -218,6 +218,10 @@ export async function buildMaxSdkOverride(): Promise<string[]> {
     // A build of the same inputs that finished first is as good as this one.
     if (!fs.existsSync(path.join(dir, 'classes'))) fs.renameSync(classes, path.join(dir, 'classes'));
     fs.writeFileSync(path.join(dir, 'complete'), `${new Date().toISOString()}\n`);
+    // Builds of other inputs are stale now: only the latest is kept.
+    for (const entry of fs.readdirSync(CACHE)) {
+      if (entry !== path.basename(dir) && !entry.startsWith('work-')) fs.rmSync(path.join(CACHE, entry), { recursive: true, force: true });
+    }
     return classpath;
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
