@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { buildMaxSdkOverride, libraryManifests, mergePermissions, runMaxSdkOverride } from '../jvm/max_sdk_override';
+import { buildMaxSdkOverride, libraryManifests, type ManifestSource, mergePermissions, runMaxSdkOverride } from '../jvm/max_sdk_override';
 import { PRIVACY_MANIFEST } from '../plugins/privacy_manifest';
 import { KOTLIN_VERSION } from '../plugins/with_kotlin_version';
 
@@ -249,13 +249,21 @@ describe('Android project', () => {
     const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
     const BLOB_UTIL_MANIFEST = path.join(PROJECT, 'node_modules/react-native-blob-util/android/src/main/AndroidManifest.xml');
 
-    /** The merge of the generated app manifest with every library's, through Expo's task; `edit` changes the libraries first. */
-    async function finalManifest(edit: (libraries: { file: string; label?: string }[], dir: string) => void = () => {}) {
+    let classpath: string[];
+    let libraries: ManifestSource[];
+
+    // Compiling Expo's Kotlin with a cold cache, and autolinking, take long on a loaded machine.
+    beforeAll(async () => {
+      [classpath, libraries] = await Promise.all([buildMaxSdkOverride(), libraryManifests(copy, fs.mkdtempSync(path.join(copy, 'aars-')))]);
+    }, 900_000);
+
+    /** The merge of the generated app manifest with every library's, through Expo's task; `edit` changes a copy of the libraries first. */
+    async function finalManifest(edit: (libraries: ManifestSource[], dir: string) => void = () => {}) {
       const dir = fs.mkdtempSync(path.join(copy, 'max-sdk-'));
-      const libraries = await libraryManifests(copy, path.join(dir, 'aars'));
-      edit(libraries, dir);
+      const merged = libraries.map((library) => ({ ...library }));
+      edit(merged, dir);
       const app = { file: path.join(copy, 'android/app/src/main/AndroidManifest.xml') };
-      return runMaxSdkOverride(await buildMaxSdkOverride(), mergePermissions(app, libraries), dir);
+      return runMaxSdkOverride(classpath, mergePermissions(app, merged), dir);
     }
 
     test('keeps WRITE_EXTERNAL_STORAGE to API 28, as the app declares it, and every other permission unlimited', async () => {
