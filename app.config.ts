@@ -11,6 +11,7 @@ import { appLinkAssociatedDomains, appLinkIntentFilters } from './plugins/app_li
 import { OPTIONS_FILE_SETTING, readOptionsFile } from './plugins/options_file';
 import { checkStoreBuild } from './plugins/store_build';
 import type { AndroidSettings } from './plugins/with_android_settings';
+import type { DevLauncherKeys } from './plugins/with_dev_launcher_keys';
 import type { FirebaseFileSettings } from './plugins/with_firebase_files';
 import type { PushDefaults } from './plugins/with_push_defaults';
 import { PRIVACY_MANIFEST } from './plugins/privacy_manifest';
@@ -80,6 +81,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   };
   const androidSettings: AndroidSettings = { locales: LOCALES, storagePermissionMaxSdk: STORAGE_PERMISSION_MAX_SDK };
   const firebaseFiles: FirebaseFileSettings = FIREBASE_FILE_SETTINGS;
+  const devLauncherKeys: DevLauncherKeys = { keep: variant.devLauncherKeys };
   return {
     ...config,
     name: APP_FRAME.title,
@@ -127,9 +129,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           ...(variant.allowsLocalNetworking && { NSAllowsLocalNetworking: true }),
         },
         ...IOS_USAGE_DESCRIPTIONS,
-        // The inset system bars set the status bar's icons through React Native's StatusBar,
-        // which iOS honours only with this key off (RCTStatusBarManager.mm, setStyle).
-        ...(options.systemBars.mode === 'inset' && { UIViewControllerBasedStatusBarAppearance: false }),
+        // Off in Expo's template for every build already (ios/HelloWorld/Info.plist in
+        // expo/template.tgz); held here because the inset system bars set the status bar's icons
+        // through React Native's StatusBar, which iOS honours only with it off
+        // (RCTStatusBarManager.mm, setStyle).
+        UIViewControllerBasedStatusBarAppearance: false,
       },
     },
     web: {
@@ -154,6 +158,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       // Makes userInterfaceStyle hold on Android.
       'expo-system-ui',
+      ['./plugins/with_dev_launcher_keys', devLauncherKeys],
       ['expo-dev-client', { addGeneratedScheme: variant.devClientScheme }],
       ['./plugins/with_push_defaults', pushDefaults],
       ['./plugins/with_android_settings', androidSettings],

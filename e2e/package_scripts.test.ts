@@ -55,6 +55,8 @@ const PASS_THROUGH: Record<string, string> = {
   'test:unit': 'jest',
   // npm runs it after npm install and npm ci.
   postinstall: 'patch-package',
+  // EAS runs it on its build workers before npm ci (scripts/check_build_jdk.js).
+  'eas-build-pre-install': 'node scripts/check_build_jdk.js',
 };
 
 const SCRIPTS = (JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;

@@ -4,6 +4,7 @@
 // eas.json as Expo's own reader takes it, and what each build profile makes of app.config.ts.
 import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
@@ -117,35 +118,71 @@ describe('the iOS build image', () => {
 
 describe('the Android build image', () => {
   const MODULES = path.join(PROJECT, 'node_modules');
-  // Android NDK releases by the version Gradle names them with (the NDK's revision history).
-  const NDK_RELEASES: Record<string, string> = { '27.1.12297006': 'r27b' };
+  const HOOK = path.join(PROJECT, 'scripts/check_build_jdk.js');
+  const { MINIMUM_JDK } = require(HOOK) as { MINIMUM_JDK: number };
 
   /** The JDK React Native's Gradle plugin sets as every Android module's Kotlin toolchain. */
-  function reactNativeJdk(): string | undefined {
+  function reactNativeJdk(): number | undefined {
     const source = fs.readFileSync(
       path.join(MODULES, '@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/utils/JdkConfiguratorUtils.kt'),
       'utf8',
     );
-    const toolchains = new Set([...source.matchAll(/jvmToolchain\((\d+)\)/g)].map(([, version]) => version));
+    const toolchains = new Set([...source.matchAll(/jvmToolchain\((\d+)\)/g)].map(([, version]) => Number(version)));
     return toolchains.size === 1 ? [...toolchains][0] : undefined;
+  }
+
+  // EAS's infrastructure page guarantees the aliases auto, latest and sdk-NN besides the full
+  // names it lists; auto is chosen from the project's Expo SDK and React Native versions, so it
+  // names an image that exists for this SDK (a full name that does not exist is refused when the
+  // build is queued).
+  test('every profile takes the image EAS chooses for the SDK', async () => {
+    for (const profile of await EasJsonUtils.getBuildProfileNamesAsync(accessor())) {
+      expect([profile, (await EasJsonUtils.getBuildProfileAsync(accessor(), Platform.ANDROID, profile)).image]).toEqual([profile, 'auto']);
+    }
+  });
+
+  /** The hook as EAS runs it, with a `java` on the path that reports `version` (none when undefined). */
+  async function hookWith(platform: string, version: string | undefined) {
+    const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmarsh-jdk-'));
+    try {
+      if (version !== undefined) {
+        fs.writeFileSync(path.join(bin, 'java'), `#!/bin/sh\necho 'openjdk version "${version}" 2026-01-20' >&2\n`, { mode: 0o755 });
+      }
+      const env = { NODE_ENV: process.env.NODE_ENV, PATH: bin, EAS_BUILD_PLATFORM: platform };
+      return await run(process.execPath, [HOOK], { cwd: PROJECT, env }).then(
+        ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
+        (error: { code: number; stdout: string; stderr: string }) => ({ code: error.code, stdout: error.stdout, stderr: error.stderr }),
+      );
+    } finally {
+      fs.rmSync(bin, { recursive: true, force: true });
+    }
   }
 
   // A toolchain the image lacks is resolved by foojay 0.5.0 (@react-native/gradle-plugin's
   // settings.gradle.kts), which fails on Gradle 9 when it must download one: the image's own JDK
-  // has to be the toolchain's.
-  test("every profile pins one image, whose JDK is React Native's toolchain and whose NDK is React Native's", async () => {
-    const images = new Set<string>();
-    for (const profile of await EasJsonUtils.getBuildProfileNamesAsync(accessor())) {
-      images.add(String((await EasJsonUtils.getBuildProfileAsync(accessor(), Platform.ANDROID, profile)).image));
-    }
-    expect(images.size).toBe(1);
-    const [image] = images;
-    const [, jdk, ndk] = /^ubuntu-[\d.]+-jdk-(\d+)-ndk-(r\d+[a-z]?)$/.exec(image) ?? [];
-    expect(reactNativeJdk()).toBe('17');
-    expect(jdk).toBe(reactNativeJdk());
-    const catalog = fs.readFileSync(path.join(MODULES, 'react-native/gradle/libs.versions.toml'), 'utf8');
-    const ndkVersion = /^ndkVersion = "([\d.]+)"/m.exec(catalog)?.[1] ?? '';
-    expect(ndk).toBe(NDK_RELEASES[ndkVersion]);
+  // has to be at least the toolchain's, and the pre-install hook stops the build before it starts.
+  test("EAS's pre-install hook asks for React Native's JDK", () => {
+    expect(reactNativeJdk()).toBe(17);
+    expect(MINIMUM_JDK).toBe(reactNativeJdk());
+    expect(require('../package.json').scripts['eas-build-pre-install']).toBe('node scripts/check_build_jdk.js');
+  });
+
+  test.each([
+    ['java 17.0.21', '17.0.21', 0],
+    ['java 21.0.5', '21.0.5', 0],
+    ['java 11.0.25', '11.0.25', 1],
+    ['java 1.8.0_432', '1.8.0_432', 1],
+    ['no java', undefined, 1],
+  ] as const)('on Android, with %s, the hook prints the version and exits %i', async (_label, version, code) => {
+    // The hook's message names the same minimum the test above holds it to.
+    const result = await hookWith('android', version);
+    expect(result.code).toBe(code);
+    if (version !== undefined) expect(result.stdout).toContain(`openjdk version "${version}"`);
+    if (code !== 0) expect(result.stderr).toMatch(/JDK 17 or newer is needed|needs JDK 17 or newer/);
+  });
+
+  test('an iOS build is not stopped for a JDK it does not use', async () => {
+    expect(await hookWith('ios', undefined)).toMatchObject({ code: 0, stderr: '' });
   });
 });
 
@@ -181,6 +218,8 @@ describe('each profile reaches app.config.ts', () => {
       ...(want.localNetworking ? { NSAllowsLocalNetworking: true } : {}),
     });
     expect(config.plugins).toContainEqual(['expo-dev-client', { addGeneratedScheme: want.devClientScheme }]);
+    // The dev launcher's local-network keys stay in a development build alone.
+    expect(config.plugins).toContainEqual(['./plugins/with_dev_launcher_keys', { keep: want.devClientScheme }]);
     // The one version; the build numbers are EAS's.
     expect(config.version).toBe(require('../package.json').version);
     expect(config.android?.versionCode).toBeUndefined();
@@ -208,6 +247,7 @@ test('lists the config plugins where `expo config` shows them', async () => {
     'expo-build-properties',
     'expo-splash-screen',
     'expo-system-ui',
+    './plugins/with_dev_launcher_keys',
     'expo-dev-client',
     './plugins/with_push_defaults',
     './plugins/with_android_settings',

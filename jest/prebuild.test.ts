@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { buildMaxSdkOverride, libraryManifests, type ManifestSource, mergePermissions, runMaxSdkOverride } from '../jvm/max_sdk_override';
 import { PRIVACY_MANIFEST } from '../plugins/privacy_manifest';
 import { KOTLIN_VERSION } from '../plugins/with_kotlin_version';
 
@@ -38,6 +39,16 @@ async function prebuild(platform: 'android' | 'ios' | 'all', env: Record<string,
     env: { ...process.env, APP_VARIANT: '', ...settings, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
     maxBuffer: 16 * 1024 * 1024,
   });
+}
+
+/** The fixtures' two Firebase files, made for the app `appId`, in the copy: its build settings. */
+function firebaseFilesFor(appId: string) {
+  const made = (fixture: string) => {
+    const file = path.join(copy, `${appId}.${fixture}`);
+    fs.writeFileSync(file, fs.readFileSync(path.join(FIXTURES, fixture), 'utf8').replace('org.quillmarsh.app', appId));
+    return file;
+  };
+  return { GOOGLE_SERVICES_JSON: made('google-services.json'), GOOGLE_SERVICE_INFO_PLIST: made('GoogleService-Info.plist') };
 }
 
 beforeAll(() => {
@@ -234,6 +245,67 @@ describe('Android project', () => {
     expect(activity).toContain('<property android:name="android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY" android:value="true"/>');
   });
 
+  describe("the final manifest, after Expo's max-sdk override has read the merge report", () => {
+    const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+    const BLOB_UTIL_MANIFEST = path.join(PROJECT, 'node_modules/react-native-blob-util/android/src/main/AndroidManifest.xml');
+
+    let classpath: string[];
+    let libraries: ManifestSource[];
+
+    // Compiling Expo's Kotlin with a cold cache, and autolinking, take long on a loaded machine.
+    beforeAll(async () => {
+      [classpath, libraries] = await Promise.all([buildMaxSdkOverride(), libraryManifests(copy, fs.mkdtempSync(path.join(copy, 'aars-')))]);
+    }, 900_000);
+
+    /** The merge of the generated app manifest with every library's, through Expo's task; `edit` changes a copy of the libraries first. */
+    async function finalManifest(edit: (libraries: ManifestSource[], dir: string) => void = () => {}) {
+      const dir = fs.mkdtempSync(path.join(copy, 'max-sdk-'));
+      const merged = libraries.map((library) => ({ ...library }));
+      edit(merged, dir);
+      const app = { file: path.join(copy, 'android/app/src/main/AndroidManifest.xml') };
+      return runMaxSdkOverride(classpath, mergePermissions(app, merged), dir);
+    }
+
+    test('keeps WRITE_EXTERNAL_STORAGE to API 28, as the app declares it, and every other permission unlimited', async () => {
+      const final = await finalManifest();
+      expect(final.overridden).toEqual({});
+      // The report names the app's limit and each library that declares the permission.
+      expect(final.suspects[STORAGE]?.manifestPaths).toEqual(expect.arrayContaining([BLOB_UTIL_MANIFEST]));
+      expect(final.permissions[STORAGE]).toBe('28');
+      expect(Object.entries(final.permissions).filter(([name, limit]) => name !== STORAGE && limit !== null)).toEqual([]);
+      // Nothing the app removes comes back from a library.
+      expect(Object.keys(final.permissions)).not.toContain('android.permission.READ_EXTERNAL_STORAGE');
+      expect(Object.keys(final.permissions)).not.toContain('android.permission.CAMERA');
+    });
+
+    test("removes the limit when a library declares the permission without one, as blob-util's published manifest does", async () => {
+      const final = await finalManifest((libraries, dir) => {
+        const published = path.join(dir, 'react-native-blob-util/AndroidManifest.xml');
+        fs.mkdirSync(path.dirname(published), { recursive: true });
+        const patched = fs.readFileSync(BLOB_UTIL_MANIFEST, 'utf8');
+        const unlimited = patched.replace(
+          /(<uses-permission android:name="android\.permission\.WRITE_EXTERNAL_STORAGE")\s+android:maxSdkVersion="28"/,
+          '$1',
+        );
+        expect(unlimited).not.toBe(patched);
+        fs.writeFileSync(published, unlimited);
+        const blobUtil = libraries.find((library) => library.file === BLOB_UTIL_MANIFEST);
+        expect(blobUtil).toBeDefined();
+        blobUtil!.file = published;
+      });
+      expect(Object.keys(final.overridden)).toEqual([STORAGE]);
+      expect(final.permissions[STORAGE]).toBeNull();
+      expect(final.log).toContain("Removing 'android:maxSdkVersion' from these permissions");
+    });
+  });
+
+  test("leaves package.json's dependencies as they are, whatever SDK the template that expo carries names", () => {
+    // expo@56 ships the bare template of SDK 57, whose package.json only recommends versions;
+    // prebuild warns of them and keeps the project's.
+    const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    expect(dependencies).toEqual(JSON.parse(fs.readFileSync(path.join(PROJECT, 'package.json'), 'utf8')).dependencies);
+  });
+
   test('builds with the Firebase project file through the google-services plugin', () => {
     expect(read('android/build.gradle')).toContain("classpath 'com.google.gms:google-services");
     expect(read('android/app/build.gradle')).toContain("apply plugin: 'com.google.gms.google-services'");
@@ -299,6 +371,10 @@ describe('iOS project', () => {
     },
   );
 
+  test("lets React Native's StatusBar set the status bar's icons, as the inset system bars do", () => {
+    expect(infoPlist).toMatch(/<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<false\/>/);
+  });
+
   test('asks for location only while in use', () => {
     expect(infoPlist).not.toMatch(/NSLocationAlways/);
   });
@@ -306,6 +382,10 @@ describe('iOS project', () => {
   test('a release build has the production push environment, no local networking and no URL scheme', () => {
     expect(read('ios/Quillmarsh/Quillmarsh.entitlements')).toMatch(/<key>aps-environment<\/key>\s*<string>production<\/string>/);
     expect(infoPlist).not.toContain('NSAllowsLocalNetworking');
+    // Nor the dev launcher's local-network prompt and Bonjour service.
+    expect(infoPlist).not.toContain('NSLocalNetworkUsageDescription');
+    expect(infoPlist).not.toContain('NSBonjourServices');
+    expect(infoPlist).not.toContain('_expo._tcp');
     expect(infoPlist).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
     expect(infoPlist).not.toContain('CFBundleURLTypes');
     // Links that open the app are an option, off here.
@@ -349,6 +429,9 @@ describe('a development build', () => {
   test('has the development push environment and reaches the development server', () => {
     expect(read('ios/Quillmarsh/Quillmarsh.entitlements')).toMatch(/<key>aps-environment<\/key>\s*<string>development<\/string>/);
     expect(read('ios/Quillmarsh/Info.plist')).toMatch(/<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/);
+    // The dev launcher finds the server over Bonjour, after the local-network prompt.
+    expect(read('ios/Quillmarsh/Info.plist')).toMatch(/<key>NSBonjourServices<\/key>\s*<array>\s*<string>_expo\._tcp<\/string>\s*<\/array>/);
+    expect(read('ios/Quillmarsh/Info.plist')).toMatch(/<key>NSLocalNetworkUsageDescription<\/key>\s*<string>Expo Dev Launcher [^<]+<\/string>/);
   });
 
   test("opens on the development client's link, and only on that", () => {
@@ -356,6 +439,22 @@ describe('a development build', () => {
     const schemes = /<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(infoPlist)?.[1] ?? '';
     expect([...schemes.matchAll(/<string>([^<]*)<\/string>/g)].map(([, scheme]) => scheme)).toEqual(['exp+quillmarsh']);
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain('<data android:scheme="exp+quillmarsh"/>');
+  });
+});
+
+describe('a production build for the store', () => {
+  beforeAll(async () => {
+    const settings = { APP_VARIANT: 'production', EXPO_PUBLIC_HOME_URL: 'https://www.example.org/', QUILLMARSH_APP_ID: 'org.example.app' };
+    await prebuild('ios', { ...settings, ...firebaseFilesFor(settings.QUILLMARSH_APP_ID) });
+  });
+
+  test("carries none of the dev launcher's keys: no local-network prompt, no Bonjour service, no local networking", () => {
+    const infoPlist = read('ios/Quillmarsh/Info.plist');
+    expect(infoPlist).toMatch(/<key>CFBundleIdentifier<\/key>\s*<string>\$\(PRODUCT_BUNDLE_IDENTIFIER\)<\/string>/);
+    expect(read('ios/Quillmarsh.xcodeproj/project.pbxproj')).toMatch(/PRODUCT_BUNDLE_IDENTIFIER = "?org\.example\.app"?;/);
+    for (const key of ['NSLocalNetworkUsageDescription', 'NSBonjourServices', '_expo._tcp', 'NSAllowsLocalNetworking', 'CFBundleURLTypes']) {
+      expect(infoPlist).not.toContain(key);
+    }
   });
 });
 
@@ -368,16 +467,6 @@ describe('build settings', () => {
       stderr: expect.stringContaining(`Set ${setting} to the path of the Firebase project's ${file}`),
     });
   });
-
-  /** The fixtures' two Firebase files, made for the app `appId`, in the copy: its build settings. */
-  function firebaseFilesFor(appId: string) {
-    const made = (fixture: string) => {
-      const file = path.join(copy, `${appId}.${fixture}`);
-      fs.writeFileSync(file, fs.readFileSync(path.join(FIXTURES, fixture), 'utf8').replace('org.quillmarsh.app', appId));
-      return file;
-    };
-    return { GOOGLE_SERVICES_JSON: made('google-services.json'), GOOGLE_SERVICE_INFO_PLIST: made('GoogleService-Info.plist') };
-  }
 
   test('QUILLMARSH_APP_ID sets the package', async () => {
     await prebuild('android', { QUILLMARSH_APP_ID: 'org.example.custom', ...firebaseFilesFor('org.example.custom') });

@@ -19,9 +19,9 @@ test.each(['Production', 'release', 'dev'])('APP_VARIANT=%j is refused', (value)
 });
 
 test.each([
-  ['development', { apsEnvironment: 'development', allowsLocalNetworking: true, devClientScheme: true }],
-  ['preview', { apsEnvironment: 'production', allowsLocalNetworking: false, devClientScheme: false }],
-  ['production', { apsEnvironment: 'production', allowsLocalNetworking: false, devClientScheme: false }],
+  ['development', { apsEnvironment: 'development', allowsLocalNetworking: true, devClientScheme: true, devLauncherKeys: true }],
+  ['preview', { apsEnvironment: 'production', allowsLocalNetworking: false, devClientScheme: false, devLauncherKeys: false }],
+  ['production', { apsEnvironment: 'production', allowsLocalNetworking: false, devClientScheme: false, devLauncherKeys: false }],
 ] as const)('a %s build', (variant, settings) => {
   expect(variantSettings(variant)).toEqual(settings);
 });

@@ -23,5 +23,7 @@ export function variantSettings(variant: BuildVariant) {
     allowsLocalNetworking: development,
     /** The development client's own URL scheme, which opens it on a development server's link. */
     devClientScheme: development,
+    /** The dev launcher's local-network prompt and Bonjour service, with which it finds a development server. */
+    devLauncherKeys: development,
   } as const;
 }

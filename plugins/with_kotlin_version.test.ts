@@ -46,7 +46,10 @@ const compare = (a: string, b: string) => {
   }
   return 0;
 };
-/** Kotlin reads the metadata of its own minor version and of the next one. */
+/**
+ * Kotlin reads the metadata of its own minor version and of the next one, and refuses a library
+ * two minor versions ahead ("Module was compiled with an incompatible version of Kotlin").
+ */
 const readsMetadataOf = (compiler: string, library: string) => {
   const [major, minor] = numbers(compiler);
   const [libraryMajor, libraryMinor] = numbers(library);
@@ -64,12 +67,20 @@ const PIKA_COMPILER_KOTLIN: Record<string, string[]> = {
 };
 
 /**
- * The Kotlin the Firebase Android libraries are compiled with: github.com/firebase/firebase-android-sdk,
- * build.gradle.kts (org.jetbrains.kotlin.android 2.1.21; FirebaseAndroidLibraryPlugin.kt keeps the
- * language at 2.0). Read from its sources of August 2026, the newest at hand, which precede BoM
- * 35.0.2: keyed by the BoM so that a new one fails here until it is read again.
+ * The newest Kotlin metadata among the libraries each Firebase BoM brings, keyed by the BoM so
+ * that a new one fails here until it is read again. For BoM 35.0.2, 2.4:
+ * - this app resolves firebase-common and firebase-messaging (@react-native-firebase/app and
+ *   messaging's android/build.gradle), with the Firebase libraries they depend on, the Play
+ *   services base, basement, tasks, cloud-messaging and stats (firebase-messaging.gradle.kts), and
+ *   play-services-auth (sdkVersions.android.playServicesAuth). The Firebase ones are compiled with
+ *   Kotlin 2.1.21 at language 2.0 (github.com/firebase/firebase-android-sdk, build.gradle.kts and
+ *   FirebaseAndroidLibraryPlugin.kt, at a089298e of 2026-08-20); the Play services libraries are
+ *   closed, with no published Kotlin of their own.
+ * - the BoM's play-services-measurement 24.0.0 is compiled with Kotlin 2.4 (AdManageKit v4.4.8's
+ *   release notes, github.com/i2hammad/AdManageKit: a Kotlin 2.2 compiler fails on it). Only
+ *   firebase-analytics depends on it, which this app does not use; the figure is the bound.
  */
-const FIREBASE_BOM_KOTLIN: Record<string, string> = { '35.0.2': '2.1.21' };
+const FIREBASE_BOM_KOTLIN: Record<string, string> = { '35.0.2': '2.4' };
 
 /** Each Kotlin compiler plugin a module's build file applies, and its jar in Kotlin's own distribution. */
 const COMPILER_PLUGIN_JARS: Record<string, string> = {
@@ -130,6 +141,16 @@ describe('the version fits the libraries', () => {
     )?.[1];
     expect(untied).toBe('2.3.0');
     expect(known.includes(KOTLIN_VERSION) || KOTLIN_VERSION >= untied!).toBe(true);
+  });
+
+  test.each([
+    ['2.3.20', '2.4', true],
+    ['2.3.20', '2.5', false],
+    // What apps of BoM 35 saw: Kotlin 2.2 fails on 2.4 metadata.
+    ['2.2.21', '2.4', false],
+    ['2.3.20', '2.0', true],
+  ])('a Kotlin %s compiler reads %s metadata: %s', (compiler, metadata, reads) => {
+    expect(readsMetadataOf(compiler, metadata)).toBe(reads);
   });
 
   test('reads the metadata of the prebuilt libraries it compiles against', () => {

@@ -18,8 +18,9 @@ type PropertiesItem = AndroidConfig.Properties.PropertiesItem;
  * The newest Kotlin that every Kotlin compiler plugin of the build is published for. Expo's
  * module plugin applies Pika to every Expo module built from source, and Pika's Gradle plugin asks
  * for its compiler plugin built for exactly the build's Kotlin, which Pika 0.3.2 publishes up to
- * 2.3.20 (newer Kotlin fails dependency resolution). It reads the Firebase libraries' metadata,
- * and at 2.3.0 and later Expo takes its newest KSP, which is not tied to a Kotlin version.
+ * 2.3.20 (newer Kotlin fails dependency resolution). It reads metadata up to one minor version
+ * ahead, so the Kotlin 2.4 that Firebase BoM 35.0.2 brings at most, and at 2.3.0 and later Expo
+ * takes its newest KSP, which is not tied to a Kotlin version.
  */
 export const KOTLIN_VERSION = '2.3.20';
 
