@@ -1,5 +1,6 @@
-// The commands' option reader: node's parseArgs with one plain line per mistake, and values
-// that were not UTF-8 refused.
+// The commands' option reader: node's parseArgs with one plain line per mistake, values that
+// were not UTF-8 refused, and an option of one value given twice refused rather than its first
+// value dropped.
 import { CommandLineError, readCommandLine } from './command_line';
 
 const OPTIONS = {
@@ -43,6 +44,9 @@ test.each([
     'The value of --title is not valid UTF-8 text (or holds U+FFFD, which stands for bytes that are not): give it in UTF-8.',
   ],
   [['--data=\uFFFD=1'], 'The value of --data is not valid UTF-8 text'],
+  [['--title', 'A', '--title', 'B'], '--title is given twice: give it once.'],
+  [['--title=A', '--data', 'a=1', '--title', 'A'], '--title is given twice: give it once.'],
+  [['--title', 'A', '--title'], '--title needs a value.'],
 ])('%j is refused: %s', (argv, message) => {
   expect(() => readCommandLine(argv, OPTIONS)).toThrow(CommandLineError);
   expect(() => readCommandLine(argv, OPTIONS)).toThrow(message);

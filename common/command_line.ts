@@ -1,6 +1,7 @@
 // Reads the options of the project's commands with node's parseArgs, and words each mistake
 // as one line that names the option (node's own messages vary between versions, and one of
-// them ends in a full stop of its own). A value that held bytes that are not UTF-8 is refused.
+// them ends in a full stop of its own). A value that held bytes that are not UTF-8 is refused,
+// and so is an option of one value given twice.
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 import { quotedWord } from './terminal_text';
@@ -26,6 +27,7 @@ function isOptionOf(options: Options, word: string): boolean {
 /** The options' values, or a CommandLineError for the first mistake. No positional argument is taken. */
 export function readCommandLine<const T extends Options>(argv: readonly string[], options: T): ReturnType<typeof parseArgs<Strict<T>>>['values'] {
   const { tokens } = parseArgs({ args: [...argv], options, strict: false, allowPositionals: true, tokens: true });
+  const given = new Set<string>();
   for (const token of tokens) {
     if (token.kind === 'positional') throw new CommandLineError(`Unexpected argument ${quotedWord(token.value, "'")}.`);
     if (token.kind !== 'option') continue;
@@ -36,6 +38,9 @@ export function readCommandLine<const T extends Options>(argv: readonly string[]
       continue;
     }
     if (token.value === undefined) throw new CommandLineError(`${token.rawName} needs a value.`);
+    // parseArgs keeps the last of an option given twice: the first would be dropped unsaid.
+    if (!option.multiple && given.has(token.name)) throw new CommandLineError(`--${token.name} is given twice: give it once.`);
+    given.add(token.name);
     // What node's strict mode calls ambiguous: the next word is taken as the value only when it
     // cannot be an option forgotten after an option left without its value. It is named only
     // when it is one of the command's options: any other word may be the value itself.

@@ -3,6 +3,22 @@
 // the app reads as one. Whether its origin is one the app keeps is the app's to judge.
 import { originOf } from './url_origin';
 
+/**
+ * Whether `key` is a key of a push message's data that the app can read a page from (the
+ * pushOpensPage option's dataKey, the sender's --open-url-key): letters, digits, "_", "." and
+ * "-", and none that FCM refuses in a message's data (its HTTP v1 API: reserved words and
+ * prefixes, in any case) or that the push client on iOS takes out of the data as fields of the
+ * message, so the app never reads them there
+ * (@react-native-firebase/messaging/ios/RNFBMessaging/RNFBMessagingSerializerStorage.swift,
+ * remoteMessageUserInfoToDict).
+ */
+export function isPageDataKey(key: string): boolean {
+  if (!/^[A-Za-z0-9_.-]+$/.test(key)) return false;
+  const lower = key.toLowerCase();
+  const reserved = ['from', 'notification', 'message_type', 'message_id', 'collapse_key', 'to', 'aps'];
+  return !reserved.includes(lower) && !lower.startsWith('google') && !lower.startsWith('gcm');
+}
+
 /** An address refused; its message says what it must be, without quoting it. */
 export class OpenUrlError extends Error {}
 

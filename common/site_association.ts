@@ -2,6 +2,7 @@
 // (Android App Links: the app's package and the SHA-256 fingerprints of the certificates it is
 // signed with) and apple-app-site-association (iOS universal links: the app as TEAMID.BUNDLEID,
 // for every path). The command `npm run site-association` prints them; the demo site serves them.
+import { shownValue } from './terminal_text';
 
 /** Where each file is served, on every host the app's links are for. */
 export const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
@@ -19,7 +20,7 @@ export function certificateFingerprint(text: string): string {
   const wellFormed = /^[0-9a-fA-F]{64}$/.test(hex) && (!text.includes(':') || /^([0-9a-fA-F]{2}:){31}[0-9a-fA-F]{2}$/.test(text));
   if (!wellFormed) {
     throw new SiteAssociationError(
-      `--sha256 takes the signing certificate's SHA-256 fingerprint, 32 bytes in hex like AB:CD:…:EF (keytool -list -v, or Play Console's App signing page); got ${JSON.stringify(text)}`,
+      `--sha256 takes the signing certificate's SHA-256 fingerprint, 32 bytes in hex like AB:CD:…:EF (keytool -list -v, or Play Console's App signing page); got ${shownValue(text)}`,
     );
   }
   return hex.toUpperCase().match(/../g)!.join(':');
@@ -29,17 +30,20 @@ export function certificateFingerprint(text: string): string {
 export function teamId(text: string): string {
   if (!/^[A-Z0-9]{10}$/.test(text)) {
     throw new SiteAssociationError(
-      `--team-id takes the Apple developer team id, ten capital letters or digits like A1B2C3D4E5; got ${JSON.stringify(text)}`,
+      `--team-id takes the Apple developer team id, ten capital letters or digits like A1B2C3D4E5; got ${shownValue(text)}`,
     );
   }
   return text;
 }
 
-/** assetlinks.json for the Android app `packageName` signed with the certificates of `fingerprints`. */
+/**
+ * assetlinks.json for the Android app `packageName` signed with the certificates of
+ * `fingerprints`, each listed once however it was written (with or without colons, in either case).
+ */
 export function assetLinks(packageName: string, fingerprints: readonly string[]): string {
   const statement = {
     relation: ['delegate_permission/common.handle_all_urls'],
-    target: { namespace: 'android_app', package_name: packageName, sha256_cert_fingerprints: fingerprints.map(certificateFingerprint) },
+    target: { namespace: 'android_app', package_name: packageName, sha256_cert_fingerprints: [...new Set(fingerprints.map(certificateFingerprint))] },
   };
   return `${JSON.stringify([statement], null, 2)}\n`;
 }

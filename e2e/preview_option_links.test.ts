@@ -1,8 +1,9 @@
 // Links that open the app in the browser preview, built with the option on for www.example.org
 // and example.org. The demo site is the home address on localhost, a host the option cannot list
-// (a host needs a dot, and no system verifies links for localhost), so no link the panel opens can
-// be both listed and on the home address's origin: these tests show the link reaching the phone
-// (a cold start with it, or handed to the running app) and the app keeping what it shows.
+// (a host needs a dot, and no system verifies links for localhost): a link to a listed host is one
+// the build claims, so it opens its path on the demo site (a cold start with it, or handed to the
+// running app in a new web view); a link on the demo site's own origin, whose host is not listed,
+// leaves the shown page.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { eventually } from './support/preview';
@@ -18,23 +19,20 @@ async function openLink(preview: PreviewPage, url: string): Promise<void> {
 
 describe('links that open the app in the preview', { concurrency: CONCURRENCY, timeout: 400_000 }, () => {
   for (const model of ['android', 'iphone'] as const) {
-    test(`on the ${model} phone a link handed to the running app that is not its page leaves the shown page`, async () => {
+    test(`on the ${model} phone a link to a listed host opens its path on the demo site; one the option does not list leaves the shown page`, async () => {
       const preview = await openHome({ model });
       try {
         await preview.webView.getByRole('link', { name: 'About', exact: true }).click();
         await preview.webView.getByRole('heading', { name: 'About' }).waitFor();
         await preview.siteFrame().evaluate(() => Object.assign(window, { beforeTheLinks: true }));
         const before = [await preview.run(), await preview.status('createdAt'), await preview.status('loads')];
-        const links = [
-          // Listed, but not on the home address's origin.
-          'https://www.example.org/about',
-          // The home address's origin, whose host is not listed.
-          new URL('contact', running.siteUrl).href,
-        ];
-        for (const url of links) {
-          await openLink(preview, url);
-          await preview.waitForNote((note) => note === `The user opened the link ${url}: the system handed it to the running app`, `for ${url}`);
-        }
+        // The home address's origin, whose host is not listed.
+        const unlisted = new URL('contact', running.siteUrl).href;
+        await openLink(preview, unlisted);
+        await preview.waitForNote(
+          (note) => note === `The user opened the link ${unlisted}: the system handed it to the running app`,
+          'for the unlisted link',
+        );
         // The link's turn through the app is over once the phone reports its state after it.
         await eventually(async () => (await preview.processState()) === 'foreground', 'the app still shown');
         assert.deepEqual(
@@ -44,14 +42,24 @@ describe('links that open the app in the preview', { concurrency: CONCURRENCY, t
         );
         assert.equal(await heading(preview), 'About', 'the page shown before');
         assert.equal(await preview.siteFrame().evaluate(() => (window as { beforeTheLinks?: boolean }).beforeTheLinks), true, 'not reloaded');
-        assert.deepEqual(await preview.deviceState().then((state) => state?.openedUrls), [], 'nor handed to the system browser');
+
+        const claimed = 'https://example.org/news';
+        await openLink(preview, claimed);
+        await preview.waitForNote(
+          (note) => note === `The user opened the link ${claimed}: the system handed it to the running app`,
+          'for the claimed link',
+        );
+        await preview.webView.getByRole('heading', { name: 'News' }).waitFor({ timeout: 15_000 });
+        assert.equal(await preview.run(), before[0], 'the same process');
+        assert.notEqual(await preview.status('createdAt'), before[1], 'a new web view');
+        assert.deepEqual(await preview.deviceState().then((state) => state?.openedUrls), [], 'nothing handed to the system browser');
       } finally {
         await preview.close();
       }
     });
   }
 
-  test('a link opened with no process cold-starts the app with it as the launch link, on its home page', async () => {
+  test('a link opened with no process cold-starts the app with it as the launch link, on its path of the demo site', async () => {
     const preview = await openHome({ model: 'android' });
     try {
       const run = await preview.run();
@@ -60,7 +68,7 @@ describe('links that open the app in the preview', { concurrency: CONCURRENCY, t
       const url = 'https://www.example.org/news';
       await openLink(preview, url);
       await preview.waitForNote((note) => note === `The user opened the link ${url}: the system started the app with it`, 'for the cold start');
-      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+      await preview.webView.getByRole('heading', { name: 'News' }).waitFor({ timeout: 15_000 });
       assert.ok((await preview.run()) > run, 'a new process');
       assert.equal(await preview.processState(), 'foreground');
       const asked = (await preview.deviceState())?.libraryCalls.filter((call) => call.name.endsWith('Linking.getInitialURL')) ?? [];

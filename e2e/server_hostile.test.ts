@@ -1,9 +1,10 @@
 // The preview server against hostile input: a site that redirects elsewhere, hangs or sends
 // without end, transfers that together pass their cap, request bodies that never finish,
-// requests with malformed paths and bodies, and file names that are not plain names of the
-// downloads folder. Each case must get its answer (never a 500 or a dead server), nothing may
-// be fetched off the home origin, no file may be stored outside the downloads folder, and a
-// download within the limits must be stored whole, under the name it was given.
+// requests with malformed paths and bodies, file names that are not plain names of the
+// downloads folder, and the panel's options deep, long or with controls. Each case must get its
+// answer (never a 500 or a dead server), nothing may be fetched off the home origin, no file may
+// be stored outside the downloads folder, a download within the limits must be stored whole,
+// under the name it was given, and every refusal is one line with its controls escaped and cut.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
@@ -11,8 +12,10 @@ import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { LINE_CHARACTERS } from '../common/terminal_text';
 import type { DownloadLimits } from '../preview/downloads';
 import { type RunningPreview, startPreview } from '../preview/server';
+import { DEFAULT_OPTIONS } from '../src/organisation_options';
 
 const LIMITS: DownloadLimits = { maxBytes: 64 * 1024, maxTotalBytes: 256 * 1024, timeoutMs: 1500, maxRedirects: 5 };
 
@@ -27,7 +30,9 @@ let elsewherePort: number;
 const offOrigin: string[] = [];
 /** Bytes the site wrote for its endless answers, by path. */
 const written = new Map<string, number>();
-const figures = { kinds: 0, crashes: 0, escapes: 0, lost: 0, unbounded: 0 };
+const figures = { kinds: 0, crashes: 0, escapes: 0, lost: 0, unbounded: 0, unsafe: 0 };
+/** The options the panel's endpoint handed on for a build. */
+const rebuilds: unknown[] = [];
 /** The deadline of a request's body in the preview under test; the demo site keeps the default. */
 const BODY_DEADLINE_MS = 1000;
 /** A held download sends half its bytes, then waits for this. */
@@ -138,6 +143,8 @@ before(async () => {
     downloadsDir,
     downloadLimits: LIMITS,
     bodyDeadlineMs: BODY_DEADLINE_MS,
+    // Checked options reach the build as they are; none is built here.
+    rebuildWithOptions: async (options) => void rebuilds.push(options),
   });
 });
 
@@ -151,7 +158,8 @@ after(async () => {
   console.log(
     `Hostile input: ${figures.kinds} kinds tried, ${figures.crashes} crashes (500 or a dead server), ${figures.escapes} escapes (a fetch off the home origin, a file outside the downloads folder), ` +
       `${figures.lost} lost (a download within the limits not stored whole), ` +
-      `${figures.unbounded} past a limit (a transfer or a request body not stopped at its deadline or cap, a transfer held in memory)`,
+      `${figures.unbounded} past a limit (a transfer or a request body not stopped at its deadline or cap, a transfer held in memory), ` +
+      `${figures.unsafe} refusals not one safe line (a control or direction character as it is, or over ${LINE_CHARACTERS} characters and a count)`,
   );
 });
 
@@ -202,6 +210,15 @@ interface Case {
   then?: () => void;
 }
 
+/** Characters a refusal never carries as they are: controls, line and paragraph separators, direction controls. */
+const UNSAFE = /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/;
+
+/** The error of the preview's JSON refusal (as fetch or a raw request gets it), or null for another answer (the demo site's pages). */
+function refusalOf(body: string): string | null {
+  const json = /\{"error":"(?:[^"\\]|\\.)*"\}/.exec(body)?.[0];
+  return json === undefined ? null : (JSON.parse(json) as { error: string }).error;
+}
+
 /** Runs one case: its answer, then that the server lives, and that nothing escaped. `limit`: the case tries a deadline or a cap. */
 async function check({ send, status, says, then }: Case, limit: boolean): Promise<void> {
   figures.kinds += 1;
@@ -221,13 +238,17 @@ async function check({ send, status, says, then }: Case, limit: boolean): Promis
   if (answer.status === 500 || !alive) figures.crashes += 1;
   if (status === 200 && answer.status !== 200) figures.lost += 1;
   if (limit && (answer.status !== status || !says.test(answer.body))) figures.unbounded += 1;
+  const refusal = answer.status >= 400 && answer.status < 500 ? refusalOf(answer.body) : null;
+  const safe = refusal === null || (!UNSAFE.test(refusal) && refusal.length <= LINE_CHARACTERS + 30);
+  if (!safe) figures.unsafe += 1;
   const stray = tree(work).filter((file) => !file.startsWith(`downloads${path.sep}`) && !outside.includes(file));
   figures.escapes += offOrigin.length - escapesBefore + stray.length;
   assert.ok(alive, 'the server still answers');
   assert.deepEqual(offOrigin.slice(escapesBefore), [], 'nothing fetched off the home origin');
   assert.deepEqual(stray, [], 'nothing stored outside the downloads folder');
-  assert.equal(answer.status, status, `status of ${answer.body}`);
+  assert.equal(answer.status, status, `status of ${answer.body.slice(0, 2000)}`);
   assert.match(answer.body, says);
+  assert.ok(safe, `one safe line: ${refusal?.slice(0, 2000)}`);
   then?.();
 }
 
@@ -643,6 +664,93 @@ const STORED_NAMES: Case[] = [
   { name: 'a name already stored', send: () => named('Bericht über 2026.pdf'), status: 200, says: stored('Bericht über 2026-1.pdf') },
 ];
 
+/** A POST of the panel's options, from the panel's own page. */
+const postOptions = (body: string, to = '/api/options') => postJson(to, body, { origin: new URL(preview.url).origin });
+/** `inner` nested `depth` deep; 30,000 lists fit a body's 64 KiB, 10,000 objects of one key. */
+const deep = (open: string, inner: string, close: string, depth = 30_000) => `${open.repeat(depth)}${inner}${close.repeat(depth)}`;
+const takes = (option: string) => new RegExp(`"error":"The panel's options: ${option} takes `);
+const OPTIONS: Case[] = [
+  { name: 'a list 30,000 deep', send: () => postOptions(`{"androidBack":${deep('[', '', ']')}}`), status: 400, says: /got \[{100}/ },
+  {
+    name: 'an object 10,000 deep',
+    send: () => postOptions(`{"otherSites":${deep('{"a":', '1', '}', 10_000)}}`),
+    status: 400,
+    says: takes('otherSites'),
+  },
+  {
+    name: 'a kept origin 30,000 deep',
+    send: () => postOptions(`{"otherSites":{"openIn":"systemBrowser","keptOrigins":${deep('[', '', ']')}}}`),
+    status: 400,
+    says: takes('otherSites'),
+  },
+  { name: 'settings 10,000 deep', send: () => postOptions(deep('{"a":', '1', '}', 10_000)), status: 400, says: /: a is not an option/ },
+  { name: 'a list of settings 30,000 deep', send: () => postOptions(`[${deep('[', '', ']')}]`), status: 400, says: /must be a JSON object/ },
+  {
+    name: 'a right-to-left override in a value',
+    send: () => postOptions('{"androidBack":"sevael\u202Eppa"}'),
+    status: 400,
+    says: /got \\"sevael\\\\u202Eppa\\"/,
+  },
+  {
+    name: 'an escape sequence in a value',
+    send: () => postOptions('{"iosDownloads":"\\u001b]0;owned\\u0007"}'),
+    status: 400,
+    says: takes('iosDownloads'),
+  },
+  { name: 'a line separator in a name', send: () => postOptions('{"pull\u2028ToRefresh":true}'), status: 400, says: /is not an option/ },
+  {
+    name: 'a kept origin of 60,000 characters',
+    send: () => postOptions(JSON.stringify({ otherSites: { openIn: 'systemBrowser', keptOrigins: [`https://${'o'.repeat(60_000)}`] } })),
+    status: 400,
+    says: /keptOrigins\\":\[\\"https:\/\/o+…"\}$/,
+  },
+  {
+    name: 'a name of 60,000 characters',
+    send: () => postOptions(JSON.stringify({ ['n'.repeat(60_000)]: true })),
+    status: 400,
+    says: /\(60000 characters\) is not an option/,
+  },
+  {
+    name: 'a key of 60,000 characters given twice',
+    send: () => postOptions(`{"${'k'.repeat(60_000)}":1,"${'k'.repeat(60_000)}":2}`),
+    status: 413,
+    says: /too large/,
+  },
+  {
+    name: 'a key with an override given twice',
+    send: () => postOptions('{"a\u202Eb":1,"a\u202Eb":2}'),
+    status: 400,
+    says: /given twice in one object/,
+  },
+  { name: 'a host the browser rewrites', send: () => postOptions('{"appLinks":{"hosts":["2130706433"]}}'), status: 400, says: takes('appLinks') },
+  {
+    name: 'a kept origin on a host the browser refuses',
+    send: () => postOptions('{"otherSites":{"openIn":"systemBrowser","keptOrigins":["https://xn--a.example"]}}'),
+    status: 400,
+    says: takes('otherSites'),
+  },
+  {
+    name: 'a reset with an entry',
+    send: () => postOptions('{"a\u202E":1}', '/api/options/reset'),
+    status: 400,
+    says: /A reset takes an empty object/,
+  },
+  {
+    name: 'options posted by another origin',
+    send: () => postJson('/api/options', '{}', { origin: 'http://evil.example' }),
+    status: 403,
+    says: /Not from the preview page/,
+  },
+  { name: 'options posted with no origin', send: () => postJson('/api/options', '{}'), status: 403, says: /Not from the preview page/ },
+  {
+    name: 'options the check takes, handed on for a build',
+    send: () => postOptions('{"pullToRefresh":true}'),
+    status: 200,
+    says: /"rebuilds":true/,
+    then: () => assert.deepEqual(rebuilds.at(-1), { ...DEFAULT_OPTIONS, pullToRefresh: true }),
+  },
+];
+
 describe('the preview server against hostile input', { concurrency: 1 }, () => {
   for (const [group, cases] of [
     ['redirects', REDIRECTS],
@@ -651,6 +759,7 @@ describe('the preview server against hostile input', { concurrency: 1 }, () => {
     ['transfers together', TRANSFERS],
     ['malformed input', MALFORMED],
     ['stored names', STORED_NAMES],
+    ['options', OPTIONS],
   ] as const) {
     describe(group, { concurrency: group === 'timeouts' ? true : 1 }, () => {
       const limit = group === 'timeouts' || group === 'sizes' || group === 'transfers together';

@@ -36,7 +36,7 @@ function printed(stdout: string, where: string): unknown {
 }
 
 describe('npm run site-association', () => {
-  test('prints both files for the app id, the fingerprints normalised and the hosts of the settings file', async () => {
+  test('prints both files for the app id, the fingerprints normalised and listed once, and the hosts of the settings file', async () => {
     const run = await command(['--sha256', FINGERPRINT.replace(/:/g, ''), '--sha256', FINGERPRINT.toUpperCase(), '--team-id', 'A1B2C3D4E5'], {
       QUILLMARSH_APP_ID: 'org.example.app',
       QUILLMARSH_OPTIONS: 'jest/fixtures/options/app_links.ts',
@@ -47,7 +47,7 @@ describe('npm run site-association', () => {
     assert.deepEqual(printed(run.stdout, '/.well-known/assetlinks.json'), [
       {
         relation: ['delegate_permission/common.handle_all_urls'],
-        target: { namespace: 'android_app', package_name: 'org.example.app', sha256_cert_fingerprints: [upper, upper] },
+        target: { namespace: 'android_app', package_name: 'org.example.app', sha256_cert_fingerprints: [upper] },
       },
     ]);
     assert.deepEqual(printed(run.stdout, '/.well-known/apple-app-site-association'), {
@@ -69,6 +69,9 @@ describe('npm run site-association', () => {
     [['--sha256', FINGERPRINT.replace(/:/g, '-')], /^--sha256 takes/],
     [['--sha256', FINGERPRINT, '--team-id', 'a1b2c3d4e5'], /^--team-id takes the Apple developer team id/],
     [['--sha256', FINGERPRINT, '--team-id', 'A1B2C3D4E5/../x'], /^--team-id takes/],
+    [['--sha256', FINGERPRINT, '--team-id', 'A1B2C3D4E5', '--team-id', 'B1B2C3D4E5'], /^--team-id is given twice: give it once\.$/],
+    [['--sha256', `${FINGERPRINT}\u202E`], /^--sha256 takes .*; got "00:01.*:1f\\u202E"$/],
+    [['--sha256', `\u001b[2J${'0'.repeat(100_000)}`], /^--sha256 takes .*; got "\\u001b\[2J0{196}…" \(100004 characters\)$/],
   ] as const) {
     test(`${args.join(' ') || 'no argument'}: one line, the usage, status 2`, async () => {
       const run = await command([...args]);

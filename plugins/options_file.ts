@@ -1,26 +1,33 @@
 // The settings file that holds the organisation's options: organisation.ts at the project's root,
 // or the file QUILLMARSH_OPTIONS names (the tests' and the preview's other options). It is
 // inside the project, since the bundler takes the app's modules from there alone
-// (metro_resolver.js puts it in place of organisation.ts).
-import { existsSync, statSync } from 'node:fs';
+// (metro_resolver.js puts it in place of organisation.ts): its real path is, so that a symbolic
+// link in the project cannot bring in a file from elsewhere.
+import { existsSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { inOneLine, refusalLine, shownValue } from '../common/terminal_text';
 import { SETTINGS_FILE, validateOptions, type OrganisationOptions } from '../src/organisation_options';
 import { SettingError } from './setting_error';
 
 export const OPTIONS_FILE_SETTING = 'QUILLMARSH_OPTIONS';
 
+/** Whether `relative` (from path.relative) climbs out of the folder it is relative to. */
+function isOutside(relative: string): boolean {
+  return relative === '..' || relative.startsWith(`..${path.sep}`) || path.isAbsolute(relative);
+}
+
 /** The settings file's full path: organisation.ts, or the file `value` names; a SettingError when it is not one. */
 export function optionsFilePath(projectRoot: string, value: string | undefined): string {
   if (!value) return path.join(projectRoot, SETTINGS_FILE);
   const file = path.resolve(projectRoot, value);
-  const relative = path.relative(projectRoot, file);
   const refused = (why: string) =>
     new SettingError(
-      `${OPTIONS_FILE_SETTING} must name a .ts or .js settings file in the project, like ${SETTINGS_FILE}; ${why}: ${JSON.stringify(value)}`,
+      `${OPTIONS_FILE_SETTING} must name a .ts or .js settings file in the project, like ${SETTINGS_FILE}; ${why}: ${shownValue(value)}`,
     );
-  if (relative.startsWith('..') || path.isAbsolute(relative)) throw refused('it is outside the project');
+  if (isOutside(path.relative(projectRoot, file))) throw refused('it is outside the project');
   if (!/\.(ts|js)$/.test(file)) throw refused('it is not a .ts or .js file');
   if (!existsSync(file) || !statSync(file).isFile()) throw refused('there is no such file');
+  if (isOutside(path.relative(realpathSync(projectRoot), realpathSync(file)))) throw refused('it is a link to a file outside the project');
   return file;
 }
 
@@ -32,11 +39,18 @@ export function optionsFilePath(projectRoot: string, value: string | undefined):
 export function readOptionsFile(projectRoot: string, value: string | undefined): OrganisationOptions {
   const file = optionsFilePath(projectRoot, value);
   const name = path.relative(projectRoot, file);
-  // The file is named when the build is made, so it is loaded by its path.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const exported: unknown = require(file);
+  let exported: unknown;
+  try {
+    // The file is named when the build is made, so it is loaded by its path.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    exported = require(file);
+  } catch (error) {
+    // A mistake in the file itself (a syntax error, a throw, a missing import): its first line, under the file's name.
+    const first = (error instanceof Error ? `${error.name}: ${error.message}` : String(error)).split('\n')[0];
+    throw new SettingError(refusalLine(`${name} could not be loaded, so the options cannot be read: ${first}`));
+  }
   if (typeof exported !== 'object' || exported === null || !('ORGANISATION_OPTIONS' in exported)) {
-    throw new SettingError(`${name} must export ORGANISATION_OPTIONS, the organisation's options`);
+    throw new SettingError(`${inOneLine(name)} must export ORGANISATION_OPTIONS, the organisation's options`);
   }
   return validateOptions(exported.ORGANISATION_OPTIONS, name);
 }

@@ -4,6 +4,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo, createServer } from 'node:net';
 import path from 'node:path';
 import serveStatic from 'serve-static';
+import { shownValue } from '../common/terminal_text';
 
 export type Handler = (request: IncomingMessage, response: ServerResponse) => void | Promise<void>;
 
@@ -185,7 +186,7 @@ export async function readJson(request: IncomingMessage, limit = 64 * 1024, dead
     throw new HttpError(400, 'Body is not JSON');
   }
   const repeated = repeatedKey(text);
-  if (repeated !== null) throw new HttpError(400, `The key ${JSON.stringify(repeated)} is given twice in one object`);
+  if (repeated !== null) throw new HttpError(400, `The key ${shownValue(repeated)} is given twice in one object`);
   return value;
 }
 

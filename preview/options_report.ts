@@ -18,7 +18,7 @@ export interface OptionsReport {
   rebuilds: boolean;
 }
 
-/** A POST refused or a rebuild that failed: the check's one line, or the build's error. */
+/** A POST refused or a rebuild that failed: the check's one line (escaped and cut, as every refusal of the server), or the build's error. */
 export interface OptionsRefusal {
   error: string;
 }

@@ -2,6 +2,7 @@
 // manager's file store and the push endpoint on one port, the demo site on another.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { refusalLine } from '../common/terminal_text';
 import { OptionsError, type OrganisationOptions } from '../src/organisation_options';
 import { buildPanelScript, builtOptions } from './build';
 import { ROOT, siteUrl } from './config';
@@ -193,7 +194,8 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
       if (response.headersSent) response.destroy();
-      else sendJson(response, error.status, { error: error.message });
+      // A refusal quotes what it refuses: one line, controls and direction characters escaped, cut to be read.
+      else sendJson(response, error.status, { error: error.status < 500 ? refusalLine(error.message) : error.message });
     }
   };
 

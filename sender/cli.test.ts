@@ -91,6 +91,14 @@ describe('the command line and the message', () => {
       (key) =>
         [`the reserved data key ${key}`, ['--title', 'T', '--data', `${key}=x`], `The data key "${key}" is reserved`] as [string, string[], string],
     ),
+    ...['--title', '--body', '--open-url', '--open-url-key', '--credentials'].map(
+      (option) =>
+        [`${option} given twice`, ['--title', 'T', `${option}=a`, `${option}=b`], `${option} is given twice: give it once.`] as [
+          string,
+          string[],
+          string,
+        ],
+    ),
     ['a message one byte over the limit', ['--title', textOf(4097 - 'title'.length)], "The message is 4097 bytes, over FCM's limit of 4096 bytes"],
   ])('%s is refused with status 2, the usage and nothing sent', async (_case, argv, message) => {
     const { status, stdout, stderr } = await run(['--credentials', keyFile, ...argv]);
@@ -113,7 +121,14 @@ describe('the command line and the message', () => {
       ['--data', 'url=x', '--open-url', 'https://quillmarsh.example/S3CRET', '--open-url-key', 'url'],
       'The data key "url" is given twice (by --data and --open-url).',
     ],
-    ['a page under a reserved key', ['--open-url', 'https://quillmarsh.example/S3CRET', '--open-url-key', 'from'], 'The data key "from" is reserved'],
+    ...['from', 'From', 'google.url', 'GCM_url', 'aps', 'my url', '', 'url\u202E', 'ü'].map(
+      (key) =>
+        [
+          `a page under the key ${JSON.stringify(key)}, which the app's option cannot name`,
+          ['--open-url', 'https://quillmarsh.example/S3CRET', `--open-url-key=${key}`],
+          `--open-url-key takes a data key the app's pushOpensPage option can name: letters, digits, "_", "." and "-", and none that FCM or the push client keeps`,
+        ] as [string, string[], string],
+    ),
   ])('--open-url: %s is refused with status 2, the usage and without the page in what is printed', async (_case, argv, message) => {
     const { status, stdout, stderr } = await run(['--credentials', keyFile, '--title', 'T', ...argv]);
     expect(status).toBe(2);

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { readCommandLine } from '../common/command_line';
 import { parseDataEntries } from '../common/data_entries';
-import { checkOpenUrl } from '../common/open_url';
+import { checkOpenUrl, isPageDataKey } from '../common/open_url';
 import { OPTIONS_FILE_SETTING, readOptionsFile } from '../plugins/options_file';
 import { CredentialsError, readServiceAccount } from '../common/service_account';
 import { printable, quotedWord } from '../common/terminal_text';
@@ -117,6 +117,13 @@ function addOpenUrl(data: Record<string, string>, url: string | undefined, key: 
     return;
   }
   checkOpenUrl(url, '--open-url');
+  // Held to the option's own rule: the app would never read a page under any other key.
+  if (key !== undefined && !isPageDataKey(key)) {
+    throw new Error(
+      `--open-url-key takes a data key the app's pushOpensPage option can name: letters, digits, "_", "." and "-", ` +
+        `and none that FCM or the push client keeps (from, notification, to, aps, message_id, collapse_key, message_type, google…, gcm…); got ${quotedWord(key)}.`,
+    );
+  }
   const dataKey = key ?? readOptionsFile(PROJECT, env[OPTIONS_FILE_SETTING]).pushOpensPage?.dataKey;
   if (dataKey === undefined) {
     throw new Error(

@@ -76,6 +76,11 @@ test.each([
   ['an IPv4 part past 255', 'https://192.0.2.300/', 'Its host is not a domain name or IPv4 address'],
   ['a percent-encoded host', 'https://quillm%61rsh.org/', 'Its host is not a domain name or IPv4 address'],
   ['an IPv6 address other than the loopback', 'https://[2001:db8::1]/', 'Its host is not a domain name or IPv4 address'],
+  ['a number the browser reads as 127.0.0.1', 'https://2130706433/', 'Its host is not a domain name or IPv4 address'],
+  ['an octal IPv4 part', 'https://0177.0.0.1/', 'Its host is not a domain name or IPv4 address'],
+  ['a last label the browser reads as a number', 'https://a.0x7f/', 'Its host is not a domain name or IPv4 address'],
+  ['a final dot', 'https://quillmarsh.org./', 'Its host is not a domain name or IPv4 address'],
+  ['punycode that does not decode', 'https://xn--a.example/', 'Its host is not a domain name or IPv4 address'],
   ['white space', 'https://quillmarsh .org/', 'It holds white space'],
   ['a trailing newline', 'https://quillmarsh.org/\n', 'It holds white space'],
   ['a non-ASCII host', 'https://bücher.example/', 'non-ASCII'],
@@ -92,4 +97,12 @@ test.each([
   expect(message.startsWith('EXPO_PUBLIC_HOME_URL must be an https address whose path is "/"')).toBe(true);
   expect(message).toContain(`${reason}`);
   expect(message.endsWith(`: ${JSON.stringify(value)}`)).toBe(true);
+});
+
+test('a refused address is shown escaped and cut, in one line', () => {
+  const long = `https://quillmarsh.org/${'a'.repeat(100_000)}`;
+  expect(() => validateHomeUrl(long)).toThrow(`Its path is not "/": "https://quillmarsh.org/${'a'.repeat(177)}…" (100023 characters)`);
+  expect(() => validateHomeUrl('https://quillmarsh.org/\u202E')).toThrow(
+    'non-ASCII characters (give an internationalised host in its xn-- form): "https://quillmarsh.org/\\u202E"',
+  );
 });

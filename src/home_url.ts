@@ -7,6 +7,9 @@
 // few forms a home address may take and gives what the WHATWG URL parser gives for them
 // (the tests hold the two side by side).
 
+import { hostKind } from '../common/url_origin';
+import { shownValue } from '../common/terminal_text';
+
 /** Used when EXPO_PUBLIC_HOME_URL is not given; a placeholder the organisation replaces. */
 export const DEFAULT_HOME_URL = 'https://quillmarsh.example/';
 
@@ -22,7 +25,7 @@ export class HomeUrlError extends Error {
   constructor(reason: string, value: string) {
     super(
       `${SETTING} must be an https address whose path is "/" (like ${DEFAULT_HOME_URL}); ` +
-        `plain http is accepted for localhost only. ${reason}: ${JSON.stringify(value)}`,
+        `plain http is accepted for localhost only. ${reason}: ${shownValue(value)}`,
     );
     // The name Expo's own configuration errors carry: its CLI prints such an error's message once,
     // without a stack trace, as the user's mistake it is.
@@ -30,22 +33,15 @@ export class HomeUrlError extends Error {
   }
 }
 
-const DOMAIN_LABEL = /^[a-z0-9_](?:[a-z0-9_-]*[a-z0-9_])?$/;
-const IPV4_PART = /^(?:0|[1-9][0-9]{0,2})$/;
-
-/** The host in its normal form (lower case), or null when it is not a plain name or IPv4 address. */
+/**
+ * The host in its normal form (lower case), or null when the URL standard would not keep it as
+ * written: the short and numeric IPv4 forms (127.1, 0x7f.0.0.1, 010.0.0.1, 2130706433) that a
+ * home address has no need of, a final dot, punycode that does not decode.
+ */
 function normalHost(host: string): string | null {
   if (host === '[::1]') return host;
   const lower = host.toLowerCase();
-  const labels = lower.split('.');
-  if (!labels.every((label) => DOMAIN_LABEL.test(label))) return null;
-  // The URL standard reads a host whose last label is a number as an IPv4 address, in
-  // forms (127.1, 0x7f.0.0.1, 010.0.0.1) that a home address has no need of.
-  if (/^[0-9]|^0x/.test(labels[labels.length - 1])) {
-    const dotted = labels.length === 4 && labels.every((part) => IPV4_PART.test(part) && Number(part) <= 255);
-    return dotted ? lower : null;
-  }
-  return lower;
+  return hostKind(lower) === null ? null : lower;
 }
 
 /** The query as the URL standard writes it for http(s): these few characters percent-encoded. */
@@ -77,7 +73,7 @@ export function validateHomeUrl(value: string | undefined): string {
   if (hostPort === null) throw refused('Its port is not a number');
   const [, hostText, portText = ''] = hostPort;
   const host = hostText === '' ? null : normalHost(hostText);
-  if (host === null) throw refused('Its host is not a domain name or IPv4 address');
+  if (host === null) throw refused('Its host is not a domain name or IPv4 address as a browser keeps it');
   const port = portText === '' ? null : Number(portText);
   if (port !== null && (port < 1 || port > 65535)) throw refused('Its port is not from 1 to 65535');
   if (path !== '' && path !== '/') throw refused('Its path is not "/"');

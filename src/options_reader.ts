@@ -3,6 +3,8 @@
 // defaults and normalises each value given. The app's bundle reads its options through this
 // alone; the check that names a refused value in one line (organisation_options.ts) runs when
 // the config is read, so a build never gets a settings file this refuses.
+import { isPageDataKey } from '../common/open_url';
+import { hostKind } from '../common/url_origin';
 
 /** A colour as the settings file gives it: "#RRGGBB". */
 export type HexColour = `#${string}`;
@@ -121,19 +123,21 @@ function list(value: unknown, item: (text: string) => string): string[] {
   return [...new Set(items)];
 }
 
+/** A DNS label of a host that links or origins name: letters, digits and "-" (no "_", which no certificate or link verification takes). */
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 
-/** A plain DNS name with a dot, in lower case: no scheme, port, path or wildcard. */
+/**
+ * A plain DNS name with a dot, in lower case, that the URL standard keeps as written (no final
+ * dot, no number as its last label, punycode that decodes): no scheme, port, path or wildcard.
+ */
 function hostName(text: string): string {
   const host = text.toLowerCase();
   const labels = host.split('.');
-  if (host.length > 253 || labels.length < 2 || !labels.every((label) => LABEL.test(label))) throw new Refusal();
-  // A last label of digits would make it an IPv4 address, which neither system verifies links for.
-  if (/^[0-9]+$/.test(labels[labels.length - 1])) throw new Refusal();
+  if (labels.length < 2 || !labels.every((label) => LABEL.test(label)) || hostKind(host) !== 'name') throw new Refusal();
   return host;
 }
 
-/** An origin "https://host[:port]" (plain http for localhost only), normalised as the URL standard writes it. */
+/** An origin "https://host[:port]" (plain http for localhost only), normalised as the URL standard writes it; an IPv4 host in dotted decimal alone. */
 function origin(text: string): string {
   const parts = /^(https?):\/\/([a-zA-Z0-9.-]+)(?::([0-9]{1,5}))?$/.exec(text);
   if (parts === null) throw new Refusal();
@@ -141,26 +145,16 @@ function origin(text: string): string {
   const host = hostText.toLowerCase();
   const loopback = host === 'localhost' || host === '127.0.0.1';
   if (scheme === 'http' && !loopback) throw new Refusal();
-  if (!loopback && !/^[0-9.]+$/.test(host)) hostName(host);
+  if (!loopback && hostKind(host) !== 'ipv4') hostName(host);
   const port = portText === undefined ? null : Number(portText);
   if (port !== null && (port < 1 || port > 65535)) throw new Refusal();
   const defaultPort = scheme === 'https' ? 443 : 80;
   return `${scheme}://${host}${port === null || port === defaultPort ? '' : `:${port}`}`;
 }
 
-/**
- * Keys FCM refuses in a message's data (its HTTP v1 API: reserved words and prefixes), and those
- * that the push client on iOS takes out of the data as fields of the message, so the app never
- * reads them there (@react-native-firebase/messaging/ios/RNFBMessaging/RNFBMessagingSerializerStorage.swift,
- * remoteMessageUserInfoToDict).
- */
+/** A data key of the push message that the app can read the page from (common/open_url.ts). */
 function dataKey(value: unknown): string {
-  if (typeof value !== 'string' || !/^[A-Za-z0-9_.-]+$/.test(value)) throw new Refusal();
-  const lower = value.toLowerCase();
-  const reserved = ['from', 'notification', 'message_type', 'message_id', 'collapse_key', 'to', 'aps'];
-  if (reserved.includes(lower) || lower.startsWith('google') || lower.startsWith('gcm')) {
-    throw new Refusal();
-  }
+  if (typeof value !== 'string' || !isPageDataKey(value)) throw new Refusal();
   return value;
 }
 

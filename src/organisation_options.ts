@@ -1,6 +1,8 @@
 // The one check that app.config.ts runs on the settings file (organisation.ts) when the config
 // is read: the options as the app reads them (options_reader.ts), and for a refused value one
-// line naming the option and what it takes.
+// line naming the option and what it takes, with the value shown escaped and cut, however long,
+// deep or strange it is (common/terminal_text.ts).
+import { inOneLine, shownValue } from '../common/terminal_text';
 import { OPTION_NAMES, OptionRefusal, readOptions, type OrganisationOptions } from './options_reader';
 
 export * from './options_reader';
@@ -28,14 +30,9 @@ export class OptionsError extends Error {
   }
 }
 
-/** A value as the one line shows it. */
-function shown(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
+/** A key of the settings as the one line names it: a plain name as it is, any other quoted, escaped and cut. */
+function shownKey(key: string): string {
+  return /^[A-Za-z_$][A-Za-z0-9_$]{0,39}$/.test(key) ? key : shownValue(key);
 }
 
 /**
@@ -49,13 +46,14 @@ export function validateOptions(settings: unknown, file: string = SETTINGS_FILE)
   } catch (error) {
     if (!(error instanceof OptionRefusal)) throw error;
     const { refused } = error;
+    const name = inOneLine(file);
     if (refused.kind === 'notAnObject') {
-      throw new OptionsError(`${file}: ORGANISATION_OPTIONS must be an object of options (${OPTION_NAMES.join(', ')}); got ${shown(settings)}`);
+      throw new OptionsError(`${name}: ORGANISATION_OPTIONS must be an object of options (${OPTION_NAMES.join(', ')}); got ${shownValue(settings)}`);
     }
     if (refused.kind === 'unknownOption') {
-      throw new OptionsError(`${file}: ${refused.key} is not an option; the options are ${OPTION_NAMES.join(', ')}`);
+      throw new OptionsError(`${name}: ${shownKey(refused.key)} is not an option; the options are ${OPTION_NAMES.join(', ')}`);
     }
     const given = (settings as Record<string, unknown>)[refused.option];
-    throw new OptionsError(`${file}: ${refused.option} takes ${OPTION_TAKES[refused.option]}; got ${shown(given)}`);
+    throw new OptionsError(`${name}: ${refused.option} takes ${OPTION_TAKES[refused.option]}; got ${shownValue(given)}`);
   }
 }
