@@ -42,6 +42,9 @@ export type * from './phone_types';
 export const DEFAULT_ANDROID_API_LEVEL = 34;
 export const DEFAULT_IOS_VERSION = '18.5';
 
+/** How long a user who leaves the app stays away by default (destroyActivityWhileAway). */
+export const USER_AWAY_MS = 5000;
+
 /** The key React Native runs for the main activity (MainActivity.getMainComponentName). */
 export const MAIN_COMPONENT = 'main';
 
@@ -236,6 +239,21 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
       this.dropActivity();
     });
     await this.settle();
+  }
+
+  /**
+   * The user leaves the app and Android destroys its stopped activity while the process lives
+   * ("Don't keep activities" as the user leaves, or the system taking back a stopped activity
+   * on a phone short of memory); then `awayMs` of the phone's time pass before the user does
+   * anything more. React Native sends "background" as the activity pauses and nothing as it is
+   * destroyed (AppStateModule.kt), and unmounts the root's tree (ReactDelegate.kt's
+   * onHostDestroy stops the surface); the JS runtime and the bundle's module state stay. The
+   * next launch, tap or link creates a new activity, which runs the root again
+   * (ReactActivityDelegate.java's onCreate, loadApp) before its onResume reports "active".
+   */
+  async destroyActivityWhileAway(awayMs = USER_AWAY_MS): Promise<void> {
+    await this.destroyActivity();
+    await this.settle(awayMs);
   }
 
   /** The system ends the process: module state is gone; the tray, channels and grants stay. */
