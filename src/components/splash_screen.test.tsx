@@ -124,6 +124,33 @@ describe('the no-connection dialog', () => {
   });
 });
 
+// On Android the dialog, a Modal, takes the back key: a press dismisses it as a tap outside does.
+describe.each<PhoneModelId>(['android', 'android28'])('Back with the dialog up on the %s phone', (model) => {
+  test('dismisses it and keeps the app shown; the splash screen stays idle, and the next press leaves', async () => {
+    const started = await startApp({ model, settings: { connection: 'none' } });
+    const { phone, trace, screen } = started;
+    await phone.pressBack();
+    expect(dialogShown(started)).toBe(false);
+    expect(phone.inForeground).toBe(true);
+    expect(phone.callNames).not.toContain('react-native.BackHandler.exitApp');
+    expect(trace.callsTo('system', 'requestClose')).toEqual([]);
+    phone.settings.connection = 'wifi';
+    await phone.settle(10_000);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(trace.callsTo('connectivity', 'checkConnectivity')).toHaveLength(1);
+    expect(trace.callsTo('system', 'startTimer')).toEqual([]);
+
+    // With no dialog the press is the app's default back: it goes to the background, and the
+    // return is a restart.
+    await phone.pressBack();
+    expect(phone.inForeground).toBe(false);
+    await phone.launch();
+    await phone.settle(3000);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(trace.callsTo('connectivity', 'checkConnectivity')).toHaveLength(2);
+  });
+});
+
 test('a failing query leaves the splash screen idle and reports the error', async () => {
   const error = new Error('connectivity service unavailable');
   const started = await startApp({ settings: { connectionCheck: failWith(error) } });

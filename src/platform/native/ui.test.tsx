@@ -4,12 +4,11 @@
 // app comes back to the foreground after the user left it.
 import { createElement } from 'react';
 import { Text } from 'react-native';
-import { type JestPhone } from '../../../jest/phone_runtime';
 import { USER_AWAY_MS } from '../simulated/phone';
 import type { PhoneModelId } from '../simulated/phone_models';
 import { RECREATION_SPAN_MS } from './foreground_returns';
 import type { UiBinding } from '../types';
-import { bindingPhone } from '../../../jest/phone';
+import { bindingPhone, type JestPhone } from '../../../jest/phone';
 
 jest.useFakeTimers();
 

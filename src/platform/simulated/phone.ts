@@ -6,7 +6,7 @@ import { createElement, type ComponentType } from 'react';
 import type { OperatingSystem } from '../types';
 import { captureConsole } from './console_capture';
 import { deliverPush, deliverPushOpened, pushNotificationTapped, withFcmDefaults } from './libraries/messaging_native';
-import { EVENTS, launchScreenNative } from './libraries/native_state';
+import { EVENTS, launchScreenNative, shownModalDialogs } from './libraries/native_state';
 import { appNotificationDismissed, appNotificationTapped, keepLaunchingPress } from './libraries/notifee_native';
 import { LIBRARY_RULES } from './libraries/rules';
 import { removeFromTray } from './libraries/tray';
@@ -193,7 +193,8 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
   }
 
   /**
-   * The user presses Android's back button (or makes the back gesture) with the app shown:
+   * The user presses Android's back button (or makes the back gesture) with the app shown. A
+   * Modal's dialog on top takes it and asks JS to close the Modal (modalTakesBackKey); else
    * ReactActivity hands it to React Native, which sends JS hardwareBackPress (ReactHostImpl,
    * DeviceEventManagerModule); BackHandler runs the app's handlers, and with none taking it the
    * activity's default back (backPressToHandlers).
@@ -204,7 +205,12 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
     const process = this.process;
     if (!activity.resumed || process === null) return;
     await this.runtime.act(() => {
-      process.events(EVENTS.reactNative).emit('hardwareBackPress', null);
+      const dialog = shownModalDialogs(process).at(-1);
+      if (LIBRARY_RULES.modalTakesBackKey.applies({ os: this.os, modalShown: dialog !== undefined })) {
+        process.callIntoJs(() => dialog!.requestClose());
+      } else {
+        process.events(EVENTS.reactNative).emit('hardwareBackPress', null);
+      }
     });
     await this.settle();
   }
