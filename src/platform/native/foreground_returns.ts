@@ -21,24 +21,24 @@ export const RECREATION_SPAN_MS = 1000;
  * leaving as "background" and coming back as "active" (AppStateModule.kt on each pause and
  * resume of the activity; RCTAppState.mm on each change, with "inactive" between and alone on
  * a mere interruption). Android re-creating the activity for a configuration change reports
- * the same pair around a new run of the root (ReactDelegate.kt unloads the old surface in
- * onHostDestroy; the new activity's loadApp runs AppRegistry.runApplication before its
- * onResume), and so does an activity that Android destroyed while the app was away, once the
- * user comes back to it: JavaScript sees the same events in both, and only the time between
- * tells them apart. So a return with a new run counts once the app was away longer than a
- * re-creation takes; with the same run it always counts. The runs are seen as they happen:
- * React renders a run's tree, and drops the old one, only later; so a return to a new run is
- * told once its tree has mounted, to the screens that came back with it.
+ * the same pair around the old tree's end and a new run of the root (ReactDelegate.kt unloads
+ * the old surface in onHostDestroy; the new activity's loadApp starts one, whose
+ * AppRegistry.runApplication reaches JavaScript through ReactHostImpl's background executor,
+ * before or after the "active" of its onResume), and so does an activity that Android
+ * destroyed while the app was away, once the user comes back to it: JavaScript sees the same
+ * events in both, and only the time between tells them apart. So a return counts where the
+ * tree the user left is still there, or where the app was away longer than a re-creation
+ * takes; and it is told to the screens of the tree shown then, once that tree has mounted.
  */
 export class ForegroundReturns {
   private readonly listeners = new Set<() => void>();
   /** The latest run of the root, if any. */
   private run: object | null = null;
-  /** The run whose tree has mounted: the screens in it have subscribed. */
+  /** The run whose tree is mounted, with its screens subscribed; null once it has gone. */
   private mounted: object | null = null;
   /** The run shown as the app went to the background, and when, until it comes back. */
   private left: { run: object | null; at: number } | null = null;
-  /** A return to a run whose tree is still to mount, told once it has. */
+  /** A return to a tree that is still to mount, told once it has. */
   private pending = false;
   private listening = false;
 
@@ -54,15 +54,20 @@ export class ForegroundReturns {
 
   /**
    * The latest run's tree has mounted (the root's own effect, after those of the screens in
-   * it). A return can come before: the new activity's onResume does not wait for React.
+   * it); the returned function says it has gone.
    */
-  treeMounted(): void {
-    this.mounted = this.run;
-    if (!this.pending) return;
-    this.pending = false;
-    // Once React's commit is over: a restart from within it would be undone by the mount that
-    // React's development mode runs a second time.
-    void Promise.resolve().then(() => this.tell());
+  treeMounted(): () => void {
+    const run = this.run;
+    this.mounted = run;
+    if (this.pending) {
+      this.pending = false;
+      // Once React's commit is over: a restart from within it would be undone by the mount that
+      // React's development mode runs a second time.
+      void Promise.resolve().then(() => this.tell());
+    }
+    return () => {
+      if (this.mounted === run) this.mounted = null;
+    };
   }
 
   subscribe(listener: () => void): () => void {
@@ -82,9 +87,9 @@ export class ForegroundReturns {
     if (state !== 'active' || this.left === null) return;
     const { run, at } = this.left;
     this.left = null;
-    const returned = run === this.run || this.now() - at > RECREATION_SPAN_MS;
-    if (!returned) return;
-    if (this.mounted === this.run) this.tell();
+    const stayed = run === this.run && this.mounted === run;
+    if (!stayed && this.now() - at <= RECREATION_SPAN_MS) return;
+    if (this.mounted !== null && this.mounted === this.run) this.tell();
     else this.pending = true;
   }
 
