@@ -26,8 +26,12 @@ const REACT_NATIVE_PARTS = `${WEB}/react_native_parts`;
 const SIMULATED_PARTS = new Set(SIMULATED_REACT_NATIVE_PARTS.filter((part) => part.webModule).map((part) => part.name));
 /** The app frame's entry: the phone, then index.ts in its process. */
 const PREVIEW_ENTRY = `${WEB}/entry.ts`;
-/** The modules that reach React Native Web itself: the overlay, and the renderer of the phone's roots. */
-const REACT_NATIVE_WEB_USERS = [REACT_NATIVE_OVERLAY, 'src/platform/simulated/web_runtime.ts'];
+/** The modules that reach React Native Web itself: the overlay, the renderer of the phone's roots, and the Modal the phone's wraps. */
+const REACT_NATIVE_WEB_USERS = [
+  REACT_NATIVE_OVERLAY,
+  'src/platform/simulated/web_runtime.ts',
+  'src/platform/simulated/libraries/toolkit_modal.web.ts',
+];
 const APP_ENTRY = 'index.ts';
 /** The one module that imports the settings file, and its request for it. */
 const OPTIONS_MODULE = 'src/options.ts';

@@ -1,6 +1,6 @@
 // The phone's system prompts and the app's lifecycle from the panel of the browser preview:
-// the notification prompt on each system, the home button, a cold start and a re-created
-// Android activity.
+// the notification prompt on each system, the home button, a cold start, a re-created
+// Android activity, and Android's back button on the no-connection dialog.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { eventually } from './support/preview';
@@ -157,6 +157,25 @@ describe('an Android activity re-created from the panel', { timeout: 300_000 }, 
         assert.equal(await callCount(preview, call), 1, `${call} once`);
       }
       assert.equal(await preview.processState(), 'foreground');
+    } finally {
+      await preview.close();
+    }
+  });
+});
+
+describe("Android's back button with the no-connection dialog up", { timeout: 300_000 }, () => {
+  test('on Android the back button dismisses the dialog, a Modal, and the app stays shown with no second check', async () => {
+    const preview = await open({ model: 'android', connection: 'none' });
+    try {
+      const dialog = preview.app.getByTestId('alert-dialog');
+      await dialog.waitFor();
+      await preview.page.getByRole('button', { name: 'Back button' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await preview.processState(), 'foreground');
+      assert.ok(await preview.page.locator('#home-screen').isHidden());
+      assert.equal(await preview.libraryCallCount('react-native.BackHandler.exitApp'), 0, 'the app did not leave');
+      assert.equal(await callCount(preview, 'connectivity.checkConnectivity'), 1);
+      await preview.app.getByTestId('splash-screen').waitFor();
     } finally {
       await preview.close();
     }

@@ -124,6 +124,33 @@ describe('the no-connection dialog', () => {
   });
 });
 
+// On Android the dialog, a Modal, takes the back key: a press dismisses it as a tap outside does.
+describe.each<PhoneModelId>(['android', 'android28'])('Back with the dialog up on the %s phone', (model) => {
+  test('dismisses it and keeps the app shown; the splash screen stays idle, and the next press leaves', async () => {
+    const started = await startApp({ model, settings: { connection: 'none' } });
+    const { phone, trace, screen } = started;
+    await phone.pressBack();
+    expect(dialogShown(started)).toBe(false);
+    expect(phone.inForeground).toBe(true);
+    expect(phone.callNames).not.toContain('react-native.BackHandler.exitApp');
+    expect(trace.callsTo('system', 'requestClose')).toEqual([]);
+    phone.settings.connection = 'wifi';
+    await phone.settle(10_000);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(trace.callsTo('connectivity', 'checkConnectivity')).toHaveLength(1);
+    expect(trace.callsTo('system', 'startTimer')).toEqual([]);
+
+    // With no dialog the press is the app's default back: it goes to the background, and the
+    // return is a restart.
+    await phone.pressBack();
+    expect(phone.inForeground).toBe(false);
+    await phone.launch();
+    await phone.settle(3000);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(trace.callsTo('connectivity', 'checkConnectivity')).toHaveLength(2);
+  });
+});
+
 test('a failing query leaves the splash screen idle and reports the error', async () => {
   const error = new Error('connectivity service unavailable');
   const started = await startApp({ settings: { connectionCheck: failWith(error) } });
@@ -267,6 +294,56 @@ describe('a restart after the gate stopped without the home page', () => {
       expect(checks(started)).toBe(2);
     },
   );
+
+  // "Don't keep activities", or Android taking back the stopped activity of a phone short of
+  // memory: each return comes to a new activity, and each is a restart all the same.
+  describe.each<PhoneModelId>(['android', 'android28'])('on the %s phone with the activity destroyed while the user is away', (model) => {
+    test('every return after the dialog runs the gate again: the dialog after each new check, then the home page once online', async () => {
+      const started = await startApp({ model, settings: { connection: 'none' } });
+      const { phone, trace, screen } = started;
+      for (const leave of [1, 2, 3]) {
+        await phone.destroyActivityWhileAway();
+        await phone.launch();
+        expect(dialogShown(started)).toBe(true);
+        expect(checks(started)).toBe(1 + leave);
+      }
+      phone.settings.connection = 'wifi';
+      await phone.destroyActivityWhileAway();
+      await phone.launch();
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+      expect(dialogShown(started)).toBe(false);
+      await phone.settle(2999);
+      expect(screen.queryByTestId('home-page')).toBeNull();
+      await phone.settle(1);
+      expect(screen.getByTestId('home-page')).toBeTruthy();
+      expect(gateLines(started)).toEqual([NONE_LINE, NONE_LINE, NONE_LINE, NONE_LINE, WIFI_LINE]);
+
+      // Back at the home page, a return to a new activity is no restart either.
+      await phone.destroyActivityWhileAway();
+      await phone.launch();
+      await phone.settle(5000);
+      expect(screen.getByTestId('home-page')).toBeTruthy();
+      expect(checks(started)).toBe(5);
+      expect(trace.callsTo('push', 'getToken')).toHaveLength(1);
+      expect(phone.processStarts).toBe(1);
+      expect(trace.unhandled).toEqual([]);
+    });
+
+    test.each<[string, (started: AppOnPhone) => Promise<void>]>([
+      ['OK pressed', (started) => press(started, started.screen.getByText('OK'))],
+      ['the dialog dismissed', (started) => press(started, started.screen.getByTestId('dialog-barrier'))],
+    ])('%s, Wi-Fi on, the app opened again: the home page after one new check', async (_name, end) => {
+      const started = await startApp({ model, settings: { connection: 'none' } });
+      const { phone, screen } = started;
+      await end(started);
+      phone.settings.connection = 'wifi';
+      await phone.destroyActivityWhileAway();
+      await phone.launch();
+      await phone.settle(3000);
+      expect(screen.getByTestId('home-page')).toBeTruthy();
+      expect(checks(started)).toBe(2);
+    });
+  });
 
   test('a return while the check is out or the hand-over runs is no restart', async () => {
     const started = await startApp({ settings: { connectionCheck: answer(undefined, 500) } });

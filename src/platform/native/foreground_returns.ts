@@ -9,30 +9,65 @@ export interface AppStateSource {
 }
 
 /**
+ * Longest time between the "background" and the "active" of a re-creation while the app is
+ * shown. Android re-creates the activity for a configuration change in one go on its main
+ * thread, so the two events reach JavaScript a moment apart; a user who left the app and came
+ * back was away for longer.
+ */
+export const RECREATION_SPAN_MS = 1000;
+
+/**
  * Tells when the app comes back to the user interface the user left. React Native reports
  * leaving as "background" and coming back as "active" (AppStateModule.kt on each pause and
  * resume of the activity; RCTAppState.mm on each change, with "inactive" between and alone on
  * a mere interruption). Android re-creating the activity for a configuration change reports
- * the same pair around a new run of the root (ReactDelegate.kt unloads the old surface in
- * onHostDestroy; the new activity's loadApp runs AppRegistry.runApplication before its
- * onResume), so a return counts only where no run of the root came between. The runs are
- * seen as they happen: React renders a run's tree, and drops the old one, only later. An
- * activity that Android destroyed while the app was away comes back with a new run as well,
- * so that return counts as none; the user's next leave and return does.
+ * the same pair around the old tree's end and a new run of the root (ReactDelegate.kt unloads
+ * the old surface in onHostDestroy; the new activity's loadApp starts one, whose
+ * AppRegistry.runApplication reaches JavaScript through ReactHostImpl's background executor,
+ * before or after the "active" of its onResume), and so does an activity that Android
+ * destroyed while the app was away, once the user comes back to it: JavaScript sees the same
+ * events in both, and only the time between tells them apart. So a return counts where the
+ * tree the user left is still there, or where the app was away longer than a re-creation
+ * takes; and it is told to the screens of the tree shown then, once that tree has mounted.
  */
 export class ForegroundReturns {
   private readonly listeners = new Set<() => void>();
   /** The latest run of the root, if any. */
   private run: object | null = null;
-  /** The run shown as the app went to the background, until it comes back. */
-  private left: object | null = null;
+  /** The run whose tree is mounted, with its screens subscribed; null once it has gone. */
+  private mounted: object | null = null;
+  /** The run shown as the app went to the background, and when, until it comes back. */
+  private left: { run: object | null; at: number } | null = null;
+  /** A return to a tree that is still to mount, told once it has. */
+  private pending = false;
   private listening = false;
 
-  constructor(private readonly appState: AppStateSource) {}
+  constructor(
+    private readonly appState: AppStateSource,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   /** A run of the app's root begins: a new tree, for a new activity or iOS's root view. */
   rootRun(): void {
     this.run = {};
+  }
+
+  /**
+   * The latest run's tree has mounted (the root's own effect, after those of the screens in
+   * it); the returned function says it has gone.
+   */
+  treeMounted(): () => void {
+    const run = this.run;
+    this.mounted = run;
+    if (this.pending) {
+      this.pending = false;
+      // Once React's commit is over: a restart from within it would be undone by the mount that
+      // React's development mode runs a second time.
+      void Promise.resolve().then(() => this.tell());
+    }
+    return () => {
+      if (this.mounted === run) this.mounted = null;
+    };
   }
 
   subscribe(listener: () => void): () => void {
@@ -46,12 +81,19 @@ export class ForegroundReturns {
 
   private changed(state: AppStateStatus): void {
     if (state === 'background') {
-      this.left = this.run;
+      this.left = { run: this.run, at: this.now() };
       return;
     }
-    if (state !== 'active') return;
-    const returned = this.left !== null && this.left === this.run;
+    if (state !== 'active' || this.left === null) return;
+    const { run, at } = this.left;
     this.left = null;
-    if (returned) for (const listener of [...this.listeners]) listener();
+    const stayed = run === this.run && this.mounted === run;
+    if (!stayed && this.now() - at <= RECREATION_SPAN_MS) return;
+    if (this.mounted !== null && this.mounted === this.run) this.tell();
+    else this.pending = true;
+  }
+
+  private tell(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }

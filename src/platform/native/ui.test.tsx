@@ -4,9 +4,11 @@
 // app comes back to the foreground after the user left it.
 import { createElement } from 'react';
 import { Text } from 'react-native';
+import { USER_AWAY_MS } from '../simulated/phone';
 import type { PhoneModelId } from '../simulated/phone_models';
+import { RECREATION_SPAN_MS } from './foreground_returns';
 import type { UiBinding } from '../types';
-import { bindingPhone } from '../../../jest/phone';
+import { bindingPhone, type JestPhone } from '../../../jest/phone';
 
 jest.useFakeTimers();
 
@@ -110,7 +112,48 @@ describe('a return to the foreground', () => {
     expect(returned).toHaveBeenCalledTimes(2);
   });
 
-  test('is not told when Android re-creates the activity, nor when it comes back to an activity destroyed meanwhile', async () => {
+  // Android shows JavaScript the same events for both: "background", a new run of the root,
+  // "active". A re-creation while the app is shown makes them in one go; a return after the
+  // activity went while the user was away comes later.
+  test.each<[string, 'a return' | 'no return', (phone: JestPhone) => Promise<void>]>([
+    ['re-created while shown (a configuration change)', 'no return', (phone) => phone.recreateActivity()],
+    [
+      'destroyed while the user was away, then opened again',
+      'a return',
+      async (phone) => {
+        await phone.destroyActivityWhileAway();
+        await phone.launch();
+      },
+    ],
+    [
+      're-created as it comes back, after the user was away (the language changed meanwhile)',
+      'a return',
+      async (phone) => {
+        await phone.pressHome();
+        await phone.settle(USER_AWAY_MS);
+        await phone.recreateActivity();
+      },
+    ],
+    [
+      'destroyed and opened again within the span of a re-creation',
+      'no return',
+      async (phone) => {
+        await phone.destroyActivity();
+        await phone.settle(RECREATION_SPAN_MS);
+        await phone.launch();
+      },
+    ],
+    [
+      'destroyed and opened again just after that span',
+      'a return',
+      async (phone) => {
+        await phone.destroyActivity();
+        await phone.settle(RECREATION_SPAN_MS + 1);
+        await phone.launch();
+      },
+    ],
+  ])('on Android, the activity %s: %s', async (_name, counts, happen) => {
+    const told = counts === 'a return';
     const { phone, binding } = uiOn(
       'android',
       jest.fn(async () => {}),
@@ -118,13 +161,11 @@ describe('a return to the foreground', () => {
     await phone.launch();
     const returned = jest.fn();
     binding().onReturnToForeground(returned);
-    await phone.recreateActivity();
-    await phone.destroyActivity();
-    await phone.launch();
-    expect(returned).not.toHaveBeenCalled();
-    // The activity that shows now is the one the next return comes back to.
+    await happen(phone);
+    expect(returned).toHaveBeenCalledTimes(told ? 1 : 0);
+    // Whatever came before, the activity that shows now is the one the next return comes back to.
     await phone.pressHome();
     await phone.launch();
-    expect(returned).toHaveBeenCalledTimes(1);
+    expect(returned).toHaveBeenCalledTimes(told ? 2 : 1);
   });
 });

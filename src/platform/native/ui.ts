@@ -40,6 +40,7 @@ export function createUiBinding(sources: UiBindingSources = { os: 'android', app
   // Android runs the root only for an activity (AppRegistry.runApplication): a headless task
   // of the push client loads the bundle and never mounts it.
   function AppRoot(): ReactElement {
+    useEffect(() => returns.treeMounted(), []);
     useEffect(() => {
       whenInForeground(sources, () => {
         if (started || start === null) return;

@@ -3,6 +3,7 @@
 // activity, the activity created, re-created and stopped, iOS's background launch, process
 // death, and where pushes and taps go in each state.
 import { createPhone, type JestPhone } from '../../../jest/phone';
+import { USER_AWAY_MS } from './phone';
 import type { PhoneModelId } from './phone_models';
 import type { TestBundleOptions } from '../../../jest/test_bundle';
 
@@ -329,10 +330,24 @@ describe('the activity destroyed while the process lives', () => {
     expect(phone.log.slice(-3)).toEqual([RUNNING, 'app state active', 'root mounted 2 in this bundle, app state active']);
   });
 
+  test("Android, with the user away: the same events, and the phone's time passes before the return", async () => {
+    const phone = phoneWith('android');
+    await phone.launch();
+    const before = phone.log.length;
+    const left = Date.now();
+    await phone.destroyActivityWhileAway();
+    expect(Date.now() - left).toBe(USER_AWAY_MS);
+    expect(phone.activity).toBeNull();
+    await phone.launch();
+    expect(phone.log.slice(before)).toEqual(['app state background', RUNNING, 'app state active', 'root mounted 2 in this bundle, app state active']);
+    expect(phone.processStarts).toBe(1);
+  });
+
   test('iOS has no such event', async () => {
     const phone = phoneWith('iphone');
     await phone.launch();
     await expect(phone.destroyActivity()).rejects.toThrow('iOS has no activity to destroy');
+    await expect(phone.destroyActivityWhileAway()).rejects.toThrow('iOS has no activity to destroy');
   });
 });
 

@@ -6,7 +6,7 @@ import { createElement, type ComponentType } from 'react';
 import type { OperatingSystem } from '../types';
 import { captureConsole } from './console_capture';
 import { deliverPush, deliverPushOpened, pushNotificationTapped, withFcmDefaults } from './libraries/messaging_native';
-import { EVENTS, launchScreenNative } from './libraries/native_state';
+import { EVENTS, launchScreenNative, shownModalDialogs } from './libraries/native_state';
 import { appNotificationDismissed, appNotificationTapped, keepLaunchingPress } from './libraries/notifee_native';
 import { LIBRARY_RULES } from './libraries/rules';
 import { removeFromTray } from './libraries/tray';
@@ -41,6 +41,9 @@ export type * from './phone_types';
 
 export const DEFAULT_ANDROID_API_LEVEL = 34;
 export const DEFAULT_IOS_VERSION = '18.5';
+
+/** How long a user who leaves the app stays away by default (destroyActivityWhileAway). */
+export const USER_AWAY_MS = 5000;
 
 /** The key React Native runs for the main activity (MainActivity.getMainComponentName). */
 export const MAIN_COMPONENT = 'main';
@@ -190,7 +193,8 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
   }
 
   /**
-   * The user presses Android's back button (or makes the back gesture) with the app shown:
+   * The user presses Android's back button (or makes the back gesture) with the app shown. A
+   * Modal's dialog on top takes it and asks JS to close the Modal (modalTakesBackKey); else
    * ReactActivity hands it to React Native, which sends JS hardwareBackPress (ReactHostImpl,
    * DeviceEventManagerModule); BackHandler runs the app's handlers, and with none taking it the
    * activity's default back (backPressToHandlers).
@@ -201,7 +205,12 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
     const process = this.process;
     if (!activity.resumed || process === null) return;
     await this.runtime.act(() => {
-      process.events(EVENTS.reactNative).emit('hardwareBackPress', null);
+      const dialog = shownModalDialogs(process).at(-1);
+      if (LIBRARY_RULES.modalTakesBackKey.applies({ os: this.os, modalShown: dialog !== undefined })) {
+        process.callIntoJs(() => dialog!.requestClose());
+      } else {
+        process.events(EVENTS.reactNative).emit('hardwareBackPress', null);
+      }
     });
     await this.settle();
   }
@@ -236,6 +245,21 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
       this.dropActivity();
     });
     await this.settle();
+  }
+
+  /**
+   * The user leaves the app and Android destroys its stopped activity while the process lives
+   * ("Don't keep activities" as the user leaves, or the system taking back a stopped activity
+   * on a phone short of memory); then `awayMs` of the phone's time pass before the user does
+   * anything more. React Native sends "background" as the activity pauses and nothing as it is
+   * destroyed (AppStateModule.kt), and unmounts the root's tree (ReactDelegate.kt's
+   * onHostDestroy stops the surface); the JS runtime and the bundle's module state stay. The
+   * next launch, tap or link creates a new activity, which runs the root again
+   * (ReactActivityDelegate.java's onCreate, loadApp) before its onResume reports "active".
+   */
+  async destroyActivityWhileAway(awayMs = USER_AWAY_MS): Promise<void> {
+    await this.destroyActivity();
+    await this.settle(awayMs);
   }
 
   /** The system ends the process: module state is gone; the tray, channels and grants stay. */

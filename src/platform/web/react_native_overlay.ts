@@ -13,6 +13,7 @@ export {
   Dimensions,
   Keyboard,
   Linking,
+  Modal,
   NativeEventEmitter,
   Platform,
   SafeAreaView,

@@ -55,3 +55,14 @@ export function launchScreenNative(process: PhoneProcess) {
 export function orientationNative(process: PhoneProcess) {
   return process.nativeState('expo-screen-orientation', () => ({ iosMask: null as readonly number[] | null }));
 }
+
+/** The dialog a shown Modal puts over the activity (ReactModalHostView's ComponentDialog). */
+export interface ModalDialog {
+  /** The back key on it: ReactModalHostManager's listener dispatches RequestCloseEvent to JS. */
+  requestClose(): void;
+}
+
+/** The dialogs of React Native's Modals shown in the process, the one on top last (react_native_modal.ts). */
+export function shownModalDialogs(process: PhoneProcess): ModalDialog[] {
+  return process.nativeState('react-native Modal', () => [] as ModalDialog[]);
+}

@@ -1,4 +1,5 @@
 // The simulated parts of React Native and NetInfo: each system's answers and refusals.
+import { createElement, Fragment } from 'react';
 import type { PhoneModelId } from '../phone_models';
 import { libraryPhone } from '../../../../jest/library_phone';
 
@@ -102,5 +103,51 @@ describe('the way to native modules', () => {
     const create = () => new reactNative.NativeEventEmitter();
     if (throws) expect(create).toThrow('`new NativeEventEmitter()` requires a non-null argument.');
     else expect(create).not.toThrow();
+  });
+});
+
+describe("Android's back key with Modals rendered", () => {
+  interface ModalCase {
+    visible?: boolean;
+    closes: boolean;
+  }
+
+  test.each<[string, ModalCase[], number | 'app']>([
+    ['one shown Modal takes it', [{ closes: true }], 0],
+    ['the Modal on top takes it, the one below gets nothing', [{ closes: true }, { closes: true }], 1],
+    ['a Modal without onRequestClose takes it all the same, and nothing closes', [{ closes: false }], -1],
+    ['a Modal that is not visible leaves it to the app', [{ visible: false, closes: true }], 'app'],
+  ])('%s', async (_name, cases, taker) => {
+    const closes = cases.map(() => jest.fn());
+    const library = libraryPhone({ model: 'android' }, () => {
+      const { Modal, Text }: typeof import('react-native') = require('react-native');
+      const modals = cases.map(({ visible, closes: has }, index) =>
+        createElement(Modal, { key: index, visible, onRequestClose: has ? closes[index] : undefined }, createElement(Text, null, `modal ${index}`)),
+      );
+      return createElement(Fragment, null, ...modals);
+    });
+    const { phone } = library;
+    await phone.launch();
+    const handler = jest.fn(() => true);
+    library.libraries().reactNative.BackHandler.addEventListener('hardwareBackPress', handler);
+    await phone.pressBack();
+    closes.forEach((close, index) => expect(close).toHaveBeenCalledTimes(index === taker ? 1 : 0));
+    expect(handler).toHaveBeenCalledTimes(taker === 'app' ? 1 : 0);
+    expect(phone.inForeground).toBe(true);
+  });
+
+  test('a Modal unmounted with its tree no longer takes it', async () => {
+    const close = jest.fn();
+    const library = libraryPhone({ model: 'android' }, () => {
+      const { Modal }: typeof import('react-native') = require('react-native');
+      return createElement(Modal, { onRequestClose: close });
+    });
+    const { phone } = library;
+    await phone.launch();
+    await phone.destroyActivity();
+    await phone.launch();
+    await phone.pressBack();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(phone.process?.nativeState('react-native Modal', () => [])).toHaveLength(1);
   });
 });

@@ -1,8 +1,8 @@
 // The parts of React Native the bindings use, on the simulated phone: AppRegistry (as expo's
-// registerRootComponent and the libraries reach it), AppState, BackHandler, Linking, the
-// window's metrics (Dimensions, Keyboard), with Platform's OS and Version, and the way to the
-// libraries' native modules (TurboModuleRegistry, NativeEventEmitter) for the libraries' own JS
-// that runs as it is. Everything else of React Native (its components, StyleSheet) stays the
+// registerRootComponent and the libraries reach it), AppState, BackHandler, Linking, Modal (its
+// dialog takes the back key), the window's metrics (Dimensions, Keyboard), with Platform's OS
+// and Version, and the way to the libraries' native modules (TurboModuleRegistry,
+// NativeEventEmitter) for the libraries' own JS that runs as it is. Everything else of React Native (its components, StyleSheet) stays the
 // real one: the jest runtime lays these over it (jest/phone_runtime.tsx).
 import type {
   AppStateEvent,
@@ -21,6 +21,7 @@ import { LIBRARY_RULES } from './rules';
 import { loadedSite, nativeCall, requireSite, type BundleSite } from './site';
 
 export { SafeAreaView, StatusBar } from './react_native_bars';
+export { Modal } from './react_native_modal';
 
 const site = loadedSite();
 const LIBRARY = 'react-native';

@@ -95,6 +95,18 @@ export const LIBRARY_RULES = {
       "first that answers true; when none does it calls exitApp, the activity's default back (the root activity moves to the back)",
     applies: ({ taken }) => !taken,
   }),
+  modalTakesBackKey: rule<{ os: OperatingSystem; modalShown: boolean }>({
+    sources: [
+      'react-native/ReactAndroid/src/main/java/com/facebook/react/views/modal/ReactModalHostView.kt',
+      'react-native/ReactAndroid/src/main/java/com/facebook/react/views/modal/ReactModalHostManager.kt',
+      'react-native/Libraries/Modal/Modal.js',
+    ],
+    does:
+      "on Android a shown Modal's dialog takes the back key (its OnBackPressedCallback, and its key listener on the key's " +
+      'release) and sends JS RequestCloseEvent, which calls the Modal on top with onRequestClose; the press never reaches ' +
+      'the activity, so no hardwareBackPress, and the app stays; a Modal without onRequestClose takes the press all the same',
+    applies: ({ os, modalShown }) => os === 'android' && modalShown,
+  }),
   turboModuleNotRegistered: rule<{ registered: boolean }>({
     sources: ['react-native/Libraries/TurboModule/TurboModuleRegistry.js'],
     does: 'getEnforcing throws an invariant violation for a module the binary does not register; get answers null',

@@ -44,6 +44,7 @@ const SIMULATED_REACT_NATIVE_PARTS = Object.freeze(
     { name: 'NativeEventEmitter', webModule: true },
     { name: 'StatusBar', webModule: true },
     { name: 'SafeAreaView', webModule: true },
+    { name: 'Modal', webModule: true },
   ].map(Object.freeze),
 );
 
