@@ -110,6 +110,18 @@ const LOCATION_ASSIGN = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\);true;$
 
 let nextLock = 1;
 
+/** A load's place in the history: a new entry, or the shown one again (a reload). */
+type Entry = 'new' | 'same';
+
+/**
+ * What the native side compares a new source by: on Android React's diff of the prop (every
+ * key, empty headers too); on iOS the dictionary RNCWebView.mm builds of it, without empty headers.
+ */
+function sourceKey(os: OperatingSystem, { uri, headers, method }: { uri: string; headers?: Record<string, string>; method?: string }): string {
+  const named = headers === undefined || (os === 'ios' && Object.keys(headers).length === 0) ? null : Object.entries(headers).sort();
+  return JSON.stringify([uri, named, method ?? null]);
+}
+
 export class NativeWebView {
   readonly history: string[] = [];
   readonly injectedScripts: string[] = [];
@@ -119,6 +131,11 @@ export class NativeWebView {
   /** Pages loaded into the view: its source, then each navigation it took. */
   loads = 0;
   handlers: NativeHandlers | null = null;
+  /**
+   * The navigation state the library last handed onNavigationStateChange (a load's start or
+   * finish): what the app can know of the view's history, beside canGoBack's answer now.
+   */
+  navigationState: NavigationEvent | null = null;
   /** Android: the renderer died, and the view with it. */
   dead = false;
   /** iOS: the content process ended, and the page is blank until the next load. */
@@ -128,6 +145,8 @@ export class NativeWebView {
   private loadingUrl: string | null = null;
   private readonly decisions = new Map<number, (shouldStart: boolean) => void>();
   private readonly displays = new Set<PageDisplay>();
+  /** The source of the last commit that reached the view, as the native side compares it. */
+  private sourceTaken: string | null = null;
 
   constructor(
     readonly phone: WebViewHost,
@@ -136,6 +155,16 @@ export class NativeWebView {
 
   get url(): string | undefined {
     return this.history[this.index];
+  }
+
+  /**
+   * What the view's own canGoBack answers now (WebView.canGoBack, WKWebView.canGoBack): an entry
+   * before the shown one. The app hears it only in the navigation state of a load's start or
+   * finish (LIBRARY_RULES.navigationStateCarriesCanGoBack), which the component keeps as
+   * navigationState.
+   */
+  get canGoBack(): boolean {
+    return this.index > 0;
   }
 
   /** Hears of every page the view shows from now on; returns the way to stop. */
@@ -150,6 +179,37 @@ export class NativeWebView {
   receiveProps(props: Record<string, unknown>): void {
     this.assertAlive('new props');
     this.propsHistory.push(props);
+  }
+
+  /**
+   * The props of a commit reached the native view with `source`: a source other than the last
+   * one loads in place, in the same history (LIBRARY_RULES.newSourceLoadsInPlace), unless the
+   * view shows that address already. The first one is the view's own, which loadSource loads.
+   */
+  takeSource(source: { uri: string; headers?: Record<string, string>; method?: string }): void {
+    const key = sourceKey(this.phone.os, source);
+    const previous = this.sourceTaken;
+    this.sourceTaken = key;
+    if (previous === null || previous === key) return;
+    this.assertAlive('a new source');
+    if (!LIBRARY_RULES.newSourceLoadsInPlace.applies({ uri: source.uri, shownUrl: this.url })) return;
+    // LIBRARY_RULES.initialLoadAsked: iOS asks for a source it loads, Android does not.
+    if (LIBRARY_RULES.initialLoadAsked.applies({ os: this.phone.os })) this.ask(source.uri, 'other');
+    else this.arrive(source.uri);
+  }
+
+  /** The ref's reload: the shown entry loads again, in its place (LIBRARY_RULES.reloadShownEntry). */
+  reload(): void {
+    this.assertAlive('a reload');
+    const url = this.url;
+    const asked = LIBRARY_RULES.reloadShownEntry.applies({ os: this.phone.os });
+    if (url === undefined) {
+      // iOS's reload loads the source into a view that shows nothing yet; Android's does nothing.
+      if (asked) this.ask(this.source.uri, 'other');
+      return;
+    }
+    if (asked) this.ask(url, 'reload', 'top', () => this.arrive(url, 'top', 'same'));
+    else this.arrive(url, 'top', 'same');
   }
 
   get props(): Record<string, unknown> {
@@ -201,16 +261,19 @@ export class NativeWebView {
     else this.show(target);
   }
 
-  /** A load of `url` in `frame` the view went ahead with: it ends as the site answers it. */
-  private arrive(url: string, frame: 'top' | 'sub' = 'top'): void {
+  /**
+   * A load of `url` in `frame` the view went ahead with: it ends as the site answers it, in a new
+   * entry of the history or (a reload) in the shown one.
+   */
+  private arrive(url: string, frame: 'top' | 'sub' = 'top', entry: Entry = 'new'): void {
     this.assertAlive('a load');
     const answer = this.phone.siteAnswers.get(url);
-    if (answer?.kind === 'unreachable') this.fail(url, frame, answer);
-    else if (answer?.kind === 'status') this.deliverStatus(url, answer.status, frame);
+    if (answer?.kind === 'unreachable') this.fail(url, frame, answer, entry);
+    else if (answer?.kind === 'status') this.deliverStatus(url, answer.status, frame, entry);
     else if (answer?.kind === 'pending') {
       if (frame === 'top') this.handlers?.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
     } else if (frame === 'top') {
-      this.commit(url);
+      this.commit(url, true, entry);
       if (answer?.kind === 'killsRenderer') this.killRendererAfter(answer.afterMs);
     }
   }
@@ -223,7 +286,7 @@ export class NativeWebView {
   }
 
   /** A load that got no answer, reported as each system's library reports it. */
-  private fail(url: string, frame: 'top' | 'sub', failure: NetworkFailure): void {
+  private fail(url: string, frame: 'top' | 'sub', failure: NetworkFailure, entry: Entry = 'new'): void {
     const ios = this.phone.os === 'ios';
     const domain = failure.domain ?? (ios ? 'NSURLErrorDomain' : 'net');
     const code = failure.code ?? (ios ? -1003 : -2);
@@ -235,20 +298,19 @@ export class NativeWebView {
       return;
     }
     // Android shows its own error page at the failed URL, and reports a finish before the error.
-    this.history.splice(this.index + 1, this.history.length, url);
-    this.index = this.history.length - 1;
+    this.putEntry(url, entry);
     this.loads += 1;
     handlers.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
     handlers.onLoadingFinish({ nativeEvent: { ...this.baseEvent(), url } });
     handlers.onLoadingError(libraryEvent({ ...this.baseEvent(), url, code, description }));
   }
 
-  private deliverStatus(url: string, status: number, frame: 'top' | 'sub'): void {
+  private deliverStatus(url: string, status: number, frame: 'top' | 'sub', entry: Entry = 'new'): void {
     if (LIBRARY_RULES.httpErrorForTopFrameOnly.applies({ frame, status })) {
       const description = this.phone.os === 'android' ? { description: `HTTP ${status}` } : {};
       this.handlers?.onHttpError(libraryEvent({ ...this.baseEvent(), url, statusCode: status, ...description }));
     }
-    if (frame === 'top') this.commit(url);
+    if (frame === 'top') this.commit(url, true, entry);
   }
 
   /** The system ends the view's web content process (a crash, or memory taken back). */
@@ -373,15 +435,6 @@ export class NativeWebView {
     });
   }
 
-  /** The page loads again at the address it shows; its history stays as it is. */
-  private reload(): void {
-    const url = this.url!;
-    this.loads += 1;
-    for (const display of this.displays) display(url, 'reload');
-    this.handlers?.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
-    this.handlers?.onLoadingFinish({ nativeEvent: { ...this.baseEvent(), url, loading: false } });
-  }
-
   /**
    * react-native-webview's injectJavaScript command: the script is kept, and a navigation of the
    * page's own window in it runs, after the call, as a script's navigation without a gesture.
@@ -438,25 +491,38 @@ export class NativeWebView {
     }
   }
 
-  private commit(url: string, finishes = true): void {
+  private commit(url: string, finishes = true, entry: Entry = 'new'): void {
     this.assertAlive('a load');
     this.blank = false;
+    this.putEntry(url, entry);
+    this.show(this.index, finishes, entry === 'same' ? 'reload' : 'page');
+  }
+
+  /** `url` becomes the shown entry: a new one after it (the entries ahead dropped), or the shown one again. */
+  private putEntry(url: string, entry: Entry): void {
+    if (entry === 'same' && this.index >= 0) {
+      this.history[this.index] = url;
+      return;
+    }
     this.history.splice(this.index + 1, this.history.length, url);
-    this.show(this.history.length - 1, finishes);
+    this.index = this.history.length - 1;
   }
 
   /** The view shows its history's entry `index`: a load start, then (unless it is still loading) its finish. */
-  private show(index: number, finishes = true): void {
+  private show(index: number, finishes = true, change: 'page' | 'reload' = 'page'): void {
     this.assertAlive('a load');
     this.blank = false;
     this.loads += 1;
+    // LIBRARY_RULES.navigationStateCarriesCanGoBack: iOS makes its start event before the history moves.
+    const before = this.baseEvent();
     this.index = index;
     const url = this.history[index];
     this.loadingUrl = finishes ? null : url;
-    for (const display of this.displays) display(url, 'page');
+    for (const display of this.displays) display(url, change);
     const handlers = this.handlers;
     if (handlers === null) return;
-    handlers.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
+    const startState = LIBRARY_RULES.navigationStateCarriesCanGoBack.applies({ os: this.phone.os, event: 'start' }) ? this.baseEvent() : before;
+    handlers.onLoadingStart({ nativeEvent: { ...startState, url, loading: true } });
     if (finishes) handlers.onLoadingFinish({ nativeEvent: { ...this.baseEvent(), url, loading: false } });
   }
 
@@ -465,7 +531,7 @@ export class NativeWebView {
       url: this.url ?? '',
       title: '',
       loading: false,
-      canGoBack: this.index > 0,
+      canGoBack: this.canGoBack,
       canGoForward: this.index < this.history.length - 1,
     };
   }
