@@ -240,3 +240,87 @@ describe('failed loads and the content process', () => {
     expect(view.blank).toBe(false);
   });
 });
+
+describe('a new source, a reload and the history the app hears of', () => {
+  const NEWS = `${HOME}news/`;
+
+  /** The view on `HOME`, whose source the test can change as a rebuild of the app would. */
+  async function withSource(model: PhoneModelId) {
+    const asked: string[] = [];
+    const states: boolean[] = [];
+    const ref = createRef<{ reload(): void }>();
+    let change: (source: { uri: string; method?: string }) => void = () => undefined;
+    const library = libraryPhone({ model }, () => {
+      const { WebView } = library.libraries().webView;
+      const { useState } = require('react') as typeof import('react');
+      function Host() {
+        const [source, setSource] = useState<{ uri: string; method?: string }>({ uri: HOME });
+        change = setSource;
+        return (
+          <WebView
+            ref={ref as never}
+            source={source}
+            originWhitelist={['*']}
+            onShouldStartLoadWithRequest={({ url, navigationType }) => {
+              asked.push(`${navigationType ?? 'asked'} ${url}`);
+              return true;
+            }}
+            onNavigationStateChange={({ canGoBack }) => void states.push(canGoBack)}
+          />
+        );
+      }
+      return <Host />;
+    });
+    await library.phone.launch();
+    const { phone } = library;
+    return { phone, view: phone.webView!, asked, states, ref, source: (next: { uri: string; method?: string }) => phone.runtime.act(() => change(next)) };
+  }
+
+  test.each<[PhoneModelId, string[]]>([
+    ['android', []],
+    ['iphone', [`other ${HOME}`, `other ${NEWS}`, `other ${HOME}`]],
+  ])('a new source loads in place, after the shown page; the shown address is skipped (%s)', async (model, asked) => {
+    const shown = await withSource(model);
+    const { view } = shown;
+    await shown.source({ uri: NEWS });
+    expect(view.history).toEqual([HOME, NEWS]);
+    await shown.source({ uri: NEWS, method: 'GET' });
+    expect(view.history).toEqual([HOME, NEWS]);
+    // A source other than the last, at an address the view left, loads again.
+    await shown.source({ uri: HOME });
+    expect(view.history).toEqual([HOME, NEWS, HOME]);
+    expect(shown.phone.webViews).toEqual([view]);
+    // Android loads a source without asking; iOS asks as for any navigation.
+    expect(shown.asked).toEqual(asked);
+  });
+
+  test.each<PhoneModelId>(['android', 'iphone'])('reload loads the shown entry again in its place, as the site answers now (%s)', async (model) => {
+    const shown = await withSource(model);
+    const { view, phone } = shown;
+    phone.siteAnswers.set(NEWS, { kind: 'unreachable' });
+    await view.navigate(NEWS);
+    phone.siteAnswers.clear();
+    const asked = shown.asked.length;
+    await phone.runtime.act(() => shown.ref.current!.reload());
+    // Android's error page stood at the failed address, which loads again; iOS kept the page before.
+    expect(view.history).toEqual(model === 'android' ? [HOME, NEWS] : [HOME]);
+    expect(shown.asked.slice(asked)).toEqual(model === 'android' ? [] : [`reload ${HOME}`]);
+    expect(phone.callNames.at(-1)).toBe('react-native-webview.WebView.reload');
+  });
+
+  test.each<[PhoneModelId, boolean[]]>([
+    // Start and finish of each load: Android's after the history moved, iOS's start from before.
+    ['android', [false, false, true, true, false, false]],
+    ['iphone', [false, false, false, true, true, false]],
+  ])('canGoBack is the view’s answer now; the app hears it in each load’s start and finish (%s)', async (model, states) => {
+    const shown = await withSource(model);
+    const { view, phone } = shown;
+    expect(view.canGoBack).toBe(false);
+    await view.navigate(NEWS);
+    expect(view.canGoBack).toBe(true);
+    await phone.runtime.act(() => view.goBack());
+    expect(view.canGoBack).toBe(false);
+    expect(shown.states).toEqual(states);
+    expect(view.navigationState).toMatchObject({ url: HOME, canGoBack: false });
+  });
+});

@@ -494,8 +494,9 @@ export class NativeWebView {
   private commit(url: string, finishes = true, entry: Entry = 'new'): void {
     this.assertAlive('a load');
     this.blank = false;
+    const before = this.baseEvent();
     this.putEntry(url, entry);
-    this.show(this.index, finishes, entry === 'same' ? 'reload' : 'page');
+    this.show(this.index, finishes, entry === 'same' ? 'reload' : 'page', before);
   }
 
   /** `url` becomes the shown entry: a new one after it (the entries ahead dropped), or the shown one again. */
@@ -509,12 +510,11 @@ export class NativeWebView {
   }
 
   /** The view shows its history's entry `index`: a load start, then (unless it is still loading) its finish. */
-  private show(index: number, finishes = true, change: 'page' | 'reload' = 'page'): void {
+  private show(index: number, finishes = true, change: 'page' | 'reload' = 'page', before = this.baseEvent()): void {
     this.assertAlive('a load');
     this.blank = false;
     this.loads += 1;
     // LIBRARY_RULES.navigationStateCarriesCanGoBack: iOS makes its start event before the history moves.
-    const before = this.baseEvent();
     this.index = index;
     const url = this.history[index];
     this.loadingUrl = finishes ? null : url;
