@@ -273,7 +273,14 @@ describe('a new source, a reload and the history the app hears of', () => {
     });
     await library.phone.launch();
     const { phone } = library;
-    return { phone, view: phone.webView!, asked, states, ref, source: (next: { uri: string; method?: string }) => phone.runtime.act(() => change(next)) };
+    return {
+      phone,
+      view: phone.webView!,
+      asked,
+      states,
+      ref,
+      source: (next: { uri: string; method?: string }) => phone.runtime.act(() => change(next)),
+    };
   }
 
   test.each<[PhoneModelId, string[]]>([
