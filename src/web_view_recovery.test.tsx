@@ -10,6 +10,7 @@ import { LOAD_FAILURE_TEXTS } from './load_failure';
 import { LOG_LINES } from './log_lines';
 import { useOptions } from '../jest/options';
 import { type AppOnPhone, appPhone, startAtHomePage } from '../jest/test_utils';
+import type { PhoneModelId } from './platform/simulated/phone_models';
 
 jest.useFakeTimers();
 
@@ -23,7 +24,7 @@ function goneLines(log: readonly string[]): string[] {
 const STOPPED = LOG_LINES.contentProcessStopped;
 
 /** The app started on `model` with a site whose home page ends the content process 50 ms after each load. */
-async function startOnFailingSite(model: Parameters<typeof appPhone>[0]['model']): Promise<AppOnPhone> {
+async function startOnFailingSite(model: PhoneModelId): Promise<AppOnPhone> {
   const app = appPhone({ model });
   app.phone.siteAnswers.set(HOME_URL, { kind: 'killsRenderer', afterMs: 50 });
   await app.phone.launch();

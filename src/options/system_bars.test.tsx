@@ -3,7 +3,6 @@
 // edge with nothing set; inset, the web view sits between the bars, their areas in the colour,
 // the status bar's icons set, and the keyboard moves nothing, and the app's failure page stays
 // between the bars; pull to refresh reloads on iOS only.
-import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 import { HOME_URL } from '../config';
 import { useOptions } from '../../jest/options';
@@ -36,7 +35,7 @@ function webViewFrame({ screen }: AppOnPhone) {
  * The frame's area a view laid absolutely over the site (the failure page) covers: its parent's
  * box, padding included, as Yoga lays a view with insets; the frame's padding is the bars'.
  */
-function absoluteBoxIn(frame: ReactTestInstance, laid: ReactTestInstance): 'the bars too' | 'between the bars' {
+function absoluteBoxIn(frame: ShownNode, laid: ShownNode): 'the bars too' | 'between the bars' {
   const parent = hostParent(laid);
   if (parent === frame) return 'the bars too';
   const style = StyleSheet.flatten(parent.props.style);
@@ -46,12 +45,14 @@ function absoluteBoxIn(frame: ReactTestInstance, laid: ReactTestInstance): 'the 
 }
 
 /** The nearest native view around `node`. */
-function hostParent(node: ReactTestInstance): ReactTestInstance {
+function hostParent(node: ShownNode): ShownNode {
   let parent = node.parent;
   while (parent !== null && typeof parent.type !== 'string') parent = parent.parent;
   if (parent === null) throw new Error('The view is not in the frame');
   return parent;
 }
+
+type ShownNode = ReturnType<AppOnPhone['screen']['getByTestId']>;
 
 function barStyleCalls(phone: JestPhone) {
   return phone.callsTo('react-native', 'StatusBar.setBarStyle').map((call) => call.args);

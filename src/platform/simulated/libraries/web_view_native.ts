@@ -94,9 +94,9 @@ export interface DownloadResponse {
 
 /**
  * What draws the view's page elsewhere (the browser preview's iframe) hears of each page the
- * view shows, and of a reload of the one it shows.
+ * view shows, of a source given later that it loads, and of a reload of the one it shows.
  */
-export type PageDisplay = (url: string, change: 'page' | 'reload') => void;
+export type PageDisplay = (url: string, change: 'page' | 'source' | 'reload') => void;
 
 /**
  * What the site answers for an address: nothing at all, a status with a page of its own, nothing
@@ -147,6 +147,8 @@ export class NativeWebView {
   private readonly displays = new Set<PageDisplay>();
   /** The source of the last commit that reached the view, as the native side compares it. */
   private sourceTaken: string | null = null;
+  /** A source given later is loading: what draws the page hears of it as such. */
+  private loadingSource = false;
 
   constructor(
     readonly phone: WebViewHost,
@@ -193,9 +195,14 @@ export class NativeWebView {
     if (previous === null || previous === key) return;
     this.assertAlive('a new source');
     if (!LIBRARY_RULES.newSourceLoadsInPlace.applies({ uri: source.uri, shownUrl: this.url })) return;
-    // LIBRARY_RULES.initialLoadAsked: iOS asks for a source it loads, Android does not.
-    if (LIBRARY_RULES.initialLoadAsked.applies({ os: this.phone.os })) this.ask(source.uri, 'other');
-    else this.arrive(source.uri);
+    this.loadingSource = true;
+    try {
+      // LIBRARY_RULES.initialLoadAsked: iOS asks for a source it loads, Android does not.
+      if (LIBRARY_RULES.initialLoadAsked.applies({ os: this.phone.os })) this.ask(source.uri, 'other');
+      else this.arrive(source.uri);
+    } finally {
+      this.loadingSource = false;
+    }
   }
 
   /** The ref's reload: the shown entry loads again, in its place (LIBRARY_RULES.reloadShownEntry). */
@@ -427,6 +434,17 @@ export class NativeWebView {
     });
   }
 
+  /**
+   * The view's own load of the page it shows (a source given later, a reload) got no answer,
+   * reported once it is known (the browser preview's iframe): the shown entry is the failed one.
+   */
+  shownLoadFailed(failure: NetworkFailure = {}): Promise<void> {
+    return this.phone.runtime.act(() => {
+      this.assertAlive('a load');
+      if (this.url !== undefined) this.fail(this.url, 'top', failure, 'same');
+    });
+  }
+
   /** The user pulls the page down from its top. */
   pullDown(): Promise<void> {
     return this.phone.runtime.act(() => {
@@ -496,7 +514,7 @@ export class NativeWebView {
     this.blank = false;
     const before = this.baseEvent();
     this.putEntry(url, entry);
-    this.show(this.index, finishes, entry === 'same' ? 'reload' : 'page', before);
+    this.show(this.index, finishes, entry === 'same' ? 'reload' : this.loadingSource ? 'source' : 'page', before);
   }
 
   /** `url` becomes the shown entry: a new one after it (the entries ahead dropped), or the shown one again. */
@@ -510,7 +528,7 @@ export class NativeWebView {
   }
 
   /** The view shows its history's entry `index`: a load start, then (unless it is still loading) its finish. */
-  private show(index: number, finishes = true, change: 'page' | 'reload' = 'page', before = this.baseEvent()): void {
+  private show(index: number, finishes = true, change: 'page' | 'source' | 'reload' = 'page', before = this.baseEvent()): void {
     this.assertAlive('a load');
     this.blank = false;
     this.loads += 1;
