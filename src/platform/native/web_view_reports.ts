@@ -1,8 +1,9 @@
 // What the app hears of its web view's loads and content process, in the port's terms: a failed
 // top-frame load (onLoadFailure), a finished one (onPageLoaded) and an ended content process
 // (onContentProcessGone), from the library's onError, onHttpError, onLoad, onRenderProcessGone
-// (Android) and onContentProcessDidTerminate (iOS). The library raises onError and onHttpError for the top frame alone
-// (RNCWebViewClient.java, RNCWebViewImpl.m), so every report here is the top frame's.
+// (Android) and onContentProcessDidTerminate (iOS). The library raises onError, onHttpError and
+// onLoad for the top frame alone (RNCWebViewClient.java, RNCWebViewImpl.m), so every report here
+// is the top frame's.
 import { type RefObject, useRef } from 'react';
 import type { WebViewProps as LibraryProps } from 'react-native-webview';
 import type { OperatingSystem, WebViewProps } from '../types';
