@@ -1,5 +1,5 @@
-// The load failure page (the loadFailure option, 5xx answers counted) and the web view's
-// replacement after its content process ends, in the browser preview, on a build of its own
+// The load failure page (the loadFailure option, 5xx answers counted), whose Try again loads the
+// address again in the same web view, and the web view's replacement after its content process ends, in the browser preview, on a build of its own
 // with jest/fixtures/options/load_failure.ts as the settings file.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -27,11 +27,14 @@ describe('when the site does not load, and when the web content process ends', {
         assert.equal(await page.getByText('The site could not be reached.').count(), 1);
         await preview.screenshot(`load-failure-${model}`);
         const created = await preview.status('createdAt');
+        const frame = preview.webView.owner();
+        // The page went to the address by itself; the view has sent its frame nowhere yet.
+        assert.ok(!/\/unreachable$/.test((await frame.getAttribute('src')) ?? ''));
         await preview.app.getByTestId('try-again').click();
-        // A new web view on the failed address, which still gets no answer: the page comes again.
-        await eventually(async () => (await preview.status('createdAt')) !== created, 'a new web view');
+        // The failed address again in the same web view, which still gets no answer: the page comes again.
+        await eventually(async () => /\/unreachable$/.test((await frame.getAttribute('src')) ?? ''), 'the view loading the failed address');
         await page.waitFor({ timeout: 15_000 });
-        assert.ok(/\/unreachable$/.test((await preview.deviceState())?.webView?.initialUrl ?? ''), 'the new view is on the failed address');
+        assert.equal(await preview.status('createdAt'), created, 'the same web view');
       } finally {
         await preview.close();
       }

@@ -1,7 +1,7 @@
 // A tapped push opens its page (the pushOpensPage option) in the browser preview, on a web build
 // of its own with the option on (jest/fixtures/options/push_opens_page.ts): the push card's page
 // opens on a tap of the app's own notification, of the system's with the app in the background
-// (a new web view) and closed (the web view's first address); a page on another origin opens
+// (in the shown web view) and closed (the web view's first address); a page on another origin opens
 // nothing and writes its line.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -27,14 +27,16 @@ async function sendAndTap(preview: PreviewPage, state: 'foreground' | 'backgroun
 
 describe('a tapped push opens its page', { concurrency: 2, timeout: 600_000 }, () => {
   for (const state of ['foreground', 'background'] as const) {
-    test(`${state}: the tap opens the page in a new web view`, async () => {
+    test(`${state}: the tap opens the page in the shown web view`, async () => {
       const preview = await openHome();
       try {
+        const created = await preview.status('createdAt');
         await sendAndTap(preview, state, `${running.siteUrl}news/spring-fair`);
         await preview.webView.getByRole('heading', { name: PAGE_HEADING }).waitFor({ timeout: 15_000 });
         assert.equal(preview.siteFrame().url(), `${running.siteUrl}news/spring-fair`);
-        assert.equal(await preview.app.locator('[data-testid="web-view"]').count(), 1, 'one web view, in place of the shown one');
-        assert.equal((await preview.deviceState())!.webView!.initialUrl, `${running.siteUrl}news/spring-fair`, 'a new web view on the page');
+        assert.equal(await preview.app.locator('[data-testid="web-view"]').count(), 1, 'one web view');
+        assert.equal(await preview.status('createdAt'), created, 'the web view that was shown');
+        assert.equal((await preview.deviceState())!.webView!.initialUrl, running.siteUrl, 'still the view made on the home address');
         const deliveries = await preview.deliveries();
         assert.deepEqual(deliveries.at(-1)!.input.data, { url: `${running.siteUrl}news/spring-fair` });
       } finally {

@@ -1,6 +1,6 @@
 // Links that open the app (the appLinks option) on the simulated phone of each system: a link
 // to a listed host of the home address's origin opens its page, on a cold start as the web
-// view's first address and on a warm one in a new web view; a link to another host the build
+// view's first address and on a warm one in the shown web view; a link to another host the build
 // claims is never dropped (its path on the home origin, or as it is on a kept origin); any other
 // link is ignored; and without the option the app reads no link at all.
 import { HOME_URL } from './config';
@@ -27,15 +27,14 @@ describe.each(['android', 'iphone'] as const)('on the %s model', (model) => {
     expect(phone.webView!.history).toEqual([PAGE]);
   });
 
-  test('a link handed to the running app shows its page in a new web view in place of the shown one', async () => {
+  test('a link handed to the running app shows its page in the shown web view, after the page shown', async () => {
     useOptions(ON);
     const { phone } = await startAtHomePage({ model });
     const first = phone.webView!;
     await phone.pressHome();
     await phone.openLink(PAGE);
-    expect(phone.webViews).toHaveLength(2);
-    expect(phone.webView).not.toBe(first);
-    expect(phone.webView!.history).toEqual([PAGE]);
+    expect(phone.webViews).toEqual([first]);
+    expect(first.history).toEqual([HOME_URL, PAGE]);
     expect(phone.inForeground).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 // Links that open the app (the appLinks option): a link to a host the build claims (the
 // option's hosts: Android's verified intent filter, iOS's applinks: entries) is a page the app
 // is asked to open (opened_pages.ts): on a cold start the web view's first address, on a warm
-// one a new web view in place of the shown one. A claimed link is never dropped: on an origin
+// one a load in the shown web view, after the page it shows. A claimed link is never dropped: on an origin
 // the app keeps (the home address's, and with other sites in the system browser its kept
 // origins) it opens as it is; on another, its path, query and fragment open on the home
 // address's origin, as the usual pair of a site's hosts (www.example.org and example.org)

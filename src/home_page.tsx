@@ -117,26 +117,27 @@ export function HomePage(): ReactElement {
   const { WebView } = platform();
   // Pages the app was asked to open (the appLinks and pushOpensPage options): the home address without them.
   const linked = useShownPage(state.homeUrl);
-  // Android's back button through the site's history, and other sites in the system browser (the androidBack and otherSites options).
-  const optionProps = { ...useAndroidBack(), ...otherSitesProps() };
-  // A new web view where the content process ended, and the app's page for a failed load (the loadFailure option).
+  // The pages load in the shown web view; a new one where the content process ended, and the app's page for a failed load (the loadFailure option).
   const shown = useRecoveredWebView(linked);
+  // Android's back button through the site's history, and other sites in the system browser (the androidBack and otherSites options).
+  const optionProps = { ...useAndroidBack(shown), ...otherSitesProps() };
 
   return (
     <View testID="home-page" style={[styles.page, { width, height }]}>
       {/* The site clear of the system bars and pull to refresh (options): as without them by default. */}
       <SystemBarsFrame>
-        {shown !== null && (
+        {shown?.webView && (
           <WebView
-            key={shown.key}
-            url={shown.url}
+            key={shown.webView.key}
+            url={shown.webView.url}
+            loadRequest={shown.webView.loadRequest}
             onDownloadStart={state.onDownloadStart}
             {...pullToRefreshProp()}
             {...optionProps}
-            {...shown.events}
+            {...shown.webView.events}
           />
         )}
-        {shown?.failurePage}
+        {shown?.appPage}
       </SystemBarsFrame>
     </View>
   );

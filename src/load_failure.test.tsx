@@ -1,7 +1,7 @@
 // When the site does not load (the loadFailure option) on the simulated phone of each system:
 // off, a failed load changes nothing of the app's; on, a failed top-frame load or (where the
 // option counts them) a 5xx answer brings the app's own page, whose "Try again" loads the failed
-// address in a new web view.
+// address again in the same web view; a page the view loads afterwards takes the page away.
 import { fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { HOME_URL } from './config';
@@ -89,7 +89,7 @@ describe.each(['android', 'android28', 'iphone', 'small'] as const)('on the %s m
     expect(app.screen.getByText('The site answered with an error (503).')).toBeTruthy();
   });
 
-  test('Try again loads the failed address in a new web view, and its success hides the page', async () => {
+  test('Try again loads the failed address in the same web view, after the page before it, and its success hides the page', async () => {
     useOptions(ON);
     const app = await startAtHomePage({ model });
     const { phone } = app;
@@ -99,12 +99,29 @@ describe.each(['android', 'android28', 'iphone', 'small'] as const)('on the %s m
     phone.siteAnswers.delete(PAGE);
     await tryAgain(app);
     await phone.settle(0);
-    expect(phone.webViews).toHaveLength(2);
-    expect(first.mounted).toBe(false);
-    // The failed address, not the page shown before it (iOS's committed page).
-    expect(phone.webView!.source.uri).toBe(PAGE);
-    expect(phone.webView!.history).toEqual([PAGE]);
+    expect(phone.webViews).toEqual([first]);
+    // The failed address, not the page shown before it (iOS's committed page); Android's error
+    // page at the failed address is loaded again in its place.
+    expect(first.history).toEqual([HOME_URL, PAGE]);
+    expect(first.url).toBe(PAGE);
+    expect(first.canGoBack).toBe(true);
     expect(failurePage(app)).toBeNull();
+  });
+
+  test.each([
+    ['a network failure', { kind: 'unreachable' } as const],
+    ['a 503', { kind: 'status', status: 503 } as const],
+  ])('after %s, a page the view loads by itself takes the app’s page away; the failure’s own page does not', async (_case, answer) => {
+    useOptions(WITH_5XX);
+    const app = await startAtHomePage({ model });
+    const { phone } = app;
+    phone.siteAnswers.set(PAGE, answer);
+    await phone.webView!.navigate(PAGE);
+    // The 503's own page has loaded under the app's page by now, and left it up.
+    expect(failurePage(app)).not.toBeNull();
+    await phone.webView!.navigate(`${HOME_URL}about/`, { navigationType: 'other' });
+    expect(failurePage(app)).toBeNull();
+    expect(phone.webViews).toHaveLength(1);
   });
 
   test('a failure during Try again shows the page again, with the new reason', async () => {
@@ -117,15 +134,15 @@ describe.each(['android', 'android28', 'iphone', 'small'] as const)('on the %s m
     phone.siteAnswers.set(PAGE, { kind: 'status', status: 502 });
     await tryAgain(app);
     await phone.settle(0);
-    expect(phone.webViews).toHaveLength(2);
     expect(app.screen.getByText('The site answered with an error (502).')).toBeTruthy();
     expect(app.screen.queryByText(LOAD_FAILURE_TEXTS.unreachable)).toBeNull();
 
     phone.siteAnswers.delete(PAGE);
     await tryAgain(app);
     await phone.settle(0);
-    expect(phone.webViews).toHaveLength(3);
     expect(failurePage(app)).toBeNull();
+    expect(phone.webViews).toHaveLength(1);
+    expect(phone.webView!.history).toEqual([HOME_URL, PAGE]);
   });
 
   test('the home address that does not load at start-up shows the page, and Try again loads it', async () => {
@@ -138,6 +155,7 @@ describe.each(['android', 'android28', 'iphone', 'small'] as const)('on the %s m
     app.phone.siteAnswers.clear();
     await tryAgain(app);
     await app.phone.settle(0);
+    expect(app.phone.webViews).toHaveLength(1);
     expect(app.phone.webView!.history).toEqual([HOME_URL]);
     expect(failurePage(app)).toBeNull();
   });

@@ -6,6 +6,8 @@ import type { LoadFailure } from './platform';
 export const LOAD_FAILURE_TEXTS = {
   unreachable: 'The site could not be reached.',
   serverError: (status: number) => `The site answered with an error (${status}).`,
+  /** The web view's content process ended again and again. */
+  stopped: 'The site stopped working.',
   tryAgain: 'Try again',
 } as const;
 

@@ -24,4 +24,6 @@ export const LOG_LINES = {
   uprightOnly: 'Portrait upside-down is not supported on this device: locked to portrait upright',
   /** The web view's content process ended and a new web view replaced it; followed by the address it shows. */
   contentProcessGone: 'Web content process gone: showing ',
+  /** The content process ended too often in a short time, and the app shows no new web view; followed by the address it ended at. */
+  contentProcessStopped: 'Web content process gone 3 times in 30 s: the site stopped working at ',
 } as const;

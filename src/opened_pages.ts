@@ -1,8 +1,8 @@
 // Pages the app was asked to open in the home page's web view: a link handed to it (the
 // appLinks option), a tapped push (the pushOpensPage option). The page asked for by the app's
-// launch is the web view's first address; each one asked for later gets a new web view in place
-// of the shown one. With no option that asks for pages, the web view shows the home address and
-// nothing is asked of the platform.
+// launch is the web view's first address; each one asked for later is loaded in the shown web
+// view, after the page shown in its history. With no option that asks for pages, the web view
+// shows the home address and nothing is asked of the platform.
 import { useEffect, useMemo, useState } from 'react';
 import { linkRequests } from './app_links';
 import { HOME_URL } from './config';
@@ -13,7 +13,7 @@ import { pushPageRequests } from './push_pages';
 
 export type { PageRequests };
 
-/** The web view the home page shows: its address, and a key that changes when a page asks for a new one. */
+/** The page the home page's web view is to show: its address, and a key that changes with each page asked for. */
 export interface ShownPage {
   url: string;
   key: number;
@@ -29,8 +29,8 @@ export function pageRequestSources(homeUrl: string = HOME_URL): PageRequests[] {
 /**
  * The home page's web view as the pages the app was asked to open shape it: on `homeUrl`
  * without a source; with one, null until every source has said what the launch asked for,
- * then on the first source's launch page (or `homeUrl`), and a new one (a new key) for each
- * page asked for after.
+ * then on the first source's launch page (or `homeUrl`), and a new key for each page asked
+ * for after.
  */
 export function useShownPage(homeUrl: string, given?: readonly PageRequests[]): ShownPage | null {
   const sources = useMemo(() => given ?? pageRequestSources(homeUrl), [given, homeUrl]);

@@ -1,7 +1,7 @@
 // A tapped push opens its page (the pushOpensPage option) on the simulated phone of each system:
-// the app's own notification in the foreground, the system's with the app in the background (a
-// new web view in place of the shown one) and closed (the page as the web view's first
-// address); a value that is no address on the app's origins, or none, leaves the tap as it is
+// the app's own notification in the foreground, the system's with the app in the background (in
+// the shown web view, after the page shown in its history) and closed (the page as the web
+// view's first address); a value that is no address on the app's origins, or none, leaves the tap as it is
 // without the option; and without the option the tap is today's, whatever the data holds.
 import { HOME_URL } from './config';
 import { useOptions } from '../jest/options';
@@ -46,29 +46,39 @@ function viewsSince(started: AppOnPhone, before: number): string[][] {
 }
 
 describe.each<PhoneModelId>(['android', 'android28', 'iphone', 'small'])('on the %s model', (model) => {
-  test('a tap on the app’s own notification opens the page in a new web view; the home page stays', async () => {
+  test('a tap on the app’s own notification opens the page in the shown web view, after the page shown; the home page stays', async () => {
     useOptions(ON);
     const started = await startAtHomePage({ model });
     const { phone, screen, trace } = started;
     const first = phone.webView!;
     await TAPS.foreground(started, message({ url: PAGE }));
     expect(trace.callsTo('notifications', 'show').map((call) => call.args[3])).toEqual([PAGE]);
-    expect(viewsSince(started, 1)).toEqual([[PAGE]]);
-    expect(first.mounted).toBe(false);
-    expect(phone.webView!.history).toEqual([PAGE]);
+    expect(viewsSince(started, 0)).toEqual([[HOME_URL, PAGE]]);
+    expect(phone.webView).toBe(first);
+    expect(first.canGoBack).toBe(true);
     expect(screen.getByTestId('home-page')).toBeTruthy();
     // The tap brought a new home page over the shown one, as without the option; the push set-up ran once.
     expect(trace.callsTo('push', 'configure')).toHaveLength(1);
   });
 
-  test('a tap on the system’s notification with the app in the background opens the page in a new web view', async () => {
+  test('a tap on the system’s notification with the app in the background opens the page in the shown web view', async () => {
     useOptions(ON);
     const started = await startAtHomePage({ model });
     const { phone } = started;
+    await phone.webView!.navigate(`${HOME_URL}about/`);
     await TAPS.background(started, message({ url: PAGE }));
-    expect(viewsSince(started, 1)).toEqual([[PAGE]]);
+    expect(viewsSince(started, 0)).toEqual([[HOME_URL, `${HOME_URL}about/`, PAGE]]);
     expect(phone.webViews.filter((view) => view.mounted)).toEqual([phone.webView]);
     expect(phone.inForeground).toBe(true);
+    // The same page again, once the user moved on, and the page the view shows, each load once
+    // more (each a message of its own, a while apart).
+    await phone.webView!.navigate(`${HOME_URL}about/`);
+    await phone.settle(1000);
+    await TAPS.background(started, message({ url: PAGE }));
+    await phone.settle(1000);
+    await TAPS.background(started, message({ url: PAGE }));
+    expect(viewsSince(started, 0)).toEqual([[HOME_URL, `${HOME_URL}about/`, PAGE, `${HOME_URL}about/`, PAGE]]);
+    expect(phone.webView!.loads).toBe(6);
   });
 
   test('a tap on the system’s notification with the app closed starts it with the page as the web view’s first address', async () => {
@@ -108,14 +118,14 @@ test('an address on an origin that the other-sites option keeps in the app is op
   useOptions({ ...ON, otherSites: { openIn: 'systemBrowser', keptOrigins: ['https://shop.example.org'] } });
   const started = await startAtHomePage();
   await TAPS.background(started, message({ url: 'https://SHOP.example.org:443/cart' }));
-  expect(viewsSince(started, 1)).toEqual([['https://SHOP.example.org:443/cart']]);
+  expect(viewsSince(started, 0)).toEqual([[HOME_URL, 'https://SHOP.example.org:443/cart']]);
 });
 
 test('the option’s own key is read, not another', async () => {
   useOptions({ pushOpensPage: { dataKey: 'open' } });
   const started = await startAtHomePage({ model: 'iphone' });
   await TAPS.background(started, message({ url: `${HOME_URL}a/`, open: `${HOME_URL}b/` }));
-  expect(viewsSince(started, 1)).toEqual([[`${HOME_URL}b/`]]);
+  expect(viewsSince(started, 0)).toEqual([[HOME_URL, `${HOME_URL}b/`]]);
 });
 
 test('a page tapped while the activity is gone opens as the next activity’s first address (Android)', async () => {

@@ -1,10 +1,13 @@
 // Android's back button (the androidBack option) on the simulated phone: without the option a
 // press leaves the app from any page, exactly as with no handler; with it a press goes back one
-// page while the web view has one, and at its first page leaves the app. iOS has no back button,
-// and the option changes nothing there.
+// page while the web view has one, and at its first page leaves the app. Beside the other
+// options: on the app's failure page a press takes the page away and goes back to the page
+// before the failed one; a page a push, a link or "Try again" opened is one more page of the
+// same history. iOS has no back button, and the option changes nothing there.
+import { fireEvent } from '@testing-library/react-native';
 import { HOME_URL } from '../config';
 import { useOptions } from '../../jest/options';
-import { startAtHomePage } from '../../jest/test_utils';
+import { type AppOnPhone, appPhone, startAtHomePage } from '../../jest/test_utils';
 
 jest.useFakeTimers();
 
@@ -90,6 +93,91 @@ describe.each(['android', 'android28'] as const)('on the %s model', (model) => {
     expect(view.url).toBe(HOME_URL);
     await phone.pressBack();
     expect(phone.inForeground).toBe(false);
+  });
+});
+
+const FAILURE_PAGE = { loadFailure: { page: 'app', background: '#FFFFFF', text: '#000000', button: '#0044AA', httpServerErrors: true } } as const;
+
+function failurePage({ screen }: AppOnPhone) {
+  return screen.queryByTestId('load-failure-page');
+}
+
+describe.each(['android', 'android28'] as const)('with the option beside the others, on the %s model', (model) => {
+  test.each([
+    ['gets no answer', { kind: 'unreachable' } as const],
+    ['answers 503', { kind: 'status', status: 503 } as const],
+  ])('on the failure page over a page that %s, a press takes the page away and shows the page before', async (_case, answer) => {
+    useOptions({ ...ON, ...FAILURE_PAGE });
+    const app = await startAtHomePage({ model });
+    const { phone } = app;
+    const view = phone.webView!;
+    await view.navigate(NEWS);
+    phone.siteAnswers.set(ABOUT, answer);
+    await view.navigate(ABOUT);
+    expect(failurePage(app)).not.toBeNull();
+
+    await phone.pressBack();
+    expect(failurePage(app)).toBeNull();
+    expect(view.url).toBe(NEWS);
+    expect(phone.inForeground).toBe(true);
+    await phone.pressBack();
+    expect(view.url).toBe(HOME_URL);
+    await phone.pressBack();
+    expect(phone.inForeground).toBe(false);
+  });
+
+  test('on the failure page of the first page, with nothing before it, a press leaves the app and the page stays', async () => {
+    useOptions({ ...ON, ...FAILURE_PAGE });
+    const app = appPhone({ model });
+    app.phone.siteAnswers.set(HOME_URL, { kind: 'unreachable' });
+    await app.phone.launch();
+    await app.phone.settle(3000);
+    expect(failurePage(app)).not.toBeNull();
+    await app.phone.pressBack();
+    expect(app.phone.inForeground).toBe(false);
+    await app.phone.launch();
+    expect(failurePage(app)).not.toBeNull();
+  });
+
+  test('a page that a push, a link or Try again opened is one more page: back goes to the page the user was on', async () => {
+    useOptions({ ...ON, ...FAILURE_PAGE, pushOpensPage: { dataKey: 'url' }, appLinks: { hosts: [new URL(HOME_URL).host] } });
+    const app = await startAtHomePage({ model });
+    const { phone } = app;
+    const view = phone.webView!;
+    const PUSHED = `${HOME_URL}pushed/`;
+    const LINKED = `${HOME_URL}linked/`;
+    await view.navigate(NEWS);
+    await phone.pressHome();
+    await phone.receivePush({ notification: { title: 'News', body: 'Today' }, data: { url: PUSHED } });
+    await phone.tapNotification(phone.tray.at(-1)!);
+    await phone.pressHome();
+    await phone.openLink(LINKED);
+    phone.siteAnswers.set(ABOUT, { kind: 'unreachable' });
+    await view.navigate(ABOUT);
+    phone.siteAnswers.clear();
+    await phone.runtime.act(() => fireEvent.press(app.screen.getByTestId('try-again')));
+    expect(phone.webViews).toEqual([view]);
+
+    const shown: string[] = [];
+    while (phone.inForeground) {
+      shown.push(view.url!);
+      await phone.pressBack();
+    }
+    expect(shown).toEqual([ABOUT, LINKED, PUSHED, NEWS, HOME_URL]);
+  });
+
+  test('after the content process ended, the new view starts a history of its own; no press reaches the dead one', async () => {
+    useOptions(ON);
+    const { phone } = await startAtHomePage({ model });
+    const old = phone.webView!;
+    await old.navigate(NEWS);
+    await old.endContentProcess();
+    await phone.settle(0);
+    expect(phone.webView!.history).toEqual([NEWS]);
+    await phone.pressBack();
+    expect(phone.inForeground).toBe(false);
+    expect(phone.callNames).not.toContain('react-native-webview.WebView.goBack');
+    expect(phone.rendererErrors).toEqual([]);
   });
 });
 

@@ -1,8 +1,8 @@
 // The site clear of the system bars and pull to refresh (the systemBars and pullToRefresh
 // options) on every model of the simulated phone: off, the web view fills the window from its top
 // edge with nothing set; inset, the web view sits between the bars, their areas in the colour,
-// the status bar's icons set, and the keyboard moves nothing; pull to refresh reloads on iOS
-// only.
+// the status bar's icons set, and the keyboard moves nothing, and the app's failure page stays
+// between the bars; pull to refresh reloads on iOS only.
 import { StyleSheet } from 'react-native';
 import { HOME_URL } from '../config';
 import { useOptions } from '../../jest/options';
@@ -30,6 +30,29 @@ function webViewFrame({ screen }: AppOnPhone) {
   const bottom = Number(frame.paddingBottom ?? 0);
   return { top, bottom, height: Number(page.height) - top - bottom, width: Number(page.width), colour: frame.backgroundColor };
 }
+
+/**
+ * The frame's area a view laid absolutely over the site (the failure page) covers: its parent's
+ * box, padding included, as Yoga lays a view with insets; the frame's padding is the bars'.
+ */
+function absoluteBoxIn(frame: ShownNode, laid: ShownNode): 'the bars too' | 'between the bars' {
+  const parent = hostParent(laid);
+  if (parent === frame) return 'the bars too';
+  const style = StyleSheet.flatten(parent.props.style);
+  // A child of the frame's content box that fills it without padding of its own.
+  const fills = style.flex === 1 && style.position !== 'absolute' && [style.padding, style.paddingTop, style.paddingBottom].every((pad) => !pad);
+  return fills && hostParent(parent) === frame ? 'between the bars' : 'the bars too';
+}
+
+/** The nearest native view around `node`. */
+function hostParent(node: ShownNode): ShownNode {
+  let parent = node.parent;
+  while (parent !== null && typeof parent.type !== 'string') parent = parent.parent;
+  if (parent === null) throw new Error('The view is not in the frame');
+  return parent;
+}
+
+type ShownNode = ReturnType<AppOnPhone['screen']['getByTestId']>;
 
 function barStyleCalls(phone: JestPhone) {
   return phone.callsTo('react-native', 'StatusBar.setBarStyle').map((call) => call.args);
@@ -80,6 +103,18 @@ describe.each(MODELS)('on the %s model', (model) => {
     // The icons are not set again on each build of the page.
     expect(barStyleCalls(app.phone)).toHaveLength(styleCalls);
   });
+});
+
+test.each(MODELS)('inset with light icons: the app’s failure page stays between the bars, their colour shown (%s)', async (model) => {
+  useOptions({ ...INSET, loadFailure: { page: 'app', background: '#FFFFFF', text: '#000000', button: '#1A2B3C', httpServerErrors: false } });
+  const app = await startAtHomePage({ model });
+  app.phone.siteAnswers.set(`${HOME_URL}news/`, { kind: 'unreachable' });
+  await app.phone.webView!.navigate(`${HOME_URL}news/`);
+  const frame = app.screen.getByTestId('inset-frame');
+  const page = app.screen.getByTestId('load-failure-page');
+  expect(StyleSheet.flatten(page.props.style)).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
+  expect(absoluteBoxIn(frame, page)).toBe('between the bars');
+  expect(webViewFrame(app).colour).toBe('#1A2B3C');
 });
 
 describe.each(MODELS)('pull to refresh on the %s model', (model) => {

@@ -134,8 +134,16 @@ export interface WebViewHistory {
 
 /** What the home page asks of the embedded web view; the binding owns its settings. */
 export interface WebViewProps {
-  /** The address the view opens when it is created; later builds do not change it. */
+  /**
+   * The address the view opens when it is created. A later build changes nothing by it alone:
+   * only with a new `loadRequest` does the view load it.
+   */
   url: string;
+  /**
+   * Asks the live view to load `url` in place, in the same history, each time it changes after
+   * the first build: a page the view shows already is reloaded. Absent: the view loads only `url` once.
+   */
+  loadRequest?: number;
   /** Called for each download a page starts; nothing waits for it. */
   onDownloadStart: (controller: WebViewController, start: DownloadStart) => void;
   /** A pull down on the page reloads it, where the system's web view offers it (iOS); off when absent. */
@@ -150,6 +158,8 @@ export interface WebViewProps {
   keptOrigins?: readonly string[];
   /** Called when a load of the top frame fails; without it the view shows its own error. */
   onLoadFailure?: (failure: LoadFailure) => void;
+  /** Called when a load of the top frame finishes, an error page's too, with the address loaded. */
+  onPageLoaded?: (url: string) => void;
   /**
    * Called when the view's web content process has ended: the view must be replaced (on Android
    * it is dead). `shownUrl` is the last top-frame address it loaded, null before its first load.

@@ -152,6 +152,30 @@ describe('the view', () => {
     expect(later.onDownloadStart).toHaveBeenCalledWith(expect.any(Object), expect.objectContaining({ url: 'https://site.example/f.pdf' }));
   });
 
+  test.each(['android', 'iphone'] as const)('loads the address of a new load request in place, and reloads the page it shows (%s)', async (model) => {
+    const first = given();
+    const shown = await webViewPhone({ model, props: first });
+    const { view } = shown;
+    const NEWS = 'https://site.example/news/';
+    await shown.rebuild(given({ url: NEWS, loadRequest: 1 }));
+    expect(view.history).toEqual(['https://site.example/', NEWS]);
+    // The same address again, after the page moved on: a source the library takes as new.
+    await view.navigate('https://site.example/about/');
+    await shown.rebuild(given({ url: NEWS, loadRequest: 2 }));
+    expect(view.props.source).toEqual({ uri: NEWS, headers: {}, method: 'GET' });
+    expect(view.history).toEqual(['https://site.example/', NEWS, 'https://site.example/about/', NEWS]);
+    // The page shown: the library would skip it as a source, so it is reloaded.
+    const loads = view.loads;
+    await shown.rebuild(given({ url: NEWS, loadRequest: 3 }));
+    expect(shown.phone.callNames.at(-1)).toBe('react-native-webview.WebView.reload');
+    expect(view.loads).toBe(loads + 1);
+    expect(view.history).toHaveLength(4);
+    // A build with the same request loads nothing.
+    await shown.rebuild(given({ url: 'https://site.example/', loadRequest: 3 }));
+    expect(view.loads).toBe(loads + 1);
+    expect(shown.phone.webViews).toEqual([view]);
+  });
+
   test('reports each download start with the URL unchanged and the same controller', async () => {
     const props = given();
     const { view } = await webViewPhone({ model: 'iphone', props });

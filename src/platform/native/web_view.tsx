@@ -133,6 +133,25 @@ function openInSystem(url: string): void {
   Linking.openURL(url).catch((error: unknown) => console.warn(`Can't open url: ${url}`, error));
 }
 
+/** The source the library is given: the address, no header of the app's own, and where needed the method. */
+export interface PageSource {
+  uri: string;
+  headers: Record<string, never>;
+  method?: 'GET';
+}
+
+/**
+ * The source that loads `url` in the view in place of `previous`. The library loads a source only
+ * when it differs from the last one (React's diff of the prop; RNCWebViewImpl.m setSource compares
+ * the dictionary RNCWebView.mm builds), so the address the view was last given, asked for again
+ * after the page moved on, names GET, the method it has anyway (RNCWebViewManagerImpl.kt
+ * loadSource posts only for POST).
+ */
+export function sourceFor(url: string, previous: PageSource): PageSource {
+  if (previous.uri !== url || previous.method !== undefined) return { uri: url, headers: {} };
+  return { uri: url, headers: {}, method: 'GET' };
+}
+
 /** The download event; the patched library reports the response's headers on Android. */
 type FileDownload = Pick<LibraryFileDownload, 'downloadUrl' | 'contentDisposition' | 'mimeType'>;
 
@@ -159,21 +178,32 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
   }
 
   return function NativeWebView(props: WebViewProps): ReactElement {
-    // Created once, on the first build's address; later builds only bring newer handlers.
-    const [url] = useState(props.url);
+    // Created on the first build's address, which sends no header of the app's own; later
+    // builds bring newer handlers, and a new load request the build's address.
+    const [source, setSource] = useState<PageSource>(() => ({ uri: props.url, headers: {} }));
     const latest = useRef<WebViewProps>(props);
     const controller = useRef<WebView>(null);
+    const loadRequest = useRef(props.loadRequest);
     useEffect(() => {
       latest.current = props;
     });
     // Failed loads and an ended content process, reported in the port's terms.
     const reports = useWebViewReports(os, props, latest);
+    useEffect(() => {
+      if (props.loadRequest === loadRequest.current) return;
+      loadRequest.current = props.loadRequest;
+      // The library skips a source at the address the view shows (RNCWebViewManagerImpl.kt
+      // loadSource, RNCWebViewImpl.m visitSource): that page is reloaded, which on Android's
+      // error page loads the failed address again.
+      if (props.url === reports.shownUrl()) controller.current?.reload();
+      else setSource((previous) => sourceFor(props.url, previous));
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- a request is taken once, with the address of its build
+    }, [props.loadRequest]);
 
     return (
       <WebView
         ref={controller}
-        // The first load sends no header of the app's own.
-        source={{ uri: url, headers: {} }}
+        source={source}
         {...WEB_VIEW_PROPS}
         // The organisation's options, apart from the props every build has.
         {...pullToRefreshProps(props.pullToRefresh)}

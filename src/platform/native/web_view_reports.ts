@@ -1,8 +1,9 @@
 // What the app hears of its web view's loads and content process, in the port's terms: a failed
-// top-frame load (onLoadFailure) and an ended content process (onContentProcessGone), from the
-// library's onError, onHttpError, onRenderProcessGone (Android) and onContentProcessDidTerminate
-// (iOS). The library raises onError and onHttpError for the top frame alone
-// (RNCWebViewClient.java, RNCWebViewImpl.m), so every report here is the top frame's.
+// top-frame load (onLoadFailure), a finished one (onPageLoaded) and an ended content process
+// (onContentProcessGone), from the library's onError, onHttpError, onLoad, onRenderProcessGone
+// (Android) and onContentProcessDidTerminate (iOS). The library raises onError, onHttpError and
+// onLoad for the top frame alone (RNCWebViewClient.java, RNCWebViewImpl.m), so every report here
+// is the top frame's.
 import { type RefObject, useRef } from 'react';
 import type { WebViewProps as LibraryProps } from 'react-native-webview';
 import type { OperatingSystem, WebViewProps } from '../types';
@@ -14,6 +15,8 @@ export interface WebViewReports {
   props: ReportProps;
   /** A top-frame navigation the view goes ahead with: the address a failure on iOS is of. */
   asked(url: string, isTopFrame: boolean | undefined): void;
+  /** The address of the view's last finished top-frame load (Android's error page's too), null before the first. */
+  shownUrl(): string | null;
 }
 
 /** The reports of one view, to the handlers of its latest props. */
@@ -28,6 +31,7 @@ export function useWebViewReports(os: OperatingSystem, props: WebViewProps, late
   const reportProps: ReportProps = {
     onLoad: ({ nativeEvent }) => {
       shown.current = nativeEvent.url;
+      latest.current.onPageLoaded?.(nativeEvent.url);
     },
     ...(os === 'android' ? { onRenderProcessGone: contentProcessGone } : { onContentProcessDidTerminate: contentProcessGone }),
     ...(takesFailures
@@ -49,5 +53,6 @@ export function useWebViewReports(os: OperatingSystem, props: WebViewProps, late
     asked: (url, isTopFrame) => {
       if (isTopFrame !== false) requested.current = url;
     },
+    shownUrl: () => shown.current,
   };
 }

@@ -102,21 +102,25 @@ function WebViewFrame({ view, monitor }: { view: NativeWebView; monitor: WebView
     let reportedUrl: string | null = shownUrl;
     monitor.created(view, view.source.uri);
 
+    // A load the view makes by itself, as a phone's web view would find it: a request without an
+    // answer rejects even where the page is another origin's. Only where the app takes failures.
+    const answers = (url: string, failed: () => void) => {
+      if (view.props.onError === undefined) return;
+      fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'include' }).catch(() => {
+        if (view.mounted && !view.dead) failed();
+      });
+    };
     const stopDisplay = view.display((url, change) => {
       const reported = reportedUrl;
       reportedUrl = null;
       if (change === 'page' && url === reported) return;
       shownUrl = url;
       element.src = url;
+      // A source given later, or a reload: no page of the site tells of these failing.
+      if (change !== 'page') answers(url, () => view.url === url && void view.shownLoadFailed());
     });
     const onLoad = () => monitor.loaded(view);
-    // The source's first load, as a phone's web view would find it: a request without an answer
-    // rejects even where the page is another origin's. Only where the app takes failures.
-    if (view.props.onError !== undefined) {
-      fetch(view.source.uri, { method: 'HEAD', mode: 'no-cors', credentials: 'include' }).catch(() => {
-        if (view.mounted && !view.dead) void view.sourceLoadFailed();
-      });
-    }
+    answers(view.source.uri, () => void view.sourceLoadFailed());
     const onMessage = (event: MessageEvent) => {
       // Only the page in this iframe, and only while it is on the site's own origin.
       if (event.source !== element.contentWindow || event.origin !== siteOrigin) return;

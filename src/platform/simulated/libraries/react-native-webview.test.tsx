@@ -158,9 +158,26 @@ describe('a response that may be a download', () => {
 
 test('injectJavaScript reaches the native view, which keeps the script', async () => {
   const { phone, view, ref } = await showing('android');
-  ref.current!.injectJavaScript('window.location.assign("x");true;');
-  expect(view.injectedScripts).toEqual(['window.location.assign("x");true;']);
+  ref.current!.injectJavaScript('document.title;true;');
+  expect(view.injectedScripts).toEqual(['document.title;true;']);
   expect(phone.callNames.at(-1)).toBe('react-native-webview.WebView.injectJavaScript');
+  expect(view.history).toEqual([HOME]);
+});
+
+test("a script's navigation of the page's own window is asked about after the call, without a gesture", async () => {
+  const requests: object[] = [];
+  const { phone, view, ref } = await showing('android', {
+    onShouldStartLoadWithRequest: ({ url, isTopFrame, hasGesture, isRedirect }) => {
+      requests.push({ url, isTopFrame, hasGesture, isRedirect });
+      return true;
+    },
+  });
+  const target = 'https://other.example/a?b="c"';
+  ref.current!.injectJavaScript(`window.location.assign(${JSON.stringify(target)});true;`);
+  expect(requests).toEqual([]);
+  await phone.settle();
+  expect(requests).toEqual([{ url: target, isTopFrame: true, hasGesture: false, isRedirect: false }]);
+  expect(view.history).toEqual([HOME, target]);
 });
 
 describe('failed loads and the content process', () => {
@@ -225,6 +242,22 @@ describe('failed loads and the content process', () => {
     expect(bare.phone.crashes).toEqual([]);
   });
 
+  test.each<PhoneModelId>(['android', 'iphone'])('a page that ends the content process after each load ends it once per load (%s)', async (model) => {
+    const ended: string[] = [];
+    const { view, phone } = await showing(model, {
+      onRenderProcessGone: () => void ended.push('gone'),
+      onContentProcessDidTerminate: () => void ended.push('terminated'),
+    });
+    phone.siteAnswers.set(PAGE, { kind: 'killsRenderer', afterMs: 50 });
+    await view.navigate(PAGE);
+    await phone.settle(49);
+    expect(ended).toEqual([]);
+    await phone.settle(1);
+    expect(ended).toEqual([model === 'android' ? 'gone' : 'terminated']);
+    await phone.settle(500);
+    expect(ended).toHaveLength(1);
+  });
+
   test('iOS: the ended content process leaves a blank page that the next load replaces', async () => {
     const ended: string[] = [];
     const { view } = await showing('iphone', { onContentProcessDidTerminate: ({ nativeEvent }) => void ended.push(nativeEvent.url) });
@@ -233,5 +266,96 @@ describe('failed loads and the content process', () => {
     expect(view.blank).toBe(true);
     await view.navigate(`${HOME}x/`);
     expect(view.blank).toBe(false);
+  });
+});
+
+describe('a new source, a reload and the history the app hears of', () => {
+  const NEWS = `${HOME}news/`;
+
+  /** The view on `HOME`, whose source the test can change as a rebuild of the app would. */
+  async function withSource(model: PhoneModelId) {
+    const asked: string[] = [];
+    const states: boolean[] = [];
+    const ref = createRef<{ reload(): void }>();
+    let change: (source: { uri: string; method?: string }) => void = () => undefined;
+    const library = libraryPhone({ model }, () => {
+      const { WebView } = library.libraries().webView;
+      const { useState } = require('react') as typeof import('react');
+      function Host() {
+        const [source, setSource] = useState<{ uri: string; method?: string }>({ uri: HOME });
+        change = setSource;
+        return (
+          <WebView
+            ref={ref as never}
+            source={source}
+            originWhitelist={['*']}
+            onShouldStartLoadWithRequest={({ url, navigationType }) => {
+              asked.push(`${navigationType ?? 'asked'} ${url}`);
+              return true;
+            }}
+            onNavigationStateChange={({ canGoBack }) => void states.push(canGoBack)}
+          />
+        );
+      }
+      return <Host />;
+    });
+    await library.phone.launch();
+    const { phone } = library;
+    return {
+      phone,
+      view: phone.webView!,
+      asked,
+      states,
+      ref,
+      source: (next: { uri: string; method?: string }) => phone.runtime.act(() => change(next)),
+    };
+  }
+
+  test.each<[PhoneModelId, string[]]>([
+    ['android', []],
+    ['iphone', [`other ${HOME}`, `other ${NEWS}`, `other ${HOME}`]],
+  ])('a new source loads in place, after the shown page; the shown address is skipped (%s)', async (model, asked) => {
+    const shown = await withSource(model);
+    const { view } = shown;
+    await shown.source({ uri: NEWS });
+    expect(view.history).toEqual([HOME, NEWS]);
+    await shown.source({ uri: NEWS, method: 'GET' });
+    expect(view.history).toEqual([HOME, NEWS]);
+    // A source other than the last, at an address the view left, loads again.
+    await shown.source({ uri: HOME });
+    expect(view.history).toEqual([HOME, NEWS, HOME]);
+    expect(shown.phone.webViews).toEqual([view]);
+    // Android loads a source without asking; iOS asks as for any navigation.
+    expect(shown.asked).toEqual(asked);
+  });
+
+  test.each<PhoneModelId>(['android', 'iphone'])('reload loads the shown entry again in its place, as the site answers now (%s)', async (model) => {
+    const shown = await withSource(model);
+    const { view, phone } = shown;
+    phone.siteAnswers.set(NEWS, { kind: 'unreachable' });
+    await view.navigate(NEWS);
+    phone.siteAnswers.clear();
+    const asked = shown.asked.length;
+    await phone.runtime.act(() => shown.ref.current!.reload());
+    // Android's error page stood at the failed address, which loads again; iOS kept the page before.
+    expect(view.history).toEqual(model === 'android' ? [HOME, NEWS] : [HOME]);
+    expect(shown.asked.slice(asked)).toEqual(model === 'android' ? [] : [`reload ${HOME}`]);
+    expect(phone.callNames.at(-1)).toBe('react-native-webview.WebView.reload');
+  });
+
+  test.each<[PhoneModelId, boolean[]]>([
+    // Start and finish of each load: Android's after the history moved, iOS's start from before.
+    ['android', [false, false, true, true, false, false]],
+    ['iphone', [false, false, false, true, true, false]],
+  ])('canGoBack is the view’s answer now; the app hears it in each load’s start and finish (%s)', async (model, states) => {
+    const shown = await withSource(model);
+    const { view, phone } = shown;
+    expect(view.canGoBack).toBe(false);
+    await view.navigate(NEWS);
+    expect(view.canGoBack).toBe(true);
+    await phone.runtime.act(() => view.goBack());
+    expect(view.canGoBack).toBe(false);
+    expect(shown.states).toEqual(states);
+    expect(view.navigationState).toMatchObject({ url: HOME, canGoBack: false });
   });
 });

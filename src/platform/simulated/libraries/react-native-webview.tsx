@@ -6,13 +6,13 @@ import { forwardRef, useEffect, useImperativeHandle, useState, type ReactElement
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { defaultOriginWhitelist, defaultRenderError, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
-import { NativeWebView } from './web_view_native';
+import { NativeWebView, type NavigationEvent } from './web_view_native';
 import { loadedSite, nativeCall, requireSite } from './site';
 
 const site = loadedSite();
 const LIBRARY = 'react-native-webview';
 
-/** The ref's methods; injectJavaScript and goBack reach the simulated view, the others are recorded. */
+/** The ref's methods; injectJavaScript, goBack and reload reach the simulated view, the others are recorded. */
 export interface WebViewHandle {
   injectJavaScript(script: string): void;
   goBack(): void;
@@ -26,7 +26,7 @@ export interface WebViewHandle {
   clearHistory(): void;
 }
 
-type SourceUri = { uri: string; headers?: Record<string, string> };
+type SourceUri = { uri: string; headers?: Record<string, string>; method?: string };
 
 function SimulatedWebView(props: WebViewProps, ref: React.Ref<WebViewHandle>): ReactElement {
   const { phone } = requireSite(site, LIBRARY);
@@ -36,7 +36,10 @@ function SimulatedWebView(props: WebViewProps, ref: React.Ref<WebViewHandle>): R
   view.receiveProps(props as unknown as Record<string, unknown>);
 
   const logic = useWebViewLogic({
-    onNavigationStateChange: props.onNavigationStateChange,
+    onNavigationStateChange: (state) => {
+      view.navigationState = state as unknown as NavigationEvent;
+      props.onNavigationStateChange?.(state);
+    },
     onLoad: props.onLoad,
     onError: props.onError,
     onHttpErrorProp: props.onHttpError,
@@ -84,7 +87,10 @@ function SimulatedWebView(props: WebViewProps, ref: React.Ref<WebViewHandle>): R
         view.goBack();
       },
       goForward: command('goForward'),
-      reload: command('reload'),
+      reload: () => {
+        nativeCall(site, LIBRARY, 'WebView.reload', []);
+        view.reload();
+      },
       stopLoading: command('stopLoading'),
       postMessage: command('postMessage'),
       requestFocus: command('requestFocus'),
@@ -107,6 +113,11 @@ function SimulatedWebView(props: WebViewProps, ref: React.Ref<WebViewHandle>): R
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the phone is the process's, the same for the view's whole life
   }, [view]);
+
+  // Each commit's props reach the native view after it (Android's onAfterUpdateTransaction, iOS's updateProps).
+  useEffect(() => {
+    if (!view.dead) view.takeSource(source);
+  });
 
   // A failed load without preventDefault: the library draws its own error view over the page.
   const error = logic.viewState === 'ERROR' && logic.lastErrorEvent !== null ? logic.lastErrorEvent : null;

@@ -535,6 +535,18 @@ export const LIBRARY_RULES = {
       'true and destroys the popup (API 26+, where Android asks)',
     applies: ({ hasClient }) => !hasClient,
   }),
+  injectedScriptRunsInPage: rule<{ mounted: boolean }>({
+    sources: [
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+    ],
+    does:
+      'injectJavaScript evaluates the script in the shown page (evaluateJavascriptWithFallback, asynchronously); a ' +
+      'navigation the script makes reaches shouldOverrideUrlLoading as a top-frame request without a gesture ' +
+      '(hasGesture false, isRedirect false)',
+    applies: ({ mounted }) => mounted,
+  }),
   androidDownloadReported: rule<{ hasHandler: boolean }>({
     sources: ['react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt'],
     does:
@@ -553,6 +565,45 @@ export const LIBRARY_RULES = {
       'at its first entry; the page shown is reported as a load start and finish whose canGoBack and canGoForward are the ' +
       "history's (doUpdateVisitedHistory, onPageFinished); iOS first asks onShouldStartLoadWithRequest with navigationType 'backforward'",
     applies: ({ canGoBack }) => canGoBack,
+  }),
+  navigationStateCarriesCanGoBack: rule<{ os: OperatingSystem; event: 'start' | 'finish' }>({
+    sources: [
+      'react-native-webview/src/WebViewShared.tsx',
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+      'react-native-webview/apple/RNCWebViewImpl.m',
+    ],
+    does:
+      "canGoBack reaches JS only in the load events' nativeEvent, which the library's JS hands onNavigationStateChange " +
+      'on each load start and finish (updateNavigationState; never on an error): Android reads WebView.canGoBack() as each ' +
+      "event is made (createWebViewEvent: doUpdateVisitedHistory's start after the history moved, onPageFinished, the " +
+      "finish onReceivedError sends); iOS's baseEvent reads WKWebView.canGoBack, and its start event is made when the " +
+      'navigation is decided (decidePolicyForNavigationAction), so it carries the history as it was before',
+    applies: ({ os, event }) => os === 'android' || event === 'finish',
+  }),
+  newSourceLoadsInPlace: rule<{ uri: string; shownUrl: string | undefined }>({
+    sources: [
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      'react-native-webview/apple/RNCWebView.mm',
+      'react-native-webview/apple/RNCWebViewImpl.m',
+    ],
+    does:
+      'a source that differs from the last one loads in the same view, as a new entry of its history (Android: setSource, ' +
+      "then loadSource's loadUrl after the props' transaction, not asked through shouldOverrideUrlLoading; iOS: setSource " +
+      "compares the dictionary updateProps builds, without empty headers, then visitSource's loadRequest, asked as " +
+      "navigationType 'other'); both skip a source whose URL is the one the view shows",
+    applies: ({ uri, shownUrl }) => uri !== shownUrl,
+  }),
+  reloadShownEntry: rule<{ os: OperatingSystem }>({
+    sources: [
+      'react-native-webview/src/WebView.android.tsx',
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      'react-native-webview/apple/RNCWebViewImpl.m',
+    ],
+    does:
+      "the ref's reload loads the shown entry again in its place (Android's WebView.reload, not asked, which on its own " +
+      "error page loads the failed URL again; iOS's [WKWebView reload], asked with navigationType 'reload', or the " +
+      'source where the view shows nothing yet)',
+    applies: ({ os }) => os === 'ios',
   }),
   iosDownloadOnlyForAttachments: rule<{ contentDisposition: string | null; displayable: boolean }>({
     sources: ['react-native-webview/apple/RNCWebViewImpl.m'],

@@ -109,14 +109,33 @@ export interface DownloadResponse {
 
 /**
  * What draws the view's page elsewhere (the browser preview's iframe) hears of each page the
- * view shows, and of a reload of the one it shows.
+ * view shows, of a source given later that it loads, and of a reload of the one it shows.
  */
-export type PageDisplay = (url: string, change: 'page' | 'reload') => void;
+export type PageDisplay = (url: string, change: 'page' | 'source' | 'reload') => void;
 
-/** What the site answers for an address: nothing at all, a status with a page of its own, or nothing yet (the load goes on). */
-export type SiteAnswer = ({ kind: 'unreachable' } & NetworkFailure) | { kind: 'status'; status: number } | { kind: 'pending' };
+/**
+ * What the site answers for an address: nothing at all, a status with a page of its own, nothing
+ * yet (the load goes on), or a page that ends the view's content process `afterMs` after each load.
+ */
+export type SiteAnswer =
+  ({ kind: 'unreachable' } & NetworkFailure) | { kind: 'status'; status: number } | { kind: 'pending' } | { kind: 'killsRenderer'; afterMs: number };
+
+/** The one page script the simulated page runs: a navigation of its own window to a string literal. */
+const LOCATION_ASSIGN = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\);true;$/;
 
 let nextLock = 1;
+
+/** A load's place in the history: a new entry, or the shown one again (a reload). */
+type Entry = 'new' | 'same';
+
+/**
+ * What the native side compares a new source by: on Android React's diff of the prop (every
+ * key, empty headers too); on iOS the dictionary RNCWebView.mm builds of it, without empty headers.
+ */
+function sourceKey(os: OperatingSystem, { uri, headers, method }: { uri: string; headers?: Record<string, string>; method?: string }): string {
+  const named = headers === undefined || (os === 'ios' && Object.keys(headers).length === 0) ? null : Object.entries(headers).sort();
+  return JSON.stringify([uri, named, method ?? null]);
+}
 
 export class NativeWebView {
   readonly history: string[] = [];
@@ -129,6 +148,11 @@ export class NativeWebView {
   /** Pages loaded into the view: its source, then each navigation it took. */
   loads = 0;
   handlers: NativeHandlers | null = null;
+  /**
+   * The navigation state the library last handed onNavigationStateChange (a load's start or
+   * finish): what the app can know of the view's history, beside canGoBack's answer now.
+   */
+  navigationState: NavigationEvent | null = null;
   /** Android: the renderer died, and the view with it. */
   dead = false;
   /** iOS: the content process ended, and the page is blank until the next load. */
@@ -138,6 +162,10 @@ export class NativeWebView {
   private loadingUrl: string | null = null;
   private readonly decisions = new Map<number, (shouldStart: boolean) => void>();
   private readonly displays = new Set<PageDisplay>();
+  /** The source of the last commit that reached the view, as the native side compares it. */
+  private sourceTaken: string | null = null;
+  /** A source given later is loading: what draws the page hears of it as such. */
+  private loadingSource = false;
 
   constructor(
     readonly phone: WebViewHost,
@@ -146,6 +174,16 @@ export class NativeWebView {
 
   get url(): string | undefined {
     return this.history[this.index];
+  }
+
+  /**
+   * What the view's own canGoBack answers now (WebView.canGoBack, WKWebView.canGoBack): an entry
+   * before the shown one. The app hears it only in the navigation state of a load's start or
+   * finish (LIBRARY_RULES.navigationStateCarriesCanGoBack), which the component keeps as
+   * navigationState.
+   */
+  get canGoBack(): boolean {
+    return this.index > 0;
   }
 
   /** Hears of every page the view shows from now on; returns the way to stop. */
@@ -160,6 +198,42 @@ export class NativeWebView {
   receiveProps(props: Record<string, unknown>): void {
     this.assertAlive('new props');
     this.propsHistory.push(props);
+  }
+
+  /**
+   * The props of a commit reached the native view with `source`: a source other than the last
+   * one loads in place, in the same history (LIBRARY_RULES.newSourceLoadsInPlace), unless the
+   * view shows that address already. The first one is the view's own, which loadSource loads.
+   */
+  takeSource(source: { uri: string; headers?: Record<string, string>; method?: string }): void {
+    const key = sourceKey(this.phone.os, source);
+    const previous = this.sourceTaken;
+    this.sourceTaken = key;
+    if (previous === null || previous === key) return;
+    this.assertAlive('a new source');
+    if (!LIBRARY_RULES.newSourceLoadsInPlace.applies({ uri: source.uri, shownUrl: this.url })) return;
+    this.loadingSource = true;
+    try {
+      // LIBRARY_RULES.initialLoadAsked: iOS asks for a source it loads, Android does not.
+      if (LIBRARY_RULES.initialLoadAsked.applies({ os: this.phone.os })) this.ask(source.uri, 'other');
+      else this.arrive(source.uri);
+    } finally {
+      this.loadingSource = false;
+    }
+  }
+
+  /** The ref's reload: the shown entry loads again, in its place (LIBRARY_RULES.reloadShownEntry). */
+  reload(): void {
+    this.assertAlive('a reload');
+    const url = this.url;
+    const asked = LIBRARY_RULES.reloadShownEntry.applies({ os: this.phone.os });
+    if (url === undefined) {
+      // iOS's reload loads the source into a view that shows nothing yet; Android's does nothing.
+      if (asked) this.ask(this.source.uri, 'other');
+      return;
+    }
+    if (asked) this.ask(url, 'reload', 'top', () => this.arrive(url, 'top', 'same'));
+    else this.arrive(url, 'top', 'same');
   }
 
   get props(): Record<string, unknown> {
@@ -211,19 +285,32 @@ export class NativeWebView {
     else this.show(target);
   }
 
-  /** A load of `url` in `frame` the view went ahead with: it ends as the site answers it. */
-  private arrive(url: string, frame: 'top' | 'sub' = 'top'): void {
+  /**
+   * A load of `url` in `frame` the view went ahead with: it ends as the site answers it, in a new
+   * entry of the history or (a reload) in the shown one.
+   */
+  private arrive(url: string, frame: 'top' | 'sub' = 'top', entry: Entry = 'new'): void {
     this.assertAlive('a load');
     const answer = this.phone.siteAnswers.get(url);
-    if (answer?.kind === 'unreachable') this.fail(url, frame, answer);
-    else if (answer?.kind === 'status') this.deliverStatus(url, answer.status, frame);
+    if (answer?.kind === 'unreachable') this.fail(url, frame, answer, entry);
+    else if (answer?.kind === 'status') this.deliverStatus(url, answer.status, frame, entry);
     else if (answer?.kind === 'pending') {
       if (frame === 'top') this.handlers?.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
-    } else if (frame === 'top') this.commit(url);
+    } else if (frame === 'top') {
+      this.commit(url, true, entry);
+      if (answer?.kind === 'killsRenderer') this.killRendererAfter(answer.afterMs);
+    }
+  }
+
+  /** The page just loaded ends the content process after `ms` (on the phone's clock), unless the view is gone or dead by then. */
+  private killRendererAfter(ms: number): void {
+    setTimeout(() => {
+      if (this.mounted && !this.dead) this.contentProcessEnds(true);
+    }, ms);
   }
 
   /** A load that got no answer, reported as each system's library reports it. */
-  private fail(url: string, frame: 'top' | 'sub', failure: NetworkFailure): void {
+  private fail(url: string, frame: 'top' | 'sub', failure: NetworkFailure, entry: Entry = 'new'): void {
     const ios = this.phone.os === 'ios';
     const domain = failure.domain ?? (ios ? 'NSURLErrorDomain' : 'net');
     const code = failure.code ?? (ios ? -1003 : -2);
@@ -235,45 +322,46 @@ export class NativeWebView {
       return;
     }
     // Android shows its own error page at the failed URL, and reports a finish before the error.
-    this.history.splice(this.index + 1, this.history.length, url);
-    this.index = this.history.length - 1;
+    this.putEntry(url, entry);
     this.loads += 1;
     handlers.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
     handlers.onLoadingFinish({ nativeEvent: { ...this.baseEvent(), url } });
     handlers.onLoadingError(libraryEvent({ ...this.baseEvent(), url, code, description }));
   }
 
-  private deliverStatus(url: string, status: number, frame: 'top' | 'sub'): void {
+  private deliverStatus(url: string, status: number, frame: 'top' | 'sub', entry: Entry = 'new'): void {
     if (LIBRARY_RULES.httpErrorForTopFrameOnly.applies({ frame, status })) {
       const description = this.phone.os === 'android' ? { description: `HTTP ${status}` } : {};
       this.handlers?.onHttpError(libraryEvent({ ...this.baseEvent(), url, statusCode: status, ...description }));
     }
-    if (frame === 'top') this.commit(url);
+    if (frame === 'top') this.commit(url, true, entry);
   }
 
   /** The system ends the view's web content process (a crash, or memory taken back). */
   endContentProcess({ didCrash = false }: { didCrash?: boolean } = {}): Promise<void> {
-    return this.phone.runtime.act(() => {
-      this.assertAlive('the renderer');
-      const handlers = this.handlers;
-      if (LIBRARY_RULES.androidRendererGoneLeavesDeadView.applies({ os: this.phone.os })) {
-        this.dead = true;
-        handlers?.onRenderProcessGone?.(libraryEvent({ ...this.baseEvent(), didCrash }));
-        // The popups share the renderer, and each is asked in turn.
-        for (const popup of this.popups.filter(({ destroyed }) => !destroyed)) {
-          if (LIBRARY_RULES.androidPopupRendererGoneEndsApp.applies({ hasClient: popup.hasClient })) {
-            this.phone.crash(new Error('The WebView renderer of a window the page opened died, and no client answered for it'));
-            return;
-          }
-          popup.destroyed = true;
+    return this.phone.runtime.act(() => this.contentProcessEnds(didCrash));
+  }
+
+  private contentProcessEnds(didCrash: boolean): void {
+    this.assertAlive('the renderer');
+    const handlers = this.handlers;
+    if (LIBRARY_RULES.androidRendererGoneLeavesDeadView.applies({ os: this.phone.os })) {
+      this.dead = true;
+      handlers?.onRenderProcessGone?.(libraryEvent({ ...this.baseEvent(), didCrash }));
+      // The popups share the renderer, and each is asked in turn.
+      for (const popup of this.popups.filter(({ destroyed }) => !destroyed)) {
+        if (LIBRARY_RULES.androidPopupRendererGoneEndsApp.applies({ hasClient: popup.hasClient })) {
+          this.phone.crash(new Error('The WebView renderer of a window the page opened died, and no client answered for it'));
+          return;
         }
-        return;
+        popup.destroyed = true;
       }
-      if (LIBRARY_RULES.iosContentProcessEndsBlank.applies({ os: this.phone.os })) {
-        this.blank = true;
-        handlers?.onContentProcessDidTerminate?.(libraryEvent({ ...this.baseEvent() }));
-      }
-    });
+      return;
+    }
+    if (LIBRARY_RULES.iosContentProcessEndsBlank.applies({ os: this.phone.os })) {
+      this.blank = true;
+      handlers?.onContentProcessDidTerminate?.(libraryEvent({ ...this.baseEvent() }));
+    }
   }
 
   private assertAlive(operation: string): void {
@@ -382,6 +470,17 @@ export class NativeWebView {
     });
   }
 
+  /**
+   * The view's own load of the page it shows (a source given later, a reload) got no answer,
+   * reported once it is known (the browser preview's iframe): the shown entry is the failed one.
+   */
+  shownLoadFailed(failure: NetworkFailure = {}): Promise<void> {
+    return this.phone.runtime.act(() => {
+      this.assertAlive('a load');
+      if (this.url !== undefined) this.fail(this.url, 'top', failure, 'same');
+    });
+  }
+
   /** The user pulls the page down from its top. */
   pullDown(): Promise<void> {
     return this.phone.runtime.act(() => {
@@ -390,19 +489,19 @@ export class NativeWebView {
     });
   }
 
-  /** The page loads again at the address it shows; its history stays as it is. */
-  private reload(): void {
-    const url = this.url!;
-    this.loads += 1;
-    for (const display of this.displays) display(url, 'reload');
-    this.handlers?.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
-    this.handlers?.onLoadingFinish({ nativeEvent: { ...this.baseEvent(), url, loading: false } });
-  }
-
-  /** react-native-webview's injectJavaScript command: the script is kept, not run. */
+  /**
+   * react-native-webview's injectJavaScript command: the script is kept, and a navigation of the
+   * page's own window in it runs, after the call, as a script's navigation without a gesture.
+   */
   inject(script: string): void {
     this.assertAlive('a script');
     this.injectedScripts.push(script);
+    const assign = LOCATION_ASSIGN.exec(script);
+    if (assign === null || !LIBRARY_RULES.injectedScriptRunsInPage.applies({ mounted: this.mounted })) return;
+    const url = JSON.parse(assign[1]) as string;
+    void Promise.resolve().then(() => {
+      if (!this.dead) this.ask(url, 'other');
+    });
   }
 
   /** The native side's answer to onShouldStartLoadWithRequest (shouldStartLoadWithLockIdentifier). */
@@ -446,25 +545,38 @@ export class NativeWebView {
     }
   }
 
-  private commit(url: string, finishes = true): void {
+  private commit(url: string, finishes = true, entry: Entry = 'new'): void {
     this.assertAlive('a load');
     this.blank = false;
+    const before = this.baseEvent();
+    this.putEntry(url, entry);
+    this.show(this.index, finishes, entry === 'same' ? 'reload' : this.loadingSource ? 'source' : 'page', before);
+  }
+
+  /** `url` becomes the shown entry: a new one after it (the entries ahead dropped), or the shown one again. */
+  private putEntry(url: string, entry: Entry): void {
+    if (entry === 'same' && this.index >= 0) {
+      this.history[this.index] = url;
+      return;
+    }
     this.history.splice(this.index + 1, this.history.length, url);
-    this.show(this.history.length - 1, finishes);
+    this.index = this.history.length - 1;
   }
 
   /** The view shows its history's entry `index`: a load start, then (unless it is still loading) its finish. */
-  private show(index: number, finishes = true): void {
+  private show(index: number, finishes = true, change: 'page' | 'source' | 'reload' = 'page', before = this.baseEvent()): void {
     this.assertAlive('a load');
     this.blank = false;
     this.loads += 1;
+    // LIBRARY_RULES.navigationStateCarriesCanGoBack: iOS makes its start event before the history moves.
     this.index = index;
     const url = this.history[index];
     this.loadingUrl = finishes ? null : url;
-    for (const display of this.displays) display(url, 'page');
+    for (const display of this.displays) display(url, change);
     const handlers = this.handlers;
     if (handlers === null) return;
-    handlers.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
+    const startState = LIBRARY_RULES.navigationStateCarriesCanGoBack.applies({ os: this.phone.os, event: 'start' }) ? this.baseEvent() : before;
+    handlers.onLoadingStart({ nativeEvent: { ...startState, url, loading: true } });
     if (finishes) handlers.onLoadingFinish({ nativeEvent: { ...this.baseEvent(), url, loading: false } });
   }
 
@@ -473,7 +585,7 @@ export class NativeWebView {
       url: this.url ?? '',
       title: '',
       loading: false,
-      canGoBack: this.index > 0,
+      canGoBack: this.canGoBack,
       canGoForward: this.index < this.history.length - 1,
     };
   }
