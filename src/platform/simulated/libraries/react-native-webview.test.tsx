@@ -130,9 +130,26 @@ describe('a response that may be a download', () => {
 
 test('injectJavaScript reaches the native view, which keeps the script', async () => {
   const { phone, view, ref } = await showing('android');
-  ref.current!.injectJavaScript('window.location.assign("x");true;');
-  expect(view.injectedScripts).toEqual(['window.location.assign("x");true;']);
+  ref.current!.injectJavaScript('document.title;true;');
+  expect(view.injectedScripts).toEqual(['document.title;true;']);
   expect(phone.callNames.at(-1)).toBe('react-native-webview.WebView.injectJavaScript');
+  expect(view.history).toEqual([HOME]);
+});
+
+test("a script's navigation of the page's own window is asked about after the call, without a gesture", async () => {
+  const requests: object[] = [];
+  const { phone, view, ref } = await showing('android', {
+    onShouldStartLoadWithRequest: ({ url, isTopFrame, hasGesture, isRedirect }) => {
+      requests.push({ url, isTopFrame, hasGesture, isRedirect });
+      return true;
+    },
+  });
+  const target = 'https://other.example/a?b="c"';
+  ref.current!.injectJavaScript(`window.location.assign(${JSON.stringify(target)});true;`);
+  expect(requests).toEqual([]);
+  await phone.settle();
+  expect(requests).toEqual([{ url: target, isTopFrame: true, hasGesture: false, isRedirect: false }]);
+  expect(view.history).toEqual([HOME, target]);
 });
 
 describe('failed loads and the content process', () => {
@@ -195,6 +212,22 @@ describe('failed loads and the content process', () => {
     await bare.view.endContentProcess();
     expect(bare.view.dead).toBe(true);
     expect(bare.phone.crashes).toEqual([]);
+  });
+
+  test.each<PhoneModelId>(['android', 'iphone'])('a page that ends the content process after each load ends it once per load (%s)', async (model) => {
+    const ended: string[] = [];
+    const { view, phone } = await showing(model, {
+      onRenderProcessGone: () => void ended.push('gone'),
+      onContentProcessDidTerminate: () => void ended.push('terminated'),
+    });
+    phone.siteAnswers.set(PAGE, { kind: 'killsRenderer', afterMs: 50 });
+    await view.navigate(PAGE);
+    await phone.settle(49);
+    expect(ended).toEqual([]);
+    await phone.settle(1);
+    expect(ended).toEqual([model === 'android' ? 'gone' : 'terminated']);
+    await phone.settle(500);
+    expect(ended).toHaveLength(1);
   });
 
   test('iOS: the ended content process leaves a blank page that the next load replaces', async () => {

@@ -500,6 +500,18 @@ export const LIBRARY_RULES = {
       'targetUrl, without one the bare view hands it to the system',
     applies: ({ hasHandler }) => !hasHandler,
   }),
+  injectedScriptRunsInPage: rule<{ mounted: boolean }>({
+    sources: [
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+    ],
+    does:
+      'injectJavaScript evaluates the script in the shown page (evaluateJavascriptWithFallback, asynchronously); a ' +
+      'navigation the script makes reaches shouldOverrideUrlLoading as a top-frame request without a gesture ' +
+      '(hasGesture false, isRedirect false)',
+    applies: ({ mounted }) => mounted,
+  }),
   androidDownloadReported: rule<{ hasHandler: boolean }>({
     sources: ['react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt'],
     does:

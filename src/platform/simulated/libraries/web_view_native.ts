@@ -98,8 +98,15 @@ export interface DownloadResponse {
  */
 export type PageDisplay = (url: string, change: 'page' | 'reload') => void;
 
-/** What the site answers for an address: nothing at all, a status with a page of its own, or nothing yet (the load goes on). */
-export type SiteAnswer = ({ kind: 'unreachable' } & NetworkFailure) | { kind: 'status'; status: number } | { kind: 'pending' };
+/**
+ * What the site answers for an address: nothing at all, a status with a page of its own, nothing
+ * yet (the load goes on), or a page that ends the view's content process `afterMs` after each load.
+ */
+export type SiteAnswer =
+  ({ kind: 'unreachable' } & NetworkFailure) | { kind: 'status'; status: number } | { kind: 'pending' } | { kind: 'killsRenderer'; afterMs: number };
+
+/** The one page script the simulated page runs: a navigation of its own window to a string literal. */
+const LOCATION_ASSIGN = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\);true;$/;
 
 let nextLock = 1;
 
@@ -202,7 +209,17 @@ export class NativeWebView {
     else if (answer?.kind === 'status') this.deliverStatus(url, answer.status, frame);
     else if (answer?.kind === 'pending') {
       if (frame === 'top') this.handlers?.onLoadingStart({ nativeEvent: { ...this.baseEvent(), url, loading: true } });
-    } else if (frame === 'top') this.commit(url);
+    } else if (frame === 'top') {
+      this.commit(url);
+      if (answer?.kind === 'killsRenderer') this.killRendererAfter(answer.afterMs);
+    }
+  }
+
+  /** The page just loaded ends the content process after `ms` (on the phone's clock), unless the view is gone or dead by then. */
+  private killRendererAfter(ms: number): void {
+    setTimeout(() => {
+      if (this.mounted && !this.dead) this.contentProcessEnds(true);
+    }, ms);
   }
 
   /** A load that got no answer, reported as each system's library reports it. */
@@ -236,19 +253,21 @@ export class NativeWebView {
 
   /** The system ends the view's web content process (a crash, or memory taken back). */
   endContentProcess({ didCrash = false }: { didCrash?: boolean } = {}): Promise<void> {
-    return this.phone.runtime.act(() => {
-      this.assertAlive('the renderer');
-      const handlers = this.handlers;
-      if (LIBRARY_RULES.androidRendererGoneLeavesDeadView.applies({ os: this.phone.os })) {
-        this.dead = true;
-        handlers?.onRenderProcessGone?.(libraryEvent({ ...this.baseEvent(), didCrash }));
-        return;
-      }
-      if (LIBRARY_RULES.iosContentProcessEndsBlank.applies({ os: this.phone.os })) {
-        this.blank = true;
-        handlers?.onContentProcessDidTerminate?.(libraryEvent({ ...this.baseEvent() }));
-      }
-    });
+    return this.phone.runtime.act(() => this.contentProcessEnds(didCrash));
+  }
+
+  private contentProcessEnds(didCrash: boolean): void {
+    this.assertAlive('the renderer');
+    const handlers = this.handlers;
+    if (LIBRARY_RULES.androidRendererGoneLeavesDeadView.applies({ os: this.phone.os })) {
+      this.dead = true;
+      handlers?.onRenderProcessGone?.(libraryEvent({ ...this.baseEvent(), didCrash }));
+      return;
+    }
+    if (LIBRARY_RULES.iosContentProcessEndsBlank.applies({ os: this.phone.os })) {
+      this.blank = true;
+      handlers?.onContentProcessDidTerminate?.(libraryEvent({ ...this.baseEvent() }));
+    }
   }
 
   private assertAlive(operation: string): void {
@@ -363,10 +382,19 @@ export class NativeWebView {
     this.handlers?.onLoadingFinish({ nativeEvent: { ...this.baseEvent(), url, loading: false } });
   }
 
-  /** react-native-webview's injectJavaScript command: the script is kept, not run. */
+  /**
+   * react-native-webview's injectJavaScript command: the script is kept, and a navigation of the
+   * page's own window in it runs, after the call, as a script's navigation without a gesture.
+   */
   inject(script: string): void {
     this.assertAlive('a script');
     this.injectedScripts.push(script);
+    const assign = LOCATION_ASSIGN.exec(script);
+    if (assign === null || !LIBRARY_RULES.injectedScriptRunsInPage.applies({ mounted: this.mounted })) return;
+    const url = JSON.parse(assign[1]) as string;
+    void Promise.resolve().then(() => {
+      if (!this.dead) this.ask(url, 'other');
+    });
   }
 
   /** The native side's answer to onShouldStartLoadWithRequest (shouldStartLoadWithLockIdentifier). */
