@@ -19,6 +19,8 @@ module.exports = {
     '<rootDir>/sender/**/*.test.ts?(x)',
     '<rootDir>/common/**/*.test.ts',
   ],
+  // Runs the model-based test found (src/*.regressions.test.tsx), which expect the mends of what they found.
+  testPathIgnorePatterns: ['/node_modules/', '\\.regressions\\.test\\.tsx$'],
   testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   moduleNameMapper: {

@@ -107,15 +107,15 @@ export const eventArbitrary: fc.Arbitrary<ModelEvent> = fc.oneof(
   { weight: 4, arbitrary: fc.constant({ kind: 'launch' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'kill' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'recreate' as const }) },
-  { weight: 2, arbitrary: fc.constant({ kind: 'destroyedWhileAway' as const }) },
-  { weight: 6, arbitrary: fc.constant({ kind: 'back' as const }) },
+  { weight: 3, arbitrary: fc.constant({ kind: 'destroyedWhileAway' as const }) },
+  { weight: 8, arbitrary: fc.constant({ kind: 'back' as const }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('push' as const), withPage: fc.boolean() }) },
   { weight: 2, arbitrary: fc.constant({ kind: 'tapNotification' as const }) },
   { weight: 2, arbitrary: fc.constant({ kind: 'link' as const }) },
   { weight: 5, arbitrary: fc.record({ kind: fc.constant('tap' as const), to: fc.constantFrom('home' as const, 'kept' as const, 'other' as const) }) },
   { weight: 3, arbitrary: fc.record({ kind: fc.constant('window' as const), to: fc.constantFrom('kept' as const, 'other' as const) }) },
   {
-    weight: 3,
+    weight: 4,
     arbitrary: fc.record({ kind: fc.constant('loadFailure' as const), how: fc.constantFrom('unreachable' as const, 'status503' as const) }),
   },
   { weight: 5, arbitrary: fc.record({ kind: fc.constant('tryAgain' as const), siteBack: fc.boolean() }) },
@@ -253,7 +253,8 @@ async function play(state: RunState, event: ModelEvent): Promise<void> {
       await phone.kill();
       break;
     case 'recreate':
-      if (android && phone.activity !== null) await phone.recreateActivity();
+      // A configuration change comes while the activity is shown; away, the system destroys it instead.
+      if (android && phone.activity?.resumed === true) await phone.recreateActivity();
       break;
     case 'destroyedWhileAway':
       if (android && phone.activity !== null) await PHONE_CAPABILITIES.activityDestroyedWhileAway(phone);
