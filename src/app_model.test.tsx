@@ -14,36 +14,43 @@ const RUNS = Number(process.env.QUILLMARSH_MODEL_RUNS ?? '25');
 const SEED = process.env.QUILLMARSH_MODEL_SEED === undefined ? undefined : Number(process.env.QUILLMARSH_MODEL_SEED);
 const RULE = process.env.QUILLMARSH_MODEL_RULE as Rule | undefined;
 
+/** A bound on a hang, far above what a run takes on a loaded machine; it times nothing. */
+const TIME_LIMIT_MS = 60_000 + RUNS * 2_000;
+
 function seconds(since: number): string {
   return `${((wallClock() - since) / 1000).toFixed(1)} s`;
 }
 
-test(`${RUNS} random runs keep what a user would say must always hold${RULE === undefined ? '' : ` (${RULE})`}`, async () => {
-  const started = wallClock();
-  let runs = 0;
-  let first: string | null = null;
-  let played: ModelViolation['played'] = null;
-  const property = fc.asyncProperty(runArbitrary, async (input) => {
-    runs += 1;
+test(
+  `${RUNS} random runs keep what a user would say must always hold${RULE === undefined ? '' : ` (${RULE})`}`,
+  async () => {
+    const started = wallClock();
+    let runs = 0;
+    let first: string | null = null;
+    let played: ModelViolation['played'] = null;
+    const property = fc.asyncProperty(runArbitrary, async (input) => {
+      runs += 1;
+      try {
+        await runModel(input);
+      } catch (error) {
+        // Looking for one rule alone, a run that breaks another one counts as passed.
+        if (RULE !== undefined && error instanceof ModelViolation && error.rule !== RULE) return;
+        first ??= `first failing run: ${runs}, after ${seconds(started)}`;
+        // The shrinker's last failing run comes last.
+        if (error instanceof ModelViolation) played = error.played;
+        throw error;
+      }
+    });
     try {
-      await runModel(input);
+      await fc.assert(property, { numRuns: RUNS, ...(SEED === undefined ? {} : { seed: SEED }) });
     } catch (error) {
-      // Looking for one rule alone, a run that breaks another one counts as passed.
-      if (RULE !== undefined && error instanceof ModelViolation && error.rule !== RULE) return;
-      first ??= `first failing run: ${runs}, after ${seconds(started)}`;
-      // The shrinker's last failing run comes last.
-      if (error instanceof ModelViolation) played = error.played;
+      if (error instanceof Error && first !== null) {
+        const run = played === null ? '' : `\nThe shrunk run up to its failing event: ${JSON.stringify(played)}`;
+        error.message = `${first}; shrunk after ${seconds(started)}${run}\n${error.message}`;
+      }
       throw error;
     }
-  });
-  try {
-    await fc.assert(property, { numRuns: RUNS, ...(SEED === undefined ? {} : { seed: SEED }) });
-  } catch (error) {
-    if (error instanceof Error && first !== null) {
-      const run = played === null ? '' : `\nThe shrunk run up to its failing event: ${JSON.stringify(played)}`;
-      error.message = `${first}; shrunk after ${seconds(started)}${run}\n${error.message}`;
-    }
-    throw error;
-  }
-  if (process.env.QUILLMARSH_MODEL_RUNS !== undefined) console.info(`${runs} runs passed in ${seconds(started)}`);
-}, 3_600_000);
+    if (process.env.QUILLMARSH_MODEL_RUNS !== undefined) console.info(`${runs} runs passed in ${seconds(started)}`);
+  },
+  TIME_LIMIT_MS,
+);
