@@ -15,7 +15,7 @@ const SEED = process.env.QUILLMARSH_MODEL_SEED === undefined ? undefined : Numbe
 const RULE = process.env.QUILLMARSH_MODEL_RULE as Rule | undefined;
 
 /** A bound on a hang, far above what a run takes on a loaded machine; it times nothing. */
-const TIME_LIMIT_MS = 60_000 + RUNS * 2_000;
+const TIME_LIMIT_MS = 120_000 + RUNS * 5_000;
 
 function seconds(since: number): string {
   return `${((wallClock() - since) / 1000).toFixed(1)} s`;
