@@ -34,6 +34,11 @@ const USER_RUN: Record<string, UserScript> = {
   },
   test: { usage: /^Usage: npm test\n/, wrong: UNKNOWN, refusal: UNKNOWN_LINE },
   bench: { usage: /^Usage: npm run bench\n/, wrong: UNKNOWN, refusal: UNKNOWN_LINE },
+  explore: {
+    usage: /^Usage: npm run explore -- --runs N /,
+    wrong: ['--runs', 'many'],
+    refusal: /^--runs takes a whole number of runs, 1 or more; got "many"$/,
+  },
   art: { usage: /^Usage: npm run art\n/, wrong: ['assets'], refusal: /^Unexpected argument 'assets'\.$/ },
   'site-association': {
     usage: /^Usage: npm run site-association -- --sha256 FINGERPRINT /,

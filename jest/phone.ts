@@ -5,7 +5,7 @@
 import type { ReactElement } from 'react';
 import { createPhone, type JestPhone, type JestPhoneOptions } from './phone_runtime';
 
-export { bundleModule, createPhone, type JestPhone, type JestPhoneOptions, type JestRoot } from './phone_runtime';
+export { bundleModule, createPhone, disposePhone, type JestPhone, type JestPhoneOptions, type JestRoot } from './phone_runtime';
 
 export interface BindingPhone<B> {
   phone: JestPhone;

@@ -148,6 +148,13 @@ export function bundleModule<T>(phone: JestPhone, fromRoot: string): T {
   return require(`../${fromRoot}`) as T;
 }
 
+/** Puts `phone` away before the test ends, as a test that makes many phones in turn does with each. */
+export async function disposePhone(phone: JestPhone): Promise<void> {
+  const index = phones.indexOf(phone);
+  if (index !== -1) phones.splice(index, 1);
+  await act(async () => phone.dispose());
+}
+
 afterEach(async () => {
   for (const phone of phones.splice(0)) await act(async () => phone.dispose());
   delete (globalThis as { ErrorUtils?: unknown }).ErrorUtils;
