@@ -35,9 +35,9 @@ export function identifierRows(costs: IdentifierCosts[]): Row[] {
     const [few, many] = [...nanosecondsPerPush].sort((a, b) => a.pushes - b.pushes);
     const ratio = many.ns / few.ns;
     return {
-      figure: `Notification ${name}: per push at ${many.pushes.toLocaleString('en')}, fastest of 5`,
+      figure: `Notification ${name}: per push at the ${many.pushes.toLocaleString('en')}th (the 1,000 up to it), fastest of 11`,
       value: perPush(many.ns),
-      baseline: `${perPush(few.ns)} at ${few.pushes.toLocaleString('en')}`,
+      baseline: `${perPush(few.ns)} at the ${few.pushes.toLocaleString('en')}th`,
       comparison: `${ratio.toFixed(2)}×`,
       target: `≤ ${IDENTIFIER_RATIO_TARGET}×`,
       verdict: verdict(ratio <= IDENTIFIER_RATIO_TARGET),
