@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 // A jest of its own: a bound on a hang, on a loaded machine with a cold cache; nothing is timed.
-jest.setTimeout(240_000);
+jest.setTimeout(600_000);
 
 const ROOT = path.resolve(__dirname, '..');
 
