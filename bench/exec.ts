@@ -7,12 +7,21 @@ export interface Finished {
   wallMs: number;
 }
 
-export function runCommand(command: string, args: readonly string[], options: { cwd: string; env?: Record<string, string> }): Promise<Finished> {
+/** The child's environment: this process's, with `env`'s entries set, or removed where undefined. */
+export type ChildEnvironment = Record<string, string | undefined>;
+
+function environment(env: ChildEnvironment = {}): NodeJS.ProcessEnv {
+  const merged: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env };
+  for (const [key, value] of Object.entries(env)) if (value === undefined) delete merged[key];
+  return merged;
+}
+
+export function runCommand(command: string, args: readonly string[], options: { cwd: string; env?: ChildEnvironment }): Promise<Finished> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: options.cwd,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...options.env },
+      env: environment(options.env),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const output: Buffer[] = [];
@@ -24,7 +33,7 @@ export function runCommand(command: string, args: readonly string[], options: { 
 }
 
 /** Runs the command and fails with its output's tail unless it exits with 0. */
-export async function mustRun(command: string, args: readonly string[], options: { cwd: string; env?: Record<string, string> }): Promise<Finished> {
+export async function mustRun(command: string, args: readonly string[], options: { cwd: string; env?: ChildEnvironment }): Promise<Finished> {
   const finished = await runCommand(command, args, options);
   if (finished.code !== 0) {
     const tail = finished.output.trim().split('\n').slice(-25).join('\n');

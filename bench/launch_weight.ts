@@ -3,6 +3,7 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { OPTIONS_FILE_SETTING, readOptionsFile } from '../plugins/options_file';
 import { mustRun } from './exec';
 import { bytesPerSource, packageOf } from './source_map';
 import { kib, type Row, verdict } from './table';
@@ -15,47 +16,52 @@ export const NATIVE_RATIO_TARGETS: Readonly<Record<Exclude<ExportPlatform, 'web'
 
 /**
  * Code that reaches the native bundles through a library's imports although the app never
- * calls it; the benchmark weighs what each of these leaves in the bytecode.
+ * calls it; the benchmark weighs what each of these leaves in the bytecode. iOS reaches
+ * react-native-blob-util only in a build that makes downloads there (the iosDownloads option),
+ * and then through its native module, as Android does.
  */
-export const UNCALLED: readonly { name: string; platforms: readonly ExportPlatform[]; source: RegExp }[] = [
-  {
-    name: 'Firebase web SDK (firebase, @firebase/*), a dependency of @react-native-firebase/app',
-    platforms: ['android', 'ios'],
-    source: /node_modules\/(firebase|@firebase\/[^/]+)\//,
-  },
-  {
-    name: "react-native-blob-util's JSON stream parser (lib/oboe-browser.min.js, json-stream.js)",
-    platforms: ['android'],
-    source: /node_modules\/react-native-blob-util\/(lib\/oboe-browser\.min|json-stream)\.js$/,
-  },
-  {
-    name: "react-native-blob-util's Blob, File, FileReader, XMLHttpRequest and fetch polyfills (polyfill/*)",
-    platforms: ['android'],
-    source: /node_modules\/react-native-blob-util\/polyfill\//,
-  },
-  {
-    name: "react-native-blob-util's media store API (mediacollection.js)",
-    platforms: ['android'],
-    source: /node_modules\/react-native-blob-util\/mediacollection\.js$/,
-  },
-  {
-    name: "react-native-blob-util's fetch and file system modules with their sessions and streams (fetch.js, fs.js, class/*)",
-    platforms: ['android'],
-    source: /node_modules\/react-native-blob-util\/(fetch\.js|fs\.js|class\/)/,
-  },
-  {
-    // iOS makes no download: the directory lookup fails first.
-    name: 'react-native-blob-util as a whole (iOS makes no download)',
-    platforms: ['ios'],
-    source: /node_modules\/react-native-blob-util\//,
-  },
-  {
-    // iOS has no storage permission, and asks for notifications through the push client.
-    name: 'react-native-permissions as a whole (iOS asks for nothing through it)',
-    platforms: ['ios'],
-    source: /node_modules\/react-native-permissions\//,
-  },
-];
+export function uncalledCode(iosDownloads: boolean): readonly { name: string; platforms: readonly ExportPlatform[]; source: RegExp }[] {
+  const blobUtil: readonly ExportPlatform[] = iosDownloads ? ['android', 'ios'] : ['android'];
+  return [
+    {
+      name: 'Firebase web SDK (firebase, @firebase/*), a dependency of @react-native-firebase/app',
+      platforms: ['android', 'ios'],
+      source: /node_modules\/(firebase|@firebase\/[^/]+)\//,
+    },
+    {
+      name: "react-native-blob-util's JSON stream parser (lib/oboe-browser.min.js, json-stream.js)",
+      platforms: blobUtil,
+      source: /node_modules\/react-native-blob-util\/(lib\/oboe-browser\.min|json-stream)\.js$/,
+    },
+    {
+      name: "react-native-blob-util's Blob, File, FileReader, XMLHttpRequest and fetch polyfills (polyfill/*)",
+      platforms: blobUtil,
+      source: /node_modules\/react-native-blob-util\/polyfill\//,
+    },
+    {
+      name: "react-native-blob-util's media store API (mediacollection.js)",
+      platforms: blobUtil,
+      source: /node_modules\/react-native-blob-util\/mediacollection\.js$/,
+    },
+    {
+      name: "react-native-blob-util's fetch and file system modules with their sessions and streams (fetch.js, fs.js, class/*)",
+      platforms: blobUtil,
+      source: /node_modules\/react-native-blob-util\/(fetch\.js|fs\.js|class\/)/,
+    },
+    {
+      // Without the option iOS makes no download: the directory lookup fails first.
+      name: 'react-native-blob-util as a whole (this build makes no download on iOS)',
+      platforms: iosDownloads ? [] : ['ios'],
+      source: /node_modules\/react-native-blob-util\//,
+    },
+    {
+      // iOS has no storage permission, and asks for notifications through the push client.
+      name: 'react-native-permissions as a whole (iOS asks for nothing through it)',
+      platforms: ['ios'],
+      source: /node_modules\/react-native-permissions\//,
+    },
+  ];
+}
 
 /** Differences this small between two exports of the same package are mapping noise. */
 const NOISE_BYTES = 256;
@@ -154,6 +160,8 @@ export async function measureLaunchWeight(root: string): Promise<LaunchWeight> {
 
     const platforms: PlatformWeight[] = [];
     const uncalled: LaunchWeight['uncalled'] = [];
+    // The options the export was built with: the file QUILLMARSH_OPTIONS names, else organisation.ts.
+    const iosDownloads = readOptionsFile(root, process.env[OPTIONS_FILE_SETTING]).iosDownloads !== 'none';
     for (const platform of PLATFORMS) {
       const appFiles = bundleFiles(appOut, platform);
       const blankFiles = bundleFiles(blankOut, platform);
@@ -166,7 +174,7 @@ export async function measureLaunchWeight(root: string): Promise<LaunchWeight> {
         .sort((a, b) => b.appBytes - b.blankBytes - (a.appBytes - a.blankBytes));
       platforms.push({ platform, appBytes: total(appFiles), blankBytes: total(blankFiles), added });
       if (platform === 'web') continue;
-      for (const { name, platforms: where, source } of UNCALLED) {
+      for (const { name, platforms: where, source } of uncalledCode(iosDownloads)) {
         if (!where.includes(platform)) continue;
         let bytes = 0;
         for (const [file, weight] of appSources) if (source.test(file)) bytes += weight;

@@ -23,7 +23,7 @@ export async function measureRebuild(root: string): Promise<RebuildCounts> {
   const out = path.join(dir, 'rebuild.json');
   try {
     const jest = path.join(root, 'node_modules', '.bin', 'jest');
-    await mustRun(jest, ['--config', 'bench/jest.config.js', '--ci'], { cwd: root, env: { BENCH_OUT: out } });
+    await mustRun(jest, ['--config', 'bench/jest.config.js', '--ci', 'bench/rebuild.bench.tsx'], { cwd: root, env: { BENCH_OUT: out } });
     return JSON.parse(readFileSync(out, 'utf8')) as RebuildCounts;
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { readCommandLineOrExit } from '../common/command_line';
 import { gateRows, measureGate } from './gate';
+import { identifierRows, measureIdentifiers } from './identifiers';
 import { launchWeightNotes, launchWeightRows, measureLaunchWeight } from './launch_weight';
 import { measureRebuild, rebuildRows } from './rebuild';
 import { measureSuites } from './suites';
@@ -14,8 +15,9 @@ const ROOT = path.resolve(__dirname, '..');
 
 const USAGE = `Usage: npm run bench
 Measures, in one run of several minutes, the app's exported bundles against a blank app, the
-launch screen's overhead in the browser preview, the home page's rebuild cost and the wall time
-of the test suites; prints the table and writes it to bench/results.json.
+launch screen's overhead in the browser preview, the home page's rebuild cost, the cost per
+push of the notification identifiers and the wall time of the test suites; prints the table and
+writes it to bench/results.json.
   -h, --help  this text
 Exit status: 0 every figure measured, 1 a part could not be measured, 2 bad command line.`;
 const RESULTS = path.join(__dirname, 'results.json');
@@ -34,6 +36,14 @@ const PARTS: Part[] = [
     async measure() {
       const counts = await measureRebuild(ROOT);
       return { rows: rebuildRows(counts), details: counts };
+    },
+  },
+  {
+    name: 'notification identifiers',
+    figures: [{ figure: 'Notification identifiers and tray: per push at 50,000 against 1,000', target: '≤ 2×' }],
+    async measure() {
+      const costs = await measureIdentifiers(ROOT);
+      return { rows: identifierRows(costs), details: costs };
     },
   },
   {

@@ -1,6 +1,8 @@
-// The test suites' wall time, each suite run on its own as `npm test` runs it.
+// The test suites' wall time, each suite run on its own as `npm test` runs it, without the
+// settings file that the bench's own build may be given.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { OPTIONS_FILE_SETTING } from '../plugins/options_file';
 import { runCommand } from './exec';
 import { notMeasured, type Row } from './table';
 
@@ -31,7 +33,8 @@ export async function measureSuites(root: string): Promise<SuiteTimes> {
       times.rows.push(notMeasured(figure, '—', `no "${script}" suite in this checkout`));
       continue;
     }
-    const { code, output, wallMs } = await runCommand('npm', ['run', '--silent', script], { cwd: root });
+    // The suites choose their own settings files where they need one: a build's would fail them.
+    const { code, output, wallMs } = await runCommand('npm', ['run', '--silent', script], { cwd: root, env: { [OPTIONS_FILE_SETTING]: undefined } });
     const failed = code === 0 ? '' : ` (the suite failed, exit ${code})`;
     times.rows.push({ figure, value: `${(wallMs / 1000).toFixed(1)} s${failed}`, baseline: '—', comparison: '—', target: '—', verdict: 'n/a' });
     if (code !== 0) {

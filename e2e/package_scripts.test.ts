@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { ROOT } from '../preview/config';
+import { deadline } from './support/deadlines';
 
 /** A script the user runs: the start of its usage, and a wrong argument with its one line. */
 interface UserScript {
@@ -140,7 +141,7 @@ async function npmRun(script: string, args: string[], settings: Record<string, s
     ...settings,
   };
   const { code, stdout, stderr } = await new Promise<Omit<Run, 'started'>>((resolve) => {
-    execFile('npm', ['run', '--silent', script, '--', ...args], { cwd: ROOT, env, timeout: 120_000 }, (error, out, err) => {
+    execFile('npm', ['run', '--silent', script, '--', ...args], { cwd: ROOT, env, timeout: deadline(120_000) }, (error, out, err) => {
       resolve({ code: error ? ((error as { code?: number }).code ?? -1) : 0, stdout: out, stderr: err });
     });
   });

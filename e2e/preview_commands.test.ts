@@ -4,10 +4,11 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { PreviewPage, sleep } from './support/preview';
 import { browser, running, startCommand, CONCURRENCY, setUpPreviewInChromium, type StartedCommand } from './support/preview_suite';
+import { deadline, PAGE_MS } from './support/deadlines';
 
 setUpPreviewInChromium();
 
-describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, () => {
+describe('the browser preview', { concurrency: CONCURRENCY, timeout: deadline(600_000) }, () => {
   test('`npm start` serves the panel, the app and the demo site, and prints the address', async () => {
     // The build made for this run's demo site is reused, so nothing is built again.
     const started = startCommand(['start'], { PREVIEW_HOME_URL: running.siteUrl });
@@ -56,7 +57,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       for (const address of [firstAddress, secondAddress]) {
         const page = await PreviewPage.open(browser, address, address);
         try {
-          await page.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+          await page.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
         } finally {
           await page.close();
         }

@@ -12,6 +12,7 @@ import { launchChromium } from '../preview/chromium';
 import type { DownloadHints } from '../src/platform/native/download_start';
 import { TABLES, TYPES } from '../src/platform/native/download_name_cases';
 import { downloadFileName } from '../src/platform/native/download_names';
+import { deadline } from './support/deadlines';
 
 const BRIDGE = readFileSync(path.join(__dirname, '..', 'preview', 'site', 'bridge.js'));
 
@@ -112,6 +113,7 @@ before(async () => {
   port = (server.address() as AddressInfo).port;
   browser = await launchChromium();
   page = await browser.newPage();
+  page.setDefaultTimeout(deadline(30_000));
   await page.goto(`http://localhost:${port}/parent`);
   await page.waitForFunction(() => document.querySelector('iframe')?.contentWindow !== null);
   const found = await waitFor(() => page.frames().find((one) => one.url().endsWith('/frame')) ?? null, 'the site in its frame');
@@ -174,7 +176,7 @@ describe('the preview hands the download binding the headers a phone hands it', 
 
   test('two dispositions joined by a comma: the response fails and no download starts, as on a phone', async () => {
     const before = (await reported()).length;
-    const navigated = page.waitForEvent('framenavigated', { predicate: (one) => one === frame, timeout: 20_000 });
+    const navigated = page.waitForEvent('framenavigated', { predicate: (one) => one === frame, timeout: deadline(20_000) });
     await frame.click(`#link-${COMMA}`);
     await navigated;
     assert.equal(frame.url(), 'chrome-error://chromewebdata/', 'the frame shows the failed response');

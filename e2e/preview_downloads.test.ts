@@ -7,10 +7,11 @@ import { annualReportPdf, TIMETABLE_CSV } from '../preview/site';
 import { describe, test } from 'node:test';
 import { eventually } from './support/preview';
 import { DIRECTORY, running, openHome, heading, callCount, CONCURRENCY, setUpPreviewInChromium } from './support/preview_suite';
+import { deadline, PAGE_MS } from './support/deadlines';
 
 setUpPreviewInChromium();
 
-describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, () => {
+describe('the browser preview', { concurrency: CONCURRENCY, timeout: deadline(600_000) }, () => {
   test('on Android, both kinds of download link land in the download tray with their files', async () => {
     const preview = await openHome();
     const browserDownloads: string[] = [];
@@ -61,7 +62,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
     const preview = await openHome();
     try {
       await preview.page.selectOption('#model', 'iphone');
-      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
       assert.equal(await callCount(preview, 'push.requestNotificationPermissions'), 1, 'iOS asks for permission');
       await preview.webView.getByRole('link', { name: 'Downloads', exact: true }).click();
       await preview.webView.locator('#attachment-link').click();

@@ -18,10 +18,11 @@ import {
   CONCURRENCY,
   setUpPreviewInChromium,
 } from './support/preview_suite';
+import { deadline, PAGE_MS } from './support/deadlines';
 
 setUpPreviewInChromium();
 
-describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, () => {
+describe('the browser preview', { concurrency: CONCURRENCY, timeout: deadline(600_000) }, () => {
   for (const [connection, line] of [
     ['wifi', WIFI_LINE],
     ['cellular', MOBILE_LINE],
@@ -33,7 +34,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
         await Promise.all([preview.app.getByTestId('splash-picture').waitFor(), preview.app.getByTestId('progress-ring').waitFor()]);
         await preview.screenshot(`splash-${connection}`);
         const answeredAt = await preview.logTime(line);
-        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
         const shownAfter = (await preview.status('createdAt')) - answeredAt;
         assert.ok(shownAfter >= 2950 && shownAfter < 6000, `home page after ${shownAfter} ms`);
         assert.equal(await preview.app.getByTestId('splash-screen').count(), 0, 'the splash screen is gone');
@@ -117,7 +118,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
         await home.waitFor();
         await preview.page.getByRole('button', { name: 'Quillmarsh', exact: true }).click();
         await home.waitFor({ state: 'hidden' });
-        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
         assert.equal(await preview.run(), run, 'the same process');
         const offline = model === 'iphone' ? [NONE_LINE, NONE_LINE] : [NONE_LINE];
         assert.deepEqual(
@@ -164,7 +165,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       await prompt.waitFor({ state: 'hidden' });
       await launch.waitFor({ state: 'hidden' });
       await assertSplashShown(preview);
-      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
       assert.match(await preview.page.locator('#log li.current.call[data-name="permissions.requestStorage"] .text').innerText(), /→ "denied"/);
       // Android 9 has no notification prompt: the push set-up asks for none.
       await eventually(async () => (await callCount(preview, 'push.configure')) === 1, 'the push set-up');

@@ -5,10 +5,11 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { eventually } from './support/preview';
 import { RUNNING, WIFI_LINE, open, openHome, heading, callCount, CONCURRENCY, setUpPreviewInChromium } from './support/preview_suite';
+import { deadline, PAGE_MS } from './support/deadlines';
 
 setUpPreviewInChromium();
 
-describe("the phone's system prompts and its lifecycle from the panel", { concurrency: CONCURRENCY, timeout: 400_000 }, () => {
+describe("the phone's system prompts and its lifecycle from the panel", { concurrency: CONCURRENCY, timeout: deadline(400_000) }, () => {
   for (const [model, title, allow, storageAnswer, asks] of [
     // Android 13 and later ask before the app's notifications show; API 34 never asks for the
     // storage permission the manifest limits to API 28.
@@ -34,7 +35,7 @@ describe("the phone's system prompts and its lifecycle from the panel", { concur
           new RegExp(`→ "${storageAnswer}"`),
           'answered without a prompt',
         );
-        await prompt.waitFor({ timeout: 15_000 });
+        await prompt.waitFor({ timeout: PAGE_MS });
         assert.equal(await prompt.locator('#permission-title').innerText(), title);
         assert.deepEqual(await prompt.getByRole('button').allInnerTexts(), allow);
         assert.equal(await preview.app.getByTestId('home-page').count(), 1, 'over the home page');
@@ -50,7 +51,7 @@ describe("the phone's system prompts and its lifecycle from the panel", { concur
         const run = await preview.run();
         await preview.page.click('#restart');
         await eventually(async () => (await preview.run()) > run, 'a new run');
-        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
         await eventually(async () => (await callCount(preview, 'push.configure')) === 1, 'the push set-up in the new run');
         assert.ok(await prompt.isHidden(), 'no prompt the second time');
         assert.equal((await preview.deviceState())?.prompt, null);
@@ -122,7 +123,7 @@ describe("the phone's system prompts and its lifecycle from the panel", { concur
       assert.equal(await preview.page.locator('#download-tray li.done').count(), 1, 'and the finished download');
 
       await preview.page.getByRole('button', { name: 'Quillmarsh', exact: true }).click();
-      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
       assert.deepEqual(await preview.logLines(), [RUNNING, WIFI_LINE], 'a new process');
       assert.deepEqual(await tray.locator('.title').allInnerTexts(), ['Kept']);
       assert.equal(await preview.page.locator('#download-tray li.done').count(), 1);
@@ -139,7 +140,7 @@ describe("the phone's system prompts and its lifecycle from the panel", { concur
 });
 
 // Apart from the suite above, whose time limit covers all of its tests together.
-describe('an Android activity re-created from the panel', { timeout: 300_000 }, () => {
+describe('an Android activity re-created from the panel', { timeout: deadline(300_000) }, () => {
   test('on Android, re-creating the activity shows the home page again with a new web view on the home address, and sets up nothing twice', async () => {
     const preview = await openHome();
     try {

@@ -4,10 +4,11 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { eventually, sleep } from './support/preview';
 import { openHome, heading, callCount, CONCURRENCY, setUpPreviewInChromium } from './support/preview_suite';
+import { deadline, PAGE_MS } from './support/deadlines';
 
 setUpPreviewInChromium();
 
-describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, () => {
+describe('the browser preview', { concurrency: CONCURRENCY, timeout: deadline(600_000) }, () => {
   test("a notification drops in as a heads-up banner on the phone; its tap is the user's, and the log says what it did", async () => {
     const preview = await openHome();
     try {
@@ -78,7 +79,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       assert.equal(await fourth.evaluate((banner) => getComputedStyle(banner).transform), 'matrix(1, 0, 0, 1, 0, -12)', 'it follows the pointer');
       await preview.page.mouse.up();
       await eventually(
-        async () => (await fourth.evaluate((banner) => getComputedStyle(banner).transform, undefined, { timeout: 1000 })) === 'none',
+        async () => (await fourth.evaluate((banner) => getComputedStyle(banner).transform, undefined, { timeout: deadline(1000) })) === 'none',
         'the banner back in its place',
       );
       await preview.page.mouse.down();
@@ -167,7 +168,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
         if (opening === 'its notification') await banner.click();
         else await preview.page.getByRole('button', { name: 'Quillmarsh', exact: true }).click();
         await preview.page.locator('#home-screen').waitFor({ state: 'hidden' });
-        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
         assert.equal(await preview.processState(), 'foreground');
         assert.equal(await callCount(preview, 'ui.ensureInitialized'), 1, 'the start-up ran once');
         const lines = await preview.logLines();

@@ -9,6 +9,7 @@ import { ELSEWHERE_SITE, PARTNER_SITE } from '../preview/site';
 import type { PreviewPage } from './support/preview';
 import { eventually } from './support/preview';
 import { openHome, heading, CONCURRENCY, setUpPreviewInChromium } from './support/preview_suite';
+import { deadline } from './support/deadlines';
 
 setUpPreviewInChromium({ optionsFile: 'jest/fixtures/options/back_and_sites.ts' });
 
@@ -36,7 +37,7 @@ async function pressBack(preview: PreviewPage, title: string): Promise<void> {
   await preview.webView.getByRole('heading', { name: title }).waitFor();
 }
 
-describe("Android's back button and other sites in the preview", { concurrency: CONCURRENCY, timeout: 400_000 }, () => {
+describe("Android's back button and other sites in the preview", { concurrency: CONCURRENCY, timeout: deadline(400_000) }, () => {
   test('on Android the back button goes back through two pages, then leaves the app at its first', async () => {
     const preview = await openHome({ model: 'android' });
     try {

@@ -5,13 +5,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { eventually } from './support/preview';
 import { openHome, heading, CONCURRENCY, setUpPreviewInChromium } from './support/preview_suite';
+import { deadline } from './support/deadlines';
 
 setUpPreviewInChromium({ optionsFile: 'jest/fixtures/options/bars.ts' });
 
 /** The settings file's colour, as the browser computes it. */
 const BARS_COLOUR = 'rgb(31, 74, 58)';
 
-describe('the system bars and pull to refresh options in the preview', { concurrency: CONCURRENCY, timeout: 400_000 }, () => {
+describe('the system bars and pull to refresh options in the preview', { concurrency: CONCURRENCY, timeout: deadline(400_000) }, () => {
   for (const [model, top, bottom] of [
     // The status bar above; Android's gesture bar is no inset React Native reports.
     ['android', 24, 0],

@@ -9,6 +9,7 @@ import { describe, test } from 'node:test';
 import { annualReportPdf } from '../preview/site';
 import { eventually } from './support/preview';
 import { CONCURRENCY, DIRECTORY, callCount, openHome, running, setUpPreviewInChromium } from './support/preview_suite';
+import { deadline, PAGE_MS } from './support/deadlines';
 
 // This file's build reads the settings file with the option on, not the shared build's: both are
 // read when its preview starts, before its tests.
@@ -20,14 +21,14 @@ setUpPreviewInChromium();
 
 const FOLDER = /\/Library\/Caches\/Downloads$/;
 
-describe('downloads on iOS in the preview', { concurrency: CONCURRENCY, timeout: 900_000 }, () => {
+describe('downloads on iOS in the preview', { concurrency: CONCURRENCY, timeout: deadline(900_000) }, () => {
   test('on an iPhone a download is fetched into the app folder and offered once with the share sheet', async () => {
     const preview = await openHome({ model: 'iphone' });
     try {
       await preview.webView.getByRole('link', { name: 'Downloads', exact: true }).click();
       await preview.webView.locator('#attachment-link').click();
       const sheet = preview.page.locator('#download-sheet');
-      await sheet.waitFor({ state: 'visible', timeout: 15_000 });
+      await sheet.waitFor({ state: 'visible', timeout: PAGE_MS });
       assert.equal(await preview.page.locator('#download-sheet-title').innerText(), 'Share');
       assert.equal(await preview.page.locator('#download-sheet-name').innerText(), 'annual-report.pdf');
       const url = `${running.siteUrl}files/annual-report.pdf`;

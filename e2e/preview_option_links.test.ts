@@ -9,6 +9,7 @@ import { describe, test } from 'node:test';
 import { eventually } from './support/preview';
 import { openHome, heading, CONCURRENCY, running, setUpPreviewInChromium } from './support/preview_suite';
 import type { PreviewPage } from './support/preview';
+import { deadline, PAGE_MS } from './support/deadlines';
 
 setUpPreviewInChromium({ optionsFile: 'jest/fixtures/options/app_links.ts' });
 
@@ -17,7 +18,7 @@ async function openLink(preview: PreviewPage, url: string): Promise<void> {
   await preview.page.getByRole('button', { name: 'Open the link' }).click();
 }
 
-describe('links that open the app in the preview', { concurrency: CONCURRENCY, timeout: 400_000 }, () => {
+describe('links that open the app in the preview', { concurrency: CONCURRENCY, timeout: deadline(400_000) }, () => {
   for (const model of ['android', 'iphone'] as const) {
     test(`on the ${model} phone a link to a listed host opens its path on the demo site; one the option does not list leaves the shown page`, async () => {
       const preview = await openHome({ model });
@@ -49,7 +50,7 @@ describe('links that open the app in the preview', { concurrency: CONCURRENCY, t
           (note) => note === `The user opened the link ${claimed}: the system handed it to the running app`,
           'for the claimed link',
         );
-        await preview.webView.getByRole('heading', { name: 'News' }).waitFor({ timeout: 15_000 });
+        await preview.webView.getByRole('heading', { name: 'News' }).waitFor({ timeout: PAGE_MS });
         assert.equal(await preview.run(), before[0], 'the same process');
         assert.notEqual(await preview.status('createdAt'), before[1], 'a new web view');
         assert.deepEqual(await preview.deviceState().then((state) => state?.openedUrls), [], 'nothing handed to the system browser');
@@ -68,7 +69,7 @@ describe('links that open the app in the preview', { concurrency: CONCURRENCY, t
       const url = 'https://www.example.org/news';
       await openLink(preview, url);
       await preview.waitForNote((note) => note === `The user opened the link ${url}: the system started the app with it`, 'for the cold start');
-      await preview.webView.getByRole('heading', { name: 'News' }).waitFor({ timeout: 15_000 });
+      await preview.webView.getByRole('heading', { name: 'News' }).waitFor({ timeout: PAGE_MS });
       assert.ok((await preview.run()) > run, 'a new process');
       assert.equal(await preview.processState(), 'foreground');
       const asked = (await preview.deviceState())?.libraryCalls.filter((call) => call.name.endsWith('Linking.getInitialURL')) ?? [];

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { eventually, type PreviewPage } from './support/preview';
 import { openHome, running, setUpPreviewInChromium } from './support/preview_suite';
+import { deadline, PAGE_MS } from './support/deadlines';
 
 const OPTIONS_FILE = 'jest/fixtures/options/push_opens_page.ts';
 const PAGE_HEADING = 'Spring fair on the green';
@@ -21,18 +22,18 @@ async function sendAndTap(preview: PreviewPage, state: 'foreground' | 'backgroun
   await preview.page.fill('#push-open-url', page);
   await preview.page.click('#push-send');
   const shown = preview.page.locator('#notification-tray li');
-  await shown.first().waitFor({ timeout: 15_000 });
+  await shown.first().waitFor({ timeout: PAGE_MS });
   await shown.first().getByRole('button').click();
 }
 
-describe('a tapped push opens its page', { concurrency: 2, timeout: 600_000 }, () => {
+describe('a tapped push opens its page', { concurrency: 2, timeout: deadline(600_000) }, () => {
   for (const state of ['foreground', 'background'] as const) {
     test(`${state}: the tap opens the page in the shown web view`, async () => {
       const preview = await openHome();
       try {
         const created = await preview.status('createdAt');
         await sendAndTap(preview, state, `${running.siteUrl}news/spring-fair`);
-        await preview.webView.getByRole('heading', { name: PAGE_HEADING }).waitFor({ timeout: 15_000 });
+        await preview.webView.getByRole('heading', { name: PAGE_HEADING }).waitFor({ timeout: PAGE_MS });
         assert.equal(preview.siteFrame().url(), `${running.siteUrl}news/spring-fair`);
         assert.equal(await preview.app.locator('[data-testid="web-view"]').count(), 1, 'one web view');
         assert.equal(await preview.status('createdAt'), created, 'the web view that was shown');
@@ -49,7 +50,7 @@ describe('a tapped push opens its page', { concurrency: 2, timeout: 600_000 }, (
     const preview = await openHome();
     try {
       await sendAndTap(preview, 'closed', `${running.siteUrl}news/spring-fair`);
-      await preview.webView.getByRole('heading', { name: PAGE_HEADING }).waitFor({ timeout: 20_000 });
+      await preview.webView.getByRole('heading', { name: PAGE_HEADING }).waitFor({ timeout: deadline(20_000) });
       assert.equal((await preview.deviceState())!.webView!.initialUrl, `${running.siteUrl}news/spring-fair`);
       assert.equal(await preview.status('loads'), 1, 'the page is the first and only load of the new run');
       assert.ok((await preview.logLines()).some((line) => line.startsWith('on launch ')));

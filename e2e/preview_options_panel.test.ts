@@ -14,10 +14,11 @@ import { type RunningPreview, startPreview } from '../preview/server';
 import { DEFAULT_OPTIONS, OPTION_TAKES } from '../src/organisation_options';
 import { eventually, PreviewPage } from './support/preview';
 import { browser, running, setUpPreviewInChromium } from './support/preview_suite';
+import { deadline, PAGE_MS } from './support/deadlines';
 
 setUpPreviewInChromium();
 
-const BUILD_MS = 480_000;
+const BUILD_MS = deadline(480_000);
 
 /** A preview that rebuilds, on the shared demo site and build, as npm start's does. */
 let preview: RunningPreview;
@@ -158,7 +159,7 @@ describe('the organisation options in the panel', { timeout: BUILD_MS * 2 }, () 
     const panel = await PreviewPage.open(browser, preview.url, running.siteUrl);
     try {
       const page = panel.page;
-      await panel.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+      await panel.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
       const shown = (name: string) => page.locator(`#options-list [data-option="${name}"] dd`).innerText();
       await page.locator('#options-list [data-option]').nth(7).waitFor();
       assert.equal(await shown('androidBack'), "off ('leavesApp': leaves the app)");
@@ -191,7 +192,7 @@ describe('the organisation options in the panel', { timeout: BUILD_MS * 2 }, () 
       await eventually(async () => (await page.locator('#options-status').innerText()).startsWith('Rebuilt'), 'the rebuild', BUILD_MS);
       assert.equal(buildLines.filter((line) => line.startsWith('Building')).length, 1, 'one build');
       await eventually(async () => (await panel.run()) > run, 'the phone to reload');
-      await panel.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+      await panel.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
       assert.equal(await shown('androidBack'), "'webHistory'");
       assert.equal(await shown('systemBars'), "off ({ mode: 'edgeToEdge' }: edge to edge)");
       assert.match(await page.locator('#options-source').innerText(), /options tried here/);

@@ -5,10 +5,11 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { ARTIFACTS_DIR, eventually, PreviewPage } from './support/preview';
 import { WIFI_LINE, browser, running, openHome, heading, callCount, CONCURRENCY, setUpPreviewInChromium } from './support/preview_suite';
+import { deadline, PAGE_MS } from './support/deadlines';
 
 setUpPreviewInChromium();
 
-describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, () => {
+describe('the browser preview', { concurrency: CONCURRENCY, timeout: deadline(600_000) }, () => {
   test('showing the keyboard rebuilds the page without reloading the site; the keyboard is drawn over the bottom inset', async () => {
     const preview = await openHome();
     try {
@@ -46,7 +47,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
   test("a narrow window keeps the phone at its model's size, scaled to fit, and after Send the phone is in view", async () => {
     const preview = await PreviewPage.open(browser, running.preview.url, running.siteUrl, { model: 'small' }, { width: 768, height: 1024 });
     try {
-      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
       await eventually(async () => (await preview.status('loads')) === 1, "the home page's load counted");
       const loads = await preview.status('loads');
       for (const [width, height] of [
@@ -81,7 +82,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
     const preview = await PreviewPage.open(browser, running.preview.url, running.siteUrl, {}, { width: 400, height: 780 });
     try {
       const webView = preview.webView;
-      await webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+      await webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
       assert.deepEqual(
         await preview.page.locator('#app-frame').evaluate((frame: HTMLElement) => [frame.offsetWidth, frame.offsetHeight]),
         [412, 915],
@@ -107,7 +108,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
         ['android', 412, 915, 24, 0, false],
       ] as const) {
         await preview.page.selectOption('#model', model);
-        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
         const screen = (await preview.page.locator('#screen').boundingBox())!;
         assert.deepEqual([screen.width, screen.height].map(Math.round), [width, height], model);
         const home = (await preview.app.getByTestId('home-page').boundingBox())!;
@@ -149,7 +150,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
     test(`at ${width} × ${height} nothing overflows sideways, with a long notification body, and the phone shows whole`, async () => {
       const preview = await PreviewPage.open(browser, running.preview.url, running.siteUrl, {}, { width, height });
       try {
-        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
         await preview.page.fill('#push-body', 'Unbroken'.repeat(120));
         await preview.page.click('#push-send');
         await preview.page.locator('#notification-tray li').waitFor();
@@ -193,7 +194,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
       assert.match(await preview.page.locator('#log li.current.call[data-name="ui.mountRoot"] .text').first().innerText(), /ui\.mountRoot\(<\w+>\)/);
 
       await preview.page.click('#restart');
-      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
       const numbers = await preview.page.locator('#log li').evaluateAll((items) => items.map((item) => (item as HTMLLIElement).value));
       assert.deepEqual(
         numbers,

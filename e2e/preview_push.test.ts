@@ -12,10 +12,11 @@ import type { Delivery } from '../src/platform/web/protocol';
 import { describe, test } from 'node:test';
 import { eventually, PreviewPage, sleep } from './support/preview';
 import { browser, running, openHome, heading, callCount, CONCURRENCY, setUpPreviewInChromium } from './support/preview_suite';
+import { deadline, PAGE_MS } from './support/deadlines';
 
 setUpPreviewInChromium();
 
-describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, () => {
+describe('the browser preview', { concurrency: CONCURRENCY, timeout: deadline(600_000) }, () => {
   test('a foreground push shows one notification; tapping it keeps the web view on its page', async () => {
     const preview = await openHome();
     try {
@@ -127,7 +128,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
           : null;
       const preview = await PreviewPage.open(browser, own?.url ?? running.preview.url, running.siteUrl, { model });
       try {
-        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
         const input = { title: 'Konser', body: 'Bu akşam İzmir’de', data: { id: '7' } };
         if (via === 'the card') {
           await preview.page.fill('#push-title', input.title);
@@ -183,7 +184,7 @@ describe('the browser preview', { concurrency: CONCURRENCY, timeout: 600_000 }, 
     });
     const preview = await PreviewPage.open(browser, own.url, running.siteUrl);
     try {
-      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+      await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
       const port = new URL(own.url).port;
       const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
       const { stdout } = await promisify(execFile)(tsx, ['preview/push.ts', '--port', port, '--title', 'From the terminal', '--body', 'Hello'], {

@@ -8,10 +8,11 @@ import { ROOT } from '../preview/config';
 import { describe, test } from 'node:test';
 import { eventually, PreviewPage } from './support/preview';
 import { RUNNING, MOBILE_LINE, browser, running, startCommand, setUpPreviewInChromium } from './support/preview_suite';
+import { deadline, PAGE_MS } from './support/deadlines';
 
 setUpPreviewInChromium();
 
-describe('watch mode', { timeout: 600_000 }, () => {
+describe('watch mode', { timeout: deadline(600_000) }, () => {
   test("a saved change rebuilds the app and reloads the phone with it, keeping the panel's settings; one that does not build shows on the phone as plain text", async () => {
     // The change is made in a copy of the project, so that a test run or an editor in this
     // checkout never sees the broken line; node_modules is linked, which Metro follows.
@@ -47,7 +48,7 @@ describe('watch mode', { timeout: 600_000 }, () => {
       );
       const preview = await PreviewPage.open(browser, address, running.siteUrl, { connection: 'cellular' });
       try {
-        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
         await preview.page.selectOption('#downloads', 'refuse');
         const appMark = () =>
           preview.page
@@ -61,10 +62,10 @@ describe('watch mode', { timeout: 600_000 }, () => {
         await eventually(
           async () => (await appMark()) === mark,
           () => `the phone to reload with the change; the command wrote ${JSON.stringify(dev.output())}`,
-          120_000,
+          deadline(120_000),
         );
         assert.match(dev.output(), /Reloaded the app in the open panels/);
-        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+        await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
         assert.deepEqual(await preview.logLines(), [RUNNING, MOBILE_LINE], 'the connection setting kept');
         assert.equal(await preview.page.inputValue('#downloads'), 'refuse', 'the download setting kept');
         assert.match(
@@ -79,7 +80,7 @@ describe('watch mode', { timeout: 600_000 }, () => {
         writeFileSync(bundled, `${bundledOriginal}\nexport const broken = ;\n`);
         assert.deepEqual(inCheckout(), checkout, "the checkout's own sources are untouched");
         const toast = preview.page.locator('#error-toast');
-        await toast.waitFor({ timeout: 120_000 });
+        await toast.waitFor({ timeout: deadline(120_000) });
         const text = await preview.page.locator('#error-text').textContent();
         assert.match(text!, /^The rebuild failed; the phone runs the last good build\.\n/);
         assert.match(text!, /SyntaxError[^]*\n *> *\d+ \| export const broken = ;/, 'the code frame, line by line');

@@ -16,8 +16,9 @@ import { LINE_CHARACTERS } from '../common/terminal_text';
 import type { DownloadLimits } from '../preview/downloads';
 import { type RunningPreview, startPreview } from '../preview/server';
 import { DEFAULT_OPTIONS } from '../src/organisation_options';
+import { deadline, withinSeconds } from './support/deadlines';
 
-const LIMITS: DownloadLimits = { maxBytes: 64 * 1024, maxTotalBytes: 256 * 1024, timeoutMs: 1500, maxRedirects: 5 };
+const LIMITS: DownloadLimits = { maxBytes: 64 * 1024, maxTotalBytes: 256 * 1024, timeoutMs: deadline(1500), maxRedirects: 5 };
 
 let work: string;
 let downloadsDir: string;
@@ -34,7 +35,7 @@ const figures = { kinds: 0, crashes: 0, escapes: 0, lost: 0, unbounded: 0, unsaf
 /** The options the panel's endpoint handed on for a build. */
 const rebuilds: unknown[] = [];
 /** The deadline of a request's body in the preview under test; the demo site keeps the default. */
-const BODY_DEADLINE_MS = 1000;
+const BODY_DEADLINE_MS = deadline(1000);
 /** A held download sends half its bytes, then waits for this. */
 let releaseHeld: () => void = () => undefined;
 let held = new Promise<void>((resolve) => (releaseHeld = resolve));
@@ -335,7 +336,7 @@ function unfinished(head: string, parts: string[] | 'a byte at a time', to: 'pre
       const status = closed ? Number(/^HTTP\/1\.1 (\d+)/.exec(data)?.[1] ?? 0) : 0;
       resolve({ status, body: closed ? data.split('\r\n\r\n').slice(1).join('') : `still open, after: ${data}` });
     };
-    const bound = setTimeout(() => done(false), 30_000);
+    const bound = setTimeout(() => done(false), deadline(30_000));
     socket.on('data', (chunk) => (data += chunk.toString()));
     socket.on('close', () => done(true));
     socket.on('error', () => done(true));
@@ -351,13 +352,13 @@ const TIMEOUTS: Case[] = [
     name: 'a push body that stops half-way',
     send: () => unfinished(jsonHead('/api/push', 100), ['{"title":']),
     status: 408,
-    says: /did not come within 1 s/,
+    says: withinSeconds(BODY_DEADLINE_MS),
   },
   {
     name: 'a download body that comes a byte at a time',
     send: () => unfinished(jsonHead('/api/downloads', 1_000_000), 'a byte at a time'),
     status: 408,
-    says: /did not come within 1 s/,
+    says: withinSeconds(BODY_DEADLINE_MS),
   },
   {
     name: 'a contact form that stops half-way, to the demo site',
@@ -365,13 +366,13 @@ const TIMEOUTS: Case[] = [
     status: 408,
     says: /did not come within 10 s/,
   },
-  { name: 'no answer at all', send: () => download(`${home()}/hang`), status: 504, says: /within 1\.5 s/ },
-  { name: 'a body that stops half-way', send: () => download(`${home()}/stall`), status: 504, says: /within 1\.5 s/ },
+  { name: 'no answer at all', send: () => download(`${home()}/hang`), status: 504, says: withinSeconds(LIMITS.timeoutMs) },
+  { name: 'a body that stops half-way', send: () => download(`${home()}/stall`), status: 504, says: withinSeconds(LIMITS.timeoutMs) },
   {
     name: 'a body that drips without end',
     send: () => download(`${home()}/drip`),
     status: 504,
-    says: /within 1\.5 s/,
+    says: withinSeconds(LIMITS.timeoutMs),
   },
 ];
 
@@ -394,9 +395,9 @@ const partSizes = () =>
     .filter((name) => name.startsWith('.part-'))
     .map((name) => statSync(path.join(downloadsDir, name)).size);
 
-/** Polls `ready` every 50 ms, at most 10 s; answers whether it came true. */
+/** Polls `ready` every 50 ms, at most 10 s on an idle machine; answers whether it came true. */
 async function until(ready: () => boolean): Promise<boolean> {
-  for (let tries = 0; tries < 200; tries += 1) {
+  for (const end = Date.now() + deadline(10_000); Date.now() < end;) {
     if (ready()) return true;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { ROOT } from '../preview/config';
+import { deadline } from './support/deadlines';
 
 interface Run {
   code: number | null;
@@ -17,7 +18,7 @@ interface Run {
 }
 
 /** A command that is still running after this has started something it should not have. */
-const MUST_END_WITHIN_MS = 30_000;
+const MUST_END_WITHIN_MS = deadline(30_000);
 
 let work: string;
 let busy: Server;
@@ -195,7 +196,7 @@ async function until(check: () => boolean, what: () => string, timeoutMs: number
 
 // `kill PID` of the command the user typed, npm itself: npm passes SIGTERM on to its script
 // alone, not to the processes that script started.
-describe('npm start and npm run dev stopped by SIGTERM to npm alone', { concurrency: true, timeout: 600_000 }, () => {
+describe('npm start and npm run dev stopped by SIGTERM to npm alone', { concurrency: true, timeout: deadline(600_000) }, () => {
   const STOPS: [string, string[], RegExp][] = [
     ['npm start, during its build', ['start'], /Building the app for the browser/],
     ['npm run dev, watching', ['run', 'dev'], /Watching the app for changes/],
@@ -223,7 +224,7 @@ describe('npm start and npm run dev stopped by SIGTERM to npm alone', { concurre
         await until(
           () => stage.test(output),
           () => `${stage} in ${JSON.stringify(output)}`,
-          300_000,
+          deadline(300_000),
         );
         const ports = [...output.matchAll(/http:\/\/localhost:(\d+)\//g)].map(([, port]) => Number(port));
         assert.equal(new Set(ports).size, 2, `the panel's and the site's ports in ${JSON.stringify(output)}`);
@@ -233,7 +234,7 @@ describe('npm start and npm run dev stopped by SIGTERM to npm alone', { concurre
         await until(
           () => !groupAlive(pgid),
           () => `every process of npm's group to end; it printed ${JSON.stringify(output)}`,
-          60_000,
+          deadline(60_000),
         );
         for (const port of ports) assert.equal(await listening(port), false, `port ${port} is free`);
       } finally {

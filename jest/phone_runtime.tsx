@@ -84,13 +84,50 @@ export interface JestRuntimeOptions {
   strictMode?: boolean;
 }
 
-export function jestRuntime({ entry = appEntry, strictMode = true }: JestRuntimeOptions = {}): PhoneRuntime<JestRoot> {
+/** A phone's runtime, which the end of the test that made it ends. */
+interface EndingRuntime extends PhoneRuntime<JestRoot> {
+  /**
+   * The test is over: work still under way in the runtime's act (a test that ran out of time
+   * leaves its own) stops waiting, so that the act is over before the next test's begins, and
+   * every later call fails. Settles once no act is left.
+   */
+  end(): Promise<void>;
+}
+
+export function jestRuntime({ entry = appEntry, strictMode = true }: JestRuntimeOptions = {}): EndingRuntime {
+  let ended: Error | null = null;
+  let endActs: (reason: Error) => void = () => {};
+  // What each act waits for besides its work: it fails when the test is over.
+  const testOver = new Promise<never>((_resolve, reject) => {
+    endActs = reject;
+  });
+  // Not every runtime is ended while an act waits on it.
+  testOver.catch(() => {});
+  const acts = new Set<Promise<void>>();
+
+  function during(work: () => unknown): Promise<void> {
+    if (ended !== null) return Promise.reject(ended);
+    // React's act answers a thenable whose every then pops its scope again: awaited once here.
+    const running = (async () => {
+      await act(async () => {
+        await Promise.race([work(), testOver]);
+      });
+    })();
+    acts.add(running);
+    const settled = () => {
+      acts.delete(running);
+    };
+    running.then(settled, settled);
+    return running;
+  }
+
   return {
     loadBundle: () => {
       jest.resetModules();
       entry();
     },
     render(element: ReactElement): JestRoot {
+      if (ended !== null) throw ended;
       // Created inside the phone's act, so the tree is there once the event has run.
       const renderer = TestRenderers.create(createElement(strictMode ? StrictMode : Fragment, null, element), { unstable_isConcurrent: true });
       return {
@@ -105,12 +142,9 @@ export function jestRuntime({ entry = appEntry, strictMode = true }: JestRuntime
         unmount: () => void act(() => renderer.unmount()),
       };
     },
-    act: (work) =>
-      act(async () => {
-        await work();
-      }),
+    act: (work) => during(work),
     advance: (ms) =>
-      act(async () => {
+      during(async () => {
         if (ms > 0) await jest.advanceTimersByTimeAsync(ms);
         for (let i = 0; i < 10; i += 1) await Promise.resolve();
       }),
@@ -121,10 +155,17 @@ export function jestRuntime({ entry = appEntry, strictMode = true }: JestRuntime
       // wall clock goes on from one process to the next, as a phone's does.
       if (Date.now() < now) jest.setSystemTime(now);
     },
+    async end() {
+      if (ended === null) {
+        ended = new Error('The test that made this phone is over: its phone takes no more work');
+        endActs(ended);
+      }
+      await Promise.allSettled([...acts]);
+    },
   };
 }
 
-const phones: JestPhone[] = [];
+const phones: { phone: JestPhone; runtime: EndingRuntime }[] = [];
 
 export type JestPhoneOptions = Omit<PhoneOptions<JestRoot>, 'runtime'> & JestRuntimeOptions;
 
@@ -134,8 +175,9 @@ export type JestPhoneOptions = Omit<PhoneOptions<JestRoot>, 'runtime'> & JestRun
  */
 export function createPhone(options: JestPhoneOptions = {}): JestPhone {
   const { entry, strictMode, ...rest } = options;
-  const phone = new Phone<JestRoot>({ ...rest, runtime: jestRuntime({ entry, strictMode }) });
-  phones.push(phone);
+  const runtime = jestRuntime({ entry, strictMode });
+  const phone = new Phone<JestRoot>({ ...rest, runtime });
+  phones.push({ phone, runtime });
   return phone;
 }
 
@@ -150,12 +192,19 @@ export function bundleModule<T>(phone: JestPhone, fromRoot: string): T {
 
 /** Puts `phone` away before the test ends, as a test that makes many phones in turn does with each. */
 export async function disposePhone(phone: JestPhone): Promise<void> {
-  const index = phones.indexOf(phone);
-  if (index !== -1) phones.splice(index, 1);
+  const index = phones.findIndex((made) => made.phone === phone);
+  if (index === -1) return;
+  const [{ runtime }] = phones.splice(index, 1);
+  await runtime.end();
   await act(async () => phone.dispose());
 }
 
+// After each test, passed, failed or out of time: a test that ran out of time goes on in the
+// background, and its phones must neither reach nor share an act with the tests after it.
 afterEach(async () => {
-  for (const phone of phones.splice(0)) await act(async () => phone.dispose());
+  for (const { phone, runtime } of phones.splice(0)) {
+    await runtime.end();
+    await act(async () => phone.dispose());
+  }
   delete (globalThis as { ErrorUtils?: unknown }).ErrorUtils;
 });

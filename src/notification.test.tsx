@@ -135,6 +135,32 @@ describe('identifiers within one process', () => {
     expect(shown.slice(0, 2)).toEqual([4321, 4322]);
     expect([ids.next(0), ids.next(0)]).toEqual([4321, 4322]);
   });
+
+  // The rule as a user states it, checked step by step against a plain scan over clocks that
+  // jump, stand still (bursts in one millisecond), go back, and run past the moment all are shown.
+  test.each([1, 2, 3])('over a random run of clocks (seed %d), each is the first free one from the clock, then the oldest', (seed) => {
+    let state = seed;
+    const random = (below: number) => {
+      state = (state * 1103515245 + 12345) % 2 ** 31;
+      return state % below;
+    };
+    const ids = createNotificationIds();
+    const free = new Array<boolean>(10_000).fill(true);
+    const order: number[] = [];
+    const taken: number[] = [];
+    let nowMs = random(1e9);
+    for (let push = 0; push < 14_000; push += 1) {
+      const move = random(10);
+      if (move < 2) nowMs += random(50_000) - 10_000;
+      else if (move < 5) nowMs += 1;
+      let expected = order.length < 10_000 ? notificationId(nowMs) : order[push - 10_000];
+      while (!free[expected] && order.length < 10_000) expected = (expected + 1) % 10_000;
+      free[expected] = false;
+      order.push(expected);
+      taken.push(ids.next(nowMs));
+    }
+    expect(taken).toEqual(order);
+  });
 });
 
 test('a failing show from a foreground message is reported and shows nothing', async () => {

@@ -18,25 +18,39 @@ export function notificationId(nowMs: number): number {
 /**
  * The identifiers of one process's notifications: the clock's, stepped past those already shown
  * in this process, which may still be in the tray, where one shown under the same identifier
- * would replace it. Once all 10000 are taken, the one shown longest ago is used again.
+ * would replace it. Once all 10000 are taken, the one shown longest ago is used again. Each
+ * costs the same however many came before: a burst in one millisecond included.
  */
 export function createNotificationIds(): { next(nowMs: number): number } {
-  // Oldest first: a Set keeps the order in which identifiers were added.
-  const shown = new Set<number>();
+  // For each identifier, one at or after it (wrapping) with none free between: itself while it
+  // is free. Shown identifiers only ever join, so the links only ever lengthen, and a lookup
+  // shortens the path it walks (path halving): a few steps per identifier taken, overall.
+  const ahead = Int32Array.from({ length: IDENTIFIERS }, (_, id) => id);
+  // The identifiers in the order first shown. Once all are shown each is used again in turn,
+  // so the one shown longest ago is always the next in that order: the cursor's.
+  const order = new Int32Array(IDENTIFIERS);
+  let shown = 0;
+  let cursor = 0;
+  function firstFreeFrom(start: number): number {
+    let id = start;
+    while (ahead[id] !== id) {
+      ahead[id] = ahead[ahead[id]];
+      id = ahead[id];
+    }
+    return id;
+  }
   return {
     next(nowMs) {
-      const start = notificationId(nowMs);
-      for (let step = 0; step < IDENTIFIERS; step += 1) {
-        const id = (start + step) % IDENTIFIERS;
-        if (!shown.has(id)) {
-          shown.add(id);
-          return id;
-        }
+      if (shown === IDENTIFIERS) {
+        const oldest = order[cursor];
+        cursor = (cursor + 1) % IDENTIFIERS;
+        return oldest;
       }
-      const oldest = shown.values().next().value!;
-      shown.delete(oldest);
-      shown.add(oldest);
-      return oldest;
+      const id = firstFreeFrom(notificationId(nowMs));
+      ahead[id] = (id + 1) % IDENTIFIERS;
+      order[shown] = id;
+      shown += 1;
+      return id;
     },
   };
 }

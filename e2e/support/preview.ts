@@ -10,6 +10,7 @@ import { listen } from '../../preview/http';
 import { type RunningPreview, startPreview } from '../../preview/server';
 import { siteHandler } from '../../preview/site';
 import type { Delivery, DeviceState } from '../../src/platform/web/protocol';
+import { deadline } from './deadlines';
 
 const BUILDS_DIR = path.join(ROOT, 'e2e', '.build');
 export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
@@ -132,6 +133,8 @@ export class PreviewPage {
     viewport = { width: 1280, height: 1100 },
   ): Promise<PreviewPage> {
     const context = await browser.newContext({ viewport });
+    // Playwright's own 30 s for each action, stretched as every other deadline of the tests.
+    context.setDefaultTimeout(deadline(30_000));
     await context.addInitScript((saved) => {
       if (location.pathname === '/') localStorage.setItem('quillmarsh-preview', JSON.stringify(saved));
     }, settings);
@@ -267,7 +270,11 @@ export class PreviewPage {
 }
 
 /** Polls `check` until it holds, failing with `what` after `timeoutMs`. */
-export async function eventually(check: () => Promise<boolean> | boolean, what: string | (() => string), timeoutMs = 10_000): Promise<void> {
+export async function eventually(
+  check: () => Promise<boolean> | boolean,
+  what: string | (() => string),
+  timeoutMs = deadline(10_000),
+): Promise<void> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     if (await check()) return;

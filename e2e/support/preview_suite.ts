@@ -13,6 +13,7 @@ import { launchChromium } from '../../preview/chromium';
 import { ROOT } from '../../preview/config';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../common/app_storage';
 import { eventually, type PanelSettings, PreviewPage, startTestPreview, type TestPreview } from './preview';
+import { deadline, PAGE_MS } from './deadlines';
 
 /** React Native's AppRegistry writes it for each root it runs, release builds too. */
 export const RUNNING = 'Running "main"';
@@ -57,7 +58,7 @@ export async function open(settings: PanelSettings = {}): Promise<PreviewPage> {
 /** Opens the preview and waits for the home page with the demo site's first page. */
 export async function openHome(settings: PanelSettings = {}): Promise<PreviewPage> {
   const preview = await open(settings);
-  await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 15_000 });
+  await preview.webView.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: PAGE_MS });
   return preview;
 }
 
@@ -130,8 +131,8 @@ export function startCommand(args: string[], env: Record<string, string>, cwd = 
   };
   return {
     output: () => output,
-    panelAddress: () => waitFor(/The panel answers at (\S+)/, 30_000),
-    address: () => waitFor(/Preview ready: open (\S+)/, 80_000),
+    panelAddress: () => waitFor(/The panel answers at (\S+)/, deadline(30_000)),
+    address: () => waitFor(/Preview ready: open (\S+)/, deadline(80_000)),
     stop: async () => {
       // npm runs the preview in a process group of its own, started here; stop all of it.
       try {

@@ -148,7 +148,15 @@ describe('on iOS', () => {
 /** One of the app's notifications in the tray, as notifee showed it in an earlier run. */
 function inTray(phone: JestPhone, data: Record<string, string> = { payload: 'item x' }): void {
   const payload = { id: '1', data, android: { channelId: 'quillmarsh', pressAction: { id: 'default' } } };
-  phone.tray.push({ id: '1', source: 'app', title: 'T', body: 'B', channel: { id: 'quillmarsh', name: 'Quillmarsh' }, autoCancel: true, payload });
+  phone.notificationTray.show({
+    id: '1',
+    source: 'app',
+    title: 'T',
+    body: 'B',
+    channel: { id: 'quillmarsh', name: 'Quillmarsh' },
+    autoCancel: true,
+    payload,
+  });
 }
 
 describe('taps', () => {

@@ -211,7 +211,15 @@ describe("a tap on one of the app's own notifications", () => {
   async function showAppNotification(phone: JestPhone): Promise<void> {
     // What the app's notifications are made of, as notifee shows them.
     phone.channels.set('c', { id: 'c', name: 'C', options: {} });
-    phone.tray.push({ id: 'n1', source: 'app', title: 'T', body: 'B', channel: { id: 'c', name: 'C' }, autoCancel: true, payload: { id: 'n1' } });
+    phone.notificationTray.show({
+      id: 'n1',
+      source: 'app',
+      title: 'T',
+      body: 'B',
+      channel: { id: 'c', name: 'C' },
+      autoCancel: true,
+      payload: { id: 'n1' },
+    });
   }
 
   test.each<[string, (phone: JestPhone) => Promise<void>, string[]]>([

@@ -9,7 +9,7 @@ import { deliverPush, deliverPushOpened, pushNotificationTapped, withFcmDefaults
 import { EVENTS, launchScreenNative, shownModalDialogs } from './libraries/native_state';
 import { appNotificationDismissed, appNotificationTapped, keepLaunchingPress } from './libraries/notifee_native';
 import { LIBRARY_RULES } from './libraries/rules';
-import { removeFromTray } from './libraries/tray';
+import { Tray } from './libraries/tray';
 import type { NativeWebView, SiteAnswer } from './libraries/web_view_native';
 import { type AppStateStatus, PhoneProcess } from './phone_process';
 import { installPhone } from './phone_registry';
@@ -62,7 +62,12 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
   readonly log: string[] = [];
   /** console.warn and console.error lines. */
   readonly warnings: string[] = [];
-  readonly tray: TrayNotification[] = [];
+  /** The app's notifications as the system keeps them: notifee's and the push SDK's. */
+  readonly notificationTray = new Tray();
+  /** What the tray shows, in order. */
+  get tray(): readonly TrayNotification[] {
+    return this.notificationTray.list();
+  }
   readonly channels = new Map<string, AndroidChannelRecord>();
   readonly downloads: DownloadRecord[] = [];
   /** The app's files on iOS (its container), by path. */
@@ -292,7 +297,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
 
   /** The user taps a notification in the tray. */
   async tapNotification(notification: TrayNotification): Promise<void> {
-    if (!this.tray.includes(notification)) throw new Error('That notification is not in the tray');
+    if (!this.notificationTray.has(notification)) throw new Error('That notification is not in the tray');
     if (notification.source === 'push') await pushNotificationTapped(this, notification);
     else await appNotificationTapped(this, notification);
     await this.settle();
@@ -300,9 +305,9 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
 
   /** The user swipes a notification away. */
   async dismissNotification(notification: TrayNotification): Promise<void> {
-    if (!this.tray.includes(notification)) throw new Error('That notification is not in the tray');
+    if (!this.notificationTray.has(notification)) throw new Error('That notification is not in the tray');
     if (notification.source === 'push') {
-      removeFromTray(this.tray, notification);
+      this.notificationTray.remove(notification);
       return;
     }
     if (await appNotificationDismissed(this, notification)) await this.settle();
@@ -434,7 +439,7 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
   private restore(kept: KeptSystem): void {
     this.processStarts = kept.processStarts;
     this.nextDownloadId = kept.nextDownloadId;
-    this.tray.push(...kept.tray);
+    for (const notification of kept.tray) this.notificationTray.show(notification);
     for (const channel of kept.channels) this.channels.set(channel.id, channel);
     this.downloads.push(...kept.downloads);
     for (const [path, file] of kept.files) this.files.set(path, file);

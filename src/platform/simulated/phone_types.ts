@@ -3,6 +3,7 @@
 import type { ReactElement } from 'react';
 import { answer, type Responder } from './answers';
 import type { ConsoleLevel } from './console_capture';
+import type { Tray } from './libraries/tray';
 import type { NativeWebView, SiteAnswer } from './libraries/web_view_native';
 import type { PhoneModel, PhoneModelId } from './phone_models';
 import type { PhoneProcess } from './phone_process';
@@ -223,7 +224,7 @@ export interface DeliveryHost {
   /** The app has a visible (resumed) activity. */
   readonly inForeground: boolean;
   readonly notificationsAllowed: boolean;
-  readonly tray: TrayNotification[];
+  readonly notificationTray: Tray;
   readonly channels: Map<string, AndroidChannelRecord>;
   readonly pushStore: Map<string, Record<string, unknown>>;
   readonly warnings: string[];

@@ -6,7 +6,6 @@ import type { DeliveryHost, TrayNotification } from '../phone_types';
 import { APP_MANIFEST } from '../phone_app';
 import { MESSAGING_HEADLESS_TASK, messagingEvents, messagingNative } from './native_state';
 import { FCM_PRIORITY_HIGH, LIBRARY_RULES } from './rules';
-import { removeFromTray } from './tray';
 
 function notificationOf(message: Record<string, unknown>): Record<string, unknown> | null {
   const notification = message['notification'];
@@ -48,7 +47,7 @@ function showPushNotification(phone: DeliveryHost, message: Record<string, unkno
   const allowed = phone.notificationsAllowed;
   if (LIBRARY_RULES.notificationsNotAllowed.applies({ os: phone.os, androidApiLevel: phone.androidApiLevel, allowed })) return;
   const text = (key: string) => (typeof notification[key] === 'string' ? (notification[key] as string) : undefined);
-  phone.tray.push({
+  phone.notificationTray.show({
     id: String(message['messageId']),
     source: 'push',
     title: text('title'),
@@ -74,7 +73,7 @@ function pushChannel(phone: DeliveryHost, notification: Record<string, unknown>)
 
 /** The user taps a notification the push SDK showed: it goes, and the app opens with the message's intent. */
 export async function pushNotificationTapped(phone: DeliveryHost, notification: TrayNotification): Promise<void> {
-  removeFromTray(phone.tray, notification);
+  phone.notificationTray.remove(notification);
   await phone.open({ kind: 'push', messageId: notification.id });
 }
 

@@ -129,9 +129,7 @@ function post(phone: PhoneSystem, options: Notification): Promise<string> {
     payload: options as Record<string, unknown>,
   };
   // A notification shown again under its id replaces the earlier one.
-  const existing = phone.tray.findIndex((shown) => shown.source === 'app' && shown.id === id);
-  if (existing >= 0) phone.tray.splice(existing, 1, shownNotification);
-  else phone.tray.push(shownNotification);
+  phone.notificationTray.show(shownNotification);
   return Promise.resolve(id);
 }
 

@@ -7,7 +7,6 @@ import type { PhoneProcess } from '../phone_process';
 import type { DeliveryHost, TrayNotification } from '../phone_types';
 import { EVENTS, NOTIFEE_EVENT, notifeeIosCoreEvents, notifeeNative } from './native_state';
 import { LIBRARY_RULES } from './rules';
-import { removeFromTray } from './tray';
 
 /** notifee's EventType.DISMISSED, PRESS and DELIVERED. */
 const DISMISSED = 0;
@@ -52,7 +51,7 @@ export function keepLaunchingPress(process: PhoneProcess, notification: Record<s
 
 /** The user taps one of the app's notifications: notifee's press, and the app opens with its intent. */
 export async function appNotificationTapped(phone: DeliveryHost, notification: TrayNotification): Promise<void> {
-  if (LIBRARY_RULES.pressCancelsNotification.applies(notification)) removeFromTray(phone.tray, notification);
+  if (LIBRARY_RULES.pressCancelsNotification.applies(notification)) phone.notificationTray.remove(notification);
   const detail = pressDetail(notification.payload);
   const event = { type: PRESS, detail };
   if (phone.os === 'android') {
@@ -75,7 +74,7 @@ export async function appNotificationTapped(phone: DeliveryHost, notification: T
  * reports it (dismissalReported). Answers whether it did.
  */
 export async function appNotificationDismissed(phone: DeliveryHost, notification: TrayNotification): Promise<boolean> {
-  removeFromTray(phone.tray, notification);
+  phone.notificationTray.remove(notification);
   const categoryId = (notification.payload['ios'] as { categoryId?: unknown } | undefined)?.categoryId;
   if (!LIBRARY_RULES.dismissalReported.applies({ os: phone.os, categoryId })) return false;
   await phone.runtime.act(() => postCoreEvent(phone, { type: DISMISSED, detail: { notification: notification.payload } }));
