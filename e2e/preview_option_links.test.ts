@@ -52,7 +52,7 @@ describe('links that open the app in the preview', { concurrency: CONCURRENCY, t
         );
         await preview.webView.getByRole('heading', { name: 'News' }).waitFor({ timeout: PAGE_MS });
         assert.equal(await preview.run(), before[0], 'the same process');
-        assert.notEqual(await preview.status('createdAt'), before[1], 'a new web view');
+        assert.equal(await preview.status('createdAt'), before[1], 'the same web view, one page further in its history');
         assert.deepEqual(await preview.deviceState().then((state) => state?.openedUrls), [], 'nothing handed to the system browser');
       } finally {
         await preview.close();

@@ -77,8 +77,8 @@ describe.each(['android', 'iphone'] as const)('on the %s model', (model) => {
     const warm = await startAtHomePage({ model });
     await warm.phone.pressHome();
     await warm.phone.openLink(link);
-    expect(warm.phone.webViews).toHaveLength(2);
-    expect(warm.phone.webView!.history).toEqual([page]);
+    expect(warm.phone.webViews).toHaveLength(1);
+    expect(warm.phone.webView!.history).toEqual([HOME_URL, page]);
     expect(warm.phone.inForeground).toBe(true);
   });
 

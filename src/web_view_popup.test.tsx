@@ -20,6 +20,7 @@ describe.each(['android', 'android28'] as const)('on the %s model', (model) => {
     expect(old.popups.map(({ destroyed }) => destroyed)).toEqual([true]);
     await phone.settle(0);
     expect(phone.webViews).toHaveLength(2);
-    expect(phone.webView!.history).toEqual([HOME_URL]);
+    // The new view opens the page shown when the renderer died: the window's, where it had one.
+    expect(phone.webView!.history).toEqual([url ?? HOME_URL]);
   });
 });

@@ -252,7 +252,8 @@ describe('the view', () => {
       await view.openWindow('https://site.example/popup');
       expect(phone.openedUrls).toEqual(['https://partner.example/share']);
       expect(view.injectedScripts).toEqual(['window.location.assign("https://site.example/popup");true;']);
-      expect(view.history).toEqual(['https://site.example/']);
+      // The window to a kept origin opens in the view, through the injected script's navigation.
+      expect(view.history).toEqual(['https://site.example/', 'https://site.example/popup']);
     },
   );
 
