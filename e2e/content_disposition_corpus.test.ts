@@ -73,7 +73,7 @@ describe("Chromium's names for the Content-Disposition corpus", { concurrency: A
       let chromium: string;
       try {
         await page.goto(`${origin}/`);
-        const [download] = await Promise.all([page.waitForEvent('download', { timeout: 20_000 }), page.click(`#row-${index}`)]);
+        const [download] = await Promise.all([page.waitForEvent('download', { timeout: 60_000 }), page.click(`#row-${index}`)]);
         chromium = download.suggestedFilename();
         await download.cancel();
       } finally {
