@@ -44,7 +44,7 @@ const NAMES: [string, string, DownloadHints | null, string][] = [
   ['name too long, multi-byte', `${SITE}/d/${'%C5%9F'.repeat(300)}.pdf`, null, `${'ş'.repeat(98)}.pdf`],
   ['header: filename* traversal', `${SITE}/get`, cd("attachment; filename*=UTF-8''..%2F..%2Fetc%2Fpasswd"), 'passwd.bin'],
   ['header: quoted traversal', `${SITE}/get`, cd('attachment; filename="../../x.pdf"'), 'x.pdf'],
-  ['header: escapes kept in a quoted name', `${SITE}/get`, cd('attachment; filename="..%2F..%2Fx.pdf"'), '_2F._2Fx.pdf'],
+  ['header: escaped traversal in a quoted name', `${SITE}/get`, cd('attachment; filename="..%2F..%2Fx.pdf"'), 'x.pdf'],
   ['header: hash and query', `${SITE}/get`, cd('attachment; filename="a#b?c.pdf"'), 'a_b_c.pdf'],
   ['header: right-to-left override', `${SITE}/get`, cd("attachment; filename*=UTF-8''invoice%E2%80%AEfdp.apk"), 'invoicefdp.apk'],
   ['header: line break', `${SITE}/get`, cd("attachment; filename*=UTF-8''a%0Ab.pdf"), 'ab.pdf'],

@@ -1,7 +1,21 @@
 // The name picker's parts that the hostile table does not reach one by one: what a
-// Content-Disposition value names when the strict grammar refuses it, headers that name
+// Content-Disposition value names, against Chromium's corpus and beyond it, headers that name
 // nothing, every default-ignorable character, and the type's extension.
+import { CORPUS, asPhoneText } from './content_disposition_corpus';
 import { contentDispositionFileName, downloadMimeType, sanitizeFileName } from './download_names';
+
+describe("Chromium's Content-Disposition corpus", () => {
+  test.each(CORPUS.map((row) => [row.id, row] as const))('%s', (_id, { header, corpus, departure }) => {
+    expect(contentDispositionFileName(asPhoneText(header)) ?? '').toBe(departure?.name ?? corpus);
+  });
+
+  test('a departure is a reading the corpus does not give, and says why', () => {
+    for (const { corpus, departure } of CORPUS.filter((row) => row.departure)) {
+      expect(departure!.name).not.toBe(corpus);
+      expect(departure!.why.length).toBeGreaterThan(40);
+    }
+  });
+});
 
 describe('a Content-Disposition value', () => {
   test.each([
@@ -10,7 +24,6 @@ describe('a Content-Disposition value', () => {
     ['attachment; filename="a;b.pdf"; x=1 y', 'a;b.pdf'],
     ['attachment; filename="first.pdf"; filename="second.pdf"', 'first.pdf'],
     ['attachment; FILENAME = "upper.pdf" ;', 'upper.pdf'],
-    ['attachment; name; filename=after.pdf', 'after.pdf'],
     ["attachment; filename*=UTF-8''%E2%82%AC.pdf; filename*=UTF-8''second.pdf", '€.pdf'],
     ["attachment; filename*=utf-8'en'%C3%A9t%C3%A9.pdf; x=\"", 'été.pdf'],
     ["attachment; filename*=UTF-8''; filename=fallback.pdf; x=\"", 'fallback.pdf'],
@@ -18,12 +31,19 @@ describe('a Content-Disposition value', () => {
     expect(contentDispositionFileName(header)).toBe(name);
   });
 
-  test.each(['attachment', 'inline', '', ';;;', '=', 'attachment; =x.pdf; x="', 'attachment; filename=""', "attachment; filename*=UTF-8''%ZZ; x=\""])(
-    '%j names nothing',
-    (header) => {
-      expect(contentDispositionFileName(header)).toBeNull();
-    },
-  );
+  test.each([
+    'attachment',
+    'inline',
+    '',
+    ';;;',
+    '=',
+    'attachment; =x.pdf; x="',
+    'attachment; filename=""',
+    "attachment; filename*=UTF-8''%ZZ; x=\"",
+    'attachment; name; filename=after.pdf',
+  ])('%j names nothing', (header) => {
+    expect(contentDispositionFileName(header)).toBeNull();
+  });
 });
 
 test("every code point of Unicode's Default_Ignorable_Code_Point is dropped from a name", () => {

@@ -3,11 +3,6 @@
 // with the response's MIME type. Every candidate goes through one sanitiser, whose result
 // react-native-blob-util and DownloadManager take as it is (see the blob-util rows in
 // ../simulated/libraries/rules.ts).
-//
-// The parser is @tinyhttp/content-disposition, jshttp's content-disposition rewritten without
-// imports: jshttp's 0.5 and 1.x require Node's `path`, which React Native's bundler cannot
-// resolve, and its 3.x needs Node 22. Where it refuses a header, a lenient reading takes over.
-import { parse as parseContentDisposition } from '@tinyhttp/content-disposition';
 import type { DownloadHints } from './download_start';
 
 /** Android names a download without a name of its own so (URLUtil.guessFileName). */
@@ -186,101 +181,179 @@ export function sanitizeFileName(raw: string, mimeType: string | null = null): s
   return finishName(cleanName(raw), mimeType);
 }
 
-interface ParameterValue {
-  text: string;
-  quoted: boolean;
+// The Content-Disposition reader follows Chromium's (net/http/http_content_disposition.cc, whose
+// tests keep greenbytes' tc2231 cases; the corpus and the browser's own answers are in
+// content_disposition_corpus.ts and e2e/content_disposition_corpus.test.ts). Android's web view
+// is Chromium, so a name reads here as the phone's browser reads it. Two departures, both to the
+// safe side: a comma outside quotes names nothing (the browser's network layer takes it as two
+// values and falls back to the URL), and only UTF-8 and ISO-8859-1 are decoded (another charset
+// names nothing, where Chromium asks ICU).
+
+interface Parameter {
+  name: string;
+  /** The value as sent, quotes and all. */
+  raw: string;
+  /** The value unquoted: a quoted string without its quotes and escapes, an unbalanced one without its first quote. */
+  value: string;
 }
 
-/** A quoted string from `start` (past its opening quote): its text and the index past its end. */
-function readQuoted(header: string, start: number): { text: string; end: number } {
-  let text = '';
-  let index = start;
-  for (; index < header.length && header[index] !== '"'; index += 1) {
-    if (header[index] === '\\' && index + 1 < header.length) index += 1;
-    text += header[index];
-  }
-  // A quote left open runs to the end of the header.
-  return { text, end: index + 1 };
-}
+/** RFC 9110's token characters. */
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 
-/**
- * The parameters of a Content-Disposition value read as browsers read one the grammar refuses:
- * a quoted value to its closing quote, an unquoted one up to the semicolon, the first of each
- * name kept, a parameter without "=" skipped, a header that starts with a parameter taken as
- * having no disposition type.
- */
-function lenientParameters(header: string): Map<string, ParameterValue> {
-  const parameters = new Map<string, ParameterValue>();
-  const firstPart = header.split(';', 1)[0];
-  let index = firstPart.includes('=') ? 0 : firstPart.length + 1;
-  while (index < header.length) {
-    const equals = header.indexOf('=', index);
-    if (equals < 0) break;
-    const semicolon = header.indexOf(';', index);
-    if (semicolon >= 0 && semicolon < equals) {
-      index = semicolon + 1;
+/** `text` split at each `separator` outside double quotes (a quote opens or closes anywhere). */
+function splitOutsideQuotes(text: string, separator: string): string[] {
+  const parts: string[] = [];
+  let current = '';
+  let quoted = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const character = text[index];
+    if (quoted && character === '\\' && index + 1 < text.length) {
+      current += character + text[index + 1];
+      index += 1;
       continue;
     }
-    const name = header.slice(index, equals).trim().toLowerCase();
-    const valueStart = equals + 1 + (/^[ \t]*/.exec(header.slice(equals + 1))?.[0].length ?? 0);
-    let value: ParameterValue;
-    let end: number;
-    if (header[valueStart] === '"') {
-      const quoted = readQuoted(header, valueStart + 1);
-      value = { text: quoted.text, quoted: true };
-      end = header.indexOf(';', quoted.end);
+    if (character === '"') quoted = !quoted;
+    if (character === separator && !quoted) {
+      parts.push(current);
+      current = '';
     } else {
-      end = header.indexOf(';', valueStart);
-      value = { text: header.slice(valueStart, end < 0 ? undefined : end).trim(), quoted: false };
+      current += character;
     }
-    if (!parameters.has(name)) parameters.set(name, value);
-    if (end < 0) break;
-    index = end + 1;
   }
-  return parameters;
+  parts.push(current);
+  return parts;
+}
+
+function unquote(raw: string): string {
+  if (!raw.startsWith('"')) return raw;
+  if (raw.length < 2 || !raw.endsWith('"')) return raw.slice(1);
+  return raw.slice(1, -1).replace(/\\(.)/g, '$1');
 }
 
 /**
- * An RFC 8187 value, charset'language'percent-encoded text, decoded; null for a charset other
- * than UTF-8 and ISO-8859-1 (the two every reader must know), a broken escape or bytes that are
- * not UTF-8.
+ * The parameters in reading order: the disposition type skipped when it is a token (otherwise
+ * the value starts with a parameter), empty elements skipped, and the reading ended by an
+ * element without "=" (a second disposition type, a stray word) or whose name is quoted, as
+ * Chromium's iterator ends.
  */
-function decodeExtendedValue(value: string): string | null {
-  const match = /^([^']*)'[^']*'(.*)$/.exec(value);
-  if (!match || /%(?![0-9A-Fa-f]{2})/.test(match[2])) return null;
-  const charset = match[1].toLowerCase();
-  if (charset === 'iso-8859-1') {
-    return match[2].replace(/%([0-9A-Fa-f]{2})/g, (_escape, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
+function parameters(header: string): Parameter[] {
+  const elements = splitOutsideQuotes(header, ';');
+  const type = header.split(';', 1)[0].trim();
+  const start = type !== '' && TOKEN.test(type) ? 1 : 0;
+  const read: Parameter[] = [];
+  for (const element of elements.slice(start)) {
+    if (element.trim() === '') continue;
+    const equals = element.indexOf('=');
+    if (equals < 0) break;
+    const name = element.slice(0, equals).trim().toLowerCase();
+    if (name === '' || name.startsWith('"')) break;
+    const raw = element.slice(equals + 1).trim();
+    read.push({ name, raw, value: unquote(raw) });
   }
-  if (charset !== 'utf-8') return null;
+  return read;
+}
+
+/** Bytes, one per character below U+0100, read as UTF-8; null when they are not UTF-8. */
+function utf8FromBytes(bytes: string): string | null {
   try {
-    return decodeURIComponent(match[2]);
+    return decodeURIComponent(bytes.replace(/[\s\S]/g, (byte) => `%${byte.charCodeAt(0).toString(16).padStart(2, '0')}`));
   } catch {
     return null;
   }
 }
 
-/**
- * The name in a header the strict parser refuses: a valid filename* wins, else filename. Text
- * beyond Latin-1 is taken as it is: the web view hands the header over as text decoded from
- * UTF-8, so raw UTF-8 in it arrives as the characters it encodes.
- */
-function lenientFileName(header: string): string | null {
-  const parameters = lenientParameters(header);
-  const extended = parameters.get('filename*');
-  const decoded = extended && !extended.quoted ? decodeExtendedValue(extended.text) : null;
-  return decoded || parameters.get('filename')?.text || null;
+/** Bytes in `charset` as text: UTF-8 and ISO-8859-1 only; null for another or for bytes that are not its. */
+function decodeCharset(bytes: string, charset: string): string | null {
+  const name = charset.toLowerCase();
+  if (name === 'utf-8' || name === 'utf8') return utf8FromBytes(bytes);
+  if (name === 'iso-8859-1' || name === 'iso8859-1' || name === 'iso88591' || name === 'latin1' || name === 'us-ascii') return bytes;
+  return null;
 }
 
-/** The file name a Content-Disposition value gives (filename* before filename), or null. */
-export function contentDispositionFileName(header: string): string | null {
-  let name: unknown;
-  try {
-    name = parseContentDisposition(header).parameters['filename'];
-  } catch {
-    name = lenientFileName(header);
+/** %XX escapes as the bytes they stand for; a "%" without two hex digits stays. */
+function unescapeBytes(text: string): string {
+  return text.replace(/%([0-9A-Fa-f]{2})/g, (_escape, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
+}
+
+const ENCODED_WORD = /^=\?([^?]+)\?([BbQq])\?([^?]*)\?=$/;
+
+/** An RFC 2047 encoded word's text; null for a broken word or an unknown charset. */
+function decodeEncodedWord(word: string): string | null {
+  const match = ENCODED_WORD.exec(word);
+  if (match === null) return null;
+  const [, charset, encoding, encoded] = match;
+  let bytes: string;
+  if (encoding.toLowerCase() === 'b') {
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(encoded) || encoded.length % 4 !== 0) return null;
+    bytes = atob(encoded);
+  } else {
+    if (/=(?![0-9A-Fa-f]{2})/.test(encoded) || /[^\x21-\x7e]/.test(encoded)) return null;
+    bytes = unescapeBytes(encoded.replace(/=/g, '%')).replace(/_/g, ' ');
   }
-  return typeof name === 'string' && name !== '' ? name : null;
+  return decodeCharset(bytes, charset);
+}
+
+/**
+ * A filename parameter's value as text: raw text beyond ASCII as it came; each word that is an
+ * RFC 2047 encoded word decoded (the space between two such words dropped), every other word's
+ * %-escapes read as UTF-8; each run of white space one space. Null when a word does not decode.
+ */
+function decodeFileNameValue(value: string): string | null {
+  if (/[^\x00-\x7f]/.test(value)) return value;
+  let decoded = '';
+  let previousWasEncoded = true;
+  for (const part of value.split(/([ \t\r\n])/)) {
+    if (part === '') continue;
+    if (/^[ \t\r\n]$/.test(part)) {
+      if (!previousWasEncoded) decoded += ' ';
+      continue;
+    }
+    if (part.startsWith('=?')) {
+      const word = decodeEncodedWord(part);
+      if (word === null) return null;
+      decoded += word;
+      previousWasEncoded = true;
+      continue;
+    }
+    const word = utf8FromBytes(unescapeBytes(part));
+    if (word === null) return null;
+    decoded += word;
+    previousWasEncoded = false;
+  }
+  return decoded;
+}
+
+/**
+ * An RFC 8187 ext-value (charset'language'value-chars) decoded and in Unicode's composed form;
+ * null for a quoted one, a missing charset, bytes beyond ASCII, a broken escape (where Chromium
+ * keeps the "%": the grammar refuses it, and a valid filename then names the file), a charset
+ * this reader does not know or bytes that are not that charset's.
+ */
+function decodeExtendedValue(raw: string): string | null {
+  if (raw.includes('"')) return null;
+  const parts = raw.split("'");
+  if (parts.length !== 3 || parts[0] === '' || parts[2] === '' || /[^\x20-\x7e]/.test(parts[2]) || /%(?![0-9A-Fa-f]{2})/.test(parts[2])) {
+    return null;
+  }
+  return decodeCharset(unescapeBytes(parts[2]), parts[0])?.normalize('NFC') ?? null;
+}
+
+/**
+ * The file name a Content-Disposition value gives, or null: a valid filename* before filename,
+ * the first of each. A name holding U+FFFD names nothing: the web view put it in place of
+ * bytes that were not UTF-8 (ISO-8859-1 text, most often), so the name as sent is lost, and
+ * Chromium, which gets the bytes, falls back to the URL for such a name as well.
+ */
+export function contentDispositionFileName(header: string): string | null {
+  if (splitOutsideQuotes(header, ',').length > 1) return null;
+  let fileName: string | null = null;
+  let extended: string | null = null;
+  for (const parameter of parameters(header)) {
+    if (parameter.name === 'filename' && !fileName) fileName = decodeFileNameValue(parameter.value);
+    else if (parameter.name === 'filename*' && !extended) extended = decodeExtendedValue(parameter.raw);
+  }
+  const name = extended || fileName;
+  return name && !name.includes('\uFFFD') ? name : null;
 }
 
 /** The last path component of the URL, decoded once, the way Android guesses it. */

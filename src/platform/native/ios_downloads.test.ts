@@ -1,16 +1,20 @@
 // Downloads on iOS (the iosDownloads option) on both simulated iPhones, with the shipped
-// bindings: the file fetched into the app's caches under the download naming's name, a taken
-// name never overwritten, then offered once with the options menu or QuickLook's preview; a
-// transfer that fails offers nothing. Without the option iOS makes no request at all, and
-// Android's downloads do not change with it.
+// bindings: the file fetched into a folder of its own in the app's caches, then stored under the
+// name Android's download naming gives the response's headers, a taken name never overwritten,
+// and offered once with the options menu or QuickLook's preview; an error answer is refused as
+// it comes, before its body, a body past the cap or the deadline is cut off, and none of them
+// keeps a file or a name. Without the option iOS makes no request at all, and Android's
+// downloads do not change with it.
 import { useOptions } from '../../../jest/options';
 import { startAtHomePage } from '../../../jest/test_utils';
 import type { AppPhoneOptions } from '../../../jest/test_utils';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
 import { APP_ID } from '../simulated/phone_app';
-import { TABLES } from './download_name_cases';
-import { downloadFileName, sanitizeFileName } from './download_names';
-import { IOS_DOWNLOADS_FOLDER, numberedName } from './ios_downloads';
+import type { TransferBody } from '../simulated/phone_types';
+import { TABLES, TYPES } from './download_name_cases';
+import { sanitizeFileName } from './download_names';
+import type { DownloadHints } from './download_start';
+import { IOS_DOWNLOAD_DEADLINE_MS, IOS_DOWNLOADS_FOLDER, IOS_PARTIAL_FOLDER, MAX_IOS_DOWNLOAD_BYTES, numberedName } from './ios_downloads';
 
 jest.useFakeTimers();
 
@@ -18,6 +22,21 @@ const FOLDER = `/var/mobile/Containers/Data/Application/${APP_ID}/Library/Caches
 const SITE = 'https://quillmarsh.example';
 const FILE_URL = `${SITE}/files/report.pdf`;
 const ATTACHMENT = { contentDisposition: 'attachment' };
+const PARTIALS = `${FOLDER}/${IOS_PARTIAL_FOLDER}`;
+const MIB = 1024 * 1024;
+
+/** The response's headers that carry `hints`, as a server sends them. */
+function headersOf(hints: DownloadHints | null): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (hints?.contentDisposition) headers['Content-Disposition'] = hints.contentDisposition;
+  if (hints?.mimeType) headers['Content-Type'] = hints.mimeType;
+  return headers;
+}
+
+/** A body that arrives as `count` chunks of `bytes`, `everyMs` apart. */
+function trickle(count: number, bytes: number, everyMs: number): TransferBody {
+  return { chunks: Array.from({ length: count }, () => ({ afterMs: everyMs, bytes })) };
+}
 
 describe.each(['iphone', 'small'] as const)('on the %s model', (model) => {
   test('without the option the lookup fails, nothing is fetched and no sheet is shown', async () => {
@@ -46,8 +65,8 @@ describe.each(['iphone', 'small'] as const)('on the %s model', (model) => {
     await phone.webView!.respond(FILE_URL, ATTACHMENT);
     await phone.settle();
     const path = `${FOLDER}/report.pdf`;
-    expect(phone.transfers).toEqual([{ url: FILE_URL, path, headers: {}, status: 200 }]);
-    expect([...phone.files]).toEqual([[path, { url: FILE_URL }]]);
+    expect(phone.transfers).toEqual([{ url: FILE_URL, path: `${PARTIALS}/1/report.pdf`, headers: {}, status: 200 }]);
+    expect([...phone.files]).toEqual([[path, { url: FILE_URL, size: 1 }]]);
     expect(phone.presentedSheets).toEqual([{ kind, path }]);
     expect(phone.log.slice(-2)).toEqual([`onDownloadStart ${FILE_URL}`, `Download: ${FILE_URL} -> ${path}`]);
     expect(trace.unhandled).toEqual([]);
@@ -65,12 +84,11 @@ describe.each(['iphone', 'small'] as const)('on the %s model', (model) => {
       [`${SITE}/other/report.pdf`, ATTACHMENT],
     ]);
     await phone.settle();
-    const paths = phone.transfers.map((transfer) => transfer.path);
-    expect(paths[0]).toBe(`${FOLDER}/report.pdf`);
-    // Which of the two started together gets which number is the order their checks end in.
-    expect(paths.slice(1).sort()).toEqual([`${FOLDER}/report (1).pdf`, `${FOLDER}/report (2).pdf`]);
+    // Which of the two started together gets which number is the order their transfers end in.
+    const stored = [...phone.files].sort(([a], [b]) => a.localeCompare(b));
+    expect(stored.map(([path]) => path)).toEqual([`${FOLDER}/report (1).pdf`, `${FOLDER}/report (2).pdf`, `${FOLDER}/report.pdf`]);
     // Each file holds what its own transfer fetched: nothing was written over.
-    expect(new Map(phone.files)).toEqual(new Map(phone.transfers.map((transfer) => [transfer.path, { url: transfer.url }])));
+    expect(stored.map(([, file]) => file.url).sort()).toEqual([FILE_URL, FILE_URL, `${SITE}/other/report.pdf`]);
     // The later sheet came while the earlier was shown: UIKit shows one at a time.
     expect(phone.presentedSheets).toHaveLength(1);
     expect(phone.warnings.filter((line) => line.startsWith('UIKit: attempt to present'))).toHaveLength(1);
@@ -84,15 +102,90 @@ describe.each(['iphone', 'small'] as const)('on the %s model', (model) => {
     ],
     ['an HTTP error answer', { transfer: async () => ({ status: 404 }) }, `HTTP 404 for ${FILE_URL}`],
     ['a server error answer', { transfer: async () => ({ status: 503 }) }, `HTTP 503 for ${FILE_URL}`],
+    [
+      'a connection lost in the body',
+      { transfer: async () => ({ status: 200, body: { chunks: [{ afterMs: 10, bytes: 100 }], error: 'The network connection was lost.' } }) },
+      'The network connection was lost.',
+    ],
+    [
+      'a declared length past the cap',
+      { transfer: async () => ({ status: 200, headers: { 'content-length': String(MAX_IOS_DOWNLOAD_BYTES + 1) }, body: trickle(3, MIB, 1000) }) },
+      `larger than 200 MiB: ${FILE_URL}`,
+    ],
+    [
+      'a body of unknown length that grows past the cap',
+      { transfer: async () => ({ status: 200, body: trickle(400, MIB, 50) }) },
+      `larger than 200 MiB: ${FILE_URL}`,
+    ],
+    [
+      'a body that trickles past the deadline',
+      { transfer: async () => ({ status: 200, body: trickle(1000, 1, 30_000) }) },
+      `not done within 10 minutes: ${FILE_URL}`,
+    ],
   ])('%s presents nothing, keeps no file and logs the failure', async (_case, settings, reason) => {
     useOptions({ iosDownloads: 'preview' });
     const { phone, trace } = await startAtHomePage({ model, settings });
     await phone.webView!.respond(FILE_URL, ATTACHMENT);
-    await phone.settle();
+    await phone.settle(IOS_DOWNLOAD_DEADLINE_MS + 1000);
     expect(phone.presentedSheets).toEqual([]);
     expect(phone.files.size).toBe(0);
     expect(phone.log.at(-1)).toBe(`Download failed: ${reason}`);
     expect(trace.unhandled).toEqual([]);
+  });
+
+  test('an error answer is refused as it comes: its body is not fetched', async () => {
+    const started = Date.now();
+    useOptions({ iosDownloads: 'shareSheet' });
+    const { phone } = await startAtHomePage({ model, settings: { transfer: async () => ({ status: 404, body: trickle(5, 1000, 60_000) }) } });
+    await phone.webView!.respond(FILE_URL, ATTACHMENT);
+    await phone.settle(1000);
+    expect(phone.log.at(-1)).toBe(`Download failed: HTTP 404 for ${FILE_URL}`);
+    expect(phone.files.size).toBe(0);
+    expect(Date.now() - started).toBeLessThan(60_000);
+  });
+
+  test('a body past the cap is cut off within a second of passing it', async () => {
+    const files: number[] = [];
+    useOptions({ iosDownloads: 'shareSheet' });
+    const { phone } = await startAtHomePage({ model, settings: { transfer: async () => ({ status: 200, body: trickle(1000, MIB, 10) }) } });
+    await phone.webView!.respond(FILE_URL, ATTACHMENT);
+    for (let step = 0; step < 100 && !phone.log.at(-1)!.startsWith('Download failed'); step += 1) {
+      await phone.settle(100);
+      files.push(...[...phone.files.values()].map((file) => file.size));
+    }
+    expect(phone.log.at(-1)).toBe(`Download failed: larger than 200 MiB: ${FILE_URL}`);
+    // 100 chunks a second: the cut comes at the cap and the next progress report's size check.
+    expect(Math.max(...files)).toBeLessThan(MAX_IOS_DOWNLOAD_BYTES + 100 * MIB);
+    expect(phone.files.size).toBe(0);
+  });
+
+  test('a slow download holds no name: one that ends before it takes the name, and it then gets the next', async () => {
+    const slow = `${SITE}/slow/report.pdf`;
+    useOptions({ iosDownloads: 'shareSheet' });
+    const transfer = async ({ url }: { url: string }) => ({ status: 200, body: url === slow ? trickle(5, 1, 60_000) : undefined });
+    const { phone } = await startAtHomePage({ model, settings: { transfer } });
+    await phone.webView!.respond(slow, ATTACHMENT);
+    await phone.settle(1000);
+    await phone.webView!.respond(FILE_URL, ATTACHMENT);
+    await phone.settle(1000);
+    expect([...phone.files].filter(([path]) => !path.startsWith(PARTIALS))).toEqual([[`${FOLDER}/report.pdf`, { url: FILE_URL, size: 1 }]]);
+    await phone.dismissSheet();
+    await phone.settle(5 * 60_000);
+    expect(new Map(phone.files)).toEqual(
+      new Map([
+        [`${FOLDER}/report.pdf`, { url: FILE_URL, size: 1 }],
+        [`${FOLDER}/report (1).pdf`, { url: slow, size: 5 }],
+      ]),
+    );
+  });
+
+  test('what an earlier process left half-fetched is removed with the next download', async () => {
+    useOptions({ iosDownloads: 'shareSheet' });
+    const { phone } = await startAtHomePage({ model });
+    phone.files.set(`${PARTIALS}/7/old.pdf`, { url: `${SITE}/old.pdf`, size: 10 });
+    await phone.webView!.respond(FILE_URL, ATTACHMENT);
+    await phone.settle();
+    expect([...phone.files.keys()]).toEqual([`${FOLDER}/report.pdf`]);
   });
 
   test('a transfer that fails after an error page was written leaves the name free for the next', async () => {
@@ -148,23 +241,23 @@ describe.each(['iphone', 'small'] as const)('on the %s model', (model) => {
     expect(phone.transfers.map((transfer) => transfer.headers)).toEqual([{ Cookie: 'session=files' }]);
   });
 
-  describe.each(Object.entries(TABLES))('hostile names: %s', (_table, rows) => {
-    test.each(rows)('%s stays in the app folder', async (_kind, url, hints, name) => {
-      useOptions({ iosDownloads: 'preview' });
-      const { phone } = await startAtHomePage({ model });
-      await phone.webView!.respond(url, { contentDisposition: hints?.contentDisposition ?? 'attachment' });
-      await phone.settle();
-      const [transfer] = phone.transfers;
-      const stored = transfer.path.slice(FOLDER.length + 1);
-      expect(transfer.path.startsWith(`${FOLDER}/`)).toBe(true);
-      expect(stored).not.toContain('/');
-      // iOS's web view reports no headers: the name comes from the URL alone, as the table names
-      // a download without hints; a header's name never reaches the app there.
-      expect(stored).toBe(hints === null ? name : downloadFileName(url, null));
-      expect(sanitizeFileName(stored)).toBe(stored);
-      expect(phone.presentedSheets).toHaveLength(1);
-    });
-  });
+  // iOS's web view reports no headers, but the response does: each name the table gives a
+  // download on Android, from the same headers, is the one stored here.
+  describe.each([...Object.entries(TABLES), ['types', TYPES.map(([kind, url, hints, name]) => [kind, url, hints, name] as const)] as const])(
+    'hostile names: %s',
+    (_table, rows) => {
+      test.each(rows)('%s is stored in the app folder as on Android', async (_kind, url, hints, name) => {
+        useOptions({ iosDownloads: 'preview' });
+        const { phone } = await startAtHomePage({ model, settings: { transfer: async () => ({ status: 200, headers: headersOf(hints) }) } });
+        await phone.webView!.respond(url, ATTACHMENT);
+        await phone.settle();
+        const paths = [...phone.files.keys()];
+        expect(paths).toEqual([`${FOLDER}/${name}`]);
+        expect(sanitizeFileName(name)).toBe(name);
+        expect(phone.presentedSheets).toHaveLength(1);
+      });
+    },
+  );
 });
 
 test('a numbered name keeps its extension', () => {

@@ -149,11 +149,22 @@ export interface TransferRecord {
   status: number | null;
 }
 
-export type TransferOutcome = { status: number } | { error: string };
+/**
+ * How the server answers a transfer: the status and headers (NSHTTPURLResponse's allHeaderFields),
+ * then the body; without a body, one byte at once. Or NSURLSession's error text, before any response.
+ */
+export type TransferOutcome = { status: number; headers?: Readonly<Record<string, string>>; body?: TransferBody } | { error: string };
 
-/** A file in the app's own storage on iOS, and the address its bytes came from. */
+/** A body as it arrives: each chunk's bytes after a wait, then the end, or a lost connection's error text. */
+export interface TransferBody {
+  chunks: readonly { afterMs: number; bytes: number }[];
+  error?: string;
+}
+
+/** A file in the app's own storage on iOS, the address its bytes came from, and how many it holds. */
 export interface StoredFile {
   url: string;
+  size: number;
 }
 
 /** A sheet UIKit shows over the app: UIDocumentInteractionController's options menu or QuickLook's preview. */

@@ -283,10 +283,31 @@ export const LIBRARY_RULES = {
   blobUtilIosWritesAnyResponse: rule<{ responded: boolean }>({
     sources: ['react-native-blob-util/ios/ReactNativeBlobUtilRequest.mm'],
     does:
-      'on iOS a request with a path creates its folder and writes the body there once a response comes, whatever its ' +
-      'HTTP status (an error page too), replacing a file at the path, and answers it as a success with the status in its ' +
-      "info; a transfer that fails before any response answers NSURLSession's error text and writes nothing",
+      'on iOS a request with a path sends the response\'s status and headers to JS (ReactNativeBlobUtilState, state "2") ' +
+      'as the response comes, then creates its folder and the file, and writes each chunk of the body as it arrives, ' +
+      'whatever the HTTP status (an error page too), replacing a file at the path; it answers a whole body as a success ' +
+      "with the status in its info; a transfer that fails before any response answers NSURLSession's error text and " +
+      'writes nothing; its timeout option is timeoutIntervalForRequest, a wait between packets, and nothing bounds the whole',
     applies: ({ responded }) => responded,
+  }),
+  blobUtilIosEventsOnlyWhileListened: rule<{ listeners: number }>({
+    sources: ['react-native-blob-util/ios/ReactNativeBlobUtil/ReactNativeBlobUtil.mm'],
+    does: 'emitEventDict sends an event (as JSON text) only while JS has a listener on the module (startObserving); otherwise it is lost',
+    applies: ({ listeners }) => listeners === 0,
+  }),
+  blobUtilIosCancelTakesRunningTask: rule<{ running: boolean }>({
+    sources: ['react-native-blob-util/ios/ReactNativeBlobUtilNetwork.mm', 'react-native-blob-util/ios/ReactNativeBlobUtilRequest.mm'],
+    does:
+      'cancelRequest cancels the task while it runs, whose callback then answers "task cancelled" with the path (what ' +
+      'was written stays there); a task id not running is left alone; the cancel callback answers at once either way',
+    applies: ({ running }) => running,
+  }),
+  fileManagerMoveRefuses: rule<{ sourceExists: boolean; destinationTaken: boolean; folderExists: boolean }>({
+    sources: ['react-native-blob-util/ios/ReactNativeBlobUtil/ReactNativeBlobUtil.mm'],
+    does:
+      "mv is NSFileManager's moveItemAtURL, which refuses a missing source, a destination that exists (it never " +
+      'replaces one) and a destination folder that does not exist, answering its error text',
+    applies: ({ sourceExists, destinationTaken, folderExists }) => !sourceExists || destinationTaken || !folderExists,
   }),
   blobUtilIosCookiesOnlyWhenShared: rule<{ sharedCookies: boolean }>({
     sources: ['react-native-blob-util/ios/ReactNativeBlobUtilRequest.mm', 'react-native-webview/apple/RNCWebViewImpl.m'],

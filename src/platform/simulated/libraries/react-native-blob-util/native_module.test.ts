@@ -1,6 +1,7 @@
 // The simulated react-native-blob-util native module, reached through the package's own
 // utils/nativeModule.js: what a DownloadManager request becomes, what crashes the app on the
-// library's native thread, what fails once the download is done, and its directory constants.
+// library's native thread, what fails once the download is done, and its directory constants;
+// on iOS, a fetch into a file with its events and its cancel, and the file calls.
 import { libraryPhone } from '../../../../../jest/library_phone';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../../../../common/app_storage';
 
@@ -110,7 +111,7 @@ describe('on iOS', () => {
     return { ...library, blobUtil: library.libraries().blobUtil() };
   }
 
-  async function fetchInto(blobUtil: BlobUtil, phone: { settle(): Promise<void> }, path: string) {
+  async function fetchInto(blobUtil: BlobUtil, phone: { settle(ms?: number): Promise<void> }, path: string) {
     const answers: unknown[][] = [];
     blobUtil.fetchBlob({ path }, 'task-1', 'GET', 'https://site.example/f.pdf', {}, undefined, (...args) => void answers.push(args));
     await phone.settle();
@@ -123,10 +124,112 @@ describe('on iOS', () => {
   ])('%s writes the file at the path, replacing one there, and answers the status', async (_case, outcome) => {
     const { phone, blobUtil } = await iosLibrary({ transfer: async () => outcome });
     const path = `${CACHES}/Downloads/f.pdf`;
-    phone.files.set(path, { url: 'https://site.example/old.pdf' });
+    phone.files.set(path, { url: 'https://site.example/old.pdf', size: 3 });
     const answers = await fetchInto(blobUtil, phone, path);
     expect(answers).toEqual([[null, 'path', path, outcome]]);
-    expect(phone.files.get(path)).toEqual({ url: 'https://site.example/f.pdf' });
+    expect(phone.files.get(path)).toEqual({ url: 'https://site.example/f.pdf', size: 1 });
+  });
+
+  /** The events the module sends JS, parsed from the JSON text emitEventDict sends. */
+  function listen(library: ReturnType<typeof libraryPhone>, blobUtil: BlobUtil) {
+    const events: { name: string; body: Record<string, unknown> }[] = [];
+    const emitter = new (library.libraries().reactNative.NativeEventEmitter)(blobUtil as never);
+    for (const name of ['ReactNativeBlobUtilState', 'ReactNativeBlobUtilProgress']) {
+      emitter.addListener(name, (body) => void events.push({ name, body: JSON.parse(body as string) }));
+    }
+    return events;
+  }
+
+  test("the response's status and headers reach JS before any of the body is written", async () => {
+    const headers = { 'Content-Type': 'application/pdf', 'Content-Length': '30' };
+    const body = { chunks: [10, 10, 10].map((bytes) => ({ afterMs: 1000, bytes })) };
+    const library = libraryPhone({ model: 'iphone', settings: { transfer: async () => ({ status: 404, headers, body }) } });
+    await library.phone.launch();
+    const blobUtil = library.libraries().blobUtil();
+    const events = listen(library, blobUtil);
+    const path = `${CACHES}/Downloads/f.pdf`;
+    const answers = await fetchInto(blobUtil, library.phone, path);
+    expect(events).toEqual([
+      {
+        name: 'ReactNativeBlobUtilState',
+        body: { taskId: 'task-1', state: '2', headers, redirects: ['https://site.example/f.pdf'], respType: 'blob', timeout: false, status: 404 },
+      },
+    ]);
+    expect(library.phone.files.get(path)).toEqual({ url: 'https://site.example/f.pdf', size: 0 });
+    expect(answers).toEqual([]);
+    await library.phone.settle(3000);
+    expect(library.phone.files.get(path)?.size).toBe(30);
+    expect(answers).toEqual([[null, 'path', path, { status: 404 }]]);
+  });
+
+  test.each([
+    ['a known length', { 'Content-Length': '30' }, [10, 20, 30].map((written) => ({ written, total: 30 }))],
+    ['an unknown length', {}, [...[0, 0, 0].map((written) => ({ written, total: -1 })), { written: 30, total: 30 }]],
+  ])('progress with %s: what was written, or nothing until the end', async (_case, headers, reports) => {
+    const body = { chunks: [10, 10, 10].map((bytes) => ({ afterMs: 1000, bytes })) };
+    const library = libraryPhone({ model: 'iphone', settings: { transfer: async () => ({ status: 200, headers, body }) } });
+    await library.phone.launch();
+    const blobUtil = library.libraries().blobUtil();
+    const events = listen(library, blobUtil);
+    blobUtil.enableProgressReport('task-1', 250, -1);
+    await fetchInto(blobUtil, library.phone, `${CACHES}/f.pdf`);
+    await library.phone.settle(3000);
+    const progress = events
+      .filter((event) => event.name === 'ReactNativeBlobUtilProgress')
+      .map(({ body }) => ({ written: body['written'], total: body['total'] }));
+    expect(progress).toEqual(reports);
+  });
+
+  test('a cancel ends a running transfer with "task cancelled", keeping what was written; another task id changes nothing', async () => {
+    const body = { chunks: [10, 10, 10].map((bytes) => ({ afterMs: 1000, bytes })) };
+    const { phone, blobUtil } = await iosLibrary({ transfer: async () => ({ status: 200, body }) });
+    const path = `${CACHES}/f.pdf`;
+    const answers = await fetchInto(blobUtil, phone, path);
+    await phone.settle(1000);
+    const cancels: unknown[][] = [];
+    blobUtil.cancelRequest('task-2', (...args) => void cancels.push(args));
+    await phone.settle(1000);
+    expect(phone.files.get(path)?.size).toBe(20);
+    blobUtil.cancelRequest('task-1', (...args) => void cancels.push(args));
+    await phone.settle(5000);
+    expect(cancels).toEqual([
+      [null, 'task-2'],
+      [null, 'task-1'],
+    ]);
+    expect(answers).toEqual([['task cancelled', 'path', path, { status: 200 }]]);
+    expect(phone.files.get(path)?.size).toBe(20);
+  });
+
+  test('a cancel before the response answers "task cancelled" and writes nothing', async () => {
+    const { phone, blobUtil } = await iosLibrary({ transfer: () => new Promise(() => {}) });
+    const answers = await fetchInto(blobUtil, phone, `${CACHES}/f.pdf`);
+    blobUtil.cancelRequest('task-1', () => {});
+    await phone.settle();
+    expect(answers).toEqual([['task cancelled', 'path', `${CACHES}/f.pdf`, { status: 0 }]]);
+    expect(phone.files.size).toBe(0);
+  });
+
+  test('stat answers the size as text; mv moves a file but never over another, nor from or into nothing', async () => {
+    const { phone, blobUtil } = await iosLibrary();
+    phone.files.set(`${CACHES}/a/one.pdf`, { url: 'https://site.example/1', size: 5 });
+    phone.files.set(`${CACHES}/b/two.pdf`, { url: 'https://site.example/2', size: 7 });
+    const answers: unknown[][] = [];
+    blobUtil.stat(`${CACHES}/a/one.pdf`, (error, stat) => void answers.push([error, stat && { size: stat.size, type: stat.type }]));
+    blobUtil.stat(`${CACHES}/none.pdf`, (error) => void answers.push([error]));
+    blobUtil.mv(`${CACHES}/a/one.pdf`, `${CACHES}/b/two.pdf`, (...args) => void answers.push(args));
+    blobUtil.mv(`${CACHES}/a/none.pdf`, `${CACHES}/b/three.pdf`, (...args) => void answers.push(args));
+    blobUtil.mv(`${CACHES}/a/one.pdf`, `${CACHES}/c/one.pdf`, (...args) => void answers.push(args));
+    blobUtil.mv(`${CACHES}/a/one.pdf`, `${CACHES}/b/one.pdf`, (...args) => void answers.push(args));
+    await phone.settle();
+    expect(answers).toEqual([
+      [null, { size: '5', type: 'file' }],
+      [`failed to stat path \`${CACHES}/none.pdf\` because it does not exist or it is not a folder`],
+      ['\u201Cone.pdf\u201D couldn\u2019t be moved to \u201Cb\u201D.', false],
+      ['\u201Cnone.pdf\u201D couldn\u2019t be moved to \u201Cb\u201D.', false],
+      ['\u201Cone.pdf\u201D couldn\u2019t be moved to \u201Cc\u201D.', false],
+      [null, true],
+    ]);
+    expect([...phone.files.keys()].sort()).toEqual([`${CACHES}/b/one.pdf`, `${CACHES}/b/two.pdf`]);
   });
 
   test('a failed transfer answers its error and writes nothing', async () => {

@@ -3,9 +3,10 @@
 // (ReactNativeBlobUtilFS.java getSystemfolders and getLegacySystemfolders on Android,
 // ReactNativeBlobUtil.mm constantsToExport on iOS) and fetchBlob on its DownloadManager path
 // (ReactNativeBlobUtilReq.java, run() with addAndroidDownloads.useDownloadManager, and
-// onReceive once DownloadManager reports the download done); on iOS, fetchBlob into a path
-// (ReactNativeBlobUtilRequest.mm), exists and unlink, and UIDocumentInteractionController's
-// options menu and preview (ReactNativeBlobUtil.mm).
+// onReceive once DownloadManager reports the download done); on iOS, fetchBlob into a path with
+// its state and progress events and cancelRequest (ReactNativeBlobUtilRequest.mm,
+// ReactNativeBlobUtilNetwork.mm, ReactNativeBlobUtilProgress.mm), exists, stat, mv and unlink, and
+// UIDocumentInteractionController's options menu and preview (ReactNativeBlobUtil.mm).
 import type { ReactNativeBlobUtilConfig } from 'react-native-blob-util';
 import type { BlobUtilNativeModule } from 'react-native-blob-util/utils/nativeModule';
 import { blobUtilCookieAddress, blobUtilDestinationPath } from '../android_uri';
@@ -13,6 +14,7 @@ import { ANDROID_EXTERNAL_FILES_DIR } from '../../../../../common/app_storage';
 import type { PhoneSystem, PresentedSheet, TransferRecord } from '../../phone_types';
 import { APP_ID } from '../../phone_app';
 import type { PhoneProcess } from '../../phone_process';
+import { EVENTS } from '../native_state';
 import { javaException, onNativeThread } from '../native_thread';
 import { LIBRARY_RULES } from '../rules';
 import { nativeCall, requireSite, type BundleSite } from '../site';
@@ -154,9 +156,75 @@ function sharesWebViewCookies(phone: PhoneSystem): boolean {
   return phone.webViews.some((view) => view.propsHistory.some((props) => props['sharedCookiesEnabled'] === true));
 }
 
-/** The request NSURLSession makes on iOS for a fetch into `path`, and its answer. */
+/** NSURLResponseUnknownLength: a response without Content-Length. */
+const UNKNOWN_LENGTH = -1;
+
+/** A request the iOS module runs (ReactNativeBlobUtilNetwork's requestsTable), until it completes. */
+interface IosTask {
+  cancel(): void;
+}
+
+/** ReactNativeBlobUtilProgress.mm's throttle: at most one report per interval, a count's steps, always the end. */
+class ProgressReport {
+  private tick = 1;
+  private lastTick = 0;
+
+  constructor(
+    private readonly intervalMs: number,
+    private readonly count: number,
+  ) {}
+
+  shouldReport(progress: number): boolean {
+    const stepped = this.count > 0 && progress > 0 ? Math.floor(progress * this.count) >= this.tick : true;
+    const now = Date.now();
+    const report = (now - this.lastTick > this.intervalMs && stepped) || progress >= 1;
+    if (report) {
+      this.tick += 1;
+      this.lastTick = now;
+    }
+    return report;
+  }
+}
+
+/** The iOS module's own state in one process: its running tasks, progress settings and JS listeners. */
+interface IosModuleState {
+  tasks: Map<string, IosTask>;
+  progress: Map<string, ProgressReport>;
+  listeners: number;
+}
+
+/** RCTEventEmitter's sendEventWithName, as emitEventDict calls it: JSON text, sent only while JS listens. */
+function emitEvent(process: PhoneProcess, state: IosModuleState, name: string, body: object): void {
+  if (!LIBRARY_RULES.blobUtilIosEventsOnlyWhileListened.applies({ listeners: state.listeners })) {
+    process.events(EVENTS.reactNative).emit(name, JSON.stringify(body));
+  }
+}
+
+/** allHeaderFields' value for `name`, its case ignored (ReactNativeBlobUtilReqBuilder getHeaderIgnoreCases). */
+function header(headers: Readonly<Record<string, string>>, name: string): string | undefined {
+  return Object.entries(headers).find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
+}
+
+/** didReceiveResponse's respType for a response's Content-Type. */
+function responseType(contentType: string | undefined): string {
+  if (contentType === undefined) return 'text';
+  const type = contentType.toLowerCase();
+  if (type.includes('text/')) return 'text';
+  if (type.includes('application/json')) return 'json';
+  return 'blob';
+}
+
+/**
+ * A data task into `path` as ReactNativeBlobUtilRequest.mm runs it: the response's status and
+ * headers sent to JS (ReactNativeBlobUtilState, state "2") as it comes, before any of the body;
+ * then the file created (its folder too) and each chunk written as it arrives, with progress
+ * events where JS asked for them; the callback once the task completes, cancelled or not.
+ */
 async function iosFetchToPath(
   phone: PhoneSystem,
+  process: PhoneProcess,
+  state: IosModuleState,
+  taskId: string,
   path: string,
   url: string,
   headers: Readonly<Record<string, string>>,
@@ -170,15 +238,67 @@ async function iosFetchToPath(
   }
   const transfer: TransferRecord = { url, path, headers: requestHeaders, status: null };
   phone.transfers.push(transfer);
-  const outcome = await phone.settings.transfer(transfer);
-  const responded = 'status' in outcome;
-  if (LIBRARY_RULES.blobUtilIosWritesAnyResponse.applies({ responded }) && responded) {
-    transfer.status = outcome.status;
-    phone.files.set(path, { url });
-    answer(null, RESPONSE_PATH, path, { status: outcome.status });
-    return;
+  let cancelled = false;
+  let wake: () => void = () => {};
+  state.tasks.set(taskId, {
+    cancel() {
+      cancelled = true;
+      wake();
+    },
+  });
+  // NSURLSession's cancel ends the task at once, whatever it waits for.
+  const unlessCancelled = <T>(work: Promise<T>): Promise<T | null> =>
+    cancelled ? Promise.resolve(null) : Promise.race([work, new Promise<null>((resolve) => (wake = () => resolve(null)))]);
+  const complete = (error: string | null, status: number) => {
+    state.tasks.delete(taskId);
+    state.progress.delete(taskId);
+    answer(error, RESPONSE_PATH, path, { status });
+  };
+  const outcome = await unlessCancelled(phone.settings.transfer(transfer));
+  if (cancelled || outcome === null) return complete('task cancelled', 0);
+  if ('error' in outcome) return complete(outcome.error, 0);
+  const responseHeaders = outcome.headers ?? {};
+  const declared = Number(header(responseHeaders, 'Content-Length') ?? Number.NaN);
+  const expected = Number.isInteger(declared) && declared >= 0 ? declared : UNKNOWN_LENGTH;
+  transfer.status = outcome.status;
+  emitEvent(process, state, 'ReactNativeBlobUtilState', {
+    taskId,
+    state: '2',
+    headers: responseHeaders,
+    redirects: [url],
+    respType: responseType(header(responseHeaders, 'Content-Type')),
+    timeout: false,
+    status: outcome.status,
+  });
+  // configureWriteStream: the folder made, and the file created empty or cut to nothing.
+  const file = { url, size: 0 };
+  if (LIBRARY_RULES.blobUtilIosWritesAnyResponse.applies({ responded: true })) phone.files.set(path, file);
+  const body = outcome.body ?? { chunks: [{ afterMs: 0, bytes: 1 }] };
+  let received = 0;
+  for (const chunk of body.chunks) {
+    if (chunk.afterMs > 0) await unlessCancelled(new Promise((resolve) => setTimeout(resolve, chunk.afterMs)));
+    if (cancelled) return complete('task cancelled', outcome.status);
+    received += chunk.bytes;
+    file.size += chunk.bytes;
+    const report = state.progress.get(taskId);
+    if (expected === 0 || report === undefined) continue;
+    const known = expected !== UNKNOWN_LENGTH;
+    if (report.shouldReport(known ? received / expected : 0)) {
+      emitEvent(process, state, 'ReactNativeBlobUtilProgress', { taskId, written: known ? received : 0, total: expected, chunk: '' });
+    }
   }
-  answer('error' in outcome ? outcome.error : 'unknown error', RESPONSE_PATH, path, { status: 0 });
+  if (body.error !== undefined) return complete(body.error, outcome.status);
+  // A body of unknown length reports its end, with what it wrote.
+  const report = state.progress.get(taskId);
+  if (expected === UNKNOWN_LENGTH && report?.shouldReport(1)) {
+    emitEvent(process, state, 'ReactNativeBlobUtilProgress', { taskId, written: received, total: received, chunk: '' });
+  }
+  complete(null, outcome.status);
+}
+
+/** A folder exists in the model while it holds a file: the library makes each folder a file is written into. */
+function isFolder(phone: PhoneSystem, path: string): boolean {
+  return [...phone.files.keys()].some((file) => file.startsWith(`${path}/`));
 }
 
 /** The path under the file URL the library builds (percent-encoded, then read back as NSURL's path). */
@@ -220,6 +340,7 @@ function present(site: BundleSite, kind: PresentedSheet['kind'], uri: string, sc
 export function blobUtilNativeModule(
   site: BundleSite,
 ): BlobUtilNativeModule & { addListener(name: string): void; removeListeners(count: number): void } {
+  const ios: IosModuleState = { tasks: new Map(), progress: new Map(), listeners: 0 };
   return {
     getConstants() {
       const { phone } = nativeCall(site, LIBRARY, 'getConstants', []);
@@ -231,7 +352,7 @@ export function blobUtilNativeModule(
       const path = (options as ReactNativeBlobUtilConfig).path;
       if (phone.os === 'ios' && path !== undefined && method === 'GET') {
         const answer = answerOnce(process, callback);
-        onNativeThread(requireSite(site, LIBRARY), () => iosFetchToPath(phone, path, url, headers, answer));
+        onNativeThread(requireSite(site, LIBRARY), () => iosFetchToPath(phone, process, ios, taskId, path, url, headers, answer));
         return;
       }
       if (phone.os !== 'android' || download?.useDownloadManager !== true) {
@@ -240,11 +361,62 @@ export function blobUtilNativeModule(
       const answer = answerOnce(process, callback);
       onNativeThread(requireSite(site, LIBRARY), () => downloadManagerRequest(phone, download, url, headers, answer));
     },
+    cancelRequest(taskId, callback) {
+      const { phone, process } = nativeCall(site, LIBRARY, 'cancelRequest', [taskId]);
+      if (phone.os !== 'ios') throw new Error("react-native-blob-util: only iOS's cancelRequest is simulated");
+      const task = ios.tasks.get(taskId);
+      if (LIBRARY_RULES.blobUtilIosCancelTakesRunningTask.applies({ running: task !== undefined })) task!.cancel();
+      onNativeThread(requireSite(site, LIBRARY), () => process.callIntoJs(() => callback(null, taskId)));
+    },
+    enableProgressReport(taskId, interval, count) {
+      const { phone } = nativeCall(site, LIBRARY, 'enableProgressReport', [taskId, interval, count]);
+      if (phone.os !== 'ios') throw new Error("react-native-blob-util: only iOS's progress reports are simulated");
+      // Kept for a task that is not registered yet too (rebindProgressDict).
+      ios.progress.set(taskId, new ProgressReport(interval, count));
+    },
     exists(path, callback) {
       const { phone, process } = nativeCall(site, LIBRARY, 'exists', [path]);
-      const isDirectory = [...phone.files.keys()].some((file) => file.startsWith(`${path}/`));
+      const isDirectory = isFolder(phone, path);
       const exists = isDirectory || phone.files.has(path);
       onNativeThread(requireSite(site, LIBRARY), () => process.callIntoJs(() => callback(exists, isDirectory)));
+    },
+    stat(path, callback) {
+      const { phone, process } = nativeCall(site, LIBRARY, 'stat', [path]);
+      const file = phone.files.get(path);
+      const isDirectory = isFolder(phone, path);
+      const answer: Parameters<typeof callback> =
+        file === undefined && !isDirectory
+          ? [`failed to stat path \`${path}\` because it does not exist or it is not a folder`, null]
+          : [
+              null,
+              {
+                // attributesOfItemAtPath's fileSize, as text.
+                size: String(file?.size ?? 0),
+                filename: path.slice(path.lastIndexOf('/') + 1),
+                path,
+                lastModified: Date.now(),
+                type: isDirectory ? 'directory' : 'file',
+              },
+            ];
+      onNativeThread(requireSite(site, LIBRARY), () => process.callIntoJs(() => callback(...answer)));
+    },
+    mv(path, destination, callback) {
+      const { phone, process } = nativeCall(site, LIBRARY, 'mv', [path, destination]);
+      const file = phone.files.get(path);
+      const refusal = LIBRARY_RULES.fileManagerMoveRefuses.applies({
+        sourceExists: file !== undefined,
+        destinationTaken: phone.files.has(destination) || isFolder(phone, destination),
+        folderExists: isFolder(phone, destination.slice(0, destination.lastIndexOf('/'))),
+      });
+      const name = (of: string) => of.slice(of.lastIndexOf('/') + 1);
+      if (!refusal) {
+        phone.files.delete(path);
+        phone.files.set(destination, file!);
+      }
+      const answer: Parameters<typeof callback> = refusal
+        ? [`\u201C${name(path)}\u201D couldn\u2019t be moved to \u201C${name(destination.slice(0, destination.lastIndexOf('/')))}\u201D.`, false]
+        : [null, true];
+      onNativeThread(requireSite(site, LIBRARY), () => process.callIntoJs(() => callback(...answer)));
     },
     unlink(path, callback) {
       const { phone, process } = nativeCall(site, LIBRARY, 'unlink', [path]);
@@ -260,8 +432,13 @@ export function blobUtilNativeModule(
       nativeCall(site, LIBRARY, 'presentPreview', [uri, scheme]);
       return present(requireSite(site, LIBRARY), 'preview', uri, scheme);
     },
-    // RCTEventEmitter's methods, which the Android module implements as nothing.
-    addListener() {},
-    removeListeners() {},
+    // RCTEventEmitter's: iOS sends events only while JS listens (startObserving, stopObserving);
+    // the Android module implements them as nothing.
+    addListener() {
+      ios.listeners += 1;
+    },
+    removeListeners(count) {
+      ios.listeners = Math.max(0, ios.listeners - count);
+    },
   };
 }
