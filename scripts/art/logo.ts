@@ -55,7 +55,6 @@ const ICON_LOGO_SHARE = 0.72;
 // The adaptive icon's foreground keeps its drawing in the 66dp circle of its 108dp, which every
 // launcher's mask shows; a few pixels stay free for the resampling filter's spread.
 export const ADAPTIVE_SAFE_RADIUS = (33 / 108) * ICON_SIZE - 4;
-const NOTIFICATION_DRAWING_SHARE = 22 / 24;
 const FAVICON_SIZE = 48;
 const LAUNCH_LOGO_SIZE = 1024;
 const LAUNCH_LOGO_MARGIN = 0.04;
@@ -214,16 +213,24 @@ function alphaOf(logo: Logo): Uint8Array {
   return alpha;
 }
 
-/** The logo scaled by `scale`, its middle at the middle of a transparent square of `canvas`. */
-async function placed(logo: Logo, scale: number, canvas: number): Promise<Buffer> {
+/**
+ * The logo scaled by `scale`, its middle at the middle of a transparent square of `canvas`.
+ * A silhouette stays pure white: resampling in premultiplied alpha would grey its soft edge.
+ */
+async function placed(logo: Logo, scale: number, canvas: number, white = false): Promise<Buffer> {
   const width = Math.max(1, Math.min(canvas, Math.round(logo.width * scale)));
   const height = Math.max(1, Math.min(canvas, Math.round(logo.height * scale)));
   const scaled = await sharp(logo.data, { raw: { width: logo.width, height: logo.height, channels: 4 } })
     .resize(width, height, { kernel: 'lanczos3', fit: 'fill' })
     .png()
     .toBuffer();
-  return sharp({ create: { width: canvas, height: canvas, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
-    .composite([{ input: scaled, left: Math.floor((canvas - width) / 2), top: Math.floor((canvas - height) / 2) }])
+  const square = sharp({ create: { width: canvas, height: canvas, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).composite([
+    { input: scaled, left: Math.floor((canvas - width) / 2), top: Math.floor((canvas - height) / 2) },
+  ]);
+  if (!white) return square.png(PNG).toBuffer();
+  const pixels = await square.raw().toBuffer();
+  for (let i = 0; i < pixels.length; i += 4) pixels.fill(255, i, i + 3);
+  return sharp(pixels, { raw: { width: canvas, height: canvas, channels: 4 } })
     .png(PNG)
     .toBuffer();
 }
@@ -278,7 +285,7 @@ export async function makeLogoArt(input: LogoArtInput, outDir: string, imagePath
       .png(PNG)
       .toBuffer(),
   );
-  files.set(OUTPUTS.adaptiveMonochrome, await placed(shape, circleScale(shape, ADAPTIVE_SAFE_RADIUS), ICON_SIZE));
+  files.set(OUTPUTS.adaptiveMonochrome, await placed(shape, circleScale(shape, ADAPTIVE_SAFE_RADIUS), ICON_SIZE, true));
 
   // Launch screen: the logo on the colour, inside Android 12's launch icon circle there.
   const launchLogo = await placed(logo, boxScale(logo, LAUNCH_LOGO_SIZE * (1 - 2 * LAUNCH_LOGO_MARGIN)), LAUNCH_LOGO_SIZE);
@@ -311,7 +318,9 @@ export async function makeLogoArt(input: LogoArtInput, outDir: string, imagePath
 
   // Notification icon: the logo's silhouette, white on transparent, in every density.
   for (const [density, size] of Object.entries(NOTIFICATION_DENSITIES) as [Density, number][]) {
-    files.set(notificationIconFile(density), await placed(shape, boxScale(shape, Math.floor(size * NOTIFICATION_DRAWING_SHARE)), size));
+    // 1dp free on each side, rounded out to whole pixels.
+    const drawing = size - 2 * Math.ceil(size / 24);
+    files.set(notificationIconFile(density), await placed(shape, boxScale(shape, drawing), size, true));
   }
 
   return { files: writeArt(outDir, files), notes };
