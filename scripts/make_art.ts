@@ -2,7 +2,7 @@
 // `npm run art`. Commit what it writes.
 import path from 'node:path';
 import { readCommandLineOrExit } from '../common/command_line';
-import { makeLogoArt } from './art/logo';
+import { type LogoArtInput, makeLogoArt, readArtRecord } from './art/logo';
 import { makeArt } from './art/make';
 import { UnusablePicture } from './art/refusal';
 
@@ -13,7 +13,8 @@ const USAGE = `Usage: npm run art
        npm run art -- --logo FILE --background '#RRGGBB' [--monochrome FILE]
 Redraws the app's art in assets/ (the icon, Android's adaptive icon, the launch screen's logo
 and colour, the splash picture, the notification icon, the favicon) and lists the files it
-wrote. Without options it draws from the white quill of assets/img/splash.jpg.
+wrote. Without options it draws the art again from the logo it was last given (kept in
+assets/img/ with art.json), or, before any, from the white quill of assets/img/splash.jpg.
   --logo FILE        the logo: a PNG or SVG with transparency, or on a plain background; any
                      colours, and a wide logo keeps its name (512 pixels or more looks sharp)
   --background HEX   the colour behind the logo, #RRGGBB
@@ -37,15 +38,20 @@ function refuse(line: string): never {
   process.exit(2);
 }
 
+async function drawFromLogo(input: LogoArtInput): Promise<string[]> {
+  const art = await makeLogoArt(input, ASSETS);
+  for (const note of art.notes) console.error(note);
+  return art.files;
+}
+
 async function main(): Promise<string[]> {
   if (values.logo === undefined) {
     if (values.background !== undefined || values.monochrome !== undefined) refuse('--background and --monochrome go with --logo FILE.');
-    return makeArt(path.join(ASSETS, 'img/splash.jpg'), ASSETS);
+    const recorded = readArtRecord(ASSETS);
+    return recorded ? drawFromLogo(recorded) : makeArt(path.join(ASSETS, 'img/splash.jpg'), ASSETS);
   }
   if (values.background === undefined) refuse("--logo needs --background '#RRGGBB', the colour behind the logo.");
-  const art = await makeLogoArt({ logo: values.logo, background: values.background, monochrome: values.monochrome }, ASSETS);
-  for (const note of art.notes) console.error(note);
-  return art.files;
+  return drawFromLogo({ logo: values.logo, background: values.background, monochrome: values.monochrome });
 }
 
 if (values.help) {

@@ -13,7 +13,7 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { fromHex } from './colour';
 import { makeArt, NOTIFICATION_DENSITIES, notificationIconFile, OUTPUTS, type LaunchScreen } from './make';
-import { type LogoArtInput, makeLogoArt, MAX_LOGO_BYTES, SPLASH_PICTURE } from './logo';
+import { ART_RECORD, type LogoArtInput, makeLogoArt, MAX_LOGO_BYTES, readArtRecord, SPLASH_PICTURE } from './logo';
 import { UnusablePicture } from './refusal';
 
 const ICON = 1024;
@@ -126,6 +126,9 @@ describe.each(CASES)('$name', ({ input, background, aspect, middle }) => {
         OUTPUTS.launchLogo,
         OUTPUTS.launchScreen,
         SPLASH_PICTURE,
+        ART_RECORD,
+        expect.stringMatching(/^img\/logo\.(png|svg)$/),
+        ...(written.includes('img/monochrome.svg') ? ['img/monochrome.svg'] : []),
         ...Object.keys(NOTIFICATION_DENSITIES).map((d) => notificationIconFile(d as keyof typeof NOTIFICATION_DENSITIES)),
       ]),
     );
@@ -212,6 +215,33 @@ test('a red logo on white loses its white: the adaptive foreground is transparen
   const at = (x: number, y: number) => [...data.subarray((y * ICON + x) * 4, (y * ICON + x) * 4 + 4)];
   expect(at(ICON / 2, ICON / 2)).toEqual([224, 0, 0, 255]);
   expect(at(100, ICON / 2)[3]).toBe(0);
+});
+
+test('the art keeps its logo beside it, and is drawn again from there alike', async () => {
+  const out = fs.mkdtempSync(path.join(work, 'out-'));
+  const logo = svg(300, 200, '<rect x="20" y="20" width="260" height="160" fill="#0a0"/>');
+  const monochrome = await png(svg(300, 200, '<circle cx="150" cy="100" r="90"/>'));
+  const first = await makeLogoArt({ logo, monochrome, background: '#FFEEDD' }, out);
+  expect(first.files).toEqual(expect.arrayContaining(['img/logo.svg', 'img/monochrome.png', ART_RECORD]));
+  const recorded = readArtRecord(out);
+  expect(recorded).toEqual({ logo: path.join(out, 'img/logo.svg'), monochrome: path.join(out, 'img/monochrome.png'), background: '#ffeedd' });
+  const drawnFirst = new Map(first.files.map((file) => [file, fs.readFileSync(path.join(out, file))]));
+  const again = await makeLogoArt(recorded!, out);
+  expect(again.files).toEqual(first.files);
+  for (const file of again.files) expect([file, fs.readFileSync(path.join(out, file)).equals(drawnFirst.get(file)!)]).toEqual([file, true]);
+}, 180_000);
+
+test.each([
+  ['{', /art\.json: is not JSON; remove it to draw from the splash picture, or give --logo and --background$/],
+  [
+    '{"logo": "../../secret.png", "background": "#ffffff"}',
+    /art\.json: takes "logo", "background" and an optional "monochrome", file names in its folder$/,
+  ],
+])('a record of the art that is wrong (%s) is one line', (text, line) => {
+  const out = fs.mkdtempSync(path.join(work, 'record-'));
+  fs.mkdirSync(path.join(out, 'img'));
+  fs.writeFileSync(path.join(out, ART_RECORD), text);
+  expect(() => readArtRecord(out)).toThrow(line);
 });
 
 describe('a picture the art step cannot use', () => {

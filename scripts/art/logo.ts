@@ -2,6 +2,7 @@
 // transparency or on a plain background of its own. Every piece keeps the whole logo, scaled
 // to fit its platform's safe zone, so that a wide logo with its name keeps the name.
 import fs from 'node:fs';
+import path from 'node:path';
 import sharp, { type Metadata, type OutputInfo } from 'sharp';
 import { fromHex, type Rgb, toHex } from './colour';
 import {
@@ -68,11 +69,25 @@ const PLAIN_DISTANCE = 24;
 const LOGO_FROM = 16;
 const LOGO_FULL = 80;
 
-/** A logo as RGBA pixels, trimmed to what is visible. */
+/** A logo as RGBA pixels, trimmed to what is visible, with the file it came from. */
 interface Logo {
   width: number;
   height: number;
   data: Buffer;
+  /** The file's own bytes and kind, kept beside the art so that it can be drawn again. */
+  source: { bytes: Buffer; extension: string };
+}
+
+/**
+ * What the art was drawn from, beside it in the art folder: `npm run art` without options
+ * draws it again from there, and the art's test checks the committed art against it.
+ */
+export const ART_RECORD = 'img/art.json';
+
+interface ArtRecord {
+  logo: string;
+  background: string;
+  monochrome?: string;
 }
 
 const PNG = { compressionLevel: 9, adaptiveFiltering: true } as const;
@@ -176,10 +191,11 @@ async function readLogo(source: string | Buffer, name: string, notes: string[]):
         `${name}: has no transparency and no plain background, so the whole picture is the logo; its silhouette is a rectangle (give --monochrome)`,
       );
   }
-  return trim(data, info.width, info.height, name);
+  const extension = metadata.format === 'jpeg' ? 'jpg' : (metadata.format ?? 'png');
+  return { ...trim(data, info.width, info.height, name), source: { bytes, extension } };
 }
 
-function trim(data: Buffer, width: number, height: number, name: string): Logo {
+function trim(data: Buffer, width: number, height: number, name: string): Omit<Logo, 'source'> {
   let [left, top, right, bottom] = [width, height, -1, -1];
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -265,9 +281,9 @@ export async function makeLogoArt(input: LogoArtInput, outDir: string, imagePath
   const hex = toHex(colour);
   const notes: string[] = [];
   const logo = await readLogo(input.logo, nameOf(input.logo, 'the logo'), notes);
-  const shape = silhouette(
-    input.monochrome === undefined ? logo : await readLogo(input.monochrome, nameOf(input.monochrome, 'the monochrome logo'), notes),
-  );
+  const monochrome =
+    input.monochrome === undefined ? undefined : await readLogo(input.monochrome, nameOf(input.monochrome, 'the monochrome logo'), notes);
+  const shape = silhouette(monochrome ?? logo);
   const background = { r: colour[0], g: colour[1], b: colour[2] };
   const files: ArtFiles = new Map();
 
@@ -323,5 +339,35 @@ export async function makeLogoArt(input: LogoArtInput, outDir: string, imagePath
     files.set(notificationIconFile(density), await placed(shape, boxScale(shape, drawing), size, true));
   }
 
+  const record: ArtRecord = { logo: `logo.${logo.source.extension}`, background: hex };
+  files.set(`img/${record.logo}`, logo.source.bytes);
+  if (monochrome) {
+    record.monochrome = `monochrome.${monochrome.source.extension}`;
+    files.set(`img/${record.monochrome}`, monochrome.source.bytes);
+  }
+  files.set(ART_RECORD, Buffer.from(`${JSON.stringify(record, null, 2)}\n`));
+
   return { files: writeArt(outDir, files), notes };
+}
+
+/** The record of the logo the art in `artDir` was drawn from, or undefined when it was drawn from the splash picture. */
+export function readArtRecord(artDir: string): LogoArtInput | undefined {
+  const file = path.join(artDir, ART_RECORD);
+  if (!fs.existsSync(file)) return undefined;
+  let record: Partial<ArtRecord>;
+  try {
+    record = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    throw new UnusablePicture(file, 'is not JSON; remove it to draw from the splash picture, or give --logo and --background');
+  }
+  const named = (value: unknown) => typeof value === 'string' && /^[\w.-]+$/.test(value);
+  if (!named(record.logo) || typeof record.background !== 'string' || (record.monochrome !== undefined && !named(record.monochrome))) {
+    throw new UnusablePicture(file, 'takes "logo", "background" and an optional "monochrome", file names in its folder');
+  }
+  const dir = path.dirname(file);
+  return {
+    logo: path.join(dir, record.logo as string),
+    background: record.background,
+    ...(record.monochrome !== undefined && { monochrome: path.join(dir, record.monochrome) }),
+  };
 }
