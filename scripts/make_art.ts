@@ -51,7 +51,13 @@ async function main(): Promise<string[]> {
     return recorded ? drawFromLogo(recorded) : makeArt(path.join(ASSETS, 'img/splash.jpg'), ASSETS);
   }
   if (values.background === undefined) refuse("--logo needs --background '#RRGGBB', the colour behind the logo.");
-  return drawFromLogo({ logo: values.logo, background: values.background, monochrome: values.monochrome });
+  // npm runs the script in the project's folder; a file is named from where the user typed it.
+  const typedIn = (file: string) => path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+  return drawFromLogo({
+    logo: typedIn(values.logo),
+    background: values.background,
+    monochrome: values.monochrome === undefined ? undefined : typedIn(values.monochrome),
+  });
 }
 
 if (values.help) {
