@@ -17,6 +17,7 @@ import {
   OUTPUTS,
   REFERENCE_IPHONE,
 } from './make';
+import { makeLogoArt, readArtRecord } from './logo';
 import { EDGES, edgeColours, readPicture } from './picture';
 import { coveredBox, quillMask, reachFrom } from './quill';
 
@@ -36,12 +37,14 @@ describe('the committed art', () => {
   // Drawing every size takes seconds, and a loaded machine several times as long.
   beforeAll(async () => {
     fresh = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmarsh-art-'));
-    written = await makeArt(SPLASH, fresh);
+    // An organisation's art is drawn from its logo, which the art step keeps beside it.
+    const recorded = readArtRecord(ASSETS);
+    written = recorded ? (await makeLogoArt(recorded, fresh)).files : await makeArt(SPLASH, fresh);
   }, 180_000);
 
   afterAll(() => fs.rmSync(fresh, { recursive: true, force: true }));
 
-  test('is exactly what the script draws from the splash picture today', async () => {
+  test('is exactly what the script draws from its source today', async () => {
     for (const file of written) {
       if (file.endsWith('.json')) {
         expect([file, fs.readFileSync(path.join(ASSETS, file), 'utf8')]).toEqual([file, fs.readFileSync(path.join(fresh, file), 'utf8')]);

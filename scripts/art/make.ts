@@ -1,12 +1,13 @@
 // Draws every piece of the app's art from the one splash picture: the app icon, the Android
 // adaptive icon's three layers, the launch screen's logo and colour, the notification icon in
 // each density, and the web favicon.
-import fs from 'node:fs';
 import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import { toHex } from './colour';
 import { edgeMean, type Picture, readPicture } from './picture';
 import { type Box, coveredBox, type Mask, quillMask, reachFrom } from './quill';
+import { UnusablePicture } from './refusal';
+import { type ArtFiles, writeArt } from './write';
 
 /** Android's notification icon densities and their size in pixels (24dp). */
 export const NOTIFICATION_DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 } as const;
@@ -126,38 +127,53 @@ function launchLogoBox(picture: Picture, mask: Mask): Box {
   return { left: Math.round(cx - half), top: Math.round(cy - half), width: 2 * half, height: 2 * half };
 }
 
-/** Draws all the art from `source` into `outDir`; returns the files written, relative to it. */
+/** The splash picture and its quill, or an UnusablePicture that names the file. */
+async function readSplash(source: string) {
+  let picture: Picture;
+  try {
+    picture = await readPicture(source);
+  } catch {
+    throw new UnusablePicture(source, 'is not a picture that can be read');
+  }
+  try {
+    const mask = quillMask(picture);
+    return { picture, mask, quill: coveredBox(mask), logoBox: launchLogoBox(picture, mask) };
+  } catch (error) {
+    throw new UnusablePicture(source, `${(error as Error).message}; for any other logo: npm run art -- --logo FILE --background '#RRGGBB'`);
+  }
+}
+
+/**
+ * Draws all the art from the splash picture `source` into `outDir`; writes nothing unless all
+ * of it is drawn. Returns the files written, relative to `outDir`.
+ */
 export async function makeArt(source: string, outDir: string, imagePathInConfig = `./assets/${OUTPUTS.launchLogo}`) {
-  const picture = await readPicture(source);
-  const mask = quillMask(picture);
-  const quill = coveredBox(mask);
-  const out = (file: string) => path.join(outDir, file);
-  fs.mkdirSync(out(OUTPUTS.notificationDirectory), { recursive: true });
+  const { picture, mask, quill, logoBox } = await readSplash(source);
+  const files: ArtFiles = new Map();
   const png = { compressionLevel: 9, adaptiveFiltering: true } as const;
 
   // App icon: the picture itself around the quill, opaque as the App Store asks.
   const crop = iconCrop(picture, quill);
   const icon = await rawPicture(picture).extract(crop).resize(ICON_SIZE, ICON_SIZE, { kernel: 'lanczos3' }).png(png).toBuffer();
-  fs.writeFileSync(out(OUTPUTS.icon), icon);
-  await sharp(icon).resize(FAVICON_SIZE, FAVICON_SIZE, { kernel: 'lanczos3' }).png(png).toFile(out(OUTPUTS.favicon));
+  files.set(OUTPUTS.icon, icon);
+  files.set(OUTPUTS.favicon, await sharp(icon).resize(FAVICON_SIZE, FAVICON_SIZE, { kernel: 'lanczos3' }).png(png).toBuffer());
 
   // Adaptive icon: the same square without the quill behind, the quill alone in front,
   // scaled into the circle that every launcher's mask keeps.
-  await rawPicture(withoutQuill(picture, mask))
-    .extract(crop)
-    .resize(ICON_SIZE, ICON_SIZE, { kernel: 'lanczos3' })
-    .png(png)
-    .toFile(out(OUTPUTS.adaptiveBackground));
+  files.set(
+    OUTPUTS.adaptiveBackground,
+    await rawPicture(withoutQuill(picture, mask)).extract(crop).resize(ICON_SIZE, ICON_SIZE, { kernel: 'lanczos3' }).png(png).toBuffer(),
+  );
   const quillReach = reachFrom(mask, quill.left + quill.width / 2, quill.top + quill.height / 2);
   const adaptive = await placedQuill(mask, quill, (ADAPTIVE_SAFE_RADIUS * ICON_SIZE) / quillReach, ICON_SIZE);
-  await whiteOnTransparent(adaptive, ICON_SIZE, ICON_SIZE).png(png).toFile(out(OUTPUTS.adaptiveForeground));
-  await whiteOnTransparent(adaptive, ICON_SIZE, ICON_SIZE).png(png).toFile(out(OUTPUTS.adaptiveMonochrome));
+  const adaptiveLayer = await whiteOnTransparent(adaptive, ICON_SIZE, ICON_SIZE).png(png).toBuffer();
+  files.set(OUTPUTS.adaptiveForeground, adaptiveLayer);
+  files.set(OUTPUTS.adaptiveMonochrome, adaptiveLayer);
 
   // Launch screen: the quill where the splash picture has it, on the colour of the picture's
   // edges, so that the splash screen's first frame follows without a flash.
-  const logoBox = launchLogoBox(picture, mask);
   const logo = await coverage(rawMask(mask).extract(logoBox));
-  await whiteOnTransparent(logo, logoBox.width, logoBox.height).png(png).toFile(out(OUTPUTS.launchLogo));
+  files.set(OUTPUTS.launchLogo, await whiteOnTransparent(logo, logoBox.width, logoBox.height).png(png).toBuffer());
   const coverScale = Math.max(REFERENCE_IPHONE.width / picture.width, REFERENCE_IPHONE.height / picture.height);
   const logoReach = reachFrom(mask, picture.width / 2, picture.height / 2);
   const launchScreen: LaunchScreen = {
@@ -166,25 +182,14 @@ export async function makeArt(source: string, outDir: string, imagePathInConfig 
     iosImageWidth: Math.round(logoBox.width * coverScale),
     androidImageWidth: Math.floor(((ANDROID_LAUNCH_ICON_CIRCLE_DP / 2) * logoBox.width) / logoReach),
   };
-  fs.writeFileSync(out(OUTPUTS.launchScreen), `${JSON.stringify(launchScreen, null, 2)}\n`);
+  files.set(OUTPUTS.launchScreen, Buffer.from(`${JSON.stringify(launchScreen, null, 2)}\n`));
 
   // Notification icon: the quill's silhouette, white on transparent, in every density.
   const notificationReach = Math.max(quill.width, quill.height);
   for (const [density, size] of Object.entries(NOTIFICATION_DENSITIES) as [Density, number][]) {
     const placed = await placedQuill(mask, quill, (size * NOTIFICATION_DRAWING_SHARE) / notificationReach, size);
-    await whiteOnTransparent(placed, size, size)
-      .png(png)
-      .toFile(out(notificationIconFile(density)));
+    files.set(notificationIconFile(density), await whiteOnTransparent(placed, size, size).png(png).toBuffer());
   }
 
-  return [
-    OUTPUTS.icon,
-    OUTPUTS.favicon,
-    OUTPUTS.adaptiveForeground,
-    OUTPUTS.adaptiveBackground,
-    OUTPUTS.adaptiveMonochrome,
-    OUTPUTS.launchLogo,
-    OUTPUTS.launchScreen,
-    ...Object.keys(NOTIFICATION_DENSITIES).map((density) => notificationIconFile(density as Density)),
-  ];
+  return writeArt(outDir, files);
 }
