@@ -13,8 +13,8 @@
 const TESTS = '\\.test\\.tsx?$';
 const BINDINGS = '^src/platform/(native/|bindings\\.)';
 const SIMULATED = '^src/platform/simulated/';
-/** The app's own units: the files at the top of src/ and its components, beside the platform. */
-const APP = '^src/([^/]+\\.tsx?|components/.+)$';
+/** The app's own units: the files at the top of src/, its screens and its components, beside the platform. */
+const APP = '^src/([^/]+\\.tsx?|(components|screens)/.+)$';
 /** The simulated phone and the browser preview's device, page and server: none of it ships. */
 const NOT_SHIPPED = '^(src/platform/(simulated|web)/|src/platform/bindings\\.web\\.|preview/|jest/)';
 

@@ -15,8 +15,8 @@ import { type AppOnPhone, startAtHomePage } from '../jest/test_utils';
 // would no longer match and each mount would replace the other.
 const homeCommits: string[] = [];
 const homeRenders: number[] = [];
-jest.mock('../src/home_page', () => {
-  const actual = jest.requireActual('../src/home_page');
+jest.mock('../src/screens/home_page', () => {
+  const actual = jest.requireActual('../src/screens/home_page');
   const { createElement: element, Profiler } = jest.requireActual('react');
   const onRender: ProfilerOnRenderCallback = (_id, phase) => homeCommits.push(phase);
   const memo = globalThis as { profiledHomePages?: WeakMap<ComponentType, () => ReactElement> };

@@ -10,7 +10,7 @@ export type { PlatformTrace } from './platform_trace';
 /** The app's modules a test reaches into, as the running process loaded them. */
 export interface AppModules {
   readonly shell: typeof import('../src/shell');
-  readonly homePage: typeof import('../src/home_page');
+  readonly homePage: typeof import('../src/screens/home_page');
   readonly notification: typeof import('../src/notification');
   readonly main: typeof import('../src/main');
   readonly rootHost: typeof import('../src/platform/root_host');
@@ -34,7 +34,7 @@ export type AppPhoneOptions = Omit<JestPhoneOptions, 'entry'>;
 
 const MODULES: Record<keyof AppModules, string> = {
   shell: 'src/shell',
-  homePage: 'src/home_page',
+  homePage: 'src/screens/home_page',
   notification: 'src/notification',
   main: 'src/main',
   rootHost: 'src/platform/root_host',

@@ -2,8 +2,8 @@
 // runs when the user interface starts (`startUp`): the platform services prepared in order,
 // then the splash screen.
 import { onBackgroundMessage, onBackgroundNotificationEvent } from './background_handlers';
-import { SplashScreen } from './components/splash_screen';
-import { HomePage } from './home_page';
+import { SplashScreen } from './screens/splash_screen';
+import { HomePage } from './screens/home_page';
 import { detach, detachCall, OrientationNotSupportedError, platform } from './platform';
 import { LOG_LINES } from './log_lines';
 import { mountShell, setNotificationTapTarget } from './shell';

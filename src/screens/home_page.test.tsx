@@ -2,14 +2,14 @@
 // shipped bindings on the simulated phone.
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { HOME_URL } from './config';
-import { failWith, hold } from './platform/simulated/answers';
-import { ANDROID_EXTERNAL_FILES_DIR } from '../common/app_storage';
-import type { PhoneModelId } from './platform/simulated/phone_models';
-import { PHONE_MODELS } from './platform/simulated/phone_models';
-import type { JestPhone } from '../jest/phone';
-import { WEB_VIEW_PROPS } from './platform/native/web_view';
-import { type AppOnPhone, type AppPhoneOptions, startAtHomePage, startUpCalls } from '../jest/test_utils';
+import { HOME_URL } from '../config';
+import { failWith, hold } from '../platform/simulated/answers';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../../common/app_storage';
+import type { PhoneModelId } from '../platform/simulated/phone_models';
+import { PHONE_MODELS } from '../platform/simulated/phone_models';
+import type { JestPhone } from '../../jest/phone';
+import { WEB_VIEW_PROPS } from '../platform/native/web_view';
+import { type AppOnPhone, type AppPhoneOptions, startAtHomePage, startUpCalls } from '../../jest/test_utils';
 
 jest.useFakeTimers();
 

@@ -2,11 +2,11 @@
 // of its downloads to the download manager, and the push set-up of its first mount.
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PUSH_TOPIC } from '../common/push_topic';
-import { HOME_URL } from './config';
-import { LOG_LINES } from './log_lines';
-import { showNotification } from './notification';
-import { messageText } from './message_text';
+import { PUSH_TOPIC } from '../../common/push_topic';
+import { HOME_URL } from '../config';
+import { LOG_LINES } from '../log_lines';
+import { showNotification } from '../notification';
+import { messageText } from '../message_text';
 import {
   detach,
   detachCall,
@@ -17,14 +17,14 @@ import {
   type PushMessageRecord,
   type PushMessaging,
   type WebViewController,
-} from './platform';
-import { useFirstMount } from './components/use_first_mount';
-import { useShownPage } from './opened_pages';
-import { pushedPage, withPushPages } from './push_pages';
-import { pullToRefreshProp, SystemBarsFrame } from './options/system_bars';
-import { useAndroidBack } from './options/android_back';
-import { otherSitesProps } from './options/other_sites';
-import { useRecoveredWebView } from './web_view_recovery';
+} from '../platform';
+import { useFirstMount } from '../components/use_first_mount';
+import { useShownPage } from '../opened_pages';
+import { pushedPage, withPushPages } from '../push_pages';
+import { pullToRefreshProp, SystemBarsFrame } from '../options/system_bars';
+import { useAndroidBack } from '../options/android_back';
+import { otherSitesProps } from '../options/other_sites';
+import { useRecoveredWebView } from '../web_view_recovery';
 
 /** The text of `key` in the message's "notification" map: a text or absent, anything else fails. */
 function notificationText(message: PushMessageRecord, key: 'title' | 'body'): string | undefined {

@@ -3,13 +3,13 @@
 import { type ReactElement, useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { APP_FRAME } from '../app_frame';
-import { HomePage } from '../home_page';
+import { HomePage } from './home_page';
 import { LOG_LINES } from '../log_lines';
 import { mountShell } from '../shell';
 import { detach, platform, type TimerHandle, useScreenState } from '../platform';
-import { AlertDialog, DialogVisibility, useDialogShown } from './alert_dialog';
-import { ProgressRing } from './progress_ring';
-import { useFirstMount } from './use_first_mount';
+import { AlertDialog, DialogVisibility, useDialogShown } from '../components/alert_dialog';
+import { ProgressRing } from '../components/progress_ring';
+import { useFirstMount } from '../components/use_first_mount';
 
 export const SPLASH_DURATION_MS = 3000;
 

@@ -5,7 +5,7 @@ import { fireEvent } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 import { deliveredRecord, type PushState } from '../../../common/push_message';
-import { NO_CONNECTION_DIALOG } from '../../components/splash_screen';
+import { NO_CONNECTION_DIALOG } from '../../screens/splash_screen';
 import { LOG_LINES } from '../../log_lines';
 import { NOTIFICATION_CHANNEL } from '../../../common/notification_channel';
 import { hold } from './answers';
