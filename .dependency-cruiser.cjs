@@ -1,5 +1,5 @@
 // Which part of the tree may import which, checked by `npm test` (npm run lint:deps). The app's
-// code (src/) reaches only itself, the shared folder and, through src/options.ts alone, the
+// code (src/) reaches only itself, the shared folder and, through src/options/index.ts alone, the
 // organisation's settings file (organisation.ts); the app's own files reach the platform
 // only through its index, and of the packages only React and React Native; a phone's bundle
 // holds neither the simulated phone nor the browser preview; the shared folder (common/)
@@ -13,8 +13,8 @@
 const TESTS = '\\.test\\.tsx?$';
 const BINDINGS = '^src/platform/(native/|bindings\\.)';
 const SIMULATED = '^src/platform/simulated/';
-/** The app's own units: the files at the top of src/, its screens and its components, beside the platform. */
-const APP = '^src/([^/]+\\.tsx?|(components|screens)/.+)$';
+/** The app's own units: the files at the top of src/, its screens, components and options, beside the platform. */
+const APP = '^src/([^/]+\\.tsx?|(components|screens|options)/.+)$';
 /** The simulated phone and the browser preview's device, page and server: none of it ships. */
 const NOT_SHIPPED = '^(src/platform/(simulated|web)/|src/platform/bindings\\.web\\.|preview/|jest/)';
 
@@ -53,9 +53,9 @@ module.exports = {
       name: 'app-reads-the-options-through-src-options',
       severity: 'error',
       comment:
-        "The settings file is read by src/options.ts alone, which checks it as the build does: the app's other modules read " +
+        "The settings file is read by src/options/index.ts alone, which checks it as the build does: the app's other modules read " +
         'OPTIONS, never the unchecked file.',
-      from: { path: '^src/', pathNot: `^src/options\\.ts$|${TESTS}` },
+      from: { path: '^src/', pathNot: `^src/options/index\\.ts$|${TESTS}` },
       to: { path: '^organisation\\.ts$', dependencyTypesNot: ['type-only'] },
     },
     {

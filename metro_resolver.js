@@ -34,8 +34,8 @@ const REACT_NATIVE_WEB_USERS = [
 ];
 const APP_ENTRY = 'index.ts';
 /** The one module that imports the settings file, and its request for it. */
-const OPTIONS_MODULE = 'src/options.ts';
-const SETTINGS_REQUEST = '../organisation';
+const OPTIONS_MODULE = 'src/options/index.ts';
+const SETTINGS_REQUEST = '../../organisation';
 /** iOS's downloads as the option has them, and the module an off build takes in their place. */
 const IOS_SERVICES_MODULE = 'src/platform/native/ios_services.ts';
 const IOS_DOWNLOADS_REQUEST = './ios_download_services';
@@ -78,7 +78,7 @@ function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH
 }
 
 /**
- * The module a phone's bundle takes in place of src/options.ts: the options `options` (read and
+ * The module a phone's bundle takes in place of src/options/index.ts: the options `options` (read and
  * checked from the settings file) as a frozen constant, written once under node_modules/.cache
  * by their content. It answers the file's path.
  */

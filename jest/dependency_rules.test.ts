@@ -5,7 +5,7 @@
 // for iOS) hold on the tree, and each refuses what it is there for: on a small tree of the same
 // layout, a circle of imports, the app importing the sender, the app's files reaching past the
 // platform's index or importing a library, an app file reading the settings file past
-// src/options.ts, a phone's bundle reaching the simulated phone or
+// src/options/index.ts, a phone's bundle reaching the simulated phone or
 // the preview, a test's phone made past jest/phone.ts, the shared folder importing the app, and
 // the simulated phone and a binding importing each other each fail the check, and a circle of
 // type imports alone does not.
@@ -92,7 +92,7 @@ describe('on a tree of the same layout', () => {
     'src/platform/simulated/registry.ts': "import type { Phone } from './phone';\nexport interface Registry { phone: Phone }\n",
     'common/topic.ts': "export const TOPIC = 'public';\n",
     'organisation.ts': 'export const ORGANISATION_OPTIONS = { pullToRefresh: true };\n',
-    'src/options.ts': "import { ORGANISATION_OPTIONS } from '../organisation';\nexport const OPTIONS = ORGANISATION_OPTIONS;\n",
+    'src/options/index.ts': "import { ORGANISATION_OPTIONS } from '../../organisation';\nexport const OPTIONS = ORGANISATION_OPTIONS;\n",
     'sender/cli.ts': "import { TOPIC } from '../common/topic';\nexport const send = () => TOPIC;\n",
   };
 
@@ -119,7 +119,7 @@ describe('on a tree of the same layout', () => {
       'app-imports-only-itself-and-common',
     ],
     [
-      'an app file reading the settings file past src/options.ts',
+      'an app file reading the settings file past src/options/index.ts',
       { 'src/page.tsx': "import { ORGANISATION_OPTIONS } from '../organisation';\nexport const page = ORGANISATION_OPTIONS;\n" },
       'app-reads-the-options-through-src-options',
     ],

@@ -2,7 +2,7 @@
 // the home page back when the user taps one.
 import { mountNotificationTapTarget } from './shell';
 import { detach, platform } from './platform';
-import { openTappedPayload } from './push_pages';
+import { openTappedPayload } from './options/push_opens_page';
 
 export const NOTIFICATION_PAYLOAD = 'item x';
 

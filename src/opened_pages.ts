@@ -4,12 +4,12 @@
 // view, after the page shown in its history. With no option that asks for pages, the web view
 // shows the home address and nothing is asked of the platform.
 import { useEffect, useMemo, useState } from 'react';
-import { linkRequests } from './app_links';
+import { linkRequests } from './options/app_links';
 import { HOME_URL } from './config';
 import { OPTIONS } from './options';
 import { platform } from './platform';
 import type { PageRequests } from './page_requests';
-import { pushPageRequests } from './push_pages';
+import { pushPageRequests } from './options/push_opens_page';
 
 export type { PageRequests };
 

@@ -6,7 +6,7 @@
 import { fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { HOME_URL } from './config';
-import { LOAD_FAILURE_TEXTS } from './load_failure';
+import { LOAD_FAILURE_TEXTS } from './options/load_failure';
 import { LOG_LINES } from './log_lines';
 import { useOptions } from '../jest/options';
 import { type AppOnPhone, appPhone, startAtHomePage } from '../jest/test_utils';

@@ -9,7 +9,7 @@
 import { createElement, type ReactElement, useMemo, useState } from 'react';
 import type { ShownPage } from './opened_pages';
 import { LoadFailurePage, type LoadFailureColours } from './components/load_failure_page';
-import { LOAD_FAILURE_TEXTS, loadFailureReason } from './load_failure';
+import { LOAD_FAILURE_TEXTS, loadFailureReason } from './options/load_failure';
 import { LOG_LINES } from './log_lines';
 import { OPTIONS, type LoadFailureOption } from './options';
 import { platform, type WebViewProps } from './platform';

@@ -2,7 +2,7 @@
 // in the organisation's colours, the reason in one line and a button that tries the address again.
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { LOAD_FAILURE_TEXTS } from '../load_failure';
+import { LOAD_FAILURE_TEXTS } from '../options/load_failure';
 import type { HexColour } from '../options';
 
 export interface LoadFailureColours {

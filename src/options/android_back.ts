@@ -4,7 +4,7 @@
 // failure page is over the site takes the page away and goes back from the failed page, so that
 // the user lands on the page before it. Without the option the app installs no handler at all.
 import { useCallback, useEffect, useRef } from 'react';
-import { OPTIONS, type AndroidBackOption } from '../options';
+import { OPTIONS, type AndroidBackOption } from './index';
 import { platform, type WebViewHistory, type WebViewProps } from '../platform';
 import type { RecoveredWebView } from '../web_view_recovery';
 

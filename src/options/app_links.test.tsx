@@ -3,11 +3,11 @@
 // view's first address and on a warm one in the shown web view; a link to another host the build
 // claims is never dropped (its path on the home origin, or as it is on a kept origin); any other
 // link is ignored; and without the option the app reads no link at all.
-import { HOME_URL } from './config';
+import { HOME_URL } from '../config';
 import { linkedPage } from './app_links';
-import type { OtherSitesOption } from './options';
-import { useOptions } from '../jest/options';
-import { appPhone, startAtHomePage } from '../jest/test_utils';
+import type { OtherSitesOption } from './index';
+import { useOptions } from '../../jest/options';
+import { appPhone, startAtHomePage } from '../../jest/test_utils';
 
 jest.useFakeTimers();
 

@@ -7,11 +7,11 @@
 // address's origin, as the usual pair of a site's hosts (www.example.org and example.org)
 // serves the same pages. Without the option the home page reads no link at all. Every other
 // link the system hands the app is ignored.
-import type { AppLinksOption, OtherSitesOption } from './options';
-import { OPTIONS } from './options';
-import type { PageRequests } from './page_requests';
-import { keptOrigins, originOf } from './origins';
-import { platform } from './platform';
+import type { AppLinksOption, OtherSitesOption } from './index';
+import { OPTIONS } from './index';
+import type { PageRequests } from '../page_requests';
+import { keptOrigins, originOf } from '../origins';
+import { platform } from '../platform';
 
 /**
  * The address the app opens for `url`, a link the system handed it: null unless the option

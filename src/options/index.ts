@@ -3,10 +3,10 @@
 // filled in and its values normalised. app.config.ts checks the same file when the config is
 // read, naming a refused value in one line, so the bundle carries the reading but not the
 // check's texts. They are fixed when the app is built; the app's modules read them here only.
-import { ORGANISATION_OPTIONS } from '../organisation';
-import { readOptions, type OrganisationOptions } from './options_reader';
+import { ORGANISATION_OPTIONS } from '../../organisation';
+import { readOptions, type OrganisationOptions } from '../options_reader';
 
-export type * from './options_reader';
+export type * from '../options_reader';
 
 /** The build's options, each normalised; every one off unless the settings file turns it on. */
 export const OPTIONS: Readonly<OrganisationOptions> = readOptions(ORGANISATION_OPTIONS);

@@ -4,11 +4,11 @@
 // address again in the same web view; a page the view loads afterwards takes the page away.
 import { fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { HOME_URL } from './config';
+import { HOME_URL } from '../config';
 import { LOAD_FAILURE_TEXTS, loadFailureReason } from './load_failure';
-import type { LoadFailureOption } from './options';
-import { useOptions } from '../jest/options';
-import { type AppOnPhone, appPhone, startAtHomePage } from '../jest/test_utils';
+import type { LoadFailureOption } from './index';
+import { useOptions } from '../../jest/options';
+import { type AppOnPhone, appPhone, startAtHomePage } from '../../jest/test_utils';
 
 jest.useFakeTimers();
 

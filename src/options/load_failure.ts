@@ -1,7 +1,7 @@
 // When the site does not load (the loadFailure option): which of the web view's failed loads the
 // app answers with its own page, and that page's texts, plain and in one place.
-import type { LoadFailureOption } from './options';
-import type { LoadFailure } from './platform';
+import type { LoadFailureOption } from './index';
+import type { LoadFailure } from '../platform';
 
 export const LOAD_FAILURE_TEXTS = {
   unreachable: 'The site could not be reached.',

@@ -3,7 +3,7 @@
 // to tell (top-frame navigations the user started); without the option every page loads in
 // the app.
 import { HOME_URL } from '../config';
-import { OPTIONS, type OtherSitesOption } from '../options';
+import { OPTIONS, type OtherSitesOption } from './index';
 import type { WebViewProps } from '../platform';
 
 /**

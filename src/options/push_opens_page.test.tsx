@@ -3,10 +3,10 @@
 // the shown web view, after the page shown in its history) and closed (the page as the web
 // view's first address); a value that is no address on the app's origins, or none, leaves the tap as it is
 // without the option; and without the option the tap is today's, whatever the data holds.
-import { HOME_URL } from './config';
-import { useOptions } from '../jest/options';
-import { type AppOnPhone, startAtHomePage } from '../jest/test_utils';
-import type { PhoneModelId } from './platform/simulated/phone_models';
+import { HOME_URL } from '../config';
+import { useOptions } from '../../jest/options';
+import { type AppOnPhone, startAtHomePage } from '../../jest/test_utils';
+import type { PhoneModelId } from '../platform/simulated/phone_models';
 
 jest.useFakeTimers();
 

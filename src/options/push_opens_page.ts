@@ -3,12 +3,12 @@
 // open (opened_pages.ts) when the user taps the notification: the system's (a tap that launches
 // the app or brings it back) or the app's own, which carries the address as its payload. Any
 // other value is ignored, with a line on the debug log. Without the option nothing here runs.
-import { HOME_URL } from './config';
-import { LOG_LINES } from './log_lines';
-import { OPTIONS, type PushOpensPageOption } from './options';
-import type { PageRequests } from './page_requests';
-import { isOnOrigins, keptOrigins } from './origins';
-import { platform, type PushHandlers, type PushMessageRecord } from './platform';
+import { HOME_URL } from '../config';
+import { LOG_LINES } from '../log_lines';
+import { OPTIONS, type PushOpensPageOption } from './index';
+import type { PageRequests } from '../page_requests';
+import { isOnOrigins, keptOrigins } from '../origins';
+import { platform, type PushHandlers, type PushMessageRecord } from '../platform';
 
 const KEPT_ORIGINS = keptOrigins(HOME_URL, OPTIONS.otherSites);
 

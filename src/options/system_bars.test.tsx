@@ -1,8 +1,7 @@
-// The site clear of the system bars and pull to refresh (the systemBars and pullToRefresh
-// options) on every model of the simulated phone: off, the web view fills the window from its top
-// edge with nothing set; inset, the web view sits between the bars, their areas in the colour,
-// the status bar's icons set, and the keyboard moves nothing, and the app's failure page stays
-// between the bars; pull to refresh reloads on iOS only.
+// The site clear of the system bars (the systemBars option) on every model of the simulated
+// phone: off, the web view fills the window from its top edge with nothing set; inset, the web
+// view sits between the bars, their areas in the colour, the status bar's icons set, and the
+// keyboard moves nothing, and the app's failure page stays between the bars.
 import { StyleSheet } from 'react-native';
 import { HOME_URL } from '../config';
 import { useOptions } from '../../jest/options';
@@ -115,31 +114,4 @@ test.each(MODELS)('inset with light icons: the app’s failure page stays betwee
   expect(StyleSheet.flatten(page.props.style)).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
   expect(absoluteBoxIn(frame, page)).toBe('between the bars');
   expect(webViewFrame(app).colour).toBe('#1A2B3C');
-});
-
-describe.each(MODELS)('pull to refresh on the %s model', (model) => {
-  const ios = PHONE_MODELS[model].os === 'ios';
-
-  test('off: no prop reaches the library, and a pull reloads nothing', async () => {
-    const { phone } = await startAtHomePage({ model });
-    const webView = phone.webView!;
-    expect(webView.propsHistory.every((props) => !('pullToRefreshEnabled' in props))).toBe(true);
-    const loads = webView.loads;
-    await webView.pullDown();
-    expect(webView.loads).toBe(loads);
-  });
-
-  test(`on: the library gets pullToRefreshEnabled, and a pull ${ios ? 'reloads the shown page' : 'changes nothing'}`, async () => {
-    useOptions({ pullToRefresh: true });
-    const { phone } = await startAtHomePage({ model });
-    const webView = phone.webView!;
-    await webView.navigate(`${HOME_URL}news/`);
-    expect(webView.props).toMatchObject({ pullToRefreshEnabled: true });
-    const loads = webView.loads;
-
-    await webView.pullDown();
-    expect(webView.loads).toBe(ios ? loads + 1 : loads);
-    expect(webView.history).toEqual([HOME_URL, `${HOME_URL}news/`]);
-    expect(phone.webViews).toEqual([webView]);
-  });
 });

@@ -7,7 +7,7 @@
 // children sit in a view of their own inside the padding.
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { OPTIONS, type SystemBarsOption } from '../options';
+import { OPTIONS, type SystemBarsOption } from './index';
 import { platform } from '../platform';
 
 export function SystemBarsFrame({ children, option = OPTIONS.systemBars }: { children: ReactNode; option?: SystemBarsOption }): ReactElement {
@@ -29,8 +29,3 @@ export function SystemBarsFrame({ children, option = OPTIONS.systemBars }: { chi
 const styles = StyleSheet.create({
   content: { flex: 1, alignSelf: 'stretch' },
 });
-
-/** The web view's props that the pullToRefresh option adds: none when it is off. */
-export function pullToRefreshProp(on: boolean = OPTIONS.pullToRefresh): { pullToRefresh?: true } {
-  return on ? { pullToRefresh: true } : {};
-}

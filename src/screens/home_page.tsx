@@ -20,8 +20,9 @@ import {
 } from '../platform';
 import { useFirstMount } from '../components/use_first_mount';
 import { useShownPage } from '../opened_pages';
-import { pushedPage, withPushPages } from '../push_pages';
-import { pullToRefreshProp, SystemBarsFrame } from '../options/system_bars';
+import { pushedPage, withPushPages } from '../options/push_opens_page';
+import { SystemBarsFrame } from '../options/system_bars';
+import { pullToRefreshProp } from '../options/pull_to_refresh';
 import { useAndroidBack } from '../options/android_back';
 import { otherSitesProps } from '../options/other_sites';
 import { useRecoveredWebView } from '../web_view_recovery';

@@ -126,18 +126,18 @@ test('the entry and every module the resolver names exist', () => {
 });
 
 describe('the settings file', () => {
-  const OPTIONS_MODULE = path.join(ROOT, 'src/options.ts');
+  const OPTIONS_MODULE = path.join(ROOT, 'src/options/index.ts');
   const withFile = resolver.createPreviewResolver(ROOT, 'jest/fixtures/options/app_links.ts');
   const context: Context = {
     originModulePath: OPTIONS_MODULE,
     resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: `metro:${name}` }),
   };
 
-  test.each(['web', 'android', 'ios'])('QUILLMARSH_OPTIONS puts its file in place of organisation.ts for src/options.ts on %s', (platform) => {
-    expect(withFile(context, '../organisation', platform).filePath).toBe(path.join(ROOT, 'jest/fixtures/options/app_links.ts'));
+  test.each(['web', 'android', 'ios'])('QUILLMARSH_OPTIONS puts its file in place of organisation.ts for src/options/index.ts on %s', (platform) => {
+    expect(withFile(context, '../../organisation', platform).filePath).toBe(path.join(ROOT, 'jest/fixtures/options/app_links.ts'));
     // Another module's request, or none given: Metro's own answer.
-    expect(withFile({ ...context, originModulePath: APP_FILE }, '../organisation', platform).filePath).toBe('metro:../organisation');
-    expect(resolveRequest(context, '../organisation', platform).filePath).toBe('metro:../organisation');
+    expect(withFile({ ...context, originModulePath: APP_FILE }, '../../organisation', platform).filePath).toBe('metro:../../organisation');
+    expect(resolveRequest(context, '../../organisation', platform).filePath).toBe('metro:../../organisation');
   });
 });
 
@@ -159,7 +159,7 @@ describe("iOS's downloads", () => {
 });
 
 describe("a phone's bundle takes the build's options as read", () => {
-  const OPTIONS_MODULE = path.join(ROOT, 'src/options.ts');
+  const OPTIONS_MODULE = path.join(ROOT, 'src/options/index.ts');
   const options = validateOptions({
     androidBack: 'webHistory',
     otherSites: { openIn: 'systemBrowser', keptOrigins: ['https://Shop.Example.org:443'] },
@@ -180,7 +180,7 @@ describe("a phone's bundle takes the build's options as read", () => {
     expect(resolver.writeBuiltOptions(ROOT, validateOptions({}))).not.toBe(built);
   });
 
-  test.each(['android', 'ios'])('on %s, src/options.ts is the built module; other requests go on unchanged', (platform) => {
+  test.each(['android', 'ios'])('on %s, src/options/index.ts is the built module; other requests go on unchanged', (platform) => {
     expect(withBuilt(context, './options', platform).filePath).toBe(built);
     expect(withBuilt(context, './shell', platform).filePath).toBe('metro:./shell');
   });
