@@ -59,6 +59,21 @@ export interface OrganisationOptions {
   iosDownloads: IosDownloadsOption;
 }
 
+/**
+ * What each option takes, written here alone: the one line that refuses a value says it, and
+ * the settings file's comments (organisation.ts) and docs/options.md point here.
+ */
+export const OPTION_TAKES: Readonly<Record<keyof OrganisationOptions, string>> = {
+  systemBars: `{ mode: 'edgeToEdge' } (default) or { mode: 'inset', colour: '#RRGGBB', statusBarIcons: 'dark' | 'light' }`,
+  androidBack: `'leavesApp' (default) or 'webHistory'`,
+  loadFailure: `{ page: 'webView' } (default) or { page: 'app', background: '#RRGGBB', text: '#RRGGBB', button: '#RRGGBB', httpServerErrors: true | false }`,
+  otherSites: `{ openIn: 'app' } (default) or { openIn: 'systemBrowser', keptOrigins: ['https://host', ...] }`,
+  pushOpensPage: `null (default) or { dataKey: 'url' }, a key of the push message's data that FCM allows`,
+  appLinks: `null (default) or { hosts: ['www.example.org', ...] }, one or more host names`,
+  pullToRefresh: 'false (default) or true',
+  iosDownloads: `'none' (default), 'shareSheet' or 'preview'`,
+};
+
 /** What the settings file holds: any option left out takes its default. */
 export type OrganisationSettings = Partial<OrganisationOptions>;
 

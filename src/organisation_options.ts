@@ -3,21 +3,9 @@
 // line naming the option and what it takes, with the value shown escaped and cut, however long,
 // deep or strange it is (common/terminal_text.ts).
 import { inOneLine, shownValue } from '../common/terminal_text';
-import { OPTION_NAMES, OptionRefusal, readOptions, type OrganisationOptions } from './options_reader';
+import { OPTION_NAMES, OPTION_TAKES, OptionRefusal, readOptions, type OrganisationOptions } from './options_reader';
 
 export * from './options_reader';
-
-/** What each option takes, in the words of the one line that refuses a value. */
-export const OPTION_TAKES: Readonly<Record<keyof OrganisationOptions, string>> = {
-  systemBars: `{ mode: 'edgeToEdge' } (default) or { mode: 'inset', colour: '#RRGGBB', statusBarIcons: 'dark' | 'light' }`,
-  androidBack: `'leavesApp' (default) or 'webHistory'`,
-  loadFailure: `{ page: 'webView' } (default) or { page: 'app', background: '#RRGGBB', text: '#RRGGBB', button: '#RRGGBB', httpServerErrors: true | false }`,
-  otherSites: `{ openIn: 'app' } (default) or { openIn: 'systemBrowser', keptOrigins: ['https://host', ...] }`,
-  pushOpensPage: `null (default) or { dataKey: 'url' }, a key of the push message's data that FCM allows`,
-  appLinks: `null (default) or { hosts: ['www.example.org', ...] }, one or more host names`,
-  pullToRefresh: 'false (default) or true',
-  iosDownloads: `'none' (default), 'shareSheet' or 'preview'`,
-};
 
 /** The settings file's name, as the one line names it. */
 export const SETTINGS_FILE = 'organisation.ts';
