@@ -2,7 +2,7 @@
 // the home page back when the user taps one.
 import { mountNotificationTapTarget } from './shell';
 import { detach, platform } from './platform';
-import { openTappedPayload } from './options/push_opens_page';
+import { tappedPage } from './options/push_opens_page';
 
 export const NOTIFICATION_PAYLOAD = 'item x';
 
@@ -76,6 +76,5 @@ export async function showNotification(title: string | undefined, body: string |
 
 /** A tap on one of the app's notifications brings the home page back; a page it carries is opened there. */
 export async function onNotificationTap(payload: string): Promise<void> {
-  mountNotificationTapTarget();
-  if (payload !== NOTIFICATION_PAYLOAD) openTappedPayload(payload);
+  mountNotificationTapTarget(payload === NOTIFICATION_PAYLOAD ? null : tappedPage(payload));
 }

@@ -1,6 +1,7 @@
 // The app shell and the one screen switch. It imports no screen, so every screen may switch
 // through it without importing the entry, and the entry hands it the screen that a tap on a
-// notification shows, so that the notification presenter imports no screen either.
+// notification shows, with the page the tap asked for, so that the notification presenter
+// imports no screen either.
 import { type ComponentType, createElement, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { APP_FRAME } from './app_frame';
@@ -25,17 +26,25 @@ export function mountShell(screen: ReactElement): void {
   platform().ui.mountRoot(<AppShell startScreen={screen} />);
 }
 
-let tapTarget: ComponentType | null = null;
+/** A page a tap on one of the app's notifications asked to open: a new one for every tap, the same address too. */
+export interface TappedPage {
+  readonly url: string;
+}
+
+/** The screen a tap on one of the app's notifications shows, given the page the tap asked for, if any. */
+export type TapTarget = ComponentType<{ tappedPage?: TappedPage | null }>;
+
+let tapTarget: TapTarget | null = null;
 
 /** Sets the screen that a tap on one of the app's notifications shows; the entry sets it when the bundle loads. */
-export function setNotificationTapTarget(screen: ComponentType): void {
+export function setNotificationTapTarget(screen: TapTarget): void {
   tapTarget = screen;
 }
 
-/** Mounts a new shell showing a new screen of the tap's target. */
-export function mountNotificationTapTarget(): void {
+/** Mounts a new shell showing a new screen of the tap's target, handed the page the tap asked for. */
+export function mountNotificationTapTarget(tappedPage: TappedPage | null): void {
   if (tapTarget === null) throw new Error('No screen is set for a tap on a notification');
-  mountShell(createElement(tapTarget));
+  mountShell(createElement(tapTarget, { tappedPage }));
 }
 
 const styles = StyleSheet.create({

@@ -128,6 +128,15 @@ test('the option’s own key is read, not another', async () => {
   expect(viewsSince(started, 0)).toEqual([[HOME_URL, `${HOME_URL}b/`]]);
 });
 
+test('the app’s own tap is taken once: an activity built again after it shows what it would without the tap (Android)', async () => {
+  useOptions(ON);
+  const started = await startAtHomePage({ model: 'android' });
+  await TAPS.foreground(started, message({ url: PAGE }));
+  const before = started.phone.webViews.length;
+  await started.phone.recreateActivity();
+  expect(viewsSince(started, before)).toEqual([[HOME_URL]]);
+});
+
 test('a page tapped while the activity is gone opens as the next activity’s first address (Android)', async () => {
   useOptions(ON);
   const started = await startAtHomePage();

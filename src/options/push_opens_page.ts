@@ -1,14 +1,16 @@
 // A tapped push opens its page (the pushOpensPage option): the address under the option's key
 // in the message's data, on one of the origins kept in the app, is a page the app is asked to
 // open (opened_pages.ts) when the user taps the notification: the system's (a tap that launches
-// the app or brings it back) or the app's own, which carries the address as its payload. Any
-// other value is ignored, with a line on the debug log. Without the option nothing here runs.
+// the app or brings it back), handed on here, or the app's own, which carries the address as its
+// payload and hands it to the screen the tap shows (shell.tsx). Any other value is ignored, with
+// a line on the debug log. Without the option nothing here runs.
 import { HOME_URL } from '../config';
 import { LOG_LINES } from '../log_lines';
 import { OPTIONS, type PushOpensPageOption } from './index';
 import type { PageRequests } from '../page_requests';
 import { isOnOrigins, keptOrigins } from '../origins';
 import { platform, type PushHandlers, type PushMessageRecord } from '../platform';
+import type { TappedPage } from '../shell';
 
 const KEPT_ORIGINS = keptOrigins(HOME_URL, OPTIONS.otherSites);
 
@@ -28,7 +30,7 @@ export function pushedPage(message: PushMessageRecord, option: PushOpensPageOpti
   return null;
 }
 
-/** The latest page asked for while no home page listened; the next one to listen takes it. */
+/** The latest page a system tap asked for while no home page listened; the next one to listen takes it. */
 let unopened: string | null = null;
 const listeners = new Set<(page: string) => void>();
 
@@ -37,10 +39,10 @@ function askToOpen(page: string): void {
   for (const listener of [...listeners]) listener(page);
 }
 
-/** A tap on one of the app's notifications carried `payload`: where it is a page to open, it is asked for. */
-export function openTappedPayload(payload: string, option: PushOpensPageOption = OPTIONS.pushOpensPage): void {
+/** The page a tap on one of the app's notifications asks to open with `payload`: null without the option, or for any other payload. */
+export function tappedPage(payload: string, option: PushOpensPageOption = OPTIONS.pushOpensPage): TappedPage | null {
   // Only the app's own notifications carry an address, one checked when the message came.
-  if (option !== null && isOnOrigins(payload, KEPT_ORIGINS)) askToOpen(payload);
+  return option !== null && isOnOrigins(payload, KEPT_ORIGINS) ? { url: payload } : null;
 }
 
 /**

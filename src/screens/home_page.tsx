@@ -1,6 +1,6 @@
 // The home page: the organisation's site in a web view that fills the window, the hand-off
 // of its downloads to the download manager, and the push set-up of its first mount.
-import { type ReactElement, useSyncExternalStore } from 'react';
+import { type ReactElement, useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PUSH_TOPIC } from '../../common/push_topic';
 import { HOME_URL } from '../config';
@@ -20,6 +20,7 @@ import {
 } from '../platform';
 import { useFirstMount } from '../components/use_first_mount';
 import { useShownPage } from '../opened_pages';
+import type { TappedPage } from '../shell';
 import { pushedPage, withPushPages } from '../options/push_opens_page';
 import { SystemBarsFrame } from '../options/system_bars';
 import { pullToRefreshProp } from '../options/pull_to_refresh';
@@ -60,10 +61,21 @@ async function onResumeMessage(message: PushMessageRecord): Promise<void> {
   platform().system.log(`${LOG_LINES.resumeMessage}${messageText(message)}`);
 }
 
-/** The live state of the shown home page; its fields never change. */
+/** The live state of the shown home page; its fields never change but for the tap it took. */
 class HomePageState {
   readonly homeUrl: string = HOME_URL;
   readonly pushMessaging: PushMessaging = platform().push;
+  /** The page of the last tap this home page took: a tree built again for a new activity takes over the state, not the tap. */
+  private lastTap: TappedPage | null = null;
+
+  /** `tapped`, where this home page has not taken it yet; null otherwise. */
+  untaken(tapped: TappedPage | null): TappedPage | null {
+    return tapped !== this.lastTap ? tapped : null;
+  }
+
+  took(tapped: TappedPage | null): void {
+    this.lastTap = tapped;
+  }
 
   /** Hands a download that a page started to the download manager; nobody waits for it. */
   readonly startDownload = async (_controller: WebViewController, start: DownloadStart): Promise<void> => {
@@ -110,14 +122,17 @@ function useWindowMetrics() {
   return useSyncExternalStore(window.subscribe, window.current, window.current);
 }
 
-export function HomePage(): ReactElement {
+/** The home page; `tappedPage`, the page a tap on one of the app's notifications asked for, opens in its web view. */
+export function HomePage({ tappedPage = null }: { tappedPage?: TappedPage | null }): ReactElement {
   const state = useScreenState(HomePage, () => new HomePageState());
   useFirstMount(state, () => state.setUpPush());
   // Any change of the window's metrics, its insets too, builds the page again.
   const { width, height } = useWindowMetrics();
   const { WebView } = platform();
   // Pages the app was asked to open (the appLinks and pushOpensPage options): the home address without them.
-  const linked = useShownPage(state.homeUrl);
+  const tapped = state.untaken(tappedPage);
+  useLayoutEffect(() => state.took(tappedPage), [state, tappedPage]);
+  const linked = useShownPage(state.homeUrl, tapped);
   // The pages load in the shown web view; a new one where the content process ended, and the app's page for a failed load (the loadFailure option).
   const shown = useRecoveredWebView(linked);
   // Android's back button through the site's history, and other sites in the system browser (the androidBack and otherSites options).
