@@ -2,7 +2,7 @@
 // and the development server.
 const crypto = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
-const { createPreviewResolver, writeBuiltOptions } = require('./metro_resolver');
+const { createPreviewResolver, writeBuiltHomeUrl, writeBuiltOptions } = require('./metro_resolver');
 
 // Babel writes a build's EXPO_PUBLIC_ values into the transformed code (babel-preset-expo's
 // inline-env-vars plugin), and APP_VARIANT changes the app config that a build embeds, yet
@@ -26,11 +26,19 @@ config.cacheVersion = crypto
 // tsx's hook): the resolver leaves out what an option that is off never calls.
 require('tsx/cjs');
 const { readOptionsFile } = require('./plugins/options_file');
+const { validateHomeUrl } = require('./src/home_url');
 
 const options = readOptionsFile(__dirname, process.env.QUILLMARSH_OPTIONS);
 
 // The web build is the browser preview's: the shipped bindings on the simulated phone.
 // A phone's bundle takes the options as read here, so it carries none of the reading.
-config.resolver.resolveRequest = createPreviewResolver(__dirname, process.env.QUILLMARSH_OPTIONS, options, writeBuiltOptions(__dirname, options));
+// Its home address likewise (Babel inlines EXPO_PUBLIC_HOME_URL from the same environment).
+config.resolver.resolveRequest = createPreviewResolver(
+  __dirname,
+  process.env.QUILLMARSH_OPTIONS,
+  options,
+  writeBuiltOptions(__dirname, options),
+  writeBuiltHomeUrl(__dirname, validateHomeUrl(process.env.EXPO_PUBLIC_HOME_URL)),
+);
 
 module.exports = config;

@@ -3,11 +3,14 @@
 // simulated module; React Native to React Native Web with the phone's parts laid over it (in
 // each form Babel's react-native-web plugin leaves an import of it in); and the bundle's entry
 // to the preview's, which loads index.ts once the phone has a process for it. Every other
-// request, and every request of the Android and iOS bundles, goes on unchanged, but one: for
+// request, and every request of the Android and iOS bundles, goes on unchanged, but these: for
 // every platform, the settings file that QUILLMARSH_OPTIONS names takes the place of
 // organisation.ts, as app.config.ts reads it (plugins/options_file.ts checks the name); and a
 // build with the iosDownloads option off takes iOS's module without downloads in place of the
-// one that carries react-native-blob-util, which behaves the same with the option off.
+// one that carries react-native-blob-util, which behaves the same with the option off; a
+// build with other sites in the app takes a web view binding that reads no navigation's origin,
+// which it never asks with the option off. A phone's bundle also takes the options and the home
+// address as they were checked when the config was loaded, without the checks.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -40,23 +43,44 @@ const SETTINGS_REQUEST = '../../organisation';
 const IOS_SERVICES_MODULE = 'src/platform/native/ios_services.ts';
 const IOS_DOWNLOADS_REQUEST = './ios_download_services';
 const IOS_NO_DOWNLOADS = 'src/platform/native/ios_no_download_services.ts';
+/** The web view binding's reading of a navigation's origin, and the module a build with other sites in the app takes in its place. */
+const WEB_VIEW_MODULE = 'src/platform/native/web_view.tsx';
+const OTHER_SITES_REQUEST = './other_sites';
+const OTHER_SITES_OFF = 'src/platform/native/other_sites_off.ts';
+/** The build settings' module and its request for the home address's check. */
+const CONFIG_MODULE = 'src/config.ts';
+const HOME_URL_REQUEST = './home_url';
 
 /**
  * Metro's resolveRequest for `projectRoot`. Metro resolves the bundle's entry as a request
  * from the project root itself (`<root>/.`), which is how the preview's entry takes its place.
  */
-function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH_OPTIONS, options = { iosDownloads: 'none' }, builtOptions = null) {
+function createPreviewResolver(
+  projectRoot,
+  optionsFile = process.env.QUILLMARSH_OPTIONS,
+  options = { iosDownloads: 'none', otherSites: { openIn: 'app' } },
+  builtOptions = null,
+  builtHomeUrl = null,
+) {
   const file = (relative) => ({ type: 'sourceFile', filePath: path.resolve(projectRoot, relative) });
   const optionsModule = path.join(projectRoot, OPTIONS_MODULE);
   const users = new Set(REACT_NATIVE_WEB_USERS.map((relative) => path.join(projectRoot, relative)));
   const reactNativeWeb = path.join(projectRoot, 'node_modules', 'react-native-web') + path.sep;
   const rootOrigin = path.join(projectRoot, '.');
   const iosServices = path.join(projectRoot, IOS_SERVICES_MODULE);
+  const webViewModule = path.join(projectRoot, WEB_VIEW_MODULE);
+  const configModule = path.join(projectRoot, CONFIG_MODULE);
   return function resolveRequest(context, moduleName, platform) {
     if (optionsFile && moduleName === SETTINGS_REQUEST && context.originModulePath === optionsModule) return file(optionsFile);
     const noIosDownloads = options.iosDownloads === 'none' && moduleName === IOS_DOWNLOADS_REQUEST;
     if (noIosDownloads && context.originModulePath === iosServices) return file(IOS_NO_DOWNLOADS);
+    const otherSitesInApp = options.otherSites?.openIn !== 'systemBrowser' && moduleName === OTHER_SITES_REQUEST;
+    if (otherSitesInApp && context.originModulePath === webViewModule) return file(OTHER_SITES_OFF);
     if (platform !== 'web') {
+      // A phone's bundle takes the home address as checked when the config was loaded, without the check.
+      if (builtHomeUrl !== null && moduleName === HOME_URL_REQUEST && context.originModulePath === configModule) {
+        return { type: 'sourceFile', filePath: builtHomeUrl };
+      }
       const resolution = context.resolveRequest(context, moduleName, platform);
       // A phone's bundle takes the build's options as read when the config was loaded, without the reading.
       const isOptions = builtOptions !== null && resolution.type === 'sourceFile' && resolution.filePath === optionsModule;
@@ -104,9 +128,30 @@ function writeBuiltOptions(projectRoot, options) {
   return file;
 }
 
+/**
+ * The module a phone's bundle takes in place of src/home_url.ts, for src/config.ts: the home
+ * address `homeUrl`, already checked as the build checks it, written once under
+ * node_modules/.cache by its content. It answers the file's path.
+ */
+function writeBuiltHomeUrl(projectRoot, homeUrl) {
+  const json = JSON.stringify(homeUrl);
+  const hash = require('node:crypto').createHash('sha256').update(json).digest('hex').slice(0, 16);
+  const file = path.join(projectRoot, 'node_modules', '.cache', 'quillmarsh', 'home_url', `home_url-${hash}.js`);
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const source =
+      "// The home address of this build, as checked when Metro's config was loaded: the same value for the same setting.\n" +
+      `exports.validateHomeUrl = () => ${json};\n`;
+    fs.writeFileSync(`${file}.${process.pid}`, source);
+    fs.renameSync(`${file}.${process.pid}`, file);
+  }
+  return file;
+}
+
 module.exports = {
   createPreviewResolver,
   writeBuiltOptions,
+  writeBuiltHomeUrl,
   REACT_NATIVE_OVERLAY,
   REACT_NATIVE_PARTS,
   PREVIEW_ENTRY,

@@ -135,9 +135,20 @@ function punycodeEncode(points: readonly number[]): string {
   return output;
 }
 
+/**
+ * A Unicode pattern compiled when first used. A regular expression literal's Unicode classes are
+ * compiled into the phone's bundle, several KiB each, and the app checks an xn-- label only when a
+ * setting or an address holds one.
+ */
+function builtWhenUsed(source: string): () => RegExp {
+  let pattern: RegExp | undefined;
+  return () => (pattern ??= new RegExp(source, 'u'));
+}
+
 /** Letters of the right-to-left scripts, whose labels the URL standard holds to the bidi rule (RFC 5893). */
-const RIGHT_TO_LEFT =
-  /[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}]/u;
+const RIGHT_TO_LEFT = builtWhenUsed(
+  String.raw`[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}]`,
+);
 
 /**
  * The blocks of long-standing scripts an internationalised label is read in: Latin, Greek,
@@ -148,7 +159,9 @@ const RIGHT_TO_LEFT =
  */
 const OLD_BLOCKS = /^[\u00A0-\u058F\u0900-\u0C5B\u0C5E-\u0CDB\u0CDE-\u1AAF\u1E00-\u1FFF\u3040-\u30FF\u3400-\u4DBF\u4E00-\u9FFF\uAC00-\uD7A3]*$/;
 /** Cherokee, whose small letters case folding maps to capitals; characters that show nothing. */
-const MAPPED_OR_IGNORED = /[\p{Script=Cherokee}\p{Default_Ignorable_Code_Point}]/u;
+const MAPPED_OR_IGNORED = builtWhenUsed(String.raw`[\p{Script=Cherokee}\p{Default_Ignorable_Code_Point}]`);
+/** Letters, marks and digits, no mark first. */
+const LABEL_LETTERS = builtWhenUsed(String.raw`^[\p{Ll}\p{Lo}\p{Lm}\p{Nd}][\p{Ll}\p{Lo}\p{Lm}\p{Mn}\p{Mc}\p{Nd}-]*$`);
 
 /**
  * Whether an xn-- label decodes to one the URL standard keeps (UTS #46 as it applies it),
@@ -164,10 +177,10 @@ function isIdnLabel(label: string): boolean {
   const text = String.fromCharCode(...points);
   return (
     OLD_BLOCKS.test(text.replace(/[a-z0-9-]/g, '')) &&
-    /^[\p{Ll}\p{Lo}\p{Lm}\p{Nd}][\p{Ll}\p{Lo}\p{Lm}\p{Mn}\p{Mc}\p{Nd}-]*$/u.test(text) &&
+    LABEL_LETTERS().test(text) &&
     text.toUpperCase().toLowerCase() === text &&
     text.normalize('NFKC') === text &&
-    !RIGHT_TO_LEFT.test(text) &&
-    !MAPPED_OR_IGNORED.test(text)
+    !RIGHT_TO_LEFT().test(text) &&
+    !MAPPED_OR_IGNORED().test(text)
   );
 }

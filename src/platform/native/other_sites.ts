@@ -1,7 +1,6 @@
-// What the web view binding needs for the otherSites option: the origin a navigation goes to,
-// and whether the event says it is the page's own (top frame) and the user's doing.
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
-import type { OperatingSystem } from '../types';
+// The origin a navigation goes to, as the web views read its address, for the otherSites option.
+// A build with the option off takes other_sites_off.ts in its place (metro_resolver.js): its
+// binding holds no navigation to kept origins, so it never asks.
 
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
 
@@ -188,19 +187,4 @@ function ipv6Text(pieces: number[]): string {
   const hexes = pieces.map((p) => p.toString(16));
   if (best < 0) return hexes.join(':');
   return `${hexes.slice(0, best).join(':')}::${hexes.slice(best + bestLength).join(':')}`;
-}
-
-/**
- * The navigation is the page's own and the user started it. iOS says both
- * (RNCWebViewImpl.m, decidePolicyForNavigationAction: isTopFrame, and navigationType 'click'
- * for a link the user activated; a form, a script, a redirect or the history give another
- * type). Android says so through this project's patch of RNCWebViewClient.java, which hands
- * on the WebResourceRequest's isForMainFrame (isTopFrame), hasGesture and isRedirect: a tap
- * is a gesture, and a redirect on the way from a tap is not the user's (the gesture may be
- * reported on its requests too). Without the request (the String overload, or the library's
- * event when no JavaScript runtime answers at once) nothing counts.
- */
-export function userStartedTopFrame(os: OperatingSystem, request: Partial<ShouldStartLoadRequest>): boolean {
-  if (os === 'ios') return request.isTopFrame === true && request.navigationType === 'click';
-  return request.isTopFrame === true && request.hasGesture === true && request.isRedirect !== true;
 }

@@ -9,7 +9,8 @@ import { IS_DEVELOPMENT_BUILD } from '../../config';
 import type { OperatingSystem, WebViewComponent, WebViewProps } from '../types';
 import { downloadStart } from './download_start';
 import { pullToRefreshProps } from './pull_to_refresh';
-import { originOf, userStartedTopFrame } from './other_sites';
+import { originOf } from './other_sites';
+import { userStartedTopFrame } from './user_navigation';
 import { useWebViewReports } from './web_view_reports';
 import { IOS_DOWNLOAD_WEB_VIEW_PROPS } from './ios_download_web_view_props';
 
@@ -68,7 +69,7 @@ export type NavigationPolicy = 'load' | 'refuse' | 'system';
 /** Where the navigation comes from, for the kept origins (the otherSites option). */
 export interface NavigationSource {
   keptOrigins: readonly string[];
-  /** The page's own navigation, started by the user (other_sites.ts, userStartedTopFrame). */
+  /** The page's own navigation, started by the user (user_navigation.ts, userStartedTopFrame). */
   userStartedTopFrame: boolean;
 }
 

@@ -12,10 +12,12 @@ const resolver: {
   createPreviewResolver(
     root: string,
     optionsFile?: string,
-    options?: { iosDownloads: string },
+    options?: { iosDownloads: string; otherSites?: { openIn: string } },
     builtOptions?: string | null,
+    builtHomeUrl?: string | null,
   ): (context: Context, moduleName: string, platform: string | null) => Resolution;
   writeBuiltOptions(root: string, options: object): string;
+  writeBuiltHomeUrl(root: string, homeUrl: string): string;
   REACT_NATIVE_OVERLAY: string;
   REACT_NATIVE_PARTS: string;
   PREVIEW_ENTRY: string;
@@ -155,6 +157,54 @@ describe("iOS's downloads", () => {
     expect(on(context, './ios_download_services', platform).filePath).toBe('metro:./ios_download_services');
     // Only that request of ios_services.ts.
     expect(off({ ...context, originModulePath: APP_FILE }, './ios_download_services', platform).filePath).toBe('metro:./ios_download_services');
+  });
+});
+
+describe('other sites', () => {
+  const WEB_VIEW = path.join(ROOT, 'src/platform/native/web_view.tsx');
+  const inApp = resolver.createPreviewResolver(ROOT, '', { iosDownloads: 'none', otherSites: { openIn: 'app' } });
+  const inBrowser = resolver.createPreviewResolver(ROOT, '', { iosDownloads: 'none', otherSites: { openIn: 'systemBrowser' } });
+  const context: Context = {
+    originModulePath: WEB_VIEW,
+    resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: `metro:${name}` }),
+  };
+
+  test.each(['ios', 'android', 'web'])(
+    'with other sites in the app a build on %s takes the binding that reads no origin; in the browser, its own',
+    (platform) => {
+      expect(inApp(context, './other_sites', platform).filePath).toBe(path.join(ROOT, 'src/platform/native/other_sites_off.ts'));
+      expect(inBrowser(context, './other_sites', platform).filePath).toBe('metro:./other_sites');
+      // Only that request of the web view binding: the option's own app module is another file.
+      expect(inApp({ ...context, originModulePath: APP_FILE }, './other_sites', platform).filePath).toBe('metro:./other_sites');
+    },
+  );
+
+  test('the module in its place refuses to read an origin, which its build never asks for', () => {
+    const { originOf } = require('../native/other_sites_off') as { originOf(url: string): string | null };
+    expect(() => originOf('https://site.example/')).toThrow('reads no origin');
+  });
+});
+
+describe("a phone's bundle takes the build's home address as checked", () => {
+  const CONFIG = path.join(ROOT, 'src/config.ts');
+  const built = resolver.writeBuiltHomeUrl(ROOT, 'https://www.example.org/');
+  const withBuilt = resolver.createPreviewResolver(ROOT, '', { iosDownloads: 'none' }, null, built);
+  const context: Context = {
+    originModulePath: CONFIG,
+    resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: `metro:${name}` }),
+  };
+
+  test('the module answers the checked address whatever it is given, and the same address writes the same file', () => {
+    const { validateHomeUrl } = require(built) as { validateHomeUrl(value: string | undefined): string };
+    expect(validateHomeUrl(undefined)).toBe('https://www.example.org/');
+    expect(resolver.writeBuiltHomeUrl(ROOT, 'https://www.example.org/')).toBe(built);
+    expect(resolver.writeBuiltHomeUrl(ROOT, 'https://shop.example.org/')).not.toBe(built);
+  });
+
+  test.each(['android', 'ios'])("on %s, config.ts's check is the built module; the web build keeps the check", (platform) => {
+    expect(withBuilt(context, './home_url', platform).filePath).toBe(built);
+    expect(withBuilt(context, './home_url', 'web').filePath).toBe('metro:./home_url');
+    expect(withBuilt({ ...context, originModulePath: APP_FILE }, './home_url', platform).filePath).toBe('metro:./home_url');
   });
 });
 
