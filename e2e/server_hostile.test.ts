@@ -56,9 +56,12 @@ function gate(name: string): { opened: Promise<void>; open: () => void } {
 const home = () => `http://localhost:${sitePort}`;
 const away = () => `http://localhost:${elsewherePort}`;
 
-function serve(handler: (request: IncomingMessage, response: ServerResponse) => void): Promise<[http.Server, number]> {
+function serve(handler: (request: IncomingMessage, response: ServerResponse) => void, port = 0): Promise<[http.Server, number]> {
   const server = http.createServer(handler);
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve([server, (server.address() as AddressInfo).port])));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve([server, (server.address() as AddressInfo).port]));
+  });
 }
 
 function redirect(response: ServerResponse, status: number, location: string | null): void {
@@ -771,4 +774,27 @@ describe('the preview server against hostile input', { concurrency: 1 }, () => {
   test('every stored file is a plain file in the downloads folder', () => {
     for (const file of tree(downloadsDir)) assert.ok(!file.includes(path.sep) && !file.startsWith('.'), file);
   });
+});
+
+test("a preview whose demo site's port is taken does not start, and leaves nothing listening", async () => {
+  const [taken, takenPort] = await serve((_request, response) => response.end('another process'));
+  const [probe, panelPort] = await serve(() => undefined);
+  await new Promise((resolve) => probe.close(resolve));
+  try {
+    await assert.rejects(
+      startPreview({
+        port: panelPort,
+        sitePort: takenPort,
+        homeUrl: null,
+        appDir: null,
+        downloadsDir: mkdtempSync(path.join(tmpdir(), 'quillmarsh-taken-')),
+      }),
+      (error: NodeJS.ErrnoException) => error.code === 'EADDRINUSE',
+    );
+    // The panel's port is free again: the preview that did not start closed it.
+    const [again] = await serve(() => undefined, panelPort);
+    await new Promise((resolve) => again.close(resolve));
+  } finally {
+    await new Promise((resolve) => taken.close(resolve));
+  }
 });

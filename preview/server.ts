@@ -201,9 +201,19 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
 
   const server = await listen(options.port, handler);
   port = server.port;
-  const site = options.sitePort === null ? null : await listen(options.sitePort, siteHandler);
+  let site: Awaited<ReturnType<typeof listen>> | null = null;
+  try {
+    site = options.sitePort === null ? null : await listen(options.sitePort, siteHandler);
+  } catch (error) {
+    // A preview that does not start leaves nothing listening: its caller may try another port.
+    await server.close();
+    throw error;
+  }
   if (options.homeUrl === null) {
-    if (site === null) throw new Error('Give a home address or a port for the demo site');
+    if (site === null) {
+      await server.close();
+      throw new Error('Give a home address or a port for the demo site');
+    }
     homeUrl = siteUrl(site.port);
   }
   return {

@@ -90,11 +90,7 @@ export async function startTestPreview(optionsFile?: string): Promise<TestPrevie
     };
     return { preview, siteUrl: sharedSite, buildDir: path.dirname(sharedApp), appDir: sharedApp, downloadsDir, close };
   }
-  const sitePort = await portFor('testSite');
-  const buildDir = path.join(BUILDS_DIR, `site-${sitePort}`);
-  const downloadsDir = path.join(buildDir, 'downloads');
-  rmSync(downloadsDir, { recursive: true, force: true });
-  const preview = await startPreview({ port: await portFor('other'), sitePort, homeUrl: null, appDir: null, downloadsDir });
+  const { preview, buildDir, downloadsDir } = await startOnFreePorts();
   let built: string;
   try {
     built =
@@ -107,6 +103,25 @@ export async function startTestPreview(optionsFile?: string): Promise<TestPrevie
   }
   preview.serveBuild(built);
   return { preview, siteUrl: preview.homeUrl, buildDir, appDir: built, downloadsDir, close: () => preview.close() };
+}
+
+/** Tries of a pair of free ports: another process may take a port between its choice and its use. */
+const PORT_TRIES = 5;
+
+/** A preview with its own demo site, on ports free when it starts. */
+async function startOnFreePorts(): Promise<{ preview: RunningPreview; buildDir: string; downloadsDir: string }> {
+  for (let attempt = 1; ; attempt++) {
+    const sitePort = await portFor('testSite');
+    const buildDir = path.join(BUILDS_DIR, `site-${sitePort}`);
+    const downloadsDir = path.join(buildDir, 'downloads');
+    rmSync(downloadsDir, { recursive: true, force: true });
+    try {
+      const preview = await startPreview({ port: await portFor('other'), sitePort, homeUrl: null, appDir: null, downloadsDir });
+      return { preview, buildDir, downloadsDir };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt === PORT_TRIES) throw error;
+    }
+  }
 }
 
 export interface PanelSettings {
