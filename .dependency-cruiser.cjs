@@ -1,7 +1,8 @@
 // Which part of the tree may import which, checked by `npm test` (npm run lint:deps). The app's
 // code (src/) reaches only itself, the shared folder and, through src/options.ts alone, the
 // organisation's settings file (organisation.ts); the app's own files reach the platform
-// only through its index, and of the packages only React and React Native; a phone's bundle
+// only through its index, and of the packages only React and React Native; a binding reads of
+// the app only its config and options; a phone's bundle
 // holds neither the simulated phone nor the browser preview; the shared folder (common/)
 // reaches none of the parts that use it; the simulated phone and the bindings it sits beneath
 // never import each other; the tests make their phones one way; and nothing imports itself in
@@ -13,8 +14,10 @@
 const TESTS = '\\.test\\.tsx?$';
 const BINDINGS = '^src/platform/(native/|bindings\\.)';
 const SIMULATED = '^src/platform/simulated/';
-/** The app's own units: the files at the top of src/ and its components, beside the platform. */
-const APP = '^src/([^/]+\\.tsx?|components/.+)$';
+/** The app's own units: every file of src/ but the platform's, by folder, so that a new folder is covered. */
+const APP = '^src/(?!platform/)';
+/** What a binding may read of the app: the build's constants (src/config.ts) and the options. */
+const BINDINGS_READ = '^src/(platform/|config\\.ts$|options\\.ts$|options/)';
 /** The simulated phone and the browser preview's device, page and server: none of it ships. */
 const NOT_SHIPPED = '^(src/platform/(simulated|web)/|src/platform/bindings\\.web\\.|preview/|jest/)';
 
@@ -114,6 +117,16 @@ module.exports = {
       to: { path: BINDINGS },
     },
     {
+      name: 'bindings-read-only-the-config-and-options-of-the-app',
+      severity: 'error',
+      comment:
+        "A binding serves the app and knows little of it: the build's constants (src/config.ts) and the organisation's options " +
+        '(src/options.ts, src/options/), which choose how a library is set up; any other app module would run the platform ' +
+        'on the app it serves.',
+      from: { path: BINDINGS, pathNot: TESTS },
+      to: { path: '^src/', pathNot: BINDINGS_READ },
+    },
+    {
       name: 'bindings-import-no-simulated-phone',
       severity: 'error',
       comment: 'A binding is what ships: it reaches its libraries, never the phone simulated beneath them.',
@@ -122,8 +135,10 @@ module.exports = {
     },
   ],
   options: {
+    // A package stays in the graph, so that the rules on packages see it, but its own imports are
+    // not followed.
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|preview/\\.build|e2e/\\.build|e2e/artifacts|jvm/\\.build)/' },
+    exclude: { path: '^(dist|preview/\\.build|e2e/\\.build|e2e/artifacts|jvm/\\.build)/' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: extensionsFor('android') },
