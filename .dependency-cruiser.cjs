@@ -13,13 +13,15 @@
 // .dependency-cruiser.ios.cjs, which takes these rules, for iOS. `npm run lint:deps` runs both.
 const TESTS = '\\.test\\.tsx?$';
 const BINDINGS = '^src/platform/(native/|bindings\\.)';
-const SIMULATED = '^src/platform/simulated/';
+const SIMULATED = '^simulated_phone/';
 /** The app's own units: every file of src/ but the platform's, by folder, so that a new folder is covered. */
 const APP = '^src/(?!platform/)';
 /** What a binding may read of the app: the build's constants (src/config.ts) and the options. */
 const BINDINGS_READ = '^src/(platform/|config\\.ts$|options\\.ts$|options/)';
 /** The simulated phone and the browser preview's device, page and server: none of it ships. */
-const NOT_SHIPPED = '^(src/platform/(simulated|web)/|src/platform/bindings\\.web\\.|preview/|jest/)';
+const NOT_SHIPPED = '^(simulated_phone|preview|jest)/';
+/** The tests' tables and files: read by the tests, never by what runs. */
+const FIXTURES = '(^|/)fixtures/';
 
 /**
  * The extensions in the order Metro tries them for `system`: for each source extension, the
@@ -66,7 +68,10 @@ module.exports = {
       severity: 'error',
       comment: "The app's tests reach the app, its entry, build settings and settings file, the shared folder and the tests' tools in jest/.",
       from: { path: `^src/.*${TESTS}` },
-      to: { dependencyTypes: ['local'], pathNot: '^((src|common|assets|jest)/|(index|organisation|app\\.config)\\.ts$|metro_resolver\\.js$)' },
+      to: {
+        dependencyTypes: ['local'],
+        pathNot: '^((src|common|assets|jest|simulated_phone)/|(index|organisation|app\\.config)\\.ts$|metro_resolver\\.js$)',
+      },
     },
     {
       name: 'app-reaches-the-platform-through-its-index',
@@ -94,6 +99,15 @@ module.exports = {
         "the tests' tools: the bindings for this system are what ships.",
       from: { path: '^index\\.ts$' },
       to: { path: NOT_SHIPPED, reachable: true },
+    },
+    {
+      name: 'product-code-imports-no-fixture',
+      severity: 'error',
+      comment:
+        "A fixture is a test's table or file: what ships or runs (the app, the preview, the plugins, the sender, the tools) " +
+        'never reads one, so a test table is never taken for the product.',
+      from: { pathNot: `${TESTS}|^(jest|e2e|bench)/|${FIXTURES}` },
+      to: { path: FIXTURES },
     },
     {
       name: 'tests-make-phones-through-jest-phone',

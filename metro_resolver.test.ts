@@ -4,10 +4,10 @@
 // and the phone's renderer reach React Native Web itself; every file it names exists.
 import fs from 'node:fs';
 import path from 'node:path';
-import { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } from '../simulated/libraries/simulated_modules';
-import { validateOptions } from '../../organisation_options';
+import { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } from './simulated_phone/libraries/simulated_modules';
+import { validateOptions } from './plugins/organisation_options';
 
-const ROOT = path.resolve(__dirname, '../../..');
+const ROOT = __dirname;
 const resolver: {
   createPreviewResolver(
     root: string,
@@ -19,8 +19,9 @@ const resolver: {
   REACT_NATIVE_OVERLAY: string;
   REACT_NATIVE_PARTS: string;
   PREVIEW_ENTRY: string;
+  WEB_BINDINGS: string;
   REACT_NATIVE_WEB_USERS: string[];
-} = require('../../../metro_resolver');
+} = require('./metro_resolver');
 const reactNativeWebModules: Record<string, boolean> = require('babel-plugin-react-native-web/src/moduleMap');
 
 interface Resolution {
@@ -76,6 +77,13 @@ describe('on the web', () => {
     },
   );
 
+  test("the entry's bindings are the simulated phone's on the web, and the system's own file on a phone", () => {
+    const entry = path.join(ROOT, 'index.ts');
+    expect(resolve('./src/platform/bindings', 'web', entry)).toBe(resolver.WEB_BINDINGS);
+    expect(resolve('./src/platform/bindings', 'android', entry)).toBe('metro:./src/platform/bindings');
+    expect(resolve('./src/platform/bindings', 'web')).toBe('metro:./src/platform/bindings');
+  });
+
   test("the bundle's entry is the preview's, which loads index.ts itself", () => {
     expect(resolve('./index.ts', 'web', path.join(ROOT, '.'))).toBe(resolver.PREVIEW_ENTRY);
     expect(resolve('./index.ts', 'web', path.join(ROOT, resolver.PREVIEW_ENTRY))).toBe('index.ts');
@@ -99,7 +107,7 @@ describe("React Native's simulated parts on the web", () => {
       const file = resolve(`react-native-web/dist/exports/${part}`, 'web');
       expect(file).toBe(`${resolver.REACT_NATIVE_PARTS}/${part}.ts`);
       expect(fs.readFileSync(path.join(ROOT, file!), 'utf8')).toContain(
-        `export { ${part} as default } from '../../simulated/libraries/react-native';`,
+        `export { ${part} as default } from '../../../simulated_phone/libraries/react-native';`,
       );
     } else {
       expect(resolve('react-native-web/dist/index', 'web')).toBe(resolver.REACT_NATIVE_OVERLAY);
@@ -108,7 +116,7 @@ describe("React Native's simulated parts on the web", () => {
 
   test('the overlay lays every part over React Native Web, and no other part has a module of its own', () => {
     const overlay = fs.readFileSync(path.join(ROOT, resolver.REACT_NATIVE_OVERLAY), 'utf8');
-    const laid = /export \{([^}]+)\} from '\.\.\/simulated\/libraries\/react-native';/
+    const laid = /export \{([^}]+)\} from '\.\.\/\.\.\/simulated_phone\/libraries\/react-native';/
       .exec(overlay)![1]
       .split(',')
       .map((name) => name.trim())
@@ -120,7 +128,7 @@ describe("React Native's simulated parts on the web", () => {
 });
 
 test('the entry and every module the resolver names exist', () => {
-  for (const file of [resolver.PREVIEW_ENTRY, resolver.REACT_NATIVE_OVERLAY, ...resolver.REACT_NATIVE_WEB_USERS]) {
+  for (const file of [resolver.PREVIEW_ENTRY, resolver.WEB_BINDINGS, resolver.REACT_NATIVE_OVERLAY, ...resolver.REACT_NATIVE_WEB_USERS]) {
     expect(fs.existsSync(path.join(ROOT, file))).toBe(true);
   }
 });

@@ -3,7 +3,7 @@
 // it does not take stops the config from being read with one line naming the option. The
 // options are fixed when the app is built, like the home address. docs/options.md says what
 // each does on each system.
-import type { OrganisationSettings } from './src/organisation_options';
+import type { OrganisationSettings } from './src/options_reader';
 
 export const ORGANISATION_OPTIONS: OrganisationSettings = {
   // { mode: 'edgeToEdge' } or { mode: 'inset', colour: '#RRGGBB', statusBarIcons: 'dark' | 'light' }

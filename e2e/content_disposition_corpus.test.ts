@@ -7,7 +7,7 @@ import net, { type AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../preview/chromium';
-import { CORPUS, asPhoneText } from '../src/platform/native/content_disposition_corpus';
+import { CORPUS, asPhoneText } from '../jest/fixtures/content_disposition_corpus';
 import { downloadFileName, sanitizeFileName } from '../src/platform/native/download_names';
 
 const TYPE = 'application/octet-stream';

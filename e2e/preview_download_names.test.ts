@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../preview/chromium';
 import type { DownloadHints } from '../src/platform/native/download_start';
-import { TABLES, TYPES } from '../src/platform/native/download_name_cases';
+import { TABLES, TYPES } from '../jest/fixtures/download_name_cases';
 import { downloadFileName } from '../src/platform/native/download_names';
 import { deadline } from './support/deadlines';
 

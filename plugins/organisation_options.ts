@@ -3,9 +3,9 @@
 // line naming the option and what it takes, with the value shown escaped and cut, however long,
 // deep or strange it is (common/terminal_text.ts).
 import { inOneLine, shownValue } from '../common/terminal_text';
-import { OPTION_NAMES, OptionRefusal, readOptions, type OrganisationOptions } from './options_reader';
+import { OPTION_NAMES, OptionRefusal, readOptions, type OrganisationOptions } from '../src/options_reader';
 
-export * from './options_reader';
+export * from '../src/options_reader';
 
 /** What each option takes, in the words of the one line that refuses a value. */
 export const OPTION_TAKES: Readonly<Record<keyof OrganisationOptions, string>> = {

@@ -2,17 +2,17 @@
 // of the app (jest/test_bundle.tsx), which logs what reaches it: bundle loads with and without an
 // activity, the activity created, re-created and stopped, iOS's background launch, process
 // death, and where pushes and taps go in each state.
-import { createPhone, type JestPhone } from '../../../jest/phone';
+import { createPhone, type JestPhone } from '../jest/phone';
 import { USER_AWAY_MS } from './phone';
 import type { PhoneModelId } from './phone_models';
-import type { TestBundleOptions } from '../../../jest/test_bundle';
+import type { TestBundleOptions } from '../jest/test_bundle';
 
 jest.useFakeTimers();
 
 const RUNNING = 'Running "main"';
 
 function phoneWith(model: PhoneModelId, options: TestBundleOptions = {}, androidApiLevel?: number): JestPhone {
-  const phone = createPhone({ model, androidApiLevel, entry: () => require('../../../jest/test_bundle').startBundle(options) });
+  const phone = createPhone({ model, androidApiLevel, entry: () => require('../jest/test_bundle').startBundle(options) });
   // A user who allowed notifications on an earlier run.
   phone.permissions.set('android.permission.POST_NOTIFICATIONS', 'granted');
   phone.iosNotificationAuthorization = 'authorized';

@@ -3,7 +3,7 @@
 // notification tray, channels, downloads, topics, prompts). The libraries under
 // ./libraries reach it through currentPhone(); a test or the preview drives its lifecycle.
 import { createElement, type ComponentType } from 'react';
-import type { OperatingSystem } from '../types';
+import type { OperatingSystem } from '../src/platform/types';
 import { captureConsole } from './console_capture';
 import { deliverPush, deliverPushOpened, pushNotificationTapped, withFcmDefaults } from './libraries/messaging_native';
 import { EVENTS, launchScreenNative, shownModalDialogs } from './libraries/native_state';

@@ -1,7 +1,7 @@
 // The app as installed on the simulated phone: what its native project declares for the
 // libraries to read, from the same table app.config.ts and plugins/ write the real one from.
-import { ANDROID_PERMISSIONS, DEFAULT_NOTIFICATION_CHANNEL, type DeclaredPermission } from '../../../common/android_manifest';
-import { DEFAULT_APP_ID } from '../../../common/app_storage';
+import { ANDROID_PERMISSIONS, DEFAULT_NOTIFICATION_CHANNEL, type DeclaredPermission } from '../common/android_manifest';
+import { DEFAULT_APP_ID } from '../common/app_storage';
 
 /**
  * Permissions of the normal protection level, which Android grants at install without asking

@@ -1,8 +1,8 @@
 // What the phone's system keeps across the app's processes, carried to a new phone (as the
 // browser preview carries it from one page load to the next): the app on it goes on from there,
 // and the API 28 model is the one Android that asks for storage.
-import { deliveredRecord } from '../../../common/push_message';
-import { createPhone } from '../../../jest/phone';
+import { deliveredRecord } from '../common/push_message';
+import { createPhone } from '../jest/phone';
 import type { KeptSystem, PromptRequest } from './phone_types';
 
 jest.useFakeTimers();

@@ -1,7 +1,7 @@
 // The phones the simulated device can be: their system (and Android's API level), size in
 // logical pixels, and the insets the system takes from the window (status bar or notch on top,
 // home indicator below).
-import type { OperatingSystem, WindowMetrics } from '../types';
+import type { OperatingSystem, WindowMetrics } from '../src/platform/types';
 
 export type PhoneModelId = 'android' | 'android28' | 'iphone' | 'small';
 

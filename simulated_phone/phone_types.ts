@@ -7,7 +7,7 @@ import type { Tray } from './libraries/tray';
 import type { NativeWebView, SiteAnswer } from './libraries/web_view_native';
 import type { PhoneModel, PhoneModelId } from './phone_models';
 import type { PhoneProcess } from './phone_process';
-import type { ConnectionReport, OperatingSystem } from '../types';
+import type { ConnectionReport, OperatingSystem } from '../src/platform/types';
 
 /** What the app's root view shows; the renderer gives each root one. */
 export interface RenderedRoot {

@@ -4,17 +4,17 @@
 import { fireEvent } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
-import { deliveredRecord, type PushState } from '../../../common/push_message';
-import { NO_CONNECTION_DIALOG } from '../../components/splash_screen';
-import { LOG_LINES } from '../../log_lines';
-import { NOTIFICATION_CHANNEL } from '../../../common/notification_channel';
-import { hold } from './answers';
-import { bundleModule, createPhone, type JestPhone } from '../../../jest/phone';
-import type { Platform } from '../types';
-import { webViewProps } from '../../../jest/web_view_phone';
-import type { PromptAnswer } from './phone';
-import type { PhoneModelId } from './phone_models';
-import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
+import { deliveredRecord, type PushState } from '../common/push_message';
+import { NO_CONNECTION_DIALOG } from './components/splash_screen';
+import { LOG_LINES } from './log_lines';
+import { NOTIFICATION_CHANNEL } from '../common/notification_channel';
+import { hold } from '../simulated_phone/answers';
+import { bundleModule, createPhone, type JestPhone } from '../jest/phone';
+import type { Platform } from './platform/types';
+import { webViewProps } from '../jest/web_view_phone';
+import type { PromptAnswer } from '../simulated_phone/phone';
+import type { PhoneModelId } from '../simulated_phone/phone_models';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../common/app_storage';
 
 jest.useFakeTimers();
 
@@ -158,7 +158,7 @@ test.each<[string, (platform: Platform, phone: JestPhone) => unknown, string | (
   const phone = createPhone();
   // The platform as the bundle installed it, with no start-up before it: a push's headless start.
   await phone.receivePush({ messageId: 'm-0', data: {}, priority: 1 });
-  const platform = bundleModule<typeof import('../index')>(phone, 'src/platform').platform();
+  const platform = bundleModule<typeof import('./platform/index')>(phone, 'src/platform').platform();
   const before = phone.calls.length;
   // What the library answers without an activity does not matter here: that it was asked does.
   await phone.runtime.act(() => Promise.resolve(use(platform, phone)).catch(() => undefined));

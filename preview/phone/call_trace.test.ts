@@ -1,7 +1,7 @@
 // The preview's trace of platform calls: what it writes of arguments and answers, and that
 // the app still gets each answer, rejection and throw as the service gave it.
 import { createElement } from 'react';
-import type { OperatingSystem, Platform } from '../types';
+import type { OperatingSystem, Platform } from '../../src/platform/types';
 import { CallLog, describeValue, type TracedCall, tracePlatform } from './call_trace';
 
 describe('describeValue', () => {

@@ -2,8 +2,8 @@
 // for the panel's debug log. The trace wraps the services the app reaches; what it records
 // is text, made safe to send to the panel and short enough to read.
 import { isValidElement } from 'react';
-import { wrapPlatformCalls } from '../platform_calls';
-import type { Platform } from '../types';
+import { wrapPlatformCalls } from './platform_calls';
+import type { Platform } from '../../src/platform/types';
 
 export type CallOutcome = 'pending' | 'returned' | 'resolved' | 'rejected' | 'threw';
 

@@ -6,5 +6,5 @@ import { startPhonePage } from './phone_page';
 startPhonePage(() => {
   // Loaded only when the phone starts the app's process.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../../index');
+  require('../../index');
 });

@@ -1,7 +1,7 @@
 // The preview's iframe honours what an iframe can of the props the web view binding gives the
 // library, and the app frame reads the panel's settings from its address, falling back on
 // unknown values.
-import { WEB_VIEW_PROPS } from '../native/web_view';
+import { WEB_VIEW_PROPS } from '../../src/platform/native/web_view';
 import { iframeAttributes } from './iframe_settings';
 import { DEFAULT_SETTINGS, settingsFromQuery, startFromQuery } from './protocol';
 

@@ -1,8 +1,8 @@
 // What outlives one page load of the app frame: the phone's kept system (Phone.keptSystem) and
 // what the preview knows of each download's transfer. The frame keeps it on the panel's window,
 // which shares its origin and outlives its page loads; a frame opened on its own keeps nothing.
-import type { PhoneModelId } from '../simulated/phone_models';
-import type { KeptSystem } from '../simulated/phone_types';
+import type { PhoneModelId } from '../../simulated_phone/phone_models';
+import type { KeptSystem } from '../../simulated_phone/phone_types';
 import { KEPT_SYSTEM_KEY } from './protocol';
 
 /** The preview server's outcome of one download, by DownloadManager's id. */

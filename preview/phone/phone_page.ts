@@ -3,12 +3,12 @@
 // phone's lifecycle (the app's icon, the home button, a push in each state, a tap on a
 // notification, the activity re-created, the process ended, each prompt's answer). After every
 // change the frame reports what the phone shows to the panel, which draws it.
-import launchScreen from '../../../assets/launch_screen.json';
-import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
-import { deliveredRecord, type PushMessageInput, type PushState } from '../../../common/push_message';
-import type { NativeWebView } from '../simulated/libraries/web_view_native';
-import { Phone } from '../simulated/phone';
-import { PHONE_MODELS } from '../simulated/phone_models';
+import launchScreen from '../../assets/launch_screen.json';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../../common/app_storage';
+import { deliveredRecord, type PushMessageInput, type PushState } from '../../common/push_message';
+import type { NativeWebView } from '../../simulated_phone/libraries/web_view_native';
+import { Phone } from '../../simulated_phone/phone';
+import { PHONE_MODELS } from '../../simulated_phone/phone_models';
 import type {
   DownloadRecord,
   PhoneSettings,
@@ -17,10 +17,10 @@ import type {
   TransferOutcome,
   TransferRecord,
   TrayNotification as PhoneNotification,
-} from '../simulated/phone_types';
-import { type WebRoot, webRuntime } from '../simulated/web_runtime';
-import { unhandledErrorLine } from '../shared';
-import type { WindowMetrics } from '../types';
+} from '../../simulated_phone/phone_types';
+import { type WebRoot, webRuntime } from '../../simulated_phone/web_runtime';
+import { unhandledErrorLine } from '../../src/platform/shared';
+import type { WindowMetrics } from '../../src/platform/types';
 import { describeValue, PLATFORM_CALLS, type TracedCall } from './call_trace';
 import { type KeptPreview, readKept, type Transfer, writeKept } from './kept_system';
 import {
@@ -58,7 +58,7 @@ const DOWNLOADS_ENDPOINT = '/api/downloads';
  * address it serves the file at. The panel draws the launch screen, outside the app's page, as
  * the system draws it outside the app's views.
  */
-const LAUNCH_LOGO = require('../../../assets/launch-logo.png') as { uri: string };
+const LAUNCH_LOGO = require('../../assets/launch-logo.png') as { uri: string };
 
 /** How the app's reporter of unhandled errors starts its line in the debug log. */
 const UNHANDLED_PREFIX = unhandledErrorLine('');

@@ -1,6 +1,6 @@
 // The platform's calls as the app makes them, for whatever watches them (the tests' trace, the
 // preview's debug log): each operation of the watched services wrapped, the rest passed on.
-import type { Platform } from './types';
+import type { Platform } from '../../src/platform/types';
 
 /** The services whose calls are watched; the window's metrics are read on every render, so not it. */
 export const WATCHED_SERVICES = [

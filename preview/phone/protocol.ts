@@ -7,10 +7,10 @@
 // the permissions) outlives the page: the frame keeps it on the panel's window under
 // KEPT_SYSTEM_KEY, which the next page load of the frame reads back. When a process ends, the
 // frame says so and the panel loads a new page for the next one.
-import { DEFAULT_PHONE_MODEL, PHONE_MODELS, type PhoneModel, type PhoneModelId } from '../simulated/phone_models';
-import { type ConnectionType, PROMPT_ANSWERS, type PromptAnswer } from '../simulated/phone_types';
-import type { PushMessageInput, PushState } from '../../../common/push_message';
-import { CONNECTION_REPORTS, type OperatingSystem, type WindowMetrics } from '../types';
+import { DEFAULT_PHONE_MODEL, PHONE_MODELS, type PhoneModel, type PhoneModelId } from '../../simulated_phone/phone_models';
+import { type ConnectionType, PROMPT_ANSWERS, type PromptAnswer } from '../../simulated_phone/phone_types';
+import type { PushMessageInput, PushState } from '../../common/push_message';
+import { CONNECTION_REPORTS, type OperatingSystem, type WindowMetrics } from '../../src/platform/types';
 import type { TracedCall } from './call_trace';
 
 /** Tag on every message the app frame sends the panel. */

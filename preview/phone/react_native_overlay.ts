@@ -19,4 +19,4 @@ export {
   SafeAreaView,
   StatusBar,
   TurboModuleRegistry,
-} from '../simulated/libraries/react-native';
+} from '../../simulated_phone/libraries/react-native';

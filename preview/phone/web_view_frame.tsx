@@ -12,8 +12,8 @@
 // shows, a reload) becomes the iframe's address, and the page's report of the address the
 // iframe already shows is not a new page.
 import { createElement, type ReactElement, useLayoutEffect, useRef } from 'react';
-import type { NativeWebView } from '../simulated/libraries/web_view_native';
-import type { WindowMetrics } from '../types';
+import type { NativeWebView } from '../../simulated_phone/libraries/web_view_native';
+import type { WindowMetrics } from '../../src/platform/types';
 import { iframeAttributes } from './iframe_settings';
 import { type SafeAreaMessage, SITE_SOURCE, type SiteMessage, WEB_VIEW_SOURCE } from './protocol';
 

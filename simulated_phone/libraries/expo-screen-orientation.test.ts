@@ -1,7 +1,7 @@
 // The simulated expo-screen-orientation refuses each lock as the library does on that phone.
 import type { PlatformOrientationInfo } from 'expo-screen-orientation';
 import type { PhoneModelId } from '../phone_models';
-import { libraryPhone } from '../../../../jest/library_phone';
+import { libraryPhone } from '../../jest/library_phone';
 
 jest.useFakeTimers();
 

@@ -1,6 +1,6 @@
 // The simulated push client: the throws of its JS checks, its events held until the app
 // listens, and the message that opened the app handed over once.
-import { libraryPhone } from '../../../../jest/library_phone';
+import { libraryPhone } from '../../jest/library_phone';
 
 jest.useFakeTimers();
 

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { SIMULATED_LIBRARIES } from './simulated_modules';
 
-const ROOT = path.resolve(__dirname, '../../../..');
+const ROOT = path.resolve(__dirname, '../..');
 
 /** The file jest loads for `request`, from the repository's root. */
 function resolved(request: string): string {
@@ -18,7 +18,7 @@ test.each(Object.entries(SIMULATED_LIBRARIES))('%s resolves to its simulated mod
 });
 
 test.each([
-  ['react-native', 'src/platform/simulated/libraries/react-native-overlay.ts'],
+  ['react-native', 'simulated_phone/libraries/react-native-overlay.ts'],
   // Its own JS runs over a simulated native module.
   ['react-native-blob-util', 'node_modules/react-native-blob-util/index.js'],
   ['react', 'node_modules/react/index.js'],

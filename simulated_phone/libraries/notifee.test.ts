@@ -1,6 +1,6 @@
 // The simulated notifee: the library's own validators, channels from Android 8, and the tray
 // as each system shows what the app displays.
-import { libraryPhone } from '../../../../jest/library_phone';
+import { libraryPhone } from '../../jest/library_phone';
 
 jest.useFakeTimers();
 

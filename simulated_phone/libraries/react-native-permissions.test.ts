@@ -1,7 +1,7 @@
 // The simulated react-native-permissions: which requests show a prompt on each system version,
 // what each answer becomes, and what needs an activity.
 import type { PromptAnswer } from '../phone';
-import { libraryPhone } from '../../../../jest/library_phone';
+import { libraryPhone } from '../../jest/library_phone';
 
 jest.useFakeTimers();
 

@@ -3,7 +3,7 @@
 import { createRef } from 'react';
 import type { WebViewProps } from 'react-native-webview';
 import type { PhoneModelId } from '../phone_models';
-import { libraryPhone } from '../../../../jest/library_phone';
+import { libraryPhone } from '../../jest/library_phone';
 
 jest.useFakeTimers();
 

@@ -1,7 +1,7 @@
 // The simulated parts of React Native and NetInfo: each system's answers and refusals.
 import { createElement, Fragment } from 'react';
 import type { PhoneModelId } from '../phone_models';
-import { libraryPhone } from '../../../../jest/library_phone';
+import { libraryPhone } from '../../jest/library_phone';
 
 jest.useFakeTimers();
 

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { LIBRARY_RULES } from './rules';
 
-const NODE_MODULES = path.resolve(__dirname, '../../../../node_modules');
+const NODE_MODULES = path.resolve(__dirname, '../../node_modules');
 const SIMULATED = path.resolve(__dirname, '..');
 
 function sources(directory: string): string[] {

@@ -3,7 +3,7 @@
 // from; a library module asks a row whether it applies and then does what the row says.
 // A new rule: add a row here, evaluate it where the library would, and test it beside that
 // library (rules.test.ts checks that every cited file exists).
-import type { OperatingSystem } from '../../types';
+import type { OperatingSystem } from '../../src/platform/types';
 
 export interface LibraryRule<Context> {
   /** Files under node_modules the rule is ported from. */

@@ -3,9 +3,9 @@
 // the web build's resolver (metro_resolver.js) both resolve from this one table, so it is plain
 // CommonJS that Node, Metro and TypeScript (./simulated_modules.d.ts) can all read. React Native
 // itself is laid over, not replaced: ./react-native.ts holds the parts, ./react-native-overlay.ts
-// lays them over React Native's own under jest, src/platform/web/react_native_overlay.ts over
+// lays them over React Native's own under jest, preview/phone/react_native_overlay.ts over
 // React Native Web in the web build.
-const DIRECTORY = 'src/platform/simulated/libraries';
+const DIRECTORY = 'simulated_phone/libraries';
 
 const MODULE_FILES = {
   expo: 'expo.ts',
@@ -27,7 +27,7 @@ const SIMULATED_LIBRARIES = Object.freeze(Object.fromEntries(Object.entries(MODU
  * `webModule`: React Native Web exports the part as a module of its own
  * (babel-plugin-react-native-web/src/moduleMap.js), so Babel's react-native-web plugin turns an
  * import of it into an import of react-native-web/dist/exports/<part>, and the web build puts
- * the part's own module (src/platform/web/react_native_parts/) in that one's place. React Native
+ * the part's own module (preview/phone/react_native_parts/) in that one's place. React Native
  * Web has no TurboModuleRegistry: the plugin leaves it in the import of React Native as a whole,
  * which the web build's overlay answers.
  */

@@ -1,7 +1,7 @@
 // The native half of the simulated react-native-webview: one view per mounted WebView, with
 // its history, the scripts injected into it, and the page's actions a test or the preview plays
 // (a link, a new window, a download), each reported through the events the library sends.
-import type { OperatingSystem } from '../../types';
+import type { OperatingSystem } from '../../src/platform/types';
 import { LIBRARY_RULES } from './rules';
 
 /** What a view needs of the phone it runs on: its system, the apps it hands URLs to, and the toolkit's act. */

@@ -2,8 +2,8 @@
 // utils/nativeModule.js: what a DownloadManager request becomes, what crashes the app on the
 // library's native thread, what fails once the download is done, and its directory constants;
 // on iOS, a fetch into a file with its events and its cancel, and the file calls.
-import { libraryPhone } from '../../../../../jest/library_phone';
-import { ANDROID_EXTERNAL_FILES_DIR } from '../../../../../common/app_storage';
+import { libraryPhone } from '../../../jest/library_phone';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
 
 jest.useFakeTimers();
 

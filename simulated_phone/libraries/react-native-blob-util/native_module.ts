@@ -10,7 +10,7 @@
 import type { ReactNativeBlobUtilConfig } from 'react-native-blob-util';
 import type { BlobUtilNativeModule } from 'react-native-blob-util/utils/nativeModule';
 import { blobUtilCookieAddress, blobUtilDestinationPath } from '../android_uri';
-import { ANDROID_EXTERNAL_FILES_DIR } from '../../../../../common/app_storage';
+import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
 import type { PhoneSystem, PresentedSheet, TransferRecord } from '../../phone_types';
 import { APP_ID } from '../../phone_app';
 import type { PhoneProcess } from '../../phone_process';

@@ -1,7 +1,7 @@
 // The connectivity binding on the simulated NetInfo: Wi-Fi and cellular let the user in, every
 // other connection type NetInfo reports does not (an empty report maps the same way: shared.test.ts).
-import type { ConnectionType as NetInfoType } from '../simulated/phone';
-import { failWith } from '../simulated/answers';
+import type { ConnectionType as NetInfoType } from '../../../simulated_phone/phone';
+import { failWith } from '../../../simulated_phone/answers';
 import { bindingPhone } from '../../../jest/phone';
 import type { createConnectivity } from './connectivity';
 
