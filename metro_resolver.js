@@ -42,8 +42,12 @@ const IOS_DOWNLOADS_REQUEST = './ios_download_services';
 const IOS_NO_DOWNLOADS = 'src/platform/native/ios_no_download_services.ts';
 
 /**
- * Metro's resolveRequest for `projectRoot`. Metro resolves the bundle's entry as a request
- * from the project root itself (`<root>/.`), which is how the preview's entry takes its place.
+ * Metro's resolveRequest for `projectRoot`, for every platform's bundle: on the web it is the
+ * preview's (the simulated phone beneath the bindings, the preview's entry); on every platform
+ * it swaps the settings file for QUILLMARSH_OPTIONS's and, with the iosDownloads option off,
+ * iOS's downloads for the module without them; on a phone it gives src/options.ts's place to
+ * `builtOptions`. Metro resolves the bundle's entry as a request from the project root itself
+ * (`<root>/.`), which is how the preview's entry takes its place.
  */
 function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH_OPTIONS, options = { iosDownloads: 'none' }, builtOptions = null) {
   const file = (relative) => ({ type: 'sourceFile', filePath: path.resolve(projectRoot, relative) });

@@ -1,7 +1,10 @@
 // The preview's web build resolves what the bindings import to the simulated phone, and nothing
 // else: each library the bindings import, React Native in every form Babel's react-native-web
 // plugin leaves it in, and the bundle's entry, on the web only; React Native Web's own modules
-// and the phone's renderer reach React Native Web itself; every file it names exists.
+// and the phone's renderer reach React Native Web itself; every file it names exists. For every
+// platform's bundle it puts QUILLMARSH_OPTIONS's file in organisation.ts's place and, with the
+// iosDownloads option off, iOS's module without downloads in place of the one with them; a
+// phone's bundle takes the built options in src/options.ts's place.
 import fs from 'node:fs';
 import path from 'node:path';
 import { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } from './simulated_phone/libraries/simulated_modules';
