@@ -1,13 +1,13 @@
-// The app frame's presentation, the same for every shell. Read by the shell and by
-// app.config.ts, which gives the title and locale to the native projects and the web page.
+// The app's identity: its title, theme and locales, the same for every shell. Read by the shell
+// and by app.config.ts, which gives the title and locale to the native projects and the web page.
 import { APP_NAME } from '../common/app_name';
 
 const WHITE = '#FFFFFFFF';
 
-export const APP_FRAME = {
+export const APP_IDENTITY = {
   title: APP_NAME,
   theme: {
-    // The frame behind the screens, white as the pages it holds.
+    // The background behind the screens, white as the pages it holds.
     primaryColor: WHITE,
     // The splash screen's progress arc is drawn in it.
     accentColor: WHITE,
