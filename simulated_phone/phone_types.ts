@@ -248,7 +248,7 @@ export interface DeliveryHost {
   open(intent: LaunchIntent): Promise<void>;
 }
 
-/** The phone as the simulated libraries reach it (libraries/site.ts): its system's records and answers. */
+/** The phone as the simulated libraries reach it (libraries/bundle_process.ts): its system's records and answers. */
 export interface PhoneSystem extends DeliveryHost {
   readonly model: PhoneModel;
   readonly iosVersion: string | null;

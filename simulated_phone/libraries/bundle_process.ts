@@ -5,27 +5,27 @@ import type { PhoneSystem } from '../phone_types';
 import type { PhoneProcess } from '../phone_process';
 import { currentPhoneOrNull } from '../phone_registry';
 
-export interface BundleSite {
+export interface BundleProcess {
   readonly phone: PhoneSystem;
   readonly process: PhoneProcess;
 }
 
 /** The phone and process loading this module, or null where no simulated phone runs one. */
-export function loadedSite(): BundleSite | null {
+export function loadedBundleProcess(): BundleProcess | null {
   const phone = currentPhoneOrNull();
   return phone !== null && phone.process !== null ? { phone, process: phone.process } : null;
 }
 
 /** The native side of one call: records it, and throws where the bundle runs on no phone. */
-export function nativeCall(site: BundleSite | null, library: string, name: string, args: readonly unknown[]): BundleSite {
-  if (site === null) throw new Error(`${library} is simulated here: load the bundle on a simulated phone`);
-  if (!site.process.alive) throw new Error(`${library}.${name}: the process this bundle ran in has ended`);
-  site.phone.record(library, name, args);
-  return site;
+export function nativeCall(bundle: BundleProcess | null, library: string, name: string, args: readonly unknown[]): BundleProcess {
+  if (bundle === null) throw new Error(`${library} is simulated here: load the bundle on a simulated phone`);
+  if (!bundle.process.alive) throw new Error(`${library}.${name}: the process this bundle ran in has ended`);
+  bundle.phone.record(library, name, args);
+  return bundle;
 }
 
-/** The site for code that records nothing (getters, listeners). */
-export function requireSite(site: BundleSite | null, library: string): BundleSite {
-  if (site === null) throw new Error(`${library} is simulated here: load the bundle on a simulated phone`);
-  return site;
+/** The bundle's process for code that records nothing (getters, listeners). */
+export function requireBundleProcess(bundle: BundleProcess | null, library: string): BundleProcess {
+  if (bundle === null) throw new Error(`${library} is simulated here: load the bundle on a simulated phone`);
+  return bundle;
 }

@@ -5,9 +5,9 @@ import type * as Real from 'expo-screen-orientation';
 import { androidFunctionCallMessage, codedError, iosFunctionCallMessage } from './coded_error';
 import { orientationNative } from './native_state';
 import { LIBRARY_RULES } from './rules';
-import { loadedSite, nativeCall } from './site';
+import { loadedBundleProcess, nativeCall } from './bundle_process';
 
-const site = loadedSite();
+const site = loadedBundleProcess();
 const LIBRARY = 'expo-screen-orientation';
 
 /** The library's Orientation (ScreenOrientation.types.ts). */

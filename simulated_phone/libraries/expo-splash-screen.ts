@@ -4,9 +4,9 @@
 // (launchScreenHidesByItself), and hide() ends it for the rest of the process.
 import type * as Real from 'expo-splash-screen';
 import { launchScreenNative } from './native_state';
-import { loadedSite, nativeCall } from './site';
+import { loadedBundleProcess, nativeCall } from './bundle_process';
 
-const site = loadedSite();
+const site = loadedBundleProcess();
 const LIBRARY = 'expo-splash-screen';
 
 export const preventAutoHideAsync: typeof Real.preventAutoHideAsync = async () => {

@@ -2,9 +2,9 @@
 // carries the Firebase project's files, which initialise it natively at start-up.
 import type * as Real from '@react-native-firebase/app';
 import { LIBRARY_RULES } from './rules';
-import { loadedSite, requireSite } from './site';
+import { loadedBundleProcess, requireBundleProcess } from './bundle_process';
 
-const site = loadedSite();
+const site = loadedBundleProcess();
 const LIBRARY = '@react-native-firebase/app';
 const DEFAULT_APP_NAME = '[DEFAULT]';
 
@@ -15,7 +15,7 @@ const defaultApp = {
 
 /** app/lib/internal/registry/app.ts: an app that was never created is an error. */
 export const getApp = ((name: string = DEFAULT_APP_NAME) => {
-  const { phone } = requireSite(site, LIBRARY);
+  const { phone } = requireBundleProcess(site, LIBRARY);
   if (name !== DEFAULT_APP_NAME || LIBRARY_RULES.noDefaultFirebaseApp.applies({ configured: phone.settings.firebase })) {
     throw new Error(`No Firebase App '${name}' has been created - call firebase.initializeApp()`);
   }

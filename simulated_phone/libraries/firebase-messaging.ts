@@ -8,9 +8,9 @@ import { MESSAGING_HEADLESS_TASK, messagingEvents, messagingNative } from './nat
 import { requestOnIos } from './react-native-permissions';
 import { AppRegistry } from './react-native';
 import { IOS_PERMISSION_KEYS, LIBRARY_RULES } from './rules';
-import { loadedSite, nativeCall, type BundleSite } from './site';
+import { loadedBundleProcess, nativeCall, type BundleProcess } from './bundle_process';
 
-const site = loadedSite();
+const site = loadedBundleProcess();
 const LIBRARY = '@react-native-firebase/messaging';
 
 type Messaging = Real.Messaging;
@@ -27,7 +27,7 @@ export const AuthorizationStatus = {
 let backgroundMessageHandler: ((message: RemoteMessage) => Promise<unknown>) | undefined;
 let instance: Messaging | null = null;
 
-function events(from: BundleSite) {
+function events(from: BundleProcess) {
   return messagingEvents(from.process);
 }
 
@@ -124,7 +124,7 @@ export const onNotificationOpenedApp: typeof Real.onNotificationOpenedApp = (_me
  * (NativeRNFBTurboMessaging.java, getInitialNotification; on iOS
  * RNFBMessaging+UNUserNotificationCenter.m keeps only the tapped one).
  */
-function initialNotification(phone: PhoneSystem, from: BundleSite): Record<string, unknown> | null {
+function initialNotification(phone: PhoneSystem, from: BundleProcess): Record<string, unknown> | null {
   const native = messagingNative(from.process);
   if (native.initialNotification !== null) {
     const message = native.initialNotification;

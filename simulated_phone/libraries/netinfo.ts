@@ -3,9 +3,9 @@
 // until its own check has run (src/internal/internetReachability.ts).
 import type * as Real from '@react-native-community/netinfo';
 import { LIBRARY_RULES } from './rules';
-import { loadedSite, nativeCall } from './site';
+import { loadedBundleProcess, nativeCall } from './bundle_process';
 
-const site = loadedSite();
+const site = loadedBundleProcess();
 const LIBRARY = '@react-native-community/netinfo';
 
 function stateFor(type: string): Real.NetInfoState {

@@ -15,7 +15,7 @@ import { AppRegistry } from './react-native';
 import { requestOnIos } from './react-native-permissions';
 import { NOTIFEE_DELIVERED, postCoreEvent } from './notifee_native';
 import { LIBRARY_RULES } from './rules';
-import { loadedSite, nativeCall, type BundleSite } from './site';
+import { loadedBundleProcess, nativeCall, type BundleProcess } from './bundle_process';
 
 export * from '@notifee/react-native/dist/types/Library';
 export * from '@notifee/react-native/dist/types/Notification';
@@ -23,7 +23,7 @@ export * from '@notifee/react-native/dist/types/Trigger';
 export * from '@notifee/react-native/dist/types/NotificationIOS';
 export * from '@notifee/react-native/dist/types/NotificationAndroid';
 
-const site = loadedSite();
+const site = loadedBundleProcess();
 const LIBRARY = 'notifee';
 
 /** The delay NotifeeApiModule.m gives every event before it is sent. */
@@ -39,7 +39,7 @@ function runBackgroundHandler(event: Event): Promise<void> {
   return backgroundEventHandler!(event);
 }
 
-function events(from: BundleSite) {
+function events(from: BundleProcess) {
   return from.process.events(EVENTS.notifee);
 }
 

@@ -5,11 +5,11 @@
 // of a pure function, the web view patch's props test), every export is React Native's own.
 import * as simulated from './react-native';
 import { SIMULATED_REACT_NATIVE_PARTS } from './simulated_modules';
-import { loadedSite } from './site';
+import { loadedBundleProcess } from './bundle_process';
 
 const actual: Record<string, unknown> = require('react-native/index');
 
-const onPhone = loadedSite() !== null;
+const onPhone = loadedBundleProcess() !== null;
 const laidOver = new Set(SIMULATED_REACT_NATIVE_PARTS.map(({ name }) => name));
 const parts = simulated as unknown as Record<string, unknown>;
 

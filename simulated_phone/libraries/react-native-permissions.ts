@@ -6,9 +6,9 @@ import type { PhoneSystem } from '../phone_types';
 import { APP_MANIFEST, SYSTEM_PERMISSION_SINCE } from '../phone_app';
 import { codedError } from './coded_error';
 import { LIBRARY_RULES } from './rules';
-import { loadedSite, nativeCall } from './site';
+import { loadedBundleProcess, nativeCall } from './bundle_process';
 
-const site = loadedSite();
+const site = loadedBundleProcess();
 const LIBRARY = 'react-native-permissions';
 
 type Status = Real.PermissionStatus;

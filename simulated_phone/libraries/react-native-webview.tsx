@@ -7,9 +7,9 @@ import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { defaultOriginWhitelist, defaultRenderError, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
 import { NativeWebView, type NavigationEvent } from './web_view_native';
-import { loadedSite, nativeCall, requireSite } from './site';
+import { loadedBundleProcess, nativeCall, requireBundleProcess } from './bundle_process';
 
-const site = loadedSite();
+const site = loadedBundleProcess();
 const LIBRARY = 'react-native-webview';
 
 /** The ref's methods; injectJavaScript, goBack and reload reach the simulated view, the others are recorded. */
@@ -29,7 +29,7 @@ export interface WebViewHandle {
 type SourceUri = { uri: string; headers?: Record<string, string>; method?: string };
 
 function SimulatedWebView(props: WebViewProps, ref: React.Ref<WebViewHandle>): ReactElement {
-  const { phone } = requireSite(site, LIBRARY);
+  const { phone } = requireBundleProcess(site, LIBRARY);
   const source = props.source as SourceUri;
   // One native view per mounted component, as React Native keeps the host view across renders.
   const [view] = useState(() => new NativeWebView(phone, { uri: source.uri, headers: source.headers }));

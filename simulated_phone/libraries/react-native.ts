@@ -18,16 +18,16 @@ import type { ComponentProviderInstrumentationHook, HeadlessTask } from '../phon
 import { EVENTS } from './native_state';
 import { BLOB_UTIL_MODULE, blobUtilNativeModule } from './react-native-blob-util/native_module';
 import { LIBRARY_RULES } from './rules';
-import { loadedSite, nativeCall, requireSite, type BundleSite } from './site';
+import { loadedBundleProcess, nativeCall, requireBundleProcess, type BundleProcess } from './bundle_process';
 
 export { SafeAreaView, StatusBar } from './react_native_bars';
 export { Modal } from './react_native_modal';
 
-const site = loadedSite();
+const site = loadedBundleProcess();
 const LIBRARY = 'react-native';
 
 function events() {
-  return requireSite(site, LIBRARY).process.events(EVENTS.reactNative);
+  return requireBundleProcess(site, LIBRARY).process.events(EVENTS.reactNative);
 }
 
 function subscription(remove: () => void): EmitterSubscription {
@@ -36,11 +36,11 @@ function subscription(remove: () => void): EmitterSubscription {
 
 export const Platform = {
   get OS() {
-    return requireSite(site, LIBRARY).phone.os;
+    return requireBundleProcess(site, LIBRARY).phone.os;
   },
   /** The API level on Android, the system version on iOS (PlatformConstants). */
   get Version(): number | string {
-    const { phone } = requireSite(site, LIBRARY);
+    const { phone } = requireBundleProcess(site, LIBRARY);
     return phone.os === 'android' ? phone.androidApiLevel! : phone.iosVersion!;
   },
   isPad: false,
@@ -48,7 +48,7 @@ export const Platform = {
   isVision: false,
   isTesting: false,
   select<T>(specifics: { android?: T; ios?: T; native?: T; default?: T }): T | undefined {
-    const os = requireSite(site, LIBRARY).phone.os;
+    const os = requireBundleProcess(site, LIBRARY).phone.os;
     if (os in specifics) return specifics[os];
     return 'native' in specifics ? specifics.native : specifics.default;
   },
@@ -81,7 +81,7 @@ export const AppState = {
   isAvailable: true,
   /** React Native's AppState follows the native module's appStateDidChange events. */
   get currentState(): AppStateStatus {
-    return requireSite(site, LIBRARY).process.appState;
+    return requireBundleProcess(site, LIBRARY).process.appState;
   },
   addEventListener(type: AppStateEvent, listener: (state: AppStateStatus) => void): NativeEventSubscription {
     // AppState.js: any other event name throws.
@@ -105,7 +105,7 @@ export const BackHandler = {
   },
   /** BackHandler.ios.js keeps no handler: iOS has no back button. */
   addEventListener(_eventName: 'hardwareBackPress', handler: BackPressHandler): NativeEventSubscription {
-    if (requireSite(site, LIBRARY).phone.os !== 'android') return subscription(() => {});
+    if (requireBundleProcess(site, LIBRARY).phone.os !== 'android') return subscription(() => {});
     if (!backPressHandlers.includes(handler)) backPressHandlers.push(handler);
     return subscription(() => {
       const index = backPressHandlers.indexOf(handler);
@@ -170,7 +170,7 @@ export const Linking = {
 export const Dimensions = {
   get(dimension: 'window' | 'screen'): ScaledSize {
     void dimension;
-    return requireSite(site, LIBRARY).phone.windowMetrics();
+    return requireBundleProcess(site, LIBRARY).phone.windowMetrics();
   },
   addEventListener(_type: 'change', handler: ({ window, screen }: { window: ScaledSize; screen: ScaledSize }) => void): EmitterSubscription {
     return events().addListener('didUpdateDimensions', handler) as EmitterSubscription;
@@ -184,13 +184,13 @@ export const Keyboard = {
 };
 
 /** The native modules the app's build links, by the name each registers under. */
-const NATIVE_MODULES: Readonly<Record<string, (from: BundleSite) => object>> = {
+const NATIVE_MODULES: Readonly<Record<string, (from: BundleProcess) => object>> = {
   [BLOB_UTIL_MODULE]: blobUtilNativeModule,
 };
 
 /** TurboModuleRegistry.js: the module the binary registers under `name`, one per JS runtime. */
 function requireModule<T>(name: string): T | null {
-  const from = requireSite(site, LIBRARY);
+  const from = requireBundleProcess(site, LIBRARY);
   const create = NATIVE_MODULES[name];
   if (create === undefined || from.phone.settings.missingNativeModules.includes(name)) return null;
   return from.process.nativeState(`TurboModule ${name}`, () => create(from)) as T;
@@ -223,7 +223,7 @@ export class NativeEventEmitter {
   private readonly nativeModule: EmitterModule | null;
 
   constructor(nativeModule?: EmitterModule | null) {
-    const { phone } = requireSite(site, LIBRARY);
+    const { phone } = requireBundleProcess(site, LIBRARY);
     if (LIBRARY_RULES.nativeEventEmitterNeedsModule.applies({ os: phone.os, nativeModule })) {
       throw new Error('Invariant Violation: `new NativeEventEmitter()` requires a non-null argument.');
     }

@@ -5,15 +5,15 @@
 import { createElement, type ReactElement } from 'react';
 import { View, type StatusBarStyle, type ViewProps } from 'react-native';
 import { LIBRARY_RULES } from './rules';
-import { loadedSite, nativeCall, requireSite } from './site';
+import { loadedBundleProcess, nativeCall, requireBundleProcess } from './bundle_process';
 
-const site = loadedSite();
+const site = loadedBundleProcess();
 const LIBRARY = 'react-native';
 
 export const StatusBar = {
   /** NativeStatusBarManagerAndroid's HEIGHT constant on Android; null on iOS (StatusBar.js). */
   get currentHeight(): number | null {
-    const { phone } = requireSite(site, LIBRARY);
+    const { phone } = requireBundleProcess(site, LIBRARY);
     return LIBRARY_RULES.statusBarHeightOnAndroidOnly.applies({ os: phone.os }) ? phone.model.window.insets.top : null;
   },
   setBarStyle(style: StatusBarStyle, animated?: boolean): void {
@@ -24,7 +24,7 @@ export const StatusBar = {
 
 /** iOS pads the view by its safe-area insets; on Android SafeAreaView is a plain View. */
 export function SafeAreaView({ style, ...props }: ViewProps): ReactElement {
-  const { phone } = requireSite(site, LIBRARY);
+  const { phone } = requireBundleProcess(site, LIBRARY);
   if (!LIBRARY_RULES.safeAreaViewPadsOnIos.applies({ os: phone.os })) return createElement(View, { ...props, style });
   const { top, right, bottom, left } = phone.model.window.insets;
   return createElement(View, { ...props, style: [style, { paddingTop: top, paddingRight: right, paddingBottom: bottom, paddingLeft: left }] });

@@ -5,14 +5,14 @@ import { createElement, type ReactElement, useLayoutEffect, useRef } from 'react
 import type { ModalProps, NativeSyntheticEvent } from 'react-native';
 import { type ModalDialog, shownModalDialogs } from './native_state';
 import { ToolkitModal } from './toolkit_modal';
-import { loadedSite, requireSite } from './site';
+import { loadedBundleProcess, requireBundleProcess } from './bundle_process';
 
-const site = loadedSite();
+const site = loadedBundleProcess();
 const LIBRARY = 'react-native';
 
 /** Modal.js: visible unless told otherwise (its defaultProps). */
 export function Modal(props: ModalProps): ReactElement {
-  const { process } = requireSite(site, LIBRARY);
+  const { process } = requireBundleProcess(site, LIBRARY);
   const visible = props.visible !== false;
   const onRequestClose = useRef(props.onRequestClose);
   useLayoutEffect(() => {

@@ -17,7 +17,7 @@ import type { PhoneProcess } from '../../phone_process';
 import { EVENTS } from '../native_state';
 import { javaException, onNativeThread } from '../native_thread';
 import { LIBRARY_RULES } from '../rules';
-import { nativeCall, requireSite, type BundleSite } from '../site';
+import { nativeCall, requireBundleProcess, type BundleProcess } from '../bundle_process';
 
 const LIBRARY = 'react-native-blob-util';
 
@@ -307,7 +307,7 @@ function filePath(uri: string): string {
 }
 
 /** presentOptionsMenu and presentPreview: the checks of ReactNativeBlobUtil.mm, then UIKit's presentation. */
-function present(site: BundleSite, kind: PresentedSheet['kind'], uri: string, scheme: string | null | undefined): Promise<unknown> {
+function present(site: BundleProcess, kind: PresentedSheet['kind'], uri: string, scheme: string | null | undefined): Promise<unknown> {
   const { phone } = site;
   if (phone.os !== 'ios') return Promise.reject(new Error(`react-native-blob-util: ${kind} is iOS's only`));
   if (LIBRARY_RULES.documentControllerTakesFileUrlsOnly.applies({ uri })) {
@@ -338,7 +338,7 @@ function present(site: BundleSite, kind: PresentedSheet['kind'], uri: string, sc
 
 /** The module for the process `site` runs in. */
 export function blobUtilNativeModule(
-  site: BundleSite,
+  site: BundleProcess,
 ): BlobUtilNativeModule & { addListener(name: string): void; removeListeners(count: number): void } {
   const ios: IosModuleState = { tasks: new Map(), progress: new Map(), listeners: 0 };
   return {
@@ -352,21 +352,21 @@ export function blobUtilNativeModule(
       const path = (options as ReactNativeBlobUtilConfig).path;
       if (phone.os === 'ios' && path !== undefined && method === 'GET') {
         const answer = answerOnce(process, callback);
-        onNativeThread(requireSite(site, LIBRARY), () => iosFetchToPath(phone, process, ios, taskId, path, url, headers, answer));
+        onNativeThread(requireBundleProcess(site, LIBRARY), () => iosFetchToPath(phone, process, ios, taskId, path, url, headers, answer));
         return;
       }
       if (phone.os !== 'android' || download?.useDownloadManager !== true) {
         throw new Error("react-native-blob-util: only Android's DownloadManager path is simulated");
       }
       const answer = answerOnce(process, callback);
-      onNativeThread(requireSite(site, LIBRARY), () => downloadManagerRequest(phone, download, url, headers, answer));
+      onNativeThread(requireBundleProcess(site, LIBRARY), () => downloadManagerRequest(phone, download, url, headers, answer));
     },
     cancelRequest(taskId, callback) {
       const { phone, process } = nativeCall(site, LIBRARY, 'cancelRequest', [taskId]);
       if (phone.os !== 'ios') throw new Error("react-native-blob-util: only iOS's cancelRequest is simulated");
       const task = ios.tasks.get(taskId);
       if (LIBRARY_RULES.blobUtilIosCancelTakesRunningTask.applies({ running: task !== undefined })) task!.cancel();
-      onNativeThread(requireSite(site, LIBRARY), () => process.callIntoJs(() => callback(null, taskId)));
+      onNativeThread(requireBundleProcess(site, LIBRARY), () => process.callIntoJs(() => callback(null, taskId)));
     },
     enableProgressReport(taskId, interval, count) {
       const { phone } = nativeCall(site, LIBRARY, 'enableProgressReport', [taskId, interval, count]);
@@ -378,7 +378,7 @@ export function blobUtilNativeModule(
       const { phone, process } = nativeCall(site, LIBRARY, 'exists', [path]);
       const isDirectory = isFolder(phone, path);
       const exists = isDirectory || phone.files.has(path);
-      onNativeThread(requireSite(site, LIBRARY), () => process.callIntoJs(() => callback(exists, isDirectory)));
+      onNativeThread(requireBundleProcess(site, LIBRARY), () => process.callIntoJs(() => callback(exists, isDirectory)));
     },
     stat(path, callback) {
       const { phone, process } = nativeCall(site, LIBRARY, 'stat', [path]);
@@ -398,7 +398,7 @@ export function blobUtilNativeModule(
                 type: isDirectory ? 'directory' : 'file',
               },
             ];
-      onNativeThread(requireSite(site, LIBRARY), () => process.callIntoJs(() => callback(...answer)));
+      onNativeThread(requireBundleProcess(site, LIBRARY), () => process.callIntoJs(() => callback(...answer)));
     },
     mv(path, destination, callback) {
       const { phone, process } = nativeCall(site, LIBRARY, 'mv', [path, destination]);
@@ -416,21 +416,21 @@ export function blobUtilNativeModule(
       const answer: Parameters<typeof callback> = refusal
         ? [`\u201C${name(path)}\u201D couldn\u2019t be moved to \u201C${name(destination.slice(0, destination.lastIndexOf('/')))}\u201D.`, false]
         : [null, true];
-      onNativeThread(requireSite(site, LIBRARY), () => process.callIntoJs(() => callback(...answer)));
+      onNativeThread(requireBundleProcess(site, LIBRARY), () => process.callIntoJs(() => callback(...answer)));
     },
     unlink(path, callback) {
       const { phone, process } = nativeCall(site, LIBRARY, 'unlink', [path]);
       // removeItemAtPath takes a folder with what it holds; a path that is not there answers no error.
       for (const file of [...phone.files.keys()]) if (file === path || file.startsWith(`${path}/`)) phone.files.delete(file);
-      onNativeThread(requireSite(site, LIBRARY), () => process.callIntoJs(() => callback(null, true)));
+      onNativeThread(requireBundleProcess(site, LIBRARY), () => process.callIntoJs(() => callback(null, true)));
     },
     presentOptionsMenu(uri, scheme) {
       nativeCall(site, LIBRARY, 'presentOptionsMenu', [uri, scheme]);
-      return present(requireSite(site, LIBRARY), 'optionsMenu', uri, scheme);
+      return present(requireBundleProcess(site, LIBRARY), 'optionsMenu', uri, scheme);
     },
     presentPreview(uri, scheme) {
       nativeCall(site, LIBRARY, 'presentPreview', [uri, scheme]);
-      return present(requireSite(site, LIBRARY), 'preview', uri, scheme);
+      return present(requireBundleProcess(site, LIBRARY), 'preview', uri, scheme);
     },
     // RCTEventEmitter's: iOS sends events only while JS listens (startObserving, stopObserving);
     // the Android module implements them as nothing.
