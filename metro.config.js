@@ -33,4 +33,7 @@ const options = readOptionsFile(__dirname, process.env.QUILLMARSH_OPTIONS);
 // A phone's bundle takes the options as read here, so it carries none of the reading.
 config.resolver.resolveRequest = createPreviewResolver(__dirname, process.env.QUILLMARSH_OPTIONS, options, writeBuiltOptions(__dirname, options));
 
+// The preview's bundle leaves out the texts the simulated libraries' rules carry for the tests.
+config.transformer.babelTransformerPath = require.resolve('./preview/phone/web_babel_transformer');
+
 module.exports = config;
