@@ -1,7 +1,8 @@
 // Which part of the tree may import which, checked by `npm test` (npm run lint:deps). The app's
 // code (src/) reaches only itself, the shared folder and, through src/options/index.ts alone, the
 // organisation's settings file (organisation.ts); the app's own files reach the platform
-// only through its index, and of the packages only React and React Native; a phone's bundle
+// only through its index, and of the packages only React and React Native; a binding reads of
+// the app only its config and options; a phone's bundle
 // holds neither the simulated phone nor the browser preview; the shared folder (common/)
 // reaches none of the parts that use it; the simulated phone and the bindings it sits beneath
 // never import each other; the tests make their phones one way; and nothing imports itself in
@@ -12,11 +13,15 @@
 // .dependency-cruiser.ios.cjs, which takes these rules, for iOS. `npm run lint:deps` runs both.
 const TESTS = '\\.test\\.tsx?$';
 const BINDINGS = '^src/platform/(native/|bindings\\.)';
-const SIMULATED = '^src/platform/simulated/';
-/** The app's own units: the files at the top of src/, its screens, components and options, beside the platform. */
-const APP = '^src/([^/]+\\.tsx?|(components|screens|options)/.+)$';
+const SIMULATED = '^simulated_phone/';
+/** The app's own units: every file of src/ but the platform's, by folder, so that a new folder is covered. */
+const APP = '^src/(?!platform/)';
+/** What a binding may read of the app: the build's constants (src/config.ts) and the options. */
+const BINDINGS_READ = '^src/(platform/|config\\.ts$|options/)';
 /** The simulated phone and the browser preview's device, page and server: none of it ships. */
-const NOT_SHIPPED = '^(src/platform/(simulated|web)/|src/platform/bindings\\.web\\.|preview/|jest/)';
+const NOT_SHIPPED = '^(simulated_phone|preview|jest)/';
+/** The tests' tables and files: read by the tests, never by what runs. */
+const FIXTURES = '(^|/)fixtures/';
 
 /**
  * The extensions in the order Metro tries them for `system`: for each source extension, the
@@ -63,7 +68,10 @@ module.exports = {
       severity: 'error',
       comment: "The app's tests reach the app, its entry, build settings and settings file, the shared folder and the tests' tools in jest/.",
       from: { path: `^src/.*${TESTS}` },
-      to: { dependencyTypes: ['local'], pathNot: '^((src|common|assets|jest)/|(index|organisation|app\\.config)\\.ts$|metro_resolver\\.js$)' },
+      to: {
+        dependencyTypes: ['local'],
+        pathNot: '^((src|common|assets|jest|simulated_phone)/|(index|organisation|app\\.config)\\.ts$|metro_resolver\\.js$)',
+      },
     },
     {
       name: 'app-reaches-the-platform-through-its-index',
@@ -93,6 +101,15 @@ module.exports = {
       to: { path: NOT_SHIPPED, reachable: true },
     },
     {
+      name: 'product-code-imports-no-fixture',
+      severity: 'error',
+      comment:
+        "A fixture is a test's table or file: what ships or runs (the app, the preview, the plugins, the sender, the tools) " +
+        'never reads one, so a test table is never taken for the product.',
+      from: { pathNot: `${TESTS}|^(jest|e2e|bench)/|${FIXTURES}` },
+      to: { path: FIXTURES },
+    },
+    {
       name: 'tests-make-phones-through-jest-phone',
       severity: 'error',
       comment: "A test makes its phone through jest/phone.ts, the one module that imports jest's runtime of the phone.",
@@ -114,6 +131,16 @@ module.exports = {
       to: { path: BINDINGS },
     },
     {
+      name: 'bindings-read-only-the-config-and-options-of-the-app',
+      severity: 'error',
+      comment:
+        "A binding serves the app and knows little of it: the build's constants (src/config.ts) and the organisation's options " +
+        '(src/options/), which choose how a library is set up; any other app module would run the platform ' +
+        'on the app it serves.',
+      from: { path: BINDINGS, pathNot: TESTS },
+      to: { path: '^src/', pathNot: BINDINGS_READ },
+    },
+    {
       name: 'bindings-import-no-simulated-phone',
       severity: 'error',
       comment: 'A binding is what ships: it reaches its libraries, never the phone simulated beneath them.',
@@ -122,8 +149,10 @@ module.exports = {
     },
   ],
   options: {
+    // A package stays in the graph, so that the rules on packages see it, but its own imports are
+    // not followed.
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|preview/\\.build|e2e/\\.build|e2e/artifacts|jvm/\\.build)/' },
+    exclude: { path: '^(dist|preview/\\.build|e2e/\\.build|e2e/artifacts|jvm/\\.build)/' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: extensionsFor('android') },

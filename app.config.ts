@@ -15,7 +15,7 @@ import type { DevLauncherKeys } from './plugins/with_dev_launcher_keys';
 import type { FirebaseFileSettings } from './plugins/with_firebase_files';
 import type { PushDefaults } from './plugins/with_push_defaults';
 import { PRIVACY_MANIFEST } from './plugins/privacy_manifest';
-import { APP_FRAME } from './src/app_frame';
+import { APP_IDENTITY } from './src/app_identity';
 import { validateHomeUrl } from './src/home_url';
 import { ANDROID_PERMISSIONS, DEFAULT_NOTIFICATION_CHANNEL, STORAGE_PERMISSION_MAX_SDK } from './common/android_manifest';
 import { NOTIFICATION_ICON } from './common/notification_channel';
@@ -26,7 +26,7 @@ const EAS_PROJECT_ID: string | undefined = undefined;
 /** Build settings naming the Firebase project files; a native build fails without them. */
 const FIREBASE_FILE_SETTINGS = { android: 'GOOGLE_SERVICES_JSON', ios: 'GOOGLE_SERVICE_INFO_PLIST' } as const;
 
-const LOCALES = APP_FRAME.locales.map(({ language, country }) => `${language}-${country}`);
+const LOCALES = APP_IDENTITY.locales.map(({ language, country }) => `${language}-${country}`);
 
 // Declared by Expo's template or the libraries, for features this app does not use. CAMERA
 // stays out on purpose: a file input's "take a photo" goes to the system camera app, which the
@@ -84,7 +84,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const devLauncherKeys: DevLauncherKeys = { keep: variant.devLauncherKeys };
   return {
     ...config,
-    name: APP_FRAME.title,
+    name: APP_IDENTITY.title,
     slug: 'quillmarsh',
     // The one version of the app; EAS numbers each build (eas.json's appVersionSource).
     version,
@@ -137,7 +137,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       },
     },
     web: {
-      name: APP_FRAME.title,
+      name: APP_IDENTITY.title,
       lang: 'en-US',
       favicon: './assets/favicon.png',
     },

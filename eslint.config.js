@@ -70,7 +70,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'jest/**', 'bench/**', 'src/platform/simulated/**'],
+    files: ['**/*.test.{ts,tsx}', 'jest/**', 'bench/**', 'simulated_phone/**'],
     languageOptions: { globals: globals.jest },
     // The tests load the app's modules into a fresh registry at run time, which only require does.
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,9 +1,9 @@
 // Jest for `npm test` (npm run test:unit). Each package the bindings import resolves to its
 // simulated module, from the table the web build's resolver reads too
-// (src/platform/simulated/libraries/simulated_modules.js); React Native to the overlay that lays
+// (simulated_phone/libraries/simulated_modules.js); React Native to the overlay that lays
 // the simulated parts over React Native's own; and the entry's bindings to the shipped ones of a
 // phone of either system, traced on the way (jest/traced_bindings.ts).
-const { SIMULATED_LIBRARIES } = require('./src/platform/simulated/libraries/simulated_modules');
+const { SIMULATED_LIBRARIES } = require('./simulated_phone/libraries/simulated_modules');
 
 /** A moduleNameMapper pattern that matches `request` and nothing else. */
 const exactly = (request) => `^${request.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`;
@@ -12,6 +12,9 @@ module.exports = {
   preset: 'jest-expo',
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/simulated_phone/**/*.test.ts?(x)',
+    '<rootDir>/preview/phone/**/*.test.ts?(x)',
+    '<rootDir>/metro_resolver.test.ts',
     '<rootDir>/jest/**/*.test.ts?(x)',
     '<rootDir>/jvm/**/*.test.ts?(x)',
     '<rootDir>/plugins/**/*.test.ts',
@@ -23,7 +26,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   moduleNameMapper: {
     ...Object.fromEntries(Object.entries(SIMULATED_LIBRARIES).map(([name, file]) => [exactly(name), `<rootDir>/${file}`])),
-    '^react-native$': '<rootDir>/src/platform/simulated/libraries/react-native-overlay.ts',
+    '^react-native$': '<rootDir>/simulated_phone/libraries/react-native-overlay.ts',
     [exactly('./src/platform/bindings')]: '<rootDir>/jest/traced_bindings.ts',
   },
   transformIgnorePatterns: [

@@ -41,4 +41,7 @@ config.resolver.resolveRequest = createPreviewResolver(
   writeBuiltHomeUrl(__dirname, validateHomeUrl(process.env.EXPO_PUBLIC_HOME_URL)),
 );
 
+// The preview's bundle leaves out the texts the simulated libraries' rules carry for the tests.
+config.transformer.babelTransformerPath = require.resolve('./preview/phone/web_babel_transformer');
+
 module.exports = config;

@@ -1,7 +1,8 @@
 // The browser preview's resolution, for the web platform only: the app's web build runs the
 // shipped bindings on the simulated phone. Each library the bindings import resolves to its
 // simulated module; React Native to React Native Web with the phone's parts laid over it (in
-// each form Babel's react-native-web plugin leaves an import of it in); and the bundle's entry
+// each form Babel's react-native-web plugin leaves an import of it in); the entry's bindings to
+// the simulated phone's (preview/phone/bindings.web.ts), as jest's go to its traced ones; and the bundle's entry
 // to the preview's, which loads index.ts once the phone has a process for it. Every other
 // request, and every request of the Android and iOS bundles, goes on unchanged, but these: for
 // every platform, the settings file that QUILLMARSH_OPTIONS names takes the place of
@@ -14,9 +15,9 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } = require('./src/platform/simulated/libraries/simulated_modules');
+const { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } = require('./simulated_phone/libraries/simulated_modules');
 
-const WEB = 'src/platform/web';
+const WEB = 'preview/phone';
 
 /** React Native Web with the simulated parts of React Native over it. */
 const REACT_NATIVE_OVERLAY = `${WEB}/react_native_overlay.ts`;
@@ -30,12 +31,11 @@ const SIMULATED_PARTS = new Set(SIMULATED_REACT_NATIVE_PARTS.filter((part) => pa
 /** The app frame's entry: the phone, then index.ts in its process. */
 const PREVIEW_ENTRY = `${WEB}/entry.ts`;
 /** The modules that reach React Native Web itself: the overlay, the renderer of the phone's roots, and the Modal the phone's wraps. */
-const REACT_NATIVE_WEB_USERS = [
-  REACT_NATIVE_OVERLAY,
-  'src/platform/simulated/web_runtime.ts',
-  'src/platform/simulated/libraries/toolkit_modal.web.ts',
-];
+const REACT_NATIVE_WEB_USERS = [REACT_NATIVE_OVERLAY, 'simulated_phone/web_runtime.ts', 'simulated_phone/libraries/toolkit_modal.web.ts'];
 const APP_ENTRY = 'index.ts';
+/** The entry's request for its bindings, and the web build's: the simulated phone's, kept with the preview. */
+const BINDINGS_REQUEST = './src/platform/bindings';
+const WEB_BINDINGS = `${WEB}/bindings.web.ts`;
 /** The one module that imports the settings file, and its request for it. */
 const OPTIONS_MODULE = 'src/options/index.ts';
 const SETTINGS_REQUEST = '../../organisation';
@@ -52,8 +52,12 @@ const CONFIG_MODULE = 'src/config.ts';
 const HOME_URL_REQUEST = './home_url';
 
 /**
- * Metro's resolveRequest for `projectRoot`. Metro resolves the bundle's entry as a request
- * from the project root itself (`<root>/.`), which is how the preview's entry takes its place.
+ * Metro's resolveRequest for `projectRoot`, for every platform's bundle: on the web it is the
+ * preview's (the simulated phone beneath the bindings, the preview's entry); on every platform
+ * it swaps the settings file for QUILLMARSH_OPTIONS's and, with the iosDownloads option off,
+ * iOS's downloads for the module without them; on a phone it gives src/options/index.ts's place to
+ * `builtOptions`. Metro resolves the bundle's entry as a request from the project root itself
+ * (`<root>/.`), which is how the preview's entry takes its place.
  */
 function createPreviewResolver(
   projectRoot,
@@ -70,6 +74,7 @@ function createPreviewResolver(
   const iosServices = path.join(projectRoot, IOS_SERVICES_MODULE);
   const webViewModule = path.join(projectRoot, WEB_VIEW_MODULE);
   const configModule = path.join(projectRoot, CONFIG_MODULE);
+  const appEntry = path.join(projectRoot, APP_ENTRY);
   return function resolveRequest(context, moduleName, platform) {
     if (optionsFile && moduleName === SETTINGS_REQUEST && context.originModulePath === optionsModule) return file(optionsFile);
     const noIosDownloads = options.iosDownloads === 'none' && moduleName === IOS_DOWNLOADS_REQUEST;
@@ -86,6 +91,7 @@ function createPreviewResolver(
       const isOptions = builtOptions !== null && resolution.type === 'sourceFile' && resolution.filePath === optionsModule;
       return isOptions ? { type: 'sourceFile', filePath: builtOptions } : resolution;
     }
+    if (moduleName === BINDINGS_REQUEST && context.originModulePath === appEntry) return file(WEB_BINDINGS);
     if (Object.hasOwn(SIMULATED_LIBRARIES, moduleName)) return file(SIMULATED_LIBRARIES[moduleName]);
     // React Native Web's own modules, and those that render with it, reach React Native Web itself.
     const within = users.has(context.originModulePath) || context.originModulePath.startsWith(reactNativeWeb);
@@ -94,9 +100,7 @@ function createPreviewResolver(
     if (!within && part !== undefined && SIMULATED_PARTS.has(part)) return file(`${REACT_NATIVE_PARTS}/${part}.ts`);
     const resolution = context.resolveRequest(context, moduleName, platform);
     const isAppEntry =
-      path.normalize(context.originModulePath) === rootOrigin &&
-      resolution.type === 'sourceFile' &&
-      resolution.filePath === path.join(projectRoot, APP_ENTRY);
+      path.normalize(context.originModulePath) === rootOrigin && resolution.type === 'sourceFile' && resolution.filePath === appEntry;
     return isAppEntry ? file(PREVIEW_ENTRY) : resolution;
   };
 }
@@ -155,5 +159,6 @@ module.exports = {
   REACT_NATIVE_OVERLAY,
   REACT_NATIVE_PARTS,
   PREVIEW_ENTRY,
+  WEB_BINDINGS,
   REACT_NATIVE_WEB_USERS,
 };

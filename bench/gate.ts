@@ -9,7 +9,7 @@ import { buildApp } from '../preview/build';
 import { launchChromium } from '../preview/chromium';
 import { portFor } from '../preview/config';
 import { startPreview } from '../preview/server';
-import type { DeviceState } from '../src/platform/web/protocol';
+import type { DeviceState } from '../preview/phone/protocol';
 import { ms, type Row, verdict } from './table';
 
 /** App starts on Wi-Fi for the gate overhead, and page loads for each first paint. */

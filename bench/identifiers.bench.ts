@@ -4,8 +4,8 @@
 // with the target.
 import { writeFileSync } from 'node:fs';
 import { createNotificationIds } from '../src/notification';
-import type { TrayNotification } from '../src/platform/simulated/phone_types';
-import { Tray } from '../src/platform/simulated/libraries/tray';
+import type { TrayNotification } from '../simulated_phone/phone_types';
+import { Tray } from '../simulated_phone/libraries/tray';
 
 const COUNTS = [1_000, 50_000] as const;
 /** The pushes timed at each count: those that end at it, each window short enough for one time slice of a busy machine. */

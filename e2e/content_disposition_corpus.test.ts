@@ -3,12 +3,13 @@
 // stores, put through the app's sanitiser; a row that says why it departs is the one exception,
 // and it must still differ, or the departure is stale.
 import assert from 'node:assert/strict';
-import net, { type AddressInfo } from 'node:net';
+import type net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../preview/chromium';
-import { CORPUS, asPhoneText } from '../src/platform/native/content_disposition_corpus';
+import { CORPUS, asPhoneText } from '../jest/fixtures/content_disposition_corpus';
 import { downloadFileName, sanitizeFileName } from '../src/platform/native/download_names';
+import { listenRaw } from './support/raw_http';
 
 const TYPE = 'application/octet-stream';
 
@@ -39,18 +40,12 @@ function pageAnswer(): Buffer {
 }
 
 before(async () => {
-  server = net.createServer((socket) => {
-    let head = '';
-    socket.on('error', () => socket.destroy());
-    socket.on('data', (chunk) => {
-      head += chunk.toString('latin1');
-      if (!head.includes('\r\n\r\n')) return;
-      const row = /^\/get\/(\d+)$/.exec(head.split(' ')[1] ?? '');
-      socket.end(row !== null && Number(row[1]) < CORPUS.length ? rowAnswer(Number(row[1])) : pageAnswer());
-    });
+  const listening = await listenRaw((target) => {
+    const row = /^\/get\/(\d+)$/.exec(target);
+    return row !== null && Number(row[1]) < CORPUS.length ? rowAnswer(Number(row[1])) : pageAnswer();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = listening.server;
+  origin = `http://127.0.0.1:${listening.port}`;
   browser = await launchChromium();
   const context = await browser.newContext({ acceptDownloads: true });
   for (let index = 0; index < AT_ONCE; index += 1) pages.push(await context.newPage());

@@ -4,15 +4,16 @@
 // must be the one it picks on a phone, whose web view hands it the header as UTF-8 text.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import net, { type AddressInfo } from 'node:net';
+import type net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../preview/chromium';
 import type { DownloadHints } from '../src/platform/native/download_start';
-import { TABLES, TYPES } from '../src/platform/native/download_name_cases';
+import { TABLES, TYPES } from '../jest/fixtures/download_name_cases';
 import { downloadFileName } from '../src/platform/native/download_names';
 import { deadline } from './support/deadlines';
+import { listenRaw } from './support/raw_http';
 
 const BRIDGE = readFileSync(path.join(__dirname, '..', 'preview', 'site', 'bridge.js'));
 
@@ -99,18 +100,7 @@ addEventListener('message', (event) => {
 }
 
 before(async () => {
-  server = net.createServer((socket) => {
-    let head = '';
-    socket.on('error', () => socket.destroy());
-    socket.on('data', (chunk) => {
-      head += chunk.toString('latin1');
-      if (!head.includes('\r\n\r\n')) return;
-      const target = head.split(' ')[1] ?? '/';
-      socket.end(answer(target));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  ({ server, port } = await listenRaw(answer));
   browser = await launchChromium();
   page = await browser.newPage();
   page.setDefaultTimeout(deadline(30_000));

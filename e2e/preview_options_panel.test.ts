@@ -11,7 +11,7 @@ import { AppBuilds } from '../preview/app_builds';
 import { portFor, ROOT } from '../preview/config';
 import type { OptionsReport } from '../preview/options_report';
 import { type RunningPreview, startPreview } from '../preview/server';
-import { DEFAULT_OPTIONS, OPTION_TAKES } from '../src/organisation_options';
+import { DEFAULT_OPTIONS, OPTION_TAKES } from '../plugins/organisation_options';
 import { eventually, PreviewPage } from './support/preview';
 import { browser, running, setUpPreviewInChromium } from './support/preview_suite';
 import { deadline, PAGE_MS } from './support/deadlines';

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { ROOT } from '../preview/config';
 import { startPreview } from '../preview/server';
 import { deliveredRecord } from '../common/push_message';
-import type { Delivery } from '../src/platform/web/protocol';
+import type { Delivery } from '../preview/phone/protocol';
 import { describe, test } from 'node:test';
 import { eventually, PreviewPage, sleep } from './support/preview';
 import { browser, running, openHome, heading, callCount, CONCURRENCY, setUpPreviewInChromium } from './support/preview_suite';

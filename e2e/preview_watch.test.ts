@@ -31,9 +31,9 @@ describe('watch mode', { timeout: deadline(600_000) }, () => {
     ]);
     cpSync(ROOT, copy, { recursive: true, filter: (from) => !NOT_COPIED.has(path.relative(ROOT, from)) });
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'));
-    const inCheckout = () => ['app_frame.ts', 'shell.tsx'].map((file) => readFileSync(path.join(ROOT, 'src', file), 'utf8'));
+    const inCheckout = () => ['app_identity.ts', 'shell.tsx'].map((file) => readFileSync(path.join(ROOT, 'src', file), 'utf8'));
     const checkout = inCheckout();
-    const source = path.join(copy, 'src', 'app_frame.ts');
+    const source = path.join(copy, 'src', 'app_identity.ts');
     const original = readFileSync(source, 'utf8');
     // Read by the bundle alone, not by app.config.ts: its syntax error comes from Metro, with a code frame.
     const bundled = path.join(copy, 'src', 'shell.tsx');

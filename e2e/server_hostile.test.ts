@@ -15,7 +15,7 @@ import { after, before, describe, test } from 'node:test';
 import { LINE_CHARACTERS } from '../common/terminal_text';
 import type { DownloadLimits } from '../preview/downloads';
 import { type RunningPreview, startPreview } from '../preview/server';
-import { DEFAULT_OPTIONS } from '../src/organisation_options';
+import { DEFAULT_OPTIONS } from '../src/options_reader';
 import { deadline, withinSeconds } from './support/deadlines';
 
 const LIMITS: DownloadLimits = { maxBytes: 64 * 1024, maxTotalBytes: 256 * 1024, timeoutMs: deadline(1500), maxRedirects: 5 };

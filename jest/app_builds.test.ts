@@ -9,7 +9,7 @@ import { AppBuilds } from '../preview/app_builds';
 import { buildApp } from '../preview/build';
 import { ROOT } from '../preview/config';
 import type { RunningPreview } from '../preview/server';
-import { DEFAULT_OPTIONS } from '../src/organisation_options';
+import { DEFAULT_OPTIONS } from '../src/options_reader';
 
 jest.mock('../preview/build', () => ({ buildApp: jest.fn(), pruneBuilds: jest.fn() }));
 const build = jest.mocked(buildApp);

@@ -9,7 +9,7 @@ import type * as ReactNative from 'react-native';
 import type * as WebView from 'react-native-webview';
 import type { ReactElement } from 'react';
 import type { BlobUtilNativeModule } from 'react-native-blob-util/utils/nativeModule';
-import type { PhoneOptions, RenderedRoot } from '../src/platform/simulated/phone';
+import type { PhoneOptions, RenderedRoot } from '../simulated_phone/phone';
 import { bindingPhone, type JestPhone } from './phone';
 
 export interface Libraries {

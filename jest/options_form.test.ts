@@ -4,7 +4,7 @@
 // The panel's options form: the options to the form and back, through the settings file's own
 // check, and how the section shows each option's value.
 import { formFromOptions, OPTION_FIELDS, OPTION_NAMES, settingsFromForm, shownValue } from '../preview/panel/options_form';
-import { DEFAULT_OPTIONS, OPTION_TAKES, type OrganisationOptions, validateOptions } from '../src/organisation_options';
+import { DEFAULT_OPTIONS, OPTION_TAKES, type OrganisationOptions, validateOptions } from '../plugins/organisation_options';
 
 const ALL_ON: OrganisationOptions = {
   systemBars: { mode: 'inset', colour: '#112233', statusBarIcons: 'light' },

@@ -6,8 +6,8 @@
 import { cardMessage } from '../preview/panel/push_card';
 import { entriesOf } from '../preview/panel/log_entries';
 import { settingsFromKept } from '../preview/panel/saved_settings';
-import type { TracedCall } from '../src/platform/web/call_trace';
-import { DEFAULT_SETTINGS } from '../src/platform/web/protocol';
+import type { TracedCall } from '../preview/phone/call_trace';
+import { DEFAULT_SETTINGS } from '../preview/phone/protocol';
 
 describe('the settings the browser kept', () => {
   test.each([

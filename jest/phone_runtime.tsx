@@ -8,7 +8,7 @@
 import { act, type RenderResult, within } from '@testing-library/react-native';
 import { setRenderResult } from '@testing-library/react-native/build/screen';
 import { createElement, Fragment, StrictMode, type ReactElement } from 'react';
-import { Phone, type PhoneOptions, type PhoneRuntime, type RenderedRoot } from '../src/platform/simulated/phone';
+import { Phone, type PhoneOptions, type PhoneRuntime, type RenderedRoot } from '../simulated_phone/phone';
 
 /** The test renderer, as far as the runtime uses it (the package ships no types). */
 interface TestRenderer {

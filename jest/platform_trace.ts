@@ -3,9 +3,9 @@
 // order and the arguments of the app's requests while the bindings beneath it run on the
 // simulated phone. The trace of a phone outlives its processes: one list for every bundle load.
 import { createElement, type ReactElement, useEffect, useState } from 'react';
-import { wrapPlatformCalls } from '../src/platform/platform_calls';
+import { wrapPlatformCalls } from '../preview/phone/platform_calls';
 import type { Platform, WebViewComponent, WebViewProps } from '../src/platform/types';
-import type { PhoneSystem } from '../src/platform/simulated/phone_types';
+import type { PhoneSystem } from '../simulated_phone/phone_types';
 
 export interface PlatformCall {
   service: string;

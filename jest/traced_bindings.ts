@@ -3,7 +3,7 @@
 // the app's calls recorded on the way (platform_trace.ts). Jest resolves the entry's import here
 // (jest.config.js's moduleNameMapper); no bundle of a phone holds this file.
 import { createPlatform as createShippedPlatform } from '../src/platform/bindings.native';
-import { currentPhone } from '../src/platform/simulated/phone_registry';
+import { currentPhone } from '../simulated_phone/phone_registry';
 import type { Platform } from '../src/platform/types';
 import { platformTrace, tracePlatform } from './platform_trace';
 

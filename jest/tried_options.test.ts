@@ -9,7 +9,7 @@ import path from 'node:path';
 import { readOptionsFile } from '../plugins/options_file';
 import { ROOT } from '../preview/config';
 import { isTriedOptionsFile, triedOptionsFile, writeTriedOptions } from '../preview/tried_options';
-import { DEFAULT_OPTIONS, type OrganisationOptions } from '../src/organisation_options';
+import { DEFAULT_OPTIONS, type OrganisationOptions } from '../src/options_reader';
 
 describe("the preview's settings file of tried options", () => {
   test('in the builds folder when it is in the project, else in preview/.build, one name a preview of this process', () => {

@@ -3,7 +3,7 @@
 // (phone.webView).
 import { createElement, type ReactElement, useSyncExternalStore } from 'react';
 import type { NativeWebViewOptions } from '../src/platform/native/web_view';
-import type { PhoneModelId } from '../src/platform/simulated/phone_models';
+import type { PhoneModelId } from '../simulated_phone/phone_models';
 import type { DownloadManager, WebViewComponent, WebViewProps } from '../src/platform/types';
 import { bindingPhone, type BindingPhoneOptions } from './phone';
 

@@ -3,7 +3,7 @@
 // (https only, as App Links need); iOS reads each host's apple-app-site-association for the
 // Associated Domains entitlement. Without the option there is neither.
 import type { ExpoConfig } from 'expo/config';
-import type { AppLinksOption } from '../src/organisation_options';
+import type { AppLinksOption } from './organisation_options';
 
 type AndroidIntentFilters = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
 

@@ -6,7 +6,7 @@
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { inOneLine, refusalLine, shownValue } from '../common/terminal_text';
-import { SETTINGS_FILE, validateOptions, type OrganisationOptions } from '../src/organisation_options';
+import { SETTINGS_FILE, validateOptions, type OrganisationOptions } from './organisation_options';
 import { SettingError } from './setting_error';
 
 export const OPTIONS_FILE_SETTING = 'QUILLMARSH_OPTIONS';

@@ -3,7 +3,7 @@
 // reloads the phone in every open panel; a failed one leaves the last good build served.
 import { rmSync } from 'node:fs';
 import path from 'node:path';
-import type { OrganisationOptions } from '../src/organisation_options';
+import type { OrganisationOptions } from '../src/options_reader';
 import { buildApp, pruneBuilds } from './build';
 import { ROOT } from './config';
 import type { RunningPreview } from './server';

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 import { buildSync } from 'esbuild';
 import { readOptionsFile } from '../plugins/options_file';
-import { type OrganisationOptions, SETTINGS_FILE } from '../src/organisation_options';
+import { type OrganisationOptions, SETTINGS_FILE } from '../plugins/organisation_options';
 import { addCompileHint } from './compile_hint';
 import { ROOT } from './config';
 

@@ -1,6 +1,6 @@
 // What the preview server tells the device panel of the organisation's options: the options of
 // the build it serves (GET /api/options), and the panel's asks for a build with others.
-import type { OrganisationOptions } from '../src/organisation_options';
+import type { OrganisationOptions } from '../src/options_reader';
 
 /** Answers the build's options; POST with the options (the settings file's shape) rebuilds with them. */
 export const OPTIONS_PATH = '/api/options';

@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { refusalLine } from '../common/terminal_text';
-import { OptionsError, type OrganisationOptions } from '../src/organisation_options';
+import { OptionsError, type OrganisationOptions } from '../plugins/organisation_options';
 import { buildPanelScript, builtOptions } from './build';
 import { ROOT, siteUrl } from './config';
 import { checkedFileName, DOWNLOAD_LIMITS, type DownloadLimits, fetchDownload, TransferBudget } from './downloads';

@@ -4,7 +4,7 @@
 // file lies in the builds folder when that is inside the project, else in preview/.build.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { type OrganisationOptions, validateOptions } from '../src/organisation_options';
+import { type OrganisationOptions, validateOptions } from '../plugins/organisation_options';
 import { ROOT } from './config';
 
 /** How the check's one line names the options the panel sent. */

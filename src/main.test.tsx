@@ -5,10 +5,10 @@ import { fireEvent } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { HOME_URL } from './config';
 import { LOG_LINES } from './log_lines';
-import { failWith, hold } from './platform/simulated/answers';
-import { orientationNative } from './platform/simulated/libraries/native_state';
-import type { PromptAnswer } from './platform/simulated/phone';
-import type { PhoneModelId } from './platform/simulated/phone_models';
+import { failWith, hold } from '../simulated_phone/answers';
+import { orientationNative } from '../simulated_phone/libraries/native_state';
+import type { PromptAnswer } from '../simulated_phone/phone';
+import type { PhoneModelId } from '../simulated_phone/phone_models';
 import { type AppOnPhone, appPhone, type PlatformTrace, startApp, startAtHomePage, startUpCalls } from '../jest/test_utils';
 
 jest.useFakeTimers();

@@ -3,8 +3,8 @@
 // simulated phone.
 import { AndroidGroupAlertBehavior, AndroidImportance, AndroidVisibility } from '@notifee/react-native/dist/types/NotificationAndroid';
 import { createNotificationIds, notificationId } from './notification';
-import { failWith, hold } from './platform/simulated/answers';
-import type { PromptAnswer } from './platform/simulated/phone';
+import { failWith, hold } from '../simulated_phone/answers';
+import type { PromptAnswer } from '../simulated_phone/phone';
 import { startApp, startAtHomePage } from '../jest/test_utils';
 
 jest.useFakeTimers();

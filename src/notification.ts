@@ -4,6 +4,10 @@ import { mountNotificationTapTarget } from './shell';
 import { detach, platform } from './platform';
 import { tappedPage } from './options/push_opens_page';
 
+/**
+ * The payload of a notification that carries no page, fixed text of the design: the tap handler
+ * (onNotificationTap) gets it back and only brings the home page back, opening no page.
+ */
 export const NOTIFICATION_PAYLOAD = 'item x';
 
 /** Identifiers run from 0 to 9999. */

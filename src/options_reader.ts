@@ -1,8 +1,10 @@
 // The organisation's options as the settings file (organisation.ts) gives them: what each takes,
 // its default (off: the app as it is without options), and the reading that fills in the
-// defaults and normalises each value given. The app's bundle reads its options through this
-// alone; the check that names a refused value in one line (organisation_options.ts) runs when
-// the config is read, so a build never gets a settings file this refuses.
+// defaults and normalises each value given. The check that runs when the config is read
+// (plugins/organisation_options.ts, for app.config.ts and Metro's config) reads through this and
+// names a refused value in one line, so a build never gets a settings file this refuses; jest
+// and the browser preview read through src/options/index.ts. A phone's bundle carries none of it, only
+// the options read, as a frozen constant (metro.config.js).
 import { isPageDataKey } from '../common/open_url';
 import { hostKind } from '../common/url_origin';
 

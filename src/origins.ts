@@ -1,7 +1,7 @@
 // The origins of addresses as the app compares them: the home address's, and those the
 // organisation keeps in the app besides it.
 import { originOf } from '../common/url_origin';
-import type { OtherSitesOption } from './options';
+import type { OtherSitesOption } from './options_reader';
 
 export { originOf };
 

@@ -1,7 +1,7 @@
 // The record built for a sent message, handed to the real app on a simulated phone the way the
 // push client hands it over in each state: the app shows the title and body in the foreground;
 // in the background or closed the system shows them, and a tap opens the app with the record.
-import type { PhoneModelId } from './platform/simulated/phone_models';
+import type { PhoneModelId } from '../simulated_phone/phone_models';
 import { startAtHomePage } from '../jest/test_utils';
 import { deliveredRecord, DELIVERY, type PushMessageInput } from '../common/push_message';
 

@@ -4,7 +4,7 @@
 // imports no screen either.
 import { type ComponentType, createElement, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { APP_FRAME } from './app_frame';
+import { APP_IDENTITY } from './app_identity';
 import { platform } from './platform';
 
 interface AppShellProps {
@@ -48,5 +48,5 @@ export function mountNotificationTapTarget(tappedPage: TappedPage | null): void 
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: APP_FRAME.theme.primaryColor },
+  frame: { flex: 1, backgroundColor: APP_IDENTITY.theme.primaryColor },
 });

@@ -10,7 +10,7 @@ import { LOAD_FAILURE_TEXTS } from './options/load_failure';
 import { LOG_LINES } from './log_lines';
 import { useOptions } from '../jest/options';
 import { type AppOnPhone, appPhone, startAtHomePage } from '../jest/test_utils';
-import type { PhoneModelId } from './platform/simulated/phone_models';
+import type { PhoneModelId } from '../simulated_phone/phone_models';
 
 jest.useFakeTimers();
 

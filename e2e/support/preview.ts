@@ -9,7 +9,7 @@ import { portFor, ROOT, siteUrl } from '../../preview/config';
 import { listen } from '../../preview/http';
 import { type RunningPreview, startPreview } from '../../preview/server';
 import { siteHandler } from '../../preview/site';
-import type { Delivery, DeviceState } from '../../src/platform/web/protocol';
+import type { Delivery, DeviceState } from '../../preview/phone/protocol';
 import { deadline } from './deadlines';
 
 const BUILDS_DIR = path.join(ROOT, 'e2e', '.build');

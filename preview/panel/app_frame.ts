@@ -1,5 +1,5 @@
 // The app frame: the page that holds the simulated phone, and the panel's way to command it.
-import { PANEL_SOURCE, type PanelCommand } from '../../src/platform/web/protocol';
+import { PANEL_SOURCE, type PanelCommand } from '../phone/protocol';
 import { byId } from './dom';
 
 export const frame = byId<HTMLIFrameElement>('app-frame');

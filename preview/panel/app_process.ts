@@ -1,7 +1,7 @@
 // The app's process: one page load of the app frame is one process of the app. The panel loads
 // a page for a new one (a restart, or a process the phone ends), and takes the phone's reports
 // from the page of the current run.
-import { DEVICE_SOURCE, type DeviceState, type PanelCommand, type ProcessEndedMessage } from '../../src/platform/web/protocol';
+import { DEVICE_SOURCE, type DeviceState, type PanelCommand, type ProcessEndedMessage } from '../phone/protocol';
 import { frame, send } from './app_frame';
 import { resetErrors } from './error_toast';
 import { resetKeyboardSwitch } from './keyboard';

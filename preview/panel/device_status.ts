@@ -1,5 +1,5 @@
 // What the panel says of the phone under its lifecycle controls.
-import type { DeviceState } from '../../src/platform/web/protocol';
+import type { DeviceState } from '../phone/protocol';
 
 const PROCESS_TEXTS: Readonly<Record<DeviceState['processState'], string>> = {
   foreground: 'App open',

@@ -1,6 +1,6 @@
 // The debug log: every run's entries, numbered across the processes, each run under its own
 // heading, with a filter, a switch for the calls, Clear and Copy.
-import type { DeviceState } from '../../src/platform/web/protocol';
+import type { DeviceState } from '../phone/protocol';
 import { byId, el } from './dom';
 import { entriesOf, type LogItem, type LogRun } from './log_entries';
 import { panel } from './state';

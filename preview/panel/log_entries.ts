@@ -1,7 +1,7 @@
 // What the debug log shows of a run: the app's lines, its platform calls, the calls the
 // bindings made into the libraries and the system's notes, as one list in time order.
-import type { TracedCall } from '../../src/platform/web/call_trace';
-import type { DeviceState } from '../../src/platform/web/protocol';
+import type { TracedCall } from '../phone/call_trace';
+import type { DeviceState } from '../phone/protocol';
 
 /** Calls shown as the log lines they write, not twice. */
 const CALLS_SHOWN_AS_LINES: ReadonlySet<string> = new Set(['system.log', 'system.reportUnhandled']);

@@ -1,7 +1,7 @@
 // The phone's notifications as its system shows them: heads-up banners over the app, and the
 // notification shade, which the status bar opens, with the downloads' notifications below.
 import { APP_NAME } from '../../common/app_name';
-import type { TrayDownload, TrayNotification } from '../../src/platform/web/protocol';
+import type { TrayDownload, TrayNotification } from '../phone/protocol';
 import { send } from './app_frame';
 import { swipeUpToDismiss } from './banner_swipe';
 import { byId, el } from './dom';

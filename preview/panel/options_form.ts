@@ -1,7 +1,7 @@
 // The options section's form: a field or a few for each organisation option, the values each
 // takes, and the form's values to and from the options. What the form sends is checked by the
 // server with the settings file's own check, so a field holds what the user typed, as typed.
-import { DEFAULT_OPTIONS, OPTION_TAKES, type OrganisationOptions } from '../../src/organisation_options';
+import { DEFAULT_OPTIONS, OPTION_TAKES, type OrganisationOptions } from '../../plugins/organisation_options';
 
 export type OptionName = keyof OrganisationOptions;
 

@@ -3,7 +3,7 @@
 // them with the settings file's own check and build the app with them; the build reloads the
 // phone in every open panel, as watch mode's rebuild does. A refused value shows the check's
 // one line here, and the phone keeps the last good build.
-import { OPTION_TAKES, type OrganisationOptions } from '../../src/organisation_options';
+import { OPTION_TAKES, type OrganisationOptions } from '../../plugins/organisation_options';
 import { OPTIONS_PATH, OPTIONS_RESET_PATH, type OptionsRefusal, type OptionsReport } from '../options_report';
 import { frame } from './app_frame';
 import { byId, el } from './dom';

@@ -1,5 +1,5 @@
 // The device panel: it plays the phone around the app frame. It drives the simulated phone in
-// the frame through messages (shapes in src/platform/web/protocol.ts), and draws what the
+// the frame through messages (shapes in preview/phone/protocol.ts), and draws what the
 // phone's system shows from what the phone reports back: the status bar, heads-up banners,
 // the notification shade, the system's prompts, the keyboard and the home screen. One page
 // load of the frame is one process of the app: when the frame says its process ended, the

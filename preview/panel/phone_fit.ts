@@ -1,6 +1,6 @@
 // The phone's shape, from its model, and its fit in the window.
-import { PHONE_MODELS, type PhoneModel } from '../../src/platform/simulated/phone_models';
-import { KEYBOARD_HEIGHT } from '../../src/platform/web/protocol';
+import { PHONE_MODELS, type PhoneModel } from '../../simulated_phone/phone_models';
+import { KEYBOARD_HEIGHT } from '../phone/protocol';
 import { byId } from './dom';
 import { panel } from './state';
 

@@ -1,8 +1,8 @@
 // The system's prompts (the permissions the app asks for), drawn as the phone's system draws
 // them while the app waits on one; each button gives the phone its answer.
 import { APP_NAME } from '../../common/app_name';
-import type { PromptAnswer } from '../../src/platform/simulated/phone_types';
-import type { PromptKind } from '../../src/platform/web/protocol';
+import type { PromptAnswer } from '../../simulated_phone/phone_types';
+import type { PromptKind } from '../phone/protocol';
 import { send } from './app_frame';
 import { byId, el } from './dom';
 import { appShown, panel } from './state';

@@ -1,12 +1,5 @@
 // The device's settings as the browser keeps them between visits of the panel.
-import {
-  CONNECTION_VALUES,
-  DEFAULT_SETTINGS,
-  type DeviceSettings,
-  DOWNLOAD_VALUES,
-  MODEL_VALUES,
-  PROMPT_VALUES,
-} from '../../src/platform/web/protocol';
+import { CONNECTION_VALUES, DEFAULT_SETTINGS, type DeviceSettings, DOWNLOAD_VALUES, MODEL_VALUES, PROMPT_VALUES } from '../phone/protocol';
 
 const STORE = 'quillmarsh-preview';
 

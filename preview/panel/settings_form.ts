@@ -1,7 +1,7 @@
 // The panel's Device settings: the phone model, its connection, how the user answers the
 // system's prompts, how downloads go. Another model is another phone, started afresh; the rest
 // the running phone takes at once. The browser keeps them for the next visit.
-import { PHONE_MODELS, type PhoneModelId } from '../../src/platform/simulated/phone_models';
+import { PHONE_MODELS, type PhoneModelId } from '../../simulated_phone/phone_models';
 import {
   CONNECTION_VALUES,
   type ConnectionSetting,
@@ -12,7 +12,7 @@ import {
   MODEL_VALUES,
   PROMPT_VALUES,
   type PromptSetting,
-} from '../../src/platform/web/protocol';
+} from '../phone/protocol';
 import { send } from './app_frame';
 import { dropPendingCommand, restart } from './app_process';
 import { byId, fillSelect } from './dom';

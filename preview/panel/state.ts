@@ -1,6 +1,6 @@
 // What the parts of the panel share, and the one way they ask for the panel to be drawn again.
 // Each part keeps what only it needs (the banners' timers, the log's earlier runs, ...) itself.
-import type { DeviceSettings, DeviceState } from '../../src/platform/web/protocol';
+import type { DeviceSettings, DeviceState } from '../phone/protocol';
 import { loadSettings } from './saved_settings';
 
 export interface PanelState {

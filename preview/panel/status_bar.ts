@@ -1,6 +1,6 @@
 // The phone's status bar: the time (also the shade's), the connection the panel sets, and its
 // icons dark or light as the app set the bar's style.
-import type { ConnectionSetting } from '../../src/platform/web/protocol';
+import type { ConnectionSetting } from '../phone/protocol';
 import { byId } from './dom';
 import { panel } from './state';
 

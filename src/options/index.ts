@@ -1,8 +1,11 @@
 // The organisation's options as the app reads them: the settings file (organisation.ts, or the
 // file QUILLMARSH_OPTIONS names, which the bundler puts in its place), read with its defaults
 // filled in and its values normalised. app.config.ts checks the same file when the config is
-// read, naming a refused value in one line, so the bundle carries the reading but not the
-// check's texts. They are fixed when the app is built; the app's modules read them here only.
+// read, naming a refused value in one line. A phone's bundle holds neither the reading nor the
+// check: it takes, in this module's place, the options read when Metro's config was loaded, as a
+// frozen constant (metro.config.js, writeBuiltOptions in metro_resolver.js); the reading runs
+// here in jest and in the browser preview. The options are fixed when the app is built; the
+// app's modules read them here only.
 import { ORGANISATION_OPTIONS } from '../../organisation';
 import { readOptions, type OrganisationOptions } from '../options_reader';
 

@@ -3,7 +3,7 @@
 import { HOME_URL } from '../config';
 import { useOptions } from '../../jest/options';
 import { startAtHomePage } from '../../jest/test_utils';
-import { PHONE_MODELS, type PhoneModelId } from '../platform/simulated/phone_models';
+import { PHONE_MODELS, type PhoneModelId } from '../../simulated_phone/phone_models';
 
 jest.useFakeTimers();
 

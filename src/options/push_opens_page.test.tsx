@@ -6,7 +6,7 @@
 import { HOME_URL } from '../config';
 import { useOptions } from '../../jest/options';
 import { type AppOnPhone, startAtHomePage } from '../../jest/test_utils';
-import type { PhoneModelId } from '../platform/simulated/phone_models';
+import type { PhoneModelId } from '../../simulated_phone/phone_models';
 
 jest.useFakeTimers();
 

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { HOME_URL } from '../config';
 import { useOptions } from '../../jest/options';
 import { startAtHomePage } from '../../jest/test_utils';
-import { PHONE_MODELS, type PhoneModelId } from '../platform/simulated/phone_models';
+import { PHONE_MODELS, type PhoneModelId } from '../../simulated_phone/phone_models';
 import type { JestPhone } from '../../jest/phone';
 import type { AppOnPhone } from '../../jest/test_utils';
 

@@ -1,7 +1,8 @@
 // The platform on a phone of either system, chosen when the app runs: what type-checks the
 // entry, and runs the bindings of both systems in one process. A phone's bundle takes its own
-// system's file instead (bindings.android.ts, bindings.ios.ts). Sibling: bindings.web.ts (the
-// browser preview, which runs these same bindings on the simulated phone).
+// system's file instead (bindings.android.ts, bindings.ios.ts). Sibling:
+// preview/phone/bindings.web.ts (the browser preview, which runs these same bindings on the
+// simulated phone).
 import { Platform as ReactNativePlatform } from 'react-native';
 import { ANDROID_SERVICES } from './native/android_services';
 import { IOS_SERVICES } from './native/ios_services';

@@ -1,22 +1,14 @@
 // The mappings every binding shares.
 import { checkNotificationId, describeError, notificationPermissionStep, toConnectionType } from './shared';
 import type { ConnectionReport, ConnectionType } from './types';
+import { NETINFO_CONNECTIONS } from '../../jest/fixtures/connection_types';
 
-test.each<[ConnectionReport | undefined, ConnectionType]>([
-  ['wifi', 'wifi'],
-  ['cellular', 'mobile'],
-  ['none', 'none'],
-  ['unknown', 'none'],
-  ['ethernet', 'none'],
-  ['bluetooth', 'none'],
-  ['vpn', 'none'],
-  ['wimax', 'none'],
-  ['other', 'none'],
-  [null, 'none'],
-  [undefined, 'none'],
-])('a %s report is the connection type %s', (report, type) => {
-  expect(toConnectionType(report)).toBe(type);
-});
+test.each<[ConnectionReport | undefined, ConnectionType]>([...NETINFO_CONNECTIONS, [null, 'none'], [undefined, 'none']])(
+  'a %s report is the connection type %s',
+  (report, type) => {
+    expect(toConnectionType(report)).toBe(type);
+  },
+);
 
 test.each([0, 9999, -(2 ** 31), 2 ** 31 - 1])('the identifier %d is accepted', (id) => {
   expect(checkNotificationId(id)).toBe(id);

@@ -3,10 +3,10 @@
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { HOME_URL } from '../config';
-import { failWith, hold } from '../platform/simulated/answers';
+import { failWith, hold } from '../../simulated_phone/answers';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../common/app_storage';
-import type { PhoneModelId } from '../platform/simulated/phone_models';
-import { PHONE_MODELS } from '../platform/simulated/phone_models';
+import type { PhoneModelId } from '../../simulated_phone/phone_models';
+import { PHONE_MODELS } from '../../simulated_phone/phone_models';
 import type { JestPhone } from '../../jest/phone';
 import { WEB_VIEW_PROPS } from '../platform/native/web_view';
 import { type AppOnPhone, type AppPhoneOptions, startAtHomePage, startUpCalls } from '../../jest/test_utils';

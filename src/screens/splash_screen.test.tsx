@@ -3,9 +3,9 @@
 // on the simulated phone. An empty report counts as no connection too (shared.test.ts).
 import { fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { answer, failWith } from '../platform/simulated/answers';
-import type { ConnectionType } from '../platform/simulated/phone';
-import { PHONE_MODELS, type PhoneModelId } from '../platform/simulated/phone_models';
+import { answer, failWith } from '../../simulated_phone/answers';
+import type { ConnectionType } from '../../simulated_phone/phone';
+import { PHONE_MODELS, type PhoneModelId } from '../../simulated_phone/phone_models';
 import { type AppOnPhone, startApp } from '../../jest/test_utils';
 
 jest.useFakeTimers();

@@ -2,7 +2,7 @@
 // that leads to the home page or to the no-connection dialog.
 import { type ReactElement, useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { APP_FRAME } from '../app_frame';
+import { APP_IDENTITY } from '../app_identity';
 import { HomePage } from './home_page';
 import { LOG_LINES } from '../log_lines';
 import { mountShell } from '../shell';
@@ -126,7 +126,7 @@ export function SplashScreen(): ReactElement {
     <View testID="splash-screen" style={styles.screen}>
       <Image testID="splash-picture" source={splashPicture} resizeMode="cover" style={styles.picture} />
       <View testID="splash-indicator" style={styles.indicator}>
-        <ProgressRing strokeWidth={4} trackColor="#FFFFFFFF" arcColor={APP_FRAME.theme.accentColor} />
+        <ProgressRing strokeWidth={4} trackColor="#FFFFFFFF" arcColor={APP_IDENTITY.theme.accentColor} />
       </View>
       <AlertDialog
         visible={dialogShown}

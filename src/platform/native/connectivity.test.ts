@@ -1,7 +1,7 @@
 // The connectivity binding on the simulated NetInfo: Wi-Fi and cellular let the user in, every
 // other connection type NetInfo reports does not (an empty report maps the same way: shared.test.ts).
-import type { ConnectionType as NetInfoType } from '../simulated/phone';
-import { failWith } from '../simulated/answers';
+import { failWith } from '../../../simulated_phone/answers';
+import { NETINFO_CONNECTIONS } from '../../../jest/fixtures/connection_types';
 import { bindingPhone } from '../../../jest/phone';
 import type { createConnectivity } from './connectivity';
 
@@ -13,17 +13,7 @@ async function connectivityOn(settings: NonNullable<Parameters<typeof bindingPho
   return binding();
 }
 
-test.each<[NetInfoType, string]>([
-  ['wifi', 'wifi'],
-  ['cellular', 'mobile'],
-  ['none', 'none'],
-  ['unknown', 'none'],
-  ['ethernet', 'none'],
-  ['bluetooth', 'none'],
-  ['vpn', 'none'],
-  ['wimax', 'none'],
-  ['other', 'none'],
-])('NetInfo reporting %s is %s', async (connection, expected) => {
+test.each([...NETINFO_CONNECTIONS])('NetInfo reporting %s is %s', async (connection, expected) => {
   const connectivity = await connectivityOn({ connection });
   await expect(connectivity.checkConnectivity()).resolves.toBe(expected);
 });

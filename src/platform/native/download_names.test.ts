@@ -1,7 +1,7 @@
 // The name picker's parts that the hostile table does not reach one by one: what a
 // Content-Disposition value names, against Chromium's corpus and beyond it, headers that name
 // nothing, every default-ignorable character, and the type's extension.
-import { CORPUS, asPhoneText } from './content_disposition_corpus';
+import { CORPUS, asPhoneText } from '../../../jest/fixtures/content_disposition_corpus';
 import { contentDispositionFileName, downloadMimeType, sanitizeFileName } from './download_names';
 
 describe("Chromium's Content-Disposition corpus", () => {

@@ -2,7 +2,7 @@
 // Content-Disposition, then the URL's path, then a default name; its extension made to agree
 // with the response's MIME type. Every candidate goes through one sanitiser, whose result
 // react-native-blob-util and DownloadManager take as it is (see the blob-util rows in
-// ../simulated/libraries/rules.ts).
+// simulated_phone/libraries/rules.ts).
 import type { DownloadHints } from './download_start';
 
 /** Android names a download without a name of its own so (URLUtil.guessFileName). */
@@ -183,8 +183,8 @@ export function sanitizeFileName(raw: string, mimeType: string | null = null): s
 
 // The Content-Disposition reader follows Chromium's (net/http/http_content_disposition.cc, whose
 // tests keep greenbytes' tc2231 cases; the corpus and the browser's own answers are in
-// content_disposition_corpus.ts and e2e/content_disposition_corpus.test.ts). Android's web view
-// is Chromium, so a name reads here as the phone's browser reads it. Two departures, both to the
+// jest/fixtures/content_disposition_corpus.ts and e2e/content_disposition_corpus.test.ts).
+// Android's web view is Chromium, so a name reads here as the phone's browser reads it. Two departures, both to the
 // safe side: a comma outside quotes names nothing (the browser's network layer takes it as two
 // values and falls back to the URL), and only UTF-8 and ISO-8859-1 are decoded (another charset
 // names nothing, where Chromium asks ICU).

@@ -6,12 +6,12 @@
 // the one it has, be hidden, or open as an installer without saying so.
 import path from 'node:path';
 import type { BlobUtilNativeModule } from 'react-native-blob-util/utils/nativeModule';
-import { blobUtilDestinationPath } from '../simulated/libraries/android_uri';
-import { LIBRARY_RULES } from '../simulated/libraries/rules';
+import { blobUtilDestinationPath } from '../../../simulated_phone/libraries/android_uri';
+import { LIBRARY_RULES } from '../../../simulated_phone/libraries/rules';
 import type { DownloadManager } from '../types';
 import { bindingPhone, type JestPhone } from '../../../jest/phone';
 import { type DownloadHints, downloadStart } from './download_start';
-import { APK, SITE, TABLES, TYPES } from './download_name_cases';
+import { APK, SITE, TABLES, TYPES } from '../../../jest/fixtures/download_name_cases';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../../common/app_storage';
 
 jest.useFakeTimers();

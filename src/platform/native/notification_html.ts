@@ -1,5 +1,5 @@
 // notifee hands a notification's title and body to HtmlCompat.fromHtml on Android
-// (notifeeRendersHtml in ../simulated/libraries/rules.ts), so plain text is written as the HTML
+// (notifeeRendersHtml in simulated_phone/libraries/rules.ts), so plain text is written as the HTML
 // that shows it unchanged.
 
 /**
@@ -7,7 +7,7 @@
  * since the renderer reads a newline as a space; and a space that it would drop, after a
  * space, a line break or at the start, as a no-break space, which reads the same. (HtmlCompat
  * calls android.text.Html.fromHtml, whose HtmlToSpannedConverter.handleCharacters collapses
- * spaces and newlines; the same rules are ported in ../simulated/libraries/android_html.ts.)
+ * spaces and newlines; the same rules are ported in simulated_phone/libraries/android_html.ts.)
  * Absent stays absent.
  */
 export function htmlForText(text: string | undefined): string | undefined {

@@ -1,8 +1,8 @@
 // Hostile notification text: on Android notifee renders title and body as HTML (the simulated
 // notifee shows what the phone would), so markup, entities and whitespace in a push message
 // must reach the user as written; iOS shows plain text and gets it unchanged.
-import type { PhoneModelId } from '../simulated/phone_models';
-import { androidNotificationText } from '../simulated/libraries/android_html';
+import type { PhoneModelId } from '../../../simulated_phone/phone_models';
+import { androidNotificationText } from '../../../simulated_phone/libraries/android_html';
 import { NOTIFICATION_PAYLOAD } from '../../notification';
 import type { LocalNotifications } from '../types';
 import { bindingPhone } from '../../../jest/phone';

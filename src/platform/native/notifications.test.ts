@@ -3,9 +3,9 @@
 // receives them, identifiers checked first, and taps delivered to the latest tap handler only
 // once the app has initialised.
 import { AndroidGroupAlertBehavior, AndroidImportance } from '@notifee/react-native/dist/types/NotificationAndroid';
-import { failWith } from '../simulated/answers';
-import type { PromptAnswer } from '../simulated/phone';
-import type { PhoneModelId } from '../simulated/phone_models';
+import { failWith } from '../../../simulated_phone/answers';
+import type { PromptAnswer } from '../../../simulated_phone/phone';
+import type { PhoneModelId } from '../../../simulated_phone/phone_models';
 import { NOTIFICATION_PAYLOAD } from '../../notification';
 import type { LocalNotifications } from '../types';
 import { bindingPhone, type JestPhone } from '../../../jest/phone';

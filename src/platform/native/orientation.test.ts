@@ -2,8 +2,8 @@
 // sensor-portrait on Android and both portrait masks on iOS; on the simulated library the lock
 // completes once applied, fails with the library's own errors, and the iPhone's refusal of
 // upside-down becomes the app's OrientationNotSupportedError.
-import { failWith, hold } from '../simulated/answers';
-import type { PhoneModelId } from '../simulated/phone_models';
+import { failWith, hold } from '../../../simulated_phone/answers';
+import type { PhoneModelId } from '../../../simulated_phone/phone_models';
 import { bindingPhone, bundleModule } from '../../../jest/phone';
 import { createOrientationLock, platformLock } from './orientation';
 

@@ -1,7 +1,7 @@
 // The permission binding on the simulated react-native-permissions: the library's statuses
 // mapped to the app's six, storage asked on Android only (WRITE_EXTERNAL_STORAGE, which the
 // manifest requests up to API 28), the notification permission as the library answers it.
-import type { PromptAnswer } from '../simulated/phone';
+import type { PromptAnswer } from '../../../simulated_phone/phone';
 import { bindingPhone } from '../../../jest/phone';
 import { createPermissions, toPermissionStatus } from './permissions';
 

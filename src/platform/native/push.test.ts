@@ -3,8 +3,8 @@
 // the Firebase files, and the three handlers fed from the library's events with its
 // RemoteMessage as the record: a message in the foreground, a tap that brings the app back, and
 // the message whose tap opened the app.
-import { failWith } from '../simulated/answers';
-import type { PhoneModelId } from '../simulated/phone_models';
+import { failWith } from '../../../simulated_phone/answers';
+import type { PhoneModelId } from '../../../simulated_phone/phone_models';
 import type { PushHandlers, PushMessageRecord, PushMessaging } from '../types';
 import { bindingPhone } from '../../../jest/phone';
 

@@ -1,6 +1,6 @@
 // The system binding: the close request on Android only, the console as the debug log, and
 // one reporter that writes uncaught errors and unhandled rejections to it.
-import type { PhoneModelId } from '../simulated/phone_models';
+import type { PhoneModelId } from '../../../simulated_phone/phone_models';
 import { bindingPhone } from '../../../jest/phone';
 import { createSystem, installUnhandledErrorReporter } from './system';
 

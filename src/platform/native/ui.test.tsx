@@ -4,8 +4,8 @@
 // app comes back to the foreground after the user left it.
 import { createElement } from 'react';
 import { Text } from 'react-native';
-import { USER_AWAY_MS } from '../simulated/phone';
-import type { PhoneModelId } from '../simulated/phone_models';
+import { USER_AWAY_MS } from '../../../simulated_phone/phone';
+import type { PhoneModelId } from '../../../simulated_phone/phone_models';
 import { RECREATION_SPAN_MS } from './foreground_returns';
 import type { UiBinding } from '../types';
 import { bindingPhone, type JestPhone } from '../../../jest/phone';

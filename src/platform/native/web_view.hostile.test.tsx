@@ -5,7 +5,7 @@
 // the page only as a string literal, evaluated here in a sandbox.
 import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
-import type { PhoneModelId } from '../simulated/phone_models';
+import type { PhoneModelId } from '../../../simulated_phone/phone_models';
 import type { JestPhone } from '../../../jest/phone';
 import { webViewPhone } from '../../../jest/web_view_phone';
 import {

@@ -1,2 +1,0 @@
-// React Native's SafeAreaView in the preview's web build: the simulated phone's (react_native_overlay.ts).
-export { SafeAreaView as default } from '../../simulated/libraries/react-native';

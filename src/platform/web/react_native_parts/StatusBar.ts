@@ -1,2 +1,0 @@
-// React Native's StatusBar in the preview's web build: the simulated phone's (react_native_overlay.ts).
-export { StatusBar as default } from '../../simulated/libraries/react-native';
