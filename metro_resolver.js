@@ -156,6 +156,7 @@ module.exports = {
   createPreviewResolver,
   writeBuiltOptions,
   writeBuiltHomeUrl,
+  OPTION_OFF_MODULES: [IOS_NO_DOWNLOADS, OTHER_SITES_OFF],
   REACT_NATIVE_OVERLAY,
   REACT_NATIVE_PARTS,
   PREVIEW_ENTRY,

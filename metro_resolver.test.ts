@@ -191,7 +191,7 @@ describe('other sites', () => {
   );
 
   test('the module in its place refuses to read an origin, which its build never asks for', () => {
-    const { originOf } = require('../native/other_sites_off') as { originOf(url: string): string | null };
+    const { originOf } = require('./src/platform/native/other_sites_off') as { originOf(url: string): string | null };
     expect(() => originOf('https://site.example/')).toThrow('reads no origin');
   });
 });

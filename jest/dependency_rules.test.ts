@@ -273,7 +273,7 @@ describe("on a copy of the project's src/ with its installed node_modules", () =
   test.each([
     [
       'the home page importing a library the platform owns',
-      prepend('home_page.tsx', "import '@notifee/react-native';"),
+      prepend('screens/home_page.tsx', "import '@notifee/react-native';"),
       'app-imports-only-react-and-react-native',
     ],
     [
@@ -287,7 +287,7 @@ describe("on a copy of the project's src/ with its installed node_modules", () =
     ],
     [
       'the web view binding reading the home page',
-      prepend('platform/native/web_view.tsx', "import '../../home_page';"),
+      prepend('platform/native/web_view.tsx', "import '../../screens/home_page';"),
       'bindings-read-only-the-config-and-options-of-the-app',
     ],
   ])('%s fails the check', async (_case, change, rule) => {

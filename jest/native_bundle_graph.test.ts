@@ -66,12 +66,16 @@ test.each([
  */
 const TYPE_CHECKED_BINDINGS = 'src/platform/bindings.native.ts';
 
+/** The modules a build with an option off takes in another's place (metro_resolver.js). */
+const { OPTION_OFF_MODULES } = require('../metro_resolver') as { OPTION_OFF_MODULES: string[] };
+
 test('every code file under src/ but the tests is reached from index.ts on Android or on iOS', () => {
-  const reached = new Set(
-    (['android', 'ios'] as const).flatMap((platform) =>
+  const reached = new Set([
+    ...(['android', 'ios'] as const).flatMap((platform) =>
       [...reachedFrom(path.join(ROOT, 'index.ts'), platform, true)].map((file) => path.relative(ROOT, file)),
     ),
-  );
+    ...OPTION_OFF_MODULES,
+  ]);
   const code = fs
     .readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
     .map((file) => path.join('src', file))
