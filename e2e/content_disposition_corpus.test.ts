@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import type net from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium } from '../preview/chromium';
 import { CORPUS, asPhoneText } from '../jest/fixtures/content_disposition_corpus';
 import { downloadFileName, sanitizeFileName } from '../src/platform/native/download_names';
@@ -16,8 +16,8 @@ const TYPE = 'application/octet-stream';
 let server: net.Server;
 let origin: string;
 let browser: Browser;
-/** Pages not in use: the rows run a few at a time, each on a page of its own. */
-const pages: Page[] = [];
+let context: BrowserContext;
+/** The rows run a few at a time, each on a page of its own. */
 const AT_ONCE = 6;
 
 /** The answer to `/get/N`: row N's header as its bytes, with a one-byte body. */
@@ -47,8 +47,7 @@ before(async () => {
   server = listening.server;
   origin = `http://127.0.0.1:${listening.port}`;
   browser = await launchChromium();
-  const context = await browser.newContext({ acceptDownloads: true });
-  for (let index = 0; index < AT_ONCE; index += 1) pages.push(await context.newPage());
+  context = await browser.newContext({ acceptDownloads: true });
 });
 
 after(async () => {
@@ -63,8 +62,9 @@ describe("Chromium's names for the Content-Disposition corpus", { concurrency: A
   CORPUS.forEach(({ id, header, stored }, index) => {
     test(`${id}: ${JSON.stringify(header)}`, async () => {
       figures.cases += 1;
-      // A page that starts many downloads is asked whether it may (DownloadRequestLimiter): each row starts on a fresh load.
-      const page = pages.pop()!;
+      // Chromium may hold a tab's later downloads for the user's leave (DownloadRequestLimiter), which
+      // nobody gives here: each row has a tab of its own, as if it were the first.
+      const page = await context.newPage();
       let chromium: string;
       try {
         await page.goto(`${origin}/`);
@@ -72,7 +72,7 @@ describe("Chromium's names for the Content-Disposition corpus", { concurrency: A
         chromium = download.suggestedFilename();
         await download.cancel();
       } finally {
-        pages.push(page);
+        await page.close();
       }
       const app = downloadFileName(`${origin}/get/${index}`, { contentDisposition: asPhoneText(header), mimeType: TYPE });
       const asChromium = sanitizeFileName(chromium, TYPE);
