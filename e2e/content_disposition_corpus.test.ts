@@ -9,6 +9,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium } from '../preview/chromium';
 import { CORPUS, asPhoneText } from '../jest/fixtures/content_disposition_corpus';
 import { downloadFileName, sanitizeFileName } from '../src/platform/native/download_names';
+import { deadline } from './support/deadlines';
 import { listenRaw } from './support/raw_http';
 
 const TYPE = 'application/octet-stream';
@@ -55,6 +56,28 @@ after(async () => {
   await new Promise((resolve) => server?.close(resolve));
 });
 
+/** Tries of a row: now and then Chromium never starts a download it was asked for, whatever its header. */
+const TRIES = 3;
+
+/** The name Chromium gives row `index`'s download, each try in a tab of its own. */
+async function chromiumName(index: number): Promise<string> {
+  for (let attempt = 1; ; attempt += 1) {
+    const page = await context.newPage();
+    try {
+      await page.goto(`${origin}/`);
+      const [download] = await Promise.all([page.waitForEvent('download', { timeout: deadline(5_000) }), page.click(`#row-${index}`)]);
+      const name = download.suggestedFilename();
+      await download.cancel();
+      return name;
+    } catch (error) {
+      // The test is of the name Chromium gives, not of whether it starts: a start that never came is asked for again.
+      if ((error as Error).name !== 'TimeoutError' || attempt === TRIES) throw error;
+    } finally {
+      await page.close();
+    }
+  }
+}
+
 describe("Chromium's names for the Content-Disposition corpus", { concurrency: AT_ONCE }, () => {
   const figures = { cases: 0, asChromium: 0 };
   after(() => console.log(`Content-Disposition corpus: ${figures.cases} cases, ${figures.asChromium} stored as Chromium stores them`));
@@ -62,18 +85,7 @@ describe("Chromium's names for the Content-Disposition corpus", { concurrency: A
   CORPUS.forEach(({ id, header, stored }, index) => {
     test(`${id}: ${JSON.stringify(header)}`, async () => {
       figures.cases += 1;
-      // Chromium may hold a tab's later downloads for the user's leave (DownloadRequestLimiter), which
-      // nobody gives here: each row has a tab of its own, as if it were the first.
-      const page = await context.newPage();
-      let chromium: string;
-      try {
-        await page.goto(`${origin}/`);
-        const [download] = await Promise.all([page.waitForEvent('download', { timeout: 60_000 }), page.click(`#row-${index}`)]);
-        chromium = download.suggestedFilename();
-        await download.cancel();
-      } finally {
-        await page.close();
-      }
+      const chromium = await chromiumName(index);
       const app = downloadFileName(`${origin}/get/${index}`, { contentDisposition: asPhoneText(header), mimeType: TYPE });
       const asChromium = sanitizeFileName(chromium, TYPE);
       if (app === asChromium) figures.asChromium += 1;
