@@ -44,7 +44,8 @@ function npm(args: string[], env: Record<string, string>): Promise<Run> {
         // Already gone.
       }
     }, MUST_END_WITHIN_MS);
-    child.on('exit', (code) => {
+    // 'close', not 'exit': the process can end before its last output is read, which a loaded machine shows.
+    child.on('close', (code) => {
       clearTimeout(timer);
       resolve({ code, stdout, stderr });
     });
