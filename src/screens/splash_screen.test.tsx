@@ -20,6 +20,17 @@ function dialogShown({ screen }: AppOnPhone): boolean {
   return screen.queryByText('No Internet connection') !== null;
 }
 
+/** A fresh splash screen with no dialog, and the home page three seconds after its answer. */
+async function expectFreshGateThenHomePage(started: AppOnPhone): Promise<void> {
+  const { phone, screen } = started;
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  expect(dialogShown(started)).toBe(false);
+  await phone.settle(2999);
+  expect(screen.queryByTestId('home-page')).toBeNull();
+  await phone.settle(1);
+  expect(screen.getByTestId('home-page')).toBeTruthy();
+}
+
 async function press({ phone }: AppOnPhone, element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
   await phone.runtime.act(() => fireEvent.press(element));
   await phone.settle();
@@ -232,12 +243,7 @@ describe('a restart after the gate stopped without the home page', () => {
       phone.settings.connection = 'wifi';
       // Android is already away; on iOS the user goes home first.
       await leaveAndComeBack(started);
-      expect(screen.getByTestId('splash-screen')).toBeTruthy();
-      expect(dialogShown(started)).toBe(false);
-      await phone.settle(2999);
-      expect(screen.queryByTestId('home-page')).toBeNull();
-      await phone.settle(1);
-      expect(screen.getByTestId('home-page')).toBeTruthy();
+      await expectFreshGateThenHomePage(started);
       expect(checks(started)).toBe(checksAfterOk + 1);
       expect(gateLines(started)).toEqual([...Array<string>(checksAfterOk).fill(NONE_LINE), WIFI_LINE]);
 
@@ -310,12 +316,7 @@ describe('a restart after the gate stopped without the home page', () => {
       phone.settings.connection = 'wifi';
       await phone.destroyActivityWhileAway();
       await phone.launch();
-      expect(screen.getByTestId('splash-screen')).toBeTruthy();
-      expect(dialogShown(started)).toBe(false);
-      await phone.settle(2999);
-      expect(screen.queryByTestId('home-page')).toBeNull();
-      await phone.settle(1);
-      expect(screen.getByTestId('home-page')).toBeTruthy();
+      await expectFreshGateThenHomePage(started);
       expect(gateLines(started)).toEqual([NONE_LINE, NONE_LINE, NONE_LINE, NONE_LINE, WIFI_LINE]);
 
       // Back at the home page, a return to a new activity is no restart either.
