@@ -8,6 +8,7 @@ import { framingRefusal } from './framing';
 const PANEL = 'http://localhost:8080';
 const SITE = 'https://www.example.org/';
 const LOCAL_SITE = 'http://localhost:47181/';
+const LINE = "The home page refuses to be framed by the preview (http://localhost:8080), so the phone shows the browser's error page in its place: ";
 
 const refuses = (contentSecurityPolicy: string | null, xFrameOptions: string | null, page = SITE) =>
   framingRefusal({ contentSecurityPolicy, xFrameOptions }, page, PANEL);
@@ -84,17 +85,13 @@ describe('Content-Security-Policy frame-ancestors', () => {
 
 describe('the line', () => {
   test.each([
-    [
-      null,
-      'SAMEORIGIN',
-      'The home page refuses to be framed by the preview (http://localhost:8080): X-Frame-Options: SAMEORIGIN',
-    ],
+    [null, 'SAMEORIGIN', LINE + 'X-Frame-Options: SAMEORIGIN'],
     [
       "default-src 'self'; frame-ancestors 'self' https://partner.example.com",
       null,
-      "The home page refuses to be framed by the preview (http://localhost:8080): Content-Security-Policy: frame-ancestors 'self' https://partner.example.com",
+      LINE + "Content-Security-Policy: frame-ancestors 'self' https://partner.example.com",
     ],
-    ['frame-ancestors', null, "The home page refuses to be framed by the preview (http://localhost:8080): Content-Security-Policy: frame-ancestors 'none'"],
+    ['frame-ancestors', null, LINE + "Content-Security-Policy: frame-ancestors 'none'"],
   ])('names the header that refuses (%j, %j)', (policy, options, line) => {
     expect(refuses(policy, options)).toBe(line);
   });

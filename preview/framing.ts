@@ -6,11 +6,16 @@
 // services/network/public/cpp/x_frame_options_parser.cc, after HTML's "the X-Frame-Options
 // header"). Every ancestor of the frame is the preview's own origin.
 import { refusalLine } from '../common/terminal_text';
+import type { FramingReport } from './drawing_reports';
 
 /** The headers that decide, as the response carries them (several of a name joined by ", "). */
 export interface FramingHeaders {
   contentSecurityPolicy: string | null;
   xFrameOptions: string | null;
+}
+
+function refused(ancestor: URL): string {
+  return `The home page refuses to be framed by the preview (${ancestor.origin}), so the phone shows the browser's error page in its place: `;
 }
 
 /** The one line that names the header refusing `ancestor`, or null where the page may be framed by it. */
@@ -21,10 +26,10 @@ export function framingRefusal(headers: FramingHeaders, pageUrl: string, ancesto
   if (policies.length > 0) {
     const refusing = policies.find((sources) => !sources.some((source) => sourceMatches(source, framedBy, page)));
     if (refusing === undefined) return null;
-    return refusalLine(`The home page refuses to be framed by the preview (${framedBy.origin}): Content-Security-Policy: frame-ancestors ${refusing.join(' ') || "'none'"}`);
+    return refusalLine(`${refused(framedBy)}Content-Security-Policy: frame-ancestors ${refusing.join(' ') || "'none'"}`);
   }
   if (headers.xFrameOptions !== null && xFrameOptionsRefuses(headers.xFrameOptions, page, framedBy)) {
-    return refusalLine(`The home page refuses to be framed by the preview (${framedBy.origin}): X-Frame-Options: ${headers.xFrameOptions}`);
+    return refusalLine(`${refused(framedBy)}X-Frame-Options: ${headers.xFrameOptions}`);
   }
   return null;
 }
@@ -60,14 +65,16 @@ function port(url: URL): string {
 function sourceMatches(source: string, ancestor: URL, page: URL): boolean {
   const lower = source.toLowerCase();
   if (lower === "'none'") return false;
-  if (lower === "'self'") return ancestor.origin === page.origin || (page.protocol === 'http:' && ancestor.protocol === 'https:' && ancestor.host === page.host);
+  if (lower === "'self'")
+    return ancestor.origin === page.origin || (page.protocol === 'http:' && ancestor.protocol === 'https:' && ancestor.host === page.host);
   if (lower === '*') return ancestor.protocol === 'http:' || ancestor.protocol === 'https:' || ancestor.protocol === page.protocol;
   const scheme = /^([a-z][a-z0-9+.-]*):$/.exec(lower);
   if (scheme) return schemeMatches(`${scheme[1]}:`, ancestor.protocol);
   const host = /^(?:([a-z][a-z0-9+.-]*):\/\/)?(\*|(?:\*\.)?[^/:]+)(?::(\*|[0-9]+))?(?:\/.*)?$/.exec(lower);
   if (host === null) return false;
   const [, sourceScheme, sourceHost, sourcePort] = host;
-  if (sourceScheme === undefined ? !schemeMatches(page.protocol, ancestor.protocol) : !schemeMatches(`${sourceScheme}:`, ancestor.protocol)) return false;
+  if (sourceScheme === undefined ? !schemeMatches(page.protocol, ancestor.protocol) : !schemeMatches(`${sourceScheme}:`, ancestor.protocol))
+    return false;
   const ancestorHost = ancestor.hostname.toLowerCase();
   if (sourceHost === '*') {
     // A host of a lone * matches any host.
@@ -101,14 +108,6 @@ function xFrameOptionsRefuses(header: string, page: URL, ancestor: URL): boolean
   return false;
 }
 
-/** What the panel hears of the home page: the line that says it refuses the panel, or null. */
-export interface FramingReport {
-  homeUrl: string;
-  refusal: string | null;
-}
-
-export const FRAMING_PATH = '/api/framing';
-
 /** Redirects the iframe would follow, and how long the home page may take to answer its headers. */
 const MAX_REDIRECTS = 5;
 const HEADERS_DEADLINE_MS = 10_000;
@@ -131,7 +130,10 @@ export async function checkFraming(homeUrl: string, ancestor: string): Promise<F
         if (url.protocol !== 'http:' && url.protocol !== 'https:') break;
         continue;
       }
-      const headers = { contentSecurityPolicy: response.headers.get('content-security-policy'), xFrameOptions: response.headers.get('x-frame-options') };
+      const headers = {
+        contentSecurityPolicy: response.headers.get('content-security-policy'),
+        xFrameOptions: response.headers.get('x-frame-options'),
+      };
       return { homeUrl, refusal: framingRefusal(headers, url.href, ancestor) };
     }
   } catch (error) {
