@@ -17,6 +17,7 @@ async function check(run: number): Promise<void> {
   const status = byId('framing-status');
   status.textContent = refusal ?? '';
   status.hidden = refusal === null;
+  status.dataset.checkedRun = String(run);
   if (refusal === null || noted.has(run)) return;
   noted.add(run);
   notePanel(run, refusal);
