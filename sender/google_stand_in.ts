@@ -212,7 +212,9 @@ export async function startStandIn(): Promise<StandIn> {
     }
     const refused = recipientRefusal(parsed.message as Record<string, unknown>, devices.get(route[1]));
     if (refused) return sendJson(response, ...refused);
-    // A dry run is validated, its recipient too, and answered with FCM's placeholder id; nothing is sent.
+    // A dry run is validated, its recipient too (the way to check a token without sending, as the
+    // firebase-admin maintainers advise in github.com/firebase/firebase-admin-java/issues/454), and
+    // answered with FCM's placeholder id; nothing is sent.
     if (parsed.validate_only === true) return sendJson(response, 200, { name: `projects/${route[1]}/messages/fake_message_id` });
     sent += 1;
     sendJson(response, 200, { name: `projects/${route[1]}/messages/${1000000 + sent}` });

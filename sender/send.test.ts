@@ -1,7 +1,8 @@
 /** @jest-environment node */
 // `npm run send` as a process of its own, through firebase-admin, against a local TLS stand-in
-// for Google's token endpoint and FCM: the JSON that reaches FCM, a dry run, each error answer
-// in plain words, a key Google refuses, and that neither the key nor an access token is printed.
+// for Google's token endpoint and FCM: the JSON that reaches FCM for a topic or a device's token,
+// a dry run, each error answer in plain words, a key Google refuses, and that neither the key, nor
+// an access token, nor a device's token is printed.
 //
 // The command runs in a child process: gaxios, under firebase-admin's token exchange, loads
 // node-fetch with import(), which jest's module system does not run.
