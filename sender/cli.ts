@@ -1,6 +1,7 @@
 // `npm run send`: reads the command line and the key file, sends through FCM, and turns every
 // failure into a plain sentence and an exit code. Nothing printed quotes the key setting, the
-// key file or an access token, and every line is made printable before it reaches the terminal.
+// key file, an access token or a device's token, and every line is made printable before it
+// reaches the terminal.
 import type { Agent } from 'node:http';
 import path from 'node:path';
 
