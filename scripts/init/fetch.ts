@@ -1,6 +1,9 @@
 // Reads what init takes from the site: every answer capped in bytes while it streams and in
 // time, redirects followed by hand and only within the origin asked, so that a site cannot send
-// init elsewhere, hold it, or fill its memory.
+// init elsewhere, hold it, or fill its memory. It uses node's http and https rather than the
+// global fetch, which jest's Expo preset replaces with Expo's own.
+import http from 'node:http';
+import https from 'node:https';
 import { originOf } from '../../common/url_origin';
 import { InitRefusal } from './refusal';
 
@@ -44,29 +47,38 @@ export function fetchable(url: string, what: string): URL {
   throw new InitRefusal(`${what} must be an https address (plain http for localhost only): ${url}`);
 }
 
-/** The body of `response`, at most `limits.maxBytes`; the stream is cancelled once past it. */
-async function readCapped(response: Response, limits: FetchLimits, what: string): Promise<{ body: Buffer; cut: boolean }> {
-  const declared = Number(response.headers.get('content-length'));
+/** One GET of `url`, its redirect not followed; asks for the body as it is, uncompressed. */
+function get(url: URL, signal: AbortSignal): Promise<http.IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const request = (url.protocol === 'https:' ? https : http).get(
+      url,
+      { signal, headers: { accept: '*/*', 'accept-encoding': 'identity' } },
+      resolve,
+    );
+    request.once('error', reject);
+  });
+}
+
+/** The body of `response`, at most `limits.maxBytes`; the stream is ended once past it. */
+async function readCapped(response: http.IncomingMessage, limits: FetchLimits, what: string): Promise<{ body: Buffer; cut: boolean }> {
+  const declared = Number(response.headers['content-length']);
   if (limits.overLimit === 'refuse' && Number.isFinite(declared) && declared > limits.maxBytes) {
-    await response.body?.cancel();
+    response.destroy();
     throw new InitRefusal(`${what} is larger than ${mebibytes(limits.maxBytes)} (${declared} bytes): not read`);
   }
   const chunks: Buffer[] = [];
   let length = 0;
-  if (response.body === null) return { body: Buffer.alloc(0), cut: false };
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return { body: Buffer.concat(chunks), cut: false };
-    length += value.byteLength;
+  for await (const chunk of response as AsyncIterable<Buffer>) {
+    length += chunk.length;
     if (length > limits.maxBytes) {
-      await reader.cancel();
+      response.destroy();
       if (limits.overLimit === 'refuse') throw new InitRefusal(`${what} is larger than ${mebibytes(limits.maxBytes)}: read no further`);
-      chunks.push(Buffer.from(value.subarray(0, value.byteLength - (length - limits.maxBytes))));
+      chunks.push(chunk.subarray(0, chunk.length - (length - limits.maxBytes)));
       return { body: Buffer.concat(chunks), cut: true };
     }
-    chunks.push(Buffer.from(value));
+    chunks.push(chunk);
   }
+  return { body: Buffer.concat(chunks), cut: false };
 }
 
 /** GETs `url` within `limits`; every failure is an InitRefusal of one line that names `what`. */
@@ -76,11 +88,12 @@ export async function fetchCapped(url: string, what: string, limits: FetchLimits
   let current = url;
   try {
     for (let redirects = 0; ; redirects++) {
-      fetchable(current, what);
-      const response = await fetch(current, { redirect: 'manual', signal, headers: { accept: '*/*' } });
-      if (response.status >= 300 && response.status < 400 && response.headers.has('location')) {
-        await response.body?.cancel();
-        const next = new URL(response.headers.get('location')!, current).href;
+      const response = await get(fetchable(current, what), signal);
+      const status = response.statusCode ?? 0;
+      const location = response.headers.location;
+      if (status >= 300 && status < 400 && location !== undefined) {
+        response.destroy();
+        const next = new URL(location, current).href;
         if (originOf(next) !== origin) {
           throw new InitRefusal(
             `${what} ${current} redirects to ${next}, another origin: init follows redirects within one origin (give that address, if it is the site)`,
@@ -90,17 +103,17 @@ export async function fetchCapped(url: string, what: string, limits: FetchLimits
         current = next;
         continue;
       }
-      if (!response.ok) {
-        await response.body?.cancel();
-        throw new InitRefusal(`${what} ${current} answers HTTP ${response.status}`);
+      if (status < 200 || status > 299) {
+        response.destroy();
+        throw new InitRefusal(`${what} ${current} answers HTTP ${status}`);
       }
-      const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+      const type = (response.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
       return { url: current, type, ...(await readCapped(response, limits, `${what} ${current}`)) };
     }
   } catch (error) {
     if (error instanceof InitRefusal) throw error;
     if (signal.aborted) throw new InitRefusal(`${what} ${current} did not answer within ${limits.timeoutMs / 1000} s`);
-    const cause = (error as { cause?: { code?: string; message?: string } }).cause;
-    throw new InitRefusal(`${what} ${current} could not be read: ${cause?.code ?? cause?.message ?? (error as Error).message}`);
+    const { code, message } = error as { code?: string; message?: string };
+    throw new InitRefusal(`${what} ${current} could not be read: ${code ?? message}`);
   }
 }
