@@ -13,8 +13,6 @@ export interface Fetched {
   /** The Content-Type's media type, lower case, without parameters; '' when none was sent. */
   type: string;
   body: Buffer;
-  /** Whether the body was cut at its cap (only where the cap cuts rather than refuses). */
-  cut: boolean;
 }
 
 export interface FetchLimits {
@@ -60,7 +58,7 @@ function get(url: URL, signal: AbortSignal): Promise<http.IncomingMessage> {
 }
 
 /** The body of `response`, at most `limits.maxBytes`; the stream is ended once past it. */
-async function readCapped(response: http.IncomingMessage, limits: FetchLimits, what: string): Promise<{ body: Buffer; cut: boolean }> {
+async function readCapped(response: http.IncomingMessage, limits: FetchLimits, what: string): Promise<Buffer> {
   const declared = Number(response.headers['content-length']);
   if (limits.overLimit === 'refuse' && Number.isFinite(declared) && declared > limits.maxBytes) {
     response.destroy();
@@ -74,11 +72,11 @@ async function readCapped(response: http.IncomingMessage, limits: FetchLimits, w
       response.destroy();
       if (limits.overLimit === 'refuse') throw new InitRefusal(`${what} is larger than ${mebibytes(limits.maxBytes)}: read no further`);
       chunks.push(chunk.subarray(0, chunk.length - (length - limits.maxBytes)));
-      return { body: Buffer.concat(chunks), cut: true };
+      return Buffer.concat(chunks);
     }
     chunks.push(chunk);
   }
-  return { body: Buffer.concat(chunks), cut: false };
+  return Buffer.concat(chunks);
 }
 
 /** GETs `url` within `limits`; every failure is an InitRefusal of one line that names `what`. */
@@ -108,7 +106,7 @@ export async function fetchCapped(url: string, what: string, limits: FetchLimits
         throw new InitRefusal(`${what} ${current} answers HTTP ${status}`);
       }
       const type = (response.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-      return { url: current, type, ...(await readCapped(response, limits, `${what} ${current}`)) };
+      return { url: current, type, body: await readCapped(response, limits, `${what} ${current}`) };
     }
   } catch (error) {
     if (error instanceof InitRefusal) throw error;

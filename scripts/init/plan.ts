@@ -225,7 +225,8 @@ function colours(site: Site, took: string[], lacked: string[]): { background?: s
     took.push(`theme colour ${theme} from ${manifestTheme !== undefined ? "the manifest's theme_color" : 'the page\'s <meta name="theme-color">'}`);
   if (background !== undefined) {
     took.push(`background colour ${background} from the manifest's background_color: behind the logo in the icon and the launch screen`);
-    return { background, theme };
+    if (theme === undefined) lacked.push(`no theme colour: the theme is the background colour ${background}`);
+    return { background, theme: theme ?? background };
   }
   if (theme !== undefined) {
     lacked.push(`no background_color: the background behind the logo is the theme colour ${theme}`);

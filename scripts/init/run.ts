@@ -143,7 +143,7 @@ export async function runInit(options: InitOptions): Promise<InitReport> {
   const config = await prettier.resolveConfig(path.join(PROJECT_ROOT, SETTINGS_FILE));
   const after = await prettier.format(rewritten.text, { ...config, filepath: settingsPath });
   for (const [key, value] of Object.entries(rewritten.kept)) {
-    if (value !== undefined) plan.lacked.push(`${key === 'name' ? 'the name' : `the ${key} colour`} stays as the settings file has it: ${value}`);
+    if (value !== undefined) plan.lacked.push(`${key === 'name' ? 'the name' : `the ${key} colour`} stays as the project has it: ${value}`);
   }
 
   const toGive = [
