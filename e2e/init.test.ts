@@ -104,9 +104,15 @@ describe('npm run init against the demo site', () => {
     assert.deepEqual(hashes(), before);
   });
 
-  test('no address: one line, the usage, status 2', async () => {
-    const run = await init(['--project', project]);
-    assert.equal(run.code, 2);
-    assert.match(run.stderr, /^init needs the site's address, like https:\/\/www\.example\.org\/\n\nUsage: npm run init -- URL/);
-  });
+  for (const [args, line] of [
+    [['--project', '.'], "init needs the site's address, like https://www.example.org/"],
+    [['https://www.example.org/', 'https://second.example/'], "init takes one address; 'https://second.example/' is another"],
+  ] as const) {
+    test(`${args.join(' ')}: one line, the usage, status 2`, async () => {
+      const run = await init([...args]);
+      assert.equal(run.code, 2);
+      assert.equal(run.stdout, '');
+      assert.ok(run.stderr.startsWith(`${line}\n\nUsage: npm run init -- URL`), run.stderr);
+    });
+  }
 });

@@ -3,7 +3,7 @@
 import { parseArgs } from 'node:util';
 import path from 'node:path';
 import { readCommandLineOrExit } from '../common/command_line';
-import { quotedWord } from '../common/terminal_text';
+import { inOneLine, quotedWord } from '../common/terminal_text';
 import { InitRefusal } from './init/refusal';
 import { type InitReport, runInit } from './init/run';
 
@@ -44,7 +44,8 @@ function print(report: InitReport, dryRun: boolean): void {
   const section = (title: string, lines: string[]) => {
     if (lines.length === 0) return;
     console.log(title);
-    for (const line of lines) console.log(`  ${line}`);
+    // The lines hold the site's own words and addresses: each stays one line, controls escaped.
+    for (const line of lines) console.log(`  ${inOneLine(line)}`);
   };
   section('From the site:', report.took);
   section('Lacking, or not followed:', report.lacked);

@@ -147,9 +147,11 @@ export async function runInit(options: InitOptions): Promise<InitReport> {
   }
 
   const toGive = [
-    rewritten.id === undefined || rewritten.id === PLACEHOLDER_ID
-      ? `the app id: ${SETTINGS_FILE} keeps the placeholder ${PLACEHOLDER_ID} (ORGANISATION_APP.id); give the organisation's own, for both systems and for good (docs/organisation.md)`
-      : `the app id: ${SETTINGS_FILE} keeps ${rewritten.id}; init cannot know it, so check it is the organisation's own`,
+    rewritten.id === undefined
+      ? `the app id: ${SETTINGS_FILE} has none (ORGANISATION_APP.id); give the organisation's own, for both systems and for good (docs/organisation.md)`
+      : rewritten.id === PLACEHOLDER_ID
+        ? `the app id: ${SETTINGS_FILE} keeps the placeholder ${PLACEHOLDER_ID} (ORGANISATION_APP.id); give the organisation's own, for both systems and for good (docs/organisation.md)`
+        : `the app id: ${SETTINGS_FILE} keeps ${rewritten.id}; init cannot know it, so check it is the organisation's own`,
     'the Firebase files for that id: google-services.json and GoogleService-Info.plist, as GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST (docs/organisation.md)',
   ];
   const files = [SETTINGS_FILE, ...[...art.keys()].map((file) => path.join(ART_FOLDER, file))];
