@@ -125,8 +125,8 @@ export async function runInit(options: InitOptions): Promise<InitReport> {
       const drawn = await drawLogoArt({
         logo,
         background: plan.identity.background!,
-        ...(monochrome !== undefined && { monochrome }),
-        names: { logo: `the icon ${plan.logo.url}`, monochrome: `the icon ${plan.monochrome?.url}` },
+        names: { logo: `the icon ${plan.logo.url}` },
+        ...(monochrome !== undefined && { monochrome, names: { logo: `the icon ${plan.logo.url}`, monochrome: `the icon ${plan.monochrome!.url}` } }),
       });
       art = drawn.files;
       plan.lacked.push(...drawn.notes);
