@@ -309,6 +309,15 @@ describe('what init cannot use: one line, and no file changed', () => {
       /^the icon .*\/app\/icons\/large\.png: is not a picture \(give a PNG or SVG\); give a logo instead: npm run art/,
     ],
     [
+      'a monochrome icon that is not a picture',
+      () => ({
+        ...siteWith({ ...MANIFEST, icons: [...MANIFEST.icons, { src: 'icons/mono.png', sizes: '512x512', purpose: 'monochrome' }] }),
+        '/app/icons/mono.png': send('image/png', 'not a picture'),
+      }),
+      undefined,
+      /^the icon .*\/app\/icons\/mono\.png: is not a picture/,
+    ],
+    [
       'an icon of 30 MB',
       () => ({ ...siteWith(MANIFEST), '/app/icons/large.png': endless('image/png') }),
       undefined,
