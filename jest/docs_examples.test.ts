@@ -33,6 +33,9 @@ const NOT_RUN: readonly (readonly [string | RegExp, string])[] = [
   [/^npm (?:ci|install)\b/, 'installs node_modules from the registry, and patch-package applies patches/ after it'],
   ['npm run send', "names the command: a push needs a message, which docs/push.md's examples give"],
   ['npm run push', 'names the command, which delivers to a running preview: e2e/preview_push.test.ts runs it'],
+  ['npm run init', 'names the command, which reads a site: e2e/init.test.ts runs it against the demo site'],
+  [/^npm run init -- https:\/\//, "reads the organisation's site over the network: e2e/init.test.ts runs init against the demo site"],
+  ['npm run init -- http://localhost:8081/', "needs the preview's demo site running: e2e/init.test.ts starts it and runs init against it"],
   ['npm run site-association', "names the command, which needs the app's signing fingerprint: e2e/site_association.test.ts runs it"],
   [/^(?:\w+=\S+ )*npm (?:start|run dev)$/, "starts the preview's servers, which run until stopped: e2e/start_commands.test.ts starts them"],
   ['npm run preview:screenshot', 'Chromium and a running preview: e2e/start_commands.test.ts runs it'],
@@ -45,7 +48,10 @@ const NOT_RUN: readonly (readonly [string | RegExp, string])[] = [
 ];
 
 /** What a reader puts in place of a placeholder the docs write in capitals. */
-const PLACEHOLDERS: readonly (readonly [string, string])[] = [["'#RRGGBB'", "'#1a5c8e'"]];
+const PLACEHOLDERS: readonly (readonly [string, string])[] = [
+  ["'#RRGGBB'", "'#1a5c8e'"],
+  ['--logo FILE', '--logo logo.png'],
+];
 
 /** One command the docs show, with the `export`s before it in its block, which it runs after. */
 interface Example {
