@@ -508,6 +508,20 @@ export const LIBRARY_RULES = {
       '(pullToRefresh: reload, then endRefreshing); Android has no such prop, and a pull only scrolls',
     applies: ({ os, enabled }) => os === 'ios' && enabled,
   }),
+  applicationNameEndsUserAgent: rule<{ os: OperatingSystem; userAgent: unknown; applicationName: unknown; firstApplicationName: unknown }>({
+    sources: [
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      'react-native-webview/apple/RNCWebViewImpl.m',
+      'react-native-webview/lib/WebViewTypes.d.ts',
+    ],
+    does:
+      "applicationNameForUserAgent is appended after a space to the system's own user agent: on Android to " +
+      'WebSettings.getDefaultUserAgent each time the prop is set; on iOS to WKWebViewConfiguration.applicationNameForUserAgent ' +
+      '("Mobile/…") once, when the view is made with its first props. userAgent, where given, replaces the whole string on ' +
+      'both (userAgentString, customUserAgent), the mark with it',
+    applies: ({ os, userAgent, applicationName, firstApplicationName }) =>
+      typeof userAgent !== 'string' && typeof (os === 'android' ? applicationName : firstApplicationName) === 'string',
+  }),
   androidRequestOfNavigation: rule<{ os: OperatingSystem }>({
     sources: ['react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java'],
     does:
