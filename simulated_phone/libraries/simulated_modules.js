@@ -17,6 +17,7 @@ const MODULE_FILES = {
   '@react-native-firebase/messaging': 'firebase-messaging.ts',
   '@notifee/react-native': 'notifee.ts',
   'react-native-webview': 'react-native-webview.tsx',
+  'react-native-safe-area-context': 'react-native-safe-area-context.tsx',
 };
 
 /** Each package the bindings import, and its simulated module's file from the project's root. */
