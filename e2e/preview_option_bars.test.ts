@@ -1,6 +1,6 @@
 // The system bars and pull to refresh options in the browser preview, built with both on: the
 // web view between the bars on their colour with light icons, on an iPhone with a notch and on
-// Android, and a pull that reloads the page on iOS only.
+// Android above its navigation bar, and a pull that reloads the page on iOS only.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { eventually } from './support/preview';
@@ -14,8 +14,8 @@ const BARS_COLOUR = 'rgb(31, 74, 58)';
 
 describe('the system bars and pull to refresh options in the preview', { concurrency: CONCURRENCY, timeout: deadline(400_000) }, () => {
   for (const [model, top, bottom] of [
-    // The status bar above; Android's gesture bar is no inset React Native reports.
-    ['android', 24, 0],
+    // The status bar above and the gesture strip below, which the drawn phone shows.
+    ['android', 24, 24],
     // The notch above and the home indicator below.
     ['iphone', 59, 34],
   ] as const) {
@@ -33,6 +33,10 @@ describe('the system bars and pull to refresh options in the preview', { concurr
           'the web view from below the top inset to above the bottom one',
         );
         assert.equal(Math.round(view.width / scale), Math.round(screen.width / scale), 'the whole width');
+        const navigation = preview.page.locator('#navigation-bar');
+        if (model === 'android')
+          assert.equal(Math.round((await navigation.boundingBox())!.height / scale), bottom, "the drawn navigation bar is the web view's room below");
+        else assert.ok(await navigation.isHidden(), 'no navigation bar on the iPhone');
         // The page is under no bar, so it keeps no room for one.
         await eventually(
           async () => (await preview.siteFrame().evaluate(() => document.documentElement.style.getPropertyValue('--safe-area-inset-top'))) === '0px',

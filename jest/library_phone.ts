@@ -7,7 +7,7 @@ import type * as ScreenOrientation from 'expo-screen-orientation';
 import type * as Permissions from 'react-native-permissions';
 import type * as ReactNative from 'react-native';
 import type * as WebView from 'react-native-webview';
-import type * as SafeArea from 'react-native-safe-area-context';
+import type * as SafeArea from 'react-native-safe-area-context/src/SafeAreaContext';
 import type { ReactElement } from 'react';
 import type { BlobUtilNativeModule } from 'react-native-blob-util/utils/nativeModule';
 import type { PhoneOptions, RenderedRoot } from '../simulated_phone/phone';
@@ -44,7 +44,7 @@ export function libraryPhone(options: Omit<PhoneOptions<RenderedRoot>, 'runtime'
       netInfo: require('@react-native-community/netinfo'),
       blobUtil: require('react-native-blob-util/utils/nativeModule').requireNativeModule,
       webView: require('react-native-webview'),
-      safeArea: require('react-native-safe-area-context'),
+      safeArea: require('react-native-safe-area-context/src/SafeAreaContext'),
     }),
     { ...options, root },
   );

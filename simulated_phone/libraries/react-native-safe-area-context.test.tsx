@@ -2,7 +2,7 @@
 // navigation bar counted on Android, the home indicator on iOS, never the keyboard), its children
 // held back until the native view has sent them, and the hook refused outside a provider.
 import type { ReactElement } from 'react';
-import type { EdgeInsets } from 'react-native-safe-area-context';
+import type { EdgeInsets } from 'react-native-safe-area-context/src/SafeArea.types';
 import type { PhoneModelId } from '../phone_models';
 import { libraryPhone, type LibraryPhone } from '../../jest/library_phone';
 

@@ -1,7 +1,8 @@
-// react-native-safe-area-context on the simulated phone: the library's own JS of its provider and
-// hooks (src/SafeAreaContext.tsx), ported as it stands, over a simulated native provider that
-// sends the insets the library's native code computes for the phone's model once the view is
-// laid out (LIBRARY_RULES.safeAreaInsetsOfSystemBars, safeAreaProviderWaitsForInsets).
+// react-native-safe-area-context's provider module (src/SafeAreaContext.tsx, the one the binding
+// imports) on the simulated phone: the library's own JS of its provider and hooks, ported as it
+// stands, over a simulated native provider that sends the insets the library's native code
+// computes for the phone's model once the view is laid out
+// (LIBRARY_RULES.safeAreaInsetsOfSystemBars, safeAreaProviderWaitsForInsets).
 import { createContext, createElement, type ReactElement, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View, type ViewProps } from 'react-native';
 import type { PhoneSystem } from '../phone_types';

@@ -8,7 +8,7 @@
 // until its native view has sent the insets, once laid out: the bars' colour shows meanwhile.
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context/src/SafeAreaContext';
 import type { InsetFrameProps } from '../types';
 
 function Padded({ colour, children }: InsetFrameProps): ReactElement {
