@@ -120,7 +120,7 @@ export type PageDisplay = (url: string, change: 'page' | 'source' | 'reload') =>
 export type SiteAnswer =
   ({ kind: 'unreachable' } & NetworkFailure) | { kind: 'status'; status: number } | { kind: 'pending' } | { kind: 'killsRenderer'; afterMs: number };
 
-/** Each system's web view's own user agent, as a page reads it in navigator.userAgent. */
+/** Each system's web view's own user agent, as a page reads it in navigator.userAgent (one phone's of each system). */
 export const SYSTEM_USER_AGENTS: Readonly<Record<OperatingSystem, string>> = {
   android:
     'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A.250105.002; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.200 Mobile Safari/537.36',
