@@ -347,7 +347,18 @@ export async function makeLogoArt(input: LogoArtInput, outDir: string, imagePath
   }
   files.set(ART_RECORD, Buffer.from(`${JSON.stringify(record, null, 2)}\n`));
 
-  return { files: writeArt(outDir, files), notes };
+  const written = writeArt(outDir, files);
+  removeEarlierCopies(outDir, record);
+  return { files: written, notes };
+}
+
+/** The logo or monochrome form given before in another format, which the record no longer names and a commit would carry. */
+function removeEarlierCopies(outDir: string, record: ArtRecord): void {
+  const kept = new Set([record.logo, record.monochrome]);
+  const dir = path.join(outDir, 'img');
+  for (const name of fs.readdirSync(dir)) {
+    if (/^(logo|monochrome)\.(png|svg)$/.test(name) && !kept.has(name)) fs.rmSync(path.join(dir, name));
+  }
 }
 
 /** The record of the logo the art in `artDir` was drawn from, or undefined when it was drawn from the splash picture. */
