@@ -6,18 +6,25 @@
 // shrunk one still reads as what happened.
 import { fireEvent } from '@testing-library/react-native';
 import fc from 'fast-check';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { StyleSheet } from 'react-native';
 import { HOME_URL } from '../src/config';
 import { OPTION_NAMES, readOptions, type OrganisationOptions, type OrganisationSettings } from '../src/options_reader';
 import { isOnOrigins, keptOrigins } from '../src/origins';
 import type { ConnectionType } from '../simulated_phone/phone';
 import { PHONE_MODELS, type PhoneModelId } from '../simulated_phone/phone_models';
+import { SYSTEM_USER_AGENTS } from '../simulated_phone/libraries/web_view_native';
 import { useOptions as buildWithOptions } from './options';
 import { disposePhone, type JestPhone } from './phone';
 import type { Rule } from './model_rules';
 import { appPhone, type AppOnPhone } from './test_utils';
 
 export { RULES, type Rule } from './model_rules';
+
+/** The app's version, which the user agent's mark carries: package.json's, read here as the build reads it. */
+const APP_VERSION = (JSON.parse(readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8')) as { version: string }).version;
 
 const HOME_HOST = new URL(HOME_URL).hostname;
 /** The origin a build may keep in the app besides the home address's, and one it never keeps. */
@@ -41,6 +48,7 @@ const ON_VALUES: { readonly [Name in keyof OrganisationOptions]: fc.Arbitrary<Or
   appLinks: fc.record({ hosts: fc.constant([HOME_HOST]) }),
   pullToRefresh: fc.constant(true),
   iosDownloads: fc.constantFrom('shareSheet' as const, 'preview' as const),
+  userAgentMark: fc.record({ word: fc.constantFrom('ExampleApp', 'Org.App_2') }),
 };
 
 /** A settings file: each option of the table off (left out) or on, half and half. */
@@ -405,6 +413,24 @@ function afterEvent(state: RunState): void {
   // Each event makes a web view or two at most; a content process that keeps ending is given a few more before the app stops.
   const bound = 2 * state.events + 8;
   if (phone.webViews.length > bound) throw new ModelViolation('webViewsBounded', `${phone.webViews.length} web views after ${state.events} event(s)`);
+
+  // Every web view the app made says the build's mark at the end of its user agent, or is the system's own without it.
+  const system = SYSTEM_USER_AGENTS[phone.os];
+  const userAgent = state.options.userAgentMark === null ? system : `${system} ${state.options.userAgentMark.word}/${APP_VERSION}`;
+  const unmarked = phone.webViews.find((view) => view.userAgent !== userAgent);
+  if (unmarked !== undefined) throw new ModelViolation('userAgentMark', `A web view's user agent is ${unmarked.userAgent}, not ${userAgent}`);
+
+  // Inset, the site lies under no bar: the status bar or notch above, the home indicator or Android's navigation bar below.
+  const frame = state.options.systemBars.mode === 'inset' ? root(phone)?.queryByTestId('inset-frame') : null;
+  if (frame) {
+    const { window, navigationBar } = phone.model;
+    const bars = { top: window.insets.top, bottom: phone.os === 'ios' ? window.insets.bottom : (navigationBar?.height ?? 0) };
+    const style = StyleSheet.flatten(frame.props.style);
+    const padding = { top: Number(style.paddingTop ?? 0), bottom: Number(style.paddingBottom ?? 0) };
+    if (padding.top !== bars.top || padding.bottom !== bars.bottom) {
+      throw new ModelViolation('barsKeptClear', `The site is padded ${JSON.stringify(padding)} from the bars' ${JSON.stringify(bars)}`);
+    }
+  }
 
   for (const call of trace.calls.slice(state.pushCallsCounted)) {
     if (call.service === 'push' && call.operation === 'configure') {

@@ -6,7 +6,7 @@
 import launchScreen from '../../assets/launch_screen.json';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../common/app_storage';
 import { deliveredRecord, type PushMessageInput, type PushState } from '../../common/push_message';
-import type { NativeWebView } from '../../simulated_phone/libraries/web_view_native';
+import { type NativeWebView, SYSTEM_USER_AGENTS } from '../../simulated_phone/libraries/web_view_native';
 import { Phone } from '../../simulated_phone/phone';
 import { PHONE_MODELS } from '../../simulated_phone/phone_models';
 import type {
@@ -96,6 +96,11 @@ function isWebLink(value: unknown): value is string {
   return protocol === 'http:' || protocol === 'https:';
 }
 
+/** The debug log's line for a web view whose user agent is not the system's own (the userAgentMark option). */
+function userAgentNote(userAgent: string): string {
+  return `The web view's user agent on the phone: ${userAgent} (the preview's frame sends the browser's own)`;
+}
+
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -156,6 +161,8 @@ class PhonePage {
           safeAreaInsets: insets,
           created: (view, initialUrl) => {
             this.views.set(view, { initialUrl, url: null, createdAt: Date.now(), loads: 0 });
+            // A frame's requests and navigator.userAgent are the browser's own: the log says what the phone's would be.
+            if (view.userAgent !== SYSTEM_USER_AGENTS[view.phone.os]) this.note(userAgentNote(view.userAgent));
             this.queueState();
           },
           loaded: (view) => {

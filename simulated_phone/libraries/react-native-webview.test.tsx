@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import type { WebViewProps } from 'react-native-webview';
 import type { PhoneModelId } from '../phone_models';
 import { libraryPhone } from '../../jest/library_phone';
+import { SYSTEM_USER_AGENTS } from './web_view_native';
 
 jest.useFakeTimers();
 
@@ -357,5 +358,45 @@ describe('a new source, a reload and the history the app hears of', () => {
     expect(view.canGoBack).toBe(false);
     expect(shown.states).toEqual(states);
     expect(view.navigationState).toMatchObject({ url: HOME, canGoBack: false });
+  });
+});
+
+describe('the user agent the page reads', () => {
+  const ANDROID = SYSTEM_USER_AGENTS.android;
+  const IOS = SYSTEM_USER_AGENTS.ios;
+
+  test.each<[PhoneModelId, Partial<WebViewProps>, string]>([
+    ['android', {}, ANDROID],
+    ['iphone', {}, IOS],
+    ['android', { applicationNameForUserAgent: 'Mark/2.1' }, `${ANDROID} Mark/2.1`],
+    ['iphone', { applicationNameForUserAgent: 'Mark/2.1' }, `${IOS} Mark/2.1`],
+    // userAgent replaces the whole string, the application's name with it.
+    ['android', { userAgent: 'Custom', applicationNameForUserAgent: 'Mark/2.1' }, 'Custom'],
+    ['iphone', { userAgent: 'Custom', applicationNameForUserAgent: 'Mark/2.1' }, 'Custom'],
+  ])('%s with %j', async (model, props, userAgent) => {
+    const { view } = await showing(model, props);
+    expect(view.userAgent).toBe(userAgent);
+  });
+
+  test.each<[PhoneModelId, string]>([
+    ['android', `${ANDROID} Later/2`],
+    // WKWebView reads its configuration once, when the view is made.
+    ['iphone', `${IOS} First/1`],
+  ])('a name given after the view was made: %s reads the name it was made with or the last', async (model, userAgent) => {
+    let rename = (_name: string): void => undefined;
+    const library = libraryPhone({ model }, () => {
+      const { WebView } = library.libraries().webView;
+      const { useState } = require('react') as typeof import('react');
+      function Host() {
+        const [name, setName] = useState('First/1');
+        rename = setName;
+        return <WebView source={{ uri: HOME }} originWhitelist={['*']} applicationNameForUserAgent={name} />;
+      }
+      return <Host />;
+    });
+    await library.phone.launch();
+    await library.phone.runtime.act(() => rename('Later/2'));
+    expect(library.phone.webView!.props).toMatchObject({ applicationNameForUserAgent: 'Later/2' });
+    expect(library.phone.webView!.userAgent).toBe(userAgent);
   });
 });

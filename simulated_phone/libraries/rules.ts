@@ -143,6 +143,38 @@ export const LIBRARY_RULES = {
     applies: ({ os }) => os === 'ios',
   }),
 
+  // ---- react-native-safe-area-context ------------------------------------------------------
+  safeAreaInsetsOfSystemBars: rule<{ os: OperatingSystem }>({
+    sources: [
+      'react-native-safe-area-context/android/src/main/java/com/th3rdwave/safeareacontext/SafeAreaUtils.kt',
+      'react-native-safe-area-context/ios/RNCSafeAreaProvider.m',
+    ],
+    does:
+      "the provider's insets are the part of its view under the system's bars: on Android the root window's status bar, " +
+      'cutout, navigation bar and caption bar insets (API 30+; before it the system window insets, the bottom no more than ' +
+      "the stable inset), so the gesture strip or the buttons count; on iOS UIKit's safeAreaInsets (the status bar or " +
+      'notch, the home indicator). Neither counts the on-screen keyboard (Android leaves the IME out of the types, or takes ' +
+      "the stable bottom; iOS's safe area never holds it), so the keyboard coming or going changes no inset",
+    applies: ({ os }) => os === 'android',
+  }),
+  safeAreaProviderWaitsForInsets: rule<{ insets: unknown }>({
+    sources: [
+      'react-native-safe-area-context/src/SafeAreaContext.tsx',
+      'react-native-safe-area-context/android/src/main/java/com/th3rdwave/safeareacontext/SafeAreaProvider.kt',
+      'react-native-safe-area-context/ios/RNCSafeAreaProvider.m',
+    ],
+    does:
+      "SafeAreaProvider renders none of its children until it has insets: its initialMetrics, a parent provider's, or " +
+      "the native view's first onInsetsChange, sent once the view is laid out (Android: attached with a height, or its " +
+      'next pre-draw; iOS: layoutSubviews with a frame) and again only when the insets or the frame change',
+    applies: ({ insets }) => insets === null || insets === undefined,
+  }),
+  safeAreaHookOutsideProvider: rule<{ insets: unknown }>({
+    sources: ['react-native-safe-area-context/src/SafeAreaContext.tsx'],
+    does: 'useSafeAreaInsets throws "No safe area value available. Make sure you are rendering `<SafeAreaProvider>` at the top of your app." without a provider\'s insets',
+    applies: ({ insets }) => insets === null || insets === undefined,
+  }),
+
   // ---- expo-screen-orientation -------------------------------------------------------------
   orientationLockOptionsMissing: rule<{ os: OperatingSystem; android?: unknown; ios?: unknown }>({
     sources: ['expo-screen-orientation/src/ScreenOrientation.ts'],
@@ -507,6 +539,20 @@ export const LIBRARY_RULES = {
       'with pullToRefreshEnabled, iOS adds a UIRefreshControl to the scroll view whose pull reloads the page ' +
       '(pullToRefresh: reload, then endRefreshing); Android has no such prop, and a pull only scrolls',
     applies: ({ os, enabled }) => os === 'ios' && enabled,
+  }),
+  applicationNameEndsUserAgent: rule<{ os: OperatingSystem; userAgent: unknown; applicationName: unknown; firstApplicationName: unknown }>({
+    sources: [
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      'react-native-webview/apple/RNCWebViewImpl.m',
+      'react-native-webview/lib/WebViewTypes.d.ts',
+    ],
+    does:
+      "applicationNameForUserAgent is appended after a space to the system's own user agent: on Android to " +
+      'WebSettings.getDefaultUserAgent each time the prop is set; on iOS to WKWebViewConfiguration.applicationNameForUserAgent ' +
+      '("Mobile/…") once, when the view is made with its first props. userAgent, where given, replaces the whole string on ' +
+      'both (userAgentString, customUserAgent), the mark with it',
+    applies: ({ os, userAgent, applicationName, firstApplicationName }) =>
+      typeof userAgent !== 'string' && typeof (os === 'android' ? applicationName : firstApplicationName) === 'string',
   }),
   androidRequestOfNavigation: rule<{ os: OperatingSystem }>({
     sources: ['react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java'],

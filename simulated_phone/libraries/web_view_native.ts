@@ -120,6 +120,13 @@ export type PageDisplay = (url: string, change: 'page' | 'source' | 'reload') =>
 export type SiteAnswer =
   ({ kind: 'unreachable' } & NetworkFailure) | { kind: 'status'; status: number } | { kind: 'pending' } | { kind: 'killsRenderer'; afterMs: number };
 
+/** Each system's web view's own user agent, as a page reads it in navigator.userAgent (one phone's of each system). */
+export const SYSTEM_USER_AGENTS: Readonly<Record<OperatingSystem, string>> = {
+  android:
+    'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A.250105.002; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.200 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+};
+
 /** The one page script the simulated page runs: a navigation of its own window to a string literal. */
 const LOCATION_ASSIGN = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\);true;$/;
 
@@ -238,6 +245,16 @@ export class NativeWebView {
 
   get props(): Record<string, unknown> {
     return this.propsHistory.at(-1) ?? {};
+  }
+
+  /** The user agent the page reads (navigator.userAgent) and its requests carry (LIBRARY_RULES.applicationNameEndsUserAgent). */
+  get userAgent(): string {
+    const { userAgent, applicationNameForUserAgent: applicationName } = this.props;
+    if (typeof userAgent === 'string') return userAgent;
+    const firstApplicationName = this.propsHistory[0]?.['applicationNameForUserAgent'];
+    const context = { os: this.phone.os, userAgent, applicationName, firstApplicationName };
+    if (!LIBRARY_RULES.applicationNameEndsUserAgent.applies(context)) return SYSTEM_USER_AGENTS[this.phone.os];
+    return `${SYSTEM_USER_AGENTS[this.phone.os]} ${String(this.phone.os === 'android' ? applicationName : firstApplicationName)}`;
   }
 
   /** The first load of the source, once the view exists. */

@@ -148,6 +148,8 @@ export interface WebViewProps {
   onDownloadStart: (controller: WebViewController, start: DownloadStart) => void;
   /** A pull down on the page reloads it, where the system's web view offers it (iOS); off when absent. */
   pullToRefresh?: boolean;
+  /** A product token (`word/version`) the view's user agent ends with, after the system's own; absent: the system's own alone. */
+  userAgentMark?: string;
   /** Called each time a page starts or finishes loading, with the view's history as it is then. */
   onHistoryChange?: (history: WebViewHistory) => void;
   /**

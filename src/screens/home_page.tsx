@@ -24,6 +24,7 @@ import type { TappedPage } from '../shell';
 import { pushedPage, withPushPages } from '../options/push_opens_page';
 import { SystemBarsFrame } from '../options/system_bars';
 import { pullToRefreshProp } from '../options/pull_to_refresh';
+import { userAgentMarkProp } from '../options/user_agent_mark';
 import { useAndroidBack } from '../options/android_back';
 import { otherSitesProps } from '../options/other_sites';
 import { useRecoveredWebView } from '../web_view_recovery';
@@ -140,7 +141,7 @@ export function HomePage({ tappedPage = null }: { tappedPage?: TappedPage | null
 
   return (
     <View testID="home-page" style={[styles.page, { width, height }]}>
-      {/* The site clear of the system bars and pull to refresh (options): as without them by default. */}
+      {/* The site clear of the system bars, pull to refresh and the user agent's mark (options): as without them by default. */}
       <SystemBarsFrame>
         {shown?.webView && (
           <WebView
@@ -149,6 +150,7 @@ export function HomePage({ tappedPage = null }: { tappedPage?: TappedPage | null
             loadRequest={shown.webView.loadRequest}
             onDownloadStart={state.onDownloadStart}
             {...pullToRefreshProp()}
+            {...userAgentMarkProp()}
             {...optionProps}
             {...shown.webView.events}
           />

@@ -50,7 +50,7 @@ export function createNativePlatform(os: OperatingSystem, services: SystemServic
     push: createPushMessaging(),
     notifications: createLocalNotifications(os),
     links: createIncomingLinks(),
-    systemBars: createSystemBars(os),
+    systemBars: createSystemBars(),
     backButton: createBackButton(),
     system,
   };

@@ -9,6 +9,7 @@ import { IS_DEVELOPMENT_BUILD } from '../../config';
 import type { OperatingSystem, WebViewComponent, WebViewProps } from '../types';
 import { downloadStart } from './download_start';
 import { pullToRefreshProps } from './pull_to_refresh';
+import { userAgentMarkProps } from './web_view_user_agent';
 import { originOf } from './other_sites';
 import { userStartedTopFrame } from './user_navigation';
 import { useWebViewReports } from './web_view_reports';
@@ -208,6 +209,7 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
         {...WEB_VIEW_PROPS}
         // The organisation's options, apart from the props every build has.
         {...pullToRefreshProps(props.pullToRefresh)}
+        {...userAgentMarkProps(props.userAgentMark)}
         // Downloads on iOS (the iosDownloads option): the web view's cookies for the download's request.
         {...(os === 'ios' ? IOS_DOWNLOAD_WEB_VIEW_PROPS : {})}
         onShouldStartLoadWithRequest={(request) => {
