@@ -23,4 +23,6 @@ export const ORGANISATION_OPTIONS: OrganisationSettings = {
   pullToRefresh: false,
   // 'none' (default), 'shareSheet' or 'preview'
   iosDownloads: 'none',
+  // false (default) or true: pages on the kept origins may ask the app (docs/bridge.md)
+  siteBridge: false,
 };

@@ -41,6 +41,7 @@ const ON_VALUES: { readonly [Name in keyof OrganisationOptions]: fc.Arbitrary<Or
   appLinks: fc.record({ hosts: fc.constant([HOME_HOST]) }),
   pullToRefresh: fc.constant(true),
   iosDownloads: fc.constantFrom('shareSheet' as const, 'preview' as const),
+  siteBridge: fc.constant(true),
 };
 
 /** A settings file: each option of the table off (left out) or on, half and half. */

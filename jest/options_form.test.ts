@@ -15,6 +15,7 @@ const ALL_ON: OrganisationOptions = {
   appLinks: { hosts: ['www.example.org', 'news.example.org'] },
   pullToRefresh: true,
   iosDownloads: 'preview',
+  siteBridge: true,
 };
 
 describe('the options form', () => {

@@ -59,6 +59,8 @@ export interface OrganisationOptions {
   /** 7. Pull to refresh: off, or on where the libraries allow it. */
   pullToRefresh: boolean;
   iosDownloads: IosDownloadsOption;
+  /** 9. The site–app bridge: a page on a kept origin, in the top frame, may ask the app (docs/bridge.md). */
+  siteBridge: boolean;
 }
 
 /**
@@ -74,6 +76,7 @@ export const OPTION_TAKES: Readonly<Record<keyof OrganisationOptions, string>> =
   appLinks: `null (default) or { hosts: ['www.example.org', ...] }, one or more host names`,
   pullToRefresh: 'false (default) or true',
   iosDownloads: `'none' (default), 'shareSheet' or 'preview'`,
+  siteBridge: 'false (default) or true',
 };
 
 /** What the settings file holds: any option left out takes its default. */
@@ -89,6 +92,7 @@ export const DEFAULT_OPTIONS: Readonly<OrganisationOptions> = Object.freeze<Orga
   appLinks: null,
   pullToRefresh: false,
   iosDownloads: 'none',
+  siteBridge: false,
 });
 
 /** A settings file this reading refuses: what is refused (the file as a whole, a key that is no option, or an option's value). */
@@ -223,6 +227,7 @@ const CHECKS: { readonly [Key in keyof OrganisationOptions]: (value: unknown) =>
   },
   pullToRefresh: flag,
   iosDownloads: (value) => oneOf(value, ['none', 'shareSheet', 'preview']),
+  siteBridge: flag,
 };
 
 /** The options' names, in the order of the settings file. */

@@ -26,6 +26,7 @@ export interface OptionsForm {
   hosts: string;
   pullToRefresh: boolean;
   iosDownloads: 'none' | 'shareSheet' | 'preview';
+  siteBridge: boolean;
 }
 
 export type FieldName = keyof OptionsForm;
@@ -151,6 +152,7 @@ export const OPTION_FIELDS: Readonly<Record<OptionName, readonly Field[]>> = {
       usedWhen: always,
     },
   ],
+  siteBridge: [{ name: 'siteBridge', label: 'Site–app bridge', kind: 'tick', usedWhen: always }],
 };
 
 export const OPTION_NAMES = Object.keys(OPTION_FIELDS) as OptionName[];
@@ -189,6 +191,7 @@ export function formFromOptions(options: OrganisationOptions): OptionsForm {
     hosts: appLinks === null ? BLANK.hosts : appLinks.hosts.join('\n'),
     pullToRefresh: options.pullToRefresh,
     iosDownloads: options.iosDownloads,
+    siteBridge: options.siteBridge,
   };
 }
 
@@ -221,6 +224,7 @@ export function settingsFromForm(form: OptionsForm): Record<OptionName, unknown>
     appLinks: form.appLinks === 'on' ? { hosts: lines(form.hosts) } : null,
     pullToRefresh: form.pullToRefresh,
     iosDownloads: form.iosDownloads,
+    siteBridge: form.siteBridge,
   };
 }
 
