@@ -104,6 +104,29 @@ export const subscribeToTopic: typeof Real.subscribeToTopic = (_messaging, topic
   });
 };
 
+export const unsubscribeFromTopic: typeof Real.unsubscribeFromTopic = (_messaging, topic) => {
+  const { phone } = nativeCall(site, LIBRARY, 'unsubscribeFromTopic', [topic]);
+  if (LIBRARY_RULES.messagingTopicInvalid.applies({ topic })) {
+    throw new Error(
+      typeof topic !== 'string'
+        ? "getMessaging().unsubscribeFromTopic(*) 'topic' expected a string value."
+        : 'getMessaging().unsubscribeFromTopic(*) \'topic\' must not include "/".',
+    );
+  }
+  return phone.settings.topicSubscription().then(() => {
+    phone.topics.delete(topic);
+  });
+};
+
+export const hasPermission: typeof Real.hasPermission = (_messaging) => {
+  const { phone } = nativeCall(site, LIBRARY, 'hasPermission', []);
+  if (LIBRARY_RULES.messagingHasPermission.applies({ os: phone.os })) {
+    return Promise.resolve(phone.notificationsAllowed ? AuthorizationStatus.AUTHORIZED : AuthorizationStatus.DENIED);
+  }
+  const status = phone.iosNotificationAuthorization;
+  return Promise.resolve(status === null ? AuthorizationStatus.NOT_DETERMINED : status === 'authorized' ? AuthorizationStatus.AUTHORIZED : AuthorizationStatus.DENIED);
+};
+
 export const onMessage: typeof Real.onMessage = (_messaging, listener) => {
   const from = nativeCall(site, LIBRARY, 'onMessage', []);
   checkHandler('onMessage', 'listener', listener);
