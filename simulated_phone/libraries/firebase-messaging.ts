@@ -124,7 +124,9 @@ export const hasPermission: typeof Real.hasPermission = (_messaging) => {
     return Promise.resolve(phone.notificationsAllowed ? AuthorizationStatus.AUTHORIZED : AuthorizationStatus.DENIED);
   }
   const status = phone.iosNotificationAuthorization;
-  return Promise.resolve(status === null ? AuthorizationStatus.NOT_DETERMINED : status === 'authorized' ? AuthorizationStatus.AUTHORIZED : AuthorizationStatus.DENIED);
+  return Promise.resolve(
+    status === null ? AuthorizationStatus.NOT_DETERMINED : status === 'authorized' ? AuthorizationStatus.AUTHORIZED : AuthorizationStatus.DENIED,
+  );
 };
 
 export const onMessage: typeof Real.onMessage = (_messaging, listener) => {

@@ -168,7 +168,7 @@ export const LIBRARY_RULES = {
       'react-native/Libraries/LinkingIOS/RCTLinkingManager.mm',
     ],
     does:
-      "Linking.openSettings opens the app's details page; Android's rejects \"Could not open the Settings: …\" without an " +
+      'Linking.openSettings opens the app\'s details page; Android\'s rejects "Could not open the Settings: …" without an ' +
       "activity (checkNotNull(getCurrentActivity())), iOS's opens UIApplicationOpenSettingsURLString",
     applies: ({ os, hasActivity }) => os === 'android' && !hasActivity,
   }),
@@ -264,7 +264,10 @@ export const LIBRARY_RULES = {
   }),
 
   openSettingsNotificationsPage: rule<{ os: OperatingSystem; androidApiLevel: number | null; type: string }>({
-    sources: ['react-native-permissions/android/src/main/java/com/zoontek/rnpermissions/RNPermissionsModuleImpl.kt', 'react-native-permissions/ios/RNPermissions.mm'],
+    sources: [
+      'react-native-permissions/android/src/main/java/com/zoontek/rnpermissions/RNPermissionsModuleImpl.kt',
+      'react-native-permissions/ios/RNPermissions.mm',
+    ],
     does:
       "openSettings('notifications') opens the app's notification settings from Android 8 (ACTION_APP_NOTIFICATION_SETTINGS) " +
       "and iOS 15.4 on, the app's details page before; Android starts it from the application's context, with no activity",

@@ -170,7 +170,6 @@ export class PageDocument {
   /** Runs `script` in the document, as its own script or one injected; answers what it evaluates to, or undefined where it threw. */
   run(script: string): unknown {
     try {
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the simulated page runs the page's scripts
       return new Function('window', `with (window) {\n${script}\n}`)(this.window);
     } catch (error) {
       this.errors.push(error);
@@ -565,7 +564,8 @@ export class NativeWebView {
   /** The app's scripts for a new top-frame document, as the library runs them (LIBRARY_RULES.injectedScriptsMainFrameOnly). */
   private runInjected(document: PageDocument, prop: 'injectedJavaScriptBeforeContentLoaded' | 'injectedJavaScript'): void {
     const script = this.props[prop];
-    if (typeof script === 'string' && script !== '' && LIBRARY_RULES.injectedScriptsMainFrameOnly.applies({ frame: document.frame })) document.run(script);
+    if (typeof script === 'string' && script !== '' && LIBRARY_RULES.injectedScriptsMainFrameOnly.applies({ frame: document.frame }))
+      document.run(script);
   }
 
   /** The user pulls the page down from its top. */

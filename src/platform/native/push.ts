@@ -66,7 +66,8 @@ export function createPushMessaging(): PushMessaging {
     getToken: () => getToken(getMessaging()),
     subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
     unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
-    notificationPermission: async () => NOTIFICATION_PERMISSION[(await hasPermission(getMessaging())) as keyof typeof NOTIFICATION_PERMISSION] ?? 'denied',
+    notificationPermission: async () =>
+      NOTIFICATION_PERMISSION[(await hasPermission(getMessaging())) as keyof typeof NOTIFICATION_PERMISSION] ?? 'denied',
     configure(next) {
       // The client's single instance: later calls replace the handlers, the listeners stay.
       handlers = next;
