@@ -23,6 +23,7 @@ export const ORGANISATION_OPTIONS: OrganisationSettings = {
   pullToRefresh: false,
   // 'none' (default), 'shareSheet' or 'preview'
   iosDownloads: 'none',
-  // false (default) or true: pages on the kept origins may ask the app (docs/bridge.md)
+  // false (default) or true
+  // Pages on the kept origins may then ask the app (docs/bridge.md).
   siteBridge: false,
 };
