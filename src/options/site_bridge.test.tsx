@@ -227,6 +227,18 @@ describe.each(['android', 'iphone'] as const)('on the %s model', (model) => {
     await expect(outcome(phone, quillmarsh.request('about'))).resolves.toEqual({ value: expect.objectContaining({ inApp: true }) });
   });
 
+  test('in a build that takes other_sites_off.ts for other_sites.ts (otherSites off, as the bundler swaps them), the bridge still answers', async () => {
+    useOptions({ siteBridge: true });
+    jest.doMock('../platform/native/other_sites', () => jest.requireActual('../platform/native/other_sites_off'));
+    try {
+      const { phone, trace } = await startAtHomePage({ model });
+      await expect(outcome(phone, client(phone.webView!.page!).request('about'))).resolves.toEqual({ value: expect.objectContaining({ system }) });
+      expect(trace.unhandled).toEqual([]);
+    } finally {
+      jest.dontMock('../platform/native/other_sites');
+    }
+  });
+
   test('without the option the page has no channel: no message object, no bridge, no script of the app', async () => {
     const { phone } = await startAtHomePage({ model });
     const view = phone.webView!;

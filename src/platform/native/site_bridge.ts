@@ -6,11 +6,13 @@
 // origin on Android (the fallback's: the top URL) and its document's URL on iOS. So a request
 // counts only when it comes from a kept origin and carries the view's secret, which the app's
 // script hands to the top frame's document alone (injected scripts run in the main frame only),
-// and only on a kept origin. Answers go into the main frame, to the document that asked.
+// and only on a kept origin. Answers go into the main frame, to the document that asked. Origins
+// are read as the kept ones are (common/url_origin.ts), which takes no address a browser would
+// read otherwise; other_sites.ts is not in a build with the otherSites option off.
 import { type RefObject, useState } from 'react';
 import type { WebView, WebViewMessageEvent } from 'react-native-webview';
+import { originOf } from '../../../common/url_origin';
 import type { SiteBridgeChannel } from '../types';
-import { originOf } from './other_sites';
 
 /** The longest message the channel reads; a longer one is refused unread. */
 export const MAX_MESSAGE_LENGTH = 16_384;
