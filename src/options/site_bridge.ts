@@ -94,7 +94,7 @@ const KINDS: Readonly<Record<string, (args: Args) => Promise<Record<string, unkn
   },
 };
 
-/** The request's id and kind, or null where it has no id the page could match an answer to. */
+/** The request's id, or null where it has none the page could match an answer to. */
 function idOf(body: Readonly<Record<string, unknown>>): string | null {
   return typeof body.id === 'string' && REQUEST_ID.test(body.id) ? body.id : null;
 }
