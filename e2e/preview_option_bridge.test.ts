@@ -41,7 +41,10 @@ describe('the site–app bridge', { concurrency: 2, timeout: deadline(600_000) }
         assert.match(await panel.nth(0).innerText(), /kind: "about"[\s\S]*→ \{id: "q1", ok: true/);
         assert.match(await panel.nth(3).innerText(), /kind: "unsubscribe"[\s\S]*code: "refused"/);
         assert.ok((await preview.page.locator('#bridge-requests').innerText()).includes(`${running.siteUrl}app`));
-        assert.deepEqual((await preview.logLines()).filter((line) => line.startsWith('Unhandled error')), []);
+        assert.deepEqual(
+          (await preview.logLines()).filter((line) => line.startsWith('Unhandled error')),
+          [],
+        );
       } finally {
         await preview.close();
       }

@@ -36,7 +36,13 @@ describe('the options form', () => {
       pushOpensPage: 'off',
       appLinks: 'off',
     } as const;
-    expect(settingsFromForm(form)).toEqual({ ...DEFAULT_OPTIONS, androidBack: 'webHistory', pullToRefresh: true, iosDownloads: 'preview', siteBridge: true });
+    expect(settingsFromForm(form)).toEqual({
+      ...DEFAULT_OPTIONS,
+      androidBack: 'webHistory',
+      pullToRefresh: true,
+      iosDownloads: 'preview',
+      siteBridge: true,
+    });
   });
 
   test('a list is one entry a line, trimmed, blank lines left out; a text is sent as typed, for the check to refuse', () => {
