@@ -101,6 +101,16 @@ describe('unsubscribeFromTopic and hasPermission', () => {
     expect(() => messaging.unsubscribeFromTopic(messaging.getMessaging(), topic as never)).toThrow(message);
   });
 
+  test.each([
+    ['a space', 'choir practice'],
+    ['an empty topic', ''],
+    ['901 characters', 'x'.repeat(901)],
+  ])('a topic with %s is refused by the SDK: the promise rejects and nothing is subscribed', async (_case, topic) => {
+    const { phone, messaging } = await launched();
+    await expect(messaging.subscribeToTopic(messaging.getMessaging(), topic)).rejects.toThrow('does not match the allowed format');
+    expect([...phone.topics]).toEqual([]);
+  });
+
   test('unsubscribing takes the topic off the installation', async () => {
     const { phone, messaging } = await launched();
     await messaging.subscribeToTopic(messaging.getMessaging(), 'choir');

@@ -90,6 +90,10 @@ export const getToken: typeof Real.getToken = (_messaging, options) => {
   return phone.settings.token();
 };
 
+function invalidTopic(topic: string): Error {
+  return new Error(`Invalid topic name: ${topic} does not match the allowed format [a-zA-Z0-9-_.~%]{1,900}`);
+}
+
 export const subscribeToTopic: typeof Real.subscribeToTopic = (_messaging, topic) => {
   const { phone } = nativeCall(site, LIBRARY, 'subscribeToTopic', [topic]);
   if (LIBRARY_RULES.messagingTopicInvalid.applies({ topic })) {
@@ -99,6 +103,7 @@ export const subscribeToTopic: typeof Real.subscribeToTopic = (_messaging, topic
         : 'getMessaging().subscribeToTopic(*) \'topic\' must not include "/".',
     );
   }
+  if (LIBRARY_RULES.messagingTopicRefusedBySdk.applies({ topic })) return Promise.reject(invalidTopic(topic));
   return phone.settings.topicSubscription().then(() => {
     phone.topics.add(topic);
   });
@@ -113,6 +118,7 @@ export const unsubscribeFromTopic: typeof Real.unsubscribeFromTopic = (_messagin
         : 'getMessaging().unsubscribeFromTopic(*) \'topic\' must not include "/".',
     );
   }
+  if (LIBRARY_RULES.messagingTopicRefusedBySdk.applies({ topic })) return Promise.reject(invalidTopic(topic));
   return phone.settings.topicSubscription().then(() => {
     phone.topics.delete(topic);
   });

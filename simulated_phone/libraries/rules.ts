@@ -410,6 +410,16 @@ export const LIBRARY_RULES = {
     does: 'subscribeToTopic and unsubscribeFromTopic throw synchronously for a topic that is not a string or holds "/"',
     applies: ({ topic }) => typeof topic !== 'string' || topic.includes('/'),
   }),
+  messagingTopicRefusedBySdk: rule<{ topic: string }>({
+    sources: [
+      '@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging/NativeRNFBTurboMessaging.java',
+      '@react-native-firebase/messaging/ios/RNFBMessaging/RNFBMessagingModule.mm',
+    ],
+    does:
+      "the native module hands the topic to Firebase's SDK, which refuses one outside [a-zA-Z0-9-_.~%]{1,900} (its " +
+      'IllegalArgumentException names the format; the SDK is not in node_modules): the promise rejects',
+    applies: ({ topic }) => !/^[a-zA-Z0-9\-_.~%]{1,900}$/.test(topic),
+  }),
   messagingHasPermission: rule<{ os: OperatingSystem }>({
     sources: [
       '@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging/NativeRNFBTurboMessaging.java',
