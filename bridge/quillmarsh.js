@@ -4,7 +4,10 @@
 // Plain ES2015 with no dependency, so that a site serves it as it is; types in quillmarsh.d.ts.
 (function (global) {
   'use strict';
-  /** How long a page waits for the app's channel before it takes itself to be outside the app. */
+  /**
+   * How long a page waits for the app's channel, once it has loaded, before it takes itself to be
+   * outside the app: the app may hand the channel over only as the load ends.
+   */
   const READY_WAIT_MS = 1500;
   const pending = {};
   let nextId = 1;
@@ -15,9 +18,14 @@
     if (global.__quillmarsh) return Promise.resolve(global.__quillmarsh);
     if (ready === null) {
       ready = new Promise(function (resolve) {
-        const timer = setTimeout(function () {
-          resolve(global.__quillmarsh || null);
-        }, READY_WAIT_MS);
+        let timer = null;
+        const wait = function () {
+          timer = setTimeout(function () {
+            resolve(global.__quillmarsh || null);
+          }, READY_WAIT_MS);
+        };
+        if (global.document.readyState === 'complete') wait();
+        else global.addEventListener('load', wait);
         global.addEventListener('quillmarsh:ready', function () {
           clearTimeout(timer);
           resolve(global.__quillmarsh);

@@ -154,6 +154,8 @@ export class PageDocument {
   ) {
     const window = new EventTarget() as EventTarget & Record<string, unknown>;
     window.location = Object.freeze({ href: url, origin: locationOrigin(url) });
+    // The page a test drives has loaded by then.
+    window.document = Object.freeze({ readyState: 'complete' });
     window.crypto = globalThis.crypto;
     window.window = window;
     if (post !== null) {

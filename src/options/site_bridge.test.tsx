@@ -181,6 +181,13 @@ describe.each(['android', 'iphone'] as const)('on the %s model', (model) => {
     await phone.webView!.navigate(ELSEWHERE, { navigationType: 'click' });
     expect(phone.webView!.page!.url).toBe(ELSEWHERE);
     expect(phone.webView!.page!.window.__quillmarsh).toBeUndefined();
+    // The client script there says so, once the page has waited for the app.
+    const quillmarsh = client(phone.webView!.page!) as Quillmarsh & { inApp(): Promise<boolean> };
+    const inApp = quillmarsh.inApp();
+    const request = settled(quillmarsh.request('pushToken'));
+    await phone.settle(2000);
+    await expect(inApp).resolves.toBe(false);
+    await expect(request).resolves.toEqual({ error: 'notInApp' });
   });
 
   // The app drops an answer for an origin the view no longer shows; for a new page of the same
