@@ -49,6 +49,7 @@ const ON_VALUES: { readonly [Name in keyof OrganisationOptions]: fc.Arbitrary<Or
   pullToRefresh: fc.constant(true),
   iosDownloads: fc.constantFrom('shareSheet' as const, 'preview' as const),
   userAgentMark: fc.record({ word: fc.constantFrom('ExampleApp', 'Org.App_2') }),
+  siteBridge: fc.constant(true),
 };
 
 /** A settings file: each option of the table off (left out) or on, half and half. */
@@ -103,6 +104,8 @@ export type ModelEvent =
   /** The user taps a link to a page of the site that ends the content process after every load. */
   | { kind: 'rendererKillingPage' }
   | { kind: 'download'; file: number }
+  /** The shown page asks the app over the site bridge (where the app gave it one), or a frame of another origin posts to it. */
+  | { kind: 'bridge'; from: 'page' | 'frame' }
   | { kind: 'wait'; ms: number };
 
 /**
@@ -130,6 +133,7 @@ export const eventArbitrary: fc.Arbitrary<ModelEvent> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ kind: 'contentProcessDies' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'rendererKillingPage' as const }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('download' as const), file: fc.nat(DOWNLOADS.length - 1) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('bridge' as const), from: fc.constantFrom('page' as const, 'frame' as const) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('wait' as const), ms: fc.constantFrom(1000, 5000) }) },
 );
 
@@ -347,6 +351,22 @@ async function play(state: RunState, event: ModelEvent): Promise<void> {
       const url = `${nextPage(state, 'files')}/${encodeURIComponent(name)}`;
       state.downloads.set(url, { name, type });
       await view.respond(url, { contentDisposition: `attachment; filename="${name}"`, mimeType: type });
+      break;
+    }
+    case 'bridge': {
+      const page = usableWebView(phone)?.page ?? null;
+      if (page === null) break;
+      type Post = { postMessage(data: unknown): void } | undefined;
+      if (event.from === 'page') {
+        (page.window.__quillmarsh as { send(body: unknown): void } | undefined)?.send({ id: `m${state.events}`, kind: 'pushToken' });
+        break;
+      }
+      // Android gives a frame the library's object, iOS the script message handler beneath it.
+      const frame = usableWebView(phone)!.addFrame(`${OTHER_ORIGIN}/frame.html`);
+      const post =
+        (frame.window.ReactNativeWebView as Post) ??
+        (frame.window.webkit as { messageHandlers: { ReactNativeWebView: Post } } | undefined)?.messageHandlers.ReactNativeWebView;
+      post?.postMessage(JSON.stringify({ bridge: 'quillmarsh', secret: '', doc: '0'.repeat(32), body: { id: 'f', kind: 'pushToken' } }));
       break;
     }
     case 'wait':

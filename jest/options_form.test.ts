@@ -16,6 +16,7 @@ const ALL_ON: OrganisationOptions = {
   pullToRefresh: true,
   iosDownloads: 'preview',
   userAgentMark: { word: 'ExampleApp' },
+  siteBridge: true,
 };
 
 describe('the options form', () => {
@@ -37,7 +38,13 @@ describe('the options form', () => {
       appLinks: 'off',
       userAgentMark: 'off',
     } as const;
-    expect(settingsFromForm(form)).toEqual({ ...DEFAULT_OPTIONS, androidBack: 'webHistory', pullToRefresh: true, iosDownloads: 'preview' });
+    expect(settingsFromForm(form)).toEqual({
+      ...DEFAULT_OPTIONS,
+      androidBack: 'webHistory',
+      pullToRefresh: true,
+      iosDownloads: 'preview',
+      siteBridge: true,
+    });
   });
 
   test('a list is one entry a line, trimmed, blank lines left out; a text is sent as typed, for the check to refuse', () => {

@@ -63,6 +63,8 @@ export interface OrganisationOptions {
   pullToRefresh: boolean;
   iosDownloads: IosDownloadsOption;
   userAgentMark: UserAgentMarkOption;
+  /** 10. The site–app bridge: a page on a kept origin, in the top frame, may ask the app (docs/bridge.md). */
+  siteBridge: boolean;
 }
 
 /** The longest word of the user agent's mark: a product name, not a place for data. */
@@ -82,6 +84,7 @@ export const OPTION_TAKES: Readonly<Record<keyof OrganisationOptions, string>> =
   pullToRefresh: 'false (default) or true',
   iosDownloads: `'none' (default), 'shareSheet' or 'preview'`,
   userAgentMark: `null (default) or { word: 'ExampleApp' }, 1 to ${MAX_MARK_LENGTH} letters, digits or !#$%&'*+-.^_\`|~`,
+  siteBridge: 'false (default) or true',
 };
 
 /** What the settings file holds: any option left out takes its default. */
@@ -98,6 +101,7 @@ export const DEFAULT_OPTIONS: Readonly<OrganisationOptions> = Object.freeze<Orga
   pullToRefresh: false,
   iosDownloads: 'none',
   userAgentMark: null,
+  siteBridge: false,
 });
 
 /** A settings file this reading refuses: what is refused (the file as a whole, a key that is no option, or an option's value). */
@@ -244,6 +248,7 @@ const CHECKS: { readonly [Key in keyof OrganisationOptions]: (value: unknown) =>
     if (value === null) return null;
     return { word: markWord(record(value, ['word']).word) };
   },
+  siteBridge: flag,
 };
 
 /** The options' names, in the order of the settings file. */

@@ -28,6 +28,7 @@ export interface OptionsForm {
   iosDownloads: 'none' | 'shareSheet' | 'preview';
   userAgentMark: 'off' | 'on';
   userAgentWord: string;
+  siteBridge: boolean;
 }
 
 export type FieldName = keyof OptionsForm;
@@ -166,6 +167,7 @@ export const OPTION_FIELDS: Readonly<Record<OptionName, readonly Field[]>> = {
     },
     { name: 'userAgentWord', label: 'Word', kind: 'text', placeholder: 'ExampleApp', usedWhen: (form) => form.userAgentMark === 'on' },
   ],
+  siteBridge: [{ name: 'siteBridge', label: 'Site–app bridge', kind: 'tick', usedWhen: always }],
 };
 
 export const OPTION_NAMES = Object.keys(OPTION_FIELDS) as OptionName[];
@@ -207,6 +209,7 @@ export function formFromOptions(options: OrganisationOptions): OptionsForm {
     iosDownloads: options.iosDownloads,
     userAgentMark: userAgentMark === null ? 'off' : 'on',
     userAgentWord: userAgentMark === null ? BLANK.userAgentWord : userAgentMark.word,
+    siteBridge: options.siteBridge,
   };
 }
 
@@ -240,6 +243,7 @@ export function settingsFromForm(form: OptionsForm): Record<OptionName, unknown>
     pullToRefresh: form.pullToRefresh,
     iosDownloads: form.iosDownloads,
     userAgentMark: form.userAgentMark === 'on' ? { word: form.userAgentWord } : null,
+    siteBridge: form.siteBridge,
   };
 }
 

@@ -27,6 +27,7 @@ import {
   type Delivery,
   type DeviceNote,
   type DeviceSettings,
+  type BridgeExchange,
   type DeviceState,
   DEVICE_SOURCE,
   isPromptAnswer,
@@ -127,6 +128,8 @@ class PhonePage {
   private readonly callTimes: number[] = [];
   private readonly notes: DeviceNote[] = [];
   private readonly deliveries: Delivery[] = [];
+  /** The site bridge's requests of this run and their answers. */
+  private readonly bridge: BridgeExchange[] = [];
   private readonly transfers: Record<string, Transfer>;
   private readonly views = new WeakMap<NativeWebView, ShownView>();
   private readonly prompts: WaitingPrompt[] = [];
@@ -175,6 +178,17 @@ class PhonePage {
             const shown = this.views.get(view);
             if (shown === undefined) return;
             shown.url = url;
+            this.queueState();
+          },
+          bridgeAsked: (url, body) => {
+            const id = typeof body.id === 'string' ? body.id : null;
+            this.bridge.push({ url, id, request: describeValue(body), answer: null, at: Date.now() });
+            this.queueState();
+          },
+          bridgeAnswered: (reply) => {
+            const id = (reply as { id?: unknown } | null)?.id;
+            const asked = this.bridge.find((exchange) => exchange.answer === null && exchange.id === id);
+            if (asked !== undefined) asked.answer = describeValue(reply);
             this.queueState();
           },
         }),
@@ -612,6 +626,7 @@ class PhonePage {
         ? phone.statusBarStyle
         : null,
       openedUrls: [...phone.openedUrls],
+      bridge: this.bridge.map((exchange) => ({ ...exchange })),
     };
   }
 

@@ -400,3 +400,66 @@ describe('the user agent the page reads', () => {
     expect(library.phone.webView!.userAgent).toBe(userAgent);
   });
 });
+
+describe('the message channel', () => {
+  const SCRIPT = 'window.ran = (window.ran || 0) + 1;';
+
+  test('without onMessage no document has the message object', async () => {
+    const { view } = await showing('android');
+    expect(view.page!.window.ReactNativeWebView).toBeUndefined();
+    expect(view.addFrame(`${HOME}frame`).window.ReactNativeWebView).toBeUndefined();
+  });
+
+  test.each([
+    ['android', { top: true, frame: true }, { top: 'https://site.example', frame: 'https://ads.example' }],
+    ['iphone', { top: true, frame: false }, { top: HOME, frame: 'https://ads.example/slot?x=1' }],
+  ] as const)('%s: which documents have ReactNativeWebView, and the url each message reports', async (model, objects, urls) => {
+    const received: { url: string; data: unknown }[] = [];
+    const { view, phone } = await showing(model, {
+      onMessage: ({ nativeEvent }) => void received.push({ url: nativeEvent.url, data: nativeEvent.data }),
+    });
+    const frame = view.addFrame('https://ads.example/slot?x=1');
+    expect(view.page!.window.ReactNativeWebView !== undefined).toBe(objects.top);
+    expect(frame.window.ReactNativeWebView !== undefined).toBe(objects.frame);
+    type Post = { postMessage(data: unknown): void };
+    (view.page!.window.ReactNativeWebView as Post).postMessage('from the page');
+    // iOS's script message handler is in every frame, and takes any value.
+    const framePost =
+      (frame.window.ReactNativeWebView as Post | undefined) ??
+      (frame.window.webkit as { messageHandlers: { ReactNativeWebView: Post } }).messageHandlers.ReactNativeWebView;
+    framePost.postMessage(model === 'android' ? 'from the frame' : { not: 'a text' });
+    await phone.settle();
+    expect(received).toEqual([
+      { url: urls.top, data: 'from the page' },
+      { url: urls.frame, data: model === 'android' ? 'from the frame' : { not: 'a text' } },
+    ]);
+  });
+
+  test.each(['android', 'iphone'] as const)(
+    '%s: the injected scripts run in each top-frame document, at its start and its end, and in no frame',
+    async (model) => {
+      const { view } = await showing(model, {
+        onMessage: () => undefined,
+        injectedJavaScriptBeforeContentLoaded: SCRIPT,
+        injectedJavaScript: SCRIPT,
+      });
+      expect(view.page!.window.ran).toBe(2);
+      expect(view.addFrame(`${HOME}frame`).window.ran).toBeUndefined();
+      await view.navigate(`${HOME}news`);
+      expect(view.page!.url).toBe(`${HOME}news`);
+      expect(view.page!.window.ran).toBe(2);
+    },
+  );
+
+  test('injectJavaScript runs in the document shown when the command arrives, not in one the view moved on from', async () => {
+    const { view, ref, phone } = await showing('android');
+    const first = view.page!;
+    ref.current!.injectJavaScript('window.told = true;');
+    await view.navigate(`${HOME}news`);
+    await phone.settle();
+    expect(first.window.told).toBeUndefined();
+    ref.current!.injectJavaScript('window.told = true;');
+    await phone.settle();
+    expect(view.page!.window.told).toBe(true);
+  });
+});

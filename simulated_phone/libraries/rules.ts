@@ -174,6 +174,35 @@ export const LIBRARY_RULES = {
     does: 'useSafeAreaInsets throws "No safe area value available. Make sure you are rendering `<SafeAreaProvider>` at the top of your app." without a provider\'s insets',
     applies: ({ insets }) => insets === null || insets === undefined,
   }),
+  shareContentInvalid: rule<{ content: unknown; os: OperatingSystem }>({
+    sources: ['react-native/Libraries/Share/Share.js'],
+    does:
+      'Share.share throws an invariant violation for content that is not an object, holds neither a url nor a message ' +
+      'as a string, or (Android) has a title that is not a string',
+    applies: ({ content, os }) => {
+      if (typeof content !== 'object' || content === null) return true;
+      const { url, message, title } = content as Record<string, unknown>;
+      if (typeof url !== 'string' && typeof message !== 'string') return true;
+      return os === 'android' && title != null && typeof title !== 'string';
+    },
+  }),
+  shareAndroidDropsUrl: rule<{ os: OperatingSystem }>({
+    sources: ['react-native/Libraries/Share/Share.js', 'react-native/ReactAndroid/src/main/java/com/facebook/react/modules/share/ShareModule.kt'],
+    does:
+      "Android's share takes the title and the message alone (the url is dropped), opens the chooser from the activity or " +
+      'else the application, and answers sharedAction whatever the user does',
+    applies: ({ os }) => os === 'android',
+  }),
+  linkingOpenSettingsNeedsActivity: rule<{ os: OperatingSystem; hasActivity: boolean }>({
+    sources: [
+      'react-native/ReactAndroid/src/main/java/com/facebook/react/modules/intent/IntentModule.kt',
+      'react-native/Libraries/LinkingIOS/RCTLinkingManager.mm',
+    ],
+    does:
+      'Linking.openSettings opens the app\'s details page; Android\'s rejects "Could not open the Settings: …" without an ' +
+      "activity (checkNotNull(getCurrentActivity())), iOS's opens UIApplicationOpenSettingsURLString",
+    applies: ({ os, hasActivity }) => os === 'android' && !hasActivity,
+  }),
 
   // ---- expo-screen-orientation -------------------------------------------------------------
   orientationLockOptionsMissing: rule<{ os: OperatingSystem; android?: unknown; ios?: unknown }>({
@@ -263,6 +292,17 @@ export const LIBRARY_RULES = {
     sources: ['react-native-permissions/ios/Notifications/RNPermissionHandlerNotifications.mm'],
     does: 'iOS asks about notifications once; later requests answer the first decision without a prompt',
     applies: ({ decided }) => decided,
+  }),
+
+  openSettingsNotificationsPage: rule<{ os: OperatingSystem; androidApiLevel: number | null; type: string }>({
+    sources: [
+      'react-native-permissions/android/src/main/java/com/zoontek/rnpermissions/RNPermissionsModuleImpl.kt',
+      'react-native-permissions/ios/RNPermissions.mm',
+    ],
+    does:
+      "openSettings('notifications') opens the app's notification settings from Android 8 (ACTION_APP_NOTIFICATION_SETTINGS) " +
+      "and iOS 15.4 on, the app's details page before; Android starts it from the application's context, with no activity",
+    applies: ({ os, androidApiLevel, type }) => type === 'notifications' && (os === 'ios' || (androidApiLevel ?? 0) >= 26),
   }),
 
   // ---- @react-native-community/netinfo -----------------------------------------------------
@@ -398,8 +438,28 @@ export const LIBRARY_RULES = {
   }),
   messagingTopicInvalid: rule<{ topic: unknown }>({
     sources: ['@react-native-firebase/messaging/lib/index.ts'],
-    does: 'subscribeToTopic throws synchronously for a topic that is not a string or holds "/"',
+    does: 'subscribeToTopic and unsubscribeFromTopic throw synchronously for a topic that is not a string or holds "/"',
     applies: ({ topic }) => typeof topic !== 'string' || topic.includes('/'),
+  }),
+  messagingTopicRefusedBySdk: rule<{ topic: string }>({
+    sources: [
+      '@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging/NativeRNFBTurboMessaging.java',
+      '@react-native-firebase/messaging/ios/RNFBMessaging/RNFBMessagingModule.mm',
+    ],
+    does:
+      "the native module hands the topic to Firebase's SDK, which refuses one outside [a-zA-Z0-9-_.~%]{1,900} (its " +
+      'IllegalArgumentException names the format; the SDK is not in node_modules): the promise rejects',
+    applies: ({ topic }) => !/^[a-zA-Z0-9\-_.~%]{1,900}$/.test(topic),
+  }),
+  messagingHasPermission: rule<{ os: OperatingSystem }>({
+    sources: [
+      '@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging/NativeRNFBTurboMessaging.java',
+      '@react-native-firebase/messaging/ios/RNFBMessaging/RNFBMessagingModule.mm',
+    ],
+    does:
+      "hasPermission answers 1 or 0 on Android from areNotificationsEnabled; on iOS the notification centre's status: " +
+      '-1 not determined, 0 denied, 1 authorized, 2 provisional, 3 ephemeral',
+    applies: ({ os }) => os === 'android',
   }),
   messagingHandlerNotAFunction: rule<{ handler: unknown }>({
     sources: ['@react-native-firebase/messaging/lib/index.ts'],
@@ -601,6 +661,44 @@ export const LIBRARY_RULES = {
       "onRenderProcessGone with WebViewClient's default, false, and Android ends the app; the patched client answers " +
       'true and destroys the popup (API 26+, where Android asks)',
     applies: ({ hasClient }) => !hasClient,
+  }),
+  webViewMessagingNeedsOnMessage: rule<{ hasOnMessage: boolean }>({
+    sources: ['react-native-webview/src/WebView.android.tsx', 'react-native-webview/src/WebView.ios.tsx'],
+    does: 'the view has a message channel (messagingEnabled) only when the app gives an onMessage handler',
+    applies: ({ hasOnMessage }) => hasOnMessage,
+  }),
+  webViewMessageObjectInFrame: rule<{ os: OperatingSystem; frame: 'top' | 'sub' }>({
+    sources: [
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+      'react-native-webview/apple/RNCWebViewImpl.m',
+    ],
+    does:
+      'window.ReactNativeWebView.postMessage is in every frame on Android (addWebMessageListener with "*", or ' +
+      "addJavascriptInterface); on iOS the library's script defines it in the main frame only (forMainFrameOnly:YES), " +
+      'while window.webkit.messageHandlers.ReactNativeWebView, which it calls, is in every frame',
+    applies: ({ os, frame }) => os === 'android' || frame === 'top',
+  }),
+  webViewMessageEventUrl: rule<{ os: OperatingSystem }>({
+    sources: [
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+      'react-native-webview/apple/RNCWebViewImpl.m',
+    ],
+    does:
+      "onMessage's url is the posting frame's origin on Android (WebMessageListener's sourceOrigin; the JavascriptInterface " +
+      "fallback's is the top URL), and the posting frame's document URL on iOS (message.frameInfo.request.URL)",
+    applies: ({ os }) => os === 'android',
+  }),
+  injectedScriptsMainFrameOnly: rule<{ frame: 'top' | 'sub' }>({
+    sources: [
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+      'react-native-webview/apple/RNCWebViewImpl.m',
+    ],
+    does:
+      'injectedJavaScriptBeforeContentLoaded and injectedJavaScript run in the main frame alone (evaluateJavascript at ' +
+      "onPageStarted and onPageFinished on Android; WKUserScripts forMainFrameOnly on iOS, the library's default), and so " +
+      'does injectJavaScript (evaluateJavascript, evaluateJavaScript)',
+    applies: ({ frame }) => frame === 'top',
   }),
   injectedScriptRunsInPage: rule<{ mounted: boolean }>({
     sources: [

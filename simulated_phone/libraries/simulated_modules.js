@@ -40,6 +40,7 @@ const SIMULATED_REACT_NATIVE_PARTS = Object.freeze(
     { name: 'AppState', webModule: true },
     { name: 'BackHandler', webModule: true },
     { name: 'Linking', webModule: true },
+    { name: 'Share', webModule: true },
     { name: 'Dimensions', webModule: true },
     { name: 'Keyboard', webModule: true },
     { name: 'Platform', webModule: true },

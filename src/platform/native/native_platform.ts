@@ -9,6 +9,7 @@ import { createIncomingLinks } from './links';
 import { createLocalNotifications } from './notifications';
 import { createOrientationLock } from './orientation';
 import { createPushMessaging } from './push';
+import { createShareSheet } from './share';
 import { createSystem, installUnhandledErrorReporter } from './system';
 import { createSystemBars } from './system_bars';
 import { createUiBinding } from './ui';
@@ -52,6 +53,7 @@ export function createNativePlatform(os: OperatingSystem, services: SystemServic
     links: createIncomingLinks(),
     systemBars: createSystemBars(),
     backButton: createBackButton(),
+    share: createShareSheet(os),
     system,
   };
 }
