@@ -76,6 +76,16 @@ const OPTIONAL_MODULES = [
   ].map(([module, off]) => ({ module, off, option: 'iosDownloads', on: (value) => value !== undefined && value !== 'none', systems: ['ios'] })),
   // Android shows a notification's texts through HTML; iOS as they are.
   { module: 'src/platform/native/notification_html.ts', off: 'src/platform/native/notification_html_off.ts', systems: ['android'] },
+  // notifee checks a notification's Android and iOS parts on both systems and keeps only its own
+  // system's (validators/validateNotification.js): each system's bundle leaves out the other's check.
+  ...[
+    ['validateAndroidNotification.js', 'android'],
+    ['validateIOSNotification.js', 'ios'],
+  ].map(([validator, system]) => ({
+    module: `node_modules/@notifee/react-native/dist/validators/${validator}`,
+    off: 'src/platform/native/notifee_other_system_part.ts',
+    systems: [system],
+  })),
 ];
 
 /**

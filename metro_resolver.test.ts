@@ -202,10 +202,10 @@ describe('what a build carries', () => {
     '%s on %s: the builds that need it take it, every other one its stand-in, from any module that imports it',
     (module, platform, entry) => {
       const ownSystem = entry.systems === undefined || platform === 'web' || entry.systems.includes(platform);
-      const request = `./${path.basename(module).replace(/\.tsx?$/, '')}`;
+      const request = `./${path.basename(module).replace(/\.[jt]sx?$/, '')}`;
       // Two importers: a module beside it, and one elsewhere.
       for (const from of [path.join(ROOT, path.dirname(module), 'importer.ts'), path.join(ROOT, 'src', 'deep', 'importer.ts')]) {
-        const relative = path.relative(path.dirname(from), path.join(ROOT, module)).replace(/\.tsx?$/, '');
+        const relative = path.relative(path.dirname(from), path.join(ROOT, module)).replace(/\.[jt]sx?$/, '');
         const name = from.includes('deep') ? relative : request;
         // Every option off: a system's own module stays in that system's bundle.
         const off = resolver.createPreviewResolver(ROOT, '', {});
@@ -321,5 +321,59 @@ describe("a phone's bundle takes the build's options as read", () => {
   test('the web build and a resolver without built options read the settings file themselves', () => {
     expect(withBuilt(context, './options', 'web').filePath).toBe(OPTIONS_MODULE);
     expect(resolveRequest(context, './options', 'android').filePath).toBe(OPTIONS_MODULE);
+  });
+});
+
+describe("notifee's check of a notification, with the other system's part left out of the bundle", () => {
+  const VALIDATORS = 'node_modules/@notifee/react-native/dist/validators';
+  const OTHER_PART = { android: `./${VALIDATORS}/validateIOSNotification`, ios: `./${VALIDATORS}/validateAndroidNotification` };
+  // The app's notification as notifications.ts gives it, and one whose parts notifee refuses.
+  const shown = {
+    id: '7',
+    title: 'Concert',
+    body: 'Tonight &amp; tomorrow',
+    data: { payload: 'https://www.example.org/concerts/8/' },
+    android: {
+      channelId: 'quillmarsh',
+      smallIcon: 'notification_icon',
+      importance: 4,
+      ticker: 'ticker',
+      autoCancel: true,
+      groupAlertBehavior: 0,
+      pressAction: { id: 'default', launchActivity: 'default' },
+    },
+    ios: { foregroundPresentationOptions: { alert: true, banner: true, list: true, sound: true, badge: true } },
+  };
+  const refusedParts = { ...shown, android: { channelId: 7, smallIcon: [] }, ios: { sound: 7, attachments: 'none' } };
+
+  test.each(
+    (['android', 'ios'] as const).flatMap((os) => [
+      [os, 'the app', shown],
+      [os, 'refused', refusedParts],
+    ]),
+  )("on %s, %s notification: notifee's answer (or refusal) is the same", (os, _, notification) => {
+    const check = (standIn: boolean): unknown => {
+      let answer: unknown;
+      jest.isolateModules(() => {
+        jest.doMock('react-native', () => ({ Platform: { OS: os }, Image: { resolveAssetSource: (source: unknown) => source } }));
+        if (standIn) jest.doMock(OTHER_PART[os], () => require('./src/platform/native/notifee_other_system_part'));
+        const { default: validateNotification } = require(`./${VALIDATORS}/validateNotification`) as { default(value: unknown): unknown };
+        try {
+          answer = validateNotification(notification);
+        } catch (error) {
+          answer = error instanceof Error ? `refused: ${error.message}` : error;
+        }
+      });
+      jest.dontMock('react-native');
+      jest.dontMock(OTHER_PART[os]);
+      return answer;
+    };
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const withOwn = check(false);
+      expect(check(true)).toStrictEqual(withOwn);
+    } finally {
+      debug.mockRestore();
+    }
   });
 });
