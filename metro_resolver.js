@@ -38,12 +38,14 @@ const WEB_BINDINGS = `${WEB}/bindings.web.ts`;
 /** The one module that imports the settings file, and its request for it. */
 const OPTIONS_MODULE = 'src/options/index.ts';
 const SETTINGS_REQUEST = '../../organisation';
+const NOTIFEE_CHECKS = 'node_modules/@notifee/react-native/dist/validators';
+
 /**
  * What a build carries: each module here is carried only by the builds that need it, and every
  * other build takes its stand-in `off` in its place, wherever it is imported from. `option` and
  * `on`: carried only where that organisation option's value (undefined: its default) turns it on.
- * `systems`: carried only by these systems' bundles; the web build runs both systems' bindings
- * on the simulated phone, so it keeps it. A stand-in answers as the module does in a build
+ * `systems`: carried only by these systems' bundles (none: no phone's); the web build runs both
+ * systems' bindings on the simulated phone, so it keeps it. A stand-in answers as the module does in a build
  * without it, and throws where such a build never calls it. A new option's modules are added
  * here; jest/native_bundle_graph.test.ts checks each system's bundle against this table, and
  * metro_resolver.test.ts each stand-in against its module.
@@ -82,10 +84,22 @@ const OPTIONAL_MODULES = [
     ['validateAndroidNotification.js', 'android'],
     ['validateIOSNotification.js', 'ios'],
   ].map(([validator, system]) => ({
-    module: `node_modules/@notifee/react-native/dist/validators/${validator}`,
+    module: `${NOTIFEE_CHECKS}/${validator}`,
     off: 'src/platform/native/notifee_other_system_part.ts',
     systems: [system],
   })),
+  // notifee's checks of calls a build never makes (NotifeeApiModule.js): iOS's permissions and
+  // categories, which it checks on iOS alone; Android's channels, which the app makes on Android
+  // alone (notifications.ts); and triggers and channel groups, which the app never asks for (the
+  // simulated notifee, simulated_phone/libraries/notifee.ts, has only the calls the app makes).
+  // systems: [] is no phone's bundle.
+  ...[
+    ['validateIOSPermissions.js', ['ios']],
+    ['validateIOSCategory.js', []],
+    ['validateAndroidChannel.js', ['android']],
+    ['validateAndroidChannelGroup.js', []],
+    ['validateTrigger.js', []],
+  ].map(([validator, systems]) => ({ module: `${NOTIFEE_CHECKS}/${validator}`, off: 'src/platform/native/notifee_uncalled_check.ts', systems })),
 ];
 
 /**

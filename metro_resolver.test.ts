@@ -37,6 +37,8 @@ import { originOf as originOfOff } from './src/platform/native/other_sites_off';
 import * as pullToRefreshBinding from './src/platform/native/pull_to_refresh';
 import * as pullToRefreshOff from './src/platform/native/pull_to_refresh_off';
 import * as systemBarsOff from './src/platform/native/system_bars_off';
+import uncalledCheck from './src/platform/native/notifee_uncalled_check';
+import simulatedNotifee from './simulated_phone/libraries/notifee';
 
 const ROOT = __dirname;
 const resolver: {
@@ -230,6 +232,7 @@ describe('what a build carries', () => {
     ['src/platform/native/system_bars_off', () => systemBarsOff.createSystemBars().setStatusBarIcons('dark'), 'edge to edge'],
     ['src/platform/native/pull_to_refresh_off', () => pullToRefreshOff.pullToRefreshProps(true), 'no pull to refresh'],
     ['src/platform/native/notification_html_off', () => notificationHtmlOff.htmlForText('a & b'), 'as they are'],
+    ['src/platform/native/notifee_uncalled_check', () => uncalledCheck(), 'no such call of notifee'],
   ])('%s refuses what its build never asks for', (_, call, message) => {
     expect(call).toThrow(message);
   });
@@ -322,6 +325,12 @@ describe("a phone's bundle takes the build's options as read", () => {
     expect(withBuilt(context, './options', 'web').filePath).toBe(OPTIONS_MODULE);
     expect(resolveRequest(context, './options', 'android').filePath).toBe(OPTIONS_MODULE);
   });
+});
+
+test("the calls whose notifee checks no phone's bundle carries are none the app makes: the simulated notifee, which has every call the app makes, has none of them", () => {
+  for (const call of ['createTriggerNotification', 'createChannelGroup', 'createChannelGroups', 'setNotificationCategories', 'createChannels']) {
+    expect(Object.keys(simulatedNotifee)).not.toContain(call);
+  }
 });
 
 describe("notifee's check of a notification, with the other system's part left out of the bundle", () => {
