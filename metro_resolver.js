@@ -88,6 +88,14 @@ const OPTIONAL_MODULES = [
     off: 'src/platform/native/notifee_other_system_part.ts',
     systems: [system],
   })),
+  // notifee's checks of the parts of a notification the app never gives it (notifications.ts).
+  ...[
+    'validateAndroidAction.js',
+    'validateAndroidFullScreenAction.js',
+    'validateAndroidStyle.js',
+    'validateIOSAttachment.js',
+    'iosCommunicationInfo/validateIOSCommunicationInfo.js',
+  ].map((validator) => ({ module: `${NOTIFEE_CHECKS}/${validator}`, off: 'src/platform/native/notifee_unused_parts.ts', systems: [] })),
   // notifee's checks of calls a build never makes (NotifeeApiModule.js): iOS's permissions and
   // categories, which it checks on iOS alone; Android's channels, which the app makes on Android
   // alone (notifications.ts); and triggers and channel groups, which the app never asks for (the

@@ -38,6 +38,8 @@ import * as pullToRefreshBinding from './src/platform/native/pull_to_refresh';
 import * as pullToRefreshOff from './src/platform/native/pull_to_refresh_off';
 import * as systemBarsOff from './src/platform/native/system_bars_off';
 import uncalledCheck from './src/platform/native/notifee_uncalled_check';
+import unusedPart from './src/platform/native/notifee_unused_parts';
+import { notificationFor } from './src/platform/native/notifications';
 import simulatedNotifee from './simulated_phone/libraries/notifee';
 
 const ROOT = __dirname;
@@ -233,6 +235,7 @@ describe('what a build carries', () => {
     ['src/platform/native/pull_to_refresh_off', () => pullToRefreshOff.pullToRefreshProps(true), 'no pull to refresh'],
     ['src/platform/native/notification_html_off', () => notificationHtmlOff.htmlForText('a & b'), 'as they are'],
     ['src/platform/native/notifee_uncalled_check', () => uncalledCheck(), 'no such call of notifee'],
+    ['src/platform/native/notifee_unused_parts', () => unusedPart(), 'no such part of a notification'],
   ])('%s refuses what its build never asks for', (_, call, message) => {
     expect(call).toThrow(message);
   });
@@ -333,26 +336,13 @@ test("the calls whose notifee checks no phone's bundle carries are none the app 
   }
 });
 
-describe("notifee's check of a notification, with the other system's part left out of the bundle", () => {
-  const VALIDATORS = 'node_modules/@notifee/react-native/dist/validators';
-  const OTHER_PART = { android: `./${VALIDATORS}/validateIOSNotification`, ios: `./${VALIDATORS}/validateAndroidNotification` };
-  // The app's notification as notifications.ts gives it, and one whose parts notifee refuses.
-  const shown = {
-    id: '7',
-    title: 'Concert',
-    body: 'Tonight &amp; tomorrow',
-    data: { payload: 'https://www.example.org/concerts/8/' },
-    android: {
-      channelId: 'quillmarsh',
-      smallIcon: 'notification_icon',
-      importance: 4,
-      ticker: 'ticker',
-      autoCancel: true,
-      groupAlertBehavior: 0,
-      pressAction: { id: 'default', launchActivity: 'default' },
-    },
-    ios: { foregroundPresentationOptions: { alert: true, banner: true, list: true, sound: true, badge: true } },
-  };
+describe("notifee's check of a notification, with the checks a system's bundle leaves out", () => {
+  const NOTIFEE = path.join(ROOT, 'node_modules/@notifee/react-native/dist');
+  /** The rows of notifee's modules that a system's bundle leaves out. */
+  const leftOut = (os: 'android' | 'ios') =>
+    resolver.OPTIONAL_MODULES.filter((entry) => entry.module.startsWith('node_modules/@notifee/') && !entry.systems!.includes(os));
+  // The app's notification as notifications.ts gives notifee, and one whose parts notifee refuses.
+  const shown = notificationFor(7, 'Concert', 'Tonight &amp; tomorrow', 'https://www.example.org/concerts/8/');
   const refusedParts = { ...shown, android: { channelId: 7, smallIcon: [] }, ios: { sound: 7, attachments: 'none' } };
 
   test.each(
@@ -361,12 +351,12 @@ describe("notifee's check of a notification, with the other system's part left o
       [os, 'refused', refusedParts],
     ]),
   )("on %s, %s notification: notifee's answer (or refusal) is the same", (os, _, notification) => {
-    const check = (standIn: boolean): unknown => {
+    const check = (standIns: boolean): unknown => {
       let answer: unknown;
       jest.isolateModules(() => {
         jest.doMock('react-native', () => ({ Platform: { OS: os }, Image: { resolveAssetSource: (source: unknown) => source } }));
-        if (standIn) jest.doMock(OTHER_PART[os], () => require('./src/platform/native/notifee_other_system_part'));
-        const { default: validateNotification } = require(`./${VALIDATORS}/validateNotification`) as { default(value: unknown): unknown };
+        if (standIns) for (const entry of leftOut(os)) jest.doMock(path.join(ROOT, entry.module), () => require(`./${entry.off}`));
+        const { default: validateNotification } = require(`${NOTIFEE}/validators/validateNotification`) as { default(value: unknown): unknown };
         try {
           answer = validateNotification(notification);
         } catch (error) {
@@ -374,7 +364,7 @@ describe("notifee's check of a notification, with the other system's part left o
         }
       });
       jest.dontMock('react-native');
-      jest.dontMock(OTHER_PART[os]);
+      for (const entry of leftOut(os)) jest.dontMock(path.join(ROOT, entry.module));
       return answer;
     };
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
