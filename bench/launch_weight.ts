@@ -296,7 +296,7 @@ export function launchWeightNotes(weight: LaunchWeight): string[] {
       }
       const files = appFilesAdded.filter((entry) => entry.platform === platform);
       if (files.length > 0) lines.push(`  the app's files this build adds to the first one (bytecode instructions):`);
-      for (const f of files.slice(0, 12)) lines.push(`    ${kib(f.bytes).padStart(10)}  ${f.source}`);
+      for (const f of files.slice(0, 30)) lines.push(`    ${kib(f.bytes).padStart(10)}  ${f.source}`);
     }
   }
   return lines;
