@@ -43,12 +43,12 @@ const NOTIFEE_CHECKS = 'node_modules/@notifee/react-native/dist/validators';
 /**
  * What a build carries: each module here is carried only by the builds that need it, and every
  * other build takes its stand-in `off` in its place, wherever it is imported from. `option` and
- * `on`: carried only where that organisation option's value (undefined: its default) turns it on.
- * `systems`: carried only by these systems' bundles (none: no phone's); the web build runs both
- * systems' bindings on the simulated phone, so it keeps it. A stand-in answers as the module does in a build
- * without it, and throws where such a build never calls it. A new option's modules are added
- * here; jest/native_bundle_graph.test.ts checks each system's bundle against this table, and
- * metro_resolver.test.ts each stand-in against its module.
+ * `on`: carried only where that organisation option's value (undefined: its default) turns it
+ * on. `systems`: carried only by these systems' bundles (none: no phone's); the web build runs
+ * both systems' bindings on the simulated phone, so it keeps it. A stand-in answers as the module
+ * does in a build without it, and throws where such a build never calls it. A new option's
+ * modules are added here; jest/native_bundle_graph.test.ts checks each system's bundle against
+ * this table, and metro_resolver.test.ts each stand-in against its module.
  */
 const OPTIONAL_MODULES = [
   ...[
@@ -100,7 +100,6 @@ const OPTIONAL_MODULES = [
   // categories, which it checks on iOS alone; Android's channels, which the app makes on Android
   // alone (notifications.ts); and triggers and channel groups, which the app never asks for (the
   // simulated notifee, simulated_phone/libraries/notifee.ts, has only the calls the app makes).
-  // systems: [] is no phone's bundle.
   ...[
     ['validateIOSPermissions.js', ['ios']],
     ['validateIOSCategory.js', []],
@@ -134,8 +133,8 @@ const HOME_URL_REQUEST = './home_url';
  * preview's (the simulated phone beneath the bindings, the preview's entry); on every platform
  * it swaps the settings file for QUILLMARSH_OPTIONS's and each module of OPTIONAL_MODULES that
  * the build with `options` does not carry for its stand-in; on a phone it gives
- * src/options/index.ts's place to `builtOptions`. Metro resolves the bundle's entry as a request from the project root itself
- * (`<root>/.`), which is how the preview's entry takes its place.
+ * src/options/index.ts's place to `builtOptions`. Metro resolves the bundle's entry as a request
+ * from the project root itself (`<root>/.`), which is how the preview's entry takes its place.
  */
 function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH_OPTIONS, options = {}, builtOptions = null, builtHomeUrl = null) {
   const file = (relative) => ({ type: 'sourceFile', filePath: path.resolve(projectRoot, relative) });
