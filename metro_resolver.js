@@ -107,6 +107,12 @@ const OPTIONAL_MODULES = [
     ['validateAndroidChannelGroup.js', []],
     ['validateTrigger.js', []],
   ].map(([validator, systems]) => ({ module: `${NOTIFEE_CHECKS}/${validator}`, off: 'src/platform/native/notifee_uncalled_check.ts', systems })),
+  // The push client's upstream messages, which the app never sends (simulated_phone/libraries/firebase-messaging.ts has no sendMessage).
+  {
+    module: 'node_modules/@react-native-firebase/messaging/dist/module/remoteMessageOptions.js',
+    off: 'src/platform/native/messaging_no_upstream.ts',
+    systems: [],
+  },
 ];
 
 /**

@@ -39,6 +39,8 @@ import * as pullToRefreshOff from './src/platform/native/pull_to_refresh_off';
 import * as systemBarsOff from './src/platform/native/system_bars_off';
 import uncalledCheck from './src/platform/native/notifee_uncalled_check';
 import unusedPart from './src/platform/native/notifee_unused_parts';
+import upstreamMessage from './src/platform/native/messaging_no_upstream';
+import * as simulatedMessaging from './simulated_phone/libraries/firebase-messaging';
 import { notificationFor } from './src/platform/native/notifications';
 import simulatedNotifee from './simulated_phone/libraries/notifee';
 
@@ -236,6 +238,7 @@ describe('what a build carries', () => {
     ['src/platform/native/notification_html_off', () => notificationHtmlOff.htmlForText('a & b'), 'as they are'],
     ['src/platform/native/notifee_uncalled_check', () => uncalledCheck(), 'no such call of notifee'],
     ['src/platform/native/notifee_unused_parts', () => unusedPart(), 'no such part of a notification'],
+    ['src/platform/native/messaging_no_upstream', () => upstreamMessage(), 'no upstream message'],
   ])('%s refuses what its build never asks for', (_, call, message) => {
     expect(call).toThrow(message);
   });
@@ -330,10 +333,11 @@ describe("a phone's bundle takes the build's options as read", () => {
   });
 });
 
-test("the calls whose notifee checks no phone's bundle carries are none the app makes: the simulated notifee, which has every call the app makes, has none of them", () => {
+test("the library calls whose code no phone's bundle carries are none the app makes: the simulated libraries, which have every call the app makes, have none of them", () => {
   for (const call of ['createTriggerNotification', 'createChannelGroup', 'createChannelGroups', 'setNotificationCategories', 'createChannels']) {
     expect(Object.keys(simulatedNotifee)).not.toContain(call);
   }
+  expect(Object.keys(simulatedMessaging)).not.toContain('sendMessage');
 });
 
 describe("notifee's check of a notification, with the checks a system's bundle leaves out", () => {
