@@ -11,8 +11,7 @@ import { useOptions } from '../../jest/options';
 import { startAtHomePage } from '../../jest/test_utils';
 import { hold } from '../../simulated_phone/answers';
 import type { PageDocument } from '../../simulated_phone/libraries/web_view_native';
-import { MAX_MESSAGE_LENGTH } from '../platform/native/site_bridge';
-import { MAX_PENDING } from './site_bridge';
+import { MAX_MESSAGE_LENGTH, MAX_PENDING } from '../../common/site_bridge_limits';
 
 jest.useFakeTimers();
 

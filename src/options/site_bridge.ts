@@ -3,7 +3,8 @@
 // owns the channel and who may use it; this module checks each request, does it, and answers.
 // Without the option the web view gets no channel at all.
 import { APP_VERSION } from '../../common/app_version';
-import { PUSH_TOPIC } from '../../common/push_topic';
+import { isTopicName, PUSH_TOPIC } from '../../common/push_topic';
+import { MAX_PENDING } from '../../common/site_bridge_limits';
 import { refusalLine } from '../../common/terminal_text';
 import { HOME_URL } from '../config';
 import { LOG_LINES } from '../log_lines';
@@ -11,11 +12,6 @@ import { keptOrigins } from '../origins';
 import { platform, type SiteBridgeChannel, type SiteBridgeRequest, type WebViewProps } from '../platform';
 import { OPTIONS } from './index';
 
-/** Requests the app works on at once; one more is answered "busy" at once. */
-export const MAX_PENDING = 8;
-
-/** An FCM topic name as Firebase takes it ([a-zA-Z0-9-_.~%]{1,900}). */
-const TOPIC = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
 const REQUEST_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
 const MAX_TEXT = 4_096;
 const MAX_URL = 2_048;
@@ -42,7 +38,7 @@ function only(args: Args, keys: readonly string[]): void {
 function topicOf(args: Args): string {
   only(args, ['topic']);
   const { topic } = args;
-  if (typeof topic !== 'string' || !TOPIC.test(topic)) throw new BridgeError('badArguments', 'topic takes 1 to 900 of a-z A-Z 0-9 - _ . ~ %');
+  if (typeof topic !== 'string' || !isTopicName(topic)) throw new BridgeError('badArguments', 'topic takes 1 to 900 of a-z A-Z 0-9 - _ . ~ %');
   return topic;
 }
 

@@ -3,7 +3,7 @@
 // bundle for one system imports no library that only the other calls.
 import { AppState, Platform as ReactNativePlatform } from 'react-native';
 import type { DownloadManager, OperatingSystem, PermissionService, Platform, StandardDirectories } from '../types';
-import { createBackButton } from './back_button';
+import { createBackButton } from './android_back_button';
 import { createConnectivity } from './connectivity';
 import { createIncomingLinks } from './links';
 import { createLocalNotifications } from './notifications';

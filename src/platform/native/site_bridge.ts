@@ -11,11 +11,9 @@
 // read otherwise; other_sites.ts is not in a build with the otherSites option off.
 import { type RefObject, useState } from 'react';
 import type { WebView, WebViewMessageEvent } from 'react-native-webview';
+import { MAX_MESSAGE_LENGTH } from '../../../common/site_bridge_limits';
 import { originOf } from '../../../common/url_origin';
 import type { SiteBridgeChannel } from '../types';
-
-/** The longest message the channel reads; a longer one is refused unread. */
-export const MAX_MESSAGE_LENGTH = 16_384;
 
 /** An unguessable text for one view: the platform's random source where the runtime has one. */
 function newSecret(): string {
@@ -39,7 +37,7 @@ function literal(value: unknown): string {
  * Given before the content loads and again at its end: Android runs the first at
  * onPageStarted, which can come before the new document exists (RNCWebViewClient.java).
  */
-export function bridgeScript(secret: string, origins: readonly string[]): string {
+function bridgeScript(secret: string, origins: readonly string[]): string {
   return `(function () {
   if (${literal(origins)}.indexOf(window.location.origin) < 0 || window.__quillmarsh) return;
   var channel = window.ReactNativeWebView;
@@ -65,7 +63,7 @@ true;`;
 }
 
 /** The script that hands `reply` to the document `doc` on `origin`, and to no other page the view may show by then. */
-export function answerScript(origin: string, doc: string, reply: Readonly<Record<string, unknown>>): string {
+function answerScript(origin: string, doc: string, reply: Readonly<Record<string, unknown>>): string {
   return `(function () {
   var bridge = window.__quillmarsh;
   if (window.location.origin !== ${literal(origin)} || !bridge || bridge.doc !== ${literal(doc)}) return;
