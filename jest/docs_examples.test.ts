@@ -6,7 +6,7 @@
 // is written into the project, with a stand-in for Google's endpoints behind `npm run send`, and
 // exits 0. A command that cannot run here is in NOT_RUN with the reason; any other is run, so a
 // new example is either run or listed there.
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -193,11 +193,17 @@ afterAll(async () => {
   fs.rmSync(fixtures, { recursive: true, force: true });
 });
 
+/** The project's files as a clone has them: tracked, or new and not ignored (no build output another test is writing). */
+const PROJECT_FILES = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: PROJECT, encoding: 'utf8' })
+  .split('\0')
+  .filter((file) => file !== '' && !NOT_COPIED.has(file.split('/')[0]) && fs.existsSync(path.join(PROJECT, file)));
+
 /** A copy of the project with the docs' example files, node_modules linked. */
 function projectCopy(): string {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmarsh-docs-copy-'));
-  for (const entry of fs.readdirSync(PROJECT)) {
-    if (!NOT_COPIED.has(entry)) fs.cpSync(path.join(PROJECT, entry), path.join(copy, entry), { recursive: true });
+  for (const file of PROJECT_FILES) {
+    fs.mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
+    fs.copyFileSync(path.join(PROJECT, file), path.join(copy, file));
   }
   fs.symlinkSync(path.join(PROJECT, 'node_modules'), path.join(copy, 'node_modules'));
   fs.cpSync(path.join(fixtures, 'files'), copy, { recursive: true });
