@@ -6,7 +6,8 @@
 // to the preview's, which loads index.ts once the phone has a process for it. Every other
 // request, and every request of the Android and iOS bundles, goes on unchanged, but these: for
 // every platform, the settings file that QUILLMARSH_OPTIONS names takes the place of
-// organisation.ts, as app.config.ts reads it (plugins/options_file.ts checks the name); and a
+// organisation.ts for the two modules that read it (the options and the app's name), as
+// app.config.ts reads it (plugins/options_file.ts checks the name); and a
 // build with the iosDownloads option off takes iOS's module without downloads in place of the
 // one that carries react-native-blob-util, which behaves the same with the option off; a
 // build with other sites in the app takes a web view binding that reads no navigation's origin,
@@ -36,9 +37,11 @@ const APP_ENTRY = 'index.ts';
 /** The entry's request for its bindings, and the web build's: the simulated phone's, kept with the preview. */
 const BINDINGS_REQUEST = './src/platform/bindings';
 const WEB_BINDINGS = `${WEB}/bindings.web.ts`;
-/** The one module that imports the settings file, and its request for it. */
+/** The modules that import the settings file, and their request for it. */
 const OPTIONS_MODULE = 'src/options/index.ts';
 const SETTINGS_REQUEST = '../../organisation';
+const APP_NAME_MODULE = 'common/app_name.ts';
+const APP_NAME_SETTINGS_REQUEST = '../organisation';
 /** iOS's downloads as the option has them, and the module an off build takes in their place. */
 const IOS_SERVICES_MODULE = 'src/platform/native/ios_services.ts';
 const IOS_DOWNLOADS_REQUEST = './ios_download_services';
@@ -68,6 +71,7 @@ function createPreviewResolver(
 ) {
   const file = (relative) => ({ type: 'sourceFile', filePath: path.resolve(projectRoot, relative) });
   const optionsModule = path.join(projectRoot, OPTIONS_MODULE);
+  const appNameModule = path.join(projectRoot, APP_NAME_MODULE);
   const users = new Set(REACT_NATIVE_WEB_USERS.map((relative) => path.join(projectRoot, relative)));
   const reactNativeWeb = path.join(projectRoot, 'node_modules', 'react-native-web') + path.sep;
   const rootOrigin = path.join(projectRoot, '.');
@@ -77,6 +81,7 @@ function createPreviewResolver(
   const appEntry = path.join(projectRoot, APP_ENTRY);
   return function resolveRequest(context, moduleName, platform) {
     if (optionsFile && moduleName === SETTINGS_REQUEST && context.originModulePath === optionsModule) return file(optionsFile);
+    if (optionsFile && moduleName === APP_NAME_SETTINGS_REQUEST && context.originModulePath === appNameModule) return file(optionsFile);
     const noIosDownloads = options.iosDownloads === 'none' && moduleName === IOS_DOWNLOADS_REQUEST;
     if (noIosDownloads && context.originModulePath === iosServices) return file(IOS_NO_DOWNLOADS);
     const otherSitesInApp = options.otherSites?.openIn !== 'systemBrowser' && moduleName === OTHER_SITES_REQUEST;
@@ -106,13 +111,18 @@ function createPreviewResolver(
 }
 
 /**
- * The module a phone's bundle takes in place of src/options/index.ts: the options `options` (read and
- * checked from the settings file) as a frozen constant, written once under node_modules/.cache
- * by their content. It answers the file's path.
+ * The module a phone's bundle takes in place of src/options/index.ts: the options `options` and
+ * the app's identity `app` (read and checked from the settings file) as frozen constants, written
+ * once under node_modules/.cache by their content. It answers the file's path.
  */
-function writeBuiltOptions(projectRoot, options) {
+function writeBuiltOptions(projectRoot, options, app = null) {
   const json = JSON.stringify(options);
-  const hash = require('node:crypto').createHash('sha256').update(json).digest('hex').slice(0, 16);
+  const appJson = JSON.stringify(app);
+  const hash = require('node:crypto')
+    .createHash('sha256')
+    .update(JSON.stringify([json, appJson]))
+    .digest('hex')
+    .slice(0, 16);
   const file = path.join(projectRoot, 'node_modules', '.cache', 'quillmarsh', 'options', `options-${hash}.js`);
   if (!fs.existsSync(file)) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -125,7 +135,8 @@ function writeBuiltOptions(projectRoot, options) {
       '  }\n' +
       '  return value;\n' +
       '}\n' +
-      `exports.OPTIONS = deepFreeze(${json});\n`;
+      `exports.OPTIONS = deepFreeze(${json});\n` +
+      `exports.APP = deepFreeze(${appJson});\n`;
     fs.writeFileSync(`${file}.${process.pid}`, source);
     fs.renameSync(`${file}.${process.pid}`, file);
   }

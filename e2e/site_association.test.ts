@@ -13,11 +13,17 @@ import { DEMO_CERTIFICATE_SHA256, DEMO_TEAM_ID, siteHandler } from '../preview/s
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join(':');
 
+/** The environment without the build settings the command reads: the settings file's values hold. */
+function unsetSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { QUILLMARSH_APP_ID: _id, QUILLMARSH_OPTIONS: _file, ...rest } = env;
+  return rest;
+}
+
 async function command(args: string[], env: Record<string, string> = {}) {
   try {
     const { stdout, stderr } = await promisify(execFile)(TSX, ['scripts/site_association.ts', ...args], {
       cwd: ROOT,
-      env: { ...process.env, QUILLMARSH_APP_ID: '', QUILLMARSH_OPTIONS: '', ...env },
+      env: { ...unsetSettings(process.env), ...env },
     });
     return { code: 0, stdout, stderr };
   } catch (error) {
