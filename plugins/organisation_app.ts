@@ -59,12 +59,16 @@ export function builtApp(app: OrganisationApp, overrides: AppOverrides): Organis
   };
 }
 
+/** Latin letters that Unicode does not write as a plain letter and a mark. */
+const PLAIN_LETTERS: Readonly<Record<string, string>> = { ı: 'i', ø: 'o', đ: 'd', ł: 'l', ß: 'ss', æ: 'ae', œ: 'oe', þ: 'th', ð: 'd' };
+
 /** Expo's project slug for the app's name: lower case, words joined by "-" (the name "Quillmarsh" gives "quillmarsh"). */
 export function appSlug(name: string): string {
   const words = name
+    .toLowerCase()
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
+    .replace(/[ıøđłßæœþð]/g, (letter) => PLAIN_LETTERS[letter])
     .split(/[^a-z0-9]+/)
     .filter((word) => word !== '');
   // A name in another script keeps no letter of a–z: the slug names the project on expo.dev alone.
