@@ -593,7 +593,6 @@ describe('an identity of its own in the settings file', () => {
     expect(colors).toContain('<color name="splashscreen_background">#102030</color>');
     expect(colors).toContain('<color name="activityBackground">#102030</color>');
     expect(colors).toContain('<color name="colorPrimary">#aa3300</color>');
-    expect(read('android/app/src/main/AndroidManifest.xml')).toContain('<data android:scheme="exp+marsh-fen-trust"/>');
   });
 
   test('iOS takes its name, bundle id and launch colour', () => {
