@@ -13,7 +13,7 @@ module.exports = {
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/simulated_phone/**/*.test.ts?(x)',
-    '<rootDir>/preview/phone/**/*.test.ts?(x)',
+    '<rootDir>/preview/**/*.test.ts?(x)',
     '<rootDir>/metro_resolver.test.ts',
     '<rootDir>/jest/**/*.test.ts?(x)',
     '<rootDir>/jvm/**/*.test.ts?(x)',

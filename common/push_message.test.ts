@@ -31,6 +31,15 @@ test('the topic, channel and icon are the ones the app uses', () => {
   });
 });
 
+test.each([
+  ['no target: the topic "public"', undefined, { topic: PUSH_TOPIC }],
+  ['another topic', { topic: 'choir' }, { topic: 'choir' }],
+  ["a device's token", { token: 'dQw4w9WgXcQ:APA91b' }, { token: 'dQw4w9WgXcQ:APA91b' }],
+])('the message names one recipient, %s', (_case, target, recipient) => {
+  const message = fcmMessage({ title: 'T' }, target);
+  expect(Object.fromEntries(Object.entries(message).filter(([key]) => ['topic', 'token', 'condition'].includes(key)))).toEqual(recipient);
+});
+
 /** The modules a file loads when it runs: its imports that are not type-only. */
 function runTimeImports(file: string): string[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);

@@ -9,7 +9,7 @@ import type { Message } from 'firebase-admin/messaging';
 
 import { NOTIFICATION_CHANNEL, NOTIFICATION_ICON } from './notification_channel';
 import type { OperatingSystem } from './operating_system';
-import { PUSH_TOPIC } from './push_topic';
+import { PUSH_TOPIC, type PushTarget } from './push_topic';
 
 /** What the organisation writes: the notification's title and body, and data entries. */
 export interface PushMessageInput {
@@ -114,8 +114,8 @@ export function checkPushInput(input: PushMessageInput): void {
   }
 }
 
-/** The FCM v1 message the sender sends to the topic "public". */
-export function fcmMessage(input: PushMessageInput): Message {
+/** The FCM v1 message the sender sends to `target`, the topic "public" unless another is given. */
+export function fcmMessage(input: PushMessageInput, target: PushTarget = { topic: PUSH_TOPIC }): Message {
   checkPushInput(input);
   const texts = Object.fromEntries(notificationEntries(input));
   // firebase-admin copies the message by assignment before it sends it, which drops a key
@@ -123,7 +123,7 @@ export function fcmMessage(input: PushMessageInput): Message {
   // (firebase-admin/lib/utils/deep-copy.js, deepExtend).
   const data: Record<string, string> = Object.assign(Object.create(null), input.data);
   return {
-    topic: PUSH_TOPIC,
+    ...target,
     notification: { ...texts },
     ...(Object.keys(data).length > 0 ? { data } : {}),
     android: {

@@ -41,6 +41,7 @@ const USER_RUN: Record<string, UserScript> = {
     refusal: /^--runs takes a whole number of runs, 1 or more; got "many"$/,
   },
   art: { usage: /^Usage: npm run art\n/, wrong: ['assets'], refusal: /^Unexpected argument 'assets'\.$/ },
+  init: { usage: /^Usage: npm run init -- URL /, wrong: UNKNOWN, refusal: UNKNOWN_LINE },
   'site-association': {
     usage: /^Usage: npm run site-association -- --sha256 FINGERPRINT /,
     wrong: ['--sha256', 'not-a-fingerprint'],

@@ -1,11 +1,16 @@
 // The preview: the device panel with the app frame, the web build of the app, the download
 // manager's file store and the push endpoint on one port, the demo site on another.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ConfigContext } from 'expo/config';
 import path from 'node:path';
 import { refusalLine } from '../common/terminal_text';
 import { OptionsError, type OrganisationOptions } from '../plugins/organisation_options';
+import appConfig from '../app.config';
 import { buildPanelScript, builtOptions } from './build';
+import { buildStatusBar } from './build_status_bar';
 import { ROOT, siteUrl } from './config';
+import { type BuildStatusBar, FRAMING_PATH, STATUS_BAR_PATH } from './drawing_reports';
+import { checkFraming } from './framing';
 import { checkedFileName, DOWNLOAD_LIMITS, type DownloadLimits, fetchDownload, TransferBudget } from './downloads';
 import { BODY_DEADLINE_MS, type Handler, HttpError, listen, readJson, send, sendJson, staticFiles, type StaticFiles } from './http';
 import { OPTIONS_PATH, OPTIONS_RESET_PATH, type OptionsReport } from './options_report';
@@ -91,6 +96,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   let app: StaticFiles | null = null;
   let buildFailure: string | null = null;
   let built: ReturnType<typeof builtOptions> = null;
+  let statusBar: BuildStatusBar | null = null;
   const panelFiles = staticFiles(PANEL_DIR);
   const panelScript = buildPanelScript();
   const assetFiles = staticFiles(path.join(ROOT, 'assets'));
@@ -150,6 +156,12 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       return sendJson(response, 200, { preview: 'quillmarsh', panels: panels.size });
     }
     if (route === `GET ${OPTIONS_PATH}`) return sendJson(response, 200, optionsReport());
+    if (route === `GET ${STATUS_BAR_PATH}`) {
+      statusBar ??= buildStatusBar(appConfig({ config: {}, projectRoot: ROOT } as ConfigContext));
+      return sendJson(response, 200, statusBar);
+    }
+    // The panel's own origin is the frame's every ancestor; the host is a loopback one (listen).
+    if (route === `GET ${FRAMING_PATH}`) return sendJson(response, 200, await checkFraming(homeUrl, `http://${request.headers.host ?? 'localhost'}`));
     if (route === `POST ${OPTIONS_PATH}` || route === `POST ${OPTIONS_RESET_PATH}`) {
       checkOwnPage(request, port);
       if (options.rebuildWithOptions === undefined) throw new HttpError(405, 'This preview does not rebuild the app');

@@ -1,12 +1,14 @@
-// The demo site that stands in for the organisation's: a few linked pages, a form, and two
-// file downloads (one answered as an attachment, one through a link's download attribute).
-// The preview serves it on another port, so the web view shows it across origins.
+// The demo site that stands in for the organisation's: a few linked pages, a form, two file
+// downloads (one answered as an attachment, one through a link's download attribute), and the
+// web app manifest with its icons that `npm run init` reads. The preview serves it on another
+// port, so the web view shows it across origins.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { APPLE_ASSOCIATION_PATH, ASSET_LINKS_PATH, appleAppSiteAssociation, assetLinks } from '../common/site_association';
 import { APP_ID_SETTING, appId } from '../plugins/app_id';
 import { type Handler, HttpError, readForm, send } from './http';
+import { GREEN, PAPER, SITE_ICONS, siteIcon } from './site_icons';
 
 const BRIDGE = readFileSync(path.join(__dirname, 'site', 'bridge.js'), 'utf8');
 
@@ -24,6 +26,28 @@ export const DEMO_TEAM_ID = 'DEMO0TEAM0';
 /** Other sites the demo site links to, on names kept for examples: nothing serves them. */
 export const PARTNER_SITE = 'https://partner.quillmarsh.example/';
 export const ELSEWHERE_SITE = 'https://birds.elsewhere.example/';
+
+export const SITE_MANIFEST_PATH = '/manifest.webmanifest';
+
+/** The demo site's web app manifest, which `npm run init` reads. */
+export const SITE_MANIFEST = {
+  name: 'Quillmarsh Community Trust',
+  short_name: 'Quillmarsh',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: GREEN,
+  background_color: PAPER,
+  icons: [
+    { src: SITE_ICONS.icon192.path, sizes: '192x192', type: 'image/png' },
+    { src: SITE_ICONS.icon512.path, sizes: '512x512', type: 'image/png' },
+    { src: SITE_ICONS.maskable.path, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    { src: SITE_ICONS.monochrome.path, sizes: '512x512', type: 'image/png', purpose: 'monochrome' },
+  ],
+  // The partner's site, which the demo's About page links to, stays in the app.
+  scope_extensions: [{ type: 'origin', origin: new URL(PARTNER_SITE).origin }],
+};
 
 const NAV: [string, string][] = [
   ['/', 'Home'],
@@ -65,6 +89,10 @@ function page(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${escapeHtml(title)} · Quillmarsh</title>
+<link rel="manifest" href="${SITE_MANIFEST_PATH}">
+<meta name="theme-color" content="${SITE_MANIFEST.theme_color}">
+<link rel="icon" href="${SITE_ICONS.favicon.path}" sizes="48x48">
+<link rel="apple-touch-icon" href="${SITE_ICONS.appleTouch.path}">
 <style>${STYLE}</style>
 <script src="/bridge.js"></script>
 </head>
@@ -172,6 +200,9 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
     send(response, status, type, headOnly ? '' : body, { 'content-length': Buffer.byteLength(body), ...headers });
 
   if (url.pathname === '/bridge.js') return answer(200, 'text/javascript; charset=utf-8', BRIDGE);
+  if (url.pathname === SITE_MANIFEST_PATH) return answer(200, 'application/manifest+json', JSON.stringify(SITE_MANIFEST, null, 2));
+  const icon = Object.values(SITE_ICONS).find((candidate) => candidate.path === url.pathname);
+  if (icon !== undefined) return answer(200, 'image/png', await siteIcon(icon));
   // A site that cannot be reached: the connection ends without an answer.
   if (url.pathname === UNREACHABLE_PATH) {
     response.socket?.destroy();

@@ -52,7 +52,7 @@ function textOf(bytes: number): string {
 
 describe('the command line and the message', () => {
   test.each([
-    ['an unknown flag', ['--title', 'T', '--topic', 'news'], "Unknown option '--topic'."],
+    ['an unknown flag', ['--title', 'T', '--condition', "'news' in topics"], "Unknown option '--condition'."],
     ['a word that is no flag', ['--title', 'T', 'hello'], "Unexpected argument 'hello'."],
     ['a flag without its value', ['--title'], '--title needs a value.\n'],
     [
@@ -91,7 +91,7 @@ describe('the command line and the message', () => {
       (key) =>
         [`the reserved data key ${key}`, ['--title', 'T', '--data', `${key}=x`], `The data key "${key}" is reserved`] as [string, string[], string],
     ),
-    ...['--title', '--body', '--open-url', '--open-url-key', '--credentials'].map(
+    ...['--title', '--body', '--open-url', '--open-url-key', '--topic', '--token', '--credentials'].map(
       (option) =>
         [`${option} given twice`, ['--title', 'T', `${option}=a`, `${option}=b`], `${option} is given twice: give it once.`] as [
           string,
@@ -136,6 +136,43 @@ describe('the command line and the message', () => {
     expect(stderr.slice(0, message.length)).toBe(message);
     expect(stderr.slice(-USAGE.length)).toBe(USAGE);
     expect(stderr).not.toContain('S3CRET');
+  });
+
+  const topicRule = '--topic takes an FCM topic name: 1 to 900 letters a-z and A-Z, digits, "-", "_", ".", "~" and "%"; got ';
+  const tokenAlone = 'give the registration token alone, as the app reports it.';
+  // A token names one person's device: no refusal shows it.
+  test.each([
+    ['a topic and a token', ['--topic', 'news', '--token', 'S3CRET:token'], '--topic and --token are both given: give one'],
+    ['an empty topic', ['--topic', ''], `${topicRule}"".`],
+    ['a topic with a space', ['--topic', 'concert news'], `${topicRule}"concert news".`],
+    ['a topic with its path', ['--topic', '/topics/news'], `${topicRule}"/topics/news".`],
+    ['a topic of other letters', ['--topic', 'haberler-ü'], topicRule],
+    ['a topic of 901 characters', ['--topic', 'n'.repeat(901)], topicRule],
+    ['an empty token', ['--token', ''], "--token is empty: give the device's FCM registration token."],
+    ['a token with a line break', ['--token', 'S3CRET:token\n'], `--token holds a control character or white space: ${tokenAlone}`],
+    ['a token after a space', ['--token', ' S3CRET:token'], `--token holds a control character or white space: ${tokenAlone}`],
+    ['a token with an escape', ['--token', 'S3CRET\u001b[2J'], `--token holds a control character or white space: ${tokenAlone}`],
+    ['a token of 4097 characters', ['--token', `S3CRET${'t'.repeat(4091)}`], `--token is 4097 characters long, over 4096: ${tokenAlone}`],
+  ])('--topic, --token: %s is refused with status 2, one line, the usage and no token', async (_case, argv, message) => {
+    const { status, stdout, stderr } = await run(['--credentials', keyFile, '--title', 'T', ...argv]);
+    expect(status).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr.slice(0, message.length)).toBe(message);
+    expect(stderr.split('\n\n')[0].split('\n')).toHaveLength(1);
+    expect(stderr.slice(-USAGE.length)).toBe(USAGE);
+    expect(stderr).not.toContain('S3CRET');
+  });
+
+  test.each([
+    ['a topic of every character the rule takes', ['--topic', 'aZ09-_.~%']],
+    ['a topic of 900 characters', ['--topic', 'n'.repeat(900)]],
+    ['a token of 4096 characters', ['--token', 't'.repeat(4096)]],
+    ['a token of any other characters', ['--token', 'ü/+=:ğ']],
+  ])('--topic, --token: %s passes the checks', async (_case, argv) => {
+    // Past the checks, the command stops at the missing key.
+    const { status, stderr } = await run(['--title', 'T', ...argv]);
+    expect(status).toBe(2);
+    expect(stderr).toMatch(/^No service-account key/);
   });
 
   test('--open-url: a settings file that names no file of the project is refused with its one line', async () => {

@@ -1,6 +1,7 @@
 // `npm run send`: reads the command line and the key file, sends through FCM, and turns every
 // failure into a plain sentence and an exit code. Nothing printed quotes the key setting, the
-// key file or an access token, and every line is made printable before it reaches the terminal.
+// key file, an access token or a device's token, and every line is made printable before it
+// reaches the terminal.
 import type { Agent } from 'node:http';
 import path from 'node:path';
 
@@ -10,18 +11,22 @@ import { checkOpenUrl, isPageDataKey } from '../common/open_url';
 import { OPTIONS_FILE_SETTING, readOptionsFile } from '../plugins/options_file';
 import { CredentialsError, readServiceAccount } from '../common/service_account';
 import { printable, quotedWord } from '../common/terminal_text';
-import { sendToTopic } from './fcm_send';
+import { sendMessage } from './fcm_send';
 import { checkPushInput, PAYLOAD_LIMIT_BYTES, type PushMessageInput } from '../common/push_message';
-import { PUSH_TOPIC } from '../common/push_topic';
+import { isTopicName, PUSH_TOPIC, TOKEN_MAX_LENGTH, type PushTarget } from '../common/push_topic';
 
-export const USAGE = `Usage: npm run send -- [--title TITLE] [--body BODY] [--data KEY=VALUE ...] [--open-url URL [--open-url-key KEY]] [--dry-run] [--credentials KEY_FILE]
-Sends a push to every device subscribed to the topic "${PUSH_TOPIC}", through Firebase Cloud Messaging.
+export const USAGE = `Usage: npm run send -- [--title TITLE] [--body BODY] [--data KEY=VALUE ...] [--open-url URL [--open-url-key KEY]] [--topic NAME | --token TOKEN] [--dry-run] [--credentials KEY_FILE]
+Sends a push through Firebase Cloud Messaging to every device subscribed to the topic "${PUSH_TOPIC}",
+or to another topic's devices, or to one device.
   --title, --body  the notification's texts; at least one must hold text. One left out is not
                    sent (the phone shows the other alone); an empty one (--body "") is sent empty.
   --data           a data entry for the app, KEY=VALUE; repeat for more.
   --open-url       the page a tap on the notification opens, an http(s) address on the site: a
                    data entry under the pushOpensPage option's key (organisation.ts, or the file
                    ${OPTIONS_FILE_SETTING} names), or under --open-url-key KEY.
+  --topic          the topic to send to in place of "${PUSH_TOPIC}": 1 to 900 letters a-z and A-Z,
+                   digits, "-", "_", ".", "~" and "%".
+  --token          the one device to send to, by the FCM registration token its app reports.
   --dry-run        FCM checks the message and sends nothing.
   --credentials    the service-account key file (default: GOOGLE_APPLICATION_CREDENTIALS).
   -h, --help       this text.
@@ -74,8 +79,11 @@ export async function runSend(argv: readonly string[], env: Environment, given: 
     return 2;
   }
   try {
-    const name = await sendToTopic(request.input, { keyFile: request.keyFile, projectId, dryRun: request.dryRun, httpAgent });
-    output.out(request.dryRun ? `FCM accepted the message; nothing was sent (dry run): ${name}` : `Sent to the topic "${PUSH_TOPIC}": ${name}`);
+    const { input, target, keyFile, dryRun } = request;
+    const name = await sendMessage(input, { target, keyFile, projectId, dryRun, httpAgent });
+    // The token is not printed: it names one person's device.
+    const sentTo = 'topic' in target ? `the topic "${target.topic}"` : 'the device of the token given';
+    output.out(dryRun ? `FCM accepted the message; nothing was sent (dry run): ${name}` : `Sent to ${sentTo}: ${name}`);
     return 0;
   } catch (error) {
     output.err(describeSendError(error));
@@ -90,6 +98,8 @@ function parseCommandLine(argv: readonly string[], env: Environment) {
     data: { type: 'string', multiple: true },
     'open-url': { type: 'string' },
     'open-url-key': { type: 'string' },
+    topic: { type: 'string' },
+    token: { type: 'string' },
     'dry-run': { type: 'boolean', default: false },
     credentials: { type: 'string' },
     help: { type: 'boolean', short: 'h', default: false },
@@ -103,7 +113,39 @@ function parseCommandLine(argv: readonly string[], env: Environment) {
     ...(values.body !== undefined ? { body: values.body } : {}),
     ...(Object.keys(data).length > 0 ? { data } : {}),
   };
-  return { input, dryRun: values['dry-run'], keyFile, keySetting, help: values.help };
+  return { input, target: readTarget(values.topic, values.token), dryRun: values['dry-run'], keyFile, keySetting, help: values.help };
+}
+
+/** The topic or the device the message goes to: the topic "public" unless one of the two is given. */
+function readTarget(topic: string | undefined, token: string | undefined): PushTarget {
+  if (topic !== undefined && token !== undefined) {
+    throw new Error('--topic and --token are both given: give one, a topic for every device subscribed to it or a token for one device.');
+  }
+  if (token !== undefined) {
+    checkToken(token);
+    return { token };
+  }
+  if (topic === undefined) return { topic: PUSH_TOPIC };
+  if (!isTopicName(topic)) {
+    throw new Error(`--topic takes an FCM topic name: 1 to 900 letters a-z and A-Z, digits, "-", "_", ".", "~" and "%"; got ${quotedWord(topic)}.`);
+  }
+  return { topic };
+}
+
+/**
+ * Checks a registration token loosely, without quoting it: FCM documents no form for its tokens
+ * and judges them itself, but one with a line break or a space was pasted with more than the token.
+ */
+function checkToken(token: string): void {
+  if (token === '') throw new Error("--token is empty: give the device's FCM registration token.");
+  if (/[\p{Cc}\p{White_Space}]/u.test(token)) {
+    throw new Error('--token holds a control character or white space: give the registration token alone, as the app reports it.');
+  }
+  if (token.length > TOKEN_MAX_LENGTH) {
+    throw new Error(
+      `--token is ${token.length} characters long, over ${TOKEN_MAX_LENGTH}: give the registration token alone, as the app reports it.`,
+    );
+  }
 }
 
 /**
@@ -145,6 +187,9 @@ const FCM_ANSWERS: Record<string, (fcmSays: string) => string> = {
     `FCM's sending quota is used up (QUOTA_EXCEEDED): too many messages were sent to the topic. Wait a while and send again. FCM says: ${says}`,
   'messaging/server-unavailable': (says) =>
     `FCM is unavailable (UNAVAILABLE), also after firebase-admin's retries. Try again later. FCM says: ${says}`,
+  'messaging/registration-token-not-registered': (says) =>
+    'FCM knows no device by that token (UNREGISTERED): the app was removed from the device or its token was renewed. ' +
+    `Give the token the app reports now. FCM says: ${says}`,
   'messaging/mismatched-credential': (says) =>
     `The key's service account may not send messages for this project (PERMISSION_DENIED). FCM says: ${says}`,
   'messaging/internal-error': (says) => `FCM failed with an internal error (INTERNAL). Try again later. FCM says: ${says}`,

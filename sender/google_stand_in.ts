@@ -12,6 +12,8 @@ import type { ConnectionOptions } from 'node:tls';
 
 import { generate } from 'selfsigned';
 
+import { isTopicName } from '../common/push_topic';
+
 export const TOKEN_HOST = 'oauth2.googleapis.com';
 export const FCM_HOST = 'fcm.googleapis.com';
 const HOSTS: ReadonlySet<string> = new Set([TOKEN_HOST, FCM_HOST]);
@@ -35,6 +37,52 @@ const FCM_ERRORS: Record<FcmErrorAnswer, { status: number; rpc: string; message:
   QUOTA_EXCEEDED: { status: 429, rpc: 'RESOURCE_EXHAUSTED', message: 'Quota exceeded for quota metric.', fcmCode: 'QUOTA_EXCEEDED' },
   UNAVAILABLE: { status: 503, rpc: 'UNAVAILABLE', message: 'The service is currently unavailable.', fcmCode: 'UNAVAILABLE' },
 };
+
+/**
+ * The alphabet registration tokens are written in (an id, ":", then base64url), which FCM does
+ * not document: a token outside it stands for one FCM finds malformed, any other it does not
+ * know for one of an app removed from its device.
+ */
+const TOKEN_FORM = /^[\w-]+:[\w-]+$/;
+
+/** An error answer of messages:send as FCM's v1 API gives it: HTTP status and JSON body. */
+type Refusal = readonly [number, { error: { code: number; message: string; status: string; details: unknown[] } }];
+
+function refusal(status: number, rpc: string, message: string, details: unknown[]): Refusal {
+  return [status, { error: { code: status, message, status: rpc, details } }];
+}
+
+/**
+ * FCM's answer to the message's recipient, or null when it takes it: exactly one of a topic and a
+ * token, a topic by FCM's rule, a token of a device the project knows. The shapes are those of
+ * firebase.google.com/docs/cloud-messaging/error-codes (a malformed token: INVALID_ARGUMENT,
+ * "The registration token is not a valid FCM registration token") and of the UNREGISTERED entry of
+ * firebase.google.com/docs/reference/fcm/rest/v1/ErrorCode (HTTP 404: the app instance was
+ * unregistered), whose google.rpc status for 404 is NOT_FOUND.
+ */
+function recipientRefusal(message: Record<string, unknown>, devices: ReadonlySet<string> | undefined): Refusal | null {
+  const { token, topic } = message;
+  if ((token === undefined) === (topic === undefined)) {
+    return refusal(400, 'INVALID_ARGUMENT', 'Recipient of the message is not set.', [
+      {
+        '@type': 'type.googleapis.com/google.rpc.BadRequest',
+        fieldViolations: [{ field: 'message', description: 'Recipient of the message is not set.' }],
+      },
+      { '@type': FCM_ERROR_TYPE, errorCode: 'INVALID_ARGUMENT' },
+    ]);
+  }
+  if (topic !== undefined) {
+    if (typeof topic === 'string' && isTopicName(topic)) return null;
+    return refusal(400, 'INVALID_ARGUMENT', 'Request contains an invalid argument.', [{ '@type': FCM_ERROR_TYPE, errorCode: 'INVALID_ARGUMENT' }]);
+  }
+  if (typeof token !== 'string' || !TOKEN_FORM.test(token)) {
+    return refusal(400, 'INVALID_ARGUMENT', 'The registration token is not a valid FCM registration token', [
+      { '@type': FCM_ERROR_TYPE, errorCode: 'INVALID_ARGUMENT' },
+    ]);
+  }
+  if (devices?.has(token)) return null;
+  return refusal(404, 'NOT_FOUND', 'Requested entity was not found.', [{ '@type': FCM_ERROR_TYPE, errorCode: 'UNREGISTERED' }]);
+}
 
 /** One request that reached the stand-in. */
 export interface StandInRequest {
@@ -62,6 +110,8 @@ export interface StandIn {
   issuedTokens: string[];
   /** Scripts the next answers of messages:send for `project`, in order; then it sends again. */
   answerNext(project: string, ...answers: FcmErrorAnswer[]): void;
+  /** Knows `token` as the registration token of a device with the app of `project`. */
+  registerDevice(project: string, token: string): void;
   /** Accepts JWT assertions signed by this service account's key. */
   registerServiceAccount(account: { client_email: string; project_id: string; public_key_pem: string }): void;
   close(): Promise<void>;
@@ -114,6 +164,8 @@ export async function startStandIn(): Promise<StandIn> {
   // Access token → the project whose service account it was issued to.
   const tokens = new Map<string, string>();
   const fcmAnswers = new Map<string, FcmErrorAnswer[]>();
+  // Project → the registration tokens of its devices.
+  const devices = new Map<string, Set<string>>();
   let sent = 0;
 
   function answerToken(form: URLSearchParams, response: ServerResponse): void {
@@ -158,7 +210,11 @@ export async function startStandIn(): Promise<StandIn> {
     if (typeof parsed.message !== 'object' || parsed.message === null) {
       return sendJson(response, 400, { error: { code: 400, message: 'Missing message.', status: 'INVALID_ARGUMENT' } });
     }
-    // A dry run is validated and answered with FCM's placeholder id; nothing is sent.
+    const refused = recipientRefusal(parsed.message as Record<string, unknown>, devices.get(route[1]));
+    if (refused) return sendJson(response, ...refused);
+    // A dry run is validated, its recipient too (the way to check a token without sending, as the
+    // firebase-admin maintainers advise in github.com/firebase/firebase-admin-java/issues/454), and
+    // answered with FCM's placeholder id; nothing is sent.
     if (parsed.validate_only === true) return sendJson(response, 200, { name: `projects/${route[1]}/messages/fake_message_id` });
     sent += 1;
     sendJson(response, 200, { name: `projects/${route[1]}/messages/${1000000 + sent}` });
@@ -206,6 +262,9 @@ export async function startStandIn(): Promise<StandIn> {
     issuedTokens,
     answerNext(project, ...answers) {
       fcmAnswers.set(project, [...(fcmAnswers.get(project) ?? []), ...answers]);
+    },
+    registerDevice(project, token) {
+      devices.set(project, new Set([...(devices.get(project) ?? []), token]));
     },
     registerServiceAccount({ client_email, project_id, public_key_pem }) {
       accounts.set(client_email, { projectId: project_id, key: createPublicKey(public_key_pem) });

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 // `npm run send` as a process of its own, through firebase-admin, against a local TLS stand-in
-// for Google's token endpoint and FCM: the JSON that reaches FCM, a dry run, each error answer
-// in plain words, a key Google refuses, and that neither the key nor an access token is printed.
+// for Google's token endpoint and FCM: the JSON that reaches FCM for a topic or a device's token,
+// a dry run, each error answer in plain words, a key Google refuses, and that neither the key, nor
+// an access token, nor a device's token is printed.
 //
 // The command runs in a child process: gaxios, under firebase-admin's token exchange, loads
 // node-fetch with import(), which jest's module system does not run.
@@ -102,10 +103,14 @@ async function send(args: string[], env: Record<string, string> = {}, shell?: st
 }
 
 /** Runs the command with a key of a project of its own; answers the run and that project. */
-async function sendFor(args: string[], { known = true, answers = [] as FcmErrorAnswer[], shell = undefined as string | undefined } = {}) {
+async function sendFor(
+  args: string[],
+  { known = true, answers = [] as FcmErrorAnswer[], shell = undefined as string | undefined, devices = [] as string[] } = {},
+) {
   await started;
   const { file, project, email } = keyFileFor({ known });
   standIn.answerNext(project, ...answers);
+  for (const token of devices) standIn.registerDevice(project, token);
   // In front, so that an argument left without its value at the end stays so.
   const run = await send(['--credentials', file, ...args], {}, shell);
   return { ...run, project, requests: standIn.requests.filter((r) => r.project === project || r.issuer === email) };
@@ -126,12 +131,19 @@ function expectNoSecretIn(run: Run): void {
   expect(secretsIn(run)).toEqual([]);
 }
 
+/** A registration token in the form FCM hands them out: an id, ":", and base64url. */
+const DEVICE_TOKEN = `dQw4w9WgXcQ:APA91b${randomUUID().replaceAll('-', '')}`;
+
 const ANDROID = { priority: 'high', notification: { icon: 'app_icon', channel_id: 'quillmarsh' } };
 
-/** The message as it goes over the wire, for texts as given. */
-function wire(texts: { title?: string; body?: string }, data?: Record<string, string>) {
+/** The message as it goes over the wire, for texts as given, to the topic "public" unless `target` is given. */
+function wire(
+  texts: { title?: string; body?: string },
+  data?: Record<string, string>,
+  target: { topic: string } | { token: string } = { topic: 'public' },
+) {
   return {
-    topic: 'public',
+    ...target,
     notification: texts,
     ...(data ? { data } : {}),
     android: ANDROID,
@@ -209,6 +221,25 @@ describe('a message sent', () => {
     expect(run).toMatchObject({ status: 0, stderr: '' });
     const sent = standIn.requests.find((request) => request.project === project && request.host === FCM_HOST);
     expect(JSON.parse(sent!.body).message.data).toEqual({ url: 'https://quillmarsh.example/news/8/' });
+  });
+
+  test.concurrent.each<[string, string[], { topic: string } | { token: string }, string]>([
+    ['another topic', ['--topic', 'choir'], { topic: 'choir' }, 'Sent to the topic "choir"'],
+    ['a device of the project', ['--token', DEVICE_TOKEN], { token: DEVICE_TOKEN }, 'Sent to the device of the token given'],
+    [
+      'a device, on a dry run',
+      ['--token', DEVICE_TOKEN, '--dry-run'],
+      { token: DEVICE_TOKEN },
+      'FCM accepted the message; nothing was sent (dry run)',
+    ],
+  ])('to %s: the message names it alone, and the token is not printed', async (_case, args, target, said) => {
+    const run = await sendFor(['--title', 'T', ...args], { devices: [DEVICE_TOKEN] });
+    expect(run).toMatchObject({ status: 0, stderr: '' });
+    const named = `${said}: projects/${run.project}/messages/`;
+    expect(run.stdout.slice(0, named.length)).toBe(named);
+    expect(run.stdout.split('\n')).toHaveLength(2);
+    expect(JSON.parse(run.requests[1].body).message).toEqual(wire({ title: 'T' }, undefined, target));
+    expect(secretsIn(run, [DEVICE_TOKEN])).toEqual([]);
   });
 
   test.concurrent('the key file may come from GOOGLE_APPLICATION_CREDENTIALS', async () => {
@@ -456,6 +487,30 @@ describe('a message refused', () => {
     expect(run.stderr).toContain(message);
     expect(run.requests.filter((r) => r.host === FCM_HOST)).toHaveLength(sends);
     expectNoSecretIn(run);
+  });
+
+  // FCM checks the recipient on a dry run too.
+  const unknownToken = `${DEVICE_TOKEN}x`;
+  test.concurrent.each([
+    [
+      'a token of no device of the project',
+      ['--token', unknownToken],
+      'FCM knows no device by that token (UNREGISTERED): the app was removed from the device or its token was renewed. ' +
+        'Give the token the app reports now. FCM says: Requested entity was not found.',
+    ],
+    ['a token of no device, on a dry run', ['--token', unknownToken, '--dry-run'], 'FCM knows no device by that token (UNREGISTERED)'],
+    [
+      'a token FCM finds malformed',
+      ['--token', 'S3CRET-not-a-token'],
+      'FCM refused the message as invalid (INVALID_ARGUMENT). FCM says: The registration token is not a valid FCM registration token',
+    ],
+  ])("%s: status 1, FCM's words, the token not printed", async (_case, args, message) => {
+    const run = await sendFor(['--title', 'T', ...args], { devices: [DEVICE_TOKEN] });
+    expect(run).toMatchObject({ status: 1, stdout: '' });
+    expect(run.stderr.slice(0, message.length)).toBe(message);
+    expect(run.stderr.split('\n')).toHaveLength(2);
+    expect(run.requests.filter((r) => r.host === FCM_HOST)).toHaveLength(1);
+    expect(secretsIn(run, [args[1]])).toEqual([]);
   });
 
   test.concurrent('a key that Google does not know: the token endpoint refuses it, nothing reaches FCM', async () => {

@@ -30,7 +30,7 @@ export const PHONE_MODELS: Readonly<Record<PhoneModelId, PhoneModel>> = {
   // maxSdkVersion 28, and the first before the notification prompt.
   android28: {
     id: 'android28',
-    label: 'Android 9 phone (API 28)',
+    label: 'Android 9 phone',
     os: 'android',
     androidApiLevel: 28,
     homeIndicator: false,

@@ -8,6 +8,16 @@ const PROCESS_TEXTS: Readonly<Record<DeviceState['processState'], string>> = {
   notRunning: 'App not running',
 };
 
+/** `count` of `one`, or of `many` where it is not one. */
+export function counted(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
+/** How often the home page rendered its web view: what a re-render for the keyboard or the window adds to. */
+function renders(count: number): string {
+  return count === 1 ? 'rendered once' : `rendered ${count} times`;
+}
+
 /** The phone, its window, its process, its web view and its push handlers, in one line. */
 export function deviceStatusText(state: DeviceState | null): string {
   const parts: string[] = [];
@@ -21,7 +31,7 @@ export function deviceStatusText(state: DeviceState | null): string {
     parts.push(PROCESS_TEXTS[state.processState]);
     if (state.webView) {
       parts.push(
-        `Web view on ${state.webView.url || state.webView.initialUrl} · ${state.webView.loads} page load(s) · ${state.webView.builds} build(s)`,
+        `Web view on ${state.webView.url || state.webView.initialUrl} · ${counted(state.webView.loads, 'page load', 'page loads')} · ${renders(state.webView.builds)} · ${counted(state.webView.made, 'web view made in this process', 'web views made in this process')}`,
       );
     }
     parts.push(state.pushReady ? 'Push handlers in place' : 'No push handlers yet (set up with the home page)');

@@ -1,24 +1,39 @@
 // The debug log: every run's entries, numbered across the processes, each run under its own
 // heading, with a filter, a switch for the calls, Clear and Copy.
-import type { DeviceState } from '../phone/protocol';
+import type { DeviceNote, DeviceState } from '../phone/protocol';
 import { byId, el } from './dom';
 import { entriesOf, type LogItem, type LogRun } from './log_entries';
-import { panel } from './state';
+import { panel, redraw } from './state';
 
 /** Runs before this one, kept so that a restart loses no line. */
 const earlierRuns: LogRun[] = [];
 /** Entries numbered below this were cleared from view. */
 let clearedBelow = 0;
 
+/** The panel's own notes of each run (what it found out of the phone's page), beside the phone's. */
+const panelNotes = new Map<number, DeviceNote[]>();
+
+/** Adds the panel's note to run `run`'s log. */
+export function notePanel(run: number, text: string): void {
+  panelNotes.set(run, [...(panelNotes.get(run) ?? []), { text, at: Date.now() }]);
+  redraw();
+}
+
+function runEntries(state: DeviceState): LogItem[] {
+  // A note taken before the phone's page started its run counts from the run's start.
+  const own = (panelNotes.get(state.run) ?? []).map((note) => ({ ...note, at: Math.max(note.at, state.startedAt) }));
+  return entriesOf({ ...state, notes: [...state.notes, ...own] });
+}
+
 /** Keeps the entries of a run whose process ended, for the log to go on showing them. */
 export function keepRun(state: DeviceState): void {
-  earlierRuns.push({ run: state.run, startedAt: state.startedAt, entries: entriesOf(state) });
+  earlierRuns.push({ run: state.run, startedAt: state.startedAt, entries: runEntries(state) });
 }
 
 function logRuns(): LogRun[] {
   const runs = earlierRuns.slice();
   const state = panel.device;
-  if (state) runs.push({ run: state.run, startedAt: state.startedAt, entries: entriesOf(state), current: true });
+  if (state) runs.push({ run: state.run, startedAt: state.startedAt, entries: runEntries(state), current: true });
   return runs;
 }
 

@@ -12,6 +12,7 @@ import { listenToAppFrame, restart } from './app_process';
 import { renderDownloadTray } from './download_tray';
 import { renderErrors, wireErrorToast } from './error_toast';
 import { listenToServer } from './event_stream';
+import { wireFramingNotice } from './framing_notice';
 import { renderHomeScreen, wireHomeScreen } from './home_screen';
 import { buildKeyboard, renderKeyboard, wireKeyboardSwitch } from './keyboard';
 import { renderLaunchScreen } from './launch_screen';
@@ -26,7 +27,7 @@ import { renderSheet, wireSheet } from './sheets';
 import { wirePushForm } from './push_form';
 import { renderSettingsForm, wireSettingsForm } from './settings_form';
 import { drawWith } from './state';
-import { keepClock, renderStatusBar } from './status_bar';
+import { keepClock, loadBuildStatusBar, renderStatusBar } from './status_bar';
 
 drawWith(() => {
   renderSettingsForm();
@@ -57,8 +58,10 @@ wireErrorToast();
 wireLog();
 wirePushForm();
 wireOptionsSection();
+wireFramingNotice();
 window.addEventListener('resize', fit);
 keepClock();
+loadBuildStatusBar();
 listenToServer();
 
 buildKeyboard();

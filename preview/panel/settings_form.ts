@@ -71,7 +71,10 @@ export function wireSettingsForm(): void {
     select('model'),
     MODEL_VALUES,
     Object.fromEntries(
-      MODEL_VALUES.map((id) => [id, `${PHONE_MODELS[id].label} (${PHONE_MODELS[id].window.width} × ${PHONE_MODELS[id].window.height})`]),
+      MODEL_VALUES.map((id) => {
+        const { label, androidApiLevel, window } = PHONE_MODELS[id];
+        return [id, `${label} (${androidApiLevel === undefined ? '' : `API ${androidApiLevel}, `}${window.width} × ${window.height})`];
+      }),
     ),
   );
   fillSelect(select('connection'), CONNECTION_VALUES, CONNECTION_CHOICES);

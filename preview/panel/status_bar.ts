@@ -1,8 +1,11 @@
 // The phone's status bar: the time (also the shade's), the connection the panel sets, and its
-// icons dark or light as the app set the bar's style.
+// icons dark or light as the build sets them, until the app sets the bar's style.
+import { PHONE_MODELS } from '../../simulated_phone/phone_models';
+import type { StatusBarIcons } from '../../src/platform/types';
+import { type BuildStatusBar, STATUS_BAR_PATH } from '../drawing_reports';
 import type { ConnectionSetting } from '../phone/protocol';
 import { byId } from './dom';
-import { panel } from './state';
+import { panel, redraw } from './state';
 
 /** Each connection as the status bar names it. */
 const CONNECTION_LABELS: Readonly<Record<ConnectionSetting, string>> = {
@@ -36,11 +39,34 @@ export function renderStatusBar(): void {
   if (icon === undefined) box.textContent = CONNECTION_LABELS[connection];
   else if (connection === 'cellular') box.insertAdjacentHTML('beforeend', '<span>5G</span>');
   box.setAttribute('aria-label', `Connection: ${CONNECTION_LABELS[connection]}`);
-  byId('status-bar').dataset.icons = ICON_STYLES[panel.device?.statusBarStyle ?? ''] ?? '';
+  byId('status-bar').dataset.icons = statusBarIcons() ?? '';
 }
 
-/** React Native's bar styles, named for the content; 'default' is left to the panel's own drawing. */
-const ICON_STYLES: Readonly<Record<string, string>> = { 'dark-content': 'dark', 'light-content': 'light' };
+/** The build's icons on each system, once the server has told them. */
+let build: BuildStatusBar | null = null;
+
+/** React Native's bar styles are named for the content. */
+const STYLE_ICONS: Readonly<Record<string, StatusBarIcons>> = { 'dark-content': 'dark', 'light-content': 'light' };
+
+/** The icons the phone draws: the build's, or those of the style the app set last. */
+function statusBarIcons(): StatusBarIcons | null {
+  if (build === null) return null;
+  const system = build[PHONE_MODELS[panel.settings.model].os];
+  const style = panel.device?.statusBarStyle ?? null;
+  if (style === null) return system.atStart;
+  return STYLE_ICONS[style] ?? system.ofDefaultStyle;
+}
+
+/** Asks the server for the build's icons; until it answers, the bar keeps its own band to be read on. */
+export function loadBuildStatusBar(): void {
+  void fetch(STATUS_BAR_PATH, { cache: 'no-store' })
+    .then(async (answer) => {
+      if (!answer.ok) return;
+      build = (await answer.json()) as BuildStatusBar;
+      redraw();
+    })
+    .catch(() => undefined);
+}
 
 /** Keeps the clock going between the phone's reports. */
 export function keepClock(): void {

@@ -601,8 +601,10 @@ class PhonePage {
       },
       prompt: this.prompts[0]?.state ?? null,
       pushReady: calls.some((call) => call.name === 'push.configure'),
-      webView: view === undefined || shownView === undefined ? null : { ...shownView, builds: view.propsHistory.length },
-      statusBarStyle: phone.statusBarStyle,
+      webView: view === undefined || shownView === undefined ? null : { ...shownView, builds: view.propsHistory.length, made: phone.webViews.length },
+      statusBarStyle: phone.calls.some((call) => call.library === 'react-native' && call.name === 'StatusBar.setBarStyle')
+        ? phone.statusBarStyle
+        : null,
       openedUrls: [...phone.openedUrls],
     };
   }

@@ -114,8 +114,10 @@ export interface WebViewState {
   createdAt: number;
   /** Page loads the iframe reported, the first one included. */
   loads: number;
-  /** Builds of the home page that described this web view. */
+  /** Renders of the home page that gave this web view its props. */
   builds: number;
+  /** The web views the app's process made, this one among them. */
+  made: number;
 }
 
 /** What the system did, for the debug log: a tap and what came of it, the app opened or closed. */
@@ -169,8 +171,8 @@ export interface DeviceState {
   /** Push handlers are in place, so a push reaches the app. */
   pushReady: boolean;
   webView: WebViewState | null;
-  /** The status bar's style as the app last set it (StatusBar.setBarStyle), or 'default'. */
-  statusBarStyle: string;
+  /** The status bar's style as the app last set it (StatusBar.setBarStyle), or null before it sets one. */
+  statusBarStyle: string | null;
   /** Every address the app handed the system (Linking.openURL): the system browser, for a page. */
   openedUrls: string[];
 }

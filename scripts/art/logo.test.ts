@@ -231,6 +231,14 @@ test('the art keeps its logo beside it, and is drawn again from there alike', as
   for (const file of again.files) expect([file, fs.readFileSync(path.join(out, file)).equals(drawnFirst.get(file)!)]).toEqual([file, true]);
 }, 180_000);
 
+test('a logo given in another format, or without its monochrome form, leaves no earlier copy beside the record', async () => {
+  const out = fs.mkdtempSync(path.join(work, 'formats-'));
+  const shape = '<rect x="20" y="20" width="260" height="160" fill="#0a0"/>';
+  await makeLogoArt({ logo: svg(300, 200, shape), monochrome: svg(300, 200, shape), background: '#FFEEDD' }, out);
+  await makeLogoArt({ logo: await png(svg(300, 200, shape)), background: '#FFEEDD' }, out);
+  expect(fs.readdirSync(path.join(out, 'img')).filter((name) => /^(logo|monochrome)\./.test(name))).toEqual(['logo.png']);
+}, 180_000);
+
 test.each([
   ['{', /art\.json: is not JSON; remove it to draw from the splash picture, or give --logo and --background$/],
   [

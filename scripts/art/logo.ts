@@ -26,6 +26,8 @@ export interface LogoArtInput {
   background: string;
   /** A one-colour form of the logo for Android's themed icon and the notification icon; only its shape counts. */
   monochrome?: string | Buffer;
+  /** How a refusal names a logo given as bytes (a file is named by its path). */
+  names?: { logo?: string; monochrome?: string };
 }
 
 export interface LogoArt {
@@ -277,12 +279,36 @@ export function readBackground(background: string): Rgb {
 
 /** Draws all the art from a logo and a colour into `outDir`; writes nothing unless all of it is drawn. */
 export async function makeLogoArt(input: LogoArtInput, outDir: string, imagePathInConfig = `./assets/${OUTPUTS.launchLogo}`): Promise<LogoArt> {
+  const { files, notes } = await drawLogoArt(input, imagePathInConfig);
+  return { files: writeLogoArt(outDir, files), notes };
+}
+
+/**
+ * Writes art drawn by drawLogoArt into `outDir`, and removes a logo or monochrome form given
+ * before in another format, which the new record no longer names and a commit would carry.
+ */
+export function writeLogoArt(outDir: string, files: ArtFiles): string[] {
+  const written = writeArt(outDir, files);
+  const dir = path.join(outDir, 'img');
+  for (const name of fs.readdirSync(dir)) {
+    if (/^(logo|monochrome)\.(png|svg)$/.test(name) && !files.has(`img/${name}`)) fs.rmSync(path.join(dir, name));
+  }
+  return written;
+}
+
+/** All the art from a logo and a colour, in memory, each file by its path in the art folder: init writes it with the settings file. */
+export async function drawLogoArt(
+  input: LogoArtInput,
+  imagePathInConfig = `./assets/${OUTPUTS.launchLogo}`,
+): Promise<{ files: ArtFiles; notes: string[] }> {
   const colour = readBackground(input.background);
   const hex = toHex(colour);
   const notes: string[] = [];
-  const logo = await readLogo(input.logo, nameOf(input.logo, 'the logo'), notes);
+  const logo = await readLogo(input.logo, nameOf(input.logo, input.names?.logo ?? 'the logo'), notes);
   const monochrome =
-    input.monochrome === undefined ? undefined : await readLogo(input.monochrome, nameOf(input.monochrome, 'the monochrome logo'), notes);
+    input.monochrome === undefined
+      ? undefined
+      : await readLogo(input.monochrome, nameOf(input.monochrome, input.names?.monochrome ?? 'the monochrome logo'), notes);
   const shape = silhouette(monochrome ?? logo);
   const background = { r: colour[0], g: colour[1], b: colour[2] };
   const files: ArtFiles = new Map();
@@ -347,7 +373,7 @@ export async function makeLogoArt(input: LogoArtInput, outDir: string, imagePath
   }
   files.set(ART_RECORD, Buffer.from(`${JSON.stringify(record, null, 2)}\n`));
 
-  return { files: writeArt(outDir, files), notes };
+  return { files, notes };
 }
 
 /** The record of the logo the art in `artDir` was drawn from, or undefined when it was drawn from the splash picture. */
