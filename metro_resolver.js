@@ -8,11 +8,10 @@
 // every platform, the settings file that QUILLMARSH_OPTIONS names takes the place of
 // organisation.ts for the two modules that read it (the options and the app's name), as
 // app.config.ts reads it (plugins/options_file.ts checks the name); and a
-// build with the iosDownloads option off takes iOS's module without downloads in place of the
-// one that carries react-native-blob-util, which behaves the same with the option off; a
-// build with other sites in the app takes a web view binding that reads no navigation's origin,
-// which it never asks with the option off. A phone's bundle also takes the options and the home
-// address as they were checked when the config was loaded, without the checks.
+// build carries only the modules of the options it turns on and of its own system
+// (OPTIONAL_MODULES): each other one is swapped for its stand-in, which behaves as the module
+// does in that build. A phone's bundle also takes the options and the home address as they were
+// checked when the config was loaded, without the checks.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -42,14 +41,106 @@ const OPTIONS_MODULE = 'src/options/index.ts';
 const SETTINGS_REQUEST = '../../organisation';
 const APP_NAME_MODULE = 'common/app_name.ts';
 const APP_NAME_SETTINGS_REQUEST = '../organisation';
-/** iOS's downloads as the option has them, and the module an off build takes in their place. */
-const IOS_SERVICES_MODULE = 'src/platform/native/ios_services.ts';
-const IOS_DOWNLOADS_REQUEST = './ios_download_services';
-const IOS_NO_DOWNLOADS = 'src/platform/native/ios_no_download_services.ts';
-/** The web view binding's reading of a navigation's origin, and the module a build with other sites in the app takes in its place. */
-const WEB_VIEW_MODULE = 'src/platform/native/web_view.tsx';
-const OTHER_SITES_REQUEST = './other_sites';
-const OTHER_SITES_OFF = 'src/platform/native/other_sites_off.ts';
+const NOTIFEE_CHECKS = 'node_modules/@notifee/react-native/dist/validators';
+
+/**
+ * What a build carries: each module here is carried only by the builds that need it, and every
+ * other build takes its stand-in `off` in its place, wherever it is imported from. `option` and
+ * `on`: carried only where that organisation option's value (undefined: its default) turns it
+ * on. `systems`: carried only by these systems' bundles (none: no phone's); the web build runs
+ * both systems' bindings on the simulated phone, so it keeps it. A stand-in answers as the module
+ * does in a build without it, and throws where such a build never calls it. A new option's
+ * modules are added here; jest/native_bundle_graph.test.ts checks each system's bundle against
+ * this table, and metro_resolver.test.ts each stand-in against its module.
+ */
+const OPTIONAL_MODULES = [
+  ...[
+    ['src/options/android_back.ts', 'src/options/android_back_off.ts'],
+    ['src/platform/native/android_back_button.ts', 'src/platform/native/no_back_button.ts'],
+  ].map(([module, off]) => ({ module, off, option: 'androidBack', on: (value) => value === 'webHistory', systems: ['android'] })),
+  ...[
+    ['src/options/app_links.ts', 'src/options/app_links_off.ts'],
+    ['src/platform/native/links.ts', 'src/platform/native/links_off.ts'],
+  ].map(([module, off]) => ({ module, off, option: 'appLinks', on: (value) => value != null })),
+  { module: 'src/options/push_opens_page.ts', off: 'src/options/push_opens_page_off.ts', option: 'pushOpensPage', on: (value) => value != null },
+  ...[
+    ['src/options/system_bars.tsx', 'src/options/system_bars_off.tsx'],
+    ['src/platform/native/system_bars.tsx', 'src/platform/native/system_bars_off.ts'],
+  ].map(([module, off]) => ({ module, off, option: 'systemBars', on: (value) => value?.mode === 'inset' })),
+  ...[
+    ['src/options/other_sites.ts', 'src/options/other_sites_off.ts'],
+    ['src/platform/native/other_sites.ts', 'src/platform/native/other_sites_off.ts'],
+  ].map(([module, off]) => ({ module, off, option: 'otherSites', on: (value) => value?.openIn === 'systemBrowser' })),
+  ...[
+    ['src/options/pull_to_refresh.ts', 'src/options/pull_to_refresh_off.ts'],
+    ['src/platform/native/pull_to_refresh.ts', 'src/platform/native/pull_to_refresh_off.ts'],
+  ].map(([module, off]) => ({ module, off, option: 'pullToRefresh', on: (value) => value === true })),
+  ...[
+    ['src/platform/native/ios_download_services.ts', 'src/platform/native/ios_no_download_services.ts'],
+    ['src/platform/native/ios_download_web_view_props.ts', 'src/platform/native/no_download_web_view_props.ts'],
+  ].map(([module, off]) => ({ module, off, option: 'iosDownloads', on: (value) => value !== undefined && value !== 'none', systems: ['ios'] })),
+  ...[
+    ['src/options/user_agent_mark.ts', 'src/options/user_agent_mark_off.ts'],
+    ['src/platform/native/web_view_user_agent.ts', 'src/platform/native/web_view_user_agent_off.ts'],
+  ].map(([module, off]) => ({ module, off, option: 'userAgentMark', on: (value) => value != null })),
+  ...[
+    ['src/options/site_bridge.ts', 'src/options/site_bridge_off.ts'],
+    ['src/platform/native/site_bridge.ts', 'src/platform/native/site_bridge_off.ts'],
+  ].map(([module, off]) => ({ module, off, option: 'siteBridge', on: (value) => value === true })),
+  // Android shows a notification's texts through HTML; iOS as they are.
+  { module: 'src/platform/native/notification_html.ts', off: 'src/platform/native/notification_html_off.ts', systems: ['android'] },
+  // notifee checks a notification's Android and iOS parts on both systems and keeps only its own
+  // system's (validators/validateNotification.js): each system's bundle leaves out the other's check.
+  ...[
+    ['validateAndroidNotification.js', 'android'],
+    ['validateIOSNotification.js', 'ios'],
+  ].map(([validator, system]) => ({
+    module: `${NOTIFEE_CHECKS}/${validator}`,
+    off: 'src/platform/native/notifee_other_system_part.ts',
+    systems: [system],
+  })),
+  // notifee's checks of the parts of a notification the app never gives it (notifications.ts).
+  ...[
+    'validateAndroidAction.js',
+    'validateAndroidFullScreenAction.js',
+    'validateAndroidStyle.js',
+    'validateIOSAttachment.js',
+    'iosCommunicationInfo/validateIOSCommunicationInfo.js',
+  ].map((validator) => ({ module: `${NOTIFEE_CHECKS}/${validator}`, off: 'src/platform/native/notifee_unused_parts.ts', systems: [] })),
+  // notifee's checks of calls a build never makes (NotifeeApiModule.js): iOS's permissions and
+  // categories, which it checks on iOS alone; Android's channels, which the app makes on Android
+  // alone (notifications.ts); and triggers and channel groups, which the app never asks for (the
+  // simulated notifee, simulated_phone/libraries/notifee.ts, has only the calls the app makes).
+  ...[
+    ['validateIOSPermissions.js', ['ios']],
+    ['validateIOSCategory.js', []],
+    ['validateAndroidChannel.js', ['android']],
+    ['validateAndroidChannelGroup.js', []],
+    ['validateTrigger.js', []],
+  ].map(([validator, systems]) => ({ module: `${NOTIFEE_CHECKS}/${validator}`, off: 'src/platform/native/notifee_uncalled_check.ts', systems })),
+  // The push client's upstream messages, which the app never sends (simulated_phone/libraries/firebase-messaging.ts has no sendMessage).
+  {
+    module: 'node_modules/@react-native-firebase/messaging/dist/module/remoteMessageOptions.js',
+    off: 'src/platform/native/messaging_no_upstream.ts',
+    systems: [],
+  },
+];
+
+/**
+ * The options whose code every build carries, each with the reason: an option named neither
+ * here nor in OPTIONAL_MODULES fails jest/native_bundle_graph.test.ts.
+ */
+const CARRIED_BY_EVERY_BUILD = {
+  loadFailure:
+    "the app's failure page is also the page every build shows when the web view's content process stops for good, and the option's reading of a failed load is a few lines of src/web_view_recovery.ts",
+};
+
+/** Whether a build for `platform` with `options` carries `entry`'s module. */
+function carries(entry, options, platform) {
+  if (entry.systems !== undefined && platform !== 'web' && !entry.systems.includes(platform)) return false;
+  return entry.option === undefined || entry.on(options[entry.option]);
+}
+
 /** The build settings' module and its request for the home address's check. */
 const CONFIG_MODULE = 'src/config.ts';
 const HOME_URL_REQUEST = './home_url';
@@ -57,35 +148,34 @@ const HOME_URL_REQUEST = './home_url';
 /**
  * Metro's resolveRequest for `projectRoot`, for every platform's bundle: on the web it is the
  * preview's (the simulated phone beneath the bindings, the preview's entry); on every platform
- * it swaps the settings file for QUILLMARSH_OPTIONS's and, with the iosDownloads option off,
- * iOS's downloads for the module without them; on a phone it gives src/options/index.ts's place to
- * `builtOptions`. Metro resolves the bundle's entry as a request from the project root itself
- * (`<root>/.`), which is how the preview's entry takes its place.
+ * it swaps the settings file for QUILLMARSH_OPTIONS's and each module of OPTIONAL_MODULES that
+ * the build with `options` does not carry for its stand-in; on a phone it gives
+ * src/options/index.ts's place to `builtOptions`. Metro resolves the bundle's entry as a request
+ * from the project root itself (`<root>/.`), which is how the preview's entry takes its place.
  */
-function createPreviewResolver(
-  projectRoot,
-  optionsFile = process.env.QUILLMARSH_OPTIONS,
-  options = { iosDownloads: 'none', otherSites: { openIn: 'app' } },
-  builtOptions = null,
-  builtHomeUrl = null,
-) {
+function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH_OPTIONS, options = {}, builtOptions = null, builtHomeUrl = null) {
   const file = (relative) => ({ type: 'sourceFile', filePath: path.resolve(projectRoot, relative) });
   const optionsModule = path.join(projectRoot, OPTIONS_MODULE);
   const appNameModule = path.join(projectRoot, APP_NAME_MODULE);
   const users = new Set(REACT_NATIVE_WEB_USERS.map((relative) => path.join(projectRoot, relative)));
   const reactNativeWeb = path.join(projectRoot, 'node_modules', 'react-native-web') + path.sep;
   const rootOrigin = path.join(projectRoot, '.');
-  const iosServices = path.join(projectRoot, IOS_SERVICES_MODULE);
-  const webViewModule = path.join(projectRoot, WEB_VIEW_MODULE);
   const configModule = path.join(projectRoot, CONFIG_MODULE);
   const appEntry = path.join(projectRoot, APP_ENTRY);
+  const standIns = (platform) =>
+    new Map(
+      OPTIONAL_MODULES.filter((entry) => !carries(entry, options, platform)).map((entry) => [path.join(projectRoot, entry.module), file(entry.off)]),
+    );
+  const standInsOf = new Map(['android', 'ios', 'web'].map((platform) => [platform, standIns(platform)]));
   return function resolveRequest(context, moduleName, platform) {
+    const resolution = resolveAppRequest(context, moduleName, platform);
+    if (resolution.type !== 'sourceFile') return resolution;
+    return standInsOf.get(platform)?.get(resolution.filePath) ?? resolution;
+  };
+
+  function resolveAppRequest(context, moduleName, platform) {
     if (optionsFile && moduleName === SETTINGS_REQUEST && context.originModulePath === optionsModule) return file(optionsFile);
     if (optionsFile && moduleName === APP_NAME_SETTINGS_REQUEST && context.originModulePath === appNameModule) return file(optionsFile);
-    const noIosDownloads = options.iosDownloads === 'none' && moduleName === IOS_DOWNLOADS_REQUEST;
-    if (noIosDownloads && context.originModulePath === iosServices) return file(IOS_NO_DOWNLOADS);
-    const otherSitesInApp = options.otherSites?.openIn !== 'systemBrowser' && moduleName === OTHER_SITES_REQUEST;
-    if (otherSitesInApp && context.originModulePath === webViewModule) return file(OTHER_SITES_OFF);
     if (platform !== 'web') {
       // A phone's bundle takes the home address as checked when the config was loaded, without the check.
       if (builtHomeUrl !== null && moduleName === HOME_URL_REQUEST && context.originModulePath === configModule) {
@@ -107,7 +197,7 @@ function createPreviewResolver(
     const isAppEntry =
       path.normalize(context.originModulePath) === rootOrigin && resolution.type === 'sourceFile' && resolution.filePath === appEntry;
     return isAppEntry ? file(PREVIEW_ENTRY) : resolution;
-  };
+  }
 }
 
 /**
@@ -167,7 +257,9 @@ module.exports = {
   createPreviewResolver,
   writeBuiltOptions,
   writeBuiltHomeUrl,
-  OPTION_OFF_MODULES: [IOS_NO_DOWNLOADS, OTHER_SITES_OFF],
+  OPTIONAL_MODULES,
+  CARRIED_BY_EVERY_BUILD,
+  STAND_INS: [...new Set(OPTIONAL_MODULES.map((entry) => entry.off))],
   REACT_NATIVE_OVERLAY,
   REACT_NATIVE_PARTS,
   PREVIEW_ENTRY,

@@ -3,21 +3,61 @@
 // plugin leaves it in, and the bundle's entry, on the web only; React Native Web's own modules
 // and the phone's renderer reach React Native Web itself; every file it names exists. For every
 // platform's bundle it puts QUILLMARSH_OPTIONS's file in organisation.ts's place (for the options
-// and the app's name) and, with the
-// iosDownloads option off, iOS's module without downloads in place of the one with them; a
+// and the app's name), and each optional module that the build does not carry (an option's that
+// is off, another system's) is its stand-in, which answers as the module does in that build; a
 // phone's bundle takes the built options in src/options/index.ts's place.
 import fs from 'node:fs';
 import path from 'node:path';
 import { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } from './simulated_phone/libraries/simulated_modules';
 import { validateApp } from './plugins/organisation_app';
 import { validateOptions } from './plugins/organisation_options';
+import { render, renderHook } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+import { ORGANISATION_OPTIONS as EVERY_OPTION_ON } from './jest/fixtures/options/every_option_on';
+import * as androidBack from './src/options/android_back';
+import * as androidBackOff from './src/options/android_back_off';
+import * as appLinks from './src/options/app_links';
+import * as appLinksOff from './src/options/app_links_off';
+import * as otherSites from './src/options/other_sites';
+import * as otherSitesOff from './src/options/other_sites_off';
+import * as pullToRefresh from './src/options/pull_to_refresh';
+import * as pullToRefreshOptionOff from './src/options/pull_to_refresh_off';
+import * as pushOpensPage from './src/options/push_opens_page';
+import * as pushOpensPageOff from './src/options/push_opens_page_off';
+import * as systemBars from './src/options/system_bars';
+import * as systemBarsOptionOff from './src/options/system_bars_off';
+import * as siteBridge from './src/options/site_bridge';
+import * as siteBridgeOff from './src/options/site_bridge_off';
+import * as userAgentMark from './src/options/user_agent_mark';
+import * as userAgentMarkOff from './src/options/user_agent_mark_off';
+import * as iosDownloadServices from './src/platform/native/ios_download_services';
+import * as iosDownloadProps from './src/platform/native/ios_download_web_view_props';
+import * as iosNoDownloadServices from './src/platform/native/ios_no_download_services';
+import * as linksOff from './src/platform/native/links_off';
+import * as noBackButton from './src/platform/native/no_back_button';
+import * as noDownloadProps from './src/platform/native/no_download_web_view_props';
+import * as notificationHtmlOff from './src/platform/native/notification_html_off';
+import { originOf as originOfOff } from './src/platform/native/other_sites_off';
+import * as pullToRefreshBinding from './src/platform/native/pull_to_refresh';
+import * as pullToRefreshOff from './src/platform/native/pull_to_refresh_off';
+import * as systemBarsOff from './src/platform/native/system_bars_off';
+import * as siteBridgeBindingOff from './src/platform/native/site_bridge_off';
+import * as userAgentBinding from './src/platform/native/web_view_user_agent';
+import * as userAgentBindingOff from './src/platform/native/web_view_user_agent_off';
+import uncalledCheck from './src/platform/native/notifee_uncalled_check';
+import unusedPart from './src/platform/native/notifee_unused_parts';
+import upstreamMessage from './src/platform/native/messaging_no_upstream';
+import * as simulatedMessaging from './simulated_phone/libraries/firebase-messaging';
+import { notificationFor } from './src/platform/native/notifications';
+import simulatedNotifee from './simulated_phone/libraries/notifee';
 
 const ROOT = __dirname;
 const resolver: {
   createPreviewResolver(
     root: string,
     optionsFile?: string,
-    options?: { iosDownloads: string; otherSites?: { openIn: string } },
+    options?: Record<string, unknown>,
     builtOptions?: string | null,
     builtHomeUrl?: string | null,
   ): (context: Context, moduleName: string, platform: string | null) => Resolution;
@@ -28,6 +68,7 @@ const resolver: {
   PREVIEW_ENTRY: string;
   WEB_BINDINGS: string;
   REACT_NATIVE_WEB_USERS: string[];
+  OPTIONAL_MODULES: { module: string; off: string; option?: string; systems?: string[] }[];
 } = require('./metro_resolver');
 const reactNativeWebModules: Record<string, boolean> = require('babel-plugin-react-native-web/src/moduleMap');
 
@@ -162,45 +203,101 @@ describe('the settings file', () => {
   });
 });
 
-describe("iOS's downloads", () => {
-  const IOS_SERVICES = path.join(ROOT, 'src/platform/native/ios_services.ts');
-  const off = resolver.createPreviewResolver(ROOT, '', { iosDownloads: 'none' });
-  const on = resolver.createPreviewResolver(ROOT, '', { iosDownloads: 'shareSheet' });
-  const context: Context = {
-    originModulePath: IOS_SERVICES,
-    resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: `metro:${name}` }),
-  };
-
-  test.each(['ios', 'android', 'web'])('with the option off a build on %s takes the module without downloads; on, its own', (platform) => {
-    expect(off(context, './ios_download_services', platform).filePath).toBe(path.join(ROOT, 'src/platform/native/ios_no_download_services.ts'));
-    expect(on(context, './ios_download_services', platform).filePath).toBe('metro:./ios_download_services');
-    // Only that request of ios_services.ts.
-    expect(off({ ...context, originModulePath: APP_FILE }, './ios_download_services', platform).filePath).toBe('metro:./ios_download_services');
+describe('what a build carries', () => {
+  /** Metro's own answer: the file a relative request names, as the platform's bundle resolves it. */
+  const metroContext = (from: string): Context => ({
+    originModulePath: from,
+    resolveRequest: (_context, name) => {
+      const base = path.resolve(path.dirname(from), name);
+      const filePath = ['.ts', '.tsx', '.js'].map((extension) => base + extension).find((candidate) => fs.existsSync(candidate));
+      return { type: 'sourceFile', filePath: filePath ?? `metro:${name}` };
+    },
   });
-});
+  const onValue = (option: string) => (EVERY_OPTION_ON as unknown as Record<string, unknown>)[option];
+  const cases = resolver.OPTIONAL_MODULES.flatMap((entry) =>
+    (['android', 'ios', 'web'] as const).map((platform) => [entry.module, platform, entry] as const),
+  );
 
-describe('other sites', () => {
-  const WEB_VIEW = path.join(ROOT, 'src/platform/native/web_view.tsx');
-  const inApp = resolver.createPreviewResolver(ROOT, '', { iosDownloads: 'none', otherSites: { openIn: 'app' } });
-  const inBrowser = resolver.createPreviewResolver(ROOT, '', { iosDownloads: 'none', otherSites: { openIn: 'systemBrowser' } });
-  const context: Context = {
-    originModulePath: WEB_VIEW,
-    resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: `metro:${name}` }),
-  };
-
-  test.each(['ios', 'android', 'web'])(
-    'with other sites in the app a build on %s takes the binding that reads no origin; in the browser, its own',
-    (platform) => {
-      expect(inApp(context, './other_sites', platform).filePath).toBe(path.join(ROOT, 'src/platform/native/other_sites_off.ts'));
-      expect(inBrowser(context, './other_sites', platform).filePath).toBe('metro:./other_sites');
-      // Only that request of the web view binding: the option's own app module is another file.
-      expect(inApp({ ...context, originModulePath: APP_FILE }, './other_sites', platform).filePath).toBe('metro:./other_sites');
+  test.each(cases)(
+    '%s on %s: the builds that need it take it, every other one its stand-in, from any module that imports it',
+    (module, platform, entry) => {
+      const ownSystem = entry.systems === undefined || platform === 'web' || entry.systems.includes(platform);
+      const request = `./${path.basename(module).replace(/\.[jt]sx?$/, '')}`;
+      // Two importers: a module beside it, and one elsewhere.
+      for (const from of [path.join(ROOT, path.dirname(module), 'importer.ts'), path.join(ROOT, 'src', 'deep', 'importer.ts')]) {
+        const relative = path.relative(path.dirname(from), path.join(ROOT, module)).replace(/\.[jt]sx?$/, '');
+        const name = from.includes('deep') ? relative : request;
+        // Every option off: a system's own module stays in that system's bundle.
+        const off = resolver.createPreviewResolver(ROOT, '', {});
+        expect(off(metroContext(from), name, platform).filePath).toBe(path.join(ROOT, ownSystem && entry.option === undefined ? module : entry.off));
+        if (entry.option === undefined) continue;
+        const on = resolver.createPreviewResolver(ROOT, '', { [entry.option]: onValue(entry.option) });
+        expect(on(metroContext(from), name, platform).filePath).toBe(path.join(ROOT, ownSystem ? module : entry.off));
+      }
     },
   );
 
-  test('the module in its place refuses to read an origin, which its build never asks for', () => {
-    const { originOf } = require('./src/platform/native/other_sites_off') as { originOf(url: string): string | null };
-    expect(() => originOf('https://site.example/')).toThrow('reads no origin');
+  test.each(resolver.OPTIONAL_MODULES.map((entry) => [entry.off, entry.module]))('%s exports all that %s does', (off, module) => {
+    expect(fs.existsSync(path.join(ROOT, module))).toBe(true);
+    const offExports = Object.keys(require(`./${off}`) as object);
+    expect(Object.keys(require(`./${module}`) as object).filter((name) => !offExports.includes(name))).toEqual([]);
+  });
+
+  test.each<[string, () => unknown, string]>([
+    ['src/platform/native/other_sites_off', () => originOfOff('https://site.example/'), 'reads no origin'],
+    ['src/platform/native/no_back_button', () => noBackButton.createBackButton().onPress(() => true), 'no back button handler'],
+    ['src/platform/native/links_off', () => linksOff.createIncomingLinks().subscribe(() => {}), 'reads none'],
+    ['src/platform/native/system_bars_off', () => systemBarsOff.createSystemBars().setStatusBarIcons('dark'), 'edge to edge'],
+    ['src/platform/native/pull_to_refresh_off', () => pullToRefreshOff.pullToRefreshProps(true), 'no pull to refresh'],
+    ['src/platform/native/notification_html_off', () => notificationHtmlOff.htmlForText('a & b'), 'as they are'],
+    ['src/options/site_bridge_off', () => siteBridgeOff.createSiteBridge([]), 'no site–app bridge'],
+    [
+      'src/platform/native/site_bridge_off',
+      () => siteBridgeBindingOff.useSiteBridgeProps(siteBridge.createSiteBridge([]), { current: null }, () => null),
+      'no site–app bridge',
+    ],
+    ['src/platform/native/web_view_user_agent_off', () => userAgentBindingOff.userAgentMarkProps('Mark/1'), 'no user agent mark'],
+    ['src/platform/native/notifee_uncalled_check', () => uncalledCheck(), 'no such call of notifee'],
+    ['src/platform/native/notifee_unused_parts', () => unusedPart(), 'no such part of a notification'],
+    ['src/platform/native/messaging_no_upstream', () => upstreamMessage(), 'no upstream message'],
+  ])('%s refuses what its build never asks for', (_, call, message) => {
+    expect(call).toThrow(message);
+  });
+
+  // What the app's own modules answer with their option off, which their stand-ins must answer too.
+  test('each option module of the app and its stand-in answer the same with the option off', () => {
+    const handlers = { onLaunch: async () => {}, onResume: async () => {} } as unknown as Parameters<typeof pushOpensPage.withPushPages>[0];
+    const message = { data: { url: 'https://www.example.org/a' } };
+    const pairs: [unknown, unknown][] = [
+      [
+        appLinks.linkedPage('https://www.example.org/a', null, 'https://www.example.org/'),
+        appLinksOff.linkedPage('https://www.example.org/a', null, 'https://www.example.org/'),
+      ],
+      [appLinks.linkRequests(null, 'https://www.example.org/'), appLinksOff.linkRequests(null, 'https://www.example.org/')],
+      [pushOpensPage.pushedPage(message, null), pushOpensPageOff.pushedPage(message, null)],
+      [pushOpensPage.tappedPage('https://www.example.org/a', null), pushOpensPageOff.tappedPage('https://www.example.org/a', null)],
+      [pushOpensPage.withPushPages(handlers, null), pushOpensPageOff.withPushPages(handlers, null)],
+      [pushOpensPage.pushPageRequests(null), pushOpensPageOff.pushPageRequests(null)],
+      [otherSites.otherSitesProps({ openIn: 'app' }), otherSitesOff.otherSitesProps({ openIn: 'app' })],
+      [pullToRefresh.pullToRefreshProp(false), pullToRefreshOptionOff.pullToRefreshProp(false)],
+      [pullToRefreshBinding.pullToRefreshProps(undefined), pullToRefreshOff.pullToRefreshProps(undefined)],
+      [pullToRefreshBinding.pullToRefreshProps(false), pullToRefreshOff.pullToRefreshProps(false)],
+      [iosDownloadProps.IOS_DOWNLOAD_WEB_VIEW_PROPS, noDownloadProps.IOS_DOWNLOAD_WEB_VIEW_PROPS],
+      [userAgentMark.userAgentMarkProp(null), userAgentMarkOff.userAgentMarkProp(null)],
+      [userAgentBinding.userAgentMarkProps(undefined), userAgentBindingOff.userAgentMarkProps(undefined)],
+      [siteBridge.siteBridgeProp(false), siteBridgeOff.siteBridgeProp(false)],
+    ];
+    for (const [withModule, withStandIn] of pairs) expect(withStandIn).toStrictEqual(withModule);
+    expect(pushOpensPageOff.withPushPages(handlers, null)).toBe(handlers);
+    // With the option off iOS's download services are the stand-in's own.
+    expect(iosDownloadServices.IOS_DOWNLOAD_SERVICES).toBe(iosNoDownloadServices.IOS_DOWNLOAD_SERVICES);
+    const { result: back } = renderHook(() => androidBack.useAndroidBack(null, 'leavesApp'));
+    const { result: backOff } = renderHook(() => androidBackOff.useAndroidBack(null, 'leavesApp'));
+    expect(backOff.current).toStrictEqual(back.current);
+    // Rendered inside a component of the test's own, so that each frame's hooks run as in a render.
+    const frame = (Frame: typeof systemBars.SystemBarsFrame) =>
+      render(createElement(() => Frame({ option: { mode: 'edgeToEdge' }, children: createElement(Text, null, 'site') }))).toJSON();
+    expect(frame(systemBarsOptionOff.SystemBarsFrame)).toStrictEqual(frame(systemBars.SystemBarsFrame));
   });
 });
 
@@ -271,5 +368,53 @@ describe("a phone's bundle takes the build's options as read", () => {
   test('the web build and a resolver without built options read the settings file themselves', () => {
     expect(withBuilt(context, './options', 'web').filePath).toBe(OPTIONS_MODULE);
     expect(resolveRequest(context, './options', 'android').filePath).toBe(OPTIONS_MODULE);
+  });
+});
+
+test("the library calls whose code no phone's bundle carries are none the app makes: the simulated libraries, which have every call the app makes, have none of them", () => {
+  for (const call of ['createTriggerNotification', 'createChannelGroup', 'createChannelGroups', 'setNotificationCategories', 'createChannels']) {
+    expect(Object.keys(simulatedNotifee)).not.toContain(call);
+  }
+  expect(Object.keys(simulatedMessaging)).not.toContain('sendMessage');
+});
+
+describe("notifee's check of a notification, with the checks a system's bundle leaves out", () => {
+  const NOTIFEE = path.join(ROOT, 'node_modules/@notifee/react-native/dist');
+  /** The rows of notifee's modules that a system's bundle leaves out. */
+  const leftOut = (os: 'android' | 'ios') =>
+    resolver.OPTIONAL_MODULES.filter((entry) => entry.module.startsWith('node_modules/@notifee/') && !entry.systems!.includes(os));
+  // The app's notification as notifications.ts gives notifee, and one whose parts notifee refuses.
+  const shown = notificationFor(7, 'Concert', 'Tonight &amp; tomorrow', 'https://www.example.org/concerts/8/');
+  const refusedParts = { ...shown, android: { channelId: 7, smallIcon: [] }, ios: { sound: 7, attachments: 'none' } };
+
+  test.each(
+    (['android', 'ios'] as const).flatMap((os) => [
+      [os, 'the app', shown],
+      [os, 'refused', refusedParts],
+    ]),
+  )("on %s, %s notification: notifee's answer (or refusal) is the same", (os, _, notification) => {
+    const check = (standIns: boolean): unknown => {
+      let answer: unknown;
+      jest.isolateModules(() => {
+        jest.doMock('react-native', () => ({ Platform: { OS: os }, Image: { resolveAssetSource: (source: unknown) => source } }));
+        if (standIns) for (const entry of leftOut(os)) jest.doMock(path.join(ROOT, entry.module), () => require(`./${entry.off}`));
+        const { default: validateNotification } = require(`${NOTIFEE}/validators/validateNotification`) as { default(value: unknown): unknown };
+        try {
+          answer = validateNotification(notification);
+        } catch (error) {
+          answer = error instanceof Error ? `refused: ${error.message}` : error;
+        }
+      });
+      jest.dontMock('react-native');
+      for (const entry of leftOut(os)) jest.dontMock(path.join(ROOT, entry.module));
+      return answer;
+    };
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const withOwn = check(false);
+      expect(check(true)).toStrictEqual(withOwn);
+    } finally {
+      debug.mockRestore();
+    }
   });
 });

@@ -36,4 +36,10 @@ export const ORGANISATION_OPTIONS: OrganisationSettings = {
   pullToRefresh: false,
   // 'none' (default), 'shareSheet' or 'preview'
   iosDownloads: 'none',
+  // null (default) or { word: 'ExampleApp' }, 1 to 40 letters, digits or !#$%&'*+-.^_`|~
+  // The web view's user agent then ends with "ExampleApp/" and the app's version.
+  userAgentMark: null,
+  // false (default) or true
+  // Pages on the kept origins may then ask the app (docs/bridge.md).
+  siteBridge: false,
 };

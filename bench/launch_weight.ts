@@ -1,10 +1,13 @@
 // Launch weight: the app's exported bundles against a blank app of the same Expo SDK, made
-// in a temporary folder from the same installed packages and exported in the same run.
+// in a temporary folder from the same installed packages and exported in the same run; the app
+// twice, with its settings file (every option off as committed) and with every option on, each
+// held to the same targets.
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { OPTIONS_FILE_SETTING, readOptionsFile } from '../plugins/options_file';
-import { mustRun } from './exec';
+import { DEFAULT_OPTIONS, OPTION_NAMES, type OrganisationOptions } from '../plugins/organisation_options';
+import { type ChildEnvironment, mustRun } from './exec';
 import { bytesPerSource, packageOf } from './source_map';
 import { kib, type Row, verdict } from './table';
 
@@ -63,6 +66,9 @@ export function uncalledCode(iosDownloads: boolean): readonly { name: string; pl
   ];
 }
 
+/** What source_map.ts's packageOf calls the app's own files. */
+const APP_CODE = packageOf('/src/index.ts');
+
 /** Differences this small between two exports of the same package are mapping noise. */
 const NOISE_BYTES = 256;
 
@@ -81,10 +87,24 @@ export interface PlatformWeight {
   added: PackageWeight[];
 }
 
-export interface LaunchWeight {
+/**
+ * A settings file with every option on, typed as the whole table of options (a new option must
+ * be given there), the build the targets hold for as well as the committed one.
+ */
+export const EVERY_OPTION_ON_FILE = 'jest/fixtures/options/every_option_on.ts';
+
+export interface BuildWeight {
+  /** Which options the build has: "every option off", "every option on", or its settings file's name. */
+  build: string;
   platforms: PlatformWeight[];
   /** Bytecode instruction bytes of each UNCALLED entry in the app's native bundles. */
   uncalled: { platform: ExportPlatform; name: string; bytes: number }[];
+  /** The app's own files this build holds more of than the first build, heaviest first. */
+  appFilesAdded: { platform: ExportPlatform; source: string; bytes: number }[];
+}
+
+export interface LaunchWeight {
+  builds: BuildWeight[];
   exportMs: number;
 }
 
@@ -120,10 +140,10 @@ function bundleFiles(outDir: string, platform: ExportPlatform): string[] {
  * Exports with source maps, as a release build does: Hermes then writes its debug
  * information to the map instead of the bytecode file, and the map tells where bytes come from.
  */
-async function exportBundles(projectDir: string, outDir: string): Promise<void> {
+async function exportBundles(projectDir: string, outDir: string, env: ChildEnvironment = {}): Promise<void> {
   const expo = path.join(projectDir, 'node_modules', '.bin', 'expo');
   const platforms = PLATFORMS.flatMap((platform) => ['--platform', platform]);
-  await mustRun(expo, ['export', ...platforms, '--source-maps', '--output-dir', outDir], { cwd: projectDir });
+  await mustRun(expo, ['export', ...platforms, '--source-maps', '--output-dir', outDir], { cwd: projectDir, env });
 }
 
 function total(files: string[]): number {
@@ -147,41 +167,71 @@ function packageWeights(sources: Map<string, number>): Map<string, number> {
   return weights;
 }
 
+/** The build's name from its options: every option off or on, else its settings file. */
+function buildName(options: OrganisationOptions, file: string): string {
+  const isDefault = (name: keyof OrganisationOptions) => JSON.stringify(options[name]) === JSON.stringify(DEFAULT_OPTIONS[name]);
+  if (OPTION_NAMES.every(isDefault)) return 'every option off';
+  if (!OPTION_NAMES.some(isDefault)) return 'every option on';
+  return `options of ${file}`;
+}
+
 export async function measureLaunchWeight(root: string): Promise<LaunchWeight> {
   const blankDir = makeBlankApp(root);
   const outRoot = mkdtempSync(path.join(tmpdir(), 'quillmarsh-export-'));
   try {
     const started = performance.now();
-    const appOut = path.join(outRoot, 'app');
     const blankOut = path.join(outRoot, 'blank');
-    await exportBundles(root, appOut);
     await exportBundles(blankDir, blankOut);
+    // The settings file the run is given (organisation.ts unless QUILLMARSH_OPTIONS names another), then every option on.
+    const settings = [process.env[OPTIONS_FILE_SETTING] || 'organisation.ts', EVERY_OPTION_ON_FILE];
+    const exports: { file: string; out: string }[] = [];
+    for (const [index, file] of settings.entries()) {
+      const out = path.join(outRoot, `app-${index}`);
+      await exportBundles(root, out, { [OPTIONS_FILE_SETTING]: file });
+      exports.push({ file, out });
+    }
     const exportMs = performance.now() - started;
 
-    const platforms: PlatformWeight[] = [];
-    const uncalled: LaunchWeight['uncalled'] = [];
-    // The options the export was built with: the file QUILLMARSH_OPTIONS names, else organisation.ts.
-    const iosDownloads = readOptionsFile(root, process.env[OPTIONS_FILE_SETTING]).iosDownloads !== 'none';
-    for (const platform of PLATFORMS) {
-      const appFiles = bundleFiles(appOut, platform);
-      const blankFiles = bundleFiles(blankOut, platform);
-      const appSources = sourceWeights(appFiles);
-      const app = packageWeights(appSources);
-      const blank = packageWeights(sourceWeights(blankFiles));
-      const added = [...app]
-        .map(([name, appBytes]) => ({ name, appBytes, blankBytes: blank.get(name) ?? 0 }))
-        .filter((p) => p.appBytes - p.blankBytes > NOISE_BYTES)
-        .sort((a, b) => b.appBytes - b.blankBytes - (a.appBytes - a.blankBytes));
-      platforms.push({ platform, appBytes: total(appFiles), blankBytes: total(blankFiles), added });
-      if (platform === 'web') continue;
-      for (const { name, platforms: where, source } of uncalledCode(iosDownloads)) {
-        if (!where.includes(platform)) continue;
-        let bytes = 0;
-        for (const [file, weight] of appSources) if (source.test(file)) bytes += weight;
-        uncalled.push({ platform, name, bytes });
+    const builds: BuildWeight[] = [];
+    let firstSources: Map<ExportPlatform, Map<string, number>> | null = null;
+    for (const { file, out } of exports) {
+      const options = readOptionsFile(root, file);
+      const platforms: PlatformWeight[] = [];
+      const uncalled: BuildWeight['uncalled'] = [];
+      const appFilesAdded: BuildWeight['appFilesAdded'] = [];
+      const sourcesOf = new Map<ExportPlatform, Map<string, number>>();
+      for (const platform of PLATFORMS) {
+        const appFiles = bundleFiles(out, platform);
+        const blankFiles = bundleFiles(blankOut, platform);
+        const appSources = sourceWeights(appFiles);
+        sourcesOf.set(platform, appSources);
+        const app = packageWeights(appSources);
+        const blank = packageWeights(sourceWeights(blankFiles));
+        const added = [...app]
+          .map(([name, appBytes]) => ({ name, appBytes, blankBytes: blank.get(name) ?? 0 }))
+          .filter((p) => p.appBytes - p.blankBytes > NOISE_BYTES)
+          .sort((a, b) => b.appBytes - b.blankBytes - (a.appBytes - a.blankBytes));
+        platforms.push({ platform, appBytes: total(appFiles), blankBytes: total(blankFiles), added });
+        const first = firstSources?.get(platform);
+        if (first !== undefined) {
+          for (const [source, bytes] of appSources) {
+            const more = bytes - (first.get(source) ?? 0);
+            if (packageOf(source) === APP_CODE && more > 0) appFilesAdded.push({ platform, source, bytes: more });
+          }
+        }
+        if (platform === 'web') continue;
+        for (const { name, platforms: where, source } of uncalledCode(options.iosDownloads !== 'none')) {
+          if (!where.includes(platform)) continue;
+          let bytes = 0;
+          for (const [sourceFile, weight] of appSources) if (source.test(sourceFile)) bytes += weight;
+          uncalled.push({ platform, name, bytes });
+        }
       }
+      firstSources ??= sourcesOf;
+      appFilesAdded.sort((a, b) => b.bytes - a.bytes);
+      builds.push({ build: buildName(options, file), platforms, uncalled, appFilesAdded });
     }
-    return { platforms, uncalled, exportMs };
+    return { builds, exportMs };
   } finally {
     rmSync(blankDir, { recursive: true, force: true });
     rmSync(outRoot, { recursive: true, force: true });
@@ -190,56 +240,63 @@ export async function measureLaunchWeight(root: string): Promise<LaunchWeight> {
 
 export function launchWeightRows(weight: LaunchWeight): Row[] {
   const rows: Row[] = [];
-  for (const { platform, appBytes, blankBytes } of weight.platforms) {
-    const ratio = appBytes / blankBytes;
-    if (platform === 'web') {
+  for (const { build, platforms, uncalled: neverCalled } of weight.builds) {
+    for (const { platform, appBytes, blankBytes } of platforms) {
+      const ratio = appBytes / blankBytes;
+      if (platform === 'web') {
+        rows.push({
+          figure: `Launch weight, web (JavaScript), ${build}`,
+          value: kib(appBytes),
+          baseline: `${kib(blankBytes)} blank app`,
+          comparison: `${ratio.toFixed(3)}×`,
+          target: '—',
+          verdict: 'n/a',
+        });
+        continue;
+      }
+      const target = NATIVE_RATIO_TARGETS[platform];
       rows.push({
-        figure: 'Launch weight, web (JavaScript)',
+        figure: `Launch weight, ${platform} (Hermes bytecode), ${build}`,
         value: kib(appBytes),
         baseline: `${kib(blankBytes)} blank app`,
         comparison: `${ratio.toFixed(3)}×`,
+        target: `≤ ${target.toFixed(2)}×`,
+        verdict: verdict(ratio <= target),
+      });
+      const uncalled = neverCalled.filter((u) => u.platform === platform).reduce((sum, u) => sum + u.bytes, 0);
+      rows.push({
+        figure: `  of which library code the app never calls, ${platform}`,
+        value: `${kib(uncalled)} of instructions`,
+        baseline: '—',
+        comparison: `${((100 * uncalled) / appBytes).toFixed(1)} % of the bundle`,
         target: '—',
         verdict: 'n/a',
       });
-      continue;
     }
-    const target = NATIVE_RATIO_TARGETS[platform];
-    rows.push({
-      figure: `Launch weight, ${platform} (Hermes bytecode)`,
-      value: kib(appBytes),
-      baseline: `${kib(blankBytes)} blank app`,
-      comparison: `${ratio.toFixed(3)}×`,
-      target: `≤ ${target.toFixed(2)}×`,
-      verdict: verdict(ratio <= target),
-    });
-    const uncalled = weight.uncalled.filter((u) => u.platform === platform).reduce((sum, u) => sum + u.bytes, 0);
-    rows.push({
-      figure: `  of which library code the app never calls, ${platform}`,
-      value: `${kib(uncalled)} of instructions`,
-      baseline: '—',
-      comparison: `${((100 * uncalled) / appBytes).toFixed(1)} % of the bundle`,
-      target: '—',
-      verdict: 'n/a',
-    });
   }
   return rows;
 }
 
-/** What the app adds to the blank app's native bundles, and what of it is never called. */
+/** What the app adds to the blank app's native bundles, what of it is never called, and what turning every option on adds. */
 export function launchWeightNotes(weight: LaunchWeight): string[] {
   const lines: string[] = [];
-  for (const { platform, appBytes, blankBytes, added } of weight.platforms) {
-    if (platform === 'web') continue;
-    const allowed = blankBytes * NATIVE_RATIO_TARGETS[platform];
-    const overBy = appBytes - allowed;
-    lines.push(
-      `${platform}: ${kib(appBytes - blankBytes)} over the blank app; the target allows ${kib(allowed - blankBytes)}` +
-        (overBy > 0 ? `, so ${kib(overBy)} too much.` : `, ${kib(-overBy)} to spare.`),
-    );
-    lines.push(`  heaviest additions (bytecode instructions, app − blank):`);
-    for (const p of added.slice(0, 8)) lines.push(`    ${kib(p.appBytes - p.blankBytes).padStart(10)}  ${p.name}`);
-    for (const u of weight.uncalled.filter((entry) => entry.platform === platform)) {
-      lines.push(`  never called: ${kib(u.bytes).padStart(10)}  ${u.name}`);
+  for (const { build, platforms, uncalled, appFilesAdded } of weight.builds) {
+    for (const { platform, appBytes, blankBytes, added } of platforms) {
+      if (platform === 'web') continue;
+      const allowed = blankBytes * NATIVE_RATIO_TARGETS[platform];
+      const overBy = appBytes - allowed;
+      lines.push(
+        `${platform}, ${build}: ${kib(appBytes - blankBytes)} over the blank app; the target allows ${kib(allowed - blankBytes)}` +
+          (overBy > 0 ? `, so ${kib(overBy)} too much.` : `, ${kib(-overBy)} to spare.`),
+      );
+      lines.push(`  heaviest additions (bytecode instructions, app − blank):`);
+      for (const p of added.slice(0, 8)) lines.push(`    ${kib(p.appBytes - p.blankBytes).padStart(10)}  ${p.name}`);
+      for (const u of uncalled.filter((entry) => entry.platform === platform)) {
+        lines.push(`  never called: ${kib(u.bytes).padStart(10)}  ${u.name}`);
+      }
+      const files = appFilesAdded.filter((entry) => entry.platform === platform);
+      if (files.length > 0) lines.push(`  the app's files this build adds to the first one (bytecode instructions):`);
+      for (const f of files.slice(0, 30)) lines.push(`    ${kib(f.bytes).padStart(10)}  ${f.source}`);
     }
   }
   return lines;

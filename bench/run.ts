@@ -14,7 +14,8 @@ import { formatTable, notMeasured, type Row } from './table';
 const ROOT = path.resolve(__dirname, '..');
 
 const USAGE = `Usage: npm run bench
-Measures, in one run of several minutes, the app's exported bundles against a blank app, the
+Measures, in one run of several minutes, the app's exported bundles (with the settings file,
+and with every option on) against a blank app, the
 launch screen's overhead in the browser preview, the home page's rebuild cost, the cost per
 push of the notification identifiers and the wall time of the test suites; prints the table and
 writes it to bench/results.json.
@@ -48,12 +49,16 @@ const PARTS: Part[] = [
   },
   {
     name: 'launch weight',
-    figures: [{ figure: 'Launch weight, Android and iOS against a blank app', target: '≤ 1.24× Android, ≤ 1.20× iOS' }],
+    figures: [{ figure: 'Launch weight, Android and iOS against a blank app, every option off and on', target: '≤ 1.24× Android, ≤ 1.20× iOS' }],
     async measure() {
       const weight = await measureLaunchWeight(ROOT);
       const details = {
         ...weight,
-        platforms: weight.platforms.map((p) => ({ ...p, added: p.added.slice(0, 15) })),
+        builds: weight.builds.map((build) => ({
+          ...build,
+          platforms: build.platforms.map((p) => ({ ...p, added: p.added.slice(0, 15) })),
+          appFilesAdded: build.appFilesAdded.slice(0, 40),
+        })),
       };
       return { rows: launchWeightRows(weight), notes: launchWeightNotes(weight), details };
     },

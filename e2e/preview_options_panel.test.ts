@@ -139,7 +139,7 @@ describe('the organisation options in the panel', { timeout: BUILD_MS * 2 }, () 
         name: 'a name that is not an option',
         send: () => post(preview, '/api/options', JSON.stringify({ require: 'child_process' })),
         status: 400,
-        says: "The panel's options: require is not an option; the options are systemBars, androidBack, loadFailure, otherSites, pushOpensPage, appLinks, pullToRefresh, iosDownloads",
+        says: `The panel's options: require is not an option; the options are ${Object.keys(DEFAULT_OPTIONS).join(', ')}`,
       },
       { name: 'a reset with options', send: () => post(preview, '/api/options/reset', ALL_OFF), status: 400, says: 'A reset takes an empty object' },
     ];

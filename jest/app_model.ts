@@ -6,18 +6,25 @@
 // shrunk one still reads as what happened.
 import { fireEvent } from '@testing-library/react-native';
 import fc from 'fast-check';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { StyleSheet } from 'react-native';
 import { HOME_URL } from '../src/config';
 import { OPTION_NAMES, readOptions, type OrganisationOptions, type OrganisationSettings } from '../src/options_reader';
 import { isOnOrigins, keptOrigins } from '../src/origins';
 import type { ConnectionType } from '../simulated_phone/phone';
 import { PHONE_MODELS, type PhoneModelId } from '../simulated_phone/phone_models';
+import { SYSTEM_USER_AGENTS } from '../simulated_phone/libraries/web_view_native';
 import { useOptions as buildWithOptions } from './options';
 import { disposePhone, type JestPhone } from './phone';
 import type { Rule } from './model_rules';
 import { appPhone, type AppOnPhone } from './test_utils';
 
 export { RULES, type Rule } from './model_rules';
+
+/** The app's version, which the user agent's mark carries: package.json's, read here as the build reads it. */
+const APP_VERSION = (JSON.parse(readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8')) as { version: string }).version;
 
 const HOME_HOST = new URL(HOME_URL).hostname;
 /** The origin a build may keep in the app besides the home address's, and one it never keeps. */
@@ -41,6 +48,8 @@ const ON_VALUES: { readonly [Name in keyof OrganisationOptions]: fc.Arbitrary<Or
   appLinks: fc.record({ hosts: fc.constant([HOME_HOST]) }),
   pullToRefresh: fc.constant(true),
   iosDownloads: fc.constantFrom('shareSheet' as const, 'preview' as const),
+  userAgentMark: fc.record({ word: fc.constantFrom('ExampleApp', 'Org.App_2') }),
+  siteBridge: fc.constant(true),
 };
 
 /** A settings file: each option of the table off (left out) or on, half and half. */
@@ -95,6 +104,8 @@ export type ModelEvent =
   /** The user taps a link to a page of the site that ends the content process after every load. */
   | { kind: 'rendererKillingPage' }
   | { kind: 'download'; file: number }
+  /** The shown page asks the app over the site bridge (where the app gave it one), or a frame of another origin posts to it. */
+  | { kind: 'bridge'; from: 'page' | 'frame' }
   | { kind: 'wait'; ms: number };
 
 /**
@@ -122,6 +133,7 @@ export const eventArbitrary: fc.Arbitrary<ModelEvent> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ kind: 'contentProcessDies' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'rendererKillingPage' as const }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('download' as const), file: fc.nat(DOWNLOADS.length - 1) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('bridge' as const), from: fc.constantFrom('page' as const, 'frame' as const) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('wait' as const), ms: fc.constantFrom(1000, 5000) }) },
 );
 
@@ -341,6 +353,22 @@ async function play(state: RunState, event: ModelEvent): Promise<void> {
       await view.respond(url, { contentDisposition: `attachment; filename="${name}"`, mimeType: type });
       break;
     }
+    case 'bridge': {
+      const page = usableWebView(phone)?.page ?? null;
+      if (page === null) break;
+      type Post = { postMessage(data: unknown): void } | undefined;
+      if (event.from === 'page') {
+        (page.window.__quillmarsh as { send(body: unknown): void } | undefined)?.send({ id: `m${state.events}`, kind: 'pushToken' });
+        break;
+      }
+      // Android gives a frame the library's object, iOS the script message handler beneath it.
+      const frame = usableWebView(phone)!.addFrame(`${OTHER_ORIGIN}/frame.html`);
+      const post =
+        (frame.window.ReactNativeWebView as Post) ??
+        (frame.window.webkit as { messageHandlers: { ReactNativeWebView: Post } } | undefined)?.messageHandlers.ReactNativeWebView;
+      post?.postMessage(JSON.stringify({ bridge: 'quillmarsh', secret: '', doc: '0'.repeat(32), body: { id: 'f', kind: 'pushToken' } }));
+      break;
+    }
     case 'wait':
       await pass(phone, event.ms);
       break;
@@ -405,6 +433,24 @@ function afterEvent(state: RunState): void {
   // Each event makes a web view or two at most; a content process that keeps ending is given a few more before the app stops.
   const bound = 2 * state.events + 8;
   if (phone.webViews.length > bound) throw new ModelViolation('webViewsBounded', `${phone.webViews.length} web views after ${state.events} event(s)`);
+
+  // Every web view the app made says the build's mark at the end of its user agent, or is the system's own without it.
+  const system = SYSTEM_USER_AGENTS[phone.os];
+  const userAgent = state.options.userAgentMark === null ? system : `${system} ${state.options.userAgentMark.word}/${APP_VERSION}`;
+  const unmarked = phone.webViews.find((view) => view.userAgent !== userAgent);
+  if (unmarked !== undefined) throw new ModelViolation('userAgentMark', `A web view's user agent is ${unmarked.userAgent}, not ${userAgent}`);
+
+  // Inset, the site lies under no bar: the status bar or notch above, the home indicator or Android's navigation bar below.
+  const frame = state.options.systemBars.mode === 'inset' ? root(phone)?.queryByTestId('inset-frame') : null;
+  if (frame) {
+    const { window, navigationBar } = phone.model;
+    const bars = { top: window.insets.top, bottom: phone.os === 'ios' ? window.insets.bottom : (navigationBar?.height ?? 0) };
+    const style = StyleSheet.flatten(frame.props.style);
+    const padding = { top: Number(style.paddingTop ?? 0), bottom: Number(style.paddingBottom ?? 0) };
+    if (padding.top !== bars.top || padding.bottom !== bars.bottom) {
+      throw new ModelViolation('barsKeptClear', `The site is padded ${JSON.stringify(padding)} from the bars' ${JSON.stringify(bars)}`);
+    }
+  }
 
   for (const call of trace.calls.slice(state.pushCallsCounted)) {
     if (call.service === 'push' && call.operation === 'configure') {

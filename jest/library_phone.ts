@@ -7,6 +7,7 @@ import type * as ScreenOrientation from 'expo-screen-orientation';
 import type * as Permissions from 'react-native-permissions';
 import type * as ReactNative from 'react-native';
 import type * as WebView from 'react-native-webview';
+import type * as SafeArea from 'react-native-safe-area-context/src/SafeAreaContext';
 import type { ReactElement } from 'react';
 import type { BlobUtilNativeModule } from 'react-native-blob-util/utils/nativeModule';
 import type { PhoneOptions, RenderedRoot } from '../simulated_phone/phone';
@@ -22,6 +23,7 @@ export interface Libraries {
   /** react-native-blob-util's native module, as its own utils/nativeModule.js resolves it. */
   blobUtil: () => BlobUtilNativeModule;
   webView: typeof WebView;
+  safeArea: typeof SafeArea;
 }
 
 export interface LibraryPhone {
@@ -42,6 +44,7 @@ export function libraryPhone(options: Omit<PhoneOptions<RenderedRoot>, 'runtime'
       netInfo: require('@react-native-community/netinfo'),
       blobUtil: require('react-native-blob-util/utils/nativeModule').requireNativeModule,
       webView: require('react-native-webview'),
+      safeArea: require('react-native-safe-area-context/src/SafeAreaContext'),
     }),
     { ...options, root },
   );

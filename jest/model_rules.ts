@@ -10,6 +10,8 @@ export const RULES = [
   'webViewsBounded',
   'onePushSetUp',
   'downloadNames',
+  'userAgentMark',
+  'barsKeptClear',
 ] as const;
 
 export type Rule = (typeof RULES)[number];

@@ -15,6 +15,8 @@ const ALL_ON: OrganisationOptions = {
   appLinks: { hosts: ['www.example.org', 'news.example.org'] },
   pullToRefresh: true,
   iosDownloads: 'preview',
+  userAgentMark: { word: 'ExampleApp' },
+  siteBridge: true,
 };
 
 describe('the options form', () => {
@@ -34,8 +36,15 @@ describe('the options form', () => {
       otherSites: 'app',
       pushOpensPage: 'off',
       appLinks: 'off',
+      userAgentMark: 'off',
     } as const;
-    expect(settingsFromForm(form)).toEqual({ ...DEFAULT_OPTIONS, androidBack: 'webHistory', pullToRefresh: true, iosDownloads: 'preview' });
+    expect(settingsFromForm(form)).toEqual({
+      ...DEFAULT_OPTIONS,
+      androidBack: 'webHistory',
+      pullToRefresh: true,
+      iosDownloads: 'preview',
+      siteBridge: true,
+    });
   });
 
   test('a list is one entry a line, trimmed, blank lines left out; a text is sent as typed, for the check to refuse', () => {
@@ -85,6 +94,7 @@ describe('the options form', () => {
         'loadFailureText',
         'statusBarIcons',
         'systemBarsColour',
+        'userAgentWord',
       ].sort(),
     );
   });
@@ -101,6 +111,8 @@ describe("an option's value as the section shows it", () => {
     ['appLinks', { hosts: ['www.example.org'] }, "{ hosts: ['www.example.org'] }"],
     ['otherSites', { openIn: 'systemBrowser', keptOrigins: [] }, "{ openIn: 'systemBrowser', keptOrigins: [] }"],
     ['pullToRefresh', true, 'true'],
+    ['userAgentMark', null, "off (null: the system's own)"],
+    ['userAgentMark', { word: 'ExampleApp' }, "{ word: 'ExampleApp' }"],
   ] as const)('%s %j: %s', (name, value, shown) => {
     expect(shownValue(name, value)).toBe(shown);
   });

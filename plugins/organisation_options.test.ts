@@ -79,6 +79,8 @@ const BAD: [string, unknown][] = [
   ['appLinks', ['www.example.org']],
   ['pullToRefresh', 'on'],
   ['iosDownloads', 'share'],
+  ['userAgentMark', { word: 'App\r\nX-Evil: 1' }],
+  ['userAgentMark', 'ExampleApp'],
 ];
 
 test.each(BAD)('%s: %j is refused with one line naming the option and what it takes', (name, value) => {

@@ -11,6 +11,8 @@ import { type Handler, HttpError, readForm, send } from './http';
 import { GREEN, PAPER, SITE_ICONS, siteIcon } from './site_icons';
 
 const BRIDGE = readFileSync(path.join(__dirname, 'site', 'bridge.js'), 'utf8');
+/** The client script of the app's site bridge, served as an organisation's site would serve it. */
+const QUILLMARSH_CLIENT = readFileSync(path.join(__dirname, '..', 'bridge', 'quillmarsh.js'), 'utf8');
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -150,6 +152,7 @@ const PAGES: Record<string, () => string> = {
 <li><a href="/news">Read the news</a></li>
 <li><a href="/contact">Write to us</a></li>
 <li><a href="/downloads">Download the annual report</a></li>
+<li><a id="app-link" href="/app">Ask the app (the site bridge)</a></li>
 <li><a id="unreachable-link" href="${UNREACHABLE_PATH}">A page that cannot be reached</a></li>
 <li><a id="unavailable-link" href="${UNAVAILABLE_PATH}">A page that is down for maintenance (503)</a></li>
 </ul>`,
@@ -177,6 +180,40 @@ const PAGES: Record<string, () => string> = {
 <button type="submit">Send</button>
 </form>`,
     ),
+  // The site bridge's requests, through the client script; each answer, or its error's code, listed.
+  '/app': () =>
+    page(
+      'Ask the app',
+      `<p id="bridge-status">Looking for the app…</p>
+<button type="button" data-kind="about">About the app</button>
+<button type="button" data-kind="pushToken">Push token</button>
+<button type="button" data-kind="notificationPermission">Notification permission</button>
+<button type="button" data-kind="subscribe" data-args='{"topic":"choir"}'>Subscribe to "choir"</button>
+<button type="button" data-kind="unsubscribe" data-args='{"topic":"public"}'>Unsubscribe from "public"</button>
+<button type="button" data-kind="share" data-args='{"url":"https://quillmarsh.example/concerts/8/","text":"The spring concert"}'>Share a link</button>
+<ol id="bridge-answers"></ol>
+<script src="/quillmarsh.js"></script>
+<script>
+  quillmarsh.inApp().then(function (inApp) {
+    document.getElementById('bridge-status').textContent = inApp ? 'In the app.' : 'Not in the app.';
+  });
+  function show(kind, text) {
+    var item = document.createElement('li');
+    item.textContent = kind + ': ' + text;
+    document.getElementById('bridge-answers').appendChild(item);
+  }
+  document.querySelectorAll('button[data-kind]').forEach(function (button) {
+    button.addEventListener('click', function () {
+      var kind = button.dataset.kind;
+      var args = button.dataset.args ? JSON.parse(button.dataset.args) : undefined;
+      quillmarsh.request(kind, args).then(
+        function (value) { show(kind, JSON.stringify(value)); },
+        function (error) { show(kind, 'error ' + error.code); },
+      );
+    });
+  });
+</script>`,
+    ),
   '/downloads': () =>
     page(
       'Downloads',
@@ -203,6 +240,7 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
   if (url.pathname === SITE_MANIFEST_PATH) return answer(200, 'application/manifest+json', JSON.stringify(SITE_MANIFEST, null, 2));
   const icon = Object.values(SITE_ICONS).find((candidate) => candidate.path === url.pathname);
   if (icon !== undefined) return answer(200, 'image/png', await siteIcon(icon));
+  if (url.pathname === '/quillmarsh.js') return answer(200, 'text/javascript; charset=utf-8', QUILLMARSH_CLIENT);
   // A site that cannot be reached: the connection ends without an answer.
   if (url.pathname === UNREACHABLE_PATH) {
     response.socket?.destroy();

@@ -84,6 +84,8 @@ export class Phone<Root extends RenderedRoot = RenderedRoot> implements PhoneSys
   readonly prompts: ShownPrompt[] = [];
   /** URLs handed to other apps (Linking, a bare web view's new window). */
   readonly openedUrls: string[] = [];
+  readonly sharedContent: Record<string, string | undefined>[] = [];
+  readonly openedSettings: string[] = [];
   /** Errors that ended the app: fatal JS errors, native crashes. */
   readonly crashes: unknown[] = [];
   /** Errors React threw while rendering: the tree goes, the app runs on (RootBoundary). */

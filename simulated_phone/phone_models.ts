@@ -14,6 +14,12 @@ export interface PhoneModel {
   /** A bottom safe-area inset: every iPhone with Face ID, where iOS refuses portrait upside-down. */
   homeIndicator: boolean;
   notch: boolean;
+  /**
+   * Android's navigation bar along the window's bottom edge, which an edge-to-edge app is drawn
+   * under: the gesture handle's strip, or the back, home and recent buttons; its height in
+   * logical pixels. React Native reports none of it (window.insets.bottom is 0 there).
+   */
+  navigationBar?: { kind: 'gestures' | 'buttons'; height: number };
   window: WindowMetrics;
 }
 
@@ -24,6 +30,7 @@ export const PHONE_MODELS: Readonly<Record<PhoneModelId, PhoneModel>> = {
     os: 'android',
     homeIndicator: false,
     notch: false,
+    navigationBar: { kind: 'gestures', height: 24 },
     window: { width: 412, height: 915, insets: { top: 24, right: 0, bottom: 0, left: 0 } },
   },
   // Android 9: the last system that prompts for the storage permission the app declares with
@@ -35,6 +42,7 @@ export const PHONE_MODELS: Readonly<Record<PhoneModelId, PhoneModel>> = {
     androidApiLevel: 28,
     homeIndicator: false,
     notch: false,
+    navigationBar: { kind: 'buttons', height: 48 },
     window: { width: 393, height: 786, insets: { top: 24, right: 0, bottom: 0, left: 0 } },
   },
   iphone: {

@@ -83,6 +83,8 @@ export interface PhoneSettings {
   transfer: (transfer: TransferRecord) => Promise<TransferOutcome>;
   /** URL schemes some app on the phone opens (Linking.openURL). */
   schemesWithApp: readonly string[];
+  /** What the user does with iOS's share sheet; Android's chooser never says. */
+  shareAnswer: 'shared' | 'dismissed';
   /** What the web view's cookie store holds, by the address the library asks for. */
   cookies: ReadonlyMap<string, string>;
 }
@@ -261,6 +263,10 @@ export interface PhoneSystem extends DeliveryHost {
   readonly permissions: Map<string, 'granted' | 'denied' | 'blocked'>;
   iosNotificationAuthorization: 'authorized' | 'denied' | null;
   readonly openedUrls: string[];
+  /** What reached the system's share sheet, as the native module got it. */
+  readonly sharedContent: Record<string, string | undefined>[];
+  /** The system settings pages the app opened: 'notifications' (Android's for the app's notifications) or 'application'. */
+  readonly openedSettings: string[];
   /** The status bar's style as the app last set it (React Native's names); 'default' until then. */
   statusBarStyle: string;
   readonly webViews: NativeWebView[];
@@ -295,6 +301,7 @@ export function defaultSettings(): PhoneSettings {
     download: () => Promise.resolve('successful'),
     transfer: () => Promise.resolve({ status: 200 }),
     schemesWithApp: ['http', 'https', 'mailto', 'tel', 'sms', 'geo', 'market'],
+    shareAnswer: 'shared',
     cookies: new Map(),
   };
 }

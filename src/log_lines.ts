@@ -26,4 +26,8 @@ export const LOG_LINES = {
   contentProcessGone: 'Web content process gone: showing ',
   /** The content process ended too often in a short time, and the app shows no new web view; followed by the address it ended at. */
   contentProcessStopped: 'Web content process gone 3 times in 30 s: the site stopped working at ',
+  /** The site–app bridge refused a message or dropped an answer; followed by why. */
+  bridgeRefused: 'Site bridge refused: ',
+  /** A request over the site–app bridge failed in the app; followed by its kind and the error. */
+  bridgeFailed: 'Site bridge request failed: ',
 } as const;

@@ -49,6 +49,9 @@ export type AppLinksOption = null | { hosts: readonly string[] };
 /** 8. A download on iOS: none, or fetched into the app's storage and offered with the share sheet or a preview. */
 export type IosDownloadsOption = 'none' | 'shareSheet' | 'preview';
 
+/** 9. A product token the web view's user agent ends with, as `word/version` (the app's version); null: the system's own user agent. */
+export type UserAgentMarkOption = null | { word: string };
+
 export interface OrganisationOptions {
   systemBars: SystemBarsOption;
   androidBack: AndroidBackOption;
@@ -59,7 +62,13 @@ export interface OrganisationOptions {
   /** 7. Pull to refresh: off, or on where the libraries allow it. */
   pullToRefresh: boolean;
   iosDownloads: IosDownloadsOption;
+  userAgentMark: UserAgentMarkOption;
+  /** 10. The site–app bridge: a page on a kept origin, in the top frame, may ask the app (docs/bridge.md). */
+  siteBridge: boolean;
 }
+
+/** The longest word of the user agent's mark: a product name, not a place for data. */
+const MAX_MARK_LENGTH = 40;
 
 /**
  * What each option takes, written here alone: the one line that refuses a value says it, and
@@ -74,6 +83,8 @@ export const OPTION_TAKES: Readonly<Record<keyof OrganisationOptions, string>> =
   appLinks: `null (default) or { hosts: ['www.example.org', ...] }, one or more host names`,
   pullToRefresh: 'false (default) or true',
   iosDownloads: `'none' (default), 'shareSheet' or 'preview'`,
+  userAgentMark: `null (default) or { word: 'ExampleApp' }, 1 to ${MAX_MARK_LENGTH} letters, digits or !#$%&'*+-.^_\`|~`,
+  siteBridge: 'false (default) or true',
 };
 
 /** What the settings file holds: any option left out takes its default. */
@@ -89,6 +100,8 @@ export const DEFAULT_OPTIONS: Readonly<OrganisationOptions> = Object.freeze<Orga
   appLinks: null,
   pullToRefresh: false,
   iosDownloads: 'none',
+  userAgentMark: null,
+  siteBridge: false,
 });
 
 /** A settings file this reading refuses: what is refused (the file as a whole, a key that is no option, or an option's value). */
@@ -175,6 +188,14 @@ function dataKey(value: unknown): string {
   return value;
 }
 
+/** An HTTP token (RFC 9110's tchar), the product name of a user agent's `product/version`. */
+const TOKEN = /^[A-Za-z0-9!#$%&'*+.^_`|~-]+$/;
+
+function markWord(value: unknown): string {
+  if (typeof value !== 'string' || value.length > MAX_MARK_LENGTH || !TOKEN.test(value)) throw new Refusal();
+  return value;
+}
+
 /** Each option's check: the normalised value, or a refusal. */
 const CHECKS: { readonly [Key in keyof OrganisationOptions]: (value: unknown) => OrganisationOptions[Key] } = {
   systemBars(value) {
@@ -223,6 +244,11 @@ const CHECKS: { readonly [Key in keyof OrganisationOptions]: (value: unknown) =>
   },
   pullToRefresh: flag,
   iosDownloads: (value) => oneOf(value, ['none', 'shareSheet', 'preview']),
+  userAgentMark(value) {
+    if (value === null) return null;
+    return { word: markWord(record(value, ['word']).word) };
+  },
+  siteBridge: flag,
 };
 
 /** The options' names, in the order of the settings file. */

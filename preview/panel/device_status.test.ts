@@ -1,5 +1,5 @@
-// The panel's line of the phone: each model named once with its system, and the web view's
-// counts said for what they count, one or many.
+// The panel's line of the phone: each model named once with its system, its insets and Android's
+// navigation bar, and the web view's counts said for what they count, one or many.
 import { PHONE_MODELS, type PhoneModelId } from '../../simulated_phone/phone_models';
 import type { DeviceState, WebViewState } from '../phone/protocol';
 import { deviceStatusText } from './device_status';
@@ -42,4 +42,12 @@ test.each([
   ['0 page loads · rendered 2 times · 2 web views made in this process', view(0, 2, 2)],
 ])('says what the web view counts count: %s', (counts, webView) => {
   expect(deviceStatusText(state('android', webView))).toContain(`Web view on https://www.example.org/ · ${counts} — `);
+});
+
+test.each([
+  ['android', 'insets 24 top, 0 bottom, navigation bar 24 (gestures) — '],
+  ['android28', 'insets 24 top, 0 bottom, navigation bar 48 (buttons) — '],
+  ['iphone', 'insets 59 top, 34 bottom — '],
+] as const)('gives the %s model its insets, and on Android its navigation bar: %s', (model, insets) => {
+  expect(deviceStatusText(state(model))).toContain(insets);
 });

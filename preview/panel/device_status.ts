@@ -25,8 +25,10 @@ export function deviceStatusText(state: DeviceState | null): string {
   else {
     const { insets } = state.window;
     const system = state.model.os === 'android' ? `API ${state.androidApiLevel}` : 'iOS';
+    // Android's navigation bar is drawn over the window's bottom edge, which React Native's insets leave out.
+    const navigationBar = state.model.navigationBar ? `, navigation bar ${state.model.navigationBar.height} (${state.model.navigationBar.kind})` : '';
     parts.push(
-      `${state.model.label} (${system}), window ${state.window.width} × ${state.window.height}, insets ${insets.top} top, ${insets.bottom} bottom`,
+      `${state.model.label} (${system}), window ${state.window.width} × ${state.window.height}, insets ${insets.top} top, ${insets.bottom} bottom${navigationBar}`,
     );
     parts.push(PROCESS_TEXTS[state.processState]);
     if (state.webView) {

@@ -26,6 +26,9 @@ export interface OptionsForm {
   hosts: string;
   pullToRefresh: boolean;
   iosDownloads: 'none' | 'shareSheet' | 'preview';
+  userAgentMark: 'off' | 'on';
+  userAgentWord: string;
+  siteBridge: boolean;
 }
 
 export type FieldName = keyof OptionsForm;
@@ -151,6 +154,20 @@ export const OPTION_FIELDS: Readonly<Record<OptionName, readonly Field[]>> = {
       usedWhen: always,
     },
   ],
+  userAgentMark: [
+    {
+      name: 'userAgentMark',
+      label: 'User agent',
+      kind: 'choice',
+      choices: [
+        ['off', "the system's own"],
+        ['on', "ends with this word and the app's version"],
+      ],
+      usedWhen: always,
+    },
+    { name: 'userAgentWord', label: 'Word', kind: 'text', placeholder: 'ExampleApp', usedWhen: (form) => form.userAgentMark === 'on' },
+  ],
+  siteBridge: [{ name: 'siteBridge', label: 'Site–app bridge', kind: 'tick', usedWhen: always }],
 };
 
 export const OPTION_NAMES = Object.keys(OPTION_FIELDS) as OptionName[];
@@ -166,11 +183,12 @@ const BLANK = {
   keptOrigins: '',
   dataKey: 'url',
   hosts: '',
+  userAgentWord: 'ExampleApp',
 } as const;
 
 /** The form showing `options`. */
 export function formFromOptions(options: OrganisationOptions): OptionsForm {
-  const { systemBars, loadFailure, otherSites, pushOpensPage, appLinks } = options;
+  const { systemBars, loadFailure, otherSites, pushOpensPage, appLinks, userAgentMark } = options;
   return {
     systemBars: systemBars.mode,
     systemBarsColour: systemBars.mode === 'inset' ? systemBars.colour : BLANK.systemBarsColour,
@@ -189,6 +207,9 @@ export function formFromOptions(options: OrganisationOptions): OptionsForm {
     hosts: appLinks === null ? BLANK.hosts : appLinks.hosts.join('\n'),
     pullToRefresh: options.pullToRefresh,
     iosDownloads: options.iosDownloads,
+    userAgentMark: userAgentMark === null ? 'off' : 'on',
+    userAgentWord: userAgentMark === null ? BLANK.userAgentWord : userAgentMark.word,
+    siteBridge: options.siteBridge,
   };
 }
 
@@ -221,6 +242,8 @@ export function settingsFromForm(form: OptionsForm): Record<OptionName, unknown>
     appLinks: form.appLinks === 'on' ? { hosts: lines(form.hosts) } : null,
     pullToRefresh: form.pullToRefresh,
     iosDownloads: form.iosDownloads,
+    userAgentMark: form.userAgentMark === 'on' ? { word: form.userAgentWord } : null,
+    siteBridge: form.siteBridge,
   };
 }
 

@@ -24,6 +24,7 @@ import { wireOptionsSection } from './options_section';
 import { applyModel, fit } from './phone_fit';
 import { renderPrompt, wirePrompt } from './prompts';
 import { renderSheet, wireSheet } from './sheets';
+import { renderSiteBridge } from './site_bridge';
 import { wirePushForm } from './push_form';
 import { renderSettingsForm, wireSettingsForm } from './settings_form';
 import { drawWith } from './state';
@@ -43,6 +44,7 @@ drawWith(() => {
   renderLifecycleControls();
   renderNotificationTray();
   renderDownloadTray();
+  renderSiteBridge();
   renderLog();
 });
 

@@ -33,6 +33,10 @@ export function applyModel(): void {
   }
   phone.style.setProperty('--inset-top', `${m.window.insets.top}px`);
   phone.style.setProperty('--inset-bottom', `${m.window.insets.bottom}px`);
+  // Android's navigation bar, which React Native's insets leave out: drawn over the app's bottom edge.
+  if (m.navigationBar === undefined) delete phone.dataset.navigation;
+  else phone.dataset.navigation = m.navigationBar.kind;
+  phone.style.setProperty('--navigation-bar', `${m.navigationBar?.height ?? 0}px`);
   phone.style.setProperty('--keyboard-height', `${Math.max(KEYBOARD_HEIGHT, m.window.insets.bottom)}px`);
   fit();
 }

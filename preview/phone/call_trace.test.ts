@@ -45,6 +45,7 @@ function stubPlatform() {
     push: { getToken: () => device.token() },
     notifications: empty,
     links: empty,
+    share: empty,
     system: {
       get os() {
         return device.os;

@@ -6,7 +6,7 @@
 import launchScreen from '../../assets/launch_screen.json';
 import { ANDROID_EXTERNAL_FILES_DIR } from '../../common/app_storage';
 import { deliveredRecord, type PushMessageInput, type PushState } from '../../common/push_message';
-import type { NativeWebView } from '../../simulated_phone/libraries/web_view_native';
+import { type NativeWebView, SYSTEM_USER_AGENTS } from '../../simulated_phone/libraries/web_view_native';
 import { Phone } from '../../simulated_phone/phone';
 import { PHONE_MODELS } from '../../simulated_phone/phone_models';
 import type {
@@ -28,6 +28,7 @@ import {
   type Delivery,
   type DeviceNote,
   type DeviceSettings,
+  type BridgeExchange,
   type DeviceState,
   DEVICE_SOURCE,
   isPromptAnswer,
@@ -97,6 +98,11 @@ function isWebLink(value: unknown): value is string {
   return protocol === 'http:' || protocol === 'https:';
 }
 
+/** The debug log's line for a web view whose user agent is not the system's own (the userAgentMark option). */
+function userAgentNote(userAgent: string): string {
+  return `The web view's user agent on the phone: ${userAgent} (the preview's frame sends the browser's own)`;
+}
+
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -123,6 +129,8 @@ class PhonePage {
   private readonly callTimes: number[] = [];
   private readonly notes: DeviceNote[] = [];
   private readonly deliveries: Delivery[] = [];
+  /** The site bridge's requests of this run and their answers. */
+  private readonly bridge: BridgeExchange[] = [];
   private readonly transfers: Record<string, Transfer>;
   private readonly views = new WeakMap<NativeWebView, ShownView>();
   private readonly prompts: WaitingPrompt[] = [];
@@ -157,6 +165,8 @@ class PhonePage {
           safeAreaInsets: insets,
           created: (view, initialUrl) => {
             this.views.set(view, { initialUrl, url: null, createdAt: Date.now(), loads: 0 });
+            // A frame's requests and navigator.userAgent are the browser's own: the log says what the phone's would be.
+            if (view.userAgent !== SYSTEM_USER_AGENTS[view.phone.os]) this.note(userAgentNote(view.userAgent));
             this.queueState();
           },
           loaded: (view) => {
@@ -169,6 +179,17 @@ class PhonePage {
             const shown = this.views.get(view);
             if (shown === undefined) return;
             shown.url = url;
+            this.queueState();
+          },
+          bridgeAsked: (url, body) => {
+            const id = typeof body.id === 'string' ? body.id : null;
+            this.bridge.push({ url, id, request: describeValue(body), answer: null, at: Date.now() });
+            this.queueState();
+          },
+          bridgeAnswered: (reply) => {
+            const id = (reply as { id?: unknown } | null)?.id;
+            const asked = this.bridge.find((exchange) => exchange.answer === null && exchange.id === id);
+            if (asked !== undefined) asked.answer = describeValue(reply);
             this.queueState();
           },
         }),
@@ -606,6 +627,7 @@ class PhonePage {
         ? phone.statusBarStyle
         : null,
       openedUrls: [...phone.openedUrls],
+      bridge: this.bridge.map((exchange) => ({ ...exchange })),
     };
   }
 

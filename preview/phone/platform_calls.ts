@@ -13,6 +13,7 @@ export const WATCHED_SERVICES = [
   'push',
   'notifications',
   'links',
+  'share',
   'system',
 ] as const satisfies readonly (keyof Platform)[];
 

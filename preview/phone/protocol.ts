@@ -175,6 +175,8 @@ export interface DeviceState {
   statusBarStyle: string | null;
   /** Every address the app handed the system (Linking.openURL): the system browser, for a page. */
   openedUrls: string[];
+  /** The site bridge's requests of this run, in order, each with its answer once it came. */
+  bridge: BridgeExchange[];
 }
 
 /** A push the app frame delivered: the message, and the record built for it on this device. */
@@ -233,13 +235,32 @@ export type SiteMessage =
   | { source: typeof SITE_SOURCE; type: 'navigate'; url: string; userTap: boolean }
   /** A link the page followed got no answer at all. */
   | { source: typeof SITE_SOURCE; type: 'loadFailure'; url: string }
-  | { source: typeof SITE_SOURCE; type: 'download'; url: string; contentDisposition: string | null; mimeType: string | null };
+  | { source: typeof SITE_SOURCE; type: 'download'; url: string; contentDisposition: string | null; mimeType: string | null }
+  /** A request of the app's site bridge, which the page's client script sent (bridge/quillmarsh.js). */
+  | { source: typeof SITE_SOURCE; type: 'bridgeRequest'; url: string; body: Record<string, unknown> };
 
 /**
  * What the web view tells a page that has told it its address: the phone's safe-area insets,
  * which a phone's browser engine gives the page as env(safe-area-inset-*) and a browser frame
  * cannot.
  */
+/**
+ * The app's site bridge as the page sees it: whether the shown document has it (the app's script
+ * gave it `__quillmarsh`), and each answer the app sent that document.
+ */
+export type BridgeMessage =
+  { source: typeof WEB_VIEW_SOURCE; type: 'bridge'; available: boolean } | { source: typeof WEB_VIEW_SOURCE; type: 'bridgeAnswer'; reply: unknown };
+
+/** A request a page of the site sent over the app's site bridge, and the app's answer once it came. */
+export interface BridgeExchange {
+  url: string;
+  /** The request's id, by which its answer is known; null for one without. */
+  id: string | null;
+  request: string;
+  answer: string | null;
+  at: number;
+}
+
 export interface SafeAreaMessage {
   source: typeof WEB_VIEW_SOURCE;
   type: 'safe-area';

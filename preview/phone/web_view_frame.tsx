@@ -11,11 +11,16 @@
 // a page the view goes to (a link it let load, an entry back in its history, a response it
 // shows, a reload) becomes the iframe's address, and the page's report of the address the
 // iframe already shows is not a new page.
+//
+// The app's site bridge: the app's scripts run in the view's own document of each page
+// (web_view_native.ts, PageDocument), where the app's checks hold as on a phone; a page of the
+// site that includes the client script reaches that document's `__quillmarsh` through this
+// frame, which hands each request on and each answer for that document back to the page.
 import { createElement, type ReactElement, useLayoutEffect, useRef } from 'react';
 import type { NativeWebView } from '../../simulated_phone/libraries/web_view_native';
 import type { WindowMetrics } from '../../src/platform/types';
 import { iframeAttributes } from './iframe_settings';
-import { type SafeAreaMessage, SITE_SOURCE, type SiteMessage, WEB_VIEW_SOURCE } from './protocol';
+import { type BridgeMessage, type SafeAreaMessage, SITE_SOURCE, type SiteMessage, WEB_VIEW_SOURCE } from './protocol';
 
 /** What the preview keeps of each view for the panel, and what it gives the page. */
 export interface WebViewMonitor {
@@ -26,6 +31,10 @@ export interface WebViewMonitor {
   loaded(view: NativeWebView): void;
   /** The page told its address: the page shown now. */
   shown(view: NativeWebView, url: string): void;
+  /** The page sent a request over the app's site bridge. */
+  bridgeAsked(url: string, body: Record<string, unknown>): void;
+  /** The app answered a request of the page's over the site bridge. */
+  bridgeAnswered(reply: unknown): void;
 }
 
 /** Longest header value taken from a page's message: far above any real Content-Disposition. */
@@ -42,8 +51,11 @@ function isHttpStatus(value: unknown): value is number {
 /** A demo site page's message, or null for anything else. */
 export function siteMessage(data: unknown): SiteMessage | null {
   if (typeof data !== 'object' || data === null) return null;
-  const { source, type, url, status, userTap, contentDisposition, mimeType } = data as Record<string, unknown>;
+  const { source, type, url, status, userTap, contentDisposition, mimeType, body } = data as Record<string, unknown>;
   if (source !== SITE_SOURCE || typeof url !== 'string') return null;
+  if (type === 'bridgeRequest') {
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? { source, type, url, body: body as Record<string, unknown> } : null;
+  }
   if (type === 'page') return { source, type, url, ...(isHttpStatus(status) ? { status } : {}) };
   if (type === 'navigate') return { source, type, url, userTap: userTap === true };
   if (type === 'loadFailure') return { source, type, url };
@@ -120,6 +132,27 @@ function WebViewFrame({ view, monitor }: { view: NativeWebView; monitor: WebView
       if (change !== 'page') answers(url, () => view.url === url && void view.shownLoadFailed());
     });
     const onLoad = () => monitor.loaded(view);
+    // The documents whose answers are handed on to the page; each page shown is a new one.
+    const answering = new WeakSet<object>();
+    const tellPage = (message: BridgeMessage) => element.contentWindow?.postMessage(message, siteOrigin);
+    const bridgeOf = (page: NativeWebView['page']) => (page?.window.__quillmarsh as { send(body: unknown): void } | undefined) ?? null;
+    const tellBridge = () => tellPage({ source: WEB_VIEW_SOURCE, type: 'bridge', available: bridgeOf(view.page) !== null });
+    const askBridge = (url: string, body: Record<string, unknown>) => {
+      const page = view.page;
+      const bridge = bridgeOf(page);
+      // The request of a page the view no longer shows, or of one the app gave no bridge, goes nowhere.
+      if (page === null || bridge === null || page.url !== url) return;
+      if (!answering.has(page)) {
+        answering.add(page);
+        page.window.addEventListener('quillmarsh:answer', (event) => {
+          const reply = (event as CustomEvent).detail as unknown;
+          monitor.bridgeAnswered(reply);
+          if (view.page === page) tellPage({ source: WEB_VIEW_SOURCE, type: 'bridgeAnswer', reply });
+        });
+      }
+      monitor.bridgeAsked(url, body);
+      bridge.send(body);
+    };
     answers(view.source.uri, () => void view.sourceLoadFailed());
     const onMessage = (event: MessageEvent) => {
       // Only the page in this iframe, and only while it is on the site's own origin.
@@ -134,6 +167,10 @@ function WebViewFrame({ view, monitor }: { view: NativeWebView; monitor: WebView
         void view.loadFailed(url);
         return;
       }
+      if (message.type === 'bridgeRequest') {
+        askBridge(url, message.body);
+        return;
+      }
       if (message.type === 'page') {
         monitor.shown(view, url);
         const insets: SafeAreaMessage = { source: WEB_VIEW_SOURCE, type: 'safe-area', insets: viewInsets(element, monitor.safeAreaInsets) };
@@ -142,13 +179,14 @@ function WebViewFrame({ view, monitor }: { view: NativeWebView; monitor: WebView
         if (url === shownUrl) {
           // A load the view made (its source, a link it let load, a reload): it showed the page
           // already, and hears only of an error answer, once the page tells it.
+          tellBridge();
           if (status >= 400) void view.answeredWith(url, status);
           return;
         }
         // A load the page made by itself (a form, a script): the view hears of it once it is done.
         shownUrl = url;
         reportedUrl = url;
-        void view.pageLoaded(url, { status });
+        void view.pageLoaded(url, { status }).then(tellBridge);
         return;
       }
       if (message.type === 'navigate') {

@@ -5,7 +5,10 @@
 // app frame cannot look into a page of another origin, and a phone's web view reports all of it
 // by itself. In return the web view tells the phone's safe-area insets, which a phone's
 // browser engine gives the page as env(safe-area-inset-*): they become the custom properties
-// --safe-area-inset-*, which the site's style reads before env(). Outside a frame it does nothing.
+// --safe-area-inset-*, which the site's style reads before env(). Where the app gives the shown
+// page its site bridge, the page gets `__quillmarsh` here too: the app's own runs in the web
+// view's document of the page, which this one's requests reach and whose answers come back
+// (preview/phone/web_view_frame.tsx). Outside a frame it does nothing.
 (function () {
   if (window.parent === window) return;
   let SOURCE = 'quillmarsh-site';
@@ -63,11 +66,27 @@
     return fetch(url.href, { method: 'HEAD', credentials: 'same-origin' });
   }
 
+  /** The app's site bridge for this page, as the app's script gives it on a phone. */
+  function offerBridge() {
+    if (window.__quillmarsh) return;
+    Object.defineProperty(window, '__quillmarsh', {
+      value: Object.freeze({
+        send: function (body) {
+          window.parent.postMessage({ source: SOURCE, type: 'bridgeRequest', url: location.href, body: body }, target);
+        },
+      }),
+    });
+    window.dispatchEvent(new Event('quillmarsh:ready'));
+  }
+
   // Only the web view around this page, and only from the origin the browser names for it.
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent || (target !== '*' && event.origin !== target)) return;
     let data = event.data;
-    if (!data || data.source !== WEB_VIEW_SOURCE || data.type !== 'safe-area' || !data.insets) return;
+    if (!data || data.source !== WEB_VIEW_SOURCE) return;
+    if (data.type === 'bridge' && data.available === true) return offerBridge();
+    if (data.type === 'bridgeAnswer') return window.dispatchEvent(new CustomEvent('quillmarsh:answer', { detail: data.reply }));
+    if (data.type !== 'safe-area' || !data.insets) return;
     SIDES.forEach(function (side) {
       let value = data.insets[side];
       if (typeof value !== 'number' || !(value >= 0 && value <= MAX_INSET)) return;

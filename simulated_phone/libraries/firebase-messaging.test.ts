@@ -91,3 +91,47 @@ test('the token and the topic come from FCM through the phone', async () => {
   await messaging.subscribeToTopic(messaging.getMessaging(), 'public');
   expect(phone.topics).toEqual(new Set(['public']));
 });
+
+describe('unsubscribeFromTopic and hasPermission', () => {
+  test.each([
+    ['a topic with "/"', 'a/b', 'getMessaging().unsubscribeFromTopic(*) \'topic\' must not include "/".'],
+    ['a topic that is no text', 7, "getMessaging().unsubscribeFromTopic(*) 'topic' expected a string value."],
+  ])('unsubscribing from %s throws synchronously', async (_case, topic, message) => {
+    const { messaging } = await launched();
+    expect(() => messaging.unsubscribeFromTopic(messaging.getMessaging(), topic as never)).toThrow(message);
+  });
+
+  test.each([
+    ['a space', 'choir practice'],
+    ['an empty topic', ''],
+    ['901 characters', 'x'.repeat(901)],
+  ])('a topic with %s is refused by the SDK: the promise rejects and nothing is subscribed', async (_case, topic) => {
+    const { phone, messaging } = await launched();
+    await expect(messaging.subscribeToTopic(messaging.getMessaging(), topic)).rejects.toThrow('does not match the allowed format');
+    expect([...phone.topics]).toEqual([]);
+  });
+
+  test('unsubscribing takes the topic off the installation', async () => {
+    const { phone, messaging } = await launched();
+    await messaging.subscribeToTopic(messaging.getMessaging(), 'choir');
+    await messaging.unsubscribeFromTopic(messaging.getMessaging(), 'choir');
+    expect([...phone.topics]).toEqual([]);
+  });
+
+  // Android 13 and later: no notification before the permission is granted, which nothing asked for here.
+  test.each([
+    ['android', undefined, 0],
+    ['android28', undefined, 1],
+    ['android28', { notificationsEnabled: false }, 0],
+    ['iphone', undefined, -1],
+  ] as const)('%s: hasPermission answers the AuthorizationStatus of the system (%o)', async (model, settings, status) => {
+    const { messaging } = await launched({ model, settings });
+    await expect(messaging.hasPermission(messaging.getMessaging())).resolves.toBe(status);
+  });
+
+  test('iOS: hasPermission after the prompt answers its decision', async () => {
+    const { messaging } = await launched({ model: 'iphone', settings: { prompt: () => Promise.resolve('deny') } });
+    await messaging.requestPermission(messaging.getMessaging());
+    await expect(messaging.hasPermission(messaging.getMessaging())).resolves.toBe(0);
+  });
+});

@@ -90,6 +90,10 @@ export const getToken: typeof Real.getToken = (_messaging, options) => {
   return phone.settings.token();
 };
 
+function invalidTopic(topic: string): Error {
+  return new Error(`Invalid topic name: ${topic} does not match the allowed format [a-zA-Z0-9-_.~%]{1,900}`);
+}
+
 export const subscribeToTopic: typeof Real.subscribeToTopic = (_messaging, topic) => {
   const { phone } = nativeCall(site, LIBRARY, 'subscribeToTopic', [topic]);
   if (LIBRARY_RULES.messagingTopicInvalid.applies({ topic })) {
@@ -99,9 +103,36 @@ export const subscribeToTopic: typeof Real.subscribeToTopic = (_messaging, topic
         : 'getMessaging().subscribeToTopic(*) \'topic\' must not include "/".',
     );
   }
+  if (LIBRARY_RULES.messagingTopicRefusedBySdk.applies({ topic })) return Promise.reject(invalidTopic(topic));
   return phone.settings.topicSubscription().then(() => {
     phone.topics.add(topic);
   });
+};
+
+export const unsubscribeFromTopic: typeof Real.unsubscribeFromTopic = (_messaging, topic) => {
+  const { phone } = nativeCall(site, LIBRARY, 'unsubscribeFromTopic', [topic]);
+  if (LIBRARY_RULES.messagingTopicInvalid.applies({ topic })) {
+    throw new Error(
+      typeof topic !== 'string'
+        ? "getMessaging().unsubscribeFromTopic(*) 'topic' expected a string value."
+        : 'getMessaging().unsubscribeFromTopic(*) \'topic\' must not include "/".',
+    );
+  }
+  if (LIBRARY_RULES.messagingTopicRefusedBySdk.applies({ topic })) return Promise.reject(invalidTopic(topic));
+  return phone.settings.topicSubscription().then(() => {
+    phone.topics.delete(topic);
+  });
+};
+
+export const hasPermission: typeof Real.hasPermission = (_messaging) => {
+  const { phone } = nativeCall(site, LIBRARY, 'hasPermission', []);
+  if (LIBRARY_RULES.messagingHasPermission.applies({ os: phone.os })) {
+    return Promise.resolve(phone.notificationsAllowed ? AuthorizationStatus.AUTHORIZED : AuthorizationStatus.DENIED);
+  }
+  const status = phone.iosNotificationAuthorization;
+  return Promise.resolve(
+    status === null ? AuthorizationStatus.NOT_DETERMINED : status === 'authorized' ? AuthorizationStatus.AUTHORIZED : AuthorizationStatus.DENIED,
+  );
 };
 
 export const onMessage: typeof Real.onMessage = (_messaging, listener) => {

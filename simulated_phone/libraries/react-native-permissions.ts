@@ -92,3 +92,9 @@ export async function requestOnIos(phone: PhoneSystem): Promise<Status> {
   }
   return phone.iosNotificationAuthorization === 'authorized' ? RESULTS.GRANTED : RESULTS.BLOCKED;
 }
+
+export const openSettings: typeof Real.openSettings = async (type = 'application') => {
+  const { phone } = nativeCall(site, LIBRARY, 'openSettings', [type]);
+  const notifications = LIBRARY_RULES.openSettingsNotificationsPage.applies({ os: phone.os, androidApiLevel: phone.androidApiLevel, type });
+  phone.openedSettings.push(notifications ? 'notifications' : 'application');
+};

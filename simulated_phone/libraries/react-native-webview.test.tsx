@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import type { WebViewProps } from 'react-native-webview';
 import type { PhoneModelId } from '../phone_models';
 import { libraryPhone } from '../../jest/library_phone';
+import { SYSTEM_USER_AGENTS } from './web_view_native';
 
 jest.useFakeTimers();
 
@@ -357,5 +358,108 @@ describe('a new source, a reload and the history the app hears of', () => {
     expect(view.canGoBack).toBe(false);
     expect(shown.states).toEqual(states);
     expect(view.navigationState).toMatchObject({ url: HOME, canGoBack: false });
+  });
+});
+
+describe('the user agent the page reads', () => {
+  const ANDROID = SYSTEM_USER_AGENTS.android;
+  const IOS = SYSTEM_USER_AGENTS.ios;
+
+  test.each<[PhoneModelId, Partial<WebViewProps>, string]>([
+    ['android', {}, ANDROID],
+    ['iphone', {}, IOS],
+    ['android', { applicationNameForUserAgent: 'Mark/2.1' }, `${ANDROID} Mark/2.1`],
+    ['iphone', { applicationNameForUserAgent: 'Mark/2.1' }, `${IOS} Mark/2.1`],
+    // userAgent replaces the whole string, the application's name with it.
+    ['android', { userAgent: 'Custom', applicationNameForUserAgent: 'Mark/2.1' }, 'Custom'],
+    ['iphone', { userAgent: 'Custom', applicationNameForUserAgent: 'Mark/2.1' }, 'Custom'],
+  ])('%s with %j', async (model, props, userAgent) => {
+    const { view } = await showing(model, props);
+    expect(view.userAgent).toBe(userAgent);
+  });
+
+  test.each<[PhoneModelId, string]>([
+    ['android', `${ANDROID} Later/2`],
+    // WKWebView reads its configuration once, when the view is made.
+    ['iphone', `${IOS} First/1`],
+  ])('a name given after the view was made: %s reads the name it was made with or the last', async (model, userAgent) => {
+    let rename = (_name: string): void => undefined;
+    const library = libraryPhone({ model }, () => {
+      const { WebView } = library.libraries().webView;
+      const { useState } = require('react') as typeof import('react');
+      function Host() {
+        const [name, setName] = useState('First/1');
+        rename = setName;
+        return <WebView source={{ uri: HOME }} originWhitelist={['*']} applicationNameForUserAgent={name} />;
+      }
+      return <Host />;
+    });
+    await library.phone.launch();
+    await library.phone.runtime.act(() => rename('Later/2'));
+    expect(library.phone.webView!.props).toMatchObject({ applicationNameForUserAgent: 'Later/2' });
+    expect(library.phone.webView!.userAgent).toBe(userAgent);
+  });
+});
+
+describe('the message channel', () => {
+  const SCRIPT = 'window.ran = (window.ran || 0) + 1;';
+
+  test('without onMessage no document has the message object', async () => {
+    const { view } = await showing('android');
+    expect(view.page!.window.ReactNativeWebView).toBeUndefined();
+    expect(view.addFrame(`${HOME}frame`).window.ReactNativeWebView).toBeUndefined();
+  });
+
+  test.each([
+    ['android', { top: true, frame: true }, { top: 'https://site.example', frame: 'https://ads.example' }],
+    ['iphone', { top: true, frame: false }, { top: HOME, frame: 'https://ads.example/slot?x=1' }],
+  ] as const)('%s: which documents have ReactNativeWebView, and the url each message reports', async (model, objects, urls) => {
+    const received: { url: string; data: unknown }[] = [];
+    const { view, phone } = await showing(model, {
+      onMessage: ({ nativeEvent }) => void received.push({ url: nativeEvent.url, data: nativeEvent.data }),
+    });
+    const frame = view.addFrame('https://ads.example/slot?x=1');
+    expect(view.page!.window.ReactNativeWebView !== undefined).toBe(objects.top);
+    expect(frame.window.ReactNativeWebView !== undefined).toBe(objects.frame);
+    type Post = { postMessage(data: unknown): void };
+    (view.page!.window.ReactNativeWebView as Post).postMessage('from the page');
+    // iOS's script message handler is in every frame, and takes any value.
+    const framePost =
+      (frame.window.ReactNativeWebView as Post | undefined) ??
+      (frame.window.webkit as { messageHandlers: { ReactNativeWebView: Post } }).messageHandlers.ReactNativeWebView;
+    framePost.postMessage(model === 'android' ? 'from the frame' : { not: 'a text' });
+    await phone.settle();
+    expect(received).toEqual([
+      { url: urls.top, data: 'from the page' },
+      { url: urls.frame, data: model === 'android' ? 'from the frame' : { not: 'a text' } },
+    ]);
+  });
+
+  test.each(['android', 'iphone'] as const)(
+    '%s: the injected scripts run in each top-frame document, at its start and its end, and in no frame',
+    async (model) => {
+      const { view } = await showing(model, {
+        onMessage: () => undefined,
+        injectedJavaScriptBeforeContentLoaded: SCRIPT,
+        injectedJavaScript: SCRIPT,
+      });
+      expect(view.page!.window.ran).toBe(2);
+      expect(view.addFrame(`${HOME}frame`).window.ran).toBeUndefined();
+      await view.navigate(`${HOME}news`);
+      expect(view.page!.url).toBe(`${HOME}news`);
+      expect(view.page!.window.ran).toBe(2);
+    },
+  );
+
+  test('injectJavaScript runs in the document shown when the command arrives, not in one the view moved on from', async () => {
+    const { view, ref, phone } = await showing('android');
+    const first = view.page!;
+    ref.current!.injectJavaScript('window.told = true;');
+    await view.navigate(`${HOME}news`);
+    await phone.settle();
+    expect(first.window.told).toBeUndefined();
+    ref.current!.injectJavaScript('window.told = true;');
+    await phone.settle();
+    expect(view.page!.window.told).toBe(true);
   });
 });

@@ -69,6 +69,7 @@ function SimulatedWebView(props: WebViewProps, ref: React.Ref<WebViewHandle>): R
     // The library hands the native view these only when the app gives them.
     ...(props.onOpenWindow ? { onOpenWindow: logic.onOpenWindow as never } : {}),
     ...(onFileDownload ? { onFileDownload } : {}),
+    ...(props.onMessage ? { onMessage: logic.onMessage as never } : {}),
   };
 
   useImperativeHandle(ref, () => {

@@ -151,3 +151,55 @@ describe("Android's back key with Modals rendered", () => {
     expect(phone.process?.nativeState('react-native Modal', () => [])).toHaveLength(1);
   });
 });
+
+describe('Share and the settings pages', () => {
+  async function launched(model: 'android' | 'iphone', settings = {}) {
+    const library = libraryPhone({ model, settings });
+    await library.phone.launch();
+    return { ...library, rn: library.libraries().reactNative, permissions: library.libraries().permissions };
+  }
+
+  test.each([
+    ['android', { action: 'sharedAction' }, [{ title: undefined, message: 'Look' }]],
+    ['iphone', { action: 'sharedAction' }, [{ message: 'Look', url: 'https://site.example/a' }]],
+  ] as const)('%s: what reaches the share sheet, and its answer', async (model, answer, shared) => {
+    const { phone, rn } = await launched(model);
+    await expect(rn.Share.share({ url: 'https://site.example/a', message: 'Look' })).resolves.toEqual(expect.objectContaining(answer));
+    expect(phone.sharedContent).toEqual(shared);
+  });
+
+  test.each([
+    ['iphone', 'dismissedAction'],
+    ['android', 'sharedAction'],
+  ] as const)('%s: a dismissed sheet answers %s (Android never says)', async (model, action) => {
+    const { rn } = await launched(model, { shareAnswer: 'dismissed' });
+    await expect(rn.Share.share({ message: 'x' })).resolves.toEqual(expect.objectContaining({ action }));
+  });
+
+  test.each([
+    ['content that is no object', null, 'Content to share must be a valid object'],
+    ['neither a url nor a message', { title: 'T' }, 'At least one of URL or message is required'],
+  ])('Share.share throws for %s', async (_case, content, message) => {
+    const { rn } = await launched('android');
+    expect(() => rn.Share.share(content as never)).toThrow(message);
+  });
+
+  test.each([
+    ['android', 'notifications'],
+    ['android28', 'notifications'],
+    ['iphone', 'notifications'],
+  ] as const)("%s: openSettings('notifications') opens the %s page", async (model, page) => {
+    const library = libraryPhone({ model });
+    await library.phone.launch();
+    await library.libraries().permissions.openSettings('notifications');
+    expect(library.phone.openedSettings).toEqual([page]);
+  });
+
+  test("Android: Linking.openSettings rejects without an activity; with one it opens the app's page", async () => {
+    const { phone, rn } = await launched('android');
+    await rn.Linking.openSettings();
+    expect(phone.openedSettings).toEqual(['application']);
+    await phone.destroyActivity();
+    await expect(rn.Linking.openSettings()).rejects.toThrow('Could not open the Settings');
+  });
+});

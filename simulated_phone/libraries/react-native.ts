@@ -1,5 +1,5 @@
 // The parts of React Native the bindings use, on the simulated phone: AppRegistry (as expo's
-// registerRootComponent and the libraries reach it), AppState, BackHandler, Linking, Modal (its
+// registerRootComponent and the libraries reach it), AppState, BackHandler, Linking, Share, Modal (its
 // dialog takes the back key), the window's metrics (Dimensions, Keyboard), with Platform's OS
 // and Version, and the way to the libraries' native modules (TurboModuleRegistry,
 // NativeEventEmitter) for the libraries' own JS that runs as it is. Everything else of React Native (its components, StyleSheet) stays the
@@ -160,10 +160,39 @@ export const Linking = {
     const launchedByLink = intent?.kind === 'link';
     return Promise.resolve(LIBRARY_RULES.linkingInitialUrlOfLaunch.applies({ launchedByLink }) ? (intent as { url: string }).url : null);
   },
+  openSettings(): Promise<void> {
+    const { phone } = nativeCall(site, LIBRARY, 'Linking.openSettings', []);
+    if (LIBRARY_RULES.linkingOpenSettingsNeedsActivity.applies({ os: phone.os, hasActivity: phone.activity !== null })) {
+      return Promise.reject(new Error('Could not open the Settings: Required value was null.'));
+    }
+    phone.openedSettings.push('application');
+    return Promise.resolve();
+  },
   /** Linking.js is a NativeEventEmitter: 'url' is its one event. */
   addEventListener(type: 'url', listener: (event: { url: string }) => void): EmitterSubscription {
     nativeCall(site, LIBRARY, 'Linking.addEventListener', [type]);
     return events().addListener(type, listener) as EmitterSubscription;
+  },
+};
+
+/** Share.js's checks, then the native side: Android's chooser (which never says what the user did), iOS's sheet. */
+export const Share = {
+  sharedAction: 'sharedAction' as const,
+  dismissedAction: 'dismissedAction' as const,
+  share(content: { title?: string; url?: string; message?: string }): Promise<{ action: string; activityType?: string | null }> {
+    const { phone } = nativeCall(site, LIBRARY, 'Share.share', [content]);
+    if (LIBRARY_RULES.shareContentInvalid.applies({ content, os: phone.os })) {
+      throw new Error(
+        typeof content !== 'object' || content === null ? 'Content to share must be a valid object' : 'At least one of URL or message is required',
+      );
+    }
+    if (LIBRARY_RULES.shareAndroidDropsUrl.applies({ os: phone.os })) {
+      phone.sharedContent.push({ title: content.title, message: typeof content.message === 'string' ? content.message : undefined });
+      return Promise.resolve({ action: 'sharedAction', activityType: null });
+    }
+    phone.sharedContent.push({ message: content.message, url: content.url });
+    const action = phone.settings.shareAnswer === 'shared' ? 'sharedAction' : 'dismissedAction';
+    return Promise.resolve({ action, activityType: action === 'sharedAction' ? 'com.apple.UIKit.activity.Message' : null });
   },
 };
 

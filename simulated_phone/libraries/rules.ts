@@ -143,6 +143,67 @@ export const LIBRARY_RULES = {
     applies: ({ os }) => os === 'ios',
   }),
 
+  // ---- react-native-safe-area-context ------------------------------------------------------
+  safeAreaInsetsOfSystemBars: rule<{ os: OperatingSystem }>({
+    sources: [
+      'react-native-safe-area-context/android/src/main/java/com/th3rdwave/safeareacontext/SafeAreaUtils.kt',
+      'react-native-safe-area-context/ios/RNCSafeAreaProvider.m',
+    ],
+    does:
+      "the provider's insets are the part of its view under the system's bars: on Android the root window's status bar, " +
+      'cutout, navigation bar and caption bar insets (API 30+; before it the system window insets, the bottom no more than ' +
+      "the stable inset), so the gesture strip or the buttons count; on iOS UIKit's safeAreaInsets (the status bar or " +
+      'notch, the home indicator). Neither counts the on-screen keyboard (Android leaves the IME out of the types, or takes ' +
+      "the stable bottom; iOS's safe area never holds it), so the keyboard coming or going changes no inset",
+    applies: ({ os }) => os === 'android',
+  }),
+  safeAreaProviderWaitsForInsets: rule<{ insets: unknown }>({
+    sources: [
+      'react-native-safe-area-context/src/SafeAreaContext.tsx',
+      'react-native-safe-area-context/android/src/main/java/com/th3rdwave/safeareacontext/SafeAreaProvider.kt',
+      'react-native-safe-area-context/ios/RNCSafeAreaProvider.m',
+    ],
+    does:
+      "SafeAreaProvider renders none of its children until it has insets: its initialMetrics, a parent provider's, or " +
+      "the native view's first onInsetsChange, sent once the view is laid out (Android: attached with a height, or its " +
+      'next pre-draw; iOS: layoutSubviews with a frame) and again only when the insets or the frame change',
+    applies: ({ insets }) => insets === null || insets === undefined,
+  }),
+  safeAreaHookOutsideProvider: rule<{ insets: unknown }>({
+    sources: ['react-native-safe-area-context/src/SafeAreaContext.tsx'],
+    does: 'useSafeAreaInsets throws "No safe area value available. Make sure you are rendering `<SafeAreaProvider>` at the top of your app." without a provider\'s insets',
+    applies: ({ insets }) => insets === null || insets === undefined,
+  }),
+  shareContentInvalid: rule<{ content: unknown; os: OperatingSystem }>({
+    sources: ['react-native/Libraries/Share/Share.js'],
+    does:
+      'Share.share throws an invariant violation for content that is not an object, holds neither a url nor a message ' +
+      'as a string, or (Android) has a title that is not a string',
+    applies: ({ content, os }) => {
+      if (typeof content !== 'object' || content === null) return true;
+      const { url, message, title } = content as Record<string, unknown>;
+      if (typeof url !== 'string' && typeof message !== 'string') return true;
+      return os === 'android' && title != null && typeof title !== 'string';
+    },
+  }),
+  shareAndroidDropsUrl: rule<{ os: OperatingSystem }>({
+    sources: ['react-native/Libraries/Share/Share.js', 'react-native/ReactAndroid/src/main/java/com/facebook/react/modules/share/ShareModule.kt'],
+    does:
+      "Android's share takes the title and the message alone (the url is dropped), opens the chooser from the activity or " +
+      'else the application, and answers sharedAction whatever the user does',
+    applies: ({ os }) => os === 'android',
+  }),
+  linkingOpenSettingsNeedsActivity: rule<{ os: OperatingSystem; hasActivity: boolean }>({
+    sources: [
+      'react-native/ReactAndroid/src/main/java/com/facebook/react/modules/intent/IntentModule.kt',
+      'react-native/Libraries/LinkingIOS/RCTLinkingManager.mm',
+    ],
+    does:
+      'Linking.openSettings opens the app\'s details page; Android\'s rejects "Could not open the Settings: …" without an ' +
+      "activity (checkNotNull(getCurrentActivity())), iOS's opens UIApplicationOpenSettingsURLString",
+    applies: ({ os, hasActivity }) => os === 'android' && !hasActivity,
+  }),
+
   // ---- expo-screen-orientation -------------------------------------------------------------
   orientationLockOptionsMissing: rule<{ os: OperatingSystem; android?: unknown; ios?: unknown }>({
     sources: ['expo-screen-orientation/src/ScreenOrientation.ts'],
@@ -231,6 +292,17 @@ export const LIBRARY_RULES = {
     sources: ['react-native-permissions/ios/Notifications/RNPermissionHandlerNotifications.mm'],
     does: 'iOS asks about notifications once; later requests answer the first decision without a prompt',
     applies: ({ decided }) => decided,
+  }),
+
+  openSettingsNotificationsPage: rule<{ os: OperatingSystem; androidApiLevel: number | null; type: string }>({
+    sources: [
+      'react-native-permissions/android/src/main/java/com/zoontek/rnpermissions/RNPermissionsModuleImpl.kt',
+      'react-native-permissions/ios/RNPermissions.mm',
+    ],
+    does:
+      "openSettings('notifications') opens the app's notification settings from Android 8 (ACTION_APP_NOTIFICATION_SETTINGS) " +
+      "and iOS 15.4 on, the app's details page before; Android starts it from the application's context, with no activity",
+    applies: ({ os, androidApiLevel, type }) => type === 'notifications' && (os === 'ios' || (androidApiLevel ?? 0) >= 26),
   }),
 
   // ---- @react-native-community/netinfo -----------------------------------------------------
@@ -366,8 +438,28 @@ export const LIBRARY_RULES = {
   }),
   messagingTopicInvalid: rule<{ topic: unknown }>({
     sources: ['@react-native-firebase/messaging/lib/index.ts'],
-    does: 'subscribeToTopic throws synchronously for a topic that is not a string or holds "/"',
+    does: 'subscribeToTopic and unsubscribeFromTopic throw synchronously for a topic that is not a string or holds "/"',
     applies: ({ topic }) => typeof topic !== 'string' || topic.includes('/'),
+  }),
+  messagingTopicRefusedBySdk: rule<{ topic: string }>({
+    sources: [
+      '@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging/NativeRNFBTurboMessaging.java',
+      '@react-native-firebase/messaging/ios/RNFBMessaging/RNFBMessagingModule.mm',
+    ],
+    does:
+      "the native module hands the topic to Firebase's SDK, which refuses one outside [a-zA-Z0-9-_.~%]{1,900} (its " +
+      'IllegalArgumentException names the format; the SDK is not in node_modules): the promise rejects',
+    applies: ({ topic }) => !/^[a-zA-Z0-9\-_.~%]{1,900}$/.test(topic),
+  }),
+  messagingHasPermission: rule<{ os: OperatingSystem }>({
+    sources: [
+      '@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging/NativeRNFBTurboMessaging.java',
+      '@react-native-firebase/messaging/ios/RNFBMessaging/RNFBMessagingModule.mm',
+    ],
+    does:
+      "hasPermission answers 1 or 0 on Android from areNotificationsEnabled; on iOS the notification centre's status: " +
+      '-1 not determined, 0 denied, 1 authorized, 2 provisional, 3 ephemeral',
+    applies: ({ os }) => os === 'android',
   }),
   messagingHandlerNotAFunction: rule<{ handler: unknown }>({
     sources: ['@react-native-firebase/messaging/lib/index.ts'],
@@ -508,6 +600,20 @@ export const LIBRARY_RULES = {
       '(pullToRefresh: reload, then endRefreshing); Android has no such prop, and a pull only scrolls',
     applies: ({ os, enabled }) => os === 'ios' && enabled,
   }),
+  applicationNameEndsUserAgent: rule<{ os: OperatingSystem; userAgent: unknown; applicationName: unknown; firstApplicationName: unknown }>({
+    sources: [
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      'react-native-webview/apple/RNCWebViewImpl.m',
+      'react-native-webview/lib/WebViewTypes.d.ts',
+    ],
+    does:
+      "applicationNameForUserAgent is appended after a space to the system's own user agent: on Android to " +
+      'WebSettings.getDefaultUserAgent each time the prop is set; on iOS to WKWebViewConfiguration.applicationNameForUserAgent ' +
+      '("Mobile/…") once, when the view is made with its first props. userAgent, where given, replaces the whole string on ' +
+      'both (userAgentString, customUserAgent), the mark with it',
+    applies: ({ os, userAgent, applicationName, firstApplicationName }) =>
+      typeof userAgent !== 'string' && typeof (os === 'android' ? applicationName : firstApplicationName) === 'string',
+  }),
   androidRequestOfNavigation: rule<{ os: OperatingSystem }>({
     sources: ['react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java'],
     does:
@@ -555,6 +661,44 @@ export const LIBRARY_RULES = {
       "onRenderProcessGone with WebViewClient's default, false, and Android ends the app; the patched client answers " +
       'true and destroys the popup (API 26+, where Android asks)',
     applies: ({ hasClient }) => !hasClient,
+  }),
+  webViewMessagingNeedsOnMessage: rule<{ hasOnMessage: boolean }>({
+    sources: ['react-native-webview/src/WebView.android.tsx', 'react-native-webview/src/WebView.ios.tsx'],
+    does: 'the view has a message channel (messagingEnabled) only when the app gives an onMessage handler',
+    applies: ({ hasOnMessage }) => hasOnMessage,
+  }),
+  webViewMessageObjectInFrame: rule<{ os: OperatingSystem; frame: 'top' | 'sub' }>({
+    sources: [
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+      'react-native-webview/apple/RNCWebViewImpl.m',
+    ],
+    does:
+      'window.ReactNativeWebView.postMessage is in every frame on Android (addWebMessageListener with "*", or ' +
+      "addJavascriptInterface); on iOS the library's script defines it in the main frame only (forMainFrameOnly:YES), " +
+      'while window.webkit.messageHandlers.ReactNativeWebView, which it calls, is in every frame',
+    applies: ({ os, frame }) => os === 'android' || frame === 'top',
+  }),
+  webViewMessageEventUrl: rule<{ os: OperatingSystem }>({
+    sources: [
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+      'react-native-webview/apple/RNCWebViewImpl.m',
+    ],
+    does:
+      "onMessage's url is the posting frame's origin on Android (WebMessageListener's sourceOrigin; the JavascriptInterface " +
+      "fallback's is the top URL), and the posting frame's document URL on iOS (message.frameInfo.request.URL)",
+    applies: ({ os }) => os === 'android',
+  }),
+  injectedScriptsMainFrameOnly: rule<{ frame: 'top' | 'sub' }>({
+    sources: [
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+      'react-native-webview/apple/RNCWebViewImpl.m',
+    ],
+    does:
+      'injectedJavaScriptBeforeContentLoaded and injectedJavaScript run in the main frame alone (evaluateJavascript at ' +
+      "onPageStarted and onPageFinished on Android; WKUserScripts forMainFrameOnly on iOS, the library's default), and so " +
+      'does injectJavaScript (evaluateJavascript, evaluateJavaScript)',
+    applies: ({ frame }) => frame === 'top',
   }),
   injectedScriptRunsInPage: rule<{ mounted: boolean }>({
     sources: [

@@ -56,6 +56,8 @@ export interface NativeHandlers {
   onHttpError(event: LibraryEvent): void;
   onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;
   onFileDownload?: (event: { nativeEvent: Record<string, unknown> }) => void;
+  /** Given with the app's onMessage alone (LIBRARY_RULES.webViewMessagingNeedsOnMessage). */
+  onMessage?: (event: { nativeEvent: Record<string, unknown> }) => void;
   /** Android's alone. */
   onRenderProcessGone?: (event: LibraryEvent) => void;
   /** iOS's alone. */
@@ -120,10 +122,70 @@ export type PageDisplay = (url: string, change: 'page' | 'source' | 'reload') =>
 export type SiteAnswer =
   ({ kind: 'unreachable' } & NetworkFailure) | { kind: 'status'; status: number } | { kind: 'pending' } | { kind: 'killsRenderer'; afterMs: number };
 
+/** Each system's web view's own user agent, as a page reads it in navigator.userAgent (one phone's of each system). */
+export const SYSTEM_USER_AGENTS: Readonly<Record<OperatingSystem, string>> = {
+  android:
+    'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A.250105.002; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.200 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+};
+
 /** The one page script the simulated page runs: a navigation of its own window to a string literal. */
 const LOCATION_ASSIGN = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\);true;$/;
 
 let nextLock = 1;
+
+/** The `origin` of an address as a page's window.location reads it. */
+function locationOrigin(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+/**
+ * A document the view shows, the top frame's or a frame's inside it: scripts run in it with its
+ * `window` as their global object, whose location is the document's, with the library's message
+ * object where the library puts one. What the page's own scripts do is what a test runs in it.
+ */
+export class PageDocument {
+  readonly window: EventTarget & Record<string, unknown>;
+  /** Errors the document's scripts threw: a page's error stays in the page. */
+  readonly errors: unknown[] = [];
+
+  constructor(
+    readonly url: string,
+    readonly frame: 'top' | 'sub',
+    post: ((data: unknown) => void) | null,
+    os: OperatingSystem,
+  ) {
+    const window = new EventTarget() as EventTarget & Record<string, unknown>;
+    window.location = Object.freeze({ href: url, origin: locationOrigin(url) });
+    // The page a test drives has loaded by then.
+    window.document = Object.freeze({ readyState: 'complete' });
+    window.crypto = globalThis.crypto;
+    window.window = window;
+    if (post !== null) {
+      if (LIBRARY_RULES.webViewMessageObjectInFrame.applies({ os, frame })) {
+        // Android's object takes a String (the JavascriptInterface's parameter); iOS's script writes String(data).
+        window.ReactNativeWebView = { postMessage: (data: unknown) => post(String(data)) };
+      }
+      // iOS's script message handler, in every frame, takes any value the page gives.
+      if (os === 'ios') window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: (data: unknown) => post(data) } } };
+    }
+    this.window = window;
+  }
+
+  /** Runs `script` in the document, as its own script or one injected; answers what it evaluates to, or undefined where it threw. */
+  run(script: string): unknown {
+    try {
+      return new Function('window', `with (window) {\n${script}\n}`)(this.window);
+    } catch (error) {
+      this.errors.push(error);
+      return undefined;
+    }
+  }
+}
 
 /** A load's place in the history: a new entry, or the shown one again (a reload). */
 type Entry = 'new' | 'same';
@@ -153,6 +215,8 @@ export class NativeWebView {
    * finish): what the app can know of the view's history, beside canGoBack's answer now.
    */
   navigationState: NavigationEvent | null = null;
+  /** The top frame's document, a new one for each page shown; null before the first. */
+  page: PageDocument | null = null;
   /** Android: the renderer died, and the view with it. */
   dead = false;
   /** iOS: the content process ended, and the page is blank until the next load. */
@@ -240,6 +304,16 @@ export class NativeWebView {
     return this.propsHistory.at(-1) ?? {};
   }
 
+  /** The user agent the page reads (navigator.userAgent) and its requests carry (LIBRARY_RULES.applicationNameEndsUserAgent). */
+  get userAgent(): string {
+    const { userAgent, applicationNameForUserAgent: applicationName } = this.props;
+    if (typeof userAgent === 'string') return userAgent;
+    const firstApplicationName = this.propsHistory[0]?.['applicationNameForUserAgent'];
+    const context = { os: this.phone.os, userAgent, applicationName, firstApplicationName };
+    if (!LIBRARY_RULES.applicationNameEndsUserAgent.applies(context)) return SYSTEM_USER_AGENTS[this.phone.os];
+    return `${SYSTEM_USER_AGENTS[this.phone.os]} ${String(this.phone.os === 'android' ? applicationName : firstApplicationName)}`;
+  }
+
   /** The first load of the source, once the view exists. */
   loadSource(): void {
     // LIBRARY_RULES.initialLoadAsked: iOS asks for the first load too.
@@ -272,7 +346,9 @@ export class NativeWebView {
     return this.phone.runtime.act(() => {
       const url = this.loadingUrl;
       this.loadingUrl = null;
-      if (url !== null) this.handlers?.onLoadingFinish({ nativeEvent: { ...this.baseEvent(), url, loading: false } });
+      if (url === null) return;
+      if (this.page !== null) this.runInjected(this.page, 'injectedJavaScript');
+      this.handlers?.onLoadingFinish({ nativeEvent: { ...this.baseEvent(), url, loading: false } });
     });
   }
 
@@ -481,6 +557,36 @@ export class NativeWebView {
     });
   }
 
+  /** A frame inside the shown page loads `url` (an <iframe>): its document, with no script of the app's. */
+  addFrame(url: string): PageDocument {
+    this.assertAlive('a frame');
+    if (this.page === null) throw new Error('The view shows no page to hold a frame');
+    return this.newDocument(url, 'sub');
+  }
+
+  /**
+   * A document of the view's with the library's message object in it, where the app gave an
+   * onMessage handler: what it posts reaches the handler in a later turn, with the url each
+   * system reports (LIBRARY_RULES.webViewMessageEventUrl).
+   */
+  private newDocument(url: string, frame: 'top' | 'sub'): PageDocument {
+    const messaging = LIBRARY_RULES.webViewMessagingNeedsOnMessage.applies({ hasOnMessage: typeof this.props['onMessage'] === 'function' });
+    const post = (data: unknown) => {
+      const eventUrl = LIBRARY_RULES.webViewMessageEventUrl.applies({ os: this.phone.os }) ? locationOrigin(url) : url;
+      void Promise.resolve().then(() => {
+        if (this.mounted && !this.dead) this.handlers?.onMessage?.({ nativeEvent: { ...this.baseEvent(), url: eventUrl, data } });
+      });
+    };
+    return new PageDocument(url, frame, messaging ? post : null, this.phone.os);
+  }
+
+  /** The app's scripts for a new top-frame document, as the library runs them (LIBRARY_RULES.injectedScriptsMainFrameOnly). */
+  private runInjected(document: PageDocument, prop: 'injectedJavaScriptBeforeContentLoaded' | 'injectedJavaScript'): void {
+    const script = this.props[prop];
+    if (typeof script === 'string' && script !== '' && LIBRARY_RULES.injectedScriptsMainFrameOnly.applies({ frame: document.frame }))
+      document.run(script);
+  }
+
   /** The user pulls the page down from its top. */
   pullDown(): Promise<void> {
     return this.phone.runtime.act(() => {
@@ -497,7 +603,15 @@ export class NativeWebView {
     this.assertAlive('a script');
     this.injectedScripts.push(script);
     const assign = LOCATION_ASSIGN.exec(script);
-    if (assign === null || !LIBRARY_RULES.injectedScriptRunsInPage.applies({ mounted: this.mounted })) return;
+    if (!LIBRARY_RULES.injectedScriptRunsInPage.applies({ mounted: this.mounted })) return;
+    if (assign === null) {
+      // Any other script runs in the top frame's document, in a later turn, as evaluateJavascript does.
+      const page = this.page;
+      void Promise.resolve().then(() => {
+        if (page !== null && page === this.page && !this.dead) page.run(script);
+      });
+      return;
+    }
     const url = JSON.parse(assign[1]) as string;
     void Promise.resolve().then(() => {
       if (!this.dead) this.ask(url, 'other');
@@ -573,7 +687,12 @@ export class NativeWebView {
     const url = this.history[index];
     this.loadingUrl = finishes ? null : url;
     for (const display of this.displays) display(url, change);
+    // Each page shown is a new document, which gets the app's scripts at its start and at its end.
+    const page = this.newDocument(url, 'top');
+    this.page = page;
+    this.runInjected(page, 'injectedJavaScriptBeforeContentLoaded');
     const handlers = this.handlers;
+    if (finishes) this.runInjected(page, 'injectedJavaScript');
     if (handlers === null) return;
     const startState = LIBRARY_RULES.navigationStateCarriesCanGoBack.applies({ os: this.phone.os, event: 'start' }) ? this.baseEvent() : before;
     handlers.onLoadingStart({ nativeEvent: { ...startState, url, loading: true } });

@@ -15,10 +15,10 @@ jest.useFakeTimers();
 const MODELS: PhoneModelId[] = ['android', 'android28', 'iphone', 'small'];
 const INSET = { systemBars: { mode: 'inset', colour: '#1A2B3C', statusBarIcons: 'light' } } as const;
 
-/** The bars' insets the app's web view keeps clear of: on Android React Native reports only the top. */
+/** The bars' insets the app's web view keeps clear of: below, the home indicator on iOS, the navigation bar on Android. */
 function expectedInsets(model: PhoneModelId): { top: number; bottom: number } {
-  const { os, window } = PHONE_MODELS[model];
-  return { top: window.insets.top, bottom: os === 'ios' ? window.insets.bottom : 0 };
+  const { os, window, navigationBar } = PHONE_MODELS[model];
+  return { top: window.insets.top, bottom: os === 'ios' ? window.insets.bottom : navigationBar!.height };
 }
 
 /** The web view's frame inside the page: the inset frame's padding taken from the page's size. */

@@ -115,6 +115,8 @@ export interface PermissionService {
   requestStorage(): Promise<PermissionStatus>;
   /** The notification permission of Android 13 and later; the app asks for it there only. */
   requestAndroidNotifications(): Promise<PermissionStatus>;
+  /** Opens the system's settings of the app's notifications (iOS: the app's settings page, which holds them). */
+  openNotificationSettings(): Promise<void>;
 }
 
 export interface Connectivity {
@@ -148,6 +150,8 @@ export interface WebViewProps {
   onDownloadStart: (controller: WebViewController, start: DownloadStart) => void;
   /** A pull down on the page reloads it, where the system's web view offers it (iOS); off when absent. */
   pullToRefresh?: boolean;
+  /** A product token (`word/version`) the view's user agent ends with, after the system's own; absent: the system's own alone. */
+  userAgentMark?: string;
   /** Called each time a page starts or finishes loading, with the view's history as it is then. */
   onHistoryChange?: (history: WebViewHistory) => void;
   /**
@@ -156,6 +160,11 @@ export interface WebViewProps {
    * stays. Absent: every page loads in the view.
    */
   keptOrigins?: readonly string[];
+  /**
+   * Requests from pages on `siteBridge.origins` in the top frame (the siteBridge option), each
+   * with the way to answer that page alone. Absent: the view has no message channel at all.
+   */
+  siteBridge?: SiteBridgeChannel;
   /** Called when a load of the top frame fails; without it the view shows its own error. */
   onLoadFailure?: (failure: LoadFailure) => void;
   /** Called when a load of the top frame finishes, an error page's too, with the address loaded. */
@@ -165,6 +174,24 @@ export interface WebViewProps {
    * it is dead). `shownUrl` is the last top-frame address it loaded, null before its first load.
    */
   onContentProcessGone?: (shownUrl: string | null) => void;
+}
+
+/** A request a page sent over the web view's message channel, from its top frame on a kept origin. */
+export interface SiteBridgeRequest {
+  /** The page's origin, as the web view reported it. */
+  readonly origin: string;
+  /** The request as the page wrote it, parsed: an object, checked by the app. */
+  readonly body: Readonly<Record<string, unknown>>;
+  /** Sends `reply` to the page that asked, if it is still the one shown; otherwise drops it and says so. */
+  answer(reply: Readonly<Record<string, unknown>>): void;
+}
+
+export interface SiteBridgeChannel {
+  /** The origins whose pages may ask. */
+  origins: readonly string[];
+  onRequest(request: SiteBridgeRequest): void;
+  /** A message the channel refused before the app saw it, with its reason. */
+  onRefused(line: string): void;
 }
 
 /** A top-frame load that failed: no answer at all, or an HTTP error status (400 or more) with the server's page. */
@@ -186,6 +213,9 @@ export interface PushMessaging {
   requestNotificationPermissions(): Promise<void>;
   getToken(): Promise<string>;
   subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** Whether the system lets the app's notifications show: not asked yet (iOS), denied, granted, or provisional (iOS: quietly). */
+  notificationPermission(): Promise<'notAsked' | 'denied' | 'granted' | 'provisional'>;
   /** Stores the handlers in the client's single instance, replacing earlier ones. */
   configure(handlers: PushHandlers): void;
   /**
@@ -288,6 +318,12 @@ export interface BackButton {
   onPress(handler: () => boolean): () => void;
 }
 
+/** The system's share sheet. */
+export interface ShareSheet {
+  /** Offers a link, a text or both; answers whether the user shared it ('shared' always on Android, which does not say). */
+  share(content: { url?: string; text?: string }): Promise<'shared' | 'dismissed'>;
+}
+
 export interface Platform {
   ui: UiBinding;
   window: WindowMetricsSource;
@@ -302,5 +338,6 @@ export interface Platform {
   links: IncomingLinks;
   systemBars: SystemBars;
   backButton: BackButton;
+  share: ShareSheet;
   system: SystemFacilities;
 }

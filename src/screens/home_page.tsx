@@ -24,8 +24,10 @@ import type { TappedPage } from '../shell';
 import { pushedPage, withPushPages } from '../options/push_opens_page';
 import { SystemBarsFrame } from '../options/system_bars';
 import { pullToRefreshProp } from '../options/pull_to_refresh';
+import { userAgentMarkProp } from '../options/user_agent_mark';
 import { useAndroidBack } from '../options/android_back';
 import { otherSitesProps } from '../options/other_sites';
+import { siteBridgeProp } from '../options/site_bridge';
 import { useRecoveredWebView } from '../web_view_recovery';
 
 /** The text of `key` in the message's "notification" map: a text or absent, anything else fails. */
@@ -65,6 +67,8 @@ async function onResumeMessage(message: PushMessageRecord): Promise<void> {
 class HomePageState {
   readonly homeUrl: string = HOME_URL;
   readonly pushMessaging: PushMessaging = platform().push;
+  /** The site–app bridge's channel (the siteBridge option), one for the page's life: nothing without the option. */
+  readonly siteBridge = siteBridgeProp();
   /** The page of the last tap this home page took: a tree built again for a new activity takes over the state, not the tap. */
   private lastTap: TappedPage | null = null;
 
@@ -135,12 +139,12 @@ export function HomePage({ tappedPage = null }: { tappedPage?: TappedPage | null
   const linked = useShownPage(state.homeUrl, tapped);
   // The pages load in the shown web view; a new one where the content process ended, and the app's page for a failed load (the loadFailure option).
   const shown = useRecoveredWebView(linked);
-  // Android's back button through the site's history, and other sites in the system browser (the androidBack and otherSites options).
-  const optionProps = { ...useAndroidBack(shown), ...otherSitesProps() };
+  // Android's back button through the site's history, other sites in the system browser and the site–app bridge (the androidBack, otherSites and siteBridge options).
+  const optionProps = { ...useAndroidBack(shown), ...otherSitesProps(), ...state.siteBridge };
 
   return (
     <View testID="home-page" style={[styles.page, { width, height }]}>
-      {/* The site clear of the system bars and pull to refresh (options): as without them by default. */}
+      {/* The site clear of the system bars, pull to refresh and the user agent's mark (options): as without them by default. */}
       <SystemBarsFrame>
         {shown?.webView && (
           <WebView
@@ -149,6 +153,7 @@ export function HomePage({ tappedPage = null }: { tappedPage?: TappedPage | null
             loadRequest={shown.webView.loadRequest}
             onDownloadStart={state.onDownloadStart}
             {...pullToRefreshProp()}
+            {...userAgentMarkProp()}
             {...optionProps}
             {...shown.webView.events}
           />

@@ -2,6 +2,7 @@
 // manager, no external storage directory and no storage permission, so react-native-permissions
 // stays out of the iOS bundle. Downloads are none, or with the iosDownloads option on
 // react-native-blob-util's (ios_download_services.ts). Sibling: android_services.ts.
+import { Linking } from 'react-native';
 import { UnsupportedOperationError } from '../types';
 import { IOS_DOWNLOAD_SERVICES } from './ios_download_services';
 import { ANDROID_ONLY } from './ios_no_download_services';
@@ -18,5 +19,7 @@ export const IOS_SERVICES: SystemServices = {
     async requestAndroidNotifications() {
       throw new UnsupportedOperationError(ANDROID_ONLY);
     },
+    // The app's page in Settings, where its notifications are (RCTLinkingManager.mm, openSettings).
+    openNotificationSettings: () => Linking.openSettings(),
   }),
 };

@@ -3,12 +3,13 @@
 // bundle for one system imports no library that only the other calls.
 import { AppState, Platform as ReactNativePlatform } from 'react-native';
 import type { DownloadManager, OperatingSystem, PermissionService, Platform, StandardDirectories } from '../types';
-import { createBackButton } from './back_button';
+import { createBackButton } from './android_back_button';
 import { createConnectivity } from './connectivity';
 import { createIncomingLinks } from './links';
 import { createLocalNotifications } from './notifications';
 import { createOrientationLock } from './orientation';
 import { createPushMessaging } from './push';
+import { createShareSheet } from './share';
 import { createSystem, installUnhandledErrorReporter } from './system';
 import { createSystemBars } from './system_bars';
 import { createUiBinding } from './ui';
@@ -50,8 +51,9 @@ export function createNativePlatform(os: OperatingSystem, services: SystemServic
     push: createPushMessaging(),
     notifications: createLocalNotifications(os),
     links: createIncomingLinks(),
-    systemBars: createSystemBars(os),
+    systemBars: createSystemBars(),
     backButton: createBackButton(),
+    share: createShareSheet(os),
     system,
   };
 }

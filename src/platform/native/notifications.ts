@@ -76,7 +76,7 @@ const NOTIFEE_OPTIONS = {
 };
 
 /** The app's notification as notifee is asked to show it; the texts as the system should read them. */
-function notificationFor(id: number, title: string | undefined, body: string | undefined, payload: string): Notification {
+export function notificationFor(id: number, title: string | undefined, body: string | undefined, payload: string): Notification {
   return {
     // notifee names notifications by text.
     id: String(id),

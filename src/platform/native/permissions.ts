@@ -1,5 +1,5 @@
 // Runtime permissions on react-native-permissions, its answers mapped to the app's six statuses.
-import { PERMISSIONS, type PermissionStatus as LibraryStatus, request, requestNotifications } from 'react-native-permissions';
+import { PERMISSIONS, type PermissionStatus as LibraryStatus, openSettings, request, requestNotifications } from 'react-native-permissions';
 import type { OperatingSystem, PermissionService, PermissionStatus } from '../types';
 
 const STATUS: Record<LibraryStatus, PermissionStatus> = {
@@ -29,5 +29,8 @@ export function createPermissions(os: OperatingSystem): PermissionService {
     },
     // The app asks on Android 13 and later only (notificationPermissionStep).
     requestAndroidNotifications: async () => toPermissionStatus((await requestNotifications()).status),
+    // The app's notification settings from Android 8 on, its details page before; started from
+    // the application's context, so no activity is needed (RNPermissionsModuleImpl.kt, openSettings).
+    openNotificationSettings: () => openSettings('notifications'),
   };
 }

@@ -5,11 +5,13 @@ import {
   getInitialNotification,
   getMessaging,
   getToken,
+  hasPermission,
   onMessage,
   onNotificationOpenedApp,
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
+  unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
 import { AppState } from 'react-native';
 import type { PushHandlers, PushMessageRecord, PushMessaging } from '../types';
@@ -20,6 +22,13 @@ import type { PushHandlers, PushMessageRecord, PushMessaging } from '../types';
  * later version's.
  */
 const PERMISSION_REQUEST = { sound: true, alert: true, badge: true } as const;
+
+/**
+ * hasPermission's AuthorizationStatus (lib/statics.ts): Android answers 1 or 0 from
+ * areNotificationsEnabled (NativeRNFBTurboMessaging.java), iOS the notification centre's status,
+ * ephemeral (3, an App Clip's) counted as granted (RNFBMessagingModule.mm).
+ */
+const NOTIFICATION_PERMISSION = { [-1]: 'notAsked', 0: 'denied', 1: 'granted', 2: 'provisional', 3: 'granted' } as const;
 
 export function createPushMessaging(): PushMessaging {
   let handlers: PushHandlers | null = null;
@@ -56,6 +65,9 @@ export function createPushMessaging(): PushMessaging {
     requestNotificationPermissions: () => requestPermission(getMessaging(), PERMISSION_REQUEST).then(() => undefined),
     getToken: () => getToken(getMessaging()),
     subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
+    unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
+    notificationPermission: async () =>
+      NOTIFICATION_PERMISSION[(await hasPermission(getMessaging())) as keyof typeof NOTIFICATION_PERMISSION] ?? 'denied',
     configure(next) {
       // The client's single instance: later calls replace the handlers, the listeners stay.
       handlers = next;

@@ -9,7 +9,9 @@ import { IS_DEVELOPMENT_BUILD } from '../../config';
 import type { OperatingSystem, WebViewComponent, WebViewProps } from '../types';
 import { downloadStart } from './download_start';
 import { pullToRefreshProps } from './pull_to_refresh';
+import { userAgentMarkProps } from './web_view_user_agent';
 import { originOf } from './other_sites';
+import { useSiteBridgeProps } from './site_bridge';
 import { userStartedTopFrame } from './user_navigation';
 import { useWebViewReports } from './web_view_reports';
 import { IOS_DOWNLOAD_WEB_VIEW_PROPS } from './ios_download_web_view_props';
@@ -190,6 +192,8 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
     });
     // Failed loads and an ended content process, reported in the port's terms.
     const reports = useWebViewReports(os, props, latest);
+    // The site–app bridge (the siteBridge option): no message channel without it.
+    const bridgeProps = useSiteBridgeProps(props.siteBridge, controller, reports.shownUrl);
     useEffect(() => {
       if (props.loadRequest === loadRequest.current) return;
       loadRequest.current = props.loadRequest;
@@ -208,6 +212,8 @@ export function createNativeWebView(os: OperatingSystem, { log = (line) => conso
         {...WEB_VIEW_PROPS}
         // The organisation's options, apart from the props every build has.
         {...pullToRefreshProps(props.pullToRefresh)}
+        {...userAgentMarkProps(props.userAgentMark)}
+        {...bridgeProps}
         // Downloads on iOS (the iosDownloads option): the web view's cookies for the download's request.
         {...(os === 'ios' ? IOS_DOWNLOAD_WEB_VIEW_PROPS : {})}
         onShouldStartLoadWithRequest={(request) => {
