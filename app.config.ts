@@ -5,10 +5,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import launchScreen from './assets/launch_screen.json';
 import { version } from './package.json';
 import { BUILD_VARIANT_SETTING, buildVariant, variantSettings } from './plugins/build_variant';
-import { APP_ID_SETTING, appId } from './plugins/app_id';
+import { APP_ID_SETTING } from './plugins/app_id';
 import { checkFirebaseFileAppId } from './plugins/firebase_file';
 import { appLinkAssociatedDomains, appLinkIntentFilters } from './plugins/app_links';
-import { OPTIONS_FILE_SETTING, readOptionsFile } from './plugins/options_file';
+import { OPTIONS_FILE_SETTING, readSettingsFile } from './plugins/options_file';
+import { HOME_URL_SETTING, appSlug, builtApp } from './plugins/organisation_app';
 import { checkStoreBuild } from './plugins/store_build';
 import type { AndroidSettings } from './plugins/with_android_settings';
 import type { DevLauncherKeys } from './plugins/with_dev_launcher_keys';
@@ -16,7 +17,6 @@ import type { FirebaseFileSettings } from './plugins/with_firebase_files';
 import type { PushDefaults } from './plugins/with_push_defaults';
 import { PRIVACY_MANIFEST } from './plugins/privacy_manifest';
 import { APP_IDENTITY } from './src/app_identity';
-import { validateHomeUrl } from './src/home_url';
 import { ANDROID_PERMISSIONS, DEFAULT_NOTIFICATION_CHANNEL, STORAGE_PERMISSION_MAX_SDK } from './common/android_manifest';
 import { NOTIFICATION_ICON } from './common/notification_channel';
 
@@ -60,14 +60,15 @@ const IOS_USAGE_DESCRIPTIONS = {
 const PORTRAIT_ONLY = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  // Fails the build, not the app, when the home address is not one the app would open.
-  const homeUrl = validateHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
-  // The Android package and the iOS bundle identifier: QUILLMARSH_APP_ID, or the placeholder.
-  const applicationId = appId(process.env[APP_ID_SETTING]);
+  // The organisation's settings file (organisation.ts): its options, checked here as the app's
+  // bundle checks them, and the app's identity, whose home address and id the build settings
+  // override. Either fails the build, not the app, with a value the app or a system would refuse.
+  const settings = readSettingsFile(projectRoot, process.env[OPTIONS_FILE_SETTING]);
+  const { options } = settings;
+  const app = builtApp(settings.app, { homeUrl: process.env[HOME_URL_SETTING], appId: process.env[APP_ID_SETTING] });
+  const applicationId = app.id;
   const variant = variantSettings(buildVariant(process.env[BUILD_VARIANT_SETTING]));
-  checkStoreBuild(process.env[BUILD_VARIANT_SETTING], homeUrl, applicationId);
-  // The organisation's options (organisation.ts), checked here as the app's bundle checks them.
-  const options = readOptionsFile(projectRoot, process.env[OPTIONS_FILE_SETTING]);
+  checkStoreBuild(process.env[BUILD_VARIANT_SETTING], app.homeUrl, applicationId);
   const intentFilters = appLinkIntentFilters(options.appLinks);
   const associatedDomains = appLinkAssociatedDomains(options.appLinks);
   for (const platform of ['android', 'ios'] as const) {
@@ -84,15 +85,18 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const devLauncherKeys: DevLauncherKeys = { keep: variant.devLauncherKeys };
   return {
     ...config,
-    name: APP_IDENTITY.title,
-    slug: 'quillmarsh',
+    name: app.name,
+    // Expo's project on expo.dev, named after the app; `eas init` links it by this slug.
+    slug: appSlug(app.name),
     // The one version of the app; EAS numbers each build (eas.json's appVersionSource).
     version,
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     // Shown by the root view until the splash picture is drawn: the launch screen's colour.
-    backgroundColor: launchScreen.backgroundColor,
+    backgroundColor: app.colours.background,
+    // Android's colorPrimary; the committed colour is the one Expo writes when none is given.
+    primaryColor: app.colours.theme,
     ...(EAS_PROJECT_ID ? { extra: { eas: { projectId: EAS_PROJECT_ID } } } : {}),
     android: {
       package: applicationId,
@@ -137,7 +141,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       },
     },
     web: {
-      name: APP_IDENTITY.title,
+      name: app.name,
       lang: 'en-US',
       favicon: './assets/favicon.png',
     },
@@ -150,7 +154,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       [
         'expo-splash-screen',
         {
-          backgroundColor: launchScreen.backgroundColor,
+          backgroundColor: app.colours.background,
           image: launchScreen.image,
           ios: { imageWidth: launchScreen.iosImageWidth },
           android: { imageWidth: launchScreen.androidImageWidth },

@@ -22,23 +22,26 @@ config.cacheVersion = crypto
   .update(JSON.stringify([config.cacheVersion ?? '', inlinedSettings(process.env)]))
   .digest('hex');
 
-// The organisation's options, read and checked as app.config.ts reads them (TypeScript through
-// tsx's hook): the resolver leaves out what an option that is off never calls.
+// The organisation's options and the app's identity, read and checked as app.config.ts reads
+// them (TypeScript through tsx's hook): the resolver leaves out what an option that is off never
+// calls.
 require('tsx/cjs');
-const { readOptionsFile } = require('./plugins/options_file');
-const { validateHomeUrl } = require('./src/home_url');
+const { readSettingsFile } = require('./plugins/options_file');
+const { builtApp } = require('./plugins/organisation_app');
 
-const options = readOptionsFile(__dirname, process.env.QUILLMARSH_OPTIONS);
+const { options, app } = readSettingsFile(__dirname, process.env.QUILLMARSH_OPTIONS);
+// The home address the build opens: the settings file's, or EXPO_PUBLIC_HOME_URL's (which Babel inlines from the same environment).
+const { homeUrl } = builtApp(app, { homeUrl: process.env.EXPO_PUBLIC_HOME_URL, appId: process.env.QUILLMARSH_APP_ID });
 
 // The web build is the browser preview's: the shipped bindings on the simulated phone.
 // A phone's bundle takes the options as read here, so it carries none of the reading.
-// Its home address likewise (Babel inlines EXPO_PUBLIC_HOME_URL from the same environment).
+// Its home address likewise.
 config.resolver.resolveRequest = createPreviewResolver(
   __dirname,
   process.env.QUILLMARSH_OPTIONS,
   options,
-  writeBuiltOptions(__dirname, options),
-  writeBuiltHomeUrl(__dirname, validateHomeUrl(process.env.EXPO_PUBLIC_HOME_URL)),
+  writeBuiltOptions(__dirname, options, app),
+  writeBuiltHomeUrl(__dirname, homeUrl),
 );
 
 // The preview's bundle leaves out the texts the simulated libraries' rules carry for the tests.

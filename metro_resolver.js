@@ -6,7 +6,8 @@
 // to the preview's, which loads index.ts once the phone has a process for it. Every other
 // request, and every request of the Android and iOS bundles, goes on unchanged, but these: for
 // every platform, the settings file that QUILLMARSH_OPTIONS names takes the place of
-// organisation.ts, as app.config.ts reads it (plugins/options_file.ts checks the name); and a
+// organisation.ts for the two modules that read it (the options and the app's name), as
+// app.config.ts reads it (plugins/options_file.ts checks the name); and a
 // build carries only the modules of the options it turns on and of its own system
 // (OPTIONAL_MODULES): each other one is swapped for its stand-in, which behaves as the module
 // does in that build. A phone's bundle also takes the options and the home address as they were
@@ -35,9 +36,11 @@ const APP_ENTRY = 'index.ts';
 /** The entry's request for its bindings, and the web build's: the simulated phone's, kept with the preview. */
 const BINDINGS_REQUEST = './src/platform/bindings';
 const WEB_BINDINGS = `${WEB}/bindings.web.ts`;
-/** The one module that imports the settings file, and its request for it. */
+/** The modules that import the settings file, and their request for it. */
 const OPTIONS_MODULE = 'src/options/index.ts';
 const SETTINGS_REQUEST = '../../organisation';
+const APP_NAME_MODULE = 'common/app_name.ts';
+const APP_NAME_SETTINGS_REQUEST = '../organisation';
 const NOTIFEE_CHECKS = 'node_modules/@notifee/react-native/dist/validators';
 
 /**
@@ -153,6 +156,7 @@ const HOME_URL_REQUEST = './home_url';
 function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH_OPTIONS, options = {}, builtOptions = null, builtHomeUrl = null) {
   const file = (relative) => ({ type: 'sourceFile', filePath: path.resolve(projectRoot, relative) });
   const optionsModule = path.join(projectRoot, OPTIONS_MODULE);
+  const appNameModule = path.join(projectRoot, APP_NAME_MODULE);
   const users = new Set(REACT_NATIVE_WEB_USERS.map((relative) => path.join(projectRoot, relative)));
   const reactNativeWeb = path.join(projectRoot, 'node_modules', 'react-native-web') + path.sep;
   const rootOrigin = path.join(projectRoot, '.');
@@ -171,6 +175,7 @@ function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH
 
   function resolveAppRequest(context, moduleName, platform) {
     if (optionsFile && moduleName === SETTINGS_REQUEST && context.originModulePath === optionsModule) return file(optionsFile);
+    if (optionsFile && moduleName === APP_NAME_SETTINGS_REQUEST && context.originModulePath === appNameModule) return file(optionsFile);
     if (platform !== 'web') {
       // A phone's bundle takes the home address as checked when the config was loaded, without the check.
       if (builtHomeUrl !== null && moduleName === HOME_URL_REQUEST && context.originModulePath === configModule) {
@@ -196,13 +201,18 @@ function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH
 }
 
 /**
- * The module a phone's bundle takes in place of src/options/index.ts: the options `options` (read and
- * checked from the settings file) as a frozen constant, written once under node_modules/.cache
- * by their content. It answers the file's path.
+ * The module a phone's bundle takes in place of src/options/index.ts: the options `options` and
+ * the app's identity `app` (read and checked from the settings file) as frozen constants, written
+ * once under node_modules/.cache by their content. It answers the file's path.
  */
-function writeBuiltOptions(projectRoot, options) {
+function writeBuiltOptions(projectRoot, options, app = null) {
   const json = JSON.stringify(options);
-  const hash = require('node:crypto').createHash('sha256').update(json).digest('hex').slice(0, 16);
+  const appJson = JSON.stringify(app);
+  const hash = require('node:crypto')
+    .createHash('sha256')
+    .update(JSON.stringify([json, appJson]))
+    .digest('hex')
+    .slice(0, 16);
   const file = path.join(projectRoot, 'node_modules', '.cache', 'quillmarsh', 'options', `options-${hash}.js`);
   if (!fs.existsSync(file)) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -215,7 +225,8 @@ function writeBuiltOptions(projectRoot, options) {
       '  }\n' +
       '  return value;\n' +
       '}\n' +
-      `exports.OPTIONS = deepFreeze(${json});\n`;
+      `exports.OPTIONS = deepFreeze(${json});\n` +
+      `exports.APP = deepFreeze(${appJson});\n`;
     fs.writeFileSync(`${file}.${process.pid}`, source);
     fs.renameSync(`${file}.${process.pid}`, file);
   }

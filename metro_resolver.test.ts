@@ -2,13 +2,14 @@
 // else: each library the bindings import, React Native in every form Babel's react-native-web
 // plugin leaves it in, and the bundle's entry, on the web only; React Native Web's own modules
 // and the phone's renderer reach React Native Web itself; every file it names exists. For every
-// platform's bundle it puts QUILLMARSH_OPTIONS's file in organisation.ts's place, and each
-// optional module that the build does not carry (an option's that is off, another system's) is
-// its stand-in, which answers as the module does in that build; a phone's bundle takes the built
-// options in src/options/index.ts's place.
+// platform's bundle it puts QUILLMARSH_OPTIONS's file in organisation.ts's place (for the options
+// and the app's name), and each optional module that the build does not carry (an option's that
+// is off, another system's) is its stand-in, which answers as the module does in that build; a
+// phone's bundle takes the built options in src/options/index.ts's place.
 import fs from 'node:fs';
 import path from 'node:path';
 import { SIMULATED_LIBRARIES, SIMULATED_REACT_NATIVE_PARTS } from './simulated_phone/libraries/simulated_modules';
+import { validateApp } from './plugins/organisation_app';
 import { validateOptions } from './plugins/organisation_options';
 import { render, renderHook } from '@testing-library/react-native';
 import { createElement } from 'react';
@@ -60,7 +61,7 @@ const resolver: {
     builtOptions?: string | null,
     builtHomeUrl?: string | null,
   ): (context: Context, moduleName: string, platform: string | null) => Resolution;
-  writeBuiltOptions(root: string, options: object): string;
+  writeBuiltOptions(root: string, options: object, app?: object): string;
   writeBuiltHomeUrl(root: string, homeUrl: string): string;
   REACT_NATIVE_OVERLAY: string;
   REACT_NATIVE_PARTS: string;
@@ -193,6 +194,12 @@ describe('the settings file', () => {
     // Another module's request, or none given: Metro's own answer.
     expect(withFile({ ...context, originModulePath: APP_FILE }, '../../organisation', platform).filePath).toBe('metro:../../organisation');
     expect(resolveRequest(context, '../../organisation', platform).filePath).toBe('metro:../../organisation');
+  });
+
+  test.each(['web', 'android', 'ios'])("and for the app's name on %s", (platform) => {
+    const name = { ...context, originModulePath: path.join(ROOT, 'common/app_name.ts') };
+    expect(withFile(name, '../organisation', platform).filePath).toBe(path.join(ROOT, 'jest/fixtures/options/app_links.ts'));
+    expect(resolveRequest(name, '../organisation', platform).filePath).toBe('metro:../organisation');
   });
 });
 
@@ -337,6 +344,20 @@ describe("a phone's bundle takes the build's options as read", () => {
     expect(Object.isFrozen(OPTIONS) && Object.isFrozen((OPTIONS as { otherSites: { keptOrigins: unknown } }).otherSites.keptOrigins)).toBe(true);
     expect(resolver.writeBuiltOptions(ROOT, options)).toBe(built);
     expect(resolver.writeBuiltOptions(ROOT, validateOptions({}))).not.toBe(built);
+  });
+
+  test("the module holds the app's identity beside them, and another identity writes another file", () => {
+    const app = validateApp({
+      name: 'Marsh & Fen Trust',
+      id: 'org.marshfen.app',
+      homeUrl: 'https://www.marshfen.example/',
+      colours: { background: '#102030', theme: '#aa3300' },
+    });
+    const withApp = resolver.writeBuiltOptions(ROOT, options, app);
+    const { APP } = require(withApp) as { APP: unknown };
+    expect(APP).toEqual(app);
+    expect(Object.isFrozen(APP) && Object.isFrozen((APP as { colours: unknown }).colours)).toBe(true);
+    expect(resolver.writeBuiltOptions(ROOT, options, { ...app, name: 'Fen Trust' })).not.toBe(withApp);
   });
 
   test.each(['android', 'ios'])('on %s, src/options/index.ts is the built module; other requests go on unchanged', (platform) => {

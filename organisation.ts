@@ -3,7 +3,20 @@
 // OPTION_TAKES in src/options_reader.ts, where it is written), and a value it does not take
 // stops the config from being read with one line naming the option. The options are fixed when
 // the app is built, like the home address. docs/options.md says what each does on each system.
+// Above them, the app's identity: its name, id, home address and colours, checked the same way.
+import type { OrganisationApp } from './src/organisation_app';
 import type { OrganisationSettings } from './src/options_reader';
+
+export const ORGANISATION_APP: OrganisationApp = {
+  // The name under the icon, in the stores and on the notification channel: one line, at most 30 characters
+  name: 'Quillmarsh',
+  // The Android package and the iOS bundle id, like 'org.example.app'; QUILLMARSH_APP_ID overrides it
+  id: 'org.quillmarsh.app',
+  // The site the app opens, https with the path '/'; EXPO_PUBLIC_HOME_URL overrides it
+  homeUrl: 'https://quillmarsh.example/',
+  // background: the launch screen's colour, behind the logo; theme: the site's theme colour (Android's colorPrimary)
+  colours: { background: '#3a5954', theme: '#023c69' },
+};
 
 export const ORGANISATION_OPTIONS: OrganisationSettings = {
   // { mode: 'edgeToEdge' } (default) or { mode: 'inset', colour: '#RRGGBB', statusBarIcons: 'dark' | 'light' }

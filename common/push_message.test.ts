@@ -52,7 +52,9 @@ function runTimeImports(file: string): string[] {
 test('loads nothing of Node or firebase-admin when it runs, so a browser bundle can hold it', () => {
   expect(runTimeImports(path.join(__dirname, 'push_message.ts'))).toEqual(['./notification_channel', './push_topic']);
   expect(runTimeImports(path.join(__dirname, 'notification_channel.ts'))).toEqual(['./app_name']);
-  expect(runTimeImports(path.join(__dirname, 'app_name.ts'))).toEqual([]);
+  expect(runTimeImports(path.join(__dirname, 'app_name.ts'))).toEqual(['../organisation']);
+  // The settings file the name is read from: types alone besides its values.
+  expect(runTimeImports(path.join(__dirname, '..', 'organisation.ts'))).toEqual([]);
   expect(runTimeImports(path.join(__dirname, 'push_topic.ts'))).toEqual([]);
 });
 

@@ -91,7 +91,9 @@ describe('npm run init against the demo site', () => {
     const run = await init([siteUrl, '--dry-run', '--project', project]);
     assert.equal(run.code, 0, run.stderr);
     assert.deepEqual(hashes(), before);
-    assert.match(run.stdout, /^Would change organisation\.ts:\n(?: {2}[-+] .*\n)*? {2}\+ {3}name: 'Quillmarsh',$/m);
+    // The committed block's address, replaced by the site's.
+    const homeLine = `  +   homeUrl: '${siteUrl}',`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    assert.match(run.stdout, new RegExp(`^Would change organisation\\.ts:\\n(?: {2}[-+] .*\\n)*?${homeLine}$`, 'm'));
     assert.match(run.stdout, /^ {2}assets\/icon\.png$/m);
   });
 

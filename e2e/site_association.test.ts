@@ -13,11 +13,17 @@ import { DEMO_CERTIFICATE_SHA256, DEMO_TEAM_ID, siteHandler } from '../preview/s
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join(':');
 
+/** The environment without the build settings the command reads: the settings file's values hold. */
+function unsetSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { QUILLMARSH_APP_ID: _id, QUILLMARSH_OPTIONS: _file, ...rest } = env;
+  return rest;
+}
+
 async function command(args: string[], env: Record<string, string> = {}) {
   try {
     const { stdout, stderr } = await promisify(execFile)(TSX, ['scripts/site_association.ts', ...args], {
       cwd: ROOT,
-      env: { ...process.env, QUILLMARSH_APP_ID: '', QUILLMARSH_OPTIONS: '', ...env },
+      env: { ...unsetSettings(process.env), ...env },
     });
     return { code: 0, stdout, stderr };
   } catch (error) {
@@ -83,6 +89,34 @@ describe('npm run site-association', () => {
       assert.match(usage, /^Usage: npm run site-association/);
     });
   }
+
+  test("the id is the settings file's, or QUILLMARSH_APP_ID's; the placeholder is said in one line on stderr", async () => {
+    const ids = [
+      [
+        {},
+        'org.quillmarsh.app',
+        "These files are for the placeholder app id org.quillmarsh.app: give the organisation's own as ORGANISATION_APP.id in the settings file (or QUILLMARSH_APP_ID) before the site serves them.\n",
+      ],
+      [{ QUILLMARSH_OPTIONS: 'jest/fixtures/options/identity.ts' }, 'org.marshfen.app', ''],
+      [{ QUILLMARSH_OPTIONS: 'jest/fixtures/options/identity.ts', QUILLMARSH_APP_ID: 'org.marshfen.staging' }, 'org.marshfen.staging', ''],
+    ] as const;
+    for (const [env, id, stderr] of ids) {
+      const run = await command(['--sha256', FINGERPRINT], env);
+      assert.equal(run.code, 0, run.stderr);
+      assert.equal(run.stderr, stderr);
+      assert.equal((printed(run.stdout, '/.well-known/assetlinks.json') as [{ target: { package_name: string } }])[0].target.package_name, id);
+    }
+  });
+
+  test('an empty QUILLMARSH_APP_ID is refused like a wrong one', async () => {
+    const run = await command(['--sha256', FINGERPRINT], { QUILLMARSH_APP_ID: '' });
+    assert.equal(run.code, 1);
+    assert.equal(run.stdout, '');
+    assert.match(
+      run.stderr,
+      /^QUILLMARSH_APP_ID must be an id like org\.example\.app.*; it is set but empty \(leave it unset for the settings file's id\): ""\n$/,
+    );
+  });
 
   test("an app id the build refuses is refused here too, with the build's line", async () => {
     const run = await command(['--sha256', FINGERPRINT], { QUILLMARSH_APP_ID: 'org.example.public' });

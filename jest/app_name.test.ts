@@ -1,29 +1,39 @@
 /**
  * @jest-environment node
  */
-// The app is renamed in one place, common/app_name.ts: the native projects' name, the web
-// page's, the notification channel's name and description (which Android shows in the app's
-// notification settings) and the preview's phone all follow it.
+// The app is renamed in one place, the settings file's ORGANISATION_APP.name: the native
+// projects' name, the web page's, the notification channel's name and description (which
+// Android shows in the app's notification settings) and the preview's phone (common/app_name.ts)
+// all follow it.
 import path from 'node:path';
 import { build, type Plugin } from 'esbuild';
 import type { ExpoConfig } from 'expo/config';
 
 const PROJECT = path.resolve(__dirname, '..');
 const RENAMED = 'Marsh & Fen Trust';
+const RENAMED_FILE = 'jest/fixtures/options/identity.ts';
 
 test('the build config, the web page and the notification channel take the new name', () => {
-  jest.isolateModules(() => {
-    jest.doMock('../common/app_name', () => ({ APP_NAME: RENAMED }));
-    const config: ExpoConfig = require('../app.config').default({ config: {}, projectRoot: PROJECT });
-    expect(config.name).toBe(RENAMED);
-    expect(config.web?.name).toBe(RENAMED);
-    // What the app's notifications are shown on (src/notification.ts).
-    expect(require('../common/notification_channel').NOTIFICATION_CHANNEL).toEqual({
-      id: 'quillmarsh',
-      name: RENAMED,
-      description: `${RENAMED} for notifications`,
+  const before = process.env.QUILLMARSH_OPTIONS;
+  process.env.QUILLMARSH_OPTIONS = RENAMED_FILE;
+  try {
+    jest.isolateModules(() => {
+      // What the bundler does for QUILLMARSH_OPTIONS: its file in place of organisation.ts.
+      jest.doMock('../organisation', () => jest.requireActual(`../${RENAMED_FILE}`));
+      const config: ExpoConfig = require('../app.config').default({ config: {}, projectRoot: PROJECT });
+      expect(config.name).toBe(RENAMED);
+      expect(config.web?.name).toBe(RENAMED);
+      // What the app's notifications are shown on (src/notification.ts).
+      expect(require('../common/notification_channel').NOTIFICATION_CHANNEL).toEqual({
+        id: 'quillmarsh',
+        name: RENAMED,
+        description: `${RENAMED} for notifications`,
+      });
     });
-  });
+  } finally {
+    if (before === undefined) delete process.env.QUILLMARSH_OPTIONS;
+    else process.env.QUILLMARSH_OPTIONS = before;
+  }
 });
 
 test("the preview's panel shows the new name wherever the phone's system shows the app's", async () => {

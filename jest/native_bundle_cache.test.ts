@@ -68,4 +68,26 @@ describe("a build's inlined settings and Metro's cache", () => {
     expect(bundles[1]).toContain(homes[1]);
     expect(bundles[1]).not.toContain(homes[0]);
   }, 480_000);
+
+  test("an export with another settings file holds that file's name and home address, and not the placeholder's", async () => {
+    const directory = path.join(output, 'identity');
+    const env = {
+      ...withoutInlinedSettings,
+      QUILLMARSH_OPTIONS: 'jest/fixtures/options/identity.ts',
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+    };
+    await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', directory, '--max-workers', '2'], {
+      cwd: PROJECT,
+      env,
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    const js = path.join(directory, '_expo/static/js/android');
+    const [bundle] = fs.readdirSync(js).filter((name) => name.endsWith('.hbc'));
+    const text = fs.readFileSync(path.join(js, bundle)).toString('latin1');
+    expect(text).toContain('https://www.marshfen.example/');
+    expect(text).toContain('Marsh & Fen Trust');
+    expect(text).not.toContain('https://quillmarsh.example/');
+  }, 480_000);
 });

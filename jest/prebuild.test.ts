@@ -573,3 +573,34 @@ describe('links that open the app, with the option on', () => {
     ]);
   });
 });
+
+describe('an identity of its own in the settings file', () => {
+  const IDENTITY = { QUILLMARSH_OPTIONS: 'jest/fixtures/options/identity.ts' };
+
+  beforeAll(async () => {
+    await prebuild('all', { ...IDENTITY, ...firebaseFilesFor('org.marshfen.app') }, true);
+  });
+
+  afterAll(async () => {
+    // The copy as the other tests made it: the committed settings file.
+    await prebuild('all', {}, true);
+  });
+
+  test('Android takes its name, id and colours', () => {
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Marsh &amp; Fen Trust</string>');
+    expect(read('android/app/build.gradle')).toMatch(/applicationId ['"]org\.marshfen\.app['"]/);
+    const colors = read('android/app/src/main/res/values/colors.xml');
+    expect(colors).toContain('<color name="splashscreen_background">#102030</color>');
+    expect(colors).toContain('<color name="activityBackground">#102030</color>');
+    expect(colors).toContain('<color name="colorPrimary">#aa3300</color>');
+  });
+
+  test('iOS takes its name, bundle id and launch colour', () => {
+    const project = fs.readdirSync(path.join(copy, 'ios')).find((entry) => entry.endsWith('.xcodeproj'))!;
+    const folder = project.replace(/\.xcodeproj$/, '');
+    expect(read(`ios/${project}/project.pbxproj`)).toMatch(/PRODUCT_BUNDLE_IDENTIFIER = "?org\.marshfen\.app"?;/);
+    expect(read(`ios/${folder}/Info.plist`)).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Marsh &amp; Fen Trust<\/string>/);
+    const colour = JSON.parse(read(`ios/${folder}/Images.xcassets/SplashScreenBackground.colorset/Contents.json`)).colors[0].color.components;
+    expect(['red', 'green', 'blue'].map((c) => Math.round(Number(colour[c]) * 255))).toEqual([0x10, 0x20, 0x30]);
+  });
+});

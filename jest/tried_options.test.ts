@@ -6,7 +6,9 @@
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { readOptionsFile } from '../plugins/options_file';
+import { ORGANISATION_APP } from '../organisation';
+import { readOptionsFile, readSettingsFile } from '../plugins/options_file';
+import { validateApp } from '../plugins/organisation_app';
 import { ROOT } from '../preview/config';
 import { isTriedOptionsFile, triedOptionsFile, writeTriedOptions } from '../preview/tried_options';
 import { DEFAULT_OPTIONS, type OrganisationOptions } from '../src/options_reader';
@@ -22,6 +24,18 @@ describe("the preview's settings file of tried options", () => {
     expect(isTriedOptionsFile(path.relative(ROOT, first))).toBe(true);
     expect(isTriedOptionsFile('organisation.ts')).toBe(false);
     expect(isTriedOptionsFile('jest/fixtures/options/app_links.ts')).toBe(false);
+  });
+
+  test("the file written keeps the organisation's identity", () => {
+    const file = triedOptionsFile(path.join(ROOT, 'e2e', '.build', 'site-1'));
+    try {
+      writeTriedOptions(file, DEFAULT_OPTIONS);
+      // The very block of organisation.ts, whatever it holds, checked as the config checks it.
+      expect((require(file) as { ORGANISATION_APP: unknown }).ORGANISATION_APP).toBe(ORGANISATION_APP);
+      expect(readSettingsFile(ROOT, path.relative(ROOT, file)).app).toEqual(validateApp(ORGANISATION_APP));
+    } finally {
+      rmSync(file, { force: true });
+    }
   });
 
   test('the file written is read back by the config as the options written, text values and all', () => {

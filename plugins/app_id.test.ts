@@ -50,7 +50,10 @@ test("every Java keyword of Expo's list is refused as a segment", () => {
   for (const keyword of keywords) expect(appIdProblem(`org.${keyword}.app`)).toBe(`its segment "${keyword}" is a Java keyword (Android)`);
 });
 
-test('unset or empty, it is the placeholder', () => {
+test("unset, it is the settings file's id; set but empty, it is refused", () => {
+  expect(appId(undefined, 'org.example.app')).toBe('org.example.app');
   expect(appId(undefined)).toBe('org.quillmarsh.app');
-  expect(appId('')).toBe('org.quillmarsh.app');
+  expect(() => appId('', 'org.example.app')).toThrow(
+    `QUILLMARSH_APP_ID must be an id like org.example.app for the Android package and the iOS bundle; it is set but empty (leave it unset for the settings file's id): ""`,
+  );
 });

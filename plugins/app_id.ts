@@ -35,10 +35,14 @@ export function appIdProblem(id: string): string | null {
   return null;
 }
 
-/** The app id from QUILLMARSH_APP_ID (unset or empty: the placeholder), or a SettingError naming the rule it breaks. */
-export function appId(value: string | undefined): string {
-  if (!value) return DEFAULT_APP_ID;
-  const problem = appIdProblem(value);
+/**
+ * The app id from QUILLMARSH_APP_ID, or `fromFile` (the settings file's, checked) when it is not
+ * set; a SettingError naming the rule it breaks, or that it is set but empty: a blank setting is
+ * more likely a mistake than a wish for the file's id.
+ */
+export function appId(value: string | undefined, fromFile: string = DEFAULT_APP_ID): string {
+  if (value === undefined) return fromFile;
+  const problem = value === '' ? "it is set but empty (leave it unset for the settings file's id)" : appIdProblem(value);
   if (problem !== null) {
     throw new SettingError(
       `${APP_ID_SETTING} must be an id like org.example.app for the Android package and the iOS bundle; ${problem}: ${JSON.stringify(value)}`,

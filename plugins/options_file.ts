@@ -6,6 +6,7 @@
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { inOneLine, refusalLine, shownValue } from '../common/terminal_text';
+import { validateApp, type OrganisationApp } from './organisation_app';
 import { SETTINGS_FILE, validateOptions, type OrganisationOptions } from './organisation_options';
 import { SettingError } from './setting_error';
 
@@ -31,12 +32,31 @@ export function optionsFilePath(projectRoot: string, value: string | undefined):
   return file;
 }
 
+/** What the settings file gives, each checked: the options and the app's identity. */
+export interface OrganisationSettingsFile {
+  readonly options: OrganisationOptions;
+  /** ORGANISATION_APP, or the placeholders when the file has none; the build settings do not override it here. */
+  readonly app: OrganisationApp;
+}
+
 /**
- * The options of the settings file (its ORGANISATION_OPTIONS export), checked: an OptionsError
- * of one line for a value an option does not take. TypeScript is loaded through tsx's hook,
- * which app.config.ts installs.
+ * The settings file's exports, checked: its ORGANISATION_OPTIONS and its ORGANISATION_APP, an
+ * OptionsError of one line for a value either does not take. TypeScript is loaded through tsx's
+ * hook, which app.config.ts installs.
  */
+export function readSettingsFile(projectRoot: string, value: string | undefined): OrganisationSettingsFile {
+  const { exported, name } = loadSettingsFile(projectRoot, value);
+  const block = 'ORGANISATION_APP' in exported ? exported.ORGANISATION_APP : undefined;
+  return { options: validateOptions(exported.ORGANISATION_OPTIONS, name), app: validateApp(block, name) };
+}
+
+/** The options of the settings file (its ORGANISATION_OPTIONS export), checked as readSettingsFile checks them. */
 export function readOptionsFile(projectRoot: string, value: string | undefined): OrganisationOptions {
+  const { exported, name } = loadSettingsFile(projectRoot, value);
+  return validateOptions(exported.ORGANISATION_OPTIONS, name);
+}
+
+function loadSettingsFile(projectRoot: string, value: string | undefined): { exported: { ORGANISATION_OPTIONS: unknown }; name: string } {
   const file = optionsFilePath(projectRoot, value);
   const name = path.relative(projectRoot, file);
   let exported: unknown;
@@ -52,5 +72,5 @@ export function readOptionsFile(projectRoot: string, value: string | undefined):
   if (typeof exported !== 'object' || exported === null || !('ORGANISATION_OPTIONS' in exported)) {
     throw new SettingError(`${inOneLine(name)} must export ORGANISATION_OPTIONS, the organisation's options`);
   }
-  return validateOptions(exported.ORGANISATION_OPTIONS, name);
+  return { exported, name };
 }

@@ -98,6 +98,27 @@ test.each([
   expect(() => validateOptions(settings)).toThrow(line);
 });
 
+test.each([
+  [['https://example.org/'], '; an origin has no path: give "https://example.org", not "https://example.org/"'],
+  [
+    ['https://shop.example.org', 'https://Example.org:8443//'],
+    '; an origin has no path: give "https://Example.org:8443", not "https://Example.org:8443//"',
+  ],
+  [['http://localhost:8081/'], '; an origin has no path: give "http://localhost:8081", not "http://localhost:8081/"'],
+])('a kept origin written as an address %j is refused with the reason', (keptOrigins, reason) => {
+  const otherSites = { openIn: 'systemBrowser', keptOrigins };
+  expect(() => validateOptions({ otherSites })).toThrow(
+    `organisation.ts: otherSites takes ${OPTION_TAKES.otherSites}; got ${JSON.stringify(otherSites)}${reason}`,
+  );
+});
+
+test.each([[['https://example.org/news/']], [['http://example.org/']], [['https://example.org/', 'ftp://example.org']]])(
+  'a kept origin %j that the slash alone does not spoil gets the plain line',
+  (keptOrigins) => {
+    expect(() => validateOptions({ otherSites: { openIn: 'systemBrowser', keptOrigins } })).toThrow(/\}$/);
+  },
+);
+
 test('the line names the settings file it was given', () => {
   expect(() => validateOptions({ androidBack: 'x' }, 'e2e/options/back.ts')).toThrow(/^e2e\/options\/back\.ts: androidBack takes/);
 });

@@ -42,6 +42,26 @@ export function validateOptions(settings: unknown, file: string = SETTINGS_FILE)
       throw new OptionsError(`${name}: ${shownKey(refused.key)} is not an option; the options are ${OPTION_NAMES.join(', ')}`);
     }
     const given = (settings as Record<string, unknown>)[refused.option];
-    throw new OptionsError(`${name}: ${refused.option} takes ${OPTION_TAKES[refused.option]}; got ${shownValue(given)}`);
+    const why = refused.option === 'otherSites' ? originWithPath(given) : null;
+    throw new OptionsError(`${name}: ${refused.option} takes ${OPTION_TAKES[refused.option]}; got ${shownValue(given)}${why ?? ''}`);
   }
+}
+
+/**
+ * Why the kept origins of `otherSites` are refused when one is an origin written with "/" after
+ * it, as an address is, and taken without: "; an origin has no path: give …". Otherwise null.
+ */
+function originWithPath(otherSites: unknown): string | null {
+  if (typeof otherSites !== 'object' || otherSites === null || !('keptOrigins' in otherSites) || !Array.isArray(otherSites.keptOrigins)) return null;
+  const kept: unknown[] = otherSites.keptOrigins;
+  const bare = kept.map((entry) => (typeof entry === 'string' ? entry.replace(/^(https?:\/\/[^/]+)\/+$/, '$1') : entry));
+  const first = kept.findIndex((entry, at) => entry !== bare[at]);
+  if (first === -1) return null;
+  try {
+    readOptions({ otherSites: { ...otherSites, keptOrigins: bare } });
+  } catch (error) {
+    if (!(error instanceof OptionRefusal)) throw error;
+    return null;
+  }
+  return `; an origin has no path: give ${shownValue(bare[first])}, not ${shownValue(kept[first])}`;
 }

@@ -62,7 +62,7 @@ function homeUrl(): string | null {
     throw new Error(
       (error as Error).message
         .replace(/^EXPO_PUBLIC_HOME_URL/, 'PREVIEW_HOME_URL')
-        .replace('leave it unset for the placeholder', 'leave it unset for the demo site'),
+        .replace("leave it unset for the settings file's address", 'leave it unset for the demo site'),
     );
   }
 }

@@ -32,11 +32,17 @@ export function checkTriedOptions(sent: unknown): OrganisationOptions {
   return validateOptions(sent, TRIED_OPTIONS_LABEL);
 }
 
-/** Writes checked options as a settings file: JSON of checked values only, so nothing sent becomes code. */
+/**
+ * Writes checked options as a settings file: JSON of checked values only, so nothing sent becomes
+ * code. The app's identity stays the organisation's: the file takes organisation.ts's.
+ */
 export function writeTriedOptions(file: string, options: OrganisationOptions): void {
   mkdirSync(path.dirname(file), { recursive: true });
+  const organisation = path.relative(path.dirname(file), path.join(ROOT, 'organisation')).split(path.sep).join('/');
   writeFileSync(
     file,
-    `// The options tried in the preview's panel, written by the preview; the organisation's own are in organisation.ts.\nexport const ORGANISATION_OPTIONS = ${JSON.stringify(options, null, 2)};\n`,
+    "// The options tried in the preview's panel, written by the preview; the organisation's own are in organisation.ts.\n" +
+      `export { ORGANISATION_APP } from ${JSON.stringify(organisation.startsWith('.') ? organisation : `./${organisation}`)};\n` +
+      `export const ORGANISATION_OPTIONS = ${JSON.stringify(options, null, 2)};\n`,
   );
 }

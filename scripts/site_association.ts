@@ -11,15 +11,18 @@ import {
   certificateFingerprint,
   teamId,
 } from '../common/site_association';
-import { APP_ID_SETTING, appId } from '../plugins/app_id';
-import { OPTIONS_FILE_SETTING, readOptionsFile } from '../plugins/options_file';
+import { DEFAULT_APP_ID } from '../common/app_storage';
+import { APP_ID_SETTING } from '../plugins/app_id';
+import { OPTIONS_FILE_SETTING, readSettingsFile } from '../plugins/options_file';
+import { builtApp } from '../plugins/organisation_app';
 
 const PROJECT = path.resolve(__dirname, '..');
 
 const USAGE = `Usage: npm run site-association -- --sha256 FINGERPRINT [--sha256 ...] [--team-id TEAM]
 Prints the two files the site serves at /.well-known/ on each host of the appLinks option
 (organisation.ts), so that a link to it opens the app: assetlinks.json for Android, and with
---team-id apple-app-site-association for iOS. They are made for the app id (QUILLMARSH_APP_ID).
+--team-id apple-app-site-association for iOS. They are made for the app id: the settings file's
+(ORGANISATION_APP.id), or QUILLMARSH_APP_ID when it is set.
   --sha256 FINGERPRINT  the SHA-256 fingerprint of a certificate the Android app is signed with
                         (Play Console: Setup > App signing; or keytool -list -v); again for more
   --team-id TEAM        the Apple developer team id, ten capital letters or digits
@@ -49,12 +52,19 @@ function main(): void {
     if (error instanceof SiteAssociationError) refuse(error.message);
     throw error;
   }
-  const id = appId(process.env[APP_ID_SETTING]);
+  const settings = readSettingsFile(PROJECT, process.env[OPTIONS_FILE_SETTING]);
+  const { id } = builtApp(settings.app, { homeUrl: undefined, appId: process.env[APP_ID_SETTING] });
+  // Still printed, to show what the site will serve; a store build refuses the placeholder anyway.
+  if (id === DEFAULT_APP_ID) {
+    console.error(
+      `These files are for the placeholder app id ${DEFAULT_APP_ID}: give the organisation's own as ORGANISATION_APP.id in the settings file (or ${APP_ID_SETTING}) before the site serves them.`,
+    );
+  }
   const files: [string, string][] = [[`${ASSET_LINKS_PATH} (Android)`, assetLinks(id, fingerprints)]];
   if (team !== undefined) {
     files.push([`${APPLE_ASSOCIATION_PATH} (iOS; served as application/json, without a redirect)`, appleAppSiteAssociation(team, id)]);
   }
-  const { appLinks } = readOptionsFile(PROJECT, process.env[OPTIONS_FILE_SETTING]);
+  const { appLinks } = settings.options;
   const hosts =
     appLinks === null
       ? 'the hosts of the appLinks option (it is off in the settings file)'

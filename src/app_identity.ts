@@ -1,11 +1,10 @@
-// The app's identity: its title, theme and locales, the same for every shell. Read by the shell
-// and by app.config.ts, which gives the title and locale to the native projects and the web page.
-import { APP_NAME } from '../common/app_name';
+// The app's look and language, the same for every shell: its theme and locales. Read by the shell
+// and by app.config.ts, which gives the locale to the native projects and the web page; the name
+// is the settings file's (common/app_name.ts).
 
 const WHITE = '#FFFFFFFF';
 
 export const APP_IDENTITY = {
-  title: APP_NAME,
   theme: {
     // The background behind the screens, white as the pages it holds.
     primaryColor: WHITE,

@@ -10,7 +10,7 @@
 import { hostKind } from '../common/url_origin';
 import { shownValue } from '../common/terminal_text';
 
-/** Used when EXPO_PUBLIC_HOME_URL is not given; a placeholder the organisation replaces. */
+/** The placeholder the organisation replaces with its own address in the settings file. */
 export const DEFAULT_HOME_URL = 'https://quillmarsh.example/';
 
 const SETTING = 'EXPO_PUBLIC_HOME_URL';
@@ -22,9 +22,9 @@ const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' }
 
 /** A refused home address; its message names the setting and says what is wrong, once. */
 export class HomeUrlError extends Error {
-  constructor(reason: string, value: string) {
+  constructor(reason: string, value: string, setting: string = SETTING) {
     super(
-      `${SETTING} must be an https address whose path is "/" (like ${DEFAULT_HOME_URL}); ` +
+      `${setting} must be an https address whose path is "/" (like ${DEFAULT_HOME_URL}); ` +
         `plain http is accepted for localhost only. ${reason}: ${shownValue(value)}`,
     );
     // The name Expo's own configuration errors carry: its CLI prints such an error's message once,
@@ -51,14 +51,15 @@ function normalQuery(query: string): string {
 
 /**
  * Returns the home address in its normal form (`https://example.org` gives
- * `https://example.org/`), or throws a HomeUrlError saying why it is refused. Not given
- * (undefined) means DEFAULT_HOME_URL; an empty value is refused, as it is more likely a
- * setting left blank by mistake than a wish for the placeholder.
+ * `https://example.org/`), or throws a HomeUrlError saying why it is refused, naming `setting`
+ * (EXPO_PUBLIC_HOME_URL, or the settings file's key). Not given (undefined) means
+ * DEFAULT_HOME_URL; an empty value is refused, as it is more likely a setting left blank by
+ * mistake than a wish for the settings file's address.
  */
-export function validateHomeUrl(value: string | undefined): string {
+export function validateHomeUrl(value: string | undefined, setting: string = SETTING): string {
   if (value === undefined) return DEFAULT_HOME_URL;
-  const refused = (reason: string) => new HomeUrlError(reason, value);
-  if (value === '') throw refused('It is set but empty (leave it unset for the placeholder)');
+  const refused = (reason: string) => new HomeUrlError(reason, value, setting);
+  if (value === '') throw refused(setting === SETTING ? "It is set but empty (leave it unset for the settings file's address)" : 'It is empty');
   if (/[\u0000-\u0020\u007f-\uffff]/.test(value)) {
     throw refused('It holds white space, control or non-ASCII characters (give an internationalised host in its xn-- form)');
   }

@@ -4,7 +4,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { OPTION_NAMES, OPTION_TAKES } from './options_reader';
 
-const SETTINGS = readFileSync(path.join(__dirname, '..', 'organisation.ts'), 'utf8').split('\n');
+const FILE = readFileSync(path.join(__dirname, '..', 'organisation.ts'), 'utf8').split('\n');
+/** The options' block of the settings file, from its export on: the app's identity sits above it. */
+const SETTINGS = FILE.slice(FILE.findIndex((line) => line.startsWith('export const ORGANISATION_OPTIONS')));
 
 /** The comment lines just above the settings file's line for `name`, top first. */
 function commentAbove(name: string): string[] {

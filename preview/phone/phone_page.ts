@@ -19,6 +19,7 @@ import type {
   TrayNotification as PhoneNotification,
 } from '../../simulated_phone/phone_types';
 import { type WebRoot, webRuntime } from '../../simulated_phone/web_runtime';
+import { APP } from '../../src/options';
 import { unhandledErrorLine } from '../../src/platform/shared';
 import type { WindowMetrics } from '../../src/platform/types';
 import { describeValue, PLATFORM_CALLS, type TracedCall } from './call_trace';
@@ -615,7 +616,7 @@ class PhonePage {
       sheets: phone.presentedSheets.map(({ kind, path }) => ({ kind, name: path.slice(path.lastIndexOf('/') + 1) })),
       launchScreen: {
         shown: phone.launchScreenShown && phone.inForeground,
-        backgroundColor: launchScreen.backgroundColor,
+        backgroundColor: APP.colours.background,
         logo: LAUNCH_LOGO.uri,
         logoWidth: phone.os === 'ios' ? launchScreen.iosImageWidth : launchScreen.androidImageWidth,
       },

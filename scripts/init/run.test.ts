@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
+import { ORGANISATION_APP as COMMITTED_APP } from '../../organisation';
 import { validateOptions } from '../../plugins/organisation_options';
 import { InitRefusal } from './refusal';
 import { MANIFEST_BYTES, runInit } from './run';
@@ -245,12 +246,8 @@ describe('a site without a manifest', () => {
   test('with no icon and no colour, writes the address, keeps the rest and asks for a logo and a colour', async () => {
     routes = { '/': html('<title>Trust</title>') };
     const report = await run();
-    expect(settings().ORGANISATION_APP).toEqual({
-      name: 'Quillmarsh',
-      id: 'org.quillmarsh.app',
-      homeUrl: `${base}/`,
-      colours: { background: '#3a5954', theme: '#3a5954' },
-    });
+    // The committed file's name, id and colours, its address the site's.
+    expect(settings().ORGANISATION_APP).toEqual({ ...COMMITTED_APP, homeUrl: `${base}/` });
     expect(report.files).toEqual(['organisation.ts']);
     expect(report.lacked).toContainEqual(
       expect.stringContaining("no icon: the art is not drawn; give a logo and a colour: npm run art -- --logo FILE --background '#RRGGBB'"),
