@@ -2,9 +2,11 @@
 // `npm run art`. Commit what it writes.
 import path from 'node:path';
 import { readCommandLineOrExit } from '../common/command_line';
+import { SETTINGS_FILE } from '../plugins/organisation_options';
 import { type LogoArtInput, makeLogoArt, readArtRecord } from './art/logo';
 import { makeArt } from './art/make';
 import { UnusablePicture } from './art/refusal';
+import { writeLaunchColour } from './art/launch_colour';
 
 const PROJECT = path.resolve(__dirname, '..');
 const ASSETS = path.join(PROJECT, 'assets');
@@ -12,8 +14,8 @@ const ASSETS = path.join(PROJECT, 'assets');
 const USAGE = `Usage: npm run art
        npm run art -- --logo FILE --background '#RRGGBB' [--monochrome FILE]
 Redraws the app's art in assets/ (the icon, Android's adaptive icon, the launch screen's logo
-and colour, the splash picture, the notification icon, the favicon) and lists the files it
-wrote. Without options it draws the art again from the logo it was last given (kept in
+and colour, the splash picture, the notification icon, the favicon), sets the launch screen's
+colour in organisation.ts (ORGANISATION_APP.colours.background) and lists the files it wrote. Without options it draws the art again from the logo it was last given (kept in
 assets/img/ with art.json), or, before any, from the white quill of assets/img/splash.jpg.
   --logo FILE        the logo: a PNG or SVG with transparency, or on a plain background; any
                      colours, and a wide logo keeps its name (512 pixels or more looks sharp)
@@ -66,6 +68,9 @@ if (values.help) {
   main().then(
     (files) => {
       for (const file of files) console.log(`assets/${file}`);
+      const settings = writeLaunchColour(PROJECT);
+      if (settings.note !== undefined) console.error(settings.note);
+      if (settings.written) console.log(SETTINGS_FILE);
     },
     (error: unknown) => {
       // A picture that cannot be used is the user's to change: one line, no stack.

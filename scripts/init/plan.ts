@@ -76,6 +76,14 @@ function siteName(value: string | undefined, where: string): string | undefined 
   return name;
 }
 
+/** `name` cut to the stores' length, at the last space within it where there is one, so that no word is cut. */
+function cutName(name: string): string {
+  const points = [...name];
+  const within = points.slice(0, STORE_NAME_CHARACTERS).join('');
+  const space = within.lastIndexOf(' ');
+  return (points[STORE_NAME_CHARACTERS] !== ' ' && space > 0 ? within.slice(0, space) : within).trimEnd();
+}
+
 function chooseName(site: Site, took: string[], lacked: string[]): string | undefined {
   const manifest = site.manifest?.manifest;
   const short = siteName(manifest?.short_name, "the manifest's short_name");
@@ -103,9 +111,12 @@ function chooseName(site: Site, took: string[], lacked: string[]): string | unde
     }
   }
   if (name !== undefined && length(name) > STORE_NAME_CHARACTERS) {
+    const cut = cutName(name);
     lacked.push(
-      `the name is ${length(name)} characters: the stores take ${STORE_NAME_CHARACTERS} at most, and launchers show about ${LAUNCHER_NAME_CHARACTERS}; give a short_name`,
+      `the name is ${length(name)} characters: the stores take ${STORE_NAME_CHARACTERS} at most, and launchers show about ${LAUNCHER_NAME_CHARACTERS}; ` +
+        `init writes ${shownValue(cut)}: give a short_name, or edit ORGANISATION_APP.name`,
     );
+    name = cut;
   } else if (name !== undefined && length(name) > LAUNCHER_NAME_CHARACTERS) {
     lacked.push(
       `the name is ${length(name)} characters: launchers show about ${LAUNCHER_NAME_CHARACTERS} under the icon and cut the rest; give a shorter short_name`,

@@ -221,6 +221,31 @@ describe('a site with a manifest', () => {
   });
 });
 
+describe('what init writes is what the config takes', () => {
+  test("a name over the stores' 30 characters is cut at a word, and said", async () => {
+    routes = siteWith({ ...MANIFEST, short_name: undefined, name: 'The Marshland Quill Society of Letters' });
+    const report = await run();
+    expect(report.lacked).toContainEqual(expect.stringMatching(/^the name is 38 characters: .*init writes "The Marshland Quill Society of"/));
+    expect(settings().ORGANISATION_APP.name).toBe('The Marshland Quill Society of');
+  });
+
+  test('a settings file the config already refuses stops init in one line naming the value, and no file changes', async () => {
+    const file = path.join(project, 'organisation.ts');
+    fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace("androidBack: 'leavesApp'", "androidBack: 'sometimes'"));
+    routes = siteWith(MANIFEST);
+    const before = snapshot();
+    const refusal = await run().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(refusal).toBeInstanceOf(InitRefusal);
+    expect((refusal as Error).message).toMatch(
+      /^the settings init would write are not ones the config takes, so nothing is written: organisation\.ts: androidBack takes .*; got "sometimes"$/,
+    );
+    expect(snapshot()).toEqual(before);
+  });
+});
+
 describe('a site without a manifest', () => {
   test("takes the page's touch icon and theme colour, and leaves otherSites as it is", async () => {
     routes = {

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import prettier from 'prettier';
 import { APP_NAME } from '../../common/app_name';
+import { readSettingsFile } from '../../plugins/options_file';
 import { drawLogoArt, MAX_LOGO_BYTES, writeLogoArt } from '../art/logo';
 import { UnusablePicture } from '../art/refusal';
 import type { ArtFiles } from '../art/write';
@@ -106,6 +107,31 @@ function staged(file: string, text: string): { commit(): void; discard(): void }
   };
 }
 
+let checks = 0;
+
+/**
+ * The settings file init would write, read as the config reads it: an InitRefusal of its one
+ * line when the config would refuse it, so that init never leaves a file the build stops on. It
+ * is loaded beside the settings file, so that what it imports resolves as the file's own.
+ */
+function checkAsConfig(project: string, text: string): void {
+  checks += 1;
+  // A fresh name each time: the loader keeps what it has loaded by its path.
+  const name = `.${path.basename(SETTINGS_FILE, '.ts')}.init-${process.pid}-${checks}.ts`;
+  const file = path.join(project, name);
+  fs.writeFileSync(file, text);
+  try {
+    readSettingsFile(project, name);
+  } catch (error) {
+    if (!(error instanceof Error) || error.name !== 'ConfigError') throw error;
+    throw new InitRefusal(
+      `the settings init would write are not ones the config takes, so nothing is written: ${error.message.replaceAll(name, SETTINGS_FILE)}`,
+    );
+  } finally {
+    fs.rmSync(file, { force: true });
+  }
+}
+
 /** One run of init; an InitRefusal, before any file is changed, for what the site gives that cannot be used. */
 export async function runInit(options: InitOptions): Promise<InitReport> {
   const timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
@@ -155,6 +181,7 @@ export async function runInit(options: InitOptions): Promise<InitReport> {
   ];
   const files = [SETTINGS_FILE, ...[...art.keys()].map((file) => path.join(ART_FOLDER, file))];
   const report: InitReport = { took: plan.took, lacked: plan.lacked, toGive, files };
+  checkAsConfig(options.project, after);
   if (options.dryRun) return { ...report, settingsDiff: lineDiff(before, after) };
 
   const settings = staged(settingsPath, after);

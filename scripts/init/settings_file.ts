@@ -188,3 +188,24 @@ export function rewriteSettings(
   if (syntaxErrors(rewritten.text, fileName).length > 0) throw new Error(`init wrote ${fileName} in a form that does not parse`);
   return rewritten;
 }
+
+/**
+ * `text` (the settings file named `fileName`) with ORGANISATION_APP's background colour set to
+ * `colour`, everything else as written; undefined when the file has no identity block to hold it.
+ * The art step writes the colour it drew with, so that the launch screen's colour, which the
+ * build takes from here, is the one behind the drawn logo.
+ */
+export function withBackground(text: string, fileName: string, colour: string): string | undefined {
+  const file = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
+  const app = exportedObject(file, 'ORGANISATION_APP');
+  if (app === undefined) return undefined;
+  const coloursItem = property(app.object, 'colours');
+  const colours = coloursItem === undefined ? undefined : unwrapped(coloursItem.initializer);
+  const edit =
+    colours !== undefined && ts.isObjectLiteralExpression(colours)
+      ? setProperty(file, colours, 'background', literal(colour))
+      : setProperty(file, app.object, 'colours', `{ background: ${literal(colour)}, theme: ${literal(colour)} }`);
+  const written = applied(text, [edit]);
+  if (syntaxErrors(written, fileName).length > 0) throw new Error(`the art step wrote ${fileName} in a form that does not parse`);
+  return written;
+}
