@@ -6,8 +6,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
-import { buildSync } from 'esbuild';
-import { readOptionsFile } from '../plugins/options_file';
+import { build } from 'esbuild';
+import { OPTIONS_FILE_SETTING, optionsFilePath, readOptionsFile } from '../plugins/options_file';
 import { type OrganisationOptions, SETTINGS_FILE } from '../plugins/organisation_options';
 import { addCompileHint } from './compile_hint';
 import { ROOT } from './config';
@@ -38,9 +38,22 @@ const STAMP_FORM = 'options';
  * it wires, and what they take of the protocol, the phone models and the shared folder; a
  * preview builds it when it starts, at once.
  */
-export function buildPanelScript(): string {
-  const { outputFiles } = buildSync({
+export async function buildPanelScript(optionsFile: string | undefined = process.env[OPTIONS_FILE_SETTING]): Promise<string> {
+  // The panel names the app where the phone's system would, from the settings file the app is
+  // built with: the one QUILLMARSH_OPTIONS names takes organisation.ts's place here too.
+  const settingsFile = optionsFilePath(ROOT, optionsFile);
+  const { outputFiles } = await build({
     entryPoints: [path.join(__dirname, 'panel', 'panel.ts')],
+    plugins: [
+      {
+        name: 'settings-file',
+        setup(build) {
+          build.onResolve({ filter: /\/organisation$/ }, (args) =>
+            path.resolve(args.resolveDir, args.path) === path.join(ROOT, 'organisation') ? { path: settingsFile } : undefined,
+          );
+        },
+      },
+    ],
     bundle: true,
     write: false,
     format: 'iife',

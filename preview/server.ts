@@ -98,7 +98,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   let built: ReturnType<typeof builtOptions> = null;
   let statusBar: BuildStatusBar | null = null;
   const panelFiles = staticFiles(PANEL_DIR);
-  const panelScript = buildPanelScript();
+  const panelScript = await buildPanelScript();
   const assetFiles = staticFiles(path.join(ROOT, 'assets'));
   // A stored file opens in a sandbox, so that a page among them runs no script here.
   const downloadFiles = staticFiles(options.downloadsDir, { 'content-security-policy': 'sandbox', 'cache-control': 'no-store' });
