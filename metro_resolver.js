@@ -41,6 +41,9 @@ const OPTIONS_MODULE = 'src/options/index.ts';
 const SETTINGS_REQUEST = '../../organisation';
 const APP_NAME_MODULE = 'common/app_name.ts';
 const APP_NAME_SETTINGS_REQUEST = '../organisation';
+/** The module that reads the app's version, and its request for package.json. */
+const APP_VERSION_MODULE = 'common/app_version.ts';
+const PACKAGE_REQUEST = '../package.json';
 const NOTIFEE_CHECKS = 'node_modules/@notifee/react-native/dist/validators';
 
 /**
@@ -145,15 +148,26 @@ function carries(entry, options, platform) {
 const CONFIG_MODULE = 'src/config.ts';
 const HOME_URL_REQUEST = './home_url';
 
+/** A built module in place of `request` from `origin`, when there is one. */
+const builtFor = (context, origin, request, moduleName, built) => built !== null && moduleName === request && context.originModulePath === origin;
+
 /**
  * Metro's resolveRequest for `projectRoot`, for every platform's bundle: on the web it is the
  * preview's (the simulated phone beneath the bindings, the preview's entry); on every platform
  * it swaps the settings file for QUILLMARSH_OPTIONS's and each module of OPTIONAL_MODULES that
  * the build with `options` does not carry for its stand-in; on a phone it gives
- * src/options/index.ts's place to `builtOptions`. Metro resolves the bundle's entry as a request
+ * src/options/index.ts's place to `builtOptions`, and package.json's, for the app's version, to
+ * `builtVersion`. Metro resolves the bundle's entry as a request
  * from the project root itself (`<root>/.`), which is how the preview's entry takes its place.
  */
-function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH_OPTIONS, options = {}, builtOptions = null, builtHomeUrl = null) {
+function createPreviewResolver(
+  projectRoot,
+  optionsFile = process.env.QUILLMARSH_OPTIONS,
+  options = {},
+  builtOptions = null,
+  builtHomeUrl = null,
+  builtVersion = null,
+) {
   const file = (relative) => ({ type: 'sourceFile', filePath: path.resolve(projectRoot, relative) });
   const optionsModule = path.join(projectRoot, OPTIONS_MODULE);
   const appNameModule = path.join(projectRoot, APP_NAME_MODULE);
@@ -162,6 +176,7 @@ function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH
   const rootOrigin = path.join(projectRoot, '.');
   const configModule = path.join(projectRoot, CONFIG_MODULE);
   const appEntry = path.join(projectRoot, APP_ENTRY);
+  const appVersionModule = path.join(projectRoot, APP_VERSION_MODULE);
   const standIns = (platform) =>
     new Map(
       OPTIONAL_MODULES.filter((entry) => !carries(entry, options, platform)).map((entry) => [path.join(projectRoot, entry.module), file(entry.off)]),
@@ -178,9 +193,9 @@ function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH
     if (optionsFile && moduleName === APP_NAME_SETTINGS_REQUEST && context.originModulePath === appNameModule) return file(optionsFile);
     if (platform !== 'web') {
       // A phone's bundle takes the home address as checked when the config was loaded, without the check.
-      if (builtHomeUrl !== null && moduleName === HOME_URL_REQUEST && context.originModulePath === configModule) {
-        return { type: 'sourceFile', filePath: builtHomeUrl };
-      }
+      if (builtFor(context, configModule, HOME_URL_REQUEST, moduleName, builtHomeUrl)) return { type: 'sourceFile', filePath: builtHomeUrl };
+      // And the app's version alone, not the whole of package.json (its scripts, its dependencies).
+      if (builtFor(context, appVersionModule, PACKAGE_REQUEST, moduleName, builtVersion)) return { type: 'sourceFile', filePath: builtVersion };
       const resolution = context.resolveRequest(context, moduleName, platform);
       // A phone's bundle takes the build's options as read when the config was loaded, without the reading.
       const isOptions = builtOptions !== null && resolution.type === 'sourceFile' && resolution.filePath === optionsModule;
@@ -253,10 +268,28 @@ function writeBuiltHomeUrl(projectRoot, homeUrl) {
   return file;
 }
 
+/**
+ * The module a phone's bundle takes in place of package.json, for common/app_version.ts: the
+ * app's `version` alone, written once under node_modules/.cache by its content. It answers the
+ * file's path.
+ */
+function writeBuiltVersion(projectRoot, version) {
+  const json = JSON.stringify(version);
+  const hash = require('node:crypto').createHash('sha256').update(json).digest('hex').slice(0, 16);
+  const file = path.join(projectRoot, 'node_modules', '.cache', 'quillmarsh', 'version', `version-${hash}.js`);
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(`${file}.${process.pid}`, `// The app's version of this build, package.json's.\nexports.version = ${json};\n`);
+    fs.renameSync(`${file}.${process.pid}`, file);
+  }
+  return file;
+}
+
 module.exports = {
   createPreviewResolver,
   writeBuiltOptions,
   writeBuiltHomeUrl,
+  writeBuiltVersion,
   OPTIONAL_MODULES,
   CARRIED_BY_EVERY_BUILD,
   STAND_INS: [...new Set(OPTIONAL_MODULES.map((entry) => entry.off))],

@@ -60,9 +60,11 @@ const resolver: {
     options?: Record<string, unknown>,
     builtOptions?: string | null,
     builtHomeUrl?: string | null,
+    builtVersion?: string | null,
   ): (context: Context, moduleName: string, platform: string | null) => Resolution;
   writeBuiltOptions(root: string, options: object, app?: object): string;
   writeBuiltHomeUrl(root: string, homeUrl: string): string;
+  writeBuiltVersion(root: string, version: string): string;
   REACT_NATIVE_OVERLAY: string;
   REACT_NATIVE_PARTS: string;
   PREVIEW_ENTRY: string;
@@ -322,6 +324,31 @@ describe("a phone's bundle takes the build's home address as checked", () => {
     expect(withBuilt(context, './home_url', 'web').filePath).toBe('metro:./home_url');
     expect(withBuilt({ ...context, originModulePath: APP_FILE }, './home_url', platform).filePath).toBe('metro:./home_url');
   });
+});
+
+describe("a phone's bundle takes the app's version alone, not the whole of package.json", () => {
+  const APP_VERSION = path.join(ROOT, 'common/app_version.ts');
+  const built = resolver.writeBuiltVersion(ROOT, '2.4.1');
+  const withBuilt = resolver.createPreviewResolver(ROOT, '', { iosDownloads: 'none' }, null, null, built);
+  const context: Context = {
+    originModulePath: APP_VERSION,
+    resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: `metro:${name}` }),
+  };
+
+  test('the module holds the version and nothing else, and the same version writes the same file', () => {
+    expect({ ...(require(built) as object) }).toEqual({ version: '2.4.1' });
+    expect(resolver.writeBuiltVersion(ROOT, '2.4.1')).toBe(built);
+    expect(resolver.writeBuiltVersion(ROOT, '2.4.2')).not.toBe(built);
+  });
+
+  test.each(['android', 'ios'])(
+    "on %s, app_version.ts's package.json is the built module; the web build and every other module keep package.json",
+    (platform) => {
+      expect(withBuilt(context, '../package.json', platform).filePath).toBe(built);
+      expect(withBuilt(context, '../package.json', 'web').filePath).toBe('metro:../package.json');
+      expect(withBuilt({ ...context, originModulePath: APP_FILE }, '../package.json', platform).filePath).toBe('metro:../package.json');
+    },
+  );
 });
 
 describe("a phone's bundle takes the build's options as read", () => {
