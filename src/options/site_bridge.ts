@@ -66,8 +66,20 @@ const done = () => ({});
  */
 const KINDS: Readonly<Record<string, readonly [keys: readonly string[], work: (args: Args) => Value | Promise<Value>]>> = {
   about: [[], () => ({ inApp: true, system: platform().system.os, appVersion: APP_VERSION })],
-  pushToken: [[], () => platform().push.getToken().then((token) => ({ token }))],
-  notificationPermission: [[], () => platform().push.notificationPermission().then((state) => ({ state }))],
+  pushToken: [
+    [],
+    () =>
+      platform()
+        .push.getToken()
+        .then((token) => ({ token })),
+  ],
+  notificationPermission: [
+    [],
+    () =>
+      platform()
+        .push.notificationPermission()
+        .then((state) => ({ state })),
+  ],
   openNotificationSettings: [[], () => platform().permissions.openNotificationSettings().then(done)],
   subscribe: [['topic'], (args) => platform().push.subscribeToTopic(topicOf(args)).then(done)],
   unsubscribe: [
@@ -79,7 +91,13 @@ const KINDS: Readonly<Record<string, readonly [keys: readonly string[], work: (a
       return platform().push.unsubscribeFromTopic(topic).then(done);
     },
   ],
-  share: [['url', 'text'], (args) => platform().share.share(shareOf(args)).then((action) => ({ action }))],
+  share: [
+    ['url', 'text'],
+    (args) =>
+      platform()
+        .share.share(shareOf(args))
+        .then((action) => ({ action })),
+  ],
 };
 
 /** The request's id, or null where it has none the page could match an answer to. */
