@@ -48,6 +48,7 @@ import * as userAgentBindingOff from './src/platform/native/web_view_user_agent_
 import uncalledCheck from './src/platform/native/notifee_uncalled_check';
 import unusedPart from './src/platform/native/notifee_unused_parts';
 import upstreamMessage from './src/platform/native/messaging_no_upstream';
+import * as firebaseHelpers from './src/platform/native/firebase_unused_helpers';
 import * as simulatedMessaging from './simulated_phone/libraries/firebase-messaging';
 import { notificationFor } from './src/platform/native/notifications';
 import simulatedNotifee from './simulated_phone/libraries/notifee';
@@ -262,6 +263,9 @@ describe('what a build carries', () => {
     ['src/platform/native/notifee_uncalled_check', () => uncalledCheck(), 'no such call of notifee'],
     ['src/platform/native/notifee_unused_parts', () => unusedPart(), 'no such part of a notification'],
     ['src/platform/native/messaging_no_upstream', () => upstreamMessage(), 'no upstream message'],
+    ['src/platform/native/firebase_unused_helpers', () => firebaseHelpers.default.btoa(), 'no such Firebase helper'],
+    ['src/platform/native/firebase_unused_helpers', () => firebaseHelpers.pathChild(), 'no such Firebase helper'],
+    ['src/platform/native/firebase_unused_helpers', () => firebaseHelpers.generateFirestoreId(), 'no such Firebase helper'],
   ])('%s refuses what its build never asks for', (_, call, message) => {
     expect(call).toThrow(message);
   });
