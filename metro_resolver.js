@@ -134,6 +134,12 @@ const OPTIONAL_MODULES = [
     off: 'src/platform/native/firebase_unused_helpers.ts',
     systems: [],
   })),
+  // Its logging and storage settings, which the app never sets (firebase_unused_settings.ts).
+  ...['logger.js', 'asyncStorage.js', 'nativeModuleDebug.js'].map((part) => ({
+    module: `node_modules/@react-native-firebase/app/dist/module/internal/${part}`,
+    off: 'src/platform/native/firebase_unused_settings.ts',
+    systems: [],
+  })),
 ];
 
 /**

@@ -49,6 +49,7 @@ import uncalledCheck from './src/platform/native/notifee_uncalled_check';
 import unusedPart from './src/platform/native/notifee_unused_parts';
 import upstreamMessage from './src/platform/native/messaging_no_upstream';
 import * as firebaseHelpers from './src/platform/native/firebase_unused_helpers';
+import * as firebaseSettings from './src/platform/native/firebase_unused_settings';
 import * as simulatedMessaging from './simulated_phone/libraries/firebase-messaging';
 import { notificationFor } from './src/platform/native/notifications';
 import simulatedNotifee from './simulated_phone/libraries/notifee';
@@ -266,6 +267,14 @@ describe('what a build carries', () => {
     ['src/platform/native/firebase_unused_helpers', () => firebaseHelpers.default.btoa(), 'no such Firebase helper'],
     ['src/platform/native/firebase_unused_helpers', () => firebaseHelpers.pathChild(), 'no such Firebase helper'],
     ['src/platform/native/firebase_unused_helpers', () => firebaseHelpers.generateFirestoreId(), 'no such Firebase helper'],
+    ['src/platform/native/firebase_unused_settings', () => firebaseSettings.setLogLevelInternal(), 'no such Firebase logging or storage'],
+    ['src/platform/native/firebase_unused_settings', () => new firebaseSettings.Logger(), 'no such Firebase logging or storage'],
+    ['src/platform/native/firebase_unused_settings', () => firebaseSettings.createNativeModuleDebugProxy(), 'no such Firebase logging or storage'],
+    [
+      'src/platform/native/firebase_unused_settings',
+      () => firebaseSettings.setReactNativeAsyncStorageInternal(),
+      'no such Firebase logging or storage',
+    ],
   ])('%s refuses what its build never asks for', (_, call, message) => {
     expect(call).toThrow(message);
   });
