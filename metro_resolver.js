@@ -129,7 +129,7 @@ const OPTIONAL_MODULES = [
   },
   // The Firebase helpers of the products the app does not use, which the push client's common
   // module re-exports (@react-native-firebase/app/dist/module/common/index.js).
-  ...['path.js', 'id.js', 'Base64.js'].map((helper) => ({
+  ...['path.js', 'id.js', 'Base64.js', 'promise.js', 'ReferenceBase.js'].map((helper) => ({
     module: `node_modules/@react-native-firebase/app/dist/module/common/${helper}`,
     off: 'src/platform/native/firebase_unused_helpers.ts',
     systems: [],

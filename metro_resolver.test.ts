@@ -266,6 +266,8 @@ describe('what a build carries', () => {
     ['src/platform/native/messaging_no_upstream', () => upstreamMessage(), 'no upstream message'],
     ['src/platform/native/firebase_unused_helpers', () => firebaseHelpers.default.btoa(), 'no such Firebase helper'],
     ['src/platform/native/firebase_unused_helpers', () => firebaseHelpers.pathChild(), 'no such Firebase helper'],
+    ['src/platform/native/firebase_unused_helpers', () => new (firebaseHelpers.default as unknown as new () => object)(), 'no such Firebase helper'],
+    ['src/platform/native/firebase_unused_helpers', () => firebaseHelpers.promiseDefer(), 'no such Firebase helper'],
     ['src/platform/native/firebase_unused_helpers', () => firebaseHelpers.generateFirestoreId(), 'no such Firebase helper'],
     ['src/platform/native/firebase_unused_settings', () => firebaseSettings.setLogLevelInternal(), 'no such Firebase logging or storage'],
     ['src/platform/native/firebase_unused_settings', () => new firebaseSettings.Logger(), 'no such Firebase logging or storage'],

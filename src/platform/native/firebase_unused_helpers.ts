@@ -1,14 +1,23 @@
 // @react-native-firebase/app's helpers for the Firebase products the app does not use, in place of
-// its own (metro_resolver.js): the Realtime Database's paths (common/path.js), the database's and
-// Firestore's ids (common/id.js) and Cloud Storage's Base64 (common/Base64.js). The push client
-// reaches them only through common/index.js, which re-exports them all; of the modules a phone's
-// bundle carries, only common/index.js's getDataUrlParts (Storage's) and the push client's
+// its own (metro_resolver.js): the Realtime Database's paths (common/path.js) and references
+// (common/ReferenceBase.js), the database's and Firestore's ids (common/id.js), Cloud Storage's
+// Base64 (common/Base64.js) and the products' callback promises (common/promise.js). The push
+// client reaches them only through common/index.js, which re-exports them all; of the modules a
+// phone's bundle carries, only common/index.js's getDataUrlParts (Storage's) and the push client's
 // upstream messages (remoteMessageOptions.js, which no build carries) call one.
 function unusedHelper(): never {
   throw new Error('The app uses no such Firebase helper');
 }
 
-export default { btoa: unusedHelper, atob: unusedHelper, fromData: unusedHelper };
+// The default of Base64.js (an object of btoa, atob and fromData) and of ReferenceBase.js (a class).
+export default Object.assign(
+  function ReferenceBase(): never {
+    return unusedHelper();
+  },
+  { btoa: unusedHelper, atob: unusedHelper, fromData: unusedHelper },
+);
+export const promiseDefer = unusedHelper;
+export const promiseWithOptionalCallback = unusedHelper;
 export const pathParent = unusedHelper;
 export const pathChild = unusedHelper;
 export const pathLastComponent = unusedHelper;
