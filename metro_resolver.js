@@ -131,13 +131,13 @@ const OPTIONAL_MODULES = [
   // module re-exports (@react-native-firebase/app/dist/module/common/index.js).
   ...['path.js', 'id.js', 'Base64.js', 'promise.js', 'ReferenceBase.js'].map((helper) => ({
     module: `node_modules/@react-native-firebase/app/dist/module/common/${helper}`,
-    off: 'src/platform/native/firebase_unused_helpers.ts',
+    off: 'src/platform/native/firebase_unused_parts.js',
     systems: [],
   })),
-  // Its logging and storage settings, which the app never sets (firebase_unused_settings.ts).
+  // Its logging and storage settings, which the app never sets (firebase_unused_parts.js).
   ...['logger.js', 'asyncStorage.js', 'nativeModuleDebug.js'].map((part) => ({
     module: `node_modules/@react-native-firebase/app/dist/module/internal/${part}`,
-    off: 'src/platform/native/firebase_unused_settings.ts',
+    off: 'src/platform/native/firebase_unused_parts.js',
     systems: [],
   })),
 ];

@@ -48,12 +48,14 @@ import * as userAgentBindingOff from './src/platform/native/web_view_user_agent_
 import uncalledCheck from './src/platform/native/notifee_uncalled_check';
 import unusedPart from './src/platform/native/notifee_unused_parts';
 import upstreamMessage from './src/platform/native/messaging_no_upstream';
-import * as firebaseHelpers from './src/platform/native/firebase_unused_helpers';
-import * as firebaseSettings from './src/platform/native/firebase_unused_settings';
 import * as simulatedMessaging from './simulated_phone/libraries/firebase-messaging';
 import { notificationFor } from './src/platform/native/notifications';
 import simulatedNotifee from './simulated_phone/libraries/notifee';
 
+/** The stand-in of Firebase's unused parts, plain CommonJS. */
+const firebaseParts: Record<string, () => never> & {
+  default: (new () => object) & { btoa(): never };
+} = require('./src/platform/native/firebase_unused_parts');
 const ROOT = __dirname;
 const resolver: {
   createPreviewResolver(
@@ -264,19 +266,12 @@ describe('what a build carries', () => {
     ['src/platform/native/notifee_uncalled_check', () => uncalledCheck(), 'no such call of notifee'],
     ['src/platform/native/notifee_unused_parts', () => unusedPart(), 'no such part of a notification'],
     ['src/platform/native/messaging_no_upstream', () => upstreamMessage(), 'no upstream message'],
-    ['src/platform/native/firebase_unused_helpers', () => firebaseHelpers.default.btoa(), 'no such Firebase helper'],
-    ['src/platform/native/firebase_unused_helpers', () => firebaseHelpers.pathChild(), 'no such Firebase helper'],
-    ['src/platform/native/firebase_unused_helpers', () => new (firebaseHelpers.default as unknown as new () => object)(), 'no such Firebase helper'],
-    ['src/platform/native/firebase_unused_helpers', () => firebaseHelpers.promiseDefer(), 'no such Firebase helper'],
-    ['src/platform/native/firebase_unused_helpers', () => firebaseHelpers.generateFirestoreId(), 'no such Firebase helper'],
-    ['src/platform/native/firebase_unused_settings', () => firebaseSettings.setLogLevelInternal(), 'no such Firebase logging or storage'],
-    ['src/platform/native/firebase_unused_settings', () => new firebaseSettings.Logger(), 'no such Firebase logging or storage'],
-    ['src/platform/native/firebase_unused_settings', () => firebaseSettings.createNativeModuleDebugProxy(), 'no such Firebase logging or storage'],
-    [
-      'src/platform/native/firebase_unused_settings',
-      () => firebaseSettings.setReactNativeAsyncStorageInternal(),
-      'no such Firebase logging or storage',
-    ],
+    ['src/platform/native/firebase_unused_parts', () => firebaseParts.pathChild(), 'no such part of Firebase'],
+    ['src/platform/native/firebase_unused_parts', () => firebaseParts.default.btoa(), 'no such part of Firebase'],
+    ['src/platform/native/firebase_unused_parts', () => new firebaseParts.default(), 'no such part of Firebase'],
+    ['src/platform/native/firebase_unused_parts', () => firebaseParts.setLogLevelInternal(), 'no such part of Firebase'],
+    ['src/platform/native/firebase_unused_parts', () => firebaseParts.createNativeModuleDebugProxy(), 'no such part of Firebase'],
+    ['src/platform/native/firebase_unused_parts', () => firebaseParts.setReactNativeAsyncStorageInternal(), 'no such part of Firebase'],
   ])('%s refuses what its build never asks for', (_, call, message) => {
     expect(call).toThrow(message);
   });
