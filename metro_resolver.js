@@ -109,7 +109,7 @@ const OPTIONAL_MODULES = [
     'validateAndroidStyle.js',
     'validateIOSAttachment.js',
     'iosCommunicationInfo/validateIOSCommunicationInfo.js',
-  ].map((validator) => ({ module: `${NOTIFEE_CHECKS}/${validator}`, off: 'src/platform/native/notifee_unused_parts.ts', systems: [] })),
+  ].map((validator) => ({ module: `${NOTIFEE_CHECKS}/${validator}`, off: 'src/platform/native/notifee_unused_parts.js', systems: [] })),
   // notifee's checks of calls a build never makes (NotifeeApiModule.js): iOS's permissions and
   // categories, which it checks on iOS alone; Android's channels, which the app makes on Android
   // alone (notifications.ts); and triggers and channel groups, which the app never asks for (the

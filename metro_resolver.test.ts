@@ -46,13 +46,13 @@ import * as siteBridgeBindingOff from './src/platform/native/site_bridge_off';
 import * as userAgentBinding from './src/platform/native/web_view_user_agent';
 import * as userAgentBindingOff from './src/platform/native/web_view_user_agent_off';
 import uncalledCheck from './src/platform/native/notifee_uncalled_check';
-import unusedPart from './src/platform/native/notifee_unused_parts';
 import upstreamMessage from './src/platform/native/messaging_no_upstream';
 import * as simulatedMessaging from './simulated_phone/libraries/firebase-messaging';
 import { notificationFor } from './src/platform/native/notifications';
 import simulatedNotifee from './simulated_phone/libraries/notifee';
 
-/** The stand-in of Firebase's unused parts, plain CommonJS. */
+/** The stand-ins in plain CommonJS. */
+const { default: unusedPart }: { default: () => never } = require('./src/platform/native/notifee_unused_parts');
 const firebaseParts: Record<string, () => never> & {
   default: (new () => object) & { btoa(): never };
 } = require('./src/platform/native/firebase_unused_parts');
