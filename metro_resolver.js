@@ -10,8 +10,8 @@
 // app.config.ts reads it (plugins/options_file.ts checks the name); and a
 // build carries only the modules of the options it turns on and of its own system
 // (OPTIONAL_MODULES): each other one is swapped for its stand-in, which behaves as the module
-// does in that build. A phone's bundle also takes the options and the home address as they were
-// checked when the config was loaded, without the checks.
+// does in that build. A phone's bundle also takes the options, the app's name and the home
+// address as they were checked when the config was loaded, without the checks or the settings file.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -203,6 +203,10 @@ function createPreviewResolver(
 
   function resolveAppRequest(context, moduleName, platform) {
     if (optionsFile && moduleName === SETTINGS_REQUEST && context.originModulePath === optionsModule) return file(optionsFile);
+    // A phone's bundle takes the app's name from the built options too, without the settings file.
+    if (platform !== 'web' && builtFor(context, appNameModule, APP_NAME_SETTINGS_REQUEST, moduleName, builtOptions)) {
+      return { type: 'sourceFile', filePath: builtOptions };
+    }
     if (optionsFile && moduleName === APP_NAME_SETTINGS_REQUEST && context.originModulePath === appNameModule) return file(optionsFile);
     if (platform !== 'web') {
       // A phone's bundle takes the home address as checked when the config was loaded, without the check.
@@ -236,25 +240,24 @@ function createPreviewResolver(
 function writeBuiltOptions(projectRoot, options, app = null) {
   const json = JSON.stringify(options);
   const appJson = JSON.stringify(app);
-  const hash = require('node:crypto')
-    .createHash('sha256')
-    .update(JSON.stringify([json, appJson]))
-    .digest('hex')
-    .slice(0, 16);
+  const source =
+    "// The organisation's options of this build, as read from the settings file when Metro's config was loaded.\n" +
+    'function deepFreeze(value) {\n' +
+    "  if (typeof value === 'object' && value !== null) {\n" +
+    '    for (const item of Object.values(value)) deepFreeze(item);\n' +
+    '    Object.freeze(value);\n' +
+    '  }\n' +
+    '  return value;\n' +
+    '}\n' +
+    `exports.OPTIONS = deepFreeze(${json});\n` +
+    `exports.APP = deepFreeze(${appJson});\n` +
+    "// The settings file's block as common/app_name.ts reads it, which takes this module in the file's place.\n" +
+    'exports.ORGANISATION_APP = exports.APP;\n';
+  // Named by the source itself, so that a file another version of this function wrote is never taken.
+  const hash = require('node:crypto').createHash('sha256').update(source).digest('hex').slice(0, 16);
   const file = path.join(projectRoot, 'node_modules', '.cache', 'quillmarsh', 'options', `options-${hash}.js`);
   if (!fs.existsSync(file)) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    const source =
-      "// The organisation's options of this build, as read from the settings file when Metro's config was loaded.\n" +
-      'function deepFreeze(value) {\n' +
-      "  if (typeof value === 'object' && value !== null) {\n" +
-      '    for (const item of Object.values(value)) deepFreeze(item);\n' +
-      '    Object.freeze(value);\n' +
-      '  }\n' +
-      '  return value;\n' +
-      '}\n' +
-      `exports.OPTIONS = deepFreeze(${json});\n` +
-      `exports.APP = deepFreeze(${appJson});\n`;
     fs.writeFileSync(`${file}.${process.pid}`, source);
     fs.renameSync(`${file}.${process.pid}`, file);
   }

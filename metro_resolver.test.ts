@@ -402,6 +402,21 @@ describe("a phone's bundle takes the build's options as read", () => {
     expect(withBuilt(context, './shell', platform).filePath).toBe('metro:./shell');
   });
 
+  test.each(['android', 'ios'])("on %s, the app's name is read from the built module's identity, not the settings file", (platform) => {
+    const app = validateApp({
+      name: 'Marsh & Fen Trust',
+      id: 'org.marshfen.app',
+      homeUrl: 'https://www.marshfen.example/',
+      colours: { background: '#102030', theme: '#aa3300' },
+    });
+    const withApp = resolver.writeBuiltOptions(ROOT, options, app);
+    const name = { ...context, originModulePath: path.join(ROOT, 'common/app_name.ts') };
+    const withFileAndBuilt = resolver.createPreviewResolver(ROOT, 'jest/fixtures/options/app_links.ts', {}, withApp);
+    expect(withFileAndBuilt(name, '../organisation', platform).filePath).toBe(withApp);
+    expect(withFileAndBuilt(name, '../organisation', 'web').filePath).toBe(path.join(ROOT, 'jest/fixtures/options/app_links.ts'));
+    expect((require(withApp) as { ORGANISATION_APP: { name: string } }).ORGANISATION_APP.name).toBe('Marsh & Fen Trust');
+  });
+
   test('the web build and a resolver without built options read the settings file themselves', () => {
     expect(withBuilt(context, './options', 'web').filePath).toBe(OPTIONS_MODULE);
     expect(resolveRequest(context, './options', 'android').filePath).toBe(OPTIONS_MODULE);

@@ -1,5 +1,6 @@
 // The app's name, in one place: the settings file's ORGANISATION_APP.name (organisation.ts, or
-// the file QUILLMARSH_OPTIONS names, which the bundler puts in its place). app.config.ts gives it
+// the file QUILLMARSH_OPTIONS names, which the bundler puts in its place; in a phone's bundle, the
+// identity as the config checked it, metro_resolver.js). app.config.ts gives it
 // to the native projects (the name under the icon and in the stores) and the web page, the
 // app's notification channel is named after it, and the preview's phone shows it where the
 // system would. The config refuses a name that breaks appNameProblem's rules (app_name_problem.ts)
