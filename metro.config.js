@@ -2,7 +2,7 @@
 // and the development server.
 const crypto = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
-const { createPreviewResolver, writeBuiltHomeUrl, writeBuiltOptions } = require('./metro_resolver');
+const { createPreviewResolver, writeBuiltHomeUrl, writeBuiltOptions, writeBuiltVersion } = require('./metro_resolver');
 
 // Babel writes a build's EXPO_PUBLIC_ values into the transformed code (babel-preset-expo's
 // inline-env-vars plugin), and APP_VARIANT changes the app config that a build embeds, yet
@@ -35,13 +35,14 @@ const { homeUrl } = builtApp(app, { homeUrl: process.env.EXPO_PUBLIC_HOME_URL, a
 
 // The web build is the browser preview's: the shipped bindings on the simulated phone.
 // A phone's bundle takes the options as read here, so it carries none of the reading.
-// Its home address likewise.
+// Its home address likewise, and package.json's version.
 config.resolver.resolveRequest = createPreviewResolver(
   __dirname,
   process.env.QUILLMARSH_OPTIONS,
   options,
   writeBuiltOptions(__dirname, options, app),
   writeBuiltHomeUrl(__dirname, homeUrl),
+  writeBuiltVersion(__dirname, require('./package.json').version),
 );
 
 // The preview's bundle leaves out the texts the simulated libraries' rules carry for the tests.

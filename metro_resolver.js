@@ -10,8 +10,8 @@
 // app.config.ts reads it (plugins/options_file.ts checks the name); and a
 // build carries only the modules of the options it turns on and of its own system
 // (OPTIONAL_MODULES): each other one is swapped for its stand-in, which behaves as the module
-// does in that build. A phone's bundle also takes the options and the home address as they were
-// checked when the config was loaded, without the checks.
+// does in that build. A phone's bundle also takes the options, the app's name and the home
+// address as they were checked when the config was loaded, without the checks or the settings file.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -41,6 +41,9 @@ const OPTIONS_MODULE = 'src/options/index.ts';
 const SETTINGS_REQUEST = '../../organisation';
 const APP_NAME_MODULE = 'common/app_name.ts';
 const APP_NAME_SETTINGS_REQUEST = '../organisation';
+/** The module that reads the app's version, and its request for package.json. */
+const APP_VERSION_MODULE = 'common/app_version.ts';
+const PACKAGE_REQUEST = '../package.json';
 const NOTIFEE_CHECKS = 'node_modules/@notifee/react-native/dist/validators';
 
 /**
@@ -106,7 +109,7 @@ const OPTIONAL_MODULES = [
     'validateAndroidStyle.js',
     'validateIOSAttachment.js',
     'iosCommunicationInfo/validateIOSCommunicationInfo.js',
-  ].map((validator) => ({ module: `${NOTIFEE_CHECKS}/${validator}`, off: 'src/platform/native/notifee_unused_parts.ts', systems: [] })),
+  ].map((validator) => ({ module: `${NOTIFEE_CHECKS}/${validator}`, off: 'src/platform/native/notifee_unused_parts.js', systems: [] })),
   // notifee's checks of calls a build never makes (NotifeeApiModule.js): iOS's permissions and
   // categories, which it checks on iOS alone; Android's channels, which the app makes on Android
   // alone (notifications.ts); and triggers and channel groups, which the app never asks for (the
@@ -124,6 +127,19 @@ const OPTIONAL_MODULES = [
     off: 'src/platform/native/messaging_no_upstream.ts',
     systems: [],
   },
+  // The Firebase helpers of the products the app does not use, which the push client's common
+  // module re-exports (@react-native-firebase/app/dist/module/common/index.js).
+  ...['path.js', 'id.js', 'Base64.js', 'promise.js', 'ReferenceBase.js'].map((helper) => ({
+    module: `node_modules/@react-native-firebase/app/dist/module/common/${helper}`,
+    off: 'src/platform/native/firebase_unused_parts.js',
+    systems: [],
+  })),
+  // Its logging and storage settings, which the app never sets (firebase_unused_parts.js).
+  ...['logger.js', 'asyncStorage.js', 'nativeModuleDebug.js'].map((part) => ({
+    module: `node_modules/@react-native-firebase/app/dist/module/internal/${part}`,
+    off: 'src/platform/native/firebase_unused_parts.js',
+    systems: [],
+  })),
 ];
 
 /**
@@ -145,15 +161,26 @@ function carries(entry, options, platform) {
 const CONFIG_MODULE = 'src/config.ts';
 const HOME_URL_REQUEST = './home_url';
 
+/** A built module in place of `request` from `origin`, when there is one. */
+const builtFor = (context, origin, request, moduleName, built) => built !== null && moduleName === request && context.originModulePath === origin;
+
 /**
  * Metro's resolveRequest for `projectRoot`, for every platform's bundle: on the web it is the
  * preview's (the simulated phone beneath the bindings, the preview's entry); on every platform
  * it swaps the settings file for QUILLMARSH_OPTIONS's and each module of OPTIONAL_MODULES that
  * the build with `options` does not carry for its stand-in; on a phone it gives
- * src/options/index.ts's place to `builtOptions`. Metro resolves the bundle's entry as a request
+ * src/options/index.ts's place to `builtOptions`, and package.json's, for the app's version, to
+ * `builtVersion`. Metro resolves the bundle's entry as a request
  * from the project root itself (`<root>/.`), which is how the preview's entry takes its place.
  */
-function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH_OPTIONS, options = {}, builtOptions = null, builtHomeUrl = null) {
+function createPreviewResolver(
+  projectRoot,
+  optionsFile = process.env.QUILLMARSH_OPTIONS,
+  options = {},
+  builtOptions = null,
+  builtHomeUrl = null,
+  builtVersion = null,
+) {
   const file = (relative) => ({ type: 'sourceFile', filePath: path.resolve(projectRoot, relative) });
   const optionsModule = path.join(projectRoot, OPTIONS_MODULE);
   const appNameModule = path.join(projectRoot, APP_NAME_MODULE);
@@ -162,6 +189,7 @@ function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH
   const rootOrigin = path.join(projectRoot, '.');
   const configModule = path.join(projectRoot, CONFIG_MODULE);
   const appEntry = path.join(projectRoot, APP_ENTRY);
+  const appVersionModule = path.join(projectRoot, APP_VERSION_MODULE);
   const standIns = (platform) =>
     new Map(
       OPTIONAL_MODULES.filter((entry) => !carries(entry, options, platform)).map((entry) => [path.join(projectRoot, entry.module), file(entry.off)]),
@@ -175,12 +203,16 @@ function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH
 
   function resolveAppRequest(context, moduleName, platform) {
     if (optionsFile && moduleName === SETTINGS_REQUEST && context.originModulePath === optionsModule) return file(optionsFile);
+    // A phone's bundle takes the app's name from the built options too, without the settings file.
+    if (platform !== 'web' && builtFor(context, appNameModule, APP_NAME_SETTINGS_REQUEST, moduleName, builtOptions)) {
+      return { type: 'sourceFile', filePath: builtOptions };
+    }
     if (optionsFile && moduleName === APP_NAME_SETTINGS_REQUEST && context.originModulePath === appNameModule) return file(optionsFile);
     if (platform !== 'web') {
       // A phone's bundle takes the home address as checked when the config was loaded, without the check.
-      if (builtHomeUrl !== null && moduleName === HOME_URL_REQUEST && context.originModulePath === configModule) {
-        return { type: 'sourceFile', filePath: builtHomeUrl };
-      }
+      if (builtFor(context, configModule, HOME_URL_REQUEST, moduleName, builtHomeUrl)) return { type: 'sourceFile', filePath: builtHomeUrl };
+      // And the app's version alone, not the whole of package.json (its scripts, its dependencies).
+      if (builtFor(context, appVersionModule, PACKAGE_REQUEST, moduleName, builtVersion)) return { type: 'sourceFile', filePath: builtVersion };
       const resolution = context.resolveRequest(context, moduleName, platform);
       // A phone's bundle takes the build's options as read when the config was loaded, without the reading.
       const isOptions = builtOptions !== null && resolution.type === 'sourceFile' && resolution.filePath === optionsModule;
@@ -208,25 +240,24 @@ function createPreviewResolver(projectRoot, optionsFile = process.env.QUILLMARSH
 function writeBuiltOptions(projectRoot, options, app = null) {
   const json = JSON.stringify(options);
   const appJson = JSON.stringify(app);
-  const hash = require('node:crypto')
-    .createHash('sha256')
-    .update(JSON.stringify([json, appJson]))
-    .digest('hex')
-    .slice(0, 16);
+  const source =
+    "// The organisation's options of this build, as read from the settings file when Metro's config was loaded.\n" +
+    'function deepFreeze(value) {\n' +
+    "  if (typeof value === 'object' && value !== null) {\n" +
+    '    for (const item of Object.values(value)) deepFreeze(item);\n' +
+    '    Object.freeze(value);\n' +
+    '  }\n' +
+    '  return value;\n' +
+    '}\n' +
+    `exports.OPTIONS = deepFreeze(${json});\n` +
+    `exports.APP = deepFreeze(${appJson});\n` +
+    "// The settings file's block as common/app_name.ts reads it, which takes this module in the file's place.\n" +
+    'exports.ORGANISATION_APP = exports.APP;\n';
+  // Named by the source itself, so that a file another version of this function wrote is never taken.
+  const hash = require('node:crypto').createHash('sha256').update(source).digest('hex').slice(0, 16);
   const file = path.join(projectRoot, 'node_modules', '.cache', 'quillmarsh', 'options', `options-${hash}.js`);
   if (!fs.existsSync(file)) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    const source =
-      "// The organisation's options of this build, as read from the settings file when Metro's config was loaded.\n" +
-      'function deepFreeze(value) {\n' +
-      "  if (typeof value === 'object' && value !== null) {\n" +
-      '    for (const item of Object.values(value)) deepFreeze(item);\n' +
-      '    Object.freeze(value);\n' +
-      '  }\n' +
-      '  return value;\n' +
-      '}\n' +
-      `exports.OPTIONS = deepFreeze(${json});\n` +
-      `exports.APP = deepFreeze(${appJson});\n`;
     fs.writeFileSync(`${file}.${process.pid}`, source);
     fs.renameSync(`${file}.${process.pid}`, file);
   }
@@ -253,10 +284,28 @@ function writeBuiltHomeUrl(projectRoot, homeUrl) {
   return file;
 }
 
+/**
+ * The module a phone's bundle takes in place of package.json, for common/app_version.ts: the
+ * app's `version` alone, written once under node_modules/.cache by its content. It answers the
+ * file's path.
+ */
+function writeBuiltVersion(projectRoot, version) {
+  const json = JSON.stringify(version);
+  const hash = require('node:crypto').createHash('sha256').update(json).digest('hex').slice(0, 16);
+  const file = path.join(projectRoot, 'node_modules', '.cache', 'quillmarsh', 'version', `version-${hash}.js`);
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(`${file}.${process.pid}`, `// The app's version of this build, package.json's.\nexports.version = ${json};\n`);
+    fs.renameSync(`${file}.${process.pid}`, file);
+  }
+  return file;
+}
+
 module.exports = {
   createPreviewResolver,
   writeBuiltOptions,
   writeBuiltHomeUrl,
+  writeBuiltVersion,
   OPTIONAL_MODULES,
   CARRIED_BY_EVERY_BUILD,
   STAND_INS: [...new Set(OPTIONAL_MODULES.map((entry) => entry.off))],

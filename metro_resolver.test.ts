@@ -46,12 +46,16 @@ import * as siteBridgeBindingOff from './src/platform/native/site_bridge_off';
 import * as userAgentBinding from './src/platform/native/web_view_user_agent';
 import * as userAgentBindingOff from './src/platform/native/web_view_user_agent_off';
 import uncalledCheck from './src/platform/native/notifee_uncalled_check';
-import unusedPart from './src/platform/native/notifee_unused_parts';
 import upstreamMessage from './src/platform/native/messaging_no_upstream';
 import * as simulatedMessaging from './simulated_phone/libraries/firebase-messaging';
 import { notificationFor } from './src/platform/native/notifications';
 import simulatedNotifee from './simulated_phone/libraries/notifee';
 
+/** The stand-ins in plain CommonJS. */
+const { default: unusedPart }: { default: () => never } = require('./src/platform/native/notifee_unused_parts');
+const firebaseParts: Record<string, () => never> & {
+  default: (new () => object) & { btoa(): never };
+} = require('./src/platform/native/firebase_unused_parts');
 const ROOT = __dirname;
 const resolver: {
   createPreviewResolver(
@@ -60,9 +64,11 @@ const resolver: {
     options?: Record<string, unknown>,
     builtOptions?: string | null,
     builtHomeUrl?: string | null,
+    builtVersion?: string | null,
   ): (context: Context, moduleName: string, platform: string | null) => Resolution;
   writeBuiltOptions(root: string, options: object, app?: object): string;
   writeBuiltHomeUrl(root: string, homeUrl: string): string;
+  writeBuiltVersion(root: string, version: string): string;
   REACT_NATIVE_OVERLAY: string;
   REACT_NATIVE_PARTS: string;
   PREVIEW_ENTRY: string;
@@ -260,6 +266,12 @@ describe('what a build carries', () => {
     ['src/platform/native/notifee_uncalled_check', () => uncalledCheck(), 'no such call of notifee'],
     ['src/platform/native/notifee_unused_parts', () => unusedPart(), 'no such part of a notification'],
     ['src/platform/native/messaging_no_upstream', () => upstreamMessage(), 'no upstream message'],
+    ['src/platform/native/firebase_unused_parts', () => firebaseParts.pathChild(), 'no such part of Firebase'],
+    ['src/platform/native/firebase_unused_parts', () => firebaseParts.default.btoa(), 'no such part of Firebase'],
+    ['src/platform/native/firebase_unused_parts', () => new firebaseParts.default(), 'no such part of Firebase'],
+    ['src/platform/native/firebase_unused_parts', () => firebaseParts.setLogLevelInternal(), 'no such part of Firebase'],
+    ['src/platform/native/firebase_unused_parts', () => firebaseParts.createNativeModuleDebugProxy(), 'no such part of Firebase'],
+    ['src/platform/native/firebase_unused_parts', () => firebaseParts.setReactNativeAsyncStorageInternal(), 'no such part of Firebase'],
   ])('%s refuses what its build never asks for', (_, call, message) => {
     expect(call).toThrow(message);
   });
@@ -324,6 +336,31 @@ describe("a phone's bundle takes the build's home address as checked", () => {
   });
 });
 
+describe("a phone's bundle takes the app's version alone, not the whole of package.json", () => {
+  const APP_VERSION = path.join(ROOT, 'common/app_version.ts');
+  const built = resolver.writeBuiltVersion(ROOT, '2.4.1');
+  const withBuilt = resolver.createPreviewResolver(ROOT, '', { iosDownloads: 'none' }, null, null, built);
+  const context: Context = {
+    originModulePath: APP_VERSION,
+    resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: `metro:${name}` }),
+  };
+
+  test('the module holds the version and nothing else, and the same version writes the same file', () => {
+    expect({ ...(require(built) as object) }).toEqual({ version: '2.4.1' });
+    expect(resolver.writeBuiltVersion(ROOT, '2.4.1')).toBe(built);
+    expect(resolver.writeBuiltVersion(ROOT, '2.4.2')).not.toBe(built);
+  });
+
+  test.each(['android', 'ios'])(
+    "on %s, app_version.ts's package.json is the built module; the web build and every other module keep package.json",
+    (platform) => {
+      expect(withBuilt(context, '../package.json', platform).filePath).toBe(built);
+      expect(withBuilt(context, '../package.json', 'web').filePath).toBe('metro:../package.json');
+      expect(withBuilt({ ...context, originModulePath: APP_FILE }, '../package.json', platform).filePath).toBe('metro:../package.json');
+    },
+  );
+});
+
 describe("a phone's bundle takes the build's options as read", () => {
   const OPTIONS_MODULE = path.join(ROOT, 'src/options/index.ts');
   const options = validateOptions({
@@ -363,6 +400,21 @@ describe("a phone's bundle takes the build's options as read", () => {
   test.each(['android', 'ios'])('on %s, src/options/index.ts is the built module; other requests go on unchanged', (platform) => {
     expect(withBuilt(context, './options', platform).filePath).toBe(built);
     expect(withBuilt(context, './shell', platform).filePath).toBe('metro:./shell');
+  });
+
+  test.each(['android', 'ios'])("on %s, the app's name is read from the built module's identity, not the settings file", (platform) => {
+    const app = validateApp({
+      name: 'Marsh & Fen Trust',
+      id: 'org.marshfen.app',
+      homeUrl: 'https://www.marshfen.example/',
+      colours: { background: '#102030', theme: '#aa3300' },
+    });
+    const withApp = resolver.writeBuiltOptions(ROOT, options, app);
+    const name = { ...context, originModulePath: path.join(ROOT, 'common/app_name.ts') };
+    const withFileAndBuilt = resolver.createPreviewResolver(ROOT, 'jest/fixtures/options/app_links.ts', {}, withApp);
+    expect(withFileAndBuilt(name, '../organisation', platform).filePath).toBe(withApp);
+    expect(withFileAndBuilt(name, '../organisation', 'web').filePath).toBe(path.join(ROOT, 'jest/fixtures/options/app_links.ts'));
+    expect((require(withApp) as { ORGANISATION_APP: { name: string } }).ORGANISATION_APP.name).toBe('Marsh & Fen Trust');
   });
 
   test('the web build and a resolver without built options read the settings file themselves', () => {

@@ -1,24 +1,18 @@
 // Text from outside (a command line, a key file, an answer from the network, a settings file)
 // made safe to print: an escape sequence in it could rewrite the screen or the title bar, and a
 // bidirectional override could show the line in another order than it is. A refusal a person
-// reads is one line, so the value it names is cut to a readable length as well.
+// reads is one line, so the value it names is cut to a readable length as well. The one-line
+// part, which the phone's bundle carries too, is one_line.ts.
+import { escaped, head, inOneLine } from './one_line';
+
+export { inOneLine, LINE_CHARACTERS, refusalLine } from './one_line';
 
 /** C0 and C1 controls but the line break and the tab, DEL, and the bidirectional controls. */
 const UNPRINTABLE = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 
-/** All of those, with the line break, the tab and the line and paragraph separators, which would end or bend a line. */
-const NOT_IN_A_LINE = /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/g;
-
-const escaped = (char: string) => `\\u${char.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
-
 /** `text` with each character a terminal would act on written as a `\u` escape. */
 export function printable(text: string): string {
   return text.replace(UNPRINTABLE, escaped);
-}
-
-/** `text` as part of one line: every control, line break, separator and direction control written as a `\u` escape. */
-export function inOneLine(text: string): string {
-  return text.replace(NOT_IN_A_LINE, escaped);
 }
 
 /**
@@ -33,16 +27,6 @@ export function quotedWord(word: string, mark: '"' | "'" = '"'): string {
 
 /** The characters of a refused value that a one-line refusal shows; the rest is cut. */
 export const SHOWN_CHARACTERS = 200;
-
-/** The characters of a one-line refusal, its value included; a longer line is cut. */
-export const LINE_CHARACTERS = 600;
-
-/** The first `limit` characters (code points) of `text` and whether that is all of it. */
-function head(text: string, limit: number): { text: string; whole: boolean } {
-  const chars = Array.from(text.slice(0, limit * 2)).slice(0, limit);
-  const shown = chars.join('');
-  return { text: shown, whole: shown.length === text.length };
-}
 
 /**
  * The first characters of `value` written as JSON, without recursion, and stopped once past
@@ -106,10 +90,4 @@ export function shownValue(value: unknown): string {
     // A getter or a proxy that throws while it is read.
     return '(a value that cannot be read)';
   }
-}
-
-/** A refusal of any origin as one line: control and direction characters escaped, cut after LINE_CHARACTERS characters. */
-export function refusalLine(text: string): string {
-  const { text: shown, whole } = head(text, LINE_CHARACTERS);
-  return inOneLine(whole ? shown : `${shown}… (${[...text].length} characters)`);
 }

@@ -6,7 +6,8 @@
 // in one line. The build settings EXPO_PUBLIC_HOME_URL and QUILLMARSH_APP_ID override the
 // address and the id there.
 import { DEFAULT_APP_ID } from '../common/app_storage';
-import { DEFAULT_APP_NAME, appNameProblem } from '../common/app_name';
+import { DEFAULT_APP_NAME } from '../common/app_name';
+import { appNameProblem } from '../common/app_name_problem';
 import { DEFAULT_HOME_URL } from './home_url';
 
 /** A colour as the settings file gives it: "#RRGGBB", kept as written. */

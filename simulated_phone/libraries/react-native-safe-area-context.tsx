@@ -1,8 +1,8 @@
-// react-native-safe-area-context's provider module (src/SafeAreaContext.tsx, the one the binding
-// imports) on the simulated phone: the library's own JS of its provider and hooks, ported as it
-// stands, over a simulated native provider that sends the insets the library's native code
-// computes for the phone's model once the view is laid out
-// (LIBRARY_RULES.safeAreaInsetsOfSystemBars, safeAreaProviderWaitsForInsets).
+// react-native-safe-area-context's provider module (src/SafeAreaContext.tsx) and its native
+// view's (src/NativeSafeAreaProvider.tsx, the one the binding imports) on the simulated phone:
+// the library's own JS of its provider and hooks, ported as it stands, over a simulated native
+// provider that sends the insets the library's native code computes for the phone's model once
+// the view is laid out (LIBRARY_RULES.safeAreaInsetsOfSystemBars, safeAreaProviderWaitsForInsets).
 import { createContext, createElement, type ReactElement, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View, type ViewProps } from 'react-native';
 import type { PhoneSystem } from '../phone_types';
@@ -43,8 +43,11 @@ export function nativeSafeAreaInsets(phone: Pick<PhoneSystem, 'os' | 'model'>): 
   return { top, right, bottom: phone.model.navigationBar?.height ?? 0, left };
 }
 
-/** The native RNCSafeAreaProvider: a view that sends onInsetsChange once laid out, and again only on a change. */
-function NativeSafeAreaProvider({ onInsetsChange, ...props }: ViewProps & { onInsetsChange: (event: InsetsChange) => void }): ReactElement {
+/**
+ * The native RNCSafeAreaProvider: a view that sends onInsetsChange once laid out, and again only
+ * on a change. The package's src/NativeSafeAreaProvider.tsx, which exports it, is this module too.
+ */
+export function NativeSafeAreaProvider({ onInsetsChange, ...props }: ViewProps & { onInsetsChange: (event: InsetsChange) => void }): ReactElement {
   const { phone, process } = requireBundleProcess(site, LIBRARY);
   useEffect(() => {
     let attached = true;

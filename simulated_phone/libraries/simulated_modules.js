@@ -17,9 +17,10 @@ const MODULE_FILES = {
   '@react-native-firebase/messaging': 'firebase-messaging.ts',
   '@notifee/react-native': 'notifee.ts',
   'react-native-webview': 'react-native-webview.tsx',
-  // The provider's module alone: the package's index also loads its native module, whose
+  // The provider's modules alone: the package's index also loads its native module, whose
   // constants it reads at once (InitialWindow.native.ts), and a native view the app never uses.
   'react-native-safe-area-context/src/SafeAreaContext': 'react-native-safe-area-context.tsx',
+  'react-native-safe-area-context/src/NativeSafeAreaProvider': 'react-native-safe-area-context.tsx',
 };
 
 /** Each package the bindings import, and its simulated module's file from the project's root. */

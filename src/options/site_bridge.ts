@@ -5,7 +5,7 @@
 import { APP_VERSION } from '../../common/app_version';
 import { isTopicName, PUSH_TOPIC } from '../../common/push_topic';
 import { MAX_PENDING } from '../../common/site_bridge_limits';
-import { refusalLine } from '../../common/terminal_text';
+import { refusalLine } from '../../common/one_line';
 import { HOME_URL } from '../config';
 import { LOG_LINES } from '../log_lines';
 import { keptOrigins } from '../origins';
@@ -15,79 +15,89 @@ import { OPTIONS } from './index';
 const REQUEST_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
 const MAX_TEXT = 4_096;
 const MAX_URL = 2_048;
+const FAILED = 'the app could not do it';
+
+type Code = 'unknownKind' | 'badArguments' | 'refused' | 'busy' | 'failed';
+type Refusal = Error & { code: Code };
+type Args = Readonly<Record<string, unknown>>;
+type Value = Record<string, unknown>;
+
+/** The app's own refusals, which the page is told as they are, apart from what a library throws. */
+const REFUSALS = new WeakSet<object>();
 
 /** A request the app answers with an error of this code, and why. */
-class BridgeError extends Error {
-  constructor(
-    readonly code: 'unknownKind' | 'badArguments' | 'refused' | 'busy' | 'failed',
-    message: string,
-  ) {
-    super(message);
-    this.name = 'BridgeError';
-  }
+function refusal(code: Code, message: string): Refusal {
+  const error = Object.assign(new Error(message), { name: 'BridgeError', code });
+  REFUSALS.add(error);
+  return error;
 }
 
-type Args = Readonly<Record<string, unknown>>;
+const isRefusal = (error: unknown): error is Refusal => typeof error === 'object' && error !== null && REFUSALS.has(error);
 
-/** `args` holding these keys and no other, each as its check takes it. */
-function only(args: Args, keys: readonly string[]): void {
-  const extra = Object.keys(args).find((key) => !keys.includes(key));
-  if (extra !== undefined) throw new BridgeError('badArguments', `takes no "${extra}"`);
-}
+/** The first key of `record` that is not among `keys`. */
+const extraKey = (record: Args, keys: readonly string[]) => Object.keys(record).find((key) => !keys.includes(key));
 
-function topicOf(args: Args): string {
-  only(args, ['topic']);
-  const { topic } = args;
-  if (typeof topic !== 'string' || !isTopicName(topic)) throw new BridgeError('badArguments', 'topic takes 1 to 900 of a-z A-Z 0-9 - _ . ~ %');
+function topicOf({ topic }: Args): string {
+  if (typeof topic !== 'string' || !isTopicName(topic)) throw refusal('badArguments', 'topic takes 1 to 900 of a-z A-Z 0-9 - _ . ~ %');
   return topic;
 }
 
-function shareOf(args: Args): { url?: string; text?: string } {
-  only(args, ['url', 'text']);
-  const { url, text } = args;
-  if (url === undefined && text === undefined) throw new BridgeError('badArguments', 'share takes a url, a text or both');
-  if (url !== undefined && (typeof url !== 'string' || url.length > MAX_URL || !/^https?:\/\/[^\s]+$/i.test(url))) {
-    throw new BridgeError('badArguments', `url takes an http or https address of up to ${MAX_URL} characters`);
+function shareOf({ url, text }: Args): { url?: string; text?: string } {
+  if (url === undefined && text === undefined) throw refusal('badArguments', 'share takes a url, a text or both');
+  const content: { url?: string; text?: string } = {};
+  if (url !== undefined) {
+    if (typeof url !== 'string' || url.length > MAX_URL || !/^https?:\/\/[^\s]+$/i.test(url)) {
+      throw refusal('badArguments', `url takes an http or https address of up to ${MAX_URL} characters`);
+    }
+    content.url = url;
   }
-  if (text !== undefined && (typeof text !== 'string' || text.length > MAX_TEXT)) {
-    throw new BridgeError('badArguments', `text takes a text of up to ${MAX_TEXT} characters`);
+  if (text !== undefined) {
+    if (typeof text !== 'string' || text.length > MAX_TEXT) throw refusal('badArguments', `text takes a text of up to ${MAX_TEXT} characters`);
+    content.text = text;
   }
-  return { ...(url !== undefined ? { url: url as string } : {}), ...(text !== undefined ? { text: text as string } : {}) };
+  return content;
 }
 
-/** What each kind does, with its arguments checked first; each answers the page's value. */
-const KINDS: Readonly<Record<string, (args: Args) => Promise<Record<string, unknown>>>> = {
-  async about(args) {
-    only(args, []);
-    return { inApp: true, system: platform().system.os, appVersion: APP_VERSION };
-  },
-  async pushToken(args) {
-    only(args, []);
-    return { token: await platform().push.getToken() };
-  },
-  async notificationPermission(args) {
-    only(args, []);
-    return { state: await platform().push.notificationPermission() };
-  },
-  async openNotificationSettings(args) {
-    only(args, []);
-    await platform().permissions.openNotificationSettings();
-    return {};
-  },
-  async subscribe(args) {
-    await platform().push.subscribeToTopic(topicOf(args));
-    return {};
-  },
-  async unsubscribe(args) {
-    const topic = topicOf(args);
-    // Every installation stays on the topic every push goes to.
-    if (topic === PUSH_TOPIC) throw new BridgeError('refused', `the app stays subscribed to "${PUSH_TOPIC}"`);
-    await platform().push.unsubscribeFromTopic(topic);
-    return {};
-  },
-  async share(args) {
-    return { action: await platform().share.share(shareOf(args)) };
-  },
+const done = () => ({});
+
+/**
+ * What each kind takes and does: the arguments it takes (no other is), and the work, which
+ * checks them first and answers the page's value.
+ */
+const KINDS: Readonly<Record<string, readonly [keys: readonly string[], work: (args: Args) => Value | Promise<Value>]>> = {
+  about: [[], () => ({ inApp: true, system: platform().system.os, appVersion: APP_VERSION })],
+  pushToken: [
+    [],
+    () =>
+      platform()
+        .push.getToken()
+        .then((token) => ({ token })),
+  ],
+  notificationPermission: [
+    [],
+    () =>
+      platform()
+        .push.notificationPermission()
+        .then((state) => ({ state })),
+  ],
+  openNotificationSettings: [[], () => platform().permissions.openNotificationSettings().then(done)],
+  subscribe: [['topic'], (args) => platform().push.subscribeToTopic(topicOf(args)).then(done)],
+  unsubscribe: [
+    ['topic'],
+    (args) => {
+      const topic = topicOf(args);
+      // Every installation stays on the topic every push goes to.
+      if (topic === PUSH_TOPIC) throw refusal('refused', `the app stays subscribed to "${PUSH_TOPIC}"`);
+      return platform().push.unsubscribeFromTopic(topic).then(done);
+    },
+  ],
+  share: [
+    ['url', 'text'],
+    (args) =>
+      platform()
+        .share.share(shareOf(args))
+        .then((action) => ({ action })),
+  ],
 };
 
 /** The request's id, or null where it has none the page could match an answer to. */
@@ -100,16 +110,19 @@ export function createSiteBridge(origins: readonly string[]): SiteBridgeChannel 
   let pending = 0;
   const log = (line: string) => platform().system.log(refusalLine(line));
 
-  async function run(kind: unknown, args: unknown): Promise<Record<string, unknown>> {
-    if (typeof kind !== 'string' || !Object.hasOwn(KINDS, kind)) throw new BridgeError('unknownKind', 'no such request');
+  async function run(kind: unknown, args: unknown): Promise<Value> {
+    if (typeof kind !== 'string' || !Object.hasOwn(KINDS, kind)) throw refusal('unknownKind', 'no such request');
     const checked = args === undefined ? {} : args;
-    if (typeof checked !== 'object' || checked === null || Array.isArray(checked)) throw new BridgeError('badArguments', 'args takes an object');
+    if (typeof checked !== 'object' || checked === null || Array.isArray(checked)) throw refusal('badArguments', 'args takes an object');
+    const [keys, work] = KINDS[kind];
+    const extra = extraKey(checked as Args, keys);
+    if (extra !== undefined) throw refusal('badArguments', `takes no "${extra}"`);
     try {
-      return await KINDS[kind](checked as Args);
+      return await work(checked as Args);
     } catch (error) {
-      if (error instanceof BridgeError) throw error;
+      if (isRefusal(error)) throw error;
       log(`${LOG_LINES.bridgeFailed}${kind}: ${String(error)}`);
-      throw new BridgeError('failed', 'the app could not do it');
+      throw refusal('failed', FAILED);
     }
   }
 
@@ -120,23 +133,24 @@ export function createSiteBridge(origins: readonly string[]): SiteBridgeChannel 
       log(`${LOG_LINES.bridgeRefused}a request without an id of 1 to 64 of A-Z a-z 0-9 _ . : -, from ${request.origin}`);
       return;
     }
-    const extra = Object.keys(body).find((key) => !['id', 'kind', 'args'].includes(key));
-    const answerError = (error: BridgeError) => request.answer({ id, ok: false, error: { code: error.code, message: error.message } });
+    const answerError = (error: unknown) => {
+      const { code, message } = isRefusal(error) ? error : refusal('failed', FAILED);
+      request.answer({ id, ok: false, error: { code, message } });
+    };
+    const extra = extraKey(body, ['id', 'kind', 'args']);
     if (extra !== undefined) {
-      answerError(new BridgeError('badArguments', `a request takes no "${extra}"`));
+      answerError(refusal('badArguments', `a request takes no "${extra}"`));
       return;
     }
     if (pending >= MAX_PENDING) {
-      log(`${LOG_LINES.bridgeRefused}more than ${MAX_PENDING} requests at once, from ${request.origin}`);
-      answerError(new BridgeError('busy', `more than ${MAX_PENDING} requests at once`));
+      const busy = `more than ${MAX_PENDING} requests at once`;
+      log(`${LOG_LINES.bridgeRefused}${busy}, from ${request.origin}`);
+      answerError(refusal('busy', busy));
       return;
     }
     pending += 1;
     run(body.kind, body.args)
-      .then(
-        (value) => request.answer({ id, ok: true, value }),
-        (error: unknown) => answerError(error instanceof BridgeError ? error : new BridgeError('failed', 'the app could not do it')),
-      )
+      .then((value) => request.answer({ id, ok: true, value }), answerError)
       .catch((error: unknown) => platform().system.reportUnhandled(error))
       .finally(() => {
         pending -= 1;

@@ -6,17 +6,13 @@ import type { SystemServices } from './native_platform';
 
 export const ANDROID_ONLY = 'Functionality only available on Android';
 
+const androidOnly = () => Promise.reject(new UnsupportedOperationError(ANDROID_ONLY));
+
 export const IOS_DOWNLOAD_SERVICES: Pick<SystemServices, 'downloads' | 'directories'> = {
   downloads: () => ({
     // Nothing to start. No request comes: the directory lookup fails first.
-    async initialize() {},
-    async enqueue() {
-      throw new UnsupportedOperationError(ANDROID_ONLY);
-    },
+    initialize: () => Promise.resolve(),
+    enqueue: androidOnly,
   }),
-  directories: () => ({
-    async externalStorageDirectory() {
-      throw new UnsupportedOperationError(ANDROID_ONLY);
-    },
-  }),
+  directories: () => ({ externalStorageDirectory: androidOnly }),
 };

@@ -38,38 +38,13 @@ function literal(value: unknown): string {
  * onPageStarted, which can come before the new document exists (RNCWebViewClient.java).
  */
 function bridgeScript(secret: string, origins: readonly string[]): string {
-  return `(function () {
-  if (${literal(origins)}.indexOf(window.location.origin) < 0 || window.__quillmarsh) return;
-  var channel = window.ReactNativeWebView;
-  if (!channel || typeof channel.postMessage !== 'function') return;
-  var bytes = new Uint8Array(16);
-  window.crypto.getRandomValues(bytes);
-  var doc = Array.prototype.map.call(bytes, function (byte) { return (byte + 256).toString(16).slice(1); }).join('');
-  var secret = ${literal(secret)};
-  Object.defineProperty(window, '__quillmarsh', {
-    value: Object.freeze({
-      doc: doc,
-      send: function (body) {
-        channel.postMessage(JSON.stringify({ bridge: 'quillmarsh', secret: secret, doc: doc, body: body }));
-      },
-      receive: function (reply) {
-        window.dispatchEvent(new CustomEvent('quillmarsh:answer', { detail: reply }));
-      }
-    })
-  });
-  window.dispatchEvent(new Event('quillmarsh:ready'));
-})();
-true;`;
+  // Written compact: the script's text is part of the app's bundle.
+  return `(function(){if(${literal(origins)}.indexOf(window.location.origin)<0||window.__quillmarsh)return;var c=window.ReactNativeWebView;if(!c||typeof c.postMessage!=='function')return;var b=new Uint8Array(16);window.crypto.getRandomValues(b);var d=Array.prototype.map.call(b,function(x){return(x+256).toString(16).slice(1)}).join('');var s=${literal(secret)};Object.defineProperty(window,'__quillmarsh',{value:Object.freeze({doc:d,send:function(body){c.postMessage(JSON.stringify({bridge:'quillmarsh',secret:s,doc:d,body:body}))},receive:function(reply){window.dispatchEvent(new CustomEvent('quillmarsh:answer',{detail:reply}))}})});window.dispatchEvent(new Event('quillmarsh:ready'))})();true;`;
 }
 
 /** The script that hands `reply` to the document `doc` on `origin`, and to no other page the view may show by then. */
 function answerScript(origin: string, doc: string, reply: Readonly<Record<string, unknown>>): string {
-  return `(function () {
-  var bridge = window.__quillmarsh;
-  if (window.location.origin !== ${literal(origin)} || !bridge || bridge.doc !== ${literal(doc)}) return;
-  bridge.receive(${literal(reply)});
-})();
-true;`;
+  return `(function(){var q=window.__quillmarsh;if(window.location.origin===${literal(origin)}&&q&&q.doc===${literal(doc)})q.receive(${literal(reply)})})();true;`;
 }
 
 const DOCUMENT_ID = /^[0-9a-f]{32}$/;

@@ -1,33 +1,40 @@
 // The site between the system's bars (the systemBars option's inset mode), on
-// react-native-safe-area-context, whose provider reports the part of the window under the bars
-// on both systems: on Android the status bar, the cutout and the navigation bar, gesture strip
-// or buttons (SafeAreaUtils.kt, from the root view's WindowInsets), which React Native's own
-// StatusBar.currentHeight and iOS-only SafeAreaView leave out below; on iOS UIKit's safe area
-// (the status bar or notch, the home indicator; RNCSafeAreaProvider.m). Neither counts the
-// on-screen keyboard, which the web view makes room for itself. The provider draws nothing inside
-// until its native view has sent the insets, once laid out: the bars' colour shows meanwhile.
-import type { ReactElement } from 'react';
+// react-native-safe-area-context's native provider view, which reports the part of the window
+// under the bars on both systems: on Android the status bar, the cutout and the navigation bar,
+// gesture strip or buttons (SafeAreaUtils.kt, from the root view's WindowInsets), which React
+// Native's own StatusBar.currentHeight and iOS-only SafeAreaView leave out below; on iOS UIKit's
+// safe area (the status bar or notch, the home indicator; RNCSafeAreaProvider.m). Neither counts
+// the on-screen keyboard, which the web view makes room for itself. The view is taken without the
+// package's provider and hooks (src/SafeAreaContext.tsx), of which the frame needs only this: it
+// draws nothing inside until the native view has sent the insets, once laid out (the bars' colour
+// shows meanwhile), and renders again only when they change.
+import { type ReactElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context/src/SafeAreaContext';
+import { NativeSafeAreaProvider } from 'react-native-safe-area-context/src/NativeSafeAreaProvider';
+import type { EdgeInsets } from 'react-native-safe-area-context/src/SafeArea.types';
 import type { InsetFrameProps } from '../types';
 
-function Padded({ colour, children }: InsetFrameProps): ReactElement {
-  const { top, right, bottom, left } = useSafeAreaInsets();
-  return (
-    <View
-      testID="inset-frame"
-      style={[styles.frame, { backgroundColor: colour, paddingTop: top, paddingRight: right, paddingBottom: bottom, paddingLeft: left }]}
-    >
-      {children}
-    </View>
-  );
-}
+const sameInsets = (a: EdgeInsets, b: EdgeInsets) => a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
 
 export function InsetFrame({ colour, children }: InsetFrameProps): ReactElement {
+  const [insets, setInsets] = useState<EdgeInsets | null>(null);
   return (
-    <SafeAreaProvider style={[styles.frame, { backgroundColor: colour }]}>
-      <Padded colour={colour}>{children}</Padded>
-    </SafeAreaProvider>
+    <NativeSafeAreaProvider
+      style={[styles.frame, { backgroundColor: colour }]}
+      onInsetsChange={({ nativeEvent: { insets: next } }) => setInsets((current) => (current !== null && sameInsets(current, next) ? current : next))}
+    >
+      {insets === null ? null : (
+        <View
+          testID="inset-frame"
+          style={[
+            styles.frame,
+            { backgroundColor: colour, paddingTop: insets.top, paddingRight: insets.right, paddingBottom: insets.bottom, paddingLeft: insets.left },
+          ]}
+        >
+          {children}
+        </View>
+      )}
+    </NativeSafeAreaProvider>
   );
 }
 
