@@ -8,6 +8,7 @@
 import { act, type RenderResult, within } from '@testing-library/react-native';
 import { setRenderResult } from '@testing-library/react-native/build/screen';
 import { createElement, Fragment, StrictMode, type ReactElement } from 'react';
+import { installExpoCore } from '../simulated_phone/expo_core';
 import { Phone, type PhoneOptions, type PhoneRuntime, type RenderedRoot } from '../simulated_phone/phone';
 
 /** The test renderer, as far as the runtime uses it (the package ships no types). */
@@ -124,6 +125,7 @@ export function jestRuntime({ entry = appEntry, strictMode = true }: JestRuntime
   return {
     loadBundle: () => {
       jest.resetModules();
+      installExpoCore();
       entry();
     },
     render(element: ReactElement): JestRoot {

@@ -4,6 +4,7 @@
 // the page again. The JS engine's hooks the bindings read are Hermes', as on a phone.
 import type { ReactElement } from 'react';
 import { AppRegistry as ReactNativeWebAppRegistry } from 'react-native-web';
+import { installExpoCore } from './expo_core';
 import type { NativeWebView } from './libraries/web_view_native';
 import type { PhoneRuntime, RenderedRoot } from './phone_types';
 
@@ -64,6 +65,7 @@ export function webRuntime(options: WebRuntimeOptions): PhoneRuntime<WebRoot> {
       if (loaded || ended) throw new Error('One page load of the app frame runs one process: the next one needs a new page');
       loaded = true;
       installHermesRejectionTracker();
+      installExpoCore();
       options.entry();
     },
     render(element) {

@@ -28,6 +28,18 @@ const PORTRAIT_DOWN = 2;
 const JAVA_URL_SCHEMES = new Set(['http', 'https', 'ftp', 'file', 'jar']);
 
 export const LIBRARY_RULES = {
+  // ---- Expo's core module ------------------------------------------------------------------
+  expoCoreInstallsUuid: rule<Record<string, never>>({
+    sources: [
+      'expo-modules-core/android/src/main/java/expo/modules/kotlin/defaultmodules/CoreModule.kt',
+      'expo-modules-core/ios/Core/Modules/CoreModule.swift',
+      'expo-modules-core/src/uuid/index.ts',
+    ],
+    does:
+      "the runtime's global `expo` has uuidv4 in every Expo app, before the bundle runs: a version 4 UUID from " +
+      "java.util.UUID.randomUUID (SecureRandom) on Android and Foundation's UUID() on iOS",
+    applies: () => true,
+  }),
   // ---- React Native ------------------------------------------------------------------------
   appKeyNotRegistered: rule<{ registered: boolean }>({
     sources: ['react-native/Libraries/ReactNative/AppRegistryImpl.js'],

@@ -245,6 +245,18 @@ describe.each(['android', 'iphone'] as const)('on the %s model', (model) => {
     }
   });
 
+  test("the view's secret is drawn from Expo's core module, the system's secure source, never from Math.random", async () => {
+    useOptions({ siteBridge: true });
+    const random = jest.spyOn(Math, 'random');
+    const { phone } = await startAtHomePage({ model });
+    const script = String(phone.webView!.propsHistory.at(-1)!.injectedJavaScriptBeforeContentLoaded);
+    const secret = /var s="([0-9a-f]+)"/.exec(script)?.[1];
+    // Two version 4 UUIDs without their dashes: 244 random bits.
+    expect(secret).toMatch(/^[0-9a-f]{12}4[0-9a-f]{3}[89ab][0-9a-f]{15}[0-9a-f]{12}4[0-9a-f]{3}[89ab][0-9a-f]{15}$/);
+    expect(random).not.toHaveBeenCalled();
+    random.mockRestore();
+  });
+
   test('without the option the page has no channel: no message object, no bridge, no script of the app', async () => {
     const { phone } = await startAtHomePage({ model });
     const view = phone.webView!;

@@ -15,13 +15,16 @@ import { MAX_MESSAGE_LENGTH } from '../../../common/site_bridge_limits';
 import { originOf } from '../../../common/url_origin';
 import type { SiteBridgeChannel } from '../types';
 
-/** An unguessable text for one view: the platform's random source where the runtime has one. */
+/**
+ * An unguessable text for one view: two version 4 UUIDs from Expo's core module, which each
+ * system draws from its secure random source (java.util.UUID.randomUUID; Foundation's UUID():
+ * expo-modules-core's CoreModule). Neither React Native nor Hermes gives the bundle a
+ * crypto.getRandomValues, and Math.random is no secret.
+ */
 function newSecret(): string {
-  const bytes = new Uint8Array(16);
-  const random = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
-  if (random?.getRandomValues) random.getRandomValues(bytes);
-  else for (let at = 0; at < bytes.length; at++) bytes[at] = Math.floor(Math.random() * 256);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  const uuidv4 = (globalThis as { expo?: { uuidv4?: () => string } }).expo?.uuidv4;
+  if (uuidv4 === undefined) throw new Error("The site–app bridge needs Expo's core module for its secret, and the runtime has none");
+  return `${uuidv4()}${uuidv4()}`.replace(/-/g, '');
 }
 
 /** `value` as a script literal, with U+2028 and U+2029 escaped, which older engines end a line at. */
