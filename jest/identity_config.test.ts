@@ -5,31 +5,12 @@
 // the config as it was before the block existed, another file's block reaches every place the
 // identity goes, a store build checks the placeholders against the merged values, and the
 // build settings override the file, refused when set but empty.
-import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
+import { appConfigs } from './app_config';
 
-const PROJECT = path.resolve(__dirname, '..');
-const SETTINGS = [
-  'QUILLMARSH_OPTIONS',
-  'APP_VARIANT',
-  'EXPO_PUBLIC_HOME_URL',
-  'QUILLMARSH_APP_ID',
-  'GOOGLE_SERVICES_JSON',
-  'GOOGLE_SERVICE_INFO_PLIST',
-];
 const IDENTITY = 'jest/fixtures/options/identity.ts';
 
-const saved = { ...process.env };
-afterEach(() => {
-  for (const name of SETTINGS) delete process.env[name];
-  Object.assign(process.env, Object.fromEntries(SETTINGS.filter((name) => saved[name] !== undefined).map((name) => [name, saved[name]])));
-});
-
-function configWith(settings: Record<string, string>): ExpoConfig {
-  for (const name of SETTINGS) delete process.env[name];
-  Object.assign(process.env, settings);
-  return require('../app.config').default({ config: {}, projectRoot: PROJECT });
-}
+const { configWith } = appConfigs();
 
 /** The parts of the config the identity reaches. */
 function identityOf(config: ExpoConfig) {
@@ -49,21 +30,20 @@ function identityOf(config: ExpoConfig) {
   };
 }
 
+/** The committed file's identity, which is also the placeholders a file without the block builds. */
+const PLACEHOLDERS = {
+  name: 'Quillmarsh',
+  slug: 'quillmarsh',
+  web: 'Quillmarsh',
+  package: 'org.quillmarsh.app',
+  bundle: 'org.quillmarsh.app',
+  background: '#3a5954',
+  splash: '#3a5954',
+  primaryColor: '#023c69',
+};
+
 test.each<[string, Record<string, string>, ReturnType<typeof identityOf>]>([
-  [
-    'the committed file',
-    {},
-    {
-      name: 'Quillmarsh',
-      slug: 'quillmarsh',
-      web: 'Quillmarsh',
-      package: 'org.quillmarsh.app',
-      bundle: 'org.quillmarsh.app',
-      background: '#3a5954',
-      splash: '#3a5954',
-      primaryColor: '#023c69',
-    },
-  ],
+  ['the committed file', {}, PLACEHOLDERS],
   [
     'a file with an identity of its own',
     { QUILLMARSH_OPTIONS: IDENTITY },
@@ -78,20 +58,7 @@ test.each<[string, Record<string, string>, ReturnType<typeof identityOf>]>([
       primaryColor: '#aa3300',
     },
   ],
-  [
-    'a file without the block',
-    { QUILLMARSH_OPTIONS: 'jest/fixtures/options/bars.ts' },
-    {
-      name: 'Quillmarsh',
-      slug: 'quillmarsh',
-      web: 'Quillmarsh',
-      package: 'org.quillmarsh.app',
-      bundle: 'org.quillmarsh.app',
-      background: '#3a5954',
-      splash: '#3a5954',
-      primaryColor: '#023c69',
-    },
-  ],
+  ['a file without the block', { QUILLMARSH_OPTIONS: 'jest/fixtures/options/bars.ts' }, PLACEHOLDERS],
   [
     "QUILLMARSH_APP_ID over the file's id",
     { QUILLMARSH_OPTIONS: IDENTITY, QUILLMARSH_APP_ID: 'org.marshfen.staging' },

@@ -5,23 +5,12 @@
 // native entry, the file QUILLMARSH_OPTIONS names takes its place, links that open the app give
 // the Android intent filter and the iOS Associated Domains, and a wrong file or value stops the
 // config with one line.
-import path from 'node:path';
-import type { ExpoConfig } from 'expo/config';
+import { appConfigs } from './app_config';
 
-const PROJECT = path.resolve(__dirname, '..');
 const SETTING = 'QUILLMARSH_OPTIONS';
 
-const saved = process.env[SETTING];
-afterEach(() => {
-  if (saved === undefined) delete process.env[SETTING];
-  else process.env[SETTING] = saved;
-});
-
-function configWith(file: string | undefined): ExpoConfig {
-  if (file === undefined) delete process.env[SETTING];
-  else process.env[SETTING] = file;
-  return require('../app.config').default({ config: {}, projectRoot: PROJECT });
-}
+const configs = appConfigs();
+const configWith = (file: string | undefined) => configs.configWith(file === undefined ? {} : { [SETTING]: file });
 
 test('with every option off there is no intent filter and no associated domain', () => {
   const config = configWith(undefined);

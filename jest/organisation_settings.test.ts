@@ -5,25 +5,13 @@
 // stores refuses the placeholders, the app id is checked, and a Firebase file made for another
 // app, or no file at all, stops the config from being read. Development keeps the placeholders.
 import path from 'node:path';
-import type { ExpoConfig } from 'expo/config';
+import { appConfigs } from './app_config';
 
 const PROJECT = path.resolve(__dirname, '..');
 const FIXTURES = path.join(PROJECT, 'jest/fixtures');
-const SETTINGS = ['APP_VARIANT', 'EXPO_PUBLIC_HOME_URL', 'QUILLMARSH_APP_ID', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST'];
 const ORGANISATION = { EXPO_PUBLIC_HOME_URL: 'https://www.example.org/', QUILLMARSH_APP_ID: 'org.example.app' };
 
-const saved = { ...process.env };
-afterEach(() => {
-  for (const name of SETTINGS) delete process.env[name];
-  Object.assign(process.env, Object.fromEntries(SETTINGS.filter((name) => saved[name] !== undefined).map((name) => [name, saved[name]])));
-});
-
-/** The config app.config.ts gives for a build with exactly `settings`. */
-function configWith(settings: Record<string, string>): ExpoConfig {
-  for (const name of SETTINGS) delete process.env[name];
-  Object.assign(process.env, settings);
-  return require('../app.config').default({ config: {}, projectRoot: PROJECT });
-}
+const { configWith } = appConfigs();
 
 test.each([
   ['a development build', { APP_VARIANT: 'development' }],
