@@ -15,6 +15,7 @@ import { render, renderHook } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 import { ORGANISATION_OPTIONS as EVERY_OPTION_ON } from './jest/fixtures/options/every_option_on';
+import { ORGANISATION_APP as OTHER_APP } from './jest/fixtures/options/identity';
 import * as androidBack from './src/options/android_back';
 import * as androidBackOff from './src/options/android_back_off';
 import * as appLinks from './src/options/app_links';
@@ -384,12 +385,7 @@ describe("a phone's bundle takes the build's options as read", () => {
   });
 
   test("the module holds the app's identity beside them, and another identity writes another file", () => {
-    const app = validateApp({
-      name: 'Marsh & Fen Trust',
-      id: 'org.marshfen.app',
-      homeUrl: 'https://www.marshfen.example/',
-      colours: { background: '#102030', theme: '#aa3300' },
-    });
+    const app = validateApp(OTHER_APP);
     const withApp = resolver.writeBuiltOptions(ROOT, options, app);
     const { APP } = require(withApp) as { APP: unknown };
     expect(APP).toEqual(app);
@@ -403,12 +399,7 @@ describe("a phone's bundle takes the build's options as read", () => {
   });
 
   test.each(['android', 'ios'])("on %s, the app's name is read from the built module's identity, not the settings file", (platform) => {
-    const app = validateApp({
-      name: 'Marsh & Fen Trust',
-      id: 'org.marshfen.app',
-      homeUrl: 'https://www.marshfen.example/',
-      colours: { background: '#102030', theme: '#aa3300' },
-    });
+    const app = validateApp(OTHER_APP);
     const withApp = resolver.writeBuiltOptions(ROOT, options, app);
     const name = { ...context, originModulePath: path.join(ROOT, 'common/app_name.ts') };
     const withFileAndBuilt = resolver.createPreviewResolver(ROOT, 'jest/fixtures/options/app_links.ts', {}, withApp);

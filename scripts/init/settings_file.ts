@@ -77,6 +77,13 @@ function indentAt(file: ts.SourceFile, position: number): string {
   return /^[ \t]*/.exec(file.text.slice(start))![0];
 }
 
+/** The identity block's colours, where they are written as an object literal to edit key by key. */
+function coloursObject(app: ts.ObjectLiteralExpression): ts.ObjectLiteralExpression | undefined {
+  const item = property(app, 'colours');
+  const colours = item === undefined ? undefined : unwrapped(item.initializer);
+  return colours !== undefined && ts.isObjectLiteralExpression(colours) ? colours : undefined;
+}
+
 /**
  * An edit that sets `name` of `object` to `value`: its value replaced where it stands, or a new
  * line before the object's closing brace (on the brace's line, for an object on one line).
@@ -163,18 +170,16 @@ export function rewriteSettings(
     const { object } = app;
     if (identity.name !== undefined) edits.push(setProperty(file, object, 'name', literal(identity.name)));
     edits.push(setProperty(file, object, 'homeUrl', literal(identity.homeUrl)));
-    const coloursItem = property(object, 'colours');
-    const colours = coloursItem === undefined ? undefined : unwrapped(coloursItem.initializer);
+    const colours = coloursObject(object);
     const given: [string, string][] = [];
     if (identity.background !== undefined) given.push(['background', identity.background]);
     if (identity.theme !== undefined) given.push(['theme', identity.theme]);
-    if (colours !== undefined && ts.isObjectLiteralExpression(colours)) {
+    if (colours !== undefined) {
       for (const [key, value] of given) edits.push(setProperty(file, colours, key, literal(value)));
     } else if (given.length > 0) {
       edits.push(setProperty(file, object, 'colours', `{ ${given.map(([key, value]) => `${key}: ${literal(value)}`).join(', ')} }`));
     }
-    const keptColour = (key: string) =>
-      colours !== undefined && ts.isObjectLiteralExpression(colours) ? stringValue(property(colours, key)) : undefined;
+    const keptColour = (key: string) => (colours !== undefined ? stringValue(property(colours, key)) : undefined);
     rewritten = {
       text: applied(text, edits),
       id: stringValue(property(object, 'id')),
@@ -199,10 +204,9 @@ export function withBackground(text: string, fileName: string, colour: string): 
   const file = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
   const app = exportedObject(file, 'ORGANISATION_APP');
   if (app === undefined) return undefined;
-  const coloursItem = property(app.object, 'colours');
-  const colours = coloursItem === undefined ? undefined : unwrapped(coloursItem.initializer);
+  const colours = coloursObject(app.object);
   const edit =
-    colours !== undefined && ts.isObjectLiteralExpression(colours)
+    colours !== undefined
       ? setProperty(file, colours, 'background', literal(colour))
       : setProperty(file, app.object, 'colours', `{ background: ${literal(colour)}, theme: ${literal(colour)} }`);
   const written = applied(text, [edit]);
